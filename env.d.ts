@@ -1,0 +1,14 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  /** Base address of the Venkora service. */
+  readonly VITE_SERVICE_BASE?: string
+  /** Build stamp appended to the app's own scripts and styles. */
+  readonly VITE_BUILD_STAMP?: string
+}
