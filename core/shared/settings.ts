@@ -1,0 +1,13 @@
+/** Build-time settings of the web application. */
+
+/** The stand-in service's address, used when the build names no service. */
+export const DEVELOPMENT_SERVICE_BASE = 'http://127.0.0.1:8787'
+
+/**
+ * Base address of the Venkora service. An empty value means the service answers on the page's
+ * own origin.
+ */
+export function serviceBaseUrl(): string {
+  const configured = import.meta.env?.VITE_SERVICE_BASE
+  return configured ?? DEVELOPMENT_SERVICE_BASE
+}
