@@ -5,6 +5,7 @@ export interface ProductImageFolder {
   productId: string | number
 }
 
+// eslint-disable-next-line no-control-regex -- control characters are what it refuses
 const UNSAFE_ID = /[/\\]|\.\.|[\u0000-\u001f\u007f]/
 const FOLDER = /^([^/]+)\/equipment\/([^/]+)\/image\/$/
 
