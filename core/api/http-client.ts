@@ -44,8 +44,11 @@ function headerValue(headers: Record<string, string> | undefined, name: string):
   return key ? headers[key] : undefined
 }
 
+const TIME_OUT_CODES = new Set<string | undefined>([AxiosError.ECONNABORTED, AxiosError.ETIMEDOUT, AxiosError.ERR_CANCELED])
+
+/** The request never reached the service: no connection, refused, reset (browser: ERR_NETWORK). */
 function isNetworkFailure(error: AxiosError): boolean {
-  return !error.response && error.code === AxiosError.ERR_NETWORK
+  return !error.response && !TIME_OUT_CODES.has(error.code)
 }
 
 /**
