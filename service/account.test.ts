@@ -13,6 +13,7 @@ import { createServiceApp } from './app'
 import { ServiceDb } from './db'
 import { seed } from './seed'
 import { readSettings } from './settings'
+import { MemoryStorage } from '../core/testing/fake-prompts'
 
 const settings = { ...readSettings({ VENKORA_TEST_MODE: '1' }), dataDir: ':memory:' }
 const creator = settings.demoAccounts[0]!
@@ -20,22 +21,6 @@ let db: ServiceDb
 let app: FastifyInstance
 let base: string
 const messages: string[] = []
-
-class MemoryStorage {
-  private items = new Map<string, string>()
-  getItem(key: string) {
-    return this.items.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value))
-  }
-  removeItem(key: string) {
-    this.items.delete(key)
-  }
-  clear() {
-    this.items.clear()
-  }
-}
 
 beforeAll(async () => {
   db = new ServiceDb(':memory:')

@@ -1,10 +1,10 @@
-/// <reference types="node" />
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPromptSurface } from './prompt-surface'
 import { buildRequest, OperationArgumentError, pathParameterNames } from './operation'
 import { operationGroups, operationTable, serviceApi, type OperationName } from './service-api'
+import { MemoryStorage } from '../testing/fake-prompts'
 
 /** What reached the wire for one call. */
 interface Captured {
@@ -44,22 +44,6 @@ afterAll(async () => {
   setPromptSurface(undefined)
   await new Promise((resolve) => server.close(resolve))
 })
-
-class MemoryStorage {
-  private items = new Map<string, string>()
-  getItem(key: string) {
-    return this.items.get(key) ?? null
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value))
-  }
-  removeItem(key: string) {
-    this.items.delete(key)
-  }
-  clear() {
-    this.items.clear()
-  }
-}
 
 beforeEach(() => {
   captured = []

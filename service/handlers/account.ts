@@ -9,6 +9,7 @@ import { hashPassword } from '../passwords'
 import { accountEmailPattern, mobilePattern, passwordPattern, passwordRuleMessage } from '../../core/shared/login-constants'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { findAccount, signIn, type UserDoc } from './session'
+import { bodyFields, trimmed, type Fields } from './body'
 
 /** What a code is for; a code sent for one purpose passes no other check. */
 export const CODE_PURPOSE = {
@@ -27,16 +28,6 @@ export const CHECK_VALID_MS = 10 * 60 * 1000
 /** How long a sign-in QR code can be scanned. */
 export const QR_VALID_MS = 5 * 60 * 1000
 
-type Fields = Record<string, unknown>
-
-function fields(ctx: RequestContext): Fields {
-  const body = ctx.body
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {}
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
-}
 
 function statusOk(message: string) {
   return { code: 200, status: 'y', message }
@@ -77,14 +68,14 @@ function requireEmail(email: string): void {
 // Text-message codes and sign-in
 
 const webRegisterSendCode: Handler = ({ db, params }) => {
-  const phone = text(params.phone)
+  const phone = trimmed(params.phone)
   requirePhone(phone)
   if (userByPhone(db, phone)) throw new ServiceError('该手机号已注册')
   return ok(undefined, '手机号可用')
 }
 
 const sendCaptchaForCodeLogin: Handler = (ctx) => {
-  const phone = text(ctx.params.phone)
+  const phone = trimmed(ctx.params.phone)
   requirePhone(phone)
   issue(ctx, phone, CODE_PURPOSE.sms)
   return ok(undefined, '验证码已发送')
@@ -92,8 +83,8 @@ const sendCaptchaForCodeLogin: Handler = (ctx) => {
 
 const captchaLogin: Handler = ({ db, body }) => {
   const { phone, code } = (body ?? {}) as Fields
-  const account = text(phone)
-  if (!db.checkCode(account, CODE_PURPOSE.sms, text(code))) throw new ServiceError('验证码错误或已过期')
+  const account = trimmed(phone)
+  if (!db.checkCode(account, CODE_PURPOSE.sms, trimmed(code))) throw new ServiceError('验证码错误或已过期')
   const user = userByPhone(db, account)
   if (!user) throw new ServiceError('该手机号未注册')
   db.consumeCode(account, CODE_PURPOSE.sms)
@@ -113,7 +104,7 @@ const webGenerateQrCode: Handler = ({ db }) => {
 }
 
 const webLoginPc: Handler = ({ db, params }) => {
-  const qr = db.get<QrDoc>('qr', text(params.qrCode))
+  const qr = db.get<QrDoc>('qr', trimmed(params.qrCode))
   if (!qr || Date.now() - qr.createdAt > QR_VALID_MS) {
     if (qr) db.remove('qr', qr.id)
     throw new ServiceError('二维码已失效')
@@ -138,16 +129,16 @@ export function confirmQrCode(db: ServiceDb, qrCode: string, account: string): b
 
 function register(ctx: RequestContext, by: 'phone' | 'email'): unknown {
   const { db } = ctx
-  const f = fields(ctx)
-  const phone = by === 'phone' ? text(f.phone) : ''
-  const email = by === 'email' ? text(f.email) : ''
-  const userName = text(f.userName)
-  const companyName = text(f.companyName)
-  const password = text(f.password)
+  const f = bodyFields(ctx)
+  const phone = by === 'phone' ? trimmed(f.phone) : ''
+  const email = by === 'email' ? trimmed(f.email) : ''
+  const userName = trimmed(f.userName)
+  const companyName = trimmed(f.companyName)
+  const password = trimmed(f.password)
   if (userName === '') throw new ServiceError('请输入姓名')
   if (companyName === '') throw new ServiceError('请输入公司名称')
   if (!passwordPattern.test(password)) throw new ServiceError(passwordRuleMessage)
-  if (password !== text(f.confirmPassword)) throw new ServiceError('两次输入密码不一致')
+  if (password !== trimmed(f.confirmPassword)) throw new ServiceError('两次输入密码不一致')
   if (by === 'phone') {
     requirePhone(phone)
     if (userByPhone(db, phone)) throw new ServiceError('该手机号已注册')
@@ -158,7 +149,7 @@ function register(ctx: RequestContext, by: 'phone' | 'email'): unknown {
   if (db.findBy('company', 'name', companyName)) throw new ServiceError('该公司名称已被使用')
   const target = by === 'phone' ? phone : email
   const purpose = by === 'phone' ? CODE_PURPOSE.sms : CODE_PURPOSE.registerEmail
-  if (!db.checkCode(target, purpose, text(f.verificationCode))) throw new ServiceError('验证码错误或已过期')
+  if (!db.checkCode(target, purpose, trimmed(f.verificationCode))) throw new ServiceError('验证码错误或已过期')
 
   const user = db.transaction(() => {
     const created = db.insert('user', { name: userName, phone, email, sex: 1, userImage: '' }) as UserDoc
@@ -166,7 +157,7 @@ function register(ctx: RequestContext, by: 'phone' | 'email'): unknown {
     const company = db.insert('company', {
       name: companyName,
       companyEnglishName: '',
-      industry: text(f.industryId),
+      industry: trimmed(f.industryId),
       state: 1,
       area: '',
       address: '',
@@ -190,7 +181,7 @@ function register(ctx: RequestContext, by: 'phone' | 'email'): unknown {
 }
 
 const sendCaptchaForEmail: Handler = (ctx) => {
-  const email = text(fields(ctx).email)
+  const email = trimmed(bodyFields(ctx).email)
   requireEmail(email)
   if (userByEmail(ctx.db, email)) throw new ServiceError('该邮箱已注册')
   issue(ctx, email, CODE_PURPOSE.registerEmail)
@@ -203,22 +194,22 @@ const webRegisterEmail: Handler = (ctx) => register(ctx, 'email')
 // Password reset: the new password is accepted only after the reset code passed for that account.
 
 const sendCaptcha: Handler = (ctx) => {
-  const phone = text(ctx.params.phone)
+  const phone = trimmed(ctx.params.phone)
   if (!userByPhone(ctx.db, phone)) return statusFail('该手机号未注册')
   issue(ctx, phone, CODE_PURPOSE.reset)
   return statusOk('验证码已发送')
 }
 
 const sendCaptchaEmail: Handler = (ctx) => {
-  const email = text(ctx.params.email)
+  const email = trimmed(ctx.params.email)
   if (!userByEmail(ctx.db, email)) return statusFail('该邮箱未注册')
   issue(ctx, email, CODE_PURPOSE.reset)
   return statusOk('验证码已发送')
 }
 
 function checkResetCode(ctx: RequestContext, field: 'phone' | 'email') {
-  const f = fields(ctx)
-  return ctx.db.checkCode(text(f[field]), CODE_PURPOSE.reset, text(f.code)) ? statusOk('验证成功') : statusFail('验证码错误或已过期')
+  const f = bodyFields(ctx)
+  return ctx.db.checkCode(trimmed(f[field]), CODE_PURPOSE.reset, trimmed(f.code)) ? statusOk('验证成功') : statusFail('验证码错误或已过期')
 }
 
 const captchaAndPhone: Handler = (ctx) => checkResetCode(ctx, 'phone')
@@ -226,9 +217,9 @@ const captchaAndEmail: Handler = (ctx) => checkResetCode(ctx, 'email')
 
 const changePassword: Handler = (ctx) => {
   const { db } = ctx
-  const f = fields(ctx)
-  const phone = text(f.phone)
-  const email = text(f.email)
+  const f = bodyFields(ctx)
+  const phone = trimmed(f.phone)
+  const email = trimmed(f.email)
   const target = phone !== '' ? phone : email
   const user = phone !== '' ? userByPhone(db, phone) : userByEmail(db, email)
   if (!user || !db.wasCodeChecked(target, CODE_PURPOSE.reset, CHECK_VALID_MS)) return statusFail('请先完成验证码验证')
@@ -246,7 +237,7 @@ const changePassword: Handler = (ctx) => {
 // E-mail binding and change of the signed-in user
 
 const searchUserInfoByEmail: Handler = (ctx) => {
-  const email = text(ctx.params.email)
+  const email = trimmed(ctx.params.email)
   if (!accountEmailPattern.test(email)) return { pass: false, message: '邮箱格式不正确' }
   const owner = userByEmail(ctx.db, email)
   if (owner && owner.id !== requireCaller(ctx).userId) return { pass: false, message: '该邮箱已被绑定' }
@@ -254,7 +245,7 @@ const searchUserInfoByEmail: Handler = (ctx) => {
 }
 
 const sendEmailForBind: Handler = (ctx) => {
-  const email = text(ctx.params.email)
+  const email = trimmed(ctx.params.email)
   if (!accountEmailPattern.test(email)) return statusFail('邮箱格式不正确')
   const owner = userByEmail(ctx.db, email)
   if (owner && owner.id !== callerUser(ctx).id) return statusFail('该邮箱已被绑定')
@@ -263,35 +254,35 @@ const sendEmailForBind: Handler = (ctx) => {
 }
 
 const verifyEmailForBind: Handler = (ctx) => {
-  const f = fields(ctx)
-  const email = text(f.email)
+  const f = bodyFields(ctx)
+  const email = trimmed(f.email)
   const user = callerUser(ctx)
   const owner = userByEmail(ctx.db, email)
   if (owner && owner.id !== user.id) return statusFail('该邮箱已被绑定')
-  if (!ctx.db.checkCode(email, CODE_PURPOSE.bindEmail, text(f.code))) return statusFail('验证码错误或已过期')
+  if (!ctx.db.checkCode(email, CODE_PURPOSE.bindEmail, trimmed(f.code))) return statusFail('验证码错误或已过期')
   ctx.db.update<UserDoc>('user', user.id, { email })
   return statusOk('绑定成功')
 }
 
 const sendEmailForChangeBind: Handler = (ctx) => {
-  const email = text(ctx.params.email)
+  const email = trimmed(ctx.params.email)
   if (email === '' || callerUser(ctx).email !== email) return statusFail('不是当前绑定的邮箱')
   issue(ctx, email, CODE_PURPOSE.changeEmail)
   return statusOk('验证码已发送')
 }
 
 const verifyEmailForChangeBind: Handler = (ctx) => {
-  const f = fields(ctx)
-  const email = text(f.email)
+  const f = bodyFields(ctx)
+  const email = trimmed(f.email)
   if (callerUser(ctx).email !== email) return statusFail('不是当前绑定的邮箱')
-  return ctx.db.checkCode(email, CODE_PURPOSE.changeEmail, text(f.code)) ? statusOk('验证成功') : statusFail('验证码错误或已过期')
+  return ctx.db.checkCode(email, CODE_PURPOSE.changeEmail, trimmed(f.code)) ? statusOk('验证成功') : statusFail('验证码错误或已过期')
 }
 
 /** Phone binding checks its code here; the profile update that follows relies on that check. */
 const verificationPhoneCode: Handler = (ctx) => {
-  const f = fields(ctx)
+  const f = bodyFields(ctx)
   requireCaller(ctx)
-  return ctx.db.checkCode(text(f.phone), CODE_PURPOSE.sms, text(f.code)) ? { status: '验证成功', message: '验证成功' } : { status: '验证码错误', message: '验证码错误' }
+  return ctx.db.checkCode(trimmed(f.phone), CODE_PURPOSE.sms, trimmed(f.code)) ? { status: '验证成功', message: '验证成功' } : { status: '验证码错误', message: '验证码错误' }
 }
 
 /** Whether the signed-in user proved the new phone or address within the last ten minutes. */
@@ -313,12 +304,12 @@ export function contactChangeProven(db: ServiceDb, user: UserDoc, next: { phone?
 const updateUserInfo: Handler = (ctx) => {
   const { db } = ctx
   const user = callerUser(ctx)
-  const f = fields(ctx)
+  const f = bodyFields(ctx)
   const next: Partial<UserDoc> = {}
-  if (f.name !== undefined && text(f.name) !== '') next.name = text(f.name)
-  if (f.sex !== undefined && text(f.sex) !== '') next.sex = Number(f.sex)
-  if (f.phone !== undefined) next.phone = text(f.phone)
-  if (f.email !== undefined) next.email = text(f.email)
+  if (f.name !== undefined && trimmed(f.name) !== '') next.name = trimmed(f.name)
+  if (f.sex !== undefined && trimmed(f.sex) !== '') next.sex = Number(f.sex)
+  if (f.phone !== undefined) next.phone = trimmed(f.phone)
+  if (f.email !== undefined) next.email = trimmed(f.email)
   const refusal = contactChangeProven(db, user, { phone: next.phone, email: next.email })
   if (refusal) throw new ServiceError(refusal)
   const avatar = ctx.files.find((file) => file.field === 'userImageFile')
@@ -335,14 +326,14 @@ const updateUserInfo: Handler = (ctx) => {
 // Closing the account
 
 const userLogOutCode: Handler = (ctx) => {
-  const phone = text(ctx.params.phone)
+  const phone = trimmed(ctx.params.phone)
   if (callerUser(ctx).phone !== phone || phone === '') return statusFail('不是当前账号的手机号')
   issue(ctx, phone, CODE_PURPOSE.close)
   return statusOk('验证码已发送')
 }
 
 const sendEmailForLogout: Handler = (ctx) => {
-  const email = text(ctx.params.email)
+  const email = trimmed(ctx.params.email)
   if (callerUser(ctx).email !== email || email === '') return statusFail('不是当前账号的邮箱')
   issue(ctx, email, CODE_PURPOSE.close)
   return statusOk('验证码已发送')
@@ -350,11 +341,11 @@ const sendEmailForLogout: Handler = (ctx) => {
 
 function closeAccount(ctx: RequestContext, field: 'phone' | 'email'): unknown {
   const { db } = ctx
-  const f = fields(ctx)
+  const f = bodyFields(ctx)
   const user = callerUser(ctx)
-  const target = text(f[field])
+  const target = trimmed(f[field])
   if (target === '' || user[field] !== target) throw new ServiceError(field === 'phone' ? '不是当前账号的手机号' : '不是当前账号的邮箱')
-  if (!db.checkCode(target, CODE_PURPOSE.close, text(f.code))) throw new ServiceError('验证码错误或已过期')
+  if (!db.checkCode(target, CODE_PURPOSE.close, trimmed(f.code))) throw new ServiceError('验证码错误或已过期')
   db.transaction(() => {
     for (const employee of db.list('employee', { where: (e) => e.userId === user.id })) db.remove('employee', employee.id)
     db.remove('credential', user.id)

@@ -3,17 +3,8 @@ import type { Doc, ServiceDb } from '../db'
 import { pinyinInitials } from '../../core/shared/pinyin'
 import { ServiceError, ok, requireCaller, type Caller, type Handler, type RequestContext } from './types'
 import { employeeOf, type UserDoc } from './session'
+import { bodyFields, trimmed, type Fields } from './body'
 
-type Fields = Record<string, unknown>
-
-function fields(ctx: RequestContext): Fields {
-  const body = ctx.body
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {}
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
-}
 
 function requireCompany(caller: Caller): string {
   if (!caller.companyId) throw new ServiceError('未关联公司')
@@ -36,7 +27,7 @@ function userDetail(db: ServiceDb, userId: string): Fields | undefined {
 
 const getUserDetail: Handler = (ctx) => {
   requireCaller(ctx)
-  const detail = userDetail(ctx.db, text(ctx.query.userId))
+  const detail = userDetail(ctx.db, trimmed(ctx.query.userId))
   if (!detail) throw new ServiceError('用户不存在')
   return ok(detail)
 }
@@ -73,7 +64,7 @@ const getSystemMessage: Handler = (ctx) => {
 
 const employeeRefuseInvitation: Handler = (ctx) => {
   const caller = requireCaller(ctx)
-  const id = text(fields(ctx).id)
+  const id = trimmed(bodyFields(ctx).id)
   const invitation = ctx.db.get('invitation', id)
   const user = ctx.db.get<UserDoc>('user', caller.userId)
   if (!invitation || !user) throw new ServiceError('邀请不存在')
@@ -89,10 +80,10 @@ const publicIndustry: Handler = ({ db }) => ok(db.list('industry', { where: (i) 
 
 const publicTemplateList: Handler = (ctx) => {
   const caller = requireCaller(ctx)
-  const f = fields(ctx)
+  const f = bodyFields(ctx)
   const types = Array.isArray(f.templateTypes) ? f.templateTypes.map(String) : undefined
-  const mould = text(f.mould)
-  const industry = text(f.industry)
+  const mould = trimmed(f.mould)
+  const industry = trimmed(f.industry)
   const templates = ctx.db.list('template', {
     where: (t) =>
       (!t.companyId || t.companyId === caller.companyId) &&
@@ -116,11 +107,11 @@ function companyEmployees(ctx: RequestContext): GroupedEmployee[] {
   const companyId = requireCompany(requireCaller(ctx))
   return ctx.db.list('employee', { companyId, where: (e) => e.state !== 0 && e.state !== '0' }).map((e) => ({
     id: e.id,
-    name: text(e.name),
-    userImage: text((ctx.db.get<UserDoc>('user', String(e.userId)) ?? { userImage: '' }).userImage),
-    userId: text(e.userId),
-    roleName: text(e.roleName),
-    departmentName: text(e.departmentName),
+    name: trimmed(e.name),
+    userImage: trimmed((ctx.db.get<UserDoc>('user', String(e.userId)) ?? { userImage: '' }).userImage),
+    userId: trimmed(e.userId),
+    roleName: trimmed(e.roleName),
+    departmentName: trimmed(e.departmentName),
   }))
 }
 
@@ -147,8 +138,8 @@ const publicEmployeeGroupLetter: Handler = (ctx) => {
 
 /** A visible-field setting is kept per user, screen type and template or company. */
 function showFieldKey(caller: Caller, source: Fields): string {
-  const scope = text(source.templateId) || text(source.companyId) || text(caller.companyId)
-  return `${caller.userId}:${text(source.type)}:${scope}`
+  const scope = trimmed(source.templateId) || trimmed(source.companyId) || trimmed(caller.companyId)
+  return `${caller.userId}:${trimmed(source.type)}:${scope}`
 }
 
 const publicCustomGetShowField: Handler = (ctx) => {
@@ -159,7 +150,7 @@ const publicCustomGetShowField: Handler = (ctx) => {
 
 const publicCustomSetShowField: Handler = (ctx) => {
   const caller = requireCaller(ctx)
-  const f = fields(ctx)
+  const f = bodyFields(ctx)
   if (typeof f.fields !== 'string') throw new ServiceError('字段设置不能为空')
   const id = showFieldKey(caller, f)
   const record = { id, userId: caller.userId, type: f.type, templateId: f.templateId ?? '', companyId: f.companyId ?? '', fields: f.fields }

@@ -1,15 +1,11 @@
 /** Usage records of working sessions and lead events. */
 import { ServiceError, ok, requireCaller, type Handler } from './types'
+import { bodyFields } from './body'
 
-type Fields = Record<string, unknown>
-
-function record(body: unknown): Fields {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {}
-}
 
 const AdStartUp: Handler = (ctx) => {
   const caller = requireCaller(ctx)
-  const { id: _ignored, ...given } = record(ctx.body)
+  const { id: _ignored, ...given } = bodyFields(ctx)
   const stored = ctx.db.insert('startup', { ...given, userId: caller.userId }, caller.companyId ?? undefined)
   return ok(stored)
 }
@@ -17,7 +13,7 @@ const AdStartUp: Handler = (ctx) => {
 /** Without a kept record there is nothing to close, which is no fault of the sign-out that asks. */
 const AdStartUpEnd: Handler = (ctx) => {
   const caller = requireCaller(ctx)
-  const { id, endTime } = record(ctx.body)
+  const { id, endTime } = bodyFields(ctx)
   if (id === undefined || id === null || id === '') return ok(undefined, '无使用记录')
   const kept = ctx.db.get('startup', String(id))
   if (!kept || kept.userId !== caller.userId) throw new ServiceError('使用记录不存在')
@@ -26,7 +22,7 @@ const AdStartUpEnd: Handler = (ctx) => {
 
 const AdClue: Handler = (ctx) => {
   const caller = requireCaller(ctx)
-  ctx.db.insert('clue', { ...record(ctx.body), userId: caller.userId, time: new Date().toISOString() }, caller.companyId ?? undefined)
+  ctx.db.insert('clue', { ...bodyFields(ctx), userId: caller.userId, time: new Date().toISOString() }, caller.companyId ?? undefined)
   return ok()
 }
 
