@@ -1,0 +1,56 @@
+/** A small benchmark harness: named cases, median of several runs, ratio against a reference. */
+
+export interface BenchCase {
+  name: string
+  /** Runs once before the timed runs. */
+  setup?: () => Promise<void> | void
+  run: () => Promise<unknown> | unknown
+  /** The case whose median this one is compared with. */
+  reference?: string
+  runs?: number
+  teardown?: () => Promise<void> | void
+}
+
+export interface BenchResult {
+  name: string
+  medianMs: number
+  runs: number
+  ratio?: number
+  reference?: string
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+export async function runCases(cases: BenchCase[], print: (line: string) => void = console.log): Promise<BenchResult[]> {
+  const results = new Map<string, BenchResult>()
+  for (const c of cases) {
+    await c.setup?.()
+    const runs = c.runs ?? 5
+    const times: number[] = []
+    await c.run() // warm-up
+    for (let i = 0; i < runs; i++) {
+      const t0 = performance.now()
+      await c.run()
+      times.push(performance.now() - t0)
+    }
+    await c.teardown?.()
+    const result: BenchResult = { name: c.name, medianMs: median(times), runs }
+    const ref = c.reference ? results.get(c.reference) : undefined
+    if (ref) {
+      result.reference = ref.name
+      result.ratio = result.medianMs / ref.medianMs
+    }
+    results.set(c.name, result)
+    print(formatResult(result))
+  }
+  return [...results.values()]
+}
+
+export function formatResult(r: BenchResult): string {
+  const ratio = r.ratio === undefined ? '' : `  ${r.ratio.toFixed(2)}× ${r.reference}`
+  return `${r.name.padEnd(56)} ${r.medianMs.toFixed(1).padStart(9)} ms  (median of ${r.runs})${ratio}`
+}

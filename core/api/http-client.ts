@@ -1,0 +1,112 @@
+/** The one HTTP client of the web application. */
+import axios, { AxiosError, type AxiosResponse, type ResponseType } from 'axios'
+import { serviceBaseUrl } from '../shared/settings'
+import { readSessionToken } from '../shared/session'
+import { NETWORK_DOWN_TEXT, handleBusinessCode, handleHttpStatus, showDirectError, showErrorPrompt } from './error-prompts'
+
+export const REQUEST_TIMEOUT_MS = 100000
+
+export interface HttpRequest {
+  url: string
+  method?: string
+  data?: unknown
+  headers?: Record<string, string>
+  responseType?: ResponseType
+  /** Also copy the data's own fields into the query. */
+  formData?: boolean
+}
+
+export type HttpResponse<T = unknown> = AxiosResponse<T>
+
+const instance = axios.create({ timeout: REQUEST_TIMEOUT_MS })
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false
+  const proto = Object.getPrototypeOf(value)
+  return proto === Object.prototype || proto === null
+}
+
+/** A plain record sent as multipart: one part per member, files as file parts. */
+export function recordToForm(record: Record<string, unknown>): FormData {
+  const form = new FormData()
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined) continue
+    if (value instanceof Blob) form.append(key, value, value instanceof File ? value.name : 'blob')
+    else if (value !== null && typeof value === 'object') form.append(key, JSON.stringify(value))
+    else form.append(key, value === null ? '' : String(value))
+  }
+  return form
+}
+
+function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
+  if (!headers) return undefined
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name.toLowerCase())
+  return key ? headers[key] : undefined
+}
+
+const TIME_OUT_CODES = new Set<string | undefined>([AxiosError.ECONNABORTED, AxiosError.ETIMEDOUT, AxiosError.ERR_CANCELED])
+
+/** The request never reached the service: no connection, refused, reset (browser: ERR_NETWORK). */
+function isNetworkFailure(error: AxiosError): boolean {
+  return !error.response && !TIME_OUT_CODES.has(error.code)
+}
+
+/**
+ * Sends one request. Resolves with the whole response for every successful HTTP status,
+ * whatever its business code; rejects every failed request after its prompt.
+ */
+export async function httpClient<T = unknown>(request: HttpRequest): Promise<HttpResponse<T>> {
+  const method = (request.method ?? 'GET').toUpperCase()
+  const headers: Record<string, string> = { ...(request.headers ?? {}) }
+  const token = readSessionToken()
+  if (token) {
+    headers.token = token
+    headers.Authorization = token
+  }
+
+  let params: Record<string, unknown> | undefined
+  let data = request.data
+  if (method === 'GET') {
+    params = isPlainRecord(data) ? data : undefined
+    data = undefined
+  } else {
+    if (request.formData && isPlainRecord(data)) params = { ...data }
+    if (isPlainRecord(data) && headerValue(headers, 'Content-Type')?.startsWith('multipart/form-data')) {
+      data = recordToForm(data)
+    }
+  }
+  if (data instanceof FormData) {
+    // The browser (or the Node form encoder) writes the boundary itself.
+    for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k]
+  }
+
+  const base = serviceBaseUrl()
+  try {
+    const response = await instance.request<T>({
+      baseURL: base === '' ? undefined : base,
+      url: base === '' && !request.url.startsWith('/') ? `/${request.url}` : request.url,
+      method,
+      headers,
+      params,
+      data,
+      responseType: request.responseType,
+    })
+    const body = response.data as { code?: unknown; message?: unknown } | undefined
+    if (body && typeof body === 'object' && !(body instanceof Blob)) handleBusinessCode(body.code, body.message, body)
+    return response
+  } catch (error) {
+    if (axios.isAxiosError(error)) {
+      if (isNetworkFailure(error)) {
+        // A blink of the network must not throw away unsaved work: say so and let the caller decide.
+        showErrorPrompt({ kind: 'message', type: 'error', text: NETWORK_DOWN_TEXT })
+      } else if (error.response) {
+        handleHttpStatus(error.response.status, error.response)
+      } else {
+        showDirectError(error.message)
+      }
+    } else {
+      showDirectError(error instanceof Error ? error.message : String(error))
+    }
+    throw error
+  }
+}

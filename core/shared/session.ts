@@ -1,0 +1,49 @@
+/** Session storage keys of a signed-in session; they end with the session. */
+export const SESSION_KEYS = {
+  userInfo: 'userInfo',
+  userInfoDetail: 'userInfoDetail',
+  userBindCompany: 'userBindCompany',
+  userEmployeeInfo: 'userEmployeeInfo',
+  userStartUp: 'userStartUp',
+  projectId: 'projectId',
+} as const
+
+export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS]
+
+function storage(): Storage | undefined {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage
+  } catch {
+    return undefined
+  }
+}
+
+/** The JSON record under a session key, or null when absent, empty or unreadable. */
+export function readSessionJson<T>(key: SessionKey): T | null {
+  const text = storage()?.getItem(key)
+  if (!text) return null
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return null
+  }
+}
+
+export function writeSessionJson(key: SessionKey, value: unknown): void {
+  storage()?.setItem(key, JSON.stringify(value))
+}
+
+export function removeSessionKey(key: SessionKey): void {
+  storage()?.removeItem(key)
+}
+
+export function clearSession(): void {
+  storage()?.clear()
+}
+
+/** The session token of the stored session user, read afresh on every call. */
+export function readSessionToken(): string | undefined {
+  const user = readSessionJson<{ token?: unknown }>(SESSION_KEYS.userInfo)
+  const token = user?.token
+  return typeof token === 'string' && token !== '' ? token : undefined
+}

@@ -1,0 +1,19 @@
+/** Build-time settings of the web application. */
+
+/** The stand-in service's address, used when the build names no service. */
+export const DEVELOPMENT_SERVICE_BASE = 'http://127.0.0.1:8787'
+
+/** Node tools (benchmarks, scripts) read the same setting from their environment. */
+function nodeEnv(name: string): string | undefined {
+  const proc = (globalThis as { process?: { env?: Record<string, string | undefined> } }).process
+  return proc?.env?.[name]
+}
+
+/**
+ * Base address of the Venkora service. An empty value means the service answers on the page's
+ * own origin.
+ */
+export function serviceBaseUrl(): string {
+  const configured = import.meta.env?.VITE_SERVICE_BASE ?? nodeEnv('VITE_SERVICE_BASE')
+  return configured ?? DEVELOPMENT_SERVICE_BASE
+}

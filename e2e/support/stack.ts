@@ -1,0 +1,41 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { ServiceDb } from '../../service/db'
+import { readSettings, type ServiceSettings } from '../../service/settings'
+import { seed } from '../../service/seed'
+import type { SeedContext } from '../../service/seed/organisation'
+import { createServiceApp } from '../../service/app'
+import { E2E_DIST } from './paths'
+
+export interface Stack {
+  /** The origin that serves both the app and the service. */
+  url: string
+  db: ServiceDb
+  settings: ServiceSettings
+  seed: SeedContext
+  close(): Promise<void>
+}
+
+/** The stand-in on a free loopback port with a fresh database, serving the end-to-end build. */
+export async function startStack(): Promise<Stack> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-e2e-'))
+  const settings: ServiceSettings = { ...readSettings({}), dataDir, port: 0, testMode: true, staticDir: E2E_DIST }
+  const db = new ServiceDb(dataDir)
+  const context = seed(db, settings)
+  const app = createServiceApp({ db, settings, log: () => {} })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address() as AddressInfo
+  return {
+    url: `http://127.0.0.1:${port}`,
+    db,
+    settings,
+    seed: context,
+    async close() {
+      await app.close()
+      db.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { ServiceDb } from './db'
+import { readSettings } from './settings'
+import { seed } from './seed'
+import { collectRoutes, createServiceApp, routePattern } from './app'
+import { mergeOperations } from '../core/api/operation-table'
+import type { OperationSpec } from '../core/api/operation'
+
+const settings = { ...readSettings({}), testMode: true }
+let db: ServiceDb
+let app: FastifyInstance
+
+beforeAll(async () => {
+  db = new ServiceDb(':memory:')
+  seed(db, settings)
+  app = createServiceApp({ db, settings, log: () => {} })
+  await app.ready()
+})
+afterAll(async () => {
+  await app.close()
+  db.close()
+})
+
+async function signIn(account = settings.demoAccounts[0]!): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: { userName: account.phone, password: account.password } })
+  return res.json().data.token
+}
+
+describe('routes from the declarations', () => {
+  it('strips queries, adds the leading slash and numbers parameters', () => {
+    const spec = (path: string): OperationSpec => ({ name: 'x', method: 'GET', path, body: 'none', reply: 'envelope' })
+    expect(routePattern(spec('companyEmployeeRole/getEmployeesByPermissions'))).toBe('/companyEmployeeRole/getEmployeesByPermissions')
+    expect(routePattern(spec('/systeminform/findAllByPhoneOrEmail?req='))).toBe('/systeminform/findAllByPhoneOrEmail')
+    expect(routePattern(spec('/a/{phone}/b/{code}'))).toBe('/a/:p0/b/:p1')
+  })
+
+  it('operations reaching one path share one route', () => {
+    const table = mergeOperations([
+      [
+        { name: 'one', method: 'GET', path: '/same', body: 'none', reply: 'envelope' },
+        { name: 'two', method: 'GET', path: '/same', body: 'query', reply: 'envelope' },
+        { name: 'three', method: 'POST', path: '/same', body: 'json', reply: 'envelope' },
+      ],
+    ])
+    expect(collectRoutes(table).map((r) => [r.method, r.pattern, r.specs.map((s) => s.name)])).toEqual([
+      ['GET', '/same', ['one', 'two']],
+      ['POST', '/same', ['three']],
+    ])
+  })
+
+  it('an operation without a handler answers 501, never a fake success', async () => {
+    const bare = createServiceApp({ db, settings, handlers: {}, log: () => {} })
+    const res = await bare.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: {} })
+    expect(res.statusCode).toBe(501)
+    expect(res.json().code).toBe(501)
+    await bare.close()
+  })
+})
+
+describe('sessions', () => {
+  it('signs in with the demo password and answers a signed-in read with the token', async () => {
+    const token = await signIn()
+    for (const headers of [{ token }, { authorization: token }]) {
+      const res = await app.inject({ method: 'GET', url: '/api/v1/user/searchUserInfoById', headers })
+      expect(res.json()).toMatchObject({ code: 200, data: { name: settings.demoAccounts[0]!.name } })
+    }
+  })
+
+  it.each([
+    { name: 'a wrong password', payload: { userName: '13800000001', password: 'nope' } },
+    { name: 'an unknown account', payload: { userName: '13900000000', password: 'Venkora@2026' } },
+    { name: 'no body', payload: undefined },
+  ])('refuses $name with the service message', async ({ payload }) => {
+    const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload })
+    expect(res.json()).toEqual({ code: 500, message: '账号或密码错误' })
+  })
+
+  it('answers envelope code 401 to an unknown or missing token', async () => {
+    for (const headers of [{ token: 'forged' }, {}]) {
+      const res = await app.inject({ method: 'GET', url: '/api/v1/user/searchUserInfoById', headers })
+      expect(res.json().code).toBe(401)
+    }
+  })
+
+  it('keeps no password in the clear', () => {
+    const rows = db.sql.prepare('SELECT data FROM records').all() as { data: string }[]
+    for (const account of settings.demoAccounts) expect(rows.some((r) => r.data.includes(account.password))).toBe(false)
+  })
+})
+
+describe('test-mode faults', () => {
+  it('a header asks for an HTTP status, a business code or a dropped connection', async () => {
+    const token = await signIn()
+    const url = '/api/v1/user/searchUserInfoById'
+    const status = await app.inject({ method: 'GET', url, headers: { token, 'x-venkora-status': '502' } })
+    expect(status.statusCode).toBe(502)
+    const code = await app.inject({ method: 'GET', url, headers: { token, 'x-venkora-code': '300', 'x-venkora-message': encodeURIComponent('请注意') } })
+    expect(code.json()).toEqual({ code: 300, message: '请注意' })
+  })
+
+  it('ignores fault headers outside test mode', async () => {
+    const plain = createServiceApp({ db, settings: { ...settings, testMode: false }, log: () => {} })
+    const res = await plain.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', headers: { 'x-venkora-status': '502' }, payload: {} })
+    expect(res.statusCode).toBe(200)
+    await plain.close()
+  })
+})

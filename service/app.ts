@@ -1,0 +1,230 @@
+/** The stand-in service: routes made from the operation declarations the web client sends from. */
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fs from 'node:fs'
+import path from 'node:path'
+import { operationTable } from '../core/api/operation-table'
+import { pathParameterNames, type OperationSpec } from '../core/api/operation'
+import type { ServiceDb } from './db'
+import type { ServiceSettings } from './settings'
+import { handlers as defaultHandlers } from './handlers'
+import { FileReply, ServiceError, fail, type Handler, type RequestContext, type UploadedFile } from './handlers/types'
+import { registerTestRoutes } from './test-routes'
+
+export interface ServiceAppOptions {
+  db: ServiceDb
+  settings: ServiceSettings
+  handlers?: Record<string, Handler>
+  log?: (line: string) => void
+}
+
+interface Route {
+  method: OperationSpec['method']
+  /** The route in fastify's form, parameters numbered. */
+  pattern: string
+  /** Every operation reaching this route, in table order. */
+  specs: OperationSpec[]
+}
+
+/** Strips a declaration's query, gives it one leading slash and numbers its parameters. */
+export function routePattern(spec: OperationSpec): string {
+  const pathOnly = spec.path.split('?')[0]!
+  let i = 0
+  const numbered = pathOnly.replace(/\{\w+\}/g, () => `:p${i++}`)
+  return numbered.startsWith('/') ? numbered : `/${numbered}`
+}
+
+export function collectRoutes(table: ReadonlyMap<string, OperationSpec>): Route[] {
+  const routes = new Map<string, Route>()
+  for (const spec of table.values()) {
+    const pattern = routePattern(spec)
+    const key = `${spec.method} ${pattern}`
+    const route = routes.get(key) ?? { method: spec.method, pattern, specs: [] }
+    route.specs.push(spec)
+    routes.set(key, route)
+  }
+  return [...routes.values()]
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  '.pdf': 'application/pdf',
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const { hostname } = new URL(origin)
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]'
+  } catch {
+    return false
+  }
+}
+
+const TEST_HEADERS = ['x-venkora-delay', 'x-venkora-code', 'x-venkora-message', 'x-venkora-status', 'x-venkora-drop']
+
+function header(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name]
+  return Array.isArray(v) ? v[0] : v
+}
+
+async function readMultipart(req: FastifyRequest, raw: Buffer): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+  const form = await new Response(new Uint8Array(raw), { headers: { 'content-type': header(req, 'content-type') ?? '' } }).formData()
+  const fields: Record<string, string> = {}
+  const files: UploadedFile[] = []
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') fields[key] = value
+    else files.push({ field: key, name: value.name, type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) })
+  }
+  return { fields, files }
+}
+
+export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
+  const { db, settings } = options
+  const handlers = options.handlers ?? defaultHandlers
+  const log = options.log ?? ((line: string) => console.log(line))
+  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+
+  // An empty JSON body is no body, as the client sends for operations without data.
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
+    const source = String(text)
+    if (source.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(source))
+    } catch {
+      done(new ServiceError('请求体不是有效的 JSON', 400), undefined)
+    }
+  })
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, buffer, done) => done(null, buffer))
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, buffer, done) => done(null, buffer))
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = header(req, 'origin')
+    if (origin && isLoopbackOrigin(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin)
+      reply.header('Vary', 'Origin')
+      reply.header('Access-Control-Allow-Headers', ['content-type', 'token', 'authorization', 'path', ...TEST_HEADERS].join(', '))
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+      reply.header('Access-Control-Expose-Headers', 'content-disposition')
+    }
+    if (!settings.testMode) return
+    const delay = Number(header(req, 'x-venkora-delay') ?? 0)
+    if (delay > 0) await new Promise((r) => setTimeout(r, Math.min(delay, 120000)))
+    if (header(req, 'x-venkora-drop') === '1') {
+      req.raw.socket.destroy()
+      return reply
+    }
+    const status = Number(header(req, 'x-venkora-status') ?? 0)
+    if (status >= 400) return reply.code(status).send({ code: status, msg: header(req, 'x-venkora-message') ?? '' })
+    const code = header(req, 'x-venkora-code')
+    if (code !== undefined) {
+      const message = header(req, 'x-venkora-message')
+      return reply.code(200).send({ code: Number(code), message: message === undefined ? '' : decodeURIComponent(message) })
+    }
+    return undefined
+  })
+
+  app.options('/*', async (_req, reply) => reply.code(204).send())
+
+  if (settings.testMode) registerTestRoutes(app, db)
+
+  for (const route of collectRoutes(operationTable)) {
+    app.route({
+      method: route.method,
+      url: route.pattern,
+      handler: async (req, reply) => answer(route, req, reply),
+    })
+  }
+
+  async function answer(route: Route, req: FastifyRequest, reply: FastifyReply) {
+    const spec = route.specs.find((s) => handlers[s.name]) ?? route.specs[0]!
+    const handler = handlers[spec.name]
+    if (!handler) return reply.code(501).send(fail(`${spec.name} 暂未提供`, 501))
+
+    const token = header(req, 'token') || header(req, 'authorization')
+    const session = token ? db.sessionOf(token) : undefined
+    if (!spec.public && !session) return reply.code(200).send(fail('登录已失效，请重新登录', 401))
+
+    const numbered = (req.params ?? {}) as Record<string, string>
+    const params: Record<string, string> = {}
+    pathParameterNames(spec.path.split('?')[0]!).forEach((name, i) => {
+      params[name] = numbered[`p${i}`] ?? ''
+    })
+    let body: unknown = req.body
+    let files: UploadedFile[] = []
+    if (Buffer.isBuffer(body)) {
+      const type = header(req, 'content-type') ?? ''
+      if (type.startsWith('multipart/form-data')) {
+        const parsed = await readMultipart(req, body)
+        body = parsed.fields
+        files = parsed.files
+      } else {
+        body = body.toString('utf8')
+      }
+    }
+    const ctx: RequestContext = {
+      db,
+      settings,
+      caller: session ? { token: session.token, userId: session.userId, companyId: session.companyId } : undefined,
+      params,
+      query: (req.query ?? {}) as Record<string, string>,
+      body,
+      files,
+      headers: req.headers,
+      log,
+    }
+    try {
+      const result = await handler(ctx)
+      if (result instanceof FileReply) {
+        reply.header('content-type', result.contentType)
+        if (result.fileName) reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(result.fileName)}`)
+        return reply.send(Buffer.from(result.bytes))
+      }
+      return reply.code(200).send(result ?? null)
+    } catch (error) {
+      if (error instanceof ServiceError) return reply.code(200).send(fail(error.message, error.code))
+      log(`service error in ${spec.name}: ${error instanceof Error ? error.stack : String(error)}`)
+      return reply.code(200).send(fail('服务器内部错误'))
+    }
+  }
+
+  const staticDir = settings.staticDir
+  app.setNotFoundHandler(async (req, reply) => {
+    if (staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
+      const urlPath = decodeURIComponent((req.url.split('?')[0] ?? '/').replace(/^\/+/, ''))
+      const root = path.resolve(staticDir)
+      let file = path.resolve(root, urlPath === '' ? 'index.html' : urlPath)
+      if (!file.startsWith(root + path.sep) && file !== root) return reply.code(404).send(fail('Not Found', 404))
+      if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html')
+      if (!fs.existsSync(file)) return reply.code(404).send(fail('Not Found', 404))
+      const ext = path.extname(file)
+      reply.header('content-type', MIME[ext] ?? 'application/octet-stream')
+      // The host page and the worker script are always fetched afresh; hashed assets may be cached.
+      reply.header('cache-control', /\/assets\//.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      return reply.send(fs.createReadStream(file))
+    }
+    return reply.code(404).send(fail('Not Found', 404))
+  })
+
+  app.setErrorHandler(async (error, _req, reply) => {
+    if (error instanceof ServiceError) return reply.code(error.code === 400 ? 400 : 200).send(fail(error.message, error.code))
+    const status = (error as { statusCode?: number }).statusCode ?? 500
+    return reply.code(status).send(fail(error instanceof Error ? error.message : '服务器内部错误', status))
+  })
+
+  return app
+}

@@ -1,0 +1,210 @@
+/** The stand-in's storage: JSON documents by kind in SQLite, plus sessions and verification codes. */
+import Database from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+
+export type Doc = { id: string } & Record<string, unknown>
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS records (
+  kind TEXT NOT NULL,
+  id TEXT NOT NULL,
+  company_id TEXT,
+  seq INTEGER NOT NULL,
+  data TEXT NOT NULL,
+  PRIMARY KEY (kind, id)
+);
+CREATE INDEX IF NOT EXISTS records_company ON records (kind, company_id);
+CREATE TABLE IF NOT EXISTS sessions (
+  token TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL,
+  company_id TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS codes (
+  target TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  checked_at INTEGER,
+  PRIMARY KEY (target, purpose)
+);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+`
+
+/** A 32-digit hexadecimal id, the form the service's ids take. */
+export function newId(): string {
+  return randomBytes(16).toString('hex')
+}
+
+export interface ListOptions {
+  companyId?: string
+  where?: (doc: Doc) => boolean
+}
+
+export class ServiceDb {
+  readonly sql: Database.Database
+  readonly filesDir: string
+  private seq = 0
+
+  constructor(dataDir: string | ':memory:') {
+    if (dataDir === ':memory:') {
+      this.sql = new Database(':memory:')
+      this.filesDir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'venkora-files-'))
+    } else {
+      fs.mkdirSync(dataDir, { recursive: true })
+      this.sql = new Database(path.join(dataDir, 'venkora.sqlite'))
+      this.sql.pragma('journal_mode = WAL')
+      this.filesDir = path.join(dataDir, 'files')
+    }
+    fs.mkdirSync(this.filesDir, { recursive: true })
+    this.sql.exec(SCHEMA)
+    const row = this.sql.prepare('SELECT MAX(seq) AS s FROM records').get() as { s: number | null }
+    this.seq = row.s ?? 0
+  }
+
+  close(): void {
+    this.sql.close()
+  }
+
+  isSeeded(): boolean {
+    return this.sql.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined
+  }
+
+  markSeeded(): void {
+    this.sql.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString())
+  }
+
+  /** Removes every record, session and code. */
+  wipe(): void {
+    this.sql.exec('DELETE FROM records; DELETE FROM sessions; DELETE FROM codes; DELETE FROM meta;')
+    this.seq = 0
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.sql.transaction(work)()
+  }
+
+  insert<T extends Record<string, unknown>>(kind: string, record: T, companyId?: string): T & { id: string } {
+    const doc = { ...record, id: typeof record.id === 'string' && record.id !== '' ? record.id : newId() }
+    this.sql
+      .prepare('INSERT INTO records (kind, id, company_id, seq, data) VALUES (?, ?, ?, ?, ?)')
+      .run(kind, doc.id, companyId ?? null, ++this.seq, JSON.stringify(doc))
+    return doc
+  }
+
+  get<T = Doc>(kind: string, id: string): T | undefined {
+    const row = this.sql.prepare('SELECT data FROM records WHERE kind = ? AND id = ?').get(kind, id) as { data: string } | undefined
+    return row ? (JSON.parse(row.data) as T) : undefined
+  }
+
+  /** Replaces a record with the result of `change`; returns undefined when there is none. */
+  update<T = Doc>(kind: string, id: string, change: Partial<T> | ((old: T) => T)): T | undefined {
+    const old = this.get<T>(kind, id)
+    if (!old) return undefined
+    const next = typeof change === 'function' ? (change as (o: T) => T)(old) : { ...old, ...change, id }
+    this.sql.prepare('UPDATE records SET data = ? WHERE kind = ? AND id = ?').run(JSON.stringify(next), kind, id)
+    return next
+  }
+
+  remove(kind: string, id: string): boolean {
+    return this.sql.prepare('DELETE FROM records WHERE kind = ? AND id = ?').run(kind, id).changes > 0
+  }
+
+  /** Records of a kind in the order they were made. */
+  list<T = Doc>(kind: string, options: ListOptions = {}): T[] {
+    const rows = (
+      options.companyId === undefined
+        ? this.sql.prepare('SELECT data FROM records WHERE kind = ? ORDER BY seq').all(kind)
+        : this.sql.prepare('SELECT data FROM records WHERE kind = ? AND company_id = ? ORDER BY seq').all(kind, options.companyId)
+    ) as { data: string }[]
+    const docs = rows.map((r) => JSON.parse(r.data) as Doc)
+    return (options.where ? docs.filter(options.where) : docs) as T[]
+  }
+
+  /** The first record of a kind whose top-level field equals the value. */
+  findBy<T = Doc>(kind: string, field: string, value: unknown): T | undefined {
+    if (!/^\w+$/.test(field)) throw new Error(`bad field name ${field}`)
+    const row = this.sql
+      .prepare(`SELECT data FROM records WHERE kind = ? AND json_extract(data, '$.${field}') = ? ORDER BY seq LIMIT 1`)
+      .get(kind, value as string | number) as { data: string } | undefined
+    return row ? (JSON.parse(row.data) as T) : undefined
+  }
+
+  // Sessions
+
+  openSession(userId: string, companyId: string | undefined): string {
+    const token = randomBytes(24).toString('hex')
+    this.sql.prepare('INSERT INTO sessions (token, user_id, company_id, created_at) VALUES (?, ?, ?, ?)').run(token, userId, companyId ?? null, Date.now())
+    return token
+  }
+
+  sessionOf(token: string): { token: string; userId: string; companyId: string | null } | undefined {
+    const row = this.sql.prepare('SELECT token, user_id, company_id FROM sessions WHERE token = ?').get(token) as
+      | { token: string; user_id: string; company_id: string | null }
+      | undefined
+    return row ? { token: row.token, userId: row.user_id, companyId: row.company_id } : undefined
+  }
+
+  setSessionCompany(token: string, companyId: string): void {
+    this.sql.prepare('UPDATE sessions SET company_id = ? WHERE token = ?').run(companyId, token)
+  }
+
+  closeSessionsOf(userId: string): void {
+    this.sql.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId)
+  }
+
+  // Verification codes: one live code per target and purpose.
+
+  issueCode(target: string, purpose: string): string {
+    const code = String(Math.floor(100000 + Math.random() * 900000))
+    this.sql
+      .prepare('INSERT OR REPLACE INTO codes (target, purpose, code, sent_at, checked_at) VALUES (?, ?, ?, ?, NULL)')
+      .run(target, purpose, code, Date.now())
+    return code
+  }
+
+  /** True when the code matches; the check is remembered so a following step can rely on it. */
+  checkCode(target: string, purpose: string, code: string, maxAgeMs = 10 * 60 * 1000): boolean {
+    const row = this.sql.prepare('SELECT code, sent_at FROM codes WHERE target = ? AND purpose = ?').get(target, purpose) as
+      | { code: string; sent_at: number }
+      | undefined
+    if (!row || row.code !== String(code) || Date.now() - row.sent_at > maxAgeMs) return false
+    this.sql.prepare('UPDATE codes SET checked_at = ? WHERE target = ? AND purpose = ?').run(Date.now(), target, purpose)
+    return true
+  }
+
+  /** True when a code for this target and purpose passed its check within the last `maxAgeMs`. */
+  wasCodeChecked(target: string, purpose: string, maxAgeMs = 10 * 60 * 1000): boolean {
+    const row = this.sql.prepare('SELECT checked_at FROM codes WHERE target = ? AND purpose = ?').get(target, purpose) as
+      | { checked_at: number | null }
+      | undefined
+    return !!row?.checked_at && Date.now() - row.checked_at <= maxAgeMs
+  }
+
+  consumeCode(target: string, purpose: string): void {
+    this.sql.prepare('DELETE FROM codes WHERE target = ? AND purpose = ?').run(target, purpose)
+  }
+
+  lastCode(target: string): string | undefined {
+    const row = this.sql.prepare('SELECT code FROM codes WHERE target = ? ORDER BY sent_at DESC LIMIT 1').get(target) as { code: string } | undefined
+    return row?.code
+  }
+
+  // Files kept on disk under the data folder.
+
+  saveFile(name: string, bytes: Uint8Array): string {
+    const id = newId()
+    const safe = path.basename(name).replace(/[^\w.\-\u4e00-\u9fa5]/g, '_') || 'file'
+    const stored = `${id}-${safe}`
+    fs.writeFileSync(path.join(this.filesDir, stored), bytes)
+    return stored
+  }
+
+  filePath(stored: string): string | undefined {
+    const full = path.resolve(this.filesDir, stored)
+    if (!full.startsWith(path.resolve(this.filesDir) + path.sep) || !fs.existsSync(full)) return undefined
+    return full
+  }
+}

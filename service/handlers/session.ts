@@ -1,0 +1,66 @@
+import type { ServiceDb, Doc } from '../db'
+import { verifyPassword } from '../passwords'
+import { ServiceError, ok, requireCaller, type Handler } from './types'
+
+export interface UserDoc extends Doc {
+  name: string
+  phone: string
+  email: string
+  sex: number
+  userImage: string
+}
+
+/** The user's employee record in a company, if they work there. */
+export function employeeOf(db: ServiceDb, userId: string, companyId: string | null): Doc | undefined {
+  if (!companyId) return undefined
+  return db.list('employee', { companyId, where: (e) => e.userId === userId })[0]
+}
+
+/** The first company the user works in. */
+export function firstCompanyOf(db: ServiceDb, userId: string): Doc | undefined {
+  const employee = db.list('employee', { where: (e) => e.userId === userId })[0]
+  return employee ? db.get('company', String(employee.companyId)) : undefined
+}
+
+/** Opens a session and answers the signed-in user record the sign-in operations return. */
+export function signIn(db: ServiceDb, user: UserDoc, companyId?: string): Record<string, unknown> {
+  const company = companyId ? db.get('company', companyId) : firstCompanyOf(db, user.id)
+  const token = db.openSession(user.id, company?.id)
+  const invitations = db.list('invitation', { where: (i) => i.state === 'pending' && (i.phone === user.phone || (!!user.email && i.email === user.email)) })
+  return {
+    token,
+    userId: user.id,
+    id: user.id,
+    oid: user.id,
+    companyId: company?.id ?? '',
+    companyName: (company?.name as string | undefined) ?? '',
+    userName: user.name,
+    phone: user.phone,
+    email: user.email,
+    userCompanyRelationStatus: company ? null : { code: 'LOGIN_COMPANY_UNASSOCIATED', nextStatus: null },
+    companyInvitations: invitations,
+  }
+}
+
+export function findAccount(db: ServiceDb, account: string): UserDoc | undefined {
+  const text = account.trim()
+  if (text === '') return undefined
+  return db.findBy<UserDoc>('user', text.includes('@') ? 'email' : 'phone', text)
+}
+
+const phoneLogin: Handler = ({ db, body }) => {
+  const { phone, userName, password } = (body ?? {}) as { phone?: string; userName?: string; password?: string }
+  const user = findAccount(db, String(userName || phone || ''))
+  const credential = user ? db.get<{ passwordHash: string }>('credential', user.id) : undefined
+  if (!user || !verifyPassword(String(password ?? ''), credential?.passwordHash)) throw new ServiceError('账号或密码错误')
+  return ok(signIn(db, user), '登录成功')
+}
+
+const getUserInfo: Handler = (ctx) => {
+  const caller = requireCaller(ctx)
+  const user = ctx.db.get<UserDoc>('user', caller.userId)
+  if (!user) throw new ServiceError('用户不存在')
+  return ok({ id: user.id, name: user.name, sex: user.sex, phone: user.phone, email: user.email, userImage: user.userImage })
+}
+
+export const sessionHandlers: Record<string, Handler> = { phoneLogin, getUserInfo }

@@ -1,0 +1,27 @@
+import type { ServiceDb } from '../db'
+import type { ServiceSettings } from '../settings'
+import { seedOrganisation, type SeedContext } from './organisation'
+
+export type Seeder = (db: ServiceDb, context: SeedContext, settings: ServiceSettings) => void
+
+/** Further demo data, each area adding its own seeder after the organisation exists. */
+const seeders: Seeder[] = []
+
+/** Creates the demo data in an empty database. */
+export function seed(db: ServiceDb, settings: ServiceSettings): SeedContext {
+  return db.transaction(() => {
+    const context = seedOrganisation(db, settings)
+    for (const seeder of seeders) seeder(db, context, settings)
+    db.markSeeded()
+    return context
+  })
+}
+
+export function ensureSeeded(db: ServiceDb, settings: ServiceSettings): void {
+  if (!db.isSeeded()) seed(db, settings)
+}
+
+export function reseed(db: ServiceDb, settings: ServiceSettings): SeedContext {
+  db.wipe()
+  return seed(db, settings)
+}

@@ -1,0 +1,61 @@
+import type { ServiceDb } from '../db'
+import type { ServiceSettings } from '../settings'
+import { hashPassword } from '../passwords'
+import { permissionCatalogue } from './permissions'
+
+/** Ids the demo seed refers to across seeders. */
+export interface SeedContext {
+  companyId: string
+  creatorUserId: string
+  salesUserId: string
+  creatorEmployeeId: string
+  salesEmployeeId: string
+}
+
+/** A sales employee can make quotations and projects and open the template library. */
+export const salesPermissionIds = ['2c91e65490c9a7880190c9c2b305000e', '2c91e65490c9a7880190c9b918f30007']
+
+export function seedOrganisation(db: ServiceDb, settings: ServiceSettings): SeedContext {
+  const [creator, sales] = settings.demoAccounts
+  if (!creator || !sales) throw new Error('the seed needs a creator and a sales account')
+  const company = db.insert('company', {
+    name: '星河会展服务有限公司',
+    companyEnglishName: 'Xinghe Events Co., Ltd.',
+    industry: '',
+    state: 1,
+    area: '广东省,深圳市,南山区',
+    address: '科技园南区星河大厦 18 楼',
+    tel: '0755-86000000',
+    fax: '0755-86000001',
+    email: 'service@xinghe-events.test',
+    website: 'https://xinghe-events.test',
+    logoURL: '',
+    templateSeal: '',
+    createUserId: '',
+  })
+  const users = [creator, sales].map((account) => {
+    const user = db.insert('user', { name: account.name, phone: account.phone, email: account.email, sex: 1, userImage: '' })
+    db.insert('credential', { id: user.id, passwordHash: hashPassword(account.password) })
+    return user
+  })
+  const [creatorUser, salesUser] = users as [typeof users[number], typeof users[number]]
+  db.update('company', company.id, { createUserId: creatorUser.id })
+  for (const permissionId of permissionCatalogue) db.insert('permission', { id: permissionId, permissionId, type: 0 })
+  const creatorEmployee = db.insert(
+    'employee',
+    { userId: creatorUser.id, companyId: company.id, name: creator.name, phone: creator.phone, email: creator.email, roleName: '创建者', departmentName: '总经办', allPermissions: true, permissionIds: [] as string[] },
+    company.id,
+  )
+  const salesEmployee = db.insert(
+    'employee',
+    { userId: salesUser.id, companyId: company.id, name: sales.name, phone: sales.phone, email: sales.email, roleName: '销售', departmentName: '销售部', allPermissions: false, permissionIds: salesPermissionIds },
+    company.id,
+  )
+  return {
+    companyId: company.id,
+    creatorUserId: creatorUser.id,
+    salesUserId: salesUser.id,
+    creatorEmployeeId: creatorEmployee.id,
+    salesEmployeeId: salesEmployee.id,
+  }
+}

@@ -1,0 +1,51 @@
+/** Settings of the stand-in service, each overridable from the environment. */
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+
+export interface DemoAccount {
+  phone: string
+  name: string
+  email: string
+  password: string
+  /** The creator holds every permission; the others only those listed in the seed. */
+  role: 'creator' | 'sales'
+}
+
+export interface ServiceSettings {
+  host: string
+  port: number
+  dataDir: string
+  /** Lets requests ask for faults (delay, codes, statuses, dropped connections) through headers. */
+  testMode: boolean
+  /** A folder of the built web application to serve on the same origin, if any. */
+  staticDir?: string
+  demoAccounts: DemoAccount[]
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  return {
+    host: env.VENKORA_HOST ?? '127.0.0.1',
+    port: Number(env.VENKORA_PORT ?? 8787),
+    dataDir: path.resolve(env.VENKORA_DATA_DIR ?? path.join(here, 'data')),
+    testMode: env.VENKORA_TEST_MODE === '1',
+    staticDir: env.VENKORA_STATIC_DIR ? path.resolve(env.VENKORA_STATIC_DIR) : undefined,
+    demoAccounts: [
+      {
+        phone: env.VENKORA_DEMO_CREATOR_PHONE ?? '13800000001',
+        name: '陈思远',
+        email: 'creator@demo.venkora.test',
+        password: env.VENKORA_DEMO_CREATOR_PASSWORD ?? 'Venkora@2026',
+        role: 'creator',
+      },
+      {
+        phone: env.VENKORA_DEMO_SALES_PHONE ?? '13800000002',
+        name: '林晓彤',
+        email: 'sales@demo.venkora.test',
+        password: env.VENKORA_DEMO_SALES_PASSWORD ?? 'Sales@2026',
+        role: 'sales',
+      },
+    ],
+  }
+}
