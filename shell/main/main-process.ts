@@ -303,7 +303,7 @@ export function createMainProcess(options: {
     app.on('before-quit', () => {
       state.isQuiting = true
     })
-    app.whenReady().then(onAppReady, (error: unknown) => log.error('Start failed:', error))
+    app.whenReady().then(onAppReady).catch((error: unknown) => log.error('Start failed:', error))
     return true
   }
 
