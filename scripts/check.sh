@@ -2,6 +2,8 @@
 # Every check and test: type check, lint, unit tests, end-to-end tests in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# LibreOffice and pdftotext for the test that opens a written workbook in another program.
+export VENKORA_WITH_OFFICE=1
 bash scripts/ensure-deps.sh
 
 reports=test-results/reports

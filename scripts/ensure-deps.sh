@@ -7,6 +7,7 @@ need_apt=()
 command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ] || need_apt+=(chromium)
 if [ "${VENKORA_WITH_BROWSER:-1}" = "1" ] && ! fc-list 2>/dev/null | grep -qi 'noto sans cjk'; then need_apt+=(fonts-noto-cjk); fi
 if [ "${VENKORA_WITH_OFFICE:-0}" = "1" ] && ! command -v soffice >/dev/null 2>&1; then need_apt+=(libreoffice-calc-nogui); fi
+if [ "${VENKORA_WITH_OFFICE:-0}" = "1" ] && ! command -v pdftotext >/dev/null 2>&1; then need_apt+=(poppler-utils); fi
 if [ "${#need_apt[@]}" -gt 0 ] && [ "${VENKORA_WITH_BROWSER:-1}" = "1" ]; then
   echo "Installing system packages: ${need_apt[*]}"
   SUDO=""; [ "$(id -u)" -ne 0 ] && SUDO="sudo"
