@@ -1,6 +1,6 @@
 import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
 import type { FeeOption } from '@/engine/templates/fee-options'
-import type { TemplateMap, TemplateWorkbook } from '@/engine/templates/template-types'
+import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
 import { readTemplateWorkbook } from '@/engine/templates/template-reader'
 import { quotationGetterNames, quotationMutation, type QuotationMutationName } from './store-names'
 
@@ -70,6 +70,14 @@ export function currentTemplate(template?: TemplateWorkbook | string | null): Te
   const chosen = template ?? getter<TemplateWorkbook | string | null>(quotationGetterNames.GetterQuotationWorkBook)
   if (chosen === undefined || chosen === null || chosen === '') return null
   return readTemplateWorkbook(chosen)
+}
+
+/** The main sheet's template: its entry of the template map, else the store's workbook. */
+export function mainSheetTemplate(): TemplateWorkbook | null {
+  const fromMap = sheetTemplates?.templateMap()?.[MAIN_SHEET_NAME]
+  if (fromMap) return fromMap
+  const stored = getter<TemplateWorkbook | string | null>(quotationGetterNames.GetterQuotationWorkBook)
+  return stored === undefined || stored === null || stored === '' ? null : readTemplateWorkbook(stored)
 }
 
 /** The given quotation, else the store's quotation of the active sheet. */
