@@ -22,6 +22,7 @@ export const TEMPLATE_UNREADABLE_MESSAGE = '模板数据格式错误，已按空
 function asWorkbook(value: unknown): TemplateWorkbook | null {
   if (!isPlainObject(value)) return null
   const workbook = value as Partial<TemplateWorkbook>
+  if (isPlainObject(workbook.cloudSheet) && isPlainObject(workbook.sheets)) return workbook as TemplateWorkbook
   return {
     ...workbook,
     cloudSheet: isPlainObject(workbook.cloudSheet) ? (workbook.cloudSheet as CloudSheet) : {},
