@@ -407,10 +407,8 @@ function sampleWorkbook(classIdentifier: 'noLevel' | 'Level_1_row'): TemplateWor
   return { ...workbookOptions, cloudSheet, sheets: {} }
 }
 
-export interface BuiltInTemplate {
-  id: string
-  excelJson: TemplateWorkbook
-}
+/** A carried template record: an id and the workbook itself (not JSON text). */
+export type BuiltInTemplate = QuotationTemplate & { excelJson: TemplateWorkbook }
 
 /** The templates the system carries; `default` stands in for the service's when the built-in setting is on. */
 export const builtInTemplates: Readonly<Record<'default' | 'noLevel' | 'Level_1_row', BuiltInTemplate>> = Object.freeze({
