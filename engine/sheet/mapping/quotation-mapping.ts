@@ -220,8 +220,9 @@ export function buildSheetTemplateMap(template: TemplateWorkbook, tabs: readonly
 }
 
 /** A sub sheet's total as a main-sheet row shows it: empty text for 0 or none. */
-function sheetTotal(value: unknown): number | string | '' {
-  return hasValue(value) && value !== '0' ? (value as number | string) : ''
+function sheetTotal(value: unknown): number | string {
+  if (!hasValue(value) || presentNumber(value)?.isZero()) return ''
+  return value as number | string
 }
 
 function amountOf(value: unknown): Decimal {
