@@ -1,6 +1,7 @@
 import type {
   AreaBlock,
   BindPathMap,
+  CenterSection,
   CloudSheet,
   DataTable,
   FieldDescriptor,
@@ -126,6 +127,26 @@ function variant(index: number, rows: Array<Record<number, TemplateCell>>, spans
   }
 }
 
+/** One-row section of the product area; rows of its spans and data count from the drawn copy. */
+function section(row: number, parts: Pick<CenterSection, 'height' | 'spans' | 'dataTable' | 'bindPath'>): CenterSection {
+  return { row, rowCount: 1, columnCount: WIDTH, ...parts }
+}
+
+/** The category row: merged A to I with the category's name in A. */
+function categorySection(height?: number): CenterSection {
+  return section(0, {
+    ...(height === undefined ? {} : { height }),
+    spans: [span(0, 0, 9)],
+    dataTable: { '0': row({ 0: cell(null) }) },
+    bindPath: { name: field(0, { row: 0, bindPath: 'name' }) },
+  })
+}
+
+/** Product fields bound to the same name, one per column from A, captioned by the header. */
+function productFields(keys: readonly string[], header: readonly string[]): BindPathMap {
+  return Object.fromEntries(keys.map((key, column) => [key, field(column, { name: header[column], bindPath: key, row: 0 })]))
+}
+
 function area(rowCount: number, bindPath: AreaBlock['bindPath']): AreaBlock {
   return { rowCount, columnCount: WIDTH, bindPath }
 }
@@ -163,9 +184,9 @@ function publicWorkbook(): TemplateWorkbook {
     },
   })
 
-  const productKeys = ['sort', 'name', 'specifications', 'img', 'propertyQuota', 'quantity', 'unit', 'discountUnitPrice']
-  const equipmentBindPath: BindPathMap = Object.fromEntries(
-    productKeys.map((key, column) => [key, field(column, { name: header[column], bindPath: key, row: 0 })]),
+  const equipmentBindPath = productFields(
+    ['sort', 'name', 'specifications', 'img', 'propertyQuota', 'quantity', 'unit', 'discountUnitPrice'],
+    header,
   )
   equipmentBindPath.total = formulaField(8, '=SUM(F{{0}}*H{{1}})', { size: 2, name: header[8] })
 
@@ -186,19 +207,8 @@ function publicWorkbook(): TemplateWorkbook {
     center: {
       rowCount: 3,
       columnCount: WIDTH,
-      type: {
-        row: 0,
-        rowCount: 1,
-        columnCount: WIDTH,
-        height: 23,
-        spans: [span(0, 0, 9)],
-        dataTable: { '0': row({ 0: cell(null) }) },
-        bindPath: { name: field(0, { row: 0, bindPath: 'name' }) },
-      },
-      equipment: {
-        row: 1,
-        rowCount: 1,
-        columnCount: WIDTH,
+      type: categorySection(23),
+      equipment: section(1, {
         height: 186,
         dataTable: {
           '0': row({
@@ -214,16 +224,13 @@ function publicWorkbook(): TemplateWorkbook {
           }),
         },
         bindPath: equipmentBindPath,
-      },
-      total: {
-        row: 2,
-        rowCount: 1,
-        columnCount: WIDTH,
+      }),
+      total: section(2, {
         height: 38,
         spans: [span(0, 0, 8)],
         dataTable: { '0': row({ 0: cell('小计：'), 8: cell(null, { formatter: AMOUNT_FORMAT }) }) },
         bindPath: { total: formulaField(8, '=SUM(I{{0}}:I{{1}})', { size: 2 }) },
-      },
+      }),
     },
     image: { column: 3, columnHeader: 'D', rowCount: 1, columnCount: 1, width: 133, height: 175 },
     dateSelection: { '0': { row: 2, column: 5, rowCount: 1, columnCount: 4, bindPath: 'startDate' } },
@@ -278,10 +285,7 @@ function sampleWorkbook(classIdentifier: 'noLevel' | 'Level_1_row'): TemplateWor
     },
   })
 
-  const productKeys = ['sort', 'name', 'remark', 'quantity', 'unit', 'numberOfDays', 'discountUnitPrice']
-  const equipmentBindPath: BindPathMap = Object.fromEntries(
-    productKeys.map((key, column) => [key, field(column, { name: header[column], bindPath: key, row: 0 })]),
-  )
+  const equipmentBindPath = productFields(['sort', 'name', 'remark', 'quantity', 'unit', 'numberOfDays', 'discountUnitPrice'], header)
   equipmentBindPath.total = formulaField(7, '=SUM(D{{0}}*F{{1}}*G{{2}})', { size: 3, name: header[7] })
   equipmentBindPath.notes = field(8, { name: header[8], bindPath: 'notes', row: 0 })
 
@@ -333,18 +337,8 @@ function sampleWorkbook(classIdentifier: 'noLevel' | 'Level_1_row'): TemplateWor
     center: {
       rowCount: 3,
       columnCount: WIDTH,
-      type: {
-        row: 0,
-        rowCount: 1,
-        columnCount: WIDTH,
-        spans: [span(0, 0, 9)],
-        dataTable: { '0': row({ 0: cell(null) }) },
-        bindPath: { name: field(0, { row: 0, bindPath: 'name' }) },
-      },
-      equipment: {
-        row: 1,
-        rowCount: 1,
-        columnCount: WIDTH,
+      type: categorySection(),
+      equipment: section(1, {
         height: 40,
         dataTable: {
           '0': row({
@@ -360,15 +354,12 @@ function sampleWorkbook(classIdentifier: 'noLevel' | 'Level_1_row'): TemplateWor
           }),
         },
         bindPath: equipmentBindPath,
-      },
-      total: {
-        row: 2,
-        rowCount: 1,
-        columnCount: WIDTH,
+      }),
+      total: section(2, {
         spans: [span(0, 0, 3), span(0, 3, 4)],
         dataTable: { '0': row({ 0: cell('   '), 3: cell('小计         '), 7: money() }) },
         bindPath: { total: formulaField(7, '=SUM(H{{0}}:H{{1}})', { size: 2 }) },
-      },
+      }),
     },
     dateSelection: {
       '0': { row: 1, column: 6, rowCount: 1, columnCount: 3, bindPath: 'approachDate' },

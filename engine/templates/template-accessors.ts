@@ -22,19 +22,10 @@ import {
 export type KeyedField = FieldDescriptor & { key: string }
 
 /** A formula field read through its formula record: the record's keys win. */
-export interface MergedFormulaField {
-  key?: string
-  name?: string
-  bindPath?: string
-  row?: number
-  lastRow?: number
-  column?: number
-  columnHeader?: string
-  description?: string
-  description2?: string
-  formula: string
-  size?: number
-}
+export type MergedFormulaField = Pick<
+  FieldDescriptor,
+  'name' | 'bindPath' | 'row' | 'lastRow' | 'column' | 'columnHeader' | 'description' | 'description2'
+> & { key?: string; formula: string; size?: number }
 
 /** Product-row keys whose formula is an amount (quantity × days × price and the like). */
 export const amountFieldKeys: readonly string[] = Object.freeze(['total', 'total1', 'total2', 'total3'])
