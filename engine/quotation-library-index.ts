@@ -12,6 +12,7 @@ import {
   subscribePriceRange,
   subscribeSortHint,
 } from './sheet/hub/message-channels'
+import { connectQuotationStore } from './sheet/hub/store-access'
 import { emptyProject, emptyQuotation, emptyTemplateRecord } from './sheet/library/quotation-defaults'
 import { getCurrencyFormat, getQuotationType, getShowCost } from './sheet/library/quotation-helpers'
 import {
@@ -25,10 +26,14 @@ import { attachTemplateToQuotation, mergeTemplateIntoQuotation, prepareQuotation
 import { builtInTemplates } from './templates/built-in-templates'
 import { deleteMenuItems } from './templates/fee-options'
 import { getClassLayoutIdentifier, getNameField, mainSheetName } from './templates/template-accessors'
-import { normalizeClassIdentifier } from './templates/template-reader'
+import { normalizeClassIdentifier, prepareTemplateRecord } from './templates/template-reader'
 import { getTotalSelect } from './templates/total-block'
 
 export const quotationLibraryIndex = {
+  /** Start-up hands the engine the application store once. */
+  connectQuotationStore,
+  /** The store's preparation of a template record before it commits it. */
+  prepareTemplateRecord,
   builtInTemplates,
   emptyQuotation,
   emptyTemplateRecord,

@@ -12,3 +12,5 @@ export const templateClassTable: Readonly<Record<ClassIdentifier, { identifier: 
 export function isClassIdentifier(value: unknown): value is ClassIdentifier {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(templateClassTable, value)
 }
+
+export const templateClasses = { templateClassTable }
