@@ -294,6 +294,14 @@ describe('the main sheet computed from its sub sheets', () => {
     expect(main.sumAmount).toBe(0)
   })
 
+  it('sums the rows alone when the main template has no amount column', () => {
+    const template = mainSheetTemplate({ freight: true })
+    delete template.cloudSheet.center!.equipment!.bindPath!.total
+    const map = sheets()
+    map.总表.freight = 50
+    expect(computeMainQuotation(map, subTabs, template).sumAmount).toBe(100)
+  })
+
   it('applies the main sheet’s own fees to its total', () => {
     const map = sheets()
     map.总表.freight = 50

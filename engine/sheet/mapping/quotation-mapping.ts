@@ -22,7 +22,7 @@ import type {
   SheetTab,
 } from '@/engine/sheet/library/quotation-records'
 import { deepCopy, hasValue, isPlainObject, mergeReplacingLists, newCompactId, newUuid, type PlainRecord } from '@/engine/sheet/library/record-utils'
-import { getScoreList, hasFinalPriceField } from '@/engine/templates/template-accessors'
+import { amountFieldKeys, getScoreList, hasFinalPriceField } from '@/engine/templates/template-accessors'
 import { buildSubSheetWorkbook } from '@/engine/templates/template-reader'
 import { MAIN_SHEET_NAME, SINGLE_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
 
@@ -219,6 +219,11 @@ export function buildSheetTemplateMap(template: TemplateWorkbook, tabs: readonly
   return { [MAIN_SHEET_NAME]: main, ...map }
 }
 
+function hasAmountField(template: TemplateWorkbook): boolean {
+  const fields = template.cloudSheet.center?.equipment?.bindPath ?? {}
+  return amountFieldKeys.some((key) => key in fields)
+}
+
 /** A sub sheet's total as a main-sheet row shows it: empty text for 0 or none. */
 function sheetTotal(value: unknown): number | string {
   if (!hasValue(value) || presentNumber(value)?.isZero()) return ''
@@ -271,9 +276,11 @@ export function computeMainQuotation(
     : null
   main.conferenceHall = rebuildCategoryMap({ ...main.conferenceHall, resourceViews: category ? [category] : [] })
 
-  const figures = mainTemplate
-    ? computeQuotationFigures(main, mainTemplate, { rowAmount: (row) => rowAmount(row) })
-    : null
+  // the fee rules need the rows' amounts on the sheet, that is an amount column
+  const figures =
+    mainTemplate && hasAmountField(mainTemplate)
+      ? computeQuotationFigures(main, mainTemplate, { rowAmount: (row) => rowAmount(row) })
+      : null
   const total = figures?.finalTotal ?? rowSum
   main.sumAmount = toMoney(total)
   if (figures?.finalTotal) main.DXzje = capitalAmountText(figures.finalTotal)
