@@ -133,8 +133,8 @@ export function normalizeQuotationResponse(reply: Partial<Quotation>, context?: 
       const filled = withImageId(row)
       return {
         ...filled,
-        pname: filled.pname || filled.parentClassificationName || filled.pname,
-        classname: filled.classname || filled.classificationName || filled.classname,
+        pname: filled.pname || (filled.parentClassificationName ?? filled.pname),
+        classname: filled.classname || (filled.classificationName ?? filled.classname),
       }
     }),
   }))
