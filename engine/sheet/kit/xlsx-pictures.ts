@@ -7,7 +7,7 @@ export interface PictureData {
   extension: PictureExtension
 }
 
-const DATA_URL = /^data:image\/(png|jpe?g|gif);base64,(.*)$/is
+const DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,(.*)$/is
 
 function sniff(bytes: Uint8Array): PictureExtension | undefined {
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'png'
@@ -34,10 +34,20 @@ export function readPicture(source: string | Uint8Array): PictureData | undefine
   }
   const match = DATA_URL.exec(source)
   if (!match) return undefined
-  const kind = match[1]!.toLowerCase()
-  const base64 = match[2]!.replace(/\s+/g, '')
+  const base64 = match[1]!.replace(/\s+/g, '')
   if (base64 === '') return undefined
-  return { base64, extension: kind === 'png' ? 'png' : kind === 'gif' ? 'gif' : 'jpeg' }
+  // Downloaded pictures are all labelled PNG, so the bytes, not the label, name the kind.
+  const extension = sniff(headBytes(base64))
+  return extension ? { base64, extension } : undefined
+}
+
+function headBytes(base64: string): Uint8Array {
+  try {
+    const text = atob(base64.slice(0, 16))
+    return Uint8Array.from(text, (ch) => ch.charCodeAt(0))
+  } catch {
+    return new Uint8Array()
+  }
 }
 
 /** 1 px in the file's English Metric Units. */

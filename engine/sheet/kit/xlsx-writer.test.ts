@@ -232,6 +232,7 @@ describe('writeWorkbookXlsx: pictures', () => {
   it.each([
     ['a PNG data URL', PNG_DATA_URL, 'png'],
     ['a JPEG data URL', 'data:image/jpg;base64,/9j/4AAQ', 'jpeg'],
+    ['a JPEG labelled PNG, as downloaded pictures are', 'data:image/png;base64,/9j/4AAQSkZJRg==', 'jpeg'],
     ['GIF bytes', new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61]), 'gif'],
     ['JPEG bytes', JPEG_BYTES, 'jpeg'],
   ])('reads %s', (_label, source, extension) => {
@@ -241,6 +242,7 @@ describe('writeWorkbookXlsx: pictures', () => {
   it.each([
     ['an empty data URL', 'data:image/png;base64,'],
     ['an SVG', 'data:image/svg+xml;base64,PHN2Zz4='],
+    ['a WebP labelled PNG', 'data:image/png;base64,UklGRiQAAABXRUJQVlA4'],
     ['unknown bytes', new Uint8Array([1, 2, 3, 4])],
   ])('refuses %s', (_label, source) => {
     expect(readPicture(source)).toBeUndefined()
