@@ -1,21 +1,5 @@
 /** Formula texts as the Excel file wants them. */
-
-function columnIndex(letters: string): number {
-  let n = 0
-  for (const ch of letters) n = n * 26 + (ch.charCodeAt(0) - 64)
-  return n - 1
-}
-
-function columnName(index: number): string {
-  let n = index + 1
-  let name = ''
-  while (n > 0) {
-    const rest = (n - 1) % 26
-    name = String.fromCharCode(65 + rest) + name
-    n = Math.floor((n - 1) / 26)
-  }
-  return name
-}
+import { columnIndex, columnLetters, withoutEquals } from '@/engine/templates/formula-text'
 
 // A cell reference not glued to a name on its left and not followed by "(" (a function such as LOG10).
 const CELL_REF = /(^|[^A-Za-z0-9_.$])(\$?)([A-Z]{1,3})(\$?)(\d+)(?![A-Za-z0-9_(])/g
@@ -32,13 +16,11 @@ export function shiftFormula(formula: string, rowOffset: number, columnOffset: n
         const c = colAbs ? columnIndex(col) : columnIndex(col) + columnOffset
         const r = rowAbs ? Number(row) : Number(row) + rowOffset
         if (c < 0 || r < 1) return `${lead}#REF!`
-        return `${lead}${colAbs}${columnName(c)}${rowAbs}${r}`
+        return `${lead}${colAbs}${columnLetters(c + 1)}${rowAbs}${r}`
       })
     })
     .join('')
 }
 
 /** The component keeps formulas with their "="; the file keeps them without. */
-export function bareFormula(formula: string): string {
-  return formula.startsWith('=') ? formula.slice(1) : formula
-}
+export const bareFormula = withoutEquals
