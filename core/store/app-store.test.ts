@@ -42,6 +42,14 @@ describe('reset at logout and sign-in', () => {
     expect(overlays[0]!.close).toHaveBeenCalledOnce()
   })
 
+  it('an overlay closed before the reset is not closed again', () => {
+    const { store, overlays } = createTestStore()
+    store.commit(T.GLOBAL_LOADING, '保存中...')
+    store.commit(T.GLOBAL_LOADING, false)
+    resetAppStore(store)
+    expect(overlays[0]!.close).toHaveBeenCalledOnce()
+  })
+
   it('the store keeps working after a reset', async () => {
     const { store, api } = createTestStore()
     resetAppStore(store)

@@ -5,6 +5,7 @@ import {
   applyHeadPermissions,
   createHeaderMenuState,
   headerMenuMutations as M,
+  type FeeOption,
   type HeaderMenuItem,
   type HeaderMenuState,
 } from './header-menu'
@@ -149,7 +150,7 @@ describe('updates', () => {
 
   it('UPDATE_HEAD_TOTAL marks only the options of that fee, keeping their order', () => {
     const state = createHeaderMenuState()
-    const options = [
+    const options: FeeOption[] = [
       { label: '税费', value: 'tax', disable: false },
       { label: '运费', value: 'freight', disable: false },
     ]

@@ -3,6 +3,7 @@
  * state, getters and mutations so that the module can take them as they are.
  */
 import type { GetterTree, MutationTree } from 'vuex'
+import type { FeeOption } from '../../engine/templates/fee-options'
 import type { PermissionRecord } from './records'
 
 export interface HeaderMenuItem {
@@ -25,11 +26,7 @@ export interface HeaderMenuItem {
 }
 
 /** A fee of the add-fee and delete-fee drop-downs; `disable` while the fee is on the quotation. */
-export interface FeeOption {
-  label: string
-  value: string
-  disable: boolean
-}
+export type { FeeOption }
 
 export interface DeleteMenuOption {
   label: string

@@ -98,12 +98,23 @@ export interface DefaultTemplatePayload {
   tempType: number | string
 }
 
+/** A handle that closes its overlay once, however often it is asked to (a reset asks again). */
+function closingOnce(handle: LoadingHandle): LoadingHandle {
+  let open = true
+  return {
+    close() {
+      if (open) handle.close()
+      open = false
+    },
+  }
+}
+
 export function createRootMutations(openLoading: LoadingOpener) {
   return {
     [T.GLOBAL_LOADING](state, text: string | false) {
       if (typeof text === 'string') {
         // Kept raw: the overlay's handle is a component instance, not data.
-        state.globalLoading = markRaw(openLoading(text))
+        state.globalLoading = markRaw(closingOnce(openLoading(text)))
       } else if (state.globalLoading) {
         state.globalLoading.close()
       }
