@@ -37,7 +37,7 @@ async function pictureData(source: string): Promise<string> {
  * The workbook as the writer takes it, once the latest formula results are in the cells. The
  * snapshot carries no protection and no tables into the file: the writer reads neither.
  */
-export async function buildExportJson(spread: XlsxExportSource | null | undefined): Promise<XlsxExportInput | undefined> {
+export async function buildXlsxInput(spread: XlsxExportSource | null | undefined): Promise<XlsxExportInput | undefined> {
   if (!spread) return undefined
   await spread.whenCalculated()
   const snapshot = spread.snapshot() as IWorkbookData
@@ -66,7 +66,7 @@ export async function buildExportJson(spread: XlsxExportSource | null | undefine
 
 /** The workbook as .xlsx bytes (the editor uploads them); undefined without a workbook. */
 export async function workbookXlsxBytes(spread: XlsxExportSource | null | undefined): Promise<Uint8Array | undefined> {
-  const input = await buildExportJson(spread)
+  const input = await buildXlsxInput(spread)
   if (!input) return undefined
   const { bytes, skippedPictures } = await writeWorkbookXlsx(input.snapshot, input)
   if (skippedPictures.length > 0) developerLog('pictures left out of the Excel file', skippedPictures.map((p) => p.name ?? p.sheet))
