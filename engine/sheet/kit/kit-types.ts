@@ -121,6 +121,8 @@ export interface KitSheet {
   applyTemplateCells(row: number, column: number, cells: Record<string, Record<string, TemplateCell>>): void
 
   addSpan(row: number, column: number, rowCount: number, columnCount: number): void
+  /** Many merges at once; each replaces the merges it overlaps. */
+  addSpans(spans: readonly KitRange[]): void
   removeSpans(range: KitRange): void
   spans(): KitRange[]
   spanAt(row: number, column: number): KitRange | undefined
@@ -154,7 +156,13 @@ export interface KitSheet {
   /** Inserts or removes rows at the table's end until it has as many rows as its bound list, then fills them. */
   syncTableRows(name: string): void
 
+  /** A named block of rows that moves with inserted and removed rows (the total area). */
+  setRegion(name: string, row: number, rowCount: number): void
+  region(name: string): { row: number; rowCount: number } | undefined
+  removeRegion(name: string): void
+
   placePicture(placement: PicturePlacement): void
+  placePictures(placements: readonly PicturePlacement[]): void
   picture(name: string): PictureInfo | undefined
   pictures(): PictureInfo[]
   removePicture(name: string): boolean

@@ -6,15 +6,6 @@ function isBag(value: unknown): value is Bag {
   return typeof value === 'object' && value !== null
 }
 
-export function readPath(record: unknown, path: string): unknown {
-  let current: unknown = record
-  for (const part of path.split('.')) {
-    if (!isBag(current)) return undefined
-    current = current[part]
-  }
-  return current
-}
-
 /** Writes a value at the path, making the missing objects on the way. */
 export function writePath(record: unknown, path: string, value: unknown): void {
   if (!isBag(record)) return

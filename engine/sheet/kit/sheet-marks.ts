@@ -56,6 +56,8 @@ export class SheetMarks {
   private bindings = new Map<string, string>()
   private locks = new Map<string, boolean>()
   private readonly tableList: BoundTable[] = []
+  /** Named blocks of rows the engine keeps track of (the total area), moved like tables. */
+  private readonly regionList: BoundTable[] = []
 
   /** Lock flags are kept explicitly; a cell without a flag is locked. */
   setLocked(row: number, column: number, locked: boolean | undefined): void {
@@ -124,6 +126,21 @@ export class SheetMarks {
     return this.tableList.find((t) => t.name === name)
   }
 
+  setRegion(name: string, row: number, rowCount: number): void {
+    this.removeRegion(name)
+    this.regionList.push({ name, row, rowCount, column: 0, columnCount: 0, columns: [] })
+  }
+
+  removeRegion(name: string): void {
+    const index = this.regionList.findIndex((r) => r.name === name)
+    if (index >= 0) this.regionList.splice(index, 1)
+  }
+
+  region(name: string): { row: number; rowCount: number } | undefined {
+    const found = this.regionList.find((r) => r.name === name)
+    return found ? { row: found.row, rowCount: found.rowCount } : undefined
+  }
+
   /** Tables in sheet order (top to bottom). */
   tables(): BoundTable[] {
     return [...this.tableList].sort((a, b) => a.row - b.row || a.column - b.column)
@@ -144,7 +161,7 @@ export class SheetMarks {
   insertRows(at: number, count: number): void {
     this.bindings = this.remap(this.bindings, (row, column) => [insertShift(row, at, count), column])
     this.locks = this.remap(this.locks, (row, column) => [insertShift(row, at, count), column])
-    for (const table of this.tableList) {
+    for (const table of [...this.tableList, ...this.regionList]) {
       if (at <= table.row) table.row += count
       else if (at < table.row + table.rowCount) table.rowCount += count
     }
@@ -159,12 +176,19 @@ export class SheetMarks {
       const moved = removeShift(row, at, count)
       return moved === null ? null : [moved, column]
     })
-    for (const table of [...this.tableList]) {
-      const start = table.row
-      const end = table.row + table.rowCount
-      const overlap = Math.max(0, Math.min(end, at + count) - Math.max(start, at))
-      table.rowCount -= overlap
-      if (at < start) table.row = Math.max(at, start - count)
+    for (const list of [this.tableList, this.regionList]) {
+      for (const table of [...list]) {
+        const start = table.row
+        const end = table.row + table.rowCount
+        // A block whose rows all go goes with them (an empty one when the rows around its place go).
+        if (start >= at && end <= at + count && (table.rowCount > 0 || start < at + count)) {
+          list.splice(list.indexOf(table), 1)
+          continue
+        }
+        const overlap = Math.max(0, Math.min(end, at + count) - Math.max(start, at))
+        table.rowCount -= overlap
+        if (at < start) table.row = Math.max(at, start - count)
+      }
     }
   }
 
@@ -202,7 +226,11 @@ export class SheetMarks {
     return next
   }
 
-  toJSON(): { bindings: CellBinding[]; tables: BoundTable[]; locks: LockEntry[] } {
-    return { bindings: this.cellBindings(), tables: this.tables(), locks: this.lockEntries() }
+  regions(): BoundTable[] {
+    return this.regionList.map((r) => ({ ...r }))
+  }
+
+  toJSON(): { bindings: CellBinding[]; tables: BoundTable[]; regions: BoundTable[]; locks: LockEntry[] } {
+    return { bindings: this.cellBindings(), tables: this.tables(), regions: this.regions(), locks: this.lockEntries() }
   }
 }

@@ -15,7 +15,8 @@ import type {
   TemplateSheetJson,
   TemplateStyle,
 } from './kit-types'
-import { readPath, writePath } from './record-path'
+import { readPath } from '@/engine/sheet/library/record-utils'
+import { writePath } from './record-path'
 import { SheetMarks } from './sheet-marks'
 import { snapshotToTemplateSheet } from './sheet-convert'
 import { fromUniverStyle, toUniverStyle } from './style-convert'
@@ -252,12 +253,16 @@ export class UniverSheet implements KitSheet {
   // ---- merges -------------------------------------------------------------------------
 
   addSpan(row: number, column: number, rowCount: number, columnCount: number): void {
-    if (rowCount < 1 || columnCount < 1 || (rowCount === 1 && columnCount === 1)) return
-    const range = rangeOf({ row, column, rowCount, columnCount })
-    const clashing = this.model().getMergeData().filter((m) => overlaps(m, range))
+    this.addSpans([{ row, column, rowCount, columnCount }])
+  }
+
+  addSpans(spans: readonly KitRange[]): void {
+    const ranges = spans.filter((s) => s.rowCount >= 1 && s.columnCount >= 1 && (s.rowCount > 1 || s.columnCount > 1)).map(rangeOf)
+    if (!ranges.length) return
+    const clashing = this.model().getMergeData().filter((m) => ranges.some((range) => overlaps(m, range)))
     this.host.engineWrites(() => {
       if (clashing.length) this.host.mutation(MUTATION.removeMerge, this.params({ ranges: clashing }))
-      this.host.mutation(MUTATION.addMerge, this.params({ ranges: [range] }))
+      this.host.mutation(MUTATION.addMerge, this.params({ ranges }))
     })
   }
 
@@ -452,6 +457,18 @@ export class UniverSheet implements KitSheet {
     this.refreshBindings()
   }
 
+  setRegion(name: string, row: number, rowCount: number): void {
+    this.marks.setRegion(name, row, rowCount)
+  }
+
+  region(name: string): { row: number; rowCount: number } | undefined {
+    return this.marks.region(name)
+  }
+
+  removeRegion(name: string): void {
+    this.marks.removeRegion(name)
+  }
+
   // ---- pictures -----------------------------------------------------------------------
 
   /** Pixels from the sheet's top-left to the start of a row or column. */
@@ -481,73 +498,84 @@ export class UniverSheet implements KitSheet {
   }
 
   placePicture(placement: PicturePlacement): void {
+    this.placePictures([placement])
+  }
+
+  /** Many pictures at once: one change of the drawing layer. */
+  placePictures(placements: readonly PicturePlacement[]): void {
+    if (!placements.length) return
     const drawings = this.host.drawings(this)
-    let box = { x: placement.x, y: placement.y, width: placement.width, height: placement.height }
-    let origin = { x: 0, y: 0 }
-    if (placement.cell) {
-      const { row, column } = placement.cell
-      // A picture anchored to a cell stays inside it.
-      const cellWidth = this.columnWidth(column)
-      const cellHeight = this.rowHeight(row)
-      box = {
-        x: Math.min(box.x, cellWidth),
-        y: Math.min(box.y, cellHeight),
-        width: Math.max(0, Math.min(box.width, cellWidth - box.x)),
-        height: Math.max(0, Math.min(box.height, cellHeight - box.y)),
+    const config = this.model().getConfig()
+    const headerX = config.rowHeader?.hidden ? 0 : (config.rowHeader?.width ?? 0)
+    const headerY = config.columnHeader?.hidden ? 0 : (config.columnHeader?.height ?? 0)
+    const images: object[] = []
+    for (const placement of placements) {
+      let box = { x: placement.x, y: placement.y, width: placement.width, height: placement.height }
+      let origin = { x: 0, y: 0 }
+      if (placement.cell) {
+        const { row, column } = placement.cell
+        // A picture anchored to a cell stays inside it.
+        const cellWidth = this.columnWidth(column)
+        const cellHeight = this.rowHeight(row)
+        box = {
+          x: Math.min(box.x, cellWidth),
+          y: Math.min(box.y, cellHeight),
+          width: Math.max(0, Math.min(box.width, cellWidth - box.x)),
+          height: Math.max(0, Math.min(box.height, cellHeight - box.y)),
+        }
+        origin = { x: this.offsetOfColumn(column), y: this.offsetOfRow(row) }
       }
-      origin = { x: this.offsetOfColumn(column), y: this.offsetOfRow(row) }
-    }
-    const fitted = placement.keepProportions === false ? box : fitIntoBox(dataUrlPictureSize(placement.source), box)
-    const left = origin.x + fitted.x
-    const top = origin.y + fitted.y
-    const from = this.cellAtPoint(left, top)
-    const to = this.cellAtPoint(left + fitted.width, top + fitted.height)
-    const info: PictureInfo = {
-      name: placement.name,
-      source: placement.source,
-      x: left,
-      y: top,
-      width: fitted.width,
-      height: fitted.height,
-      row: from.row,
-      column: from.column,
-      movable: placement.movable,
-      resizable: placement.resizable,
-      locked: placement.locked,
-    }
-    this.host.engineWrites(() => {
-      this.removePicture(placement.name)
-      this.stored.set(placement.name, { info, cell: placement.cell ? { ...placement.cell } : undefined })
-      if (!drawings) return
-      const config = this.model().getConfig()
-      const headerX = config.rowHeader?.hidden ? 0 : (config.rowHeader?.width ?? 0)
-      const headerY = config.columnHeader?.hidden ? 0 : (config.columnHeader?.height ?? 0)
+      const fitted = placement.keepProportions === false ? box : fitIntoBox(dataUrlPictureSize(placement.source), box)
+      const left = origin.x + fitted.x
+      const top = origin.y + fitted.y
+      const from = this.cellAtPoint(left, top)
+      const to = this.cellAtPoint(left + fitted.width, top + fitted.height)
+      this.stored.set(placement.name, {
+        info: {
+          name: placement.name,
+          source: placement.source,
+          x: left,
+          y: top,
+          width: fitted.width,
+          height: fitted.height,
+          row: from.row,
+          column: from.column,
+          movable: placement.movable,
+          resizable: placement.resizable,
+          locked: placement.locked,
+        },
+        cell: placement.cell ? { ...placement.cell } : undefined,
+      })
       const position = {
         from: { row: from.row, column: from.column, rowOffset: from.rowOffset, columnOffset: from.columnOffset },
         to: { row: to.row, column: to.column, rowOffset: to.rowOffset, columnOffset: to.columnOffset },
       }
-      drawings.insertImages([
-        {
-          unitId: this.host.unitId,
-          subUnitId: this.id,
-          drawingId: placement.name,
-          name: placement.name,
-          drawingType: 0,
-          imageSourceType: placement.source.startsWith('data:') ? 'BASE64' : 'URL',
-          source: placement.source,
-          transform: { left: headerX + left, top: headerY + top, width: fitted.width, height: fitted.height },
-          sheetTransform: position,
-          axisAlignSheetTransform: position,
-          // Cell pictures move and size with their cell; the others only move.
-          anchorType: placement.cell ? '1' : '0',
-          locks: {
-            noMove: !placement.movable || placement.locked,
-            noResize: !placement.resizable || placement.locked,
-            noSelect: placement.locked,
-            noRotate: true,
-          },
+      images.push({
+        unitId: this.host.unitId,
+        subUnitId: this.id,
+        drawingId: placement.name,
+        name: placement.name,
+        drawingType: 0,
+        imageSourceType: placement.source.startsWith('data:') ? 'BASE64' : 'URL',
+        source: placement.source,
+        transform: { left: headerX + left, top: headerY + top, width: fitted.width, height: fitted.height },
+        sheetTransform: position,
+        axisAlignSheetTransform: position,
+        // Cell pictures move and size with their cell; the others only move.
+        anchorType: placement.cell ? '1' : '0',
+        locks: {
+          noMove: !placement.movable || placement.locked,
+          noResize: !placement.resizable || placement.locked,
+          noSelect: placement.locked,
+          noRotate: true,
         },
-      ])
+      })
+    }
+    if (!drawings) return
+    this.host.engineWrites(() => {
+      const existing = placements.map((p) => drawings.getImageById(p.name)).filter((image): image is NonNullable<typeof image> => !!image)
+      for (const image of existing) image.remove()
+      drawings.insertImages(images)
     })
   }
 
@@ -630,8 +658,8 @@ export class UniverSheet implements KitSheet {
   // ---- form ---------------------------------------------------------------------------
 
   /** Our marks, written into the sheet's `custom.venkora` of a snapshot. */
-  extrasForSnapshot(): { isProtected: boolean; locks: ReturnType<SheetMarks['lockEntries']>; bindings: CellBinding[]; tables: BoundTable[]; pictures: PictureInfo[] } {
-    return { isProtected: this.protectedFlag, locks: this.marks.lockEntries(), bindings: this.marks.cellBindings(), tables: this.marks.tables(), pictures: this.pictures() }
+  extrasForSnapshot(): { isProtected: boolean; locks: ReturnType<SheetMarks['lockEntries']>; bindings: CellBinding[]; tables: BoundTable[]; regions: BoundTable[]; pictures: PictureInfo[] } {
+    return { isProtected: this.protectedFlag, locks: this.marks.lockEntries(), bindings: this.marks.cellBindings(), tables: this.marks.tables(), regions: this.marks.regions(), pictures: this.pictures() }
   }
 
   toTemplateSheet(): TemplateSheetJson {

@@ -119,7 +119,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
       sheets,
     }
     // The first calculation starts a moment after the workbook is made.
-    this.calculating = Object.values(sheets).some((sheet) => Object.values(sheet.cellData ?? {}).some((line) => Object.values(line ?? {}).some((cell) => !!cell?.f)))
+    this.calculating = Object.values(sheets).some((sheet) => Object.values(sheet.cellData ?? {}).some((line) => Object.values(line ?? {}).some((cell) => !!(cell as { f?: string } | undefined)?.f)))
     this.fWorkbook = platform.api.createWorkbook(data)
     for (const id of sheetOrder) this.adoptSheet(id)
     this.listen()
@@ -242,6 +242,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     sheet.marks.loadLocks(extras.locks ?? [])
     for (const binding of extras.bindings ?? []) sheet.marks.bindCell(binding.row, binding.column, binding.path)
     for (const table of extras.tables ?? []) sheet.marks.addTable(table)
+    for (const region of (extras as { regions?: BoundTable[] }).regions ?? []) sheet.marks.setRegion(region.name, region.row, region.rowCount)
     sheet.setProtected(extras.isProtected === true)
     return sheet
   }
