@@ -168,6 +168,10 @@ export interface KitSheet {
   removePicture(name: string): boolean
   setPictureSource(name: string, source: string): boolean
 
+  selections(): KitRange[]
+  /** Selects a range the way the user does (raises `selectionChanged`). */
+  select(range: KitRange): void
+
   setFrozen(rows: number, columns: number): void
   frozen(): { rows: number; columns: number }
   setZoom(ratio: number): void

@@ -630,6 +630,17 @@ export class UniverSheet implements KitSheet {
     return true
   }
 
+  /** The user's selected ranges on this sheet. */
+  selections(): KitRange[] {
+    const selection = this.facade().getSelection()
+    return (selection?.getActiveRangeList() ?? []).map((range) => toKitRange(range.getRange()))
+  }
+
+  /** Selects a range, as the user would. */
+  select(range: KitRange): void {
+    this.host.command('sheet.operation.set-selections', this.params({ type: 0, selections: [{ range: rangeOf(range), primary: null, style: null }] }))
+  }
+
   // ---- view ---------------------------------------------------------------------------
 
   setFrozen(rows: number, columns: number): void {
