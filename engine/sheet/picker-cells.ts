@@ -31,9 +31,13 @@ export function pickerCellAt(
 
 /** Selecting a picker cell asks the editor for its date or customer dialog ("cellDialog"). */
 export function bindPickerCells(spread: KitWorkbook, template?: TemplateWorkbook | null): Disposable {
+  let last = ''
   return spread.on('selectionChanged', (event) => {
     const sheet = spread.sheet(event.sheet)
-    if (!sheet) return
+    // A click reports its selection more than once; only a change of selection counts.
+    const key = JSON.stringify([event.sheet, event.ranges])
+    if (!sheet || key === last) return
+    last = key
     const entry = pickerCellAt(currentTemplate(template), event.ranges, sheet.rowCount())
     if (entry) eventBridge.callFunction('cellDialog', { cellBindValue: entry })
   })

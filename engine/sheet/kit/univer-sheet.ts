@@ -28,6 +28,8 @@ export interface SheetHost {
   workbookModel(): Workbook
   engineWrites<T>(write: () => T): T
   command(id: string, params: object): boolean
+  /** A command that finishes later (the screen's own ones). */
+  commandLater(id: string, params: object): Promise<boolean>
   mutation(id: string, params: object): boolean
   protectionChanged(sheet: UniverSheet): void
   /** The facade's drawing helpers, present when pictures are available. */
@@ -656,7 +658,7 @@ export class UniverSheet implements KitSheet {
 
   setZoom(ratio: number): void {
     if (this.host.hasCommand('sheet.command.set-zoom-ratio')) {
-      this.host.command('sheet.command.set-zoom-ratio', this.params({ zoomRatio: ratio }))
+      void this.host.commandLater('sheet.command.set-zoom-ratio', this.params({ zoomRatio: ratio }))
     } else {
       this.model().getConfig().zoomRatio = ratio
     }

@@ -139,6 +139,10 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     return this.commands.syncExecuteCommand(id, params)
   }
 
+  commandLater(id: string, params: object): Promise<boolean> {
+    return this.commands.executeCommand(id, params)
+  }
+
   mutation(id: string, params: object): boolean {
     return this.commands.syncExecuteCommand(id, params)
   }
@@ -160,8 +164,9 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     } finally {
       this.engineDepth--
       if (this.engineDepth === 0) {
-        this.flushProtection()
+        // Closed before the rule is written: the component keeps each cell's permission from that moment.
         this.setLockEditPoints(false)
+        this.flushProtection()
       }
     }
   }
@@ -310,6 +315,18 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
 
   private listen(): void {
     const commands = this.commands
+    // The screen's own permission checks answer later and would open our locks for
+    // the workbook's owner; our points keep the values the engine gave them.
+    const permissions = this.platform.univer.__getInjector().get(IPermissionService)
+    const subscription = permissions.permissionPointUpdate$.subscribe((point) => {
+      const owned = [...this.sheetMap.keys()].find((id) => point.id.endsWith(`.${this.permissionId(id)}`))
+      if (!owned) return
+      const edit = new RangeProtectionPermissionEditPoint(this.unitId, owned, this.permissionId(owned)).id
+      const view = new RangeProtectionPermissionViewPoint(this.unitId, owned, this.permissionId(owned)).id
+      if (point.id === edit && point.value !== this.engineDepth > 0) permissions.updatePermissionPoint(edit, this.engineDepth > 0)
+      if (point.id === view && point.value !== true) permissions.updatePermissionPoint(view, true)
+    })
+    this.disposables.push({ dispose: () => subscription.unsubscribe() })
     this.disposables.push(commands.beforeCommandExecuted((info) => this.before(info)))
     this.disposables.push(commands.onCommandExecuted((info) => this.after(info)))
   }
