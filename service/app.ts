@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import fs from 'node:fs'
 import path from 'node:path'
 import { operationTable } from '../core/api/operation-table'
-import { pathParameterNames, type OperationSpec } from '../core/api/operation'
+import { declaredPaths, pathParameterNames, type OperationSpec } from '../core/api/operation'
 import type { ServiceDb } from './db'
 import type { ServiceSettings } from './settings'
 import { handlers as defaultHandlers } from './handlers'
@@ -21,12 +21,14 @@ interface Route {
   method: OperationSpec['method']
   /** The route in fastify's form, parameters numbered. */
   pattern: string
+  /** The declared path, whose parameter names the numbered ones stand for. */
+  path: string
   /** Every operation reaching this route, in table order. */
   specs: OperationSpec[]
 }
 
-/** Strips a declaration's query, gives it one leading slash and numbers its parameters. */
-export function routePattern(spec: OperationSpec): string {
+/** Strips a declared path's query, gives it one leading slash and numbers its parameters. */
+export function routePattern(spec: Pick<OperationSpec, 'path'>): string {
   const pathOnly = spec.path.split('?')[0]!
   let i = 0
   const numbered = pathOnly.replace(/\{\w+\}/g, () => `:p${i++}`)
@@ -36,11 +38,13 @@ export function routePattern(spec: OperationSpec): string {
 export function collectRoutes(table: ReadonlyMap<string, OperationSpec>): Route[] {
   const routes = new Map<string, Route>()
   for (const spec of table.values()) {
-    const pattern = routePattern(spec)
-    const key = `${spec.method} ${pattern}`
-    const route = routes.get(key) ?? { method: spec.method, pattern, specs: [] }
-    route.specs.push(spec)
-    routes.set(key, route)
+    for (const path of declaredPaths(spec)) {
+      const pattern = routePattern({ path })
+      const key = `${spec.method} ${pattern}`
+      const route = routes.get(key) ?? { method: spec.method, pattern, path, specs: [] }
+      route.specs.push(spec)
+      routes.set(key, route)
+    }
   }
   return [...routes.values()]
 }
@@ -161,7 +165,8 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
 
     const numbered = (req.params ?? {}) as Record<string, string>
     const params: Record<string, string> = {}
-    pathParameterNames(spec.path.split('?')[0]!).forEach((name, i) => {
+    const declared = declaredPaths(spec).find((p) => routePattern({ path: p }) === route.pattern) ?? route.path
+    pathParameterNames(declared.split('?')[0]!).forEach((name, i) => {
       params[name] = numbered[`p${i}`] ?? ''
     })
     let body: unknown = req.body

@@ -32,6 +32,8 @@ export interface OperationSpec {
   readonly formData?: boolean
   /** Answered without a session token. */
   readonly public?: boolean
+  /** Further paths the operation reaches, chosen by `prepare` at call time. */
+  readonly altPaths?: readonly string[]
   /**
    * Turns the caller's arguments into the value the declaration sends, for the few operations
    * whose argument is not simply their first parameter (a record built at call time, extra headers).
@@ -40,8 +42,12 @@ export interface OperationSpec {
 }
 
 export interface PreparedArgument {
-  /** The value that fills path parameters and forms the body or query. */
+  /** The value that forms the body or query (and fills path parameters unless `pathValues` is given). */
   value?: unknown
+  /** The value that fills path parameters, when it differs from the body. */
+  pathValues?: unknown
+  /** One of the declared paths (`path` or one of `altPaths`). */
+  path?: string
   headers?: Record<string, string>
 }
 
@@ -94,12 +100,19 @@ function splitOnce(text: string, sep: string): [string, string | undefined] {
   return i < 0 ? [text, undefined] : [text.slice(0, i), text.slice(i + 1)]
 }
 
+/** Every path a declaration may reach. */
+export function declaredPaths(spec: Pick<OperationSpec, 'path' | 'altPaths'>): string[] {
+  return [spec.path, ...(spec.altPaths ?? [])]
+}
+
 /** Builds the client request for one call of a declared operation. */
 export function buildRequest(spec: OperationSpec, args: unknown[]): HttpRequest {
   const prepared: PreparedArgument = spec.prepare ? spec.prepare(...args) : { value: args[0] }
   const value = prepared.value
+  const path = prepared.path ?? spec.path
+  if (!declaredPaths(spec).includes(path)) throw new OperationArgumentError(spec.name, `undeclared path ${path}`)
   const request: HttpRequest = {
-    url: fillPath(spec, value),
+    url: fillPath({ name: spec.name, path }, 'pathValues' in prepared ? prepared.pathValues : value),
     method: spec.method,
   }
   const headers: Record<string, string> = { ...(prepared.headers ?? {}) }

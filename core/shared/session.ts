@@ -47,3 +47,44 @@ export function readSessionToken(): string | undefined {
   const token = user?.token
   return typeof token === 'string' && token !== '' ? token : undefined
 }
+
+/** The relation of a signed-in user to a company, read by the sign-in gate. */
+export interface CompanyRelationState {
+  code?: string
+  nextStatus?: { code?: string } | null
+}
+
+/** The signed-in user that sign-in and registration answer; kept under `userInfo`. */
+export interface SessionUser {
+  token: string
+  userId: string
+  id?: string
+  oid?: string
+  companyId?: string
+  companyName?: string
+  userName?: string
+  phone?: string
+  email?: string
+  userCompanyRelationStatus?: CompanyRelationState | null
+  companyInvitations?: unknown[]
+  [field: string]: unknown
+}
+
+/** A company record; the one the user works in is kept under `userBindCompany`. */
+export interface Company {
+  id: string
+  name: string
+  companyEnglishName?: string
+  industry?: string
+  state?: string
+  area?: string
+  address?: string
+  tel?: string
+  fax?: string
+  email?: string
+  website?: string
+  logoURL?: string
+  templateSeal?: string
+  createUserId?: string
+  [field: string]: unknown
+}

@@ -1,0 +1,56 @@
+import type { OperationSpec, PreparedArgument } from '../operation'
+
+function employeePermissionPage(page: unknown, size: unknown, filter: unknown): PreparedArgument {
+  const { searchKey, state, departmentId } = (filter ?? {}) as Record<string, unknown>
+  return { pathValues: { page, size, searchKey, state, departmentId } }
+}
+
+/** The company, the user's own account, logos and seal, quotation company blocks, roles, data permissions and departments. */
+export const companyApi = [
+  { name: 'companyInfoUpdate', method: 'PUT', path: '/companies/current', body: 'multipart', reply: 'envelope', formData: true },
+  { name: 'createCompany', method: 'POST', path: '/companies', body: 'multipart', reply: 'envelope' },
+  { name: 'companyNameCanUse', method: 'GET', path: '/company/companyNameCanUse', body: 'query', reply: 'envelope' },
+  { name: 'getAllCompany', method: 'GET', path: '/api/v1/user/searchUserCompany', body: 'query', reply: 'envelope' },
+  { name: 'findCompanyById', method: 'GET', path: '/company/findCompanyById?id={id}', body: 'none', reply: 'envelope' },
+  { name: 'changeCompany', method: 'POST', path: '/api/v1/user/changeCompanyInfo', body: 'json', reply: 'envelope' },
+  { name: 'companyLogOut', method: 'POST', path: '/api/v1/public/cancellationCompany', body: 'json', reply: 'envelope' },
+  { name: 'cancellationCompanyForEmail', method: 'POST', path: '/api/v1/public/cancellationCompanyForEmail', body: 'json', reply: 'envelope' },
+  { name: 'getCompanyInvitationHistory', method: 'POST', path: '/company/getInvitationHistoryByPhoneOrEmail', body: 'text', reply: 'envelope' },
+  { name: 'acceptInvite', method: 'POST', path: '/user/employeeAcceptInvitationV1', body: 'json', reply: 'envelope' },
+  { name: 'refuseInvite', method: 'POST', path: '/user/employeeRefuseInvitation', body: 'json', reply: 'envelope' },
+  { name: 'updateUserInfo', method: 'POST', path: '/api/v1/user/updateUserInfoById', body: 'multipart', reply: 'envelope' },
+  { name: 'searchUserInfo', method: 'GET', path: '/user/searchUserInfo?userId={userId}', body: 'none', reply: 'envelope' },
+  { name: 'getShareProductLogo', method: 'GET', path: '/company/share-logo', body: 'none', reply: 'envelope' },
+  { name: 'uploadShareProductLogo', method: 'POST', path: '/company/share-logo', body: 'multipart', reply: 'envelope' },
+  { name: 'delShareProductLogo', method: 'DELETE', path: '/company/share-logo', body: 'none', reply: 'envelope' },
+  { name: 'updateCompanySeal', method: 'POST', path: '/company/uploadTemplateSeal', body: 'multipart', reply: 'envelope' },
+  { name: 'deleteCompanySeal', method: 'POST', path: '/company/deleteTemplateSeal', body: 'text-empty', reply: 'envelope' },
+  { name: 'getAllQuotationCompany', method: 'GET', path: '/quotation/findAllQuotationCompanyInfoV1', body: 'none', reply: 'envelope' },
+  { name: 'getQuotationCompanyById', method: 'POST', path: '/quotation/findQuotationCompanyById', body: 'json', reply: 'envelope' },
+  { name: 'quotationCompany', method: 'POST', path: '/quotation/saveQuotationCompanyInfo', body: 'json', reply: 'envelope' },
+  { name: 'deleteQuotationCompany', method: 'DELETE', path: '/quotation/deleteQuotationCompanyInfo?id={id}', body: 'none', reply: 'envelope' },
+  { name: 'getRoleList', method: 'GET', path: '/companyRole/getRoleList', body: 'none', reply: 'envelope' },
+  { name: 'saveCustomizeRole', method: 'POST', path: '/systemRole/updateCustomizeRole', body: 'json', reply: 'envelope' },
+  { name: 'updateCustomizeRole', method: 'POST', path: '/companyRole/updateRoleName', body: 'json', reply: 'envelope' },
+  { name: 'removeCustomizeRole', method: 'GET', path: '/companyRole/deleteRole/{roleId}', body: 'none', reply: 'envelope' },
+  { name: 'getPermissions', method: 'GET', path: '/companyRole/getPermissions/{id}', body: 'none', reply: 'envelope' },
+  { name: 'getPermissionsByRoleId', method: 'GET', path: '/companyRole/getPermissionsByRoleId/{roleId}', body: 'none', reply: 'envelope' },
+  { name: 'savePermission', method: 'POST', path: '/companyRole/savePermission', body: 'json', reply: 'envelope' },
+  { name: 'searchEmployeeByRoleId', method: 'GET', path: '/companyRole/searchEmployeeByRoleId/{roleId}', body: 'none', reply: 'envelope' },
+  { name: 'getEmployeeByPermissionIds', method: 'POST', path: 'companyEmployeeRole/getEmployeesByPermissions', body: 'json', reply: 'envelope' },
+  { name: 'getEmployeePermissionUserData', method: 'GET', path: '/common/employee/page?page={page}&size={size}&searchKey={searchKey}&state={state}&departmentId={departmentId}', body: 'none', reply: 'envelope', prepare: employeePermissionPage },
+  { name: 'updatePriceSetting', method: 'GET', path: '/resources/updatePriceSetting', body: 'query', reply: 'envelope' },
+  { name: 'getEmployeeProductType', method: 'GET', path: '/api/v1/product-types/employee/{employeeId}', body: 'none', reply: 'envelope' },
+  { name: 'getEmployeeFieldPermission', method: 'GET', path: '/api/v1/product-fields/employee/{employeeId}', body: 'none', reply: 'envelope' },
+  { name: 'batchUpdateEmployeePermission', method: 'POST', path: '/api/v1/productClassification/batchUpdateEmployeePermission', body: 'json', reply: 'envelope' },
+  { name: 'batchUpdateEmployeeFieldPermission', method: 'POST', path: '/api/v1/productField/batchUpdateEmployeePermission', body: 'json', reply: 'envelope' },
+  { name: 'getAllCompanyDepartment', method: 'POST', path: '/companyDepartmentManager/searchAllCompanyDepartment', body: 'none', reply: 'envelope' },
+  { name: 'getCompanyDirectoryDepartmentList', method: 'POST', path: '/companyDepartmentManager/searchAllCompanyDepartmentRecursion', body: 'none', reply: 'envelope' },
+  { name: 'getCompanyDepartmentValidEmployeList', method: 'POST', path: '/companyDepartmentManager/searchEmployeesForDeptAndRole', body: 'json', reply: 'envelope' },
+  { name: 'addCompanyDepartment', method: 'POST', path: '/companyDepartmentManager/insertCompanyDepartment', body: 'json', reply: 'envelope' },
+  { name: 'updateCompanyDepartment', method: 'POST', path: '/companyDepartmentManager/updateCompanyDepartment', body: 'json', reply: 'envelope' },
+  { name: 'deleteCompanyDepartment', method: 'POST', path: '/companyDepartmentManager/deleteCompanyDepartment', body: 'json', reply: 'envelope' },
+  { name: 'updateManager', method: 'POST', path: '/companyDepartmentManager/updateManager', body: 'json', reply: 'envelope' },
+  { name: 'insertDepartmentForEmployee', method: 'POST', path: '/companyDepartmentManager/insertEmployee', body: 'json', reply: 'envelope' },
+  { name: 'deleteEmployeeForCompanyDepartment', method: 'POST', path: '/companyDepartmentManager/deleteEmployee', body: 'json', reply: 'envelope' },
+] as const satisfies readonly OperationSpec[]

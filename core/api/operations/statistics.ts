@@ -1,0 +1,8 @@
+import type { OperationSpec } from '../operation'
+
+/** The finance report. */
+export const statisticsApi = [
+  { name: 'projectStatistics', method: 'POST', path: '/project/projectStatistics', body: 'json', reply: 'envelope' },
+  { name: 'countProjectStatisticsTotal', method: 'POST', path: '/project/countProjectStatisticsTotal', body: 'json', reply: 'envelope' },
+  { name: 'exportProjectStatistics', method: 'POST', path: '/file/exportProjectStatistics', body: 'json', reply: 'blob' },
+] as const satisfies readonly OperationSpec[]

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { fileNameFromDisposition, hideLoading, progressFileName, safeFileName, setLoadingOpener, showLoading, MAX_FILE_NAME_LENGTH } from './download-helpers'
+
+describe('download names', () => {
+  it.each([
+    ['报价单:2024/05*01?.xlsx', '报价单20240501.xlsx'],
+    ['a\u0000b\r\nc\u007f', 'abc'],
+    ['  ..  ', 'fallback'],
+    ['<>|"', 'fallback'],
+    ['', 'fallback'],
+    [null, 'fallback'],
+    ['x'.repeat(500), 'x'.repeat(MAX_FILE_NAME_LENGTH)],
+  ])('safeFileName(%j) is %j', (name, expected) => expect(safeFileName(name, 'fallback')).toBe(expected))
+
+  it.each([
+    ["attachment; filename*=UTF-8''%E8%B4%A2%E5%8A%A1%E6%8A%A5%E8%A1%A8", '财务报表'],
+    ['attachment;filename=%E6%8A%A5%E8%A1%A8', '报表'],
+    ['attachment; filename="..%2F..%2Fetc%2Fpasswd"', '....etcpasswd'],
+    ['attachment; filename=%E0%A4%A', '默认'],
+    ['attachment', '默认'],
+    [undefined, '默认'],
+  ])('fileNameFromDisposition(%j) is %j', (header, expected) => expect(fileNameFromDisposition(header, '默认')).toBe(expected))
+
+  it.each([
+    ['clip', 'video/mp4', 'clip.mp4'],
+    ['clip', 'video/webm; codecs=vp9', 'clip.webm'],
+    ['clip', '', 'clip'],
+    ['a/b', undefined, 'ab'],
+  ])('progressFileName(%j, %j) is %j', (name, type, expected) => expect(progressFileName(name, type)).toBe(expected))
+})
+
+describe('loading overlay', () => {
+  afterEach(() => setLoadingOpener(undefined))
+
+  it('closes an overlay it opened before opening the next, so none is left open', () => {
+    const open = new Set<string>()
+    setLoadingOpener((text) => {
+      open.add(text)
+      return { close: () => open.delete(text) }
+    })
+    showLoading('导出中...')
+    showLoading()
+    expect([...open]).toEqual(['Loading'])
+    hideLoading()
+    expect(open.size).toBe(0)
+    hideLoading()
+  })
+})

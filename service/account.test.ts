@@ -1,0 +1,292 @@
+/**
+ * The account operations end to end: the web client's own operations against the stand-in,
+ * started in-process on a loopback port.
+ */
+import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { serviceApi } from '../core/api/service-api'
+import { ResponseParser } from '../core/api/response-parser'
+import { setPromptSurface } from '../core/api/prompt-surface'
+import type { SessionUser } from '../core/shared/session'
+import { createServiceApp } from './app'
+import { ServiceDb } from './db'
+import { seed } from './seed'
+import { readSettings } from './settings'
+import { MemoryStorage } from '../core/testing/fake-prompts'
+
+const settings = { ...readSettings({ VENKORA_TEST_MODE: '1' }), dataDir: ':memory:' }
+const creator = settings.demoAccounts[0]!
+let db: ServiceDb
+let app: FastifyInstance
+let base: string
+const messages: string[] = []
+
+beforeAll(async () => {
+  db = new ServiceDb(':memory:')
+  seed(db, settings)
+  app = createServiceApp({ db, settings, log: () => undefined })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+  vi.stubEnv('VITE_SERVICE_BASE', base)
+  setPromptSurface({ isShowing: () => false, message: (_type, text) => messages.push(text), notification: (_status, text) => messages.push(text) })
+})
+
+afterAll(async () => {
+  vi.unstubAllEnvs()
+  setPromptSurface(undefined)
+  await app.close()
+  db.close()
+})
+
+beforeEach(() => {
+  messages.length = 0
+  vi.stubGlobal('sessionStorage', new MemoryStorage())
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** What the user would read in the text message or e-mail. */
+async function lastCode(to: string): Promise<string> {
+  const reply = await fetch(`${base}/__test/last-code?to=${encodeURIComponent(to)}`)
+  const { data } = (await reply.json()) as { data: string | null }
+  if (!data) throw new Error(`no code was sent to ${to}`)
+  return data
+}
+
+function signedIn(user: SessionUser): void {
+  sessionStorage.setItem('userInfo', JSON.stringify(user))
+}
+
+async function passwordSignIn(account: string, password: string): Promise<SessionUser | undefined> {
+  const res = await serviceApi.phoneLogin({ phone: account, password, userName: account, loginType: 'PC', source: '3' })
+  return new ResponseParser<SessionUser>({ res }).init() as SessionUser | undefined
+}
+
+/** Moves the service's clock, and only its clock. */
+function later(ms: number): void {
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(Date.now() + ms)
+}
+
+describe('sign-in', () => {
+  it('by password answers the session user, whose token then opens the session', async () => {
+    const user = await passwordSignIn(creator.phone, creator.password)
+    expect(user).toMatchObject({ userId: expect.any(String), phone: creator.phone, companyName: '星河会展服务有限公司' })
+    expect(user!.token).toMatch(/^[0-9a-f]{48}$/)
+    signedIn(user!)
+    const profile = new ResponseParser({ res: await serviceApi.getUserInfo() }).init()
+    expect(profile).toMatchObject({ name: creator.name, phone: creator.phone })
+    const company = new ResponseParser({ res: await serviceApi.userBindCompany() }).init()
+    expect(company).toMatchObject({ id: user!.companyId })
+  })
+
+  it('by password refuses a wrong password', async () => {
+    expect(await passwordSignIn(creator.phone, 'wrong-password')).toBeUndefined()
+    expect(messages).toContain('账号或密码错误')
+  })
+
+  it('by text-message code answers the session user once, and not for a wrong or used code', async () => {
+    expect((await serviceApi.sendCaptchaForCodeLogin(creator.phone)).data).toMatchObject({ code: 200 })
+    const code = await lastCode(creator.phone)
+    const wrong = await serviceApi.captchaLogin({ phone: creator.phone, code: code === '111111' ? '222222' : '111111', loginType: 'PC' })
+    expect(wrong.data).toMatchObject({ code: 500 })
+    const right = await serviceApi.captchaLogin({ phone: creator.phone, code, loginType: 'PC' })
+    expect(right.data).toMatchObject({ code: 200, data: { phone: creator.phone, token: expect.any(String) } })
+    const again = await serviceApi.captchaLogin({ phone: creator.phone, code, loginType: 'PC' })
+    expect(again.data).toMatchObject({ code: 500 })
+  })
+
+  it('by QR code: the poll waits, signs in once the app confirms, and then the code is spent', async () => {
+    const qr = new ResponseParser<string>({ res: await serviceApi.webGenerateQrCode() }).init() as string
+    expect(qr).toEqual(expect.any(String))
+    const waiting = await serviceApi.webLoginPc(qr)
+    expect(waiting.data).toMatchObject({ code: 201 })
+
+    const confirm = await fetch(`${base}/__test/qr-confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ qrCode: qr, account: creator.phone }),
+    })
+    expect(await confirm.json()).toMatchObject({ code: 200 })
+
+    const done = await serviceApi.webLoginPc(qr)
+    expect(done.data).toMatchObject({ code: 200, data: { phone: creator.phone, token: expect.any(String) } })
+    expect((await serviceApi.webLoginPc(qr)).data).toMatchObject({ code: 500 })
+  })
+
+  it('by QR code: an old code has expired', async () => {
+    const qr = new ResponseParser<string>({ res: await serviceApi.webGenerateQrCode() }).init() as string
+    later(5 * 60 * 1000 + 1)
+    expect((await serviceApi.webLoginPc(qr)).data).toMatchObject({ code: 500, message: '二维码已失效' })
+  })
+})
+
+describe('registration', () => {
+  const request = (over: Record<string, unknown>) => ({
+    companyName: '新公司',
+    confirmPassword: 'Abc_123',
+    industryId: '',
+    password: 'Abc_123',
+    phone: '',
+    clientType: 'WEBSITE',
+    userName: '王小明',
+    verificationCode: '',
+    email: '',
+    source: '3',
+    ...over,
+  })
+
+  it('by phone: a free phone gets a code, and registering signs the new user in to the new company', async () => {
+    const phone = '13900000011'
+    expect((await serviceApi.webRegisterSendCode(phone)).data).toMatchObject({ code: 200 })
+    await serviceApi.sendCaptchaForCodeLogin(phone)
+    const res = await serviceApi.webRegister(request({ phone, companyName: '手机注册公司', verificationCode: await lastCode(phone) }))
+    expect(res.data).toMatchObject({ code: 200, data: { phone, companyName: '手机注册公司', token: expect.any(String) } })
+    expect((await serviceApi.webRegisterSendCode(phone)).data).toMatchObject({ code: 500, message: '该手机号已注册' })
+  })
+
+  it('by e-mail, with the industries the form offers', async () => {
+    const industries = new ResponseParser<{ id: string; name: string }[]>({ res: await serviceApi.publicIndustry() }).init()
+    const other = industries!.find((i) => i.name === '其他')!
+    const email = 'new.user@example.cn'
+    expect((await serviceApi.sendCaptchaForEmail({ email })).data).toMatchObject({ code: 200 })
+    const res = await serviceApi.webRegisterEmail(request({ email, companyName: '邮箱注册公司', industryId: other.id, verificationCode: await lastCode(email) }))
+    expect(res.data).toMatchObject({ code: 200, data: { email, phone: '' } })
+  })
+
+  it.each([
+    [{ verificationCode: '000000' }, '验证码错误或已过期'],
+    [{ password: 'short', confirmPassword: 'short' }, '长度6~16位,包含大写字母、小写字母、数字、下划线、$,@#!'],
+    [{ confirmPassword: 'Other_123' }, '两次输入密码不一致'],
+    [{ phone: creator.phone }, '该手机号已注册'],
+    [{ companyName: '星河会展服务有限公司' }, '该公司名称已被使用'],
+  ])('refuses %j', async (over, message) => {
+    const phone = '13900000022'
+    await serviceApi.sendCaptchaForCodeLogin(phone)
+    const res = await serviceApi.webRegister(request({ phone, verificationCode: await lastCode(phone), ...over }))
+    expect(res.data).toMatchObject({ code: 500, message })
+  })
+})
+
+describe('password reset', () => {
+  const phone = '13900000033'
+
+  beforeAll(async () => {
+    await serviceApi.sendCaptchaForCodeLogin(phone)
+    await serviceApi.webRegister({
+      companyName: '重置公司',
+      confirmPassword: 'Old_123',
+      password: 'Old_123',
+      phone,
+      userName: '赵六',
+      verificationCode: await lastCode(phone),
+      email: '',
+      industryId: '',
+      clientType: 'WEBSITE',
+      source: '3',
+    })
+  })
+
+  it('refuses a new password that no checked code stands behind', async () => {
+    expect((await serviceApi.changePassword({ newpwd: 'New_123', phone })).data).toMatchObject({ status: '请先完成验证码验证' })
+    expect(await passwordSignIn(phone, 'New_123')).toBeUndefined()
+  })
+
+  it('sets the new password after the code passed, once', async () => {
+    expect((await serviceApi.sendCaptcha({ phone })).data).toMatchObject({ status: 'y' })
+    const code = await lastCode(phone)
+    expect((await serviceApi.captchaAndPhone({ code: 'nope', phone })).data).toMatchObject({ status: '验证码错误或已过期' })
+    expect((await serviceApi.captchaAndPhone({ code, phone })).data).toMatchObject({ status: 'y' })
+    expect((await serviceApi.changePassword({ newpwd: 'New_123', phone })).data).toMatchObject({ status: 'y' })
+    expect(await passwordSignIn(phone, 'New_123')).toMatchObject({ phone })
+    expect(await passwordSignIn(phone, 'Old_123')).toBeUndefined()
+    expect((await serviceApi.changePassword({ newpwd: 'Again_123', phone })).data).toMatchObject({ status: '请先完成验证码验证' })
+  })
+
+  it('refuses when the check is more than ten minutes old', async () => {
+    await serviceApi.sendCaptcha({ phone })
+    expect((await serviceApi.captchaAndPhone({ code: await lastCode(phone), phone })).data).toMatchObject({ status: 'y' })
+    later(10 * 60 * 1000 + 1000)
+    expect((await serviceApi.changePassword({ newpwd: 'Late_123', phone })).data).toMatchObject({ status: '请先完成验证码验证' })
+  })
+
+  it('does not send a reset code to an unknown address', async () => {
+    expect((await serviceApi.sendCaptchaEmail('nobody@example.cn')).data).toMatchObject({ status: '该邮箱未注册' })
+  })
+})
+
+describe('binding a phone or an e-mail address', () => {
+  let user: SessionUser
+
+  beforeEach(async () => {
+    const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+    await serviceApi.sendCaptchaForCodeLogin(phone)
+    const res = await serviceApi.webRegister({
+      companyName: `绑定公司${phone}`,
+      confirmPassword: 'Abc_123',
+      password: 'Abc_123',
+      phone,
+      userName: '钱七',
+      verificationCode: await lastCode(phone),
+      email: '',
+      industryId: '',
+      clientType: 'WEBSITE',
+      source: '3',
+    })
+    user = (res.data as { data: SessionUser }).data
+    signedIn(user)
+  })
+
+  it('refuses a new address in the profile without its code, and takes it after the code passed', async () => {
+    const email = `bind-${user.phone}@example.cn`
+    const refused = await serviceApi.updateUserInfo({ name: '钱七', phone: user.phone, email })
+    expect(refused.data).toMatchObject({ code: 500, message: '请先验证新邮箱' })
+
+    expect((await serviceApi.searchUserInfoByEmail(email)).data).toMatchObject({ pass: true })
+    expect((await serviceApi.sendEmailForBind(email)).data).toMatchObject({ status: 'y' })
+    expect((await serviceApi.verifyEmailForBind({ code: await lastCode(email), email })).data).toMatchObject({ status: 'y' })
+    const saved = await serviceApi.updateUserInfo({ name: '钱七', phone: user.phone, email })
+    expect(saved.data).toMatchObject({ code: 200, data: { email } })
+  })
+
+  it('refuses a new phone without its code, and takes it after the code passed', async () => {
+    const phone = `138${user.phone!.slice(3)}`
+    expect((await serviceApi.updateUserInfo({ name: '钱七', phone })).data).toMatchObject({ code: 500, message: '请先验证新手机号' })
+    await serviceApi.sendCaptchaForCodeLogin(phone)
+    expect((await serviceApi.verificationPhoneCode({ code: '000000', phone })).data).toMatchObject({ status: '验证码错误' })
+    expect((await serviceApi.verificationPhoneCode({ code: await lastCode(phone), phone })).data).toMatchObject({ status: '验证成功' })
+    expect((await serviceApi.updateUserInfo({ name: '钱七', phone })).data).toMatchObject({ code: 200, data: { phone } })
+  })
+
+  it('refuses an address that another user holds', async () => {
+    expect((await serviceApi.searchUserInfoByEmail(creator.email)).data).toMatchObject({ pass: false })
+    expect((await serviceApi.sendEmailForBind(creator.email)).data).toMatchObject({ status: '该邮箱已被绑定' })
+  })
+})
+
+describe('usage records', () => {
+  it('keeps a start record and closes it; with no record kept there is nothing to close', async () => {
+    const user = (await passwordSignIn(creator.phone, creator.password))!
+    signedIn(user)
+    const started = new ResponseParser<{ id: string; userId: string; startTime: string }>({ res: await serviceApi.AdStartUp() }).init()
+    expect(started).toMatchObject({ id: expect.any(String), userId: user.userId })
+    sessionStorage.setItem('userStartUp', JSON.stringify(started))
+    const closed = await serviceApi.AdStartUpEnd()
+    expect(closed.data).toMatchObject({ code: 200, data: { id: started!.id, endTime: expect.any(String) } })
+    sessionStorage.removeItem('userStartUp')
+    expect((await serviceApi.AdStartUpEnd()).data).toMatchObject({ code: 200 })
+  })
+
+  it('needs a session', async () => {
+    expect((await serviceApi.AdStartUp()).data).toMatchObject({ code: 401 })
+  })
+})
+
+it('an operation the stand-in does not answer yet fails with 501, never a fake success', async () => {
+  signedIn((await passwordSignIn(creator.phone, creator.password))!)
+  const failure = await serviceApi.proManageMyPro({ pageNo: 1, pageSize: 10 }).catch((e: { response?: { status: number; data: unknown } }) => e.response)
+  expect(failure).toMatchObject({ status: 501, data: { code: 501 } })
+})
