@@ -4,6 +4,9 @@ import { accountEmailPattern, digitsPattern, mobilePattern, passwordPattern, pas
 
 export type ContactKind = 'phone' | 'email'
 
+/** The phone and e-mail rules of the account dialogs: the same patterns as the login screen's. */
+export const accountPatterns = Object.freeze({ mobilePattern, accountEmailPattern })
+
 /**
  * The sign-in account: an address when it is one, else a phone account when it holds a digit
  * and is 11 characters long. The service, not the screen, decides whether such a number exists.

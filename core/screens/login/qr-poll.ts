@@ -125,6 +125,6 @@ export function useQrLogin(options: QrLoginOptions) {
 export async function drawQrPicture(text: string): Promise<string> {
   const loaded = await import('qrcode')
   // The package is CommonJS: its functions may arrive on the default export only.
-  const qrcode = (loaded as { default?: typeof loaded }).default ?? loaded
+  const qrcode = (loaded as unknown as { default?: typeof loaded }).default ?? loaded
   return qrcode.toDataURL(text, { width: 200, margin: 1, errorCorrectionLevel: 'M' })
 }
