@@ -1,7 +1,55 @@
 /** Helpers of the sign-in and registration tests: the stand-in's test routes and the screens' fields. */
-import { expect } from 'vitest'
-import type { Page } from 'playwright-core'
-import type { Stack } from './stack'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser } from './browser'
+import { startStack, type Stack } from './stack'
+
+export interface ScreenSession {
+  readonly stack: Stack
+  /** A fresh browser context (own cookies and storage) for each test. */
+  readonly context: BrowserContext
+  readonly page: Page
+}
+
+/**
+ * One stand-in and one browser for the file; each test opens the app at `route` in a context of
+ * its own and waits for the field with `readyPlaceholder`.
+ */
+export function useScreenSession(route: string, readyPlaceholder: string, viewport = { width: 1280, height: 860 }): ScreenSession {
+  let stack: Stack
+  let browser: Browser
+  let context: BrowserContext
+  let page: Page
+  beforeAll(async () => {
+    stack = await startStack()
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await stack?.close()
+  })
+  beforeEach(async () => {
+    context = await browser.newContext({ viewport })
+    page = await context.newPage()
+    page.setDefaultTimeout(15000)
+    await page.goto(`${stack.url}/#${route}`)
+    await field(page, readyPlaceholder).waitFor()
+  })
+  afterEach(async () => {
+    await context?.close()
+  })
+  return {
+    get stack() {
+      return stack
+    },
+    get context() {
+      return context
+    },
+    get page() {
+      return page
+    },
+  }
+}
 
 /** The code the stand-in last sent to a phone or address, as the user would read it. */
 export async function lastCode(stack: Stack, to: string): Promise<string> {
