@@ -36,6 +36,8 @@ const acceptInvite: Handler = (ctx) => {
   const companyId = String(invitation.companyId)
   if (!db.get('company', companyId)) throw new ServiceError('公司不存在')
   const entity = (invitation.entity ?? {}) as Fields
+  const roleName = text(entity.role) || '销售'
+  const role = db.list('role', { companyId, where: (r) => r.roleName === roleName })[0]
   const employee = db.transaction(() => {
     const existing = employeeOf(db, user.id, companyId)
     const joined =
@@ -48,7 +50,8 @@ const acceptInvite: Handler = (ctx) => {
           name: text(entity.name) || user.name,
           phone: user.phone,
           email: user.email,
-          roleName: text(entity.role) || '销售',
+          roleName,
+          roleIds: role ? [role.id] : [],
           departmentName: '',
           allPermissions: false,
           permissionIds: [...salesPermissionIds],

@@ -81,7 +81,7 @@ describe('the QR poll', () => {
   })
 })
 
-function mountQr(options: Partial<Parameters<typeof useQrLogin>[0]> = {}) {
+function mountQr(options: Record<string, unknown> = {}) {
   let api!: ReturnType<typeof useQrLogin>
   const generate = vi.fn(async () => reply({ code: 200, data: 'qr-text' }))
   const ask = vi.fn(async () => reply({ code: 201 }))

@@ -5,6 +5,8 @@ import type { SessionUser } from '@/core/shared/session'
 
 const api = vi.hoisted(() => ({ AdStartUp: vi.fn(), AdClue: vi.fn() }))
 vi.mock('@/core/api/service-api', () => ({ serviceApi: api }))
+const store = vi.hoisted(() => ({ resetAppStore: vi.fn() }))
+vi.mock('@/core/store', () => store)
 
 const { completeSignIn, passGate } = await import('./sign-in-completion')
 const { loginGate } = await import('./relation-gate')
@@ -32,6 +34,9 @@ beforeEach(() => {
   steps = []
   prompts = installFakePrompts()
   sessionStorage.clear()
+  store.resetAppStore.mockReset().mockImplementation(() => {
+    steps.push(`reset with userInfo ${sessionStorage.getItem('userInfo') ? 'written' : 'absent'}`)
+  })
   api.AdStartUp.mockReset().mockImplementation(async () => {
     steps.push('AdStartUp')
     return { data: { code: 200, data: { id: 'start-1' } } }
@@ -53,6 +58,7 @@ describe('the sign-in completion', () => {
     await vi.waitFor(() => expect(sessionStorage.getItem('userStartUp')).toBe('{"id":"start-1"}'))
     expect(steps).toEqual([
       'send fullscreen',
+      'reset with userInfo absent',
       'dispatch ActGetUserEmployeeInfo u1 with userInfo written',
       'push /mv',
       'AdStartUp',

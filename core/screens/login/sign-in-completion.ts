@@ -3,6 +3,7 @@
  * is the session user written, so no record that skipped the gate can open the frame.
  */
 import { serviceApi } from '@/core/api/service-api'
+import { resetAppStore } from '@/core/store'
 import { getDesktopBridge } from '@/core/shared/desktop-bridge'
 import { SESSION_KEYS, clearSession, writeSessionJson, type SessionUser } from '@/core/shared/session'
 import { say } from './screen-messages'
@@ -25,6 +26,8 @@ export const SIGNED_IN_HOME = '/mv'
 export async function completeSignIn(user: SessionUser, context: CompletionContext, options: CompletionOptions): Promise<void> {
   getDesktopBridge()?.send('fullscreen')
   if (options.welcome) say('success', options.welcome)
+  // Nothing of an earlier session on this page may reach the new user.
+  resetAppStore()
   writeSessionJson(SESSION_KEYS.userInfo, user)
   try {
     await context.store.dispatch('ActGetUserEmployeeInfo', user.userId)
