@@ -1,5 +1,5 @@
 /** The two application-wide directives: `permission` and `removeAria`. */
-import { nextTick, watch, type App, type Directive, type WatchStopHandle } from 'vue'
+import { nextTick, watch, type App, type Directive, type ObjectDirective, type WatchStopHandle } from 'vue'
 import type { PermissionTest } from '@/core/router/menu'
 
 function detach(node: Node): void {
@@ -18,7 +18,7 @@ function takeOut(el: Element): void {
 
 const watchers = new WeakMap<Element, WatchStopHandle>()
 
-export function permissionDirective(test: PermissionTest): Directive<Element, string> {
+export function permissionDirective(test: PermissionTest): ObjectDirective<Element, string> {
   const check = (el: Element, id: string) => {
     if (!test(id)) takeOut(el)
   }
