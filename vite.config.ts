@@ -114,6 +114,9 @@ export default defineConfig({
         // which the precache answers; frames of service documents must reach the network.
         navigateFallback: null,
         cleanupOutdatedCaches: true,
+        // A new worker takes over at once, so that a first visit is already kept for offline use.
+        skipWaiting: true,
+        clientsClaim: true,
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(?:js|css)$/.test(url.pathname),

@@ -4,7 +4,8 @@ import { ElImageViewer } from 'element-plus'
 import ProjectNotice from '@/core/components/ProjectNotice.vue'
 
 export function registerGlobalComponents(app: App): void {
-  app.component('ElImageViewer', ElImageViewer)
+  // The full kit registers its viewer already.
+  if (!app.component('ElImageViewer')) app.component('ElImageViewer', ElImageViewer)
   app.component('ProjectNotice', ProjectNotice)
 }
 

@@ -13,7 +13,7 @@ function log(event: string, detail?: unknown): void {
 
 export function registerPrecacheWorker(): void {
   // The development server builds no worker.
-  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  if (import.meta.env.MODE === 'development' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   const worker = new Workbox(`${import.meta.env.BASE_URL}${PRECACHE_WORKER}`)
   worker.addEventListener('installed', (event) => log(event.isUpdate ? 'updated' : 'cached'))
   worker.addEventListener('waiting', () => log('update found'))

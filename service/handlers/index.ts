@@ -3,6 +3,7 @@ import { sessionHandlers } from './session'
 import { accountHandlers } from './account'
 import { lookupHandlers } from './lookups'
 import { usageHandlers } from './usage'
+import { projectNoticeHandlers } from './project-notices'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -10,4 +11,5 @@ export const handlers: Record<string, Handler> = {
   ...accountHandlers,
   ...lookupHandlers,
   ...usageHandlers,
+  ...projectNoticeHandlers,
 }
