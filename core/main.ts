@@ -8,7 +8,7 @@ import { installPermissionCheck } from './modules/permission-check'
 import { installPageTitle } from './modules/page-title'
 import { installControlKit } from './modules/control-kit'
 import { registerGlobalComponents } from './modules/global-components'
-import { fetchPermissions, hasPermission } from './modules/interim-permissions'
+import { setupAppStore } from './store'
 import { createAppRouter } from './router'
 import { routeProgressBar } from './router/progress'
 import { bindMenuPermissions } from './router/menu'
@@ -17,11 +17,18 @@ import { readStoredSessionUser } from './router/signed-in'
 registerPrecacheWorker()
 
 const app = createApp(App)
+// Read at the moment of each call, so screens render again when the list is replaced.
+const hasPermission = (id: string): boolean => store.getters.hasPermission(id)
 installDirectives(app, hasPermission)
 
+const store = setupAppStore()
 bindMenuPermissions(hasPermission)
 const router = createAppRouter({
-  context: { readSession: readStoredSessionUser, fetchPermissions, hasPermission },
+  context: {
+    readSession: readStoredSessionUser,
+    fetchPermissions: () => store.dispatch('ActGetPermission'),
+    hasPermission,
+  },
   progress: routeProgressBar,
 })
 
@@ -31,5 +38,6 @@ installPageTitle(app)
 installControlKit(app)
 registerGlobalComponents(app)
 
+app.use(store)
 app.use(router)
 app.mount('#app')

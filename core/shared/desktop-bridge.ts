@@ -1,17 +1,6 @@
-/**
- * The object the desktop shell gives every page of its main window. Its absence is how a page
- * knows it runs in an ordinary browser.
- */
-export interface DesktopBridge {
-  /** True inside the desktop application. */
-  readonly desktop: boolean
-  /** Sends a request to the main process; returns nothing and waits for nothing. */
-  send(channel: string, data?: unknown): void
-  /** Listens for a message of the main process; the callback gets the values only. */
-  receive(channel: string, callback: (...values: unknown[]) => void): void
-  /** Sends a request and waits for the main process's answer. */
-  invoke(channel: string, ...values: unknown[]): Promise<unknown>
-}
+import type { DesktopBridge } from '../../shell/bridge-types'
+
+export type { DesktopBridge } from '../../shell/bridge-types'
 
 declare global {
   interface Window {

@@ -4,6 +4,9 @@ import { accountHandlers } from './account'
 import { lookupHandlers } from './lookups'
 import { usageHandlers } from './usage'
 import { projectNoticeHandlers } from './project-notices'
+import { organisationAccessHandlers } from './organisation-access'
+import { numberingHandlers } from './numbering'
+import { templateHandlers } from './templates'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -12,4 +15,7 @@ export const handlers: Record<string, Handler> = {
   ...lookupHandlers,
   ...usageHandlers,
   ...projectNoticeHandlers,
+  ...organisationAccessHandlers,
+  ...numberingHandlers,
+  ...templateHandlers,
 }
