@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, screenshot } from './support/browser'
-import { startStack, type Stack } from './support/stack'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { screenshot } from './support/browser'
+import { useStackAndBrowser } from './support/suite'
 import { signIn, useSessionRecord, waitForTitle } from './support/session'
 
 interface RouteEntry {
@@ -10,23 +10,13 @@ interface RouteEntry {
   name: string
 }
 
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
-})
+const suite = useStackAndBrowser()
 
 async function signedInPage(role: 'creator' | 'sales'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' })
+  const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' })
   const page = await context.newPage()
   page.setDefaultTimeout(15000)
-  await useSessionRecord(page, await signIn(stack, role))
+  await useSessionRecord(page, await signIn(suite.stack, role))
   return page
 }
 
@@ -35,7 +25,7 @@ async function go(page: Page, path: string): Promise<void> {
 }
 
 async function routeTable(page: Page): Promise<RouteEntry[]> {
-  await page.goto(`${stack.url}/e2e/pages/route-table.html`)
+  await page.goto(`${suite.stack.url}/e2e/pages/route-table.html`)
   await page.waitForFunction(() => window.venkoraRouteTable !== undefined)
   return (await page.evaluate(() => window.venkoraRouteTable)) as RouteEntry[]
 }
@@ -53,7 +43,7 @@ describe('the routes in the browser', () => {
     const page = await signedInPage('creator')
     const table = await routeTable(page)
     expect(table.length).toBeGreaterThanOrEqual(40)
-    await page.goto(`${stack.url}/#/mv/pro/managePro`)
+    await page.goto(`${suite.stack.url}/#/mv/pro/managePro`)
     await waitForTitle(page, '项目管理')
     // A signed-in user meets the login screen only as the way to the frame.
     for (const entry of table.filter((e) => e.name !== 'pdf' && e.name !== 'login')) {
@@ -71,7 +61,7 @@ describe('the routes in the browser', () => {
 
   it('a signed-in user without a menu permission gets the 401 page', async () => {
     const page = await signedInPage('sales')
-    await page.goto(`${stack.url}/#/mv/pro/managePro`)
+    await page.goto(`${suite.stack.url}/#/mv/pro/managePro`)
     await waitForTitle(page, '项目管理')
     await go(page, '/mv/proLib/quotation')
     await waitForTitle(page, '无权限')
@@ -95,7 +85,7 @@ describe('the routes in the browser', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/companyEmployeeRole/getPermissions') fetches++
     })
-    await page.goto(`${stack.url}/#/mv/pro/managePro`)
+    await page.goto(`${suite.stack.url}/#/mv/pro/managePro`)
     await waitForTitle(page, '项目管理')
     expect(fetches).toBe(1)
     for (const [path, title] of [
@@ -118,8 +108,8 @@ describe('the routes in the browser', () => {
 describe('the preview page', () => {
   it('frames a document of the service in a sandboxed frame', async () => {
     const page = await signedInPage('creator')
-    const address = `${stack.url}/venkora-icon.svg`
-    await page.goto(`${stack.url}/#/pdf?path=${encodeURIComponent(address)}`)
+    const address = `${suite.stack.url}/venkora-icon.svg`
+    await page.goto(`${suite.stack.url}/#/pdf?path=${encodeURIComponent(address)}`)
     await waitForTitle(page, '预览')
     const frame = page.locator('iframe.pdf-frame-view')
     expect(await frame.getAttribute('src')).toBe(address)
@@ -134,7 +124,7 @@ describe('the preview page', () => {
     ['a script address', 'javascript:alert(document.cookie)'],
   ])('shows the 404 page for %s', async (_case, address) => {
     const page = await signedInPage('creator')
-    await page.goto(`${stack.url}/#/pdf?path=${encodeURIComponent(address)}`)
+    await page.goto(`${suite.stack.url}/#/pdf?path=${encodeURIComponent(address)}`)
     await page.locator('.error-content__code').waitFor()
     expect(await page.locator('.error-content__code').textContent()).toBe('404')
     expect(await page.locator('iframe').count()).toBe(0)
@@ -142,9 +132,9 @@ describe('the preview page', () => {
   })
 
   it('opens only for a signed-in session', async () => {
-    const context = await browser.newContext({ serviceWorkers: 'block' })
+    const context = await suite.browser.newContext({ serviceWorkers: 'block' })
     const page = await context.newPage()
-    await page.goto(`${stack.url}/#/pdf?path=${encodeURIComponent(`${stack.url}/venkora-icon.svg`)}`)
+    await page.goto(`${suite.stack.url}/#/pdf?path=${encodeURIComponent(`${suite.stack.url}/venkora-icon.svg`)}`)
     await waitForTitle(page, '登录')
     await context.close()
   })

@@ -1,23 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page, Response } from 'playwright-core'
-import { launchBrowser, screenshot } from './support/browser'
-import { startStack, type Stack } from './support/stack'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page, Response } from 'playwright-core'
+import { screenshot } from './support/browser'
+import { useStackAndBrowser } from './support/suite'
 import { signIn, useSessionRecord, waitForTitle } from './support/session'
 
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
-})
+const suite = useStackAndBrowser()
 
 async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+  const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } })
   const page = await context.newPage()
   page.setDefaultTimeout(15000)
   return { context, page }
@@ -27,7 +17,7 @@ const placeholderTitle = (page: Page) => page.locator('.venkora-placeholder__tit
 
 describe('the host page', () => {
   it('is Chinese, uncached, titled Venkora, at least 925 px wide, with stamped scripts and styles', async () => {
-    const html = await (await fetch(`${stack.url}/`)).text()
+    const html = await (await fetch(`${suite.stack.url}/`)).text()
     expect(html).toMatch(/<html lang="zh-cn">/)
     expect(html).toContain('<title>Venkora</title>')
     expect(html).toContain('content="no-cache, no-store, must-revalidate"')
@@ -40,7 +30,7 @@ describe('the host page', () => {
 
     const { context, page } = await freshPage()
     await page.setViewportSize({ width: 700, height: 600 })
-    await page.goto(`${stack.url}/#/login`)
+    await page.goto(`${suite.stack.url}/#/login`)
     await waitForTitle(page, '登录')
     expect(await page.evaluate(() => document.body.scrollWidth)).toBeGreaterThanOrEqual(925)
     await context.close()
@@ -50,7 +40,7 @@ describe('the host page', () => {
 describe('start-up in the browser', () => {
   it('a deep link without a session lands on the login screen', async () => {
     const { context, page } = await freshPage()
-    await page.goto(`${stack.url}/#/mv/pro/createQ?id=12`)
+    await page.goto(`${suite.stack.url}/#/mv/pro/createQ?id=12`)
     await waitForTitle(page, '登录')
     expect(page.url()).toMatch(/#\/login$/)
     expect(await placeholderTitle(page)).toBe('登录')
@@ -60,8 +50,8 @@ describe('start-up in the browser', () => {
 
   it('the document title follows the route', async () => {
     const { context, page } = await freshPage()
-    await useSessionRecord(page, await signIn(stack, 'creator'))
-    await page.goto(`${stack.url}/#/mv/company/member`)
+    await useSessionRecord(page, await signIn(suite.stack, 'creator'))
+    await page.goto(`${suite.stack.url}/#/mv/company/member`)
     await waitForTitle(page, '成员')
     await page.evaluate(() => (location.hash = '#/mv/finance/index'))
     await waitForTitle(page, '财务报表')
@@ -78,7 +68,7 @@ describe('start-up in the browser', () => {
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') scripts.push(response)
     })
-    await page.goto(`${stack.url}/#/login`)
+    await page.goto(`${suite.stack.url}/#/login`)
     await waitForTitle(page, '登录')
     await page.waitForLoadState('networkidle')
     const urls = scripts.map((r) => new URL(r.url()))
@@ -94,7 +84,7 @@ describe('start-up in the browser', () => {
 
   it('opens the login screen offline after one visit', async () => {
     const { context, page } = await freshPage()
-    await page.goto(`${stack.url}/#/login`)
+    await page.goto(`${suite.stack.url}/#/login`)
     await waitForTitle(page, '登录')
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready
@@ -115,11 +105,11 @@ describe('start-up in the browser', () => {
 
 describe('the project notice of the root', () => {
   it('opens on a reload within a signed-in session when the service lists notices', async () => {
-    stack.db.insert('projectResetNotice', { belongs: stack.seed.creatorEmployeeId, text: '项目“春季展会”已被重置' }, stack.seed.companyId)
-    stack.db.insert('projectResetNotice', { belongs: stack.seed.creatorEmployeeId, text: '项目“年会”已被重置' }, stack.seed.companyId)
+    suite.stack.db.insert('projectResetNotice', { belongs: suite.stack.seed.creatorEmployeeId, text: '项目“春季展会”已被重置' }, suite.stack.seed.companyId)
+    suite.stack.db.insert('projectResetNotice', { belongs: suite.stack.seed.creatorEmployeeId, text: '项目“年会”已被重置' }, suite.stack.seed.companyId)
     const { context, page } = await freshPage()
-    await useSessionRecord(page, await signIn(stack, 'creator'))
-    await page.goto(`${stack.url}/#/mv/pro/managePro`)
+    await useSessionRecord(page, await signIn(suite.stack, 'creator'))
+    await page.goto(`${suite.stack.url}/#/mv/pro/managePro`)
     const dialog = page.locator('.project-notice')
     await dialog.waitFor()
     expect(await dialog.locator('.el-dialog__title').textContent()).toBe('项目公告')
@@ -134,8 +124,8 @@ describe('the project notice of the root', () => {
     const { context, page } = await freshPage()
     const requests: string[] = []
     page.on('request', (request) => requests.push(new URL(request.url()).pathname))
-    await useSessionRecord(page, await signIn(stack, 'creator'), { gatePassed: false })
-    await page.goto(`${stack.url}/#/mv/pro/managePro`)
+    await useSessionRecord(page, await signIn(suite.stack, 'creator'), { gatePassed: false })
+    await page.goto(`${suite.stack.url}/#/mv/pro/managePro`)
     await waitForTitle(page, '登录')
     await page.reload()
     await waitForTitle(page, '登录')
