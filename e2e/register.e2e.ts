@@ -23,7 +23,7 @@ describe('registering', () => {
     await field(session.page, '请输入邮箱').fill('wang@mingri.test')
     await session.page.getByText('手机号', { exact: true }).click()
     await field(session.page, '请输入正确手机号').fill('13900000011')
-    await expect.poll(() => session.page.locator('.el-select__selected-item').first().textContent()).toBe('其他')
+    await expect.poll(() => session.page.locator('.el-select__placeholder:not(.is-transparent)').textContent()).toBe('其他')
     await session.page.getByRole('button', { name: '获取验证码' }).click()
     await waitForMessage(session.page, '验证码发送成功!')
     await field(session.page, '短信验证码').fill(await lastCode(session.stack, '13900000011'))

@@ -1,8 +1,8 @@
 /** Helpers of the sign-in and registration tests: the stand-in's test routes and the screens' fields. */
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser } from './browser'
-import { startStack, type Stack } from './stack'
+import { afterEach, beforeEach, expect } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import type { Stack } from './stack'
+import { useStackAndBrowser } from './suite'
 
 export interface ScreenSession {
   readonly stack: Stack
@@ -16,23 +16,14 @@ export interface ScreenSession {
  * its own and waits for the field with `readyPlaceholder`.
  */
 export function useScreenSession(route: string, readyPlaceholder: string, viewport = { width: 1280, height: 860 }): ScreenSession {
-  let stack: Stack
-  let browser: Browser
+  const suite = useStackAndBrowser()
   let context: BrowserContext
   let page: Page
-  beforeAll(async () => {
-    stack = await startStack()
-    browser = await launchBrowser()
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await stack?.close()
-  })
   beforeEach(async () => {
-    context = await browser.newContext({ viewport })
+    context = await suite.browser.newContext({ viewport })
     page = await context.newPage()
     page.setDefaultTimeout(15000)
-    await page.goto(`${stack.url}/#${route}`)
+    await page.goto(`${suite.stack.url}/#${route}`)
     await field(page, readyPlaceholder).waitFor()
   })
   afterEach(async () => {
@@ -40,7 +31,7 @@ export function useScreenSession(route: string, readyPlaceholder: string, viewpo
   })
   return {
     get stack() {
-      return stack
+      return suite.stack
     },
     get context() {
       return context

@@ -64,7 +64,7 @@ describe('the sign-in completion', () => {
       'AdStartUp',
       'AdClue {"accessEntry":"1","domainType":"1","convertType":"4","actionType":3}',
     ])
-    expect(JSON.parse(sessionStorage.getItem('userInfo')!)).toEqual(user)
+    expect(JSON.parse(sessionStorage.getItem('userInfo')!)).toEqual({ ...user, gatePassed: true })
   })
 
   it('a registration says 注册成功 first and records action 2; a browser sends no fullscreen', async () => {

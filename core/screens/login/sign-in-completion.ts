@@ -1,11 +1,12 @@
 /**
  * The one completion of every sign-in and registration that passed the company gate. Only here
- * is the session user written, so no record that skipped the gate can open the frame.
+ * is the session user written, marked as passed, so no record that skipped the gate opens the frame.
  */
 import { serviceApi } from '@/core/api/service-api'
 import { resetAppStore } from '@/core/store'
 import { getDesktopBridge } from '@/core/shared/desktop-bridge'
 import { SESSION_KEYS, clearSession, writeSessionJson, type SessionUser } from '@/core/shared/session'
+import { storeSignedInUser } from '@/core/router/signed-in'
 import { say } from './screen-messages'
 import type { GateOutcome } from './relation-gate'
 
@@ -28,7 +29,7 @@ export async function completeSignIn(user: SessionUser, context: CompletionConte
   if (options.welcome) say('success', options.welcome)
   // Nothing of an earlier session on this page may reach the new user.
   resetAppStore()
-  writeSessionJson(SESSION_KEYS.userInfo, user)
+  storeSignedInUser(user)
   try {
     await context.store.dispatch('ActGetUserEmployeeInfo', user.userId)
   } catch {
