@@ -6,6 +6,7 @@ import { installFakePrompts } from '@/core/testing/fake-prompts'
 
 vi.mock('@/core/api/service-api', () => ({ serviceApi: {} }))
 const { default: LoginPage } = await import('./LoginPage.vue')
+const { default: AccountLayout } = await import('./AccountLayout.vue')
 const { savedLoginCookie, buildSavedLogin } = await import('./saved-login')
 
 let wrapper: ReturnType<typeof mount> | undefined
@@ -77,5 +78,25 @@ describe('the login screen', () => {
     await screen.click('账号登录')
     await screen.click('验证码登录')
     expect(screen.input('手机号').element.value).toBe('')
+  })
+})
+
+describe('the product panel', () => {
+  afterEach(() => {
+    delete window.desktopBridge
+  })
+
+  it.each([
+    ['a browser', undefined, true],
+    ['the desktop application', { desktop: true, send: () => undefined }, false],
+  ])('in %s the web site link is shown: %s', async (_case, bridge, shown) => {
+    if (bridge) window.desktopBridge = bridge as never
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const layout = mount(AccountLayout)
+    expect(layout.find('.account-layout__website').exists()).toBe(shown)
+    await layout.get('.account-layout__logo').trigger('click')
+    expect(open).toHaveBeenCalledTimes(shown ? 1 : 0)
+    open.mockRestore()
+    layout.unmount()
   })
 })
