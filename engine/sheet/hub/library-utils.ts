@@ -1,16 +1,15 @@
 import dayjs from 'dayjs'
 import type { BoundCompany, Quotation } from '@/engine/sheet/library/quotation-records'
 import { hasValue, type PlainRecord } from '@/engine/sheet/library/record-utils'
+import { debounceCall, isNumber, readFileAsDataUrl } from '@/core/shared/app-utils'
+
+export { debounceCall, isNumber, readFileAsDataUrl }
 
 /** Any character of the CJK unified ideographs block. */
 export const chineseCharacterPattern = /[\u4e00-\u9fff]/
 
 /** The cell-picture formula of sheets pasted from other programs. */
 export const dispImgPattern = /=DISPIMG\([^)]*\)/
-
-export function isNumber(value: unknown): value is number {
-  return typeof value === 'number' && !Number.isNaN(value)
-}
 
 export function isFile(value: unknown): value is File {
   return typeof File !== 'undefined' && value instanceof File
@@ -151,14 +150,6 @@ export function flattenChildren<T extends PlainRecord>(tree: readonly T[] | null
   return result
 }
 
-export function readFileAsDataUrl(file: Blob, callback: (dataUrl: string) => void): void {
-  const reader = new FileReader()
-  reader.onload = () => {
-    if (typeof reader.result === 'string') callback(reader.result)
-  }
-  reader.readAsDataURL(file)
-}
-
 /** The bound company from the session, or null when absent, empty or unreadable. */
 export function sessionCompany(): BoundCompany | null {
   try {
@@ -179,18 +170,6 @@ export function emptyNulls<T extends object>(record: T): T {
     if (value === null || value === undefined || (typeof value === 'number' && Number.isNaN(value))) fields[key] = ''
   }
   return record
-}
-
-/** Runs `fn` once, `wait` ms after the last call, with the last call's arguments. */
-export function debounceCall<A extends unknown[]>(fn: (...args: A) => void, wait: number): (...args: A) => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  return (...args: A) => {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = setTimeout(() => {
-      timer = undefined
-      fn(...args)
-    }, wait)
-  }
 }
 
 export const libraryUtils = {
