@@ -122,6 +122,14 @@ describe('quotation rules', () => {
     expect(await call('getQuotationLogos')).toMatchObject({ code: 200, data: [] })
   })
 
+  it('the built-in templates are seeded as shared records with their workbooks as text', async () => {
+    const template = (await call('getDefaultQuotationInfo', { id: 'public' })).data as Record<string, unknown>
+    expect(template).toMatchObject({ id: 'public', name: '公共模板', mould: 0, templateType: '0' })
+    expect(JSON.parse(String(template.excelJson))).toHaveProperty('cloudSheet')
+    const listed = (await call('publicTemplateList', { templateTypes: ['0'], mould: 0 })).data as { id: string }[]
+    expect(listed.map((t) => t.id)).toEqual(['public', 'noLevel', 'Level_1_row'])
+  })
+
   it('a template that does not exist is refused', async () => {
     expect(await call('getDefaultQuotationInfo', { id: 'missing' })).toMatchObject({ code: 500, message: '模板不存在' })
   })

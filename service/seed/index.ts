@@ -3,11 +3,12 @@ import type { ServiceSettings } from '../settings'
 import { seedOrganisation, type SeedContext } from './organisation'
 import { seedIndustries } from './industries'
 import { seedQuotationRules } from './quotation-rules'
+import { seedTemplates } from './templates'
 
 export type Seeder = (db: ServiceDb, context: SeedContext, settings: ServiceSettings) => void
 
 /** Further demo data, each area adding its own seeder after the organisation exists. */
-const seeders: Seeder[] = [seedIndustries, seedQuotationRules]
+const seeders: Seeder[] = [seedIndustries, seedQuotationRules, seedTemplates]
 
 /** Creates the demo data in an empty database. */
 export function seed(db: ServiceDb, settings: ServiceSettings): SeedContext {
