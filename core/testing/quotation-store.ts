@@ -75,7 +75,10 @@ export function createQuotationTestStore(options: QuotationTestStoreOptions = {}
   const projectModule = {
     namespaced: true,
     state: (): SelectedProject => ({ init: null }),
-    getters: { GetterProjectName: (state: SelectedProject) => state.init?.name ?? '' },
+    getters: {
+      GetterProjectInit: (state: SelectedProject) => state.init,
+      GetterProjectName: (state: SelectedProject) => state.init?.name ?? '',
+    },
     mutations: {
       SET_PROJECT(state: SelectedProject, project: Record<string, unknown>) {
         state.init = project

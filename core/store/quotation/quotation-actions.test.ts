@@ -161,6 +161,16 @@ describe('loading quotations', () => {
     expect(other.state().init).toEqual(emptyQuotation())
   })
 
+  it('sheets take their leader and project from the project selected in this store', async () => {
+    const project = { id: 'p1', name: '春季展', belongs: 'leader-B', projectNumber: 'XM-01' }
+    const { api, dispatch, state } = setup({ projectDetail: () => project })
+    api.proManageProQuotation.mockImplementation(() =>
+      envelope([{ project, quotation: sheet({ id: 'm', type: '2', leaderId: 'leader-A', projectId: '', resources: [] }) }]),
+    )
+    await dispatch('ActQuationDetails', 'p1')
+    expect(state().multipleDataMap['总表']).toMatchObject({ leaderId: 'leader-B', projectId: 'p1', projectNumber: 'XM-01' })
+  })
+
   it('reading by id changes nothing and rejects when there is no quotation', async () => {
     const { api, dispatch, state } = setup()
     api.proManageProQuotation.mockImplementation(() => envelope([]))

@@ -12,7 +12,13 @@ import { quotationMutationTypes as T } from '@/engine/sheet/hub/store-names'
 import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
 import type { ProjectQuotationPair, Quotation, QuotationLogo, QuotationProject, SheetTab, ShowFieldSetting } from '@/engine/sheet/library/quotation-records'
 import { deepCopy, isPlainObject, type PlainRecord } from '@/engine/sheet/library/record-utils'
-import { buildMultipleDataMap, normalizeQuotationResponse, normalizeSheetQuotation } from '@/engine/sheet/mapping/quotation-mapping'
+import { sessionCompany } from '@/engine/sheet/hub/library-utils'
+import {
+  buildMultipleDataMap,
+  normalizeQuotationResponse,
+  normalizeSheetQuotation,
+  type MappingContext,
+} from '@/engine/sheet/mapping/quotation-mapping'
 import { builtInTemplateRecord, builtInTemplates } from '@/engine/templates/built-in-templates'
 import { deleteMenuItems } from '@/engine/templates/fee-options'
 import { prepareTemplateRecord } from '@/engine/templates/template-reader'
@@ -104,6 +110,12 @@ function templateQuotationPatch(reply: Quotation): Partial<Quotation> {
   return patch as Partial<Quotation>
 }
 
+/** The selected project and the bound company, read from this store rather than a connected one. */
+function mappingContext(context: Context): MappingContext {
+  const project = (context.rootGetters as Record<string, unknown> | undefined)?.['projectModule/GetterProjectInit']
+  return { project: isPlainObject(project) ? project : null, company: sessionCompany() }
+}
+
 function disabledDeleteMenu() {
   return deleteMenuItems().map((item) => ({ ...item, disable: true }))
 }
@@ -162,7 +174,7 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
       if (!isPlainObject(reply)) return null
       // a template saved from a main sheet with sub sheets starts nothing here
       if (Array.isArray(reply.resources) && reply.resources.length > 0) return reply
-      const form = normalizeQuotationResponse(reply)
+      const form = normalizeQuotationResponse(reply, mappingContext(context))
       commit(T.MERGE_QUOTATION, templateQuotationPatch(reply))
       if (!hasCategories(form)) commit(T.HEAD_DELETE, disabledDeleteMenu())
       commit(T.SHOW_COST_PRICE_HEAD, Boolean(context.state.init.showCost))
@@ -191,14 +203,15 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
         return true
       }
       // a lone sub sheet, or a single sheet, is edited as a single sheet
-      const quotation = normalizeQuotationResponse(first ?? {})
+      const quotation = normalizeQuotationResponse(first ?? {}, mappingContext(context))
       quotation.type = '1'
       await context.dispatch('ActTabChange', quotation)
       return true
     },
 
     async ActMultipleDataMapInit(context: Context, list: Pick<QuotationReplyPair, 'quotation'>[]): Promise<void> {
-      const sheets = list.map((pair) => normalizeSheetQuotation(pair.quotation))
+      const mapping = mappingContext(context)
+      const sheets = list.map((pair) => normalizeSheetQuotation(pair.quotation, mapping))
       const map = buildMultipleDataMap(sheets)
       context.commit(T.MULTIPLE_QUOTATION_INIT, map)
       const main = sheets.find((sheet) => getQuotationType(sheet) === '2')
