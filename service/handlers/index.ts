@@ -3,6 +3,8 @@ import { sessionHandlers } from './session'
 import { accountHandlers } from './account'
 import { lookupHandlers } from './lookups'
 import { usageHandlers } from './usage'
+import { organisationAccessHandlers } from './organisation-access'
+import { numberingHandlers } from './numbering'
 import { projectHandlers } from './projects'
 import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
@@ -13,6 +15,8 @@ export const handlers: Record<string, Handler> = {
   ...accountHandlers,
   ...lookupHandlers,
   ...usageHandlers,
+  ...organisationAccessHandlers,
+  ...numberingHandlers,
   ...projectHandlers,
   ...quotationHandlers,
   ...templateHandlers,

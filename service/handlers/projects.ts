@@ -1,7 +1,8 @@
 /** Projects as the quotation store reads them; a project is created with its first quotation. */
 import dayjs from 'dayjs'
 import type { Doc, ServiceDb } from '../db'
-import { ServiceError, ok, requireCaller, type Caller, type Handler, type RequestContext } from './types'
+import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
+import { requireCompany } from './lookups'
 import { employeeOf } from './session'
 import { trimmed, type Fields } from './body'
 
@@ -11,10 +12,6 @@ export function now(): string {
   return dayjs().format('YYYY-MM-DD HH:mm:ss')
 }
 
-export function companyOf(caller: Caller): string {
-  if (!caller.companyId) throw new ServiceError('未关联公司')
-  return caller.companyId
-}
 
 /** A plain-text body (an id, a key); anything else is the empty text. */
 export function textBody(ctx: Pick<RequestContext, 'body'>): string {
@@ -58,7 +55,7 @@ const blankProject = {
  */
 export function insertProject(ctx: RequestContext, sent: Fields, fallbackName: string): Doc {
   const caller = requireCaller(ctx)
-  const companyId = companyOf(caller)
+  const companyId = requireCompany(caller)
   const { id: _id, companyId: _companyId, state: _state, createTime: _createTime, ...fields } = sent
   const hall = isRecord(fields.conferenceHall) ? fields.conferenceHall : {}
   const time = now()
@@ -81,7 +78,7 @@ export function insertProject(ctx: RequestContext, sent: Fields, fallbackName: s
 }
 
 const proManageProDetail: Handler = (ctx) => {
-  const companyId = companyOf(requireCaller(ctx))
+  const companyId = requireCompany(requireCaller(ctx))
   return ok(projectOfCompany(ctx.db, companyId, textBody(ctx)))
 }
 
@@ -91,7 +88,7 @@ const qtIntradayCount: Handler = (ctx) => {
   const userId = textBody(ctx) || caller.userId
   const today = dayjs().format('YYYY-MM-DD')
   const made = ctx.db.list('project', {
-    companyId: companyOf(caller),
+    companyId: requireCompany(caller),
     where: (p) => p.createUserId === userId && String(p.createTime ?? '').startsWith(today),
   })
   return ok(made.length)

@@ -6,7 +6,8 @@
 import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed, type Fields } from './body'
-import { callerEmployeeId, companyOf, insertProject, isRecord, now, projectOfCompany, textBody } from './projects'
+import { requireCompany } from './lookups'
+import { callerEmployeeId, insertProject, isRecord, now, projectOfCompany, textBody } from './projects'
 
 export const QUOTATION_MISSING = '报价单不存在'
 export const QUOTATION_EMPTY = '报价单数据不能为空'
@@ -103,7 +104,7 @@ function quotationList(body: unknown, read: (element: unknown) => unknown): Fiel
 
 function ownerOf(ctx: RequestContext, projectId: string): SheetOwner {
   const caller = requireCaller(ctx)
-  return { companyId: companyOf(caller), projectId, userId: caller.userId, employeeId: callerEmployeeId(ctx) }
+  return { companyId: requireCompany(caller), projectId, userId: caller.userId, employeeId: callerEmployeeId(ctx) }
 }
 
 const appAndPcCreateQuotation: Handler = (ctx) => {
@@ -128,7 +129,7 @@ const appAndPcUpdateQuotation: Handler = (ctx) => {
   const quotations = quotationList(ctx.body, (quotation) => quotation)
   checkSheetOrder(quotations)
   const [main, ...subs] = quotations as [Fields, ...Fields[]]
-  const companyId = companyOf(requireCaller(ctx))
+  const companyId = requireCompany(requireCaller(ctx))
   const stored = ctx.db.get('quotation', trimmed(main.id))
   if (!stored || stored.companyId !== companyId) throw new ServiceError(QUOTATION_MISSING)
   const projectId = String(stored.projectId)
@@ -152,7 +153,7 @@ const appAndPcUpdateQuotation: Handler = (ctx) => {
 }
 
 const proManageProQuotation: Handler = (ctx) => {
-  const companyId = companyOf(requireCaller(ctx))
+  const companyId = requireCompany(requireCaller(ctx))
   const query = bodyFields(ctx)
   const projectId = trimmed(query.projectId)
   if (projectId !== '') {
@@ -170,7 +171,7 @@ const proManageProQuotation: Handler = (ctx) => {
  * automatic. A save by the user makes it a quotation like any other.
  */
 const getQuotationDraft: Handler = (ctx) => {
-  const companyId = companyOf(requireCaller(ctx))
+  const companyId = requireCompany(requireCaller(ctx))
   const employeeId = textBody(ctx) || callerEmployeeId(ctx)
   const drafts = ctx.db.list('quotation', {
     companyId,

@@ -1,8 +1,9 @@
-/** Template records, quotation logos and the company's title, subtitle, remark and export-name rules. */
+/** Template records, the company's default templates, quotation logos and the company's title, subtitle, remark and export-name rules. */
 import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler } from './types'
 import { trimmed } from './body'
-import { companyOf, textBody } from './projects'
+import { requireCompany } from './lookups'
+import { textBody } from './projects'
 
 export const TEMPLATE_MISSING = '模板不存在'
 
@@ -18,21 +19,44 @@ export function templateOfCompany(db: ServiceDb, companyId: string, id: string):
   return template
 }
 
+/** The default templates of one mould, named from their template records. */
+const getDefaultQuotationTemplate: Handler = (ctx) => {
+  const companyId = requireCompany(requireCaller(ctx))
+  const mould = String(ctx.params.mould ?? '')
+  const defaults = ctx.db.list('defaultTemplate', { companyId, where: (d) => String(d.templateMould) === mould })
+  return ok(
+    defaults.flatMap((entry) => {
+      const template = ctx.db.get('template', String(entry.pid))
+      if (!template) return []
+      return [
+        {
+          pid: template.id,
+          name: template.name,
+          templateType: String(template.templateType ?? ''),
+          industryName: template.industryName ?? '',
+          templateMould: entry.templateMould,
+          updateTime: entry.updateTime,
+        },
+      ]
+    }),
+  )
+}
+
 const getDefaultQuotationInfo: Handler = (ctx) => {
-  const companyId = companyOf(requireCaller(ctx))
+  const companyId = requireCompany(requireCaller(ctx))
   const { quotation: _quotation, ...record } = templateOfCompany(ctx.db, companyId, trimmed(ctx.query.id))
   return ok(record)
 }
 
 /** The quotation a personal template was saved from; nothing for other templates. */
 const getTemplateAssociatedData: Handler = (ctx) => {
-  const companyId = companyOf(requireCaller(ctx))
+  const companyId = requireCompany(requireCaller(ctx))
   const template = templateOfCompany(ctx.db, companyId, textBody(ctx))
   return ok(template.quotation ?? undefined)
 }
 
 const getQuotationLogos: Handler = (ctx) => {
-  const companyId = companyOf(requireCaller(ctx))
+  const companyId = requireCompany(requireCaller(ctx))
   return ok(ctx.db.list('quotationLogo', { companyId }).map(({ id, url }) => ({ id, url })))
 }
 
@@ -47,22 +71,23 @@ function ruleOf(db: ServiceDb, companyId: string, kind: 'title' | 'exportName'):
   return { state: '1', content: kind === 'title' ? `${companyName(db, companyId)}报价单` : '' }
 }
 
-const qtRuleTitle: Handler = (ctx) => ok([ruleOf(ctx.db, companyOf(requireCaller(ctx)), 'title')])
+const qtRuleTitle: Handler = (ctx) => ok([ruleOf(ctx.db, requireCompany(requireCaller(ctx)), 'title')])
 
 /** Answers the rule read by user id and its twin without a body alike. */
-const qtRuleExportFileName: Handler = (ctx) => ok(ruleOf(ctx.db, companyOf(requireCaller(ctx)), 'exportName'))
+const qtRuleExportFileName: Handler = (ctx) => ok(ruleOf(ctx.db, requireCompany(requireCaller(ctx)), 'exportName'))
 
 const qtViceTitleAll: Handler = (ctx) => {
-  const companyId = companyOf(requireCaller(ctx))
+  const companyId = requireCompany(requireCaller(ctx))
   return ok(ctx.db.list('quotationSubtitle', { companyId }).map(({ id, number, content }) => ({ id, number, content })))
 }
 
 const getQuotationRemark: Handler = (ctx) => {
-  const companyId = companyOf(requireCaller(ctx))
+  const companyId = requireCompany(requireCaller(ctx))
   return ok(ctx.db.list('quotationRemark', { companyId }).map(({ companyId: _companyId, ...record }) => record))
 }
 
 export const templateHandlers: Record<string, Handler> = {
+  getDefaultQuotationTemplate,
   getDefaultQuotationInfo,
   getTemplateAssociatedData,
   getQuotationLogos,
