@@ -1,27 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
 import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
 import { builtInTemplateRecord, builtInTemplates } from '@/engine/templates/built-in-templates'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { HttpResponse } from '@/core/api/http-client'
-import { MemoryStorage, installFakePrompts } from '@/core/testing/fake-prompts'
-import { createQuotationTestStore, envelope, fakeQuotationApi, type QuotationTestStoreOptions } from '@/core/testing/quotation-store'
+import { resetAppStore } from '@/core/store/app-store'
+import { ok, refused } from '@/core/testing/fake-service-api'
+import { createQuotationTestStore, type QuotationTestStoreOptions } from '@/core/testing/quotation-store'
 
-let prompts: ReturnType<typeof installFakePrompts>
-
-beforeEach(() => {
-  prompts = installFakePrompts()
-  vi.stubGlobal('sessionStorage', new MemoryStorage())
-})
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
 
 function setup(options: QuotationTestStoreOptions = {}) {
-  const { store, api } = createQuotationTestStore(options)
-  const dispatch = (action: string, payload?: unknown) => store.dispatch(`quotationModule/${action}`, payload)
-  return { store, api, dispatch, state: () => store.state.quotationModule }
+  return createQuotationTestStore(options)
 }
 
 function sheet(fields: Partial<Quotation> & Record<string, unknown>): Partial<Quotation> {
@@ -42,9 +35,9 @@ describe('loading a template', () => {
 
   it('a single-sheet template is stored with its venue sheet as the only sheet, after the logos', async () => {
     const { api, dispatch, state } = setup()
-    api.getQuotationLogos.mockImplementation(() => envelope([{ id: 'l1', url: 'u1' }]))
+    api.getQuotationLogos.mockResolvedValue(ok([{ id: 'l1', url: 'u1' }]))
     const record = builtInTemplateRecord(builtInTemplates.Level_1_row, '示例')
-    api.getDefaultQuotationInfo.mockImplementation(() => envelope(record))
+    api.getDefaultQuotationInfo.mockResolvedValue(ok(record))
     await expect(dispatch('ActTemplateInfo', 'Level_1_row')).resolves.toEqual(record)
     expect(api.getDefaultQuotationInfo).toHaveBeenCalledWith({ id: 'Level_1_row' })
     expect(state().quaLogos).toEqual([{ id: 'l1', url: 'u1' }])
@@ -57,7 +50,7 @@ describe('loading a template', () => {
 
   it('a multi-sheet template is stored under its main sheet "总表"', async () => {
     const { api, dispatch, state } = setup()
-    api.getDefaultQuotationInfo.mockImplementation(() => envelope({ id: 'm1', mould: 1, excelJsonMulti: JSON.stringify(multiWorkbook()) }))
+    api.getDefaultQuotationInfo.mockResolvedValue(ok({ id: 'm1', mould: 1, excelJsonMulti: JSON.stringify(multiWorkbook()) }))
     await dispatch('ActTemplateInfo', 'm1')
     const workbook = state().quotationDefault.excelJsonMulti as TemplateWorkbook
     expect(workbook.name).toBe('总表')
@@ -76,7 +69,7 @@ describe('loading a template', () => {
   })
 
   it.each<[string, () => Promise<HttpResponse>]>([
-    ['an unknown template', () => envelope(undefined, 500, '模板不存在')],
+    ['an unknown template', () => Promise.resolve(refused('模板不存在') as HttpResponse)],
     ['a failed request', () => Promise.reject(new Error('network'))],
   ])('%s resolves with false and leaves the template record', async (_case, answer) => {
     const { api, dispatch, state } = setup()
@@ -88,7 +81,7 @@ describe('loading a template', () => {
 
   it('a failed logo read rejects before the template is read', async () => {
     const { api, dispatch } = setup()
-    api.getQuotationLogos.mockImplementation(() => Promise.reject(new Error('network')))
+    api.getQuotationLogos.mockRejectedValue(new Error('network'))
     await expect(dispatch('ActTemplateInfo', 't')).rejects.toThrow('network')
     expect(api.getDefaultQuotationInfo).not.toHaveBeenCalled()
   })
@@ -148,14 +141,16 @@ describe('loading quotations', () => {
 
   it('a project quotation: the project is read first, then its sheets; an unreadable project rejects and changes nothing', async () => {
     const project = { id: 'p1', name: '春季展' }
-    const { api, dispatch, state, store } = setup({ projectDetail: () => project })
-    api.proManageProQuotation.mockImplementation(() => envelope([{ project, quotation: sheet({ id: 'q1', type: '1' }) }]))
+    const { api, dispatch, state, store } = setup()
+    api.proManageProDetail.mockResolvedValue(ok(project))
+    api.proManageProQuotation.mockResolvedValue(ok([{ project, quotation: sheet({ id: 'q1', type: '1' }) }]))
     await expect(dispatch('ActQuationDetails', 'p1')).resolves.toHaveLength(1)
     expect(api.proManageProQuotation).toHaveBeenCalledWith({ projectId: 'p1' })
     expect(store.state.projectModule.init).toEqual(project)
     expect(state().init.id).toBe('q1')
 
-    const other = setup({ projectDetail: () => null })
+    const other = setup()
+    other.api.proManageProDetail.mockResolvedValue(refused('项目不存在'))
     await expect(other.dispatch('ActQuationDetails', 'p2')).rejects.toThrow()
     expect(other.api.proManageProQuotation).not.toHaveBeenCalled()
     expect(other.state().init).toEqual(emptyQuotation())
@@ -163,9 +158,9 @@ describe('loading quotations', () => {
 
   it('sheets take their leader and project from the project selected in this store', async () => {
     const project = { id: 'p1', name: '春季展', belongs: 'leader-B', projectNumber: 'XM-01' }
-    const { api, dispatch, state } = setup({ projectDetail: () => project })
-    api.proManageProQuotation.mockImplementation(() =>
-      envelope([{ project, quotation: sheet({ id: 'm', type: '2', leaderId: 'leader-A', projectId: '', resources: [] }) }]),
+    const { api, dispatch, state } = setup()
+    api.proManageProDetail.mockResolvedValue(ok(project))
+    api.proManageProQuotation.mockResolvedValue(ok([{ project, quotation: sheet({ id: 'm', type: '2', leaderId: 'leader-A', projectId: '', resources: [] }) }]),
     )
     await dispatch('ActQuationDetails', 'p1')
     expect(state().multipleDataMap['总表']).toMatchObject({ leaderId: 'leader-B', projectId: 'p1', projectNumber: 'XM-01' })
@@ -173,9 +168,9 @@ describe('loading quotations', () => {
 
   it('reading by id changes nothing and rejects when there is no quotation', async () => {
     const { api, dispatch, state } = setup()
-    api.proManageProQuotation.mockImplementation(() => envelope([]))
+    api.proManageProQuotation.mockResolvedValue(ok([]))
     await expect(dispatch('ActGetQuotationById', 'x')).rejects.toEqual([])
-    api.proManageProQuotation.mockImplementation(() => envelope([{ quotation: sheet({ id: 'x' }) }]))
+    api.proManageProQuotation.mockResolvedValue(ok([{ quotation: sheet({ id: 'x' }) }]))
     await expect(dispatch('ActGetQuotationById', 'x')).resolves.toHaveLength(1)
     expect(state().init).toEqual(emptyQuotation())
   })
@@ -191,7 +186,7 @@ describe('a quotation saved with a personal template', () => {
       sumAmount: 0,
       conferenceHall: { address: '不带过来', resourceViews: [{ resourceLibraryId: 'A', resources: rows('a1') }], resourceViewsMap: {} },
     })
-    api.getTemplateAssociatedData.mockImplementation(() => envelope(saved))
+    api.getTemplateAssociatedData.mockResolvedValue(ok(saved))
     await dispatch('ActGetQuotationData', 't2')
     expect(api.getTemplateAssociatedData).toHaveBeenCalledWith('t2')
     expect(state().init).toMatchObject({ title: '模板标题', companyName: '星河', extFields: '{"a":1}', sumAmount: 0 })
@@ -202,7 +197,7 @@ describe('a quotation saved with a personal template', () => {
 
   it('one saved from a multi-sheet quotation leaves the store as it was', async () => {
     const { api, dispatch, state } = setup()
-    api.getTemplateAssociatedData.mockImplementation(() => envelope(sheet({ title: '总', resources: [{ name: 'A' }] })))
+    api.getTemplateAssociatedData.mockResolvedValue(ok(sheet({ title: '总', resources: [{ name: 'A' }] })))
     await dispatch('ActGetQuotationData', 't3')
     expect(state().init).toEqual(emptyQuotation())
   })
@@ -213,40 +208,38 @@ describe('saving', () => {
 
   it('create loads the reply and selects its project; update loads the reply again', async () => {
     const { api, dispatch, state, store } = setup()
-    api.appAndPcCreateQuotation.mockImplementation(() => envelope([{ project, quotation: sheet({ id: 'q1', type: '1', title: '一' }) }]))
+    api.appAndPcCreateQuotation.mockResolvedValue(ok([{ project, quotation: sheet({ id: 'q1', type: '1', title: '一' }) }]))
     const list = [{ venProject: { name: '春季展' }, quotation: sheet({ id: '', type: '1' }) }]
     await expect(dispatch('ActCreateQuotation', list)).resolves.toHaveLength(1)
     expect(api.appAndPcCreateQuotation).toHaveBeenCalledWith(list)
     expect(state().init.id).toBe('q1')
     expect(store.state.projectModule.init).toEqual(project)
 
-    api.appAndPcUpdateQuotation.mockImplementation(() => envelope([{ project, quotation: sheet({ id: 'q1', type: '1', title: '二' }) }]))
+    api.appAndPcUpdateQuotation.mockResolvedValue(ok([{ project, quotation: sheet({ id: 'q1', type: '1', title: '二' }) }]))
     await dispatch('ActUpdateQuotation', [state().init])
     expect(state().init.title).toBe('二')
   })
 
   it('a create reply without a project rejects after the quotation was loaded', async () => {
     const { api, dispatch, state } = setup()
-    api.appAndPcCreateQuotation.mockImplementation(() => envelope([{ quotation: sheet({ id: 'q9', type: '1' }) }]))
+    api.appAndPcCreateQuotation.mockResolvedValue(ok([{ quotation: sheet({ id: 'q9', type: '1' }) }]))
     await expect(dispatch('ActCreateQuotation', [])).rejects.toThrow()
     expect(state().init.id).toBe('q9')
   })
 
   it('a refused save shows the service message, changes nothing and resolves with null', async () => {
-    const { api, dispatch, state } = setup()
-    api.appAndPcUpdateQuotation.mockImplementation(() => envelope(undefined, 500, '报价单不存在'))
+    const { api, dispatch, state, shown } = setup()
+    api.appAndPcUpdateQuotation.mockResolvedValue(refused('报价单不存在'))
     await expect(dispatch('ActUpdateQuotation', [sheet({})])).resolves.toBeNull()
-    expect(prompts.shown.map((p) => p.text)).toContain('报价单不存在')
+    expect(shown()).toContain('报价单不存在')
     expect(state().init).toEqual(emptyQuotation())
   })
 
-  it('a reply of an ended session loads nothing', async () => {
-    let current = true
-    const session = { mark: () => () => current, guard: (commit: never) => commit }
-    const { api, dispatch, state } = setup({ session })
-    api.appAndPcUpdateQuotation.mockImplementation(() => {
-      current = false
-      return envelope([{ project, quotation: sheet({ id: 'old' }) }])
+  it('a reply that arrives after a logout loads nothing', async () => {
+    const { api, dispatch, state, store } = setup()
+    api.appAndPcUpdateQuotation.mockImplementation(async () => {
+      resetAppStore(store)
+      return ok([{ project, quotation: sheet({ id: 'old' }) }]) as HttpResponse
     })
     await dispatch('ActUpdateQuotation', [sheet({})])
     expect(state().init.id).toBe('')
@@ -261,7 +254,7 @@ describe('rules, count, draft and visible fields', () => {
     [undefined, undefined],
   ])('a count of %j is stored as %j', async (count, expected) => {
     const { api, dispatch, state } = setup()
-    api.qtIntradayCount.mockImplementation(() => envelope(count))
+    api.qtIntradayCount.mockResolvedValue(ok(count))
     await dispatch('ActQuationIntradayCount', 'u1')
     expect(api.qtIntradayCount).toHaveBeenCalledWith('u1')
     expect(state().quotationCount).toBe(expected ?? 0)
@@ -272,11 +265,10 @@ describe('rules, count, draft and visible fields', () => {
     vi.setSystemTime(new Date(2024, 4, 6))
     const { api, dispatch, state, store } = setup()
     store.commit('quotationModule/UPDATE_QUOTATION', { name: '展会' })
-    api.qtRuleTitle.mockImplementation(() => envelope([{ state: 0, content: '项目名称-自动编码' }]))
-    api.qtViceTitleAll.mockImplementation(() =>
-      envelope([{ number: '1', content: '旧' }, { number: '1', content: '新' }, { number: '2', content: '二' }]),
+    api.qtRuleTitle.mockResolvedValue(ok([{ state: 0, content: '项目名称-自动编码' }]))
+    api.qtViceTitleAll.mockResolvedValue(ok([{ number: '1', content: '旧' }, { number: '1', content: '新' }, { number: '2', content: '二' }]),
     )
-    api.getQuotationRemark.mockImplementation(() => envelope([{ remark: '标准备注', remark1: '其他' }]))
+    api.getQuotationRemark.mockResolvedValue(ok([{ remark: '标准备注', remark1: '其他' }]))
     await dispatch('ActQuationTitleRule')
     await dispatch('ActQuationSubTitleRule')
     await dispatch('ActQuationRemarkRule')
@@ -288,7 +280,7 @@ describe('rules, count, draft and visible fields', () => {
   it('subtitles without a reply are a pair of empty texts', async () => {
     const { api, dispatch, state, store } = setup()
     store.commit('quotationModule/SET_QUOTATION_SUB_TITLE', ['a', 'b'])
-    api.qtViceTitleAll.mockImplementation(() => envelope(undefined, 500))
+    api.qtViceTitleAll.mockResolvedValue(refused())
     await expect(dispatch('ActQuationSubTitleRule')).resolves.toBeNull()
     expect(state().quotationSubTitle).toEqual(['', ''])
   })
@@ -296,13 +288,15 @@ describe('rules, count, draft and visible fields', () => {
   it('export name: a default rule gives the default name; a name being typed wins over the selected project', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2024, 4, 6))
-    const { api, dispatch, state } = setup({ projectDetail: () => ({ id: 'p', name: '已选项目' }) })
+    const { api, dispatch, state } = setup()
+    api.proManageProDetail.mockResolvedValue(ok({ id: 'p', name: '已选项目' }))
+    api.proManageProQuotation.mockResolvedValue(ok([]))
     await dispatch('ActQuationDetails', 'p')
-    api.qtRuleExportFileName.mockImplementation(() => envelope({ state: '1', content: '项目名称-自动编码' }))
+    api.qtRuleExportFileName.mockResolvedValue(ok({ state: '1', content: '项目名称-自动编码' }))
     const res = await dispatch('ActQuationExportNameRule', 'u1')
     expect(res).toMatchObject({ data: { code: 200, data: { state: '1' } } })
     expect(state().quotationExportName).toBe('已选项目报价单20240506')
-    api.qtRuleExportFileName.mockImplementation(() => envelope({ state: '0', content: '项目名称-导出日期' }))
+    api.qtRuleExportFileName.mockResolvedValue(ok({ state: '0', content: '项目名称-导出日期' }))
     await dispatch('ActQuationExportNameRule', { userId: 'u1', projectName: '正在输入' })
     expect(api.qtRuleExportFileName).toHaveBeenLastCalledWith('u1')
     expect(state().quotationExportName).toBe('正在输入-20240506')
@@ -311,24 +305,23 @@ describe('rules, count, draft and visible fields', () => {
   it('the draft is read for the session employee unless an id is given', async () => {
     const { api, dispatch, state } = setup()
     sessionStorage.setItem('userEmployeeInfo', JSON.stringify({ id: 'e1' }))
-    api.getQuotationDraft.mockImplementation(() => envelope({ projectId: 'p', templateId: 't' }))
+    api.getQuotationDraft.mockResolvedValue(ok({ projectId: 'p', templateId: 't' }))
     await dispatch('ActQuotationDraft')
     expect(api.getQuotationDraft).toHaveBeenLastCalledWith('e1')
     expect(state().quotationDraft).toEqual({ projectId: 'p', templateId: 't' })
-    api.getQuotationDraft.mockImplementation(() => envelope())
+    api.getQuotationDraft.mockResolvedValue(ok())
     await expect(dispatch('ActQuotationDraft', 'e2')).resolves.toBeNull()
     expect(api.getQuotationDraft).toHaveBeenLastCalledWith('e2')
     expect(state().quotationDraft).toBeNull()
   })
 
   it('visible fields: the stored setting, or a rejection with the reply when nothing was stored', async () => {
-    const api = fakeQuotationApi()
-    const { dispatch } = setup({ api })
-    api.publicCustomGetShowField.mockImplementation(() => envelope({ fields: '[]' }))
+    const { api, dispatch } = setup()
+    api.publicCustomGetShowField.mockResolvedValue(ok({ fields: '[]' }))
     await expect(dispatch('ActCustomGetShowField', { userId: 'u', templateId: 't', type: 1 })).resolves.toEqual({ fields: '[]' })
-    api.publicCustomSetShowField.mockImplementation(() => envelope(undefined, 500, '保存失败'))
+    api.publicCustomSetShowField.mockResolvedValue(refused('保存失败'))
     await expect(dispatch('ActCustomSetShowField', { userId: 'u', type: 1, fields: '[]' })).rejects.toMatchObject({ code: 500 })
-    api.publicCustomSetShowField.mockImplementation(() => envelope(true))
+    api.publicCustomSetShowField.mockResolvedValue(ok(true))
     await expect(dispatch('ActCustomSetShowField', { userId: 'u', type: 1, fields: '[]' })).resolves.toBe(true)
   })
 })

@@ -4,31 +4,37 @@
  * flags. The engine commits to it directly, under the names of
  * `quotationMutationTypes`.
  */
-import type { GetterTree, Module, MutationTree } from 'vuex'
-import { createQuotationActions, type QuotationActionDeps } from './quotation-actions'
+import type { StoreDeps, StoreModule } from '../action-kit'
+import { createHeaderMenuState, headerMenuGetters, headerMenuMutations, type HeaderMenuState } from '../header-menu'
+import { createQuotationActions, type QuotationApi } from './quotation-actions'
 import { quotationCoreMutations } from './quotation-mutations'
 import { createQuotationCoreState, quotationCoreGetters, type QuotationCoreState } from './quotation-state'
 
 export { quotationMutationTypes } from '@/engine/sheet/hub/store-names'
 
-/** A part of the module kept elsewhere (the toolbar model), taken in as it is. */
-export interface QuotationModulePart<P extends object> {
-  state: () => P
-  getters: GetterTree<P, unknown>
-  mutations: MutationTree<P>
+type GetterResults<G> = { readonly [K in keyof G]: G[K] extends (...args: never[]) => infer R ? R : never }
+
+declare module '../app-store' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface QuotationModuleState extends QuotationCoreState {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface QuotationModuleGetters extends GetterResults<typeof quotationCoreGetters> {}
 }
 
-export type QuotationModule<S> = Module<S, unknown> & { state: () => S }
+export type QuotationState = HeaderMenuState & QuotationCoreState
 
-export function createQuotationModule<P extends object = Record<never, never>>(
-  deps: QuotationActionDeps,
-  part?: QuotationModulePart<P>,
-): QuotationModule<QuotationCoreState & P> {
+export interface QuotationModuleDeps extends Omit<StoreDeps, 'api'> {
+  api: QuotationApi
+  /** Take the built-in default template instead of asking the service; off unless told. */
+  useBuiltInTemplate?: () => boolean
+}
+
+export function createQuotationModule(deps: QuotationModuleDeps): StoreModule<QuotationState> {
   return {
     namespaced: true,
-    state: () => ({ ...(part?.state() ?? ({} as P)), ...createQuotationCoreState() }),
-    getters: { ...part?.getters, ...quotationCoreGetters } as GetterTree<QuotationCoreState & P, unknown>,
-    mutations: { ...part?.mutations, ...quotationCoreMutations } as MutationTree<QuotationCoreState & P>,
+    state: (): QuotationState => ({ ...createHeaderMenuState(), ...createQuotationCoreState() }),
+    getters: { ...headerMenuGetters, ...quotationCoreGetters },
+    mutations: { ...headerMenuMutations, ...quotationCoreMutations },
     actions: createQuotationActions(deps),
   }
 }

@@ -7,7 +7,6 @@ import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-
 import { builtInTemplateRecord, builtInTemplates } from '@/engine/templates/built-in-templates'
 import { prepareTemplateRecord } from '@/engine/templates/template-reader'
 import type { QuotationTemplate } from '@/engine/templates/template-types'
-import { MemoryStorage } from '@/core/testing/fake-prompts'
 import { createQuotationTestStore } from '@/core/testing/quotation-store'
 
 const q = (name: string) => quotationMutation(name as keyof typeof T)
@@ -25,9 +24,6 @@ function group(id: string, rows: { id: string; name?: string; [field: string]: u
   return { resourceLibraryId: id, name: `分类${id}`, resources: rows, ...extra }
 }
 
-beforeEach(() => {
-  vi.stubGlobal('sessionStorage', new MemoryStorage())
-})
 afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()

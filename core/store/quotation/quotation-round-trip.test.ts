@@ -12,7 +12,8 @@ import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-
 import { deepCopy } from '@/engine/sheet/library/record-utils'
 import { startInProcessService, type InProcessService } from '@/service/testing/in-process'
 import type { SessionUser } from '@/core/shared/session'
-import { createQuotationTestStore, type FakeApi } from '@/core/testing/quotation-store'
+import { createAppStore } from '@/core/store/app-store'
+import { pagePlugins } from '@/core/store/page-modules'
 import type { QuotationReplyPair } from './quotation-actions'
 
 let service: InProcessService
@@ -30,7 +31,7 @@ beforeEach(async () => {
 })
 
 function makeStore() {
-  const { store } = createQuotationTestStore({ api: serviceApi as unknown as FakeApi })
+  const store = createAppStore({ api: serviceApi, plugins: pagePlugins })
   return {
     store,
     state: () => store.state.quotationModule,
