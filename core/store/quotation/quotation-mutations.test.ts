@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
-import { connectSheetTemplates } from '@/engine/sheet/hub/store-access'
+import { commitQuotation, connectQuotationStore, connectSheetTemplates, currentQuotation } from '@/engine/sheet/hub/store-access'
+import { setupAppStore } from '@/core/store/app-store'
+import { fakeServiceApi } from '@/core/testing/fake-service-api'
+import type { StoreApi } from '@/core/store/action-kit'
 import { quotationMutation, quotationMutationTypes as T } from '@/engine/sheet/hub/store-names'
 import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
 import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
@@ -28,6 +31,14 @@ afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
   connectSheetTemplates(null)
+  connectQuotationStore(null)
+})
+
+it('the engine reads and commits the quotation module of the page store', () => {
+  const store = setupAppStore({ api: fakeServiceApi() as unknown as StoreApi })
+  commitQuotation('UPDATE_QUOTATION', { title: '引擎写入' })
+  expect(store.state.quotationModule.init.title).toBe('引擎写入')
+  expect(currentQuotation()?.title).toBe('引擎写入')
 })
 
 describe('getters', () => {
