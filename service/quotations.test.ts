@@ -1,21 +1,17 @@
 /** Projects, quotation sheets, drafts and quotation rules on the stand-in, through the web client's operations. */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { serviceApi } from '../core/api/service-api'
-import { startInProcessService, type InProcessService } from './testing/in-process'
+import { readSettings, type DemoAccount } from './settings'
+import { signIn, useServiceUnderTest } from './testing/use-service'
 
 type Reply = { code: number; message?: string; data?: unknown }
 type Pair = { project: Record<string, unknown>; quotation: Record<string, unknown> }
 
-let service: InProcessService
+const service = useServiceUnderTest()
+const [creator, sales] = readSettings({}).demoAccounts as [DemoAccount, DemoAccount]
 
-beforeAll(async () => {
-  service = await startInProcessService()
-})
-afterAll(async () => {
-  await service.close()
-})
 beforeEach(async () => {
-  await service.signIn()
+  await signIn(creator)
 })
 
 async function call(name: keyof typeof serviceApi, ...args: unknown[]): Promise<Reply> {
@@ -35,7 +31,7 @@ describe('creating and updating quotations', () => {
   it('a single sheet is created with its project, read back by project and by id, and updated in place', async () => {
     const [created] = await pairsOf('appAndPcCreateQuotation', [{ venProject: project, quotation: sheet({ type: '1', sumAmount: 0 }) }])
     const { project: stored, quotation } = created!
-    expect(stored).toMatchObject({ id: expect.any(String), name: '春季展', state: 'NEWLY_BUILD', approachDate: '2024-05-01', belongs: service.seed.creatorEmployeeId })
+    expect(stored).toMatchObject({ id: expect.any(String), name: '春季展', state: 'NEWLY_BUILD', approachDate: '2024-05-01', belongs: service.current.context.creatorEmployeeId })
     expect(quotation).toMatchObject({ id: expect.any(String), projectId: stored.id, sumAmount: 0 })
 
     const detail = await call('proManageProDetail', stored.id)
@@ -87,7 +83,7 @@ describe('creating and updating quotations', () => {
 
   it('update refuses a quotation it does not hold, and one of another company', async () => {
     expect(await call('appAndPcUpdateQuotation', [{ id: 'nope' }])).toMatchObject({ code: 500, message: '报价单不存在' })
-    const foreign = service.db.insert('quotation', { type: '1', companyId: 'other', projectId: 'p' }, 'other')
+    const foreign = service.current.db.insert('quotation', { type: '1', companyId: 'other', projectId: 'p' }, 'other')
     expect(await call('appAndPcUpdateQuotation', [{ id: foreign.id }])).toMatchObject({ code: 500, message: '报价单不存在' })
     expect(await pairsOf('proManageProQuotation', { id: foreign.id })).toEqual([])
     expect(await call('proManageProDetail', 'p')).toMatchObject({ code: 500, message: '项目不存在' })
@@ -96,7 +92,7 @@ describe('creating and updating quotations', () => {
 
 describe('draft and day count', () => {
   it('the newest automatically saved quotation is the draft until the user saves it', async () => {
-    const employeeId = service.seed.creatorEmployeeId
+    const employeeId = service.current.context.creatorEmployeeId
     const [created] = await pairsOf('appAndPcCreateQuotation', [{ venProject: project, quotation: sheet({ type: '1', autoSaveType: '0', templateId: 'public' }) }])
     expect((await call('getQuotationDraft', employeeId)).data).toEqual({ projectId: created!.project.id, templateId: 'public', quotationId: created!.quotation.id })
     await pairsOf('appAndPcUpdateQuotation', [{ ...created!.quotation, autoSaveType: '1' }])
@@ -105,7 +101,7 @@ describe('draft and day count', () => {
   })
 
   it('the count is the projects the user created today, 0 included', async () => {
-    const user = await service.signIn(service.settings.demoAccounts[1])
+    const user = await signIn(sales)
     expect(await call('qtIntradayCount', user.userId)).toMatchObject({ code: 200, data: 0 })
     await pairsOf('appAndPcCreateQuotation', [{ venProject: project, quotation: sheet({ type: '1' }) }])
     expect((await call('qtIntradayCount', user.userId)).data).toBe(1)

@@ -2,32 +2,28 @@
  * A quotation created and updated on the stand-in through the store alone: the
  * web client's own operations, the real module, the service's answers.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { toRaw } from 'vue'
 import { serviceApi } from '@/core/api/service-api'
 import { prepareSaveRequest } from '@/core/shared/app-utils'
+import type { SessionUser } from '@/core/shared/session'
+import { createAppStore } from '@/core/store/app-store'
+import { pagePlugins } from '@/core/store/page-modules'
 import { quotationMutation as q } from '@/engine/sheet/hub/store-names'
 import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
 import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
 import { deepCopy } from '@/engine/sheet/library/record-utils'
-import { startInProcessService, type InProcessService } from '@/service/testing/in-process'
-import type { SessionUser } from '@/core/shared/session'
-import { createAppStore } from '@/core/store/app-store'
-import { pagePlugins } from '@/core/store/page-modules'
+import { readSettings } from '@/service/settings'
+import { signIn, useServiceUnderTest } from '@/service/testing/use-service'
 import type { QuotationReplyPair } from './quotation-actions'
 
-let service: InProcessService
+const service = useServiceUnderTest()
 let user: SessionUser
 
-beforeAll(async () => {
-  service = await startInProcessService()
-})
-afterAll(async () => {
-  await service.close()
-})
 beforeEach(async () => {
-  user = await service.signIn()
-  sessionStorage.setItem('userBindCompany', JSON.stringify(service.db.get('company', service.seed.companyId)))
+  user = await signIn(readSettings({}).demoAccounts[0]!)
+  const { db, context } = service.current
+  sessionStorage.setItem('userBindCompany', JSON.stringify(db.get('company', context.companyId)))
 })
 
 function makeStore() {
