@@ -71,6 +71,12 @@ describe('creating and updating quotations', () => {
     ])
     const read = await pairsOf('proManageProQuotation', { id: main!.id })
     expect(read.map((p) => p.quotation.id)).toEqual([main!.id, a!.id, newC!.id])
+
+    // a sub sheet opened and saved on its own stays a sub sheet of its main sheet
+    await pairsOf('appAndPcUpdateQuotation', [{ ...keptA, type: '1', title: '单独保存' }])
+    const again = await pairsOf('proManageProQuotation', { id: main!.id })
+    expect(again.map((p) => [p.quotation.id, p.quotation.type])).toEqual([[main!.id, '2'], [a!.id, '3'], [newC!.id, '3']])
+    expect(again[1]!.quotation.title).toBe('单独保存')
   })
 
   it.each<[string, unknown, string]>([

@@ -64,14 +64,20 @@ function insertSheet(db: ServiceDb, owner: SheetOwner, sent: Fields, mainId: str
   )
 }
 
-/** Keeps what the client sent; ids, owners and creation stay the service's. */
+/**
+ * Keeps what the client sent; ids, owners and creation stay the service's. A sub
+ * sheet saved on its own (the editor opens it as a single sheet) stays a sub
+ * sheet of its main sheet, so the main sheet's tab keeps its sheet.
+ */
 function replaceSheet(db: ServiceDb, stored: Doc, sent: Fields, mainId: string): Doc {
+  const alone = mainId === '' && sheetType(stored) === SUB
   const next: Doc = {
     ...sent,
+    ...(alone ? { type: stored.type, sort: stored.sort } : {}),
     id: stored.id,
     projectId: stored.projectId,
     companyId: stored.companyId,
-    mainQuotationId: mainId,
+    mainQuotationId: alone ? stored.mainQuotationId : mainId,
     createUserId: stored.createUserId,
     createEmployeeId: stored.createEmployeeId,
     createTime: stored.createTime,
