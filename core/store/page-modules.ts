@@ -3,11 +3,12 @@ import type { Plugin } from 'vuex'
 import type { AppState, ModuleFactories } from './app-store'
 import { createCustomerModule } from './customer-module'
 import { createProjectModule } from './project-module'
+import { featureFlags } from '../router/menu'
 import { createQuotationModule } from './quotation/quotation-module'
 import { syncMultipleQuotationPlugin } from './quotation/sync-multiple-quotation-plugin'
 
 export const pageModules: ModuleFactories = {
-  quotationModule: createQuotationModule,
+  quotationModule: (deps) => createQuotationModule({ ...deps, useBuiltInTemplate: () => featureFlags.useBuiltInTemplate }),
   projectModule: createProjectModule,
   customerModule: () => createCustomerModule(),
 }
