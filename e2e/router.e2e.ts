@@ -110,14 +110,14 @@ describe('the routes in the browser', () => {
 })
 
 describe('the preview page', () => {
-  it('frames a document of the service in a sandboxed frame', async () => {
+  it('frames a document of the service\'s own file host', async () => {
     const page = await signedInPage('creator')
     const address = `${suite.stack.url}/venkora-icon.svg`
     await page.goto(`${suite.stack.url}/#/pdf?path=${encodeURIComponent(address)}`)
     await waitForTitle(page, '预览')
     const frame = page.locator('iframe.pdf-frame-view')
     expect(await frame.getAttribute('src')).toBe(address)
-    expect(await frame.getAttribute('sandbox')).toBe('')
+    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
     const box = await frame.boundingBox()
     expect(box).toMatchObject({ width: 1280, height: 800 })
     await page.context().close()

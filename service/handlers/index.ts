@@ -6,6 +6,8 @@ import { usageHandlers } from './usage'
 import { projectNoticeHandlers } from './project-notices'
 import { organisationAccessHandlers } from './organisation-access'
 import { numberingHandlers } from './numbering'
+import { projectHandlers } from './projects'
+import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
 import { invitationHandlers } from './invitations'
 
@@ -18,6 +20,8 @@ export const handlers: Record<string, Handler> = {
   ...projectNoticeHandlers,
   ...organisationAccessHandlers,
   ...numberingHandlers,
+  ...projectHandlers,
+  ...quotationHandlers,
   ...templateHandlers,
   ...invitationHandlers,
 }
