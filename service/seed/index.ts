@@ -2,11 +2,18 @@ import type { ServiceDb } from '../db'
 import type { ServiceSettings } from '../settings'
 import { seedOrganisation, type SeedContext } from './organisation'
 import { seedIndustries } from './industries'
+import { seedOrganisationAccess } from './organisation-access'
+import { seedNumbering } from './numbering'
+import { seedQuotationRules } from './quotation-rules'
+import { seedTemplates } from './templates'
+import { seedDefaultTemplates } from './default-templates'
+import { seedInvitations } from './invitations'
 
 export type Seeder = (db: ServiceDb, context: SeedContext, settings: ServiceSettings) => void
 
 /** Further demo data, each area adding its own seeder after the organisation exists. */
-const seeders: Seeder[] = [seedIndustries]
+// Default templates point at seeded templates, so they stay last.
+const seeders: Seeder[] = [seedIndustries, seedOrganisationAccess, seedInvitations, seedNumbering, seedQuotationRules, seedTemplates, seedDefaultTemplates]
 
 /** Creates the demo data in an empty database. */
 export function seed(db: ServiceDb, settings: ServiceSettings): SeedContext {
