@@ -11,6 +11,10 @@ export interface DrawRequest {
   categories: CategorySpec[]
   /** Give every product a picture of its own. */
   pictures?: boolean
+  /** Wait for pictures and for the screen (default); a measurement turns it off. */
+  settle?: boolean
+  /** Keep the drawn sheet's snapshot for `loadSnapshot`. */
+  keepSnapshot?: boolean
 }
 
 export interface DrawResult {
@@ -19,13 +23,15 @@ export interface DrawResult {
   drawMs: number
   /** Time to make the workbook from the template. */
   createMs: number
+  /** Both together: what the editor waits for when a template arrives. */
+  elapsedMs: number
 }
 
 interface EngineProbe {
   ready: Promise<void>
   draw(request: DrawRequest): Promise<DrawResult>
   /** Loads a finished snapshot of the last drawing into a fresh workbook: the component's own floor. */
-  loadSnapshot(): Promise<number>
+  loadSnapshot(): Promise<{ elapsedMs: number }>
   value(row: number, column: number): unknown
   formula(row: number, column: number): string | null
   locked(row: number, column: number): boolean
@@ -112,10 +118,12 @@ window.venkoraEngine = {
     const t1 = performance.now()
     renderQuotation(made, template, store.quotation)
     const t2 = performance.now()
-    await picturesSettled()
-    await shown()
-    lastSnapshot = made.snapshot()
-    return { rowCount: made.activeSheet().rowCount(), createMs: t1 - t0, drawMs: t2 - t1 }
+    if (request.settle !== false) {
+      await picturesSettled()
+      await shown()
+    }
+    if (request.keepSnapshot) lastSnapshot = made.snapshot()
+    return { rowCount: made.activeSheet().rowCount(), createMs: t1 - t0, drawMs: t2 - t1, elapsedMs: t2 - t0 }
   },
   async loadSnapshot() {
     const snapshot = lastSnapshot as { sheets: Record<string, unknown> } | undefined
@@ -125,17 +133,18 @@ window.venkoraEngine = {
     const { createUniver, LocaleType } = await import('@univerjs/presets')
     const { UniverSheetsCorePreset } = await import('@univerjs/preset-sheets-core')
     const { UniverSheetsDrawingPreset } = await import('@univerjs/preset-sheets-drawing')
+    const copy = structuredClone(snapshot)
     const t1 = performance.now()
     const { univer, univerAPI } = createUniver({
       locale: LocaleType.ZH_CN,
       locales: {},
       presets: [UniverSheetsCorePreset({ container, header: false, toolbar: false, formulaBar: false }), UniverSheetsDrawingPreset()],
     })
-    univerAPI.createWorkbook(structuredClone(snapshot) as never)
+    univerAPI.createWorkbook(copy as never)
     const t2 = performance.now()
     univer.dispose()
     workbook = undefined
-    return t2 - t1
+    return { elapsedMs: t2 - t1 }
   },
   value: (row, column) => sheet().getValue(row, column),
   formula: (row, column) => sheet().getFormula(row, column),

@@ -8,16 +8,15 @@ import {
   getCategoryBindFields,
   getImageConfig,
   hasSubtotalRows,
-  rowFormulaFields,
 } from '@/engine/templates/template-accessors'
 import type { BindPathMap, CenterSection, TemplateWorkbook } from '@/engine/templates/template-types'
 import type { KitSheet, KitWorkbook } from './kit'
 import { categoryKey, categoryTableName } from './layout-reader'
-import { applyRowFormulas, subtotalFormulasForCategory, writeSubtotalFormulas, type SubtotalFormulaObject } from './row-formulas'
+import { subtotalFormulasForCategory, writeSubtotalFormulas, type SubtotalFormulaObject } from './row-formulas'
+import { drawProductRow, productRowPlan } from './product-rows'
 import { SheetBatch } from './sheet-batch'
 import {
   addSectionSpans,
-  applyProductRowStyle,
   applySectionRowHeights,
   applySectionStyle,
   drawTitleRows,
@@ -127,27 +126,29 @@ abstract class CategoryLayout {
   protected drawProductRows(batch: SheetBatch, quotation: Quotation, readOnly: boolean, preview: boolean | undefined): void {
     const equipment = this.center?.equipment
     if (!equipment) return
-    const image = getImageConfig(this.template)
-    const rowFields = rowFormulaFields(equipment.bindPath)
-    const currencyFormat = getCurrencyFormat(quotation)
+    const plan = productRowPlan(equipment, {
+      image: getImageConfig(this.template),
+      readOnly,
+      preview: preview === true,
+      currencyFormat: getCurrencyFormat(quotation),
+      sortLocked: equipmentFieldsByColumn(this.template)[0]?.bindPath === 'sort',
+    })
     const figures = this.figures(quotation)
-    const sortLocked = equipmentFieldsByColumn(this.template)[0]?.bindPath === 'sort'
     const groups = quotation.conferenceHall?.resourceViews ?? []
     this.lists().productStartRowIndexs.forEach((first, index) => {
       const count = groups[index]?.resources?.length ?? 0
       const amounts = figures?.categories.find((c) => c.categoryId === categoryKey(groups[index]!))?.rows
-      for (let i = 0; i < count; i++) {
-        const row = first + i
-        addSectionSpans(batch, equipment.spans, row)
-        applyProductRowStyle(batch, equipment, row, image, readOnly, preview)
-        applyRowFormulas(batch, equipment, row, rowFields, { currencyFormat, amount: amounts?.[i]?.amount.toNumber() })
-        if (sortLocked) batch.patch(row, 0, { locked: true })
-      }
+      for (let i = 0; i < count; i++) drawProductRow(batch, plan, first + i, amounts?.[i]?.amount.toNumber())
     })
   }
 
-  protected figures(quotation: Quotation): QuotationFigures | null {
-    return this.template ? computeQuotationFigures(quotation, this.template) : null
+  private cachedFigures: { quotation: Quotation; figures: QuotationFigures } | undefined
+
+  /** The figures of one draw, computed once: the rows, the subtotals and the total area read the same. */
+  figures(quotation: Quotation): QuotationFigures | null {
+    if (!this.template) return null
+    if (this.cachedFigures?.quotation !== quotation) this.cachedFigures = { quotation, figures: computeQuotationFigures(quotation, this.template) }
+    return this.cachedFigures.figures
   }
 
   /** Each category's first subtotal row: spans, styles (locked unless told) and heights. */

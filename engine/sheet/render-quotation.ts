@@ -106,7 +106,7 @@ export function drawQuotationSheet(spread: KitWorkbook | null, first = false, op
       picturesPending = Promise.all([picturesPending, loadProductImages(spread, false, false, false, quotation, template)]).then(() => undefined)
     }
     layout?.computedSubTotal(center?.total, quotation)
-    fillTotalArea(spread, template, quotation)
+    fillTotalArea(spread, template, quotation, layout?.figures(quotation))
   })
   if (first) commitQuotation('SHOW_COST_PRICE_HEAD', getShowCost())
 }
@@ -138,9 +138,12 @@ export function renderEditableQuotation(spread: KitWorkbook | null, template: Te
   if (!spread) return
   templateRegistry._init(spread, false)
   templateRegistry._setActiveTemplate(template)
-  prepareSheetForQuotation(spread.activeSheet(), quotation, template)
-  bindTopBottomAreas(spread, template, quotation)
-  prepareAndDrawSheet(spread, template, quotation, preview)
+  // One engine write for the whole draw: the locks are worked out once, at its end.
+  spread.engineWrites(() => {
+    prepareSheetForQuotation(spread.activeSheet(), quotation, template)
+    bindTopBottomAreas(spread, template, quotation)
+    prepareAndDrawSheet(spread, template, quotation, preview)
+  })
   initHeadPermissions(quotation, template)
 }
 

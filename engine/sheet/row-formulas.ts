@@ -37,9 +37,9 @@ export function applyColumnFormula(
   target: SheetTarget,
   record: Pick<FormulaSpec, 'formula' | 'size' | 'column'>,
   row: number,
-  options: { currencyFormat?: string; value?: number } = {},
+  options: { currencyFormat?: string; value?: number; formula?: string } = {},
 ): WrittenFormula {
-  const formula = rowAmountFormula(record, row)
+  const formula = options.formula ?? rowAmountFormula(record, row)
   const column = formulaColumn(record, undefined)
   const format = options.currencyFormat ?? getCurrencyFormat()
   withBatch(target, (batch) =>
@@ -53,10 +53,34 @@ export function applyColumnFormula(
 }
 
 /** Another computed product field: its row-template formula, locked; no currency format. */
-export function applyRowTemplateFormula(target: SheetTarget, row: number, descriptor: { formula: string; column: number }): WrittenFormula {
-  const formula = rowTemplateFormula(descriptor.formula, row)
+export function applyRowTemplateFormula(target: SheetTarget, row: number, descriptor: { formula: string; column: number }, filled?: string): WrittenFormula {
+  const formula = filled ?? rowTemplateFormula(descriptor.formula, row)
   withBatch(target, (batch) => batch.cell(row, descriptor.column, { formula, patchStyle: { locked: true } }))
   return { row, column: descriptor.column, formula }
+}
+
+/** A computed column of the product row: where it stands and how its formula reads on a row. */
+export interface ProductFormulaColumn {
+  key: string
+  column: number
+  /** Amount columns fall back to 0 and take the currency format; the others fall back to empty text. */
+  amount: boolean
+  formula(row: number): string
+}
+
+/** The computed columns of the product row, in the template's field order. */
+export function productFormulaColumns(
+  equipment: Pick<CenterSection, 'bindPath'> | null | undefined,
+  rowFields: Record<string, { formula: string; column: number }> = rowFormulaFields(equipment?.bindPath),
+): ProductFormulaColumn[] {
+  return keyedFields(equipment?.bindPath).flatMap((field): ProductFormulaColumn[] => {
+    if (amountFieldKeys.includes(field.key) && field.formula?.formula) {
+      const spec = field.formula
+      return [{ key: field.key, column: formulaColumn(spec, field.column), amount: true, formula: (row) => rowAmountFormula(spec, row) }]
+    }
+    const descriptor = rowFields[field.key]
+    return descriptor ? [{ key: field.key, column: descriptor.column, amount: false, formula: (row) => rowTemplateFormula(descriptor.formula, row) }] : []
+  })
 }
 
 /** Gives one product row its formulas, in the template's field order. */
@@ -69,13 +93,11 @@ export function applyRowFormulas(
 ): WrittenFormula[] {
   const written: WrittenFormula[] = []
   withBatch(target, (batch) => {
-    for (const field of keyedFields(equipment?.bindPath)) {
-      if (amountFieldKeys.includes(field.key) && field.formula?.formula) {
-        const spec = { ...field.formula, column: field.formula.column ?? field.column }
-        written.push(applyColumnFormula(batch, spec, row, { currencyFormat: options.currencyFormat, value: field.key === 'total' ? options.amount : undefined }))
-      } else if (rowFields[field.key]) {
-        written.push(applyRowTemplateFormula(batch, row, rowFields[field.key]!))
-      }
+    for (const computed of productFormulaColumns(equipment, rowFields)) {
+      const write = computed.amount
+        ? applyColumnFormula(batch, { formula: '', column: computed.column }, row, { ...options, value: computed.key === 'total' ? options.amount : undefined, formula: computed.formula(row) })
+        : applyRowTemplateFormula(batch, row, { formula: '', column: computed.column }, computed.formula(row))
+      written.push(write)
     }
   })
   return written

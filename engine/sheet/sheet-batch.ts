@@ -20,11 +20,16 @@ export class SheetBatch {
     }
     const merged: CellWrite = { ...before, ...write }
     if (write.style) {
-      merged.style = { ...write.style }
+      merged.style = write.style
       // A new style replaces the old one, but patches given before it still apply on top.
       if (before.patchStyle && !write.patchStyle) merged.patchStyle = before.patchStyle
     }
     if (before.patchStyle && write.patchStyle) merged.patchStyle = { ...before.patchStyle, ...write.patchStyle }
+    // A patch on a style we already hold folds into it, so the sheet need not read the cell's style.
+    if (merged.style && merged.patchStyle) {
+      merged.style = { ...merged.style, ...merged.patchStyle }
+      delete merged.patchStyle
+    }
     line.set(column, merged)
   }
 
@@ -33,9 +38,8 @@ export class SheetBatch {
     const write: CellWrite = {}
     if (cell.value !== undefined && cell.value !== null) write.value = cell.value as CellWrite['value']
     if (typeof cell.formula === 'string' && cell.formula) write.formula = cell.formula
-    const style: TemplateStyle = { ...(cell.style ?? {}) }
-    if (locked !== undefined) style.locked = locked
-    write.style = style
+    // The template's own style object when it is taken as it is: the sheet converts each object once.
+    write.style = locked === undefined || cell.style?.locked === locked ? (cell.style ?? {}) : { ...(cell.style ?? {}), locked }
     this.cell(row, column, write)
   }
 
@@ -66,14 +70,7 @@ export class SheetBatch {
       sheet.setCells(first, 0, block)
     }
     if (this.spans.length) sheet.addSpans(this.spans)
-    const sorted = [...this.heights].sort((a, b) => a[0] - b[0])
-    for (let i = 0; i < sorted.length; ) {
-      const [row, height] = sorted[i]!
-      let count = 1
-      while (i + count < sorted.length && sorted[i + count]![0] === row + count && sorted[i + count]![1] === height) count++
-      sheet.setRowHeight(row, height, count)
-      i += count
-    }
+    if (this.heights.size) sheet.setRowHeights(Object.fromEntries(this.heights))
     this.cells.clear()
     this.spans.length = 0
     this.heights.clear()

@@ -89,7 +89,7 @@ export function insertTotalArea(spread: KitWorkbook | null, template?: TemplateW
 }
 
 /** Fills the inserted total area: texts and styles, bindings, the computed cells' formulas and the grand total. */
-export function fillTotalArea(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null): void {
+export function fillTotalArea(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null, known?: QuotationFigures | null): void {
   const context = totalContext(spread, template, quotation)
   const area = spread?.activeSheet().region(TOTAL_AREA_REGION)
   if (!spread || !context || !area) return
@@ -102,7 +102,7 @@ export function fillTotalArea(spread: KitWorkbook | null, template?: TemplateWor
   if (height !== undefined) for (let i = 0; i < variant.rowCount; i++) batch.height(start + i, height)
   batch.flush(sheet)
 
-  const figures = computeQuotationFigures(record, workbook)
+  const figures = known ?? computeQuotationFigures(record, workbook)
   const text = totalFormulaText(spread, workbook, record, variant, start)
   const fields = new Map(keyedFields(variant.bindPath).map((field) => [field.key, field]))
   for (const plan of figures.totalFields) {

@@ -18,7 +18,7 @@ import { UniverKitWorkbook } from './univer-workbook'
  * A workbook without a screen, for Node: the sheet model, formulas and pictures,
  * no rendering. Engine tests draw real sheets with it.
  */
-export function createHeadlessWorkbook(input: KitWorkbookInput): KitWorkbook {
+function headlessUniver(): Univer {
   // Without a locale the component throws on its first write.
   const univer = new Univer({ locale: LocaleType.ZH_CN, locales: { [LocaleType.ZH_CN]: merge({}, sheetsZhCN, sheetsFormulaZhCN) } })
   univer.registerPlugin(UniverFormulaEnginePlugin)
@@ -26,6 +26,21 @@ export function createHeadlessWorkbook(input: KitWorkbookInput): KitWorkbook {
   univer.registerPlugin(UniverSheetsFormulaPlugin)
   univer.registerPlugin(UniverDrawingPlugin)
   univer.registerPlugin(UniverSheetsDrawingPlugin)
+  return univer
+}
+
+export function createHeadlessWorkbook(input: KitWorkbookInput): KitWorkbook {
+  const univer = headlessUniver()
   const api = FUniver.newAPI(univer)
   return new UniverKitWorkbook({ univer, api, hasScreen: false, dispose: () => univer.dispose() }, input)
+}
+
+/**
+ * A finished snapshot loaded straight into the component, without our kit: what
+ * loading a sheet costs the component itself, the floor a drawing is measured against.
+ */
+export function loadHeadlessSnapshot(snapshot: unknown): { dispose(): void } {
+  const univer = headlessUniver()
+  FUniver.newAPI(univer).createWorkbook(structuredClone(snapshot) as Parameters<FUniver['createWorkbook']>[0])
+  return { dispose: () => univer.dispose() }
 }

@@ -129,6 +129,8 @@ export interface KitSheet {
 
   rowHeight(row: number): number
   setRowHeight(row: number, height: number, count?: number): void
+  /** Many rows' heights at once, by row. */
+  setRowHeights(heights: Readonly<Record<number, number>>): void
   columnWidth(column: number): number
   setColumnWidth(column: number, width: number, count?: number): void
   /** Fits the rows' heights to their wrapped text; returns the new heights (unchanged without a renderer). */

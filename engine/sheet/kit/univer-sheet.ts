@@ -96,6 +96,8 @@ export class UniverSheet implements KitSheet {
   private protectedFlag = false
   private record: object | null = null
   private readonly stored = new Map<string, StoredPicture>()
+  /** Converted styles by the template style object they came from: a draw reuses a few objects many times. */
+  private readonly converted = new WeakMap<TemplateStyle, IStyleData>()
 
   constructor(
     readonly id: string,
@@ -210,7 +212,9 @@ export class UniverSheet implements KitSheet {
         if (write.style) style = write.style
         if (write.patchStyle) style = { ...(style ?? this.getStyle(r, c)), ...write.patchStyle }
         if (style) {
-          data.s = toUniverStyle(style)
+          let converted = this.converted.get(style)
+          if (!converted) this.converted.set(style, (converted = toUniverStyle(style)))
+          data.s = converted
           if (typeof style.locked === 'boolean' && this.marks.explicitLock(r, c) !== style.locked) {
             this.marks.setLocked(r, c, style.locked)
             lockChanged = true
@@ -295,6 +299,17 @@ export class UniverSheet implements KitSheet {
     this.host.engineWrites(() => {
       this.host.mutation(MUTATION.rowAuto, this.params({ ranges, autoHeightInfo: 0 }))
       this.host.mutation(MUTATION.rowHeight, this.params({ ranges, rowHeight: height }))
+    })
+  }
+
+  setRowHeights(heights: Readonly<Record<number, number>>): void {
+    const rows = Object.keys(heights).map(Number)
+    if (!rows.length) return
+    const ranges = [{ startRow: Math.min(...rows), endRow: Math.max(...rows), startColumn: 0, endColumn: Math.max(0, this.columnCount() - 1) }]
+    const autoHeightInfo = Object.fromEntries(rows.map((row) => [row, 0]))
+    this.host.engineWrites(() => {
+      this.host.mutation(MUTATION.rowAuto, this.params({ ranges, autoHeightInfo }))
+      this.host.mutation(MUTATION.rowHeight, this.params({ ranges, rowHeight: heights }))
     })
   }
 
