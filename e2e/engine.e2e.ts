@@ -1,29 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, screenshot } from './support/browser'
-import { startStack, type Stack } from './support/stack'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { screenshot } from './support/browser'
+import { useStackAndBrowser } from './support/suite'
 
-let stack: Stack
-let browser: Browser
+const suite = useStackAndBrowser()
 let context: BrowserContext
 let page: Page
 
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
-})
 beforeEach(async () => {
-  context?.close().catch(() => {})
-  context = await browser.newContext({ viewport: { width: 1300, height: 950 }, permissions: ['clipboard-read', 'clipboard-write'] })
+  context = await suite.browser.newContext({ viewport: { width: 1300, height: 950 }, permissions: ['clipboard-read', 'clipboard-write'] })
   page = await context.newPage()
   page.setDefaultTimeout(15000)
-  await page.goto(`${stack.url}/e2e/pages/engine.html`)
+  await page.goto(`${suite.stack.url}/e2e/pages/engine.html`)
   await page.waitForFunction(() => window.venkoraEngine !== undefined)
   await page.evaluate(() => window.venkoraEngine!.ready)
+})
+afterEach(async () => {
+  await context?.close()
 })
 
 const threeCategories = [

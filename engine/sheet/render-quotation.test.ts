@@ -1,41 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { eventBridge } from '@/engine/sheet/hub/event-bridge'
-import { subscribeError } from '@/engine/sheet/hub/message-channels'
-import { connectQuotationStore } from '@/engine/sheet/hub/store-access'
 import { deepCopy } from '@/engine/sheet/library/record-utils'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
-import type { KitSheet, KitWorkbook } from './kit'
-import { renderQuotation, replaceSheetProducts, picturesSettled, UNSUPPORTED_LAYOUT_MESSAGE } from './render-quotation'
+import type { KitSheet } from './kit'
+import { replaceSheetProducts, picturesSettled, UNSUPPORTED_LAYOUT_MESSAGE } from './render-quotation'
 import { readLayout } from './layout-reader'
-import { connectFakeStore, preparedTemplate, quotationWith, workbookFor, type FakeStore } from './testing/drawing-fixtures'
+import { preparedTemplate, quotationWith, useDrawingTests } from './testing/drawing-fixtures'
 
 // A 4 × 2 PNG.
 const PNG_4x2 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAYAAAB/qH1jAAAAEUlEQVR42mNk+M+AAIxEcQBDJAIAe3sHCgAAAABJRU5ErkJggg=='
 
-const errors: string[] = []
-subscribeError((message) => errors.push(message))
-
-let workbook: KitWorkbook | undefined
-let store: FakeStore
-beforeEach(() => {
-  errors.length = 0
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  workbook?.dispose()
-  workbook = undefined
-  connectQuotationStore(null)
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
-})
-
-function draw(template: TemplateWorkbook, quotation: Quotation): KitSheet {
-  store = connectFakeStore(template, quotation)
-  workbook = workbookFor(template)
-  renderQuotation(workbook, template, store.quotation)
-  return workbook.activeSheet()
-}
+const tests = useDrawingTests()
+const { errors } = tests
+const draw = (template: TemplateWorkbook, quotation: Quotation): KitSheet => tests.draw(template, quotation)
 
 /** A row as text: each cell's value, "=formula" for formula cells, and "·" after an unlocked cell. */
 function rowText(sheet: KitSheet, row: number, columns = sheet.columnCount()): string[] {
@@ -43,15 +21,6 @@ function rowText(sheet: KitSheet, row: number, columns = sheet.columnCount()): s
     const formula = sheet.getFormula(row, c)
     const value = sheet.getValue(row, c)
     return `${formula ?? value ?? ''}${sheet.isLocked(row, c) ? '' : '·'}`
-  })
-}
-
-async function typeInto(sheet: KitSheet, row: number, column: number, value: string | number): Promise<boolean> {
-  return workbook!.executeCommandAsync('sheet.command.set-range-values', {
-    unitId: workbook!.id,
-    subUnitId: sheet.id,
-    range: { startRow: row, endRow: row, startColumn: column, endColumn: column },
-    value: { v: value },
   })
 }
 
@@ -92,8 +61,8 @@ describe('the public template with categories (one header row, subtotal rows)', 
   it('shows the figures before the component has calculated, and the component agrees', async () => {
     const sheet = draw(preparedTemplate('default'), twoCategories())
     expect([sheet.getValue(6, 8), sheet.getValue(8, 8), sheet.getValue(13, 8), sheet.getValue(14, 5)]).toEqual([200, 400, 150, 550])
-    expect(store.quotation).toMatchObject({ sumAmount: 550, DXzje: '伍佰伍拾元整' })
-    await workbook!.whenCalculated()
+    expect(tests.store.quotation).toMatchObject({ sumAmount: 550, DXzje: '伍佰伍拾元整' })
+    await tests.workbook.whenCalculated()
     expect([sheet.getValue(7, 8), sheet.getValue(8, 8), sheet.getValue(14, 5)]).toEqual([200, 400, 550])
   })
 
@@ -103,14 +72,14 @@ describe('the public template with categories (one header row, subtotal rows)', 
     expect(sheet.cellBinding(15, 0)).toBe('remark')
     expect(sheet.cellBinding(5, 0)).toBe('conferenceHall.resourceViewsMap.c1.name')
     expect(sheet.table('tablec2')).toMatchObject({ row: 10, rowCount: 3, column: 0, columnCount: 9, bindingPath: 'conferenceHall.resourceViewsMap.c2.resources' })
-    expect(readLayout(workbook!, null, store.quotation)).toEqual({
+    expect(readLayout(tests.workbook, null, tests.store.quotation)).toEqual({
       Tables: [{ c1: { row: 6, rowCount: 2 } }, { c2: { row: 10, rowCount: 3 } }],
       SubTotals: [{ c1: { row: 8, rowCount: 1 } }, { c2: { row: 13, rowCount: 1 } }],
       Levels: [[{ c1: { row: 5, rowCount: 1 } }, { c2: { row: 9, rowCount: 1 } }]],
       TotalMap: { row: 14, rowCount: 1 },
     })
-    expect(await typeInto(sheet, 11, 5, 4)).toBe(true)
-    expect(store.quotation.conferenceHall.resourceViewsMap.c2!.resources![1]!.quantity).toBe(4)
+    expect(await tests.typeInto(sheet, 11, 5, 4)).toBe(true)
+    expect(tests.store.quotation.conferenceHall.resourceViewsMap.c2!.resources![1]!.quantity).toBe(4)
   })
 
   it('refuses typing into the amount, the number and the subtotal cells', async () => {
@@ -121,7 +90,7 @@ describe('the public template with categories (one header row, subtotal rows)', 
       [8, 8],
       [14, 5],
     ] as const) {
-      expect(await typeInto(sheet, row, column, 1)).toBe(false)
+      expect(await tests.typeInto(sheet, row, column, 1)).toBe(false)
     }
     expect(sheet.getFormula(6, 8)).toBe('=IFERROR(F7*H7,0)')
   })
@@ -165,12 +134,12 @@ describe('the sample templates', () => {
     expect(sheet.region('venkora-total-area')).toEqual({ row: 15, rowCount: 5 })
     expect(rowText(sheet, 15).slice(7, 8)).toEqual(['=IFERROR(SUM(H8:H9)+SUM(H12:H14),"")'])
     expect(sheet.getValue(17, 7)).toBe(583)
-    expect(store.quotation.sumAmount).toBe(583)
+    expect(tests.store.quotation.sumAmount).toBe(583)
   })
 
   it('noLevel: products only, whatever the categories are called', () => {
     const sheet = draw(preparedTemplate('noLevel'), twoCategories())
-    expect(readLayout(workbook!, null, store.quotation).Tables).toEqual([{ c1: { row: 6, rowCount: 2 } }, { c2: { row: 8, rowCount: 3 } }])
+    expect(readLayout(tests.workbook, null, tests.store.quotation).Tables).toEqual([{ c1: { row: 6, rowCount: 2 } }, { c2: { row: 8, rowCount: 3 } }])
     expect(rowText(sheet, 8)[1]).toBe('c2产品1·')
   })
 })
@@ -227,14 +196,14 @@ describe('redrawing the category area', () => {
   it('new categories replace the old rows and the total follows', () => {
     const template = preparedTemplate('default')
     const sheet = draw(template, twoCategories())
-    replaceSheetProducts(workbook!, [{ resourceLibraryId: 'c9', name: '音响', resources: [{ id: 'x', name: '音箱', quantity: 3, discountUnitPrice: 10 }] }], template)
+    replaceSheetProducts(tests.workbook, [{ resourceLibraryId: 'c9', name: '音响', resources: [{ id: 'x', name: '音箱', quantity: 3, discountUnitPrice: 10 }] }], template)
     expect(sheet.rowCount()).toBe(10)
     expect(rowText(sheet, 5)[0]).toBe('音响')
     expect(rowText(sheet, 6).slice(1, 2)).toEqual(['音箱·'])
     expect(rowText(sheet, 8)[5]).toBe('=IFERROR((SUM(I7:I7)),"")')
     expect(sheet.getValue(8, 5)).toBe(30)
     expect(sheet.cellBinding(9, 0)).toBe('remark')
-    expect(store.quotation.conferenceHall.resourceViews[0]!.resources![0]!.imageId).toMatch(/[0-9a-f-]{36}/)
+    expect(tests.store.quotation.conferenceHall.resourceViews[0]!.resources![0]!.imageId).toMatch(/[0-9a-f-]{36}/)
   })
 })
 
@@ -297,7 +266,7 @@ describe('pictures', () => {
     expect(sheet.picture('seal')).toMatchObject({ x: 38 + 70, y: total - 40 - heights[heights.length - 1]!, width: 80, height: 40 })
     expect(sheet.picture('logo-b')).toMatchObject({ x: 0, y: total - 20 })
     const { drawQuotationImages } = await import('./sheet-pictures')
-    await drawQuotationImages(workbook!, template, store.quotation)
+    await drawQuotationImages(tests.workbook, template, tests.store.quotation)
     expect(sheet.pictures().filter((p) => p.name === 'seal')).toHaveLength(1)
   })
 })

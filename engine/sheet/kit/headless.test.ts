@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createHeadlessWorkbook } from './headless'
 import type { KitSheet, KitWorkbook, TemplateSheetJson } from './kit-types'
+import { userTypes } from '../testing/drawing-fixtures'
 
 // A 1×1 PNG and a 4×2 PNG (width × height in their headers).
 const PNG_1x1 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
@@ -42,15 +43,7 @@ function open(sheet: TemplateSheetJson = fixture()): KitSheet {
   return workbook.activeSheet()
 }
 
-/** A user's typing: the component's own command, which protection checks. */
-async function type(sheet: KitSheet, row: number, column: number, value: string | number): Promise<boolean> {
-  return workbook!.executeCommandAsync('sheet.command.set-range-values', {
-    unitId: workbook!.id,
-    subUnitId: sheet.id,
-    range: { startRow: row, endRow: row, startColumn: column, endColumn: column },
-    value: { v: value },
-  })
-}
+const type = (sheet: KitSheet, row: number, column: number, value: string | number) => userTypes(workbook!, sheet, row, column, value)
 
 describe('a workbook made from a template sheet', () => {
   it('shows the sheet as the template describes it', () => {

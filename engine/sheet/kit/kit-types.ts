@@ -29,39 +29,32 @@ export interface CellWrite {
   patchStyle?: TemplateStyle
 }
 
-/** Options of a floating picture. Position is either a cell with an offset or a point on the sheet. */
-export interface PicturePlacement {
+/** A named floating picture with its box and its flags. */
+interface PictureBase {
   name: string
   /** A data URL (or a web address the component can load). */
   source: string
-  /** Top-left of the picture's box: pixels from the sheet's top-left, or from the cell's top-left when `cell` is given. */
   x: number
   y: number
   width: number
   height: number
-  /** Anchored to this cell: the picture moves and sizes with it and stays inside it. */
-  cell?: { row: number; column: number }
-  /** Scale the picture into its box with its proportions kept (default true). */
-  keepProportions?: boolean
   movable: boolean
   resizable: boolean
   locked: boolean
 }
 
-export interface PictureInfo {
-  name: string
-  source: string
-  /** Pixels from the sheet's top-left. */
-  x: number
-  y: number
-  width: number
-  height: number
-  /** The cell of the picture's top-left corner. */
+/** Options of a floating picture. Its box's top-left is pixels from the sheet's top-left, or from the cell's top-left when `cell` is given. */
+export interface PicturePlacement extends PictureBase {
+  /** Anchored to this cell: the picture moves and sizes with it and stays inside it. */
+  cell?: { row: number; column: number }
+  /** Scale the picture into its box with its proportions kept (default true). */
+  keepProportions?: boolean
+}
+
+/** A picture on the sheet: its box in pixels from the sheet's top-left, and the cell of its top-left corner. */
+export interface PictureInfo extends PictureBase {
   row: number
   column: number
-  movable: boolean
-  resizable: boolean
-  locked: boolean
 }
 
 export type RangeAction = 'paste' | 'fill' | 'clear' | 'other'
@@ -88,15 +81,7 @@ export interface Disposable {
   dispose(): void
 }
 
-export interface TableInput {
-  name: string
-  row: number
-  column: number
-  rowCount: number
-  columnCount: number
-  columns: TableColumn[]
-  bindingPath?: string
-}
+export type TableInput = BoundTable
 
 export interface KitSheet {
   readonly id: string
