@@ -48,9 +48,18 @@ async function typeIntoCell(row: number, column: number, text: string): Promise<
   await page.keyboard.press('Enter')
 }
 
-async function pasteIntoCell(row: number, column: number, text: string): Promise<void> {
+async function pasteIntoCell(row: number, column: number, text: string, html?: string): Promise<void> {
   await clickCell(row, column)
-  await page.evaluate((t) => navigator.clipboard.writeText(t), text)
+  await page.evaluate(
+    ([t, h]) =>
+      navigator.clipboard.write([
+        new ClipboardItem({
+          'text/plain': new Blob([t!], { type: 'text/plain' }),
+          ...(h ? { 'text/html': new Blob([h], { type: 'text/html' }) } : {}),
+        }),
+      ]),
+    [text, html],
+  )
   await page.keyboard.press('Control+V')
 }
 
@@ -72,18 +81,22 @@ describe('the engine test page', () => {
     await expect.poll(() => value(TOTAL_ROW, 5)).toBe(860)
   })
 
-  it('typing into a locked cell and pasting into it change nothing; an unlocked cell takes both', async () => {
+  it('typing, Delete and pasting change nothing in a locked cell; an unlocked cell takes typing and the values of a paste', async () => {
     await drawPublic()
     await typeIntoCell(6, 8, '999')
     await pasteIntoCell(6, 8, '777')
     await typeIntoCell(8, 8, '1')
+    await clickCell(6, 8)
+    await page.keyboard.press('Delete')
     await page.waitForTimeout(300)
     expect(await value(6, 8)).toBe(200)
     expect(await page.evaluate(() => window.venkoraEngine!.formula(6, 8))).toBe('=IFERROR(F7*H7,0)')
     expect(await value(8, 8)).toBe(400)
 
-    await pasteIntoCell(7, 5, '3')
+    // A paste brings its values only, not its styles.
+    await pasteIntoCell(7, 5, '3', '<table><tr><td style="font-weight:bold;color:#ff0000">3</td></tr></table>')
     await expect.poll(() => value(7, 5)).toBe(3)
+    expect(await page.evaluate(() => window.venkoraEngine!.style(7, 5))).not.toHaveProperty('foreColor')
     await typeIntoCell(7, 6, '套')
     await expect.poll(() => value(7, 6)).toBe('套')
   })

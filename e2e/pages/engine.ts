@@ -35,6 +35,7 @@ interface EngineProbe {
   value(row: number, column: number): unknown
   formula(row: number, column: number): string | null
   locked(row: number, column: number): boolean
+  style(row: number, column: number): Record<string, unknown>
   pictures(): string[]
   /** The page point at the middle of a cell. */
   cellCenter(row: number, column: number): { x: number; y: number }
@@ -149,6 +150,7 @@ window.venkoraEngine = {
   value: (row, column) => sheet().getValue(row, column),
   formula: (row, column) => sheet().getFormula(row, column),
   locked: (row, column) => sheet().isLocked(row, column),
+  style: (row, column) => sheet().getStyle(row, column),
   pictures: () => sheet().pictures().map((p) => p.name),
   cellCenter(row, column) {
     const canvas = gridCanvas()!

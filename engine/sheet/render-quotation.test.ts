@@ -7,6 +7,7 @@ import type { KitSheet } from './kit'
 import { replaceSheetProducts, picturesSettled, UNSUPPORTED_LAYOUT_MESSAGE } from './render-quotation'
 import { readLayout } from './layout-reader'
 import { preparedTemplate, quotationWith, useDrawingTests } from './testing/drawing-fixtures'
+import { drawCompanyLogo, placeQuotationLogos } from './sheet-pictures'
 
 // A 4 × 2 PNG.
 const PNG_4x2 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAYAAAB/qH1jAAAAEUlEQVR42mNk+M+AAIxEcQBDJAIAe3sHCgAAAABJRU5ErkJggg=='
@@ -268,5 +269,31 @@ describe('pictures', () => {
     const { drawQuotationImages } = await import('./sheet-pictures')
     await drawQuotationImages(tests.workbook, template, tests.store.quotation)
     expect(sheet.pictures().filter((p) => p.name === 'seal')).toHaveLength(1)
+  })
+
+  it('logo slots are placed again: a bottom one follows rows inserted above it, a top one stays', async () => {
+    const template = withClass('Level_1_row', (t) => {
+      t.cloudSheet.quaLogos = [
+        { name: 'logo-top', url: PNG_4x2, width: 40, height: 20, columnOffsetLeft: 1, position: 'top', rows: 1 },
+        { name: 'logo-bottom', url: PNG_4x2, width: 40, height: 20, columnOffsetLeft: 0, position: 'bottom', rows: 1 },
+      ]
+    })
+    const sheet = draw(template, twoCategories())
+    await picturesSettled()
+    const before = [sheet.picture('logo-top')!.y, sheet.picture('logo-bottom')!.y]
+    expect(before[0]).toBe(80)
+    sheet.insertRows(6, 2)
+    placeQuotationLogos(tests.workbook, template.cloudSheet.quaLogos)
+    expect([sheet.picture('logo-top')!.y, sheet.picture('logo-bottom')!.y]).toEqual([before[0], before[1]! + sheet.rowHeight(6) + sheet.rowHeight(7)])
+  })
+
+  it('the company logo of the logo block: the bound company’s when the quotation has none', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(Uint8Array.from(atob(PNG_4x2.split(',')[1]!), (c) => c.charCodeAt(0)))))
+    vi.stubGlobal('sessionStorage', { getItem: (key: string) => (key === 'userBindCompany' ? JSON.stringify({ logoURL: 'https://venkora.example/company.png' }) : null) })
+    const template = preparedTemplate('noLevel')
+    draw(template, twoCategories())
+    await drawCompanyLogo(tests.workbook, template, tests.store.quotation)
+    expect(tests.workbook.activeSheet().picture('logo')).toMatchObject({ x: 2, y: 2 + 16.5, width: 66, height: 33, movable: false, locked: true })
+    expect(vi.mocked(fetch)).toHaveBeenCalledWith('https://venkora.example/company.png')
   })
 })

@@ -128,6 +128,7 @@ export function initHeadPermissions(quotation: Quotation, template: TemplateWork
 /** What follows the area binding: the category area, the sheet's events and the quotation's pictures. */
 export function prepareAndDrawSheet(spread: KitWorkbook | null, template: TemplateWorkbook, quotation: Quotation, _preview = false): void {
   if (!spread) return
+  spread.setPasteValuesOnly(true)
   drawQuotationSheet(spread, true, { template, quotation })
   bindQuotationSheetEvents(spread)
   picturesPending = Promise.all([picturesPending, drawQuotationImages(spread, template, quotation)]).then(() => undefined)

@@ -129,6 +129,14 @@ describe('locked cells', () => {
     expect(sheet.getValue(2, 0)).toBe(5)
   })
 
+  it('refuse a fill that reaches them', async () => {
+    const sheet = open()
+    const range = (startRow: number, endRow: number, column: number) => ({ startRow, endRow, startColumn: column, endColumn: column })
+    const filled = await workbook!.executeCommandAsync('sheet.command.auto-fill', { unitId: workbook!.id, subUnitId: sheet.id, sourceRange: range(2, 2, 0), targetRange: range(3, 3, 0) })
+    expect(filled).toBe(false)
+    expect(sheet.getValue(3, 0)).toBe(3)
+  })
+
   it('take the user typing where the template unlocks them', async () => {
     const sheet = open()
     expect(await type(sheet, 2, 1, 7)).toBe(true)
@@ -191,6 +199,40 @@ describe('events of the user’s changes', () => {
     sheet.setValue(2, 1, 11)
     await type(sheet, 3, 1, 12)
     expect(events).toEqual(['value 3,1 12', 'end 3,1 12'])
+  })
+
+  it('a clear of several cells is one range change', async () => {
+    const sheet = open()
+    const changes: unknown[] = []
+    workbook!.on('rangeChanged', (e) => changes.push(e))
+    await workbook!.executeCommandAsync('sheet.command.clear-selection-content', {
+      unitId: workbook!.id,
+      subUnitId: sheet.id,
+      ranges: [{ startRow: 2, endRow: 3, startColumn: 1, endColumn: 1 }],
+    })
+    expect(changes).toEqual([{ sheet: 'sheet', action: 'clear', ranges: [{ row: 2, column: 1, rowCount: 2, columnCount: 1 }] }])
+    expect([sheet.getValue(2, 1), sheet.getValue(3, 1)]).toEqual([null, null])
+  })
+
+  it('another sheet made active is reported by its name', () => {
+    open()
+    workbook!.addSheet('分表', 1, { rowCount: 5, columnCount: 5 })
+    const seen: unknown[] = []
+    workbook!.on('activeSheetChanged', (e) => seen.push(e))
+    workbook!.executeCommand('sheet.operation.set-worksheet-active', { unitId: workbook!.id, subUnitId: workbook!.sheet('分表')!.id })
+    expect(seen).toEqual([{ sheet: '分表' }])
+    expect(workbook!.activeSheet().name()).toBe('分表')
+  })
+
+  it('commands of our own run through the component and can be given up', () => {
+    open()
+    const runs: unknown[] = []
+    const command = workbook!.registerCommand('venkora.command.test-only', (params) => void runs.push(params))
+    expect(workbook!.executeCommand('venkora.command.test-only', { row: 3 })).toBe(true)
+    command.dispose()
+    expect(() => workbook!.executeCommand('venkora.command.test-only')).toThrow()
+    expect(runs).toEqual([{ row: 3 }])
+    expect(workbook!.addContextMenuItem({ id: 'x', title: '插入行', run: () => {} })).toHaveProperty('dispose')
   })
 
   it('a selection and the active sheet are reported', () => {

@@ -184,6 +184,9 @@ export interface KitWorkbook {
   engineWrites<T>(write: () => T): T
   isEngineWriting(): boolean
 
+  /** Pastes bring values only, without styles or formulas. */
+  setPasteValuesOnly(valuesOnly: boolean): void
+
   on<K extends KitEventName>(name: K, handler: KitEventHandler<K>): Disposable
 
   registerCommand(id: string, run: (params?: Record<string, unknown>) => boolean | void): Disposable

@@ -4,6 +4,7 @@ import {
   ICommandService,
   IPermissionService,
   LocaleType,
+  mergeWorksheetSnapshotWithDefault,
   type ICommandInfo,
   type IRange,
   type IWorkbookData,
@@ -53,12 +54,23 @@ const RANGE_COMMANDS: Record<string, RangeAction> = {
   'sheet.command.paste-format': 'paste',
   'sheet.command.paste-besides-border': 'paste',
   'univer.command.paste': 'paste',
+  'sheet.command.paste-by-short-key': 'paste',
   'sheet.command.auto-fill': 'fill',
   'sheet.command.refill': 'fill',
   'sheet.command.clear-selection-content': 'clear',
   'sheet.command.clear-selection-all': 'clear',
 }
-const PASTE_COMMANDS = new Set(['sheet.command.paste', 'sheet.command.paste-value', 'sheet.command.paste-format', 'sheet.command.paste-besides-border', 'univer.command.paste'])
+const PASTE_COMMANDS = new Set([
+  'sheet.command.paste',
+  'sheet.command.paste-value',
+  'sheet.command.paste-format',
+  'sheet.command.paste-besides-border',
+  'univer.command.paste',
+  'sheet.command.paste-by-short-key',
+])
+const SHORT_KEY_PASTE = 'sheet.command.paste-by-short-key'
+const MENU_PASTE = 'sheet.command.paste'
+const VALUES_ONLY_PASTE = 'special-paste-value'
 const EDIT_COMMAND = 'sheet.command.set-range-values'
 const SET_VALUES = 'sheet.mutation.set-range-values'
 const DRAWING_APPLY = 'sheet.mutation.set-drawing-apply'
@@ -91,6 +103,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   private calculating = false
   private calcWaiters: Array<() => void> = []
   private disposed = false
+  private valuesOnly = false
 
   constructor(
     private readonly platform: UniverPlatform,
@@ -278,8 +291,10 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     const id = `sheet-${Math.random().toString(36).slice(2, 10)}`
     const styles = new StyleTable(`${id}-s`)
     const sheet = templateSheetToSnapshot(sheetJson ?? { rowCount: 20, columnCount: 10 }, { id, styles, name })
+    // The mutation takes a whole sheet; a made workbook fills the same defaults itself.
+    const whole = mergeWorksheetSnapshotWithDefault(sheet)
     this.engineWrites(() =>
-      this.mutation('sheet.mutation.insert-sheet', { unitId: this.unitId, index, sheet, styles: styles.styles }),
+      this.mutation('sheet.mutation.insert-sheet', { unitId: this.unitId, index, sheet: whole, styles: styles.styles }),
     )
     return this.adoptSheet(id)
   }
@@ -339,6 +354,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
         let cancelled = false
         this.emit('beforePaste', { sheet: this.activeSheet().name(), cancel: () => (cancelled = true) })
         if (cancelled) throw new CanceledError()
+        this.keepValuesOnly(info)
       }
       const action = RANGE_COMMANDS[info.id] ?? (info.id === EDIT_COMMAND ? 'edit' : undefined)
       if (action && (!this.userAction || RANGE_COMMANDS[info.id])) this.userAction = { id: info.id, action, cells: [] }
@@ -434,6 +450,27 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
       const { row, column } = action.cells[0]!
       this.emit('editEnded', { sheet: name, row, column, value: sheet.getValue(row, column) })
     }
+  }
+
+  /** Pastes bring values only: no styles, no formulas, from outside the sheet or from inside it. */
+  setPasteValuesOnly(valuesOnly: boolean): void {
+    this.valuesOnly = valuesOnly
+  }
+
+  /** A paste that would bring styles or formulas is given again as a paste of its values. */
+  private keepValuesOnly(info: ICommandInfo): void {
+    if (!this.valuesOnly) return
+    const params = (info.params ?? {}) as Record<string, unknown>
+    let again: Record<string, unknown> | undefined
+    if (info.id === SHORT_KEY_PASTE && (params.htmlContent || params.formulaClipboardPayload)) {
+      again = { ...params, htmlContent: undefined, formulaClipboardPayload: undefined }
+    } else if (info.id === MENU_PASTE && params.value !== VALUES_ONLY_PASTE) {
+      again = { ...params, value: VALUES_ONLY_PASTE }
+    }
+    if (!again) return
+    const retry = again
+    queueMicrotask(() => void this.commands.executeCommand(info.id, retry))
+    throw new CanceledError()
   }
 
   // ---- commands and menus -------------------------------------------------------------
