@@ -1,0 +1,6 @@
+/** The account dialogs that the frame and the company screens share. */
+export { default as LogOffDialog } from './LogOffDialog.vue'
+export { default as CompanyChange } from './CompanyChange.vue'
+export { GetCode } from './code-button'
+export * from './log-off-form'
+export { companySwitchRequest, switchCompany } from './company-switch'
