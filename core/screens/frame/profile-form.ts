@@ -2,12 +2,13 @@
 
 /** The user's own profile as the service answers it. */
 export interface ProfileRecord {
-  id?: unknown
-  name?: unknown
-  sex?: unknown
-  phone?: unknown
-  email?: unknown
-  userImage?: unknown
+  id?: string
+  name?: string
+  /** 0 女, 1 男. */
+  sex?: number | null
+  phone?: string | null
+  email?: string | null
+  userImage?: string | null
   [field: string]: unknown
 }
 
