@@ -1,0 +1,67 @@
+/**
+ * The engine's public index: the store and the screens reach the quotation
+ * engine only through these operations. Drawing operations join as the sheet
+ * parts land; everything here is pure or talks to the store and the channels.
+ */
+import { eventBridge } from './sheet/hub/event-bridge'
+import {
+  subscribeError,
+  subscribeExportError,
+  subscribeNotNumber,
+  subscribePictureRequest,
+  subscribePriceRange,
+  subscribeSortHint,
+} from './sheet/hub/message-channels'
+import { connectQuotationStore } from './sheet/hub/store-access'
+import { emptyProject, emptyQuotation, emptyTemplateRecord } from './sheet/library/quotation-defaults'
+import { getCurrencyFormat, getQuotationType, getShowCost } from './sheet/library/quotation-helpers'
+import {
+  buildMultiSheetSaveList,
+  buildMultipleDataMap,
+  mergeActiveSheetQuotation,
+  normalizeQuotationResponse,
+  normalizeSheetQuotation,
+} from './sheet/mapping/quotation-mapping'
+import { attachTemplateToQuotation, mergeTemplateIntoQuotation, prepareQuotationInit } from './sheet/mapping/template-attachment'
+import { builtInTemplates } from './templates/built-in-templates'
+import { deleteMenuItems } from './templates/fee-options'
+import { getClassLayoutIdentifier, getNameField, mainSheetName } from './templates/template-accessors'
+import { normalizeClassIdentifier, prepareTemplateRecord } from './templates/template-reader'
+import { getTotalSelect } from './templates/total-block'
+
+export const quotationLibraryIndex = {
+  /** Start-up hands the engine the application store once. */
+  connectQuotationStore,
+  /** The store's preparation of a template record before it commits it. */
+  prepareTemplateRecord,
+  builtInTemplates,
+  emptyQuotation,
+  emptyTemplateRecord,
+  emptyProject,
+  attachTemplateToQuotation,
+  normalizeClassIdentifier,
+  getTotalSelect,
+  mainSheetName,
+  getNameField,
+  getClassLayoutIdentifier,
+  deleteMenuItems,
+  normalizeSheetQuotation,
+  normalizeQuotationResponse,
+  buildMultipleDataMap,
+  mergeActiveSheetQuotation,
+  mergeTemplateIntoQuotation,
+  prepareQuotationInit,
+  buildMultiSheetSaveList,
+  getCurrencyFormat,
+  getShowCost,
+  getQuotationType,
+  eventBridge,
+  subscribeError,
+  subscribePriceRange,
+  subscribeNotNumber,
+  subscribeSortHint,
+  subscribeExportError,
+  subscribePictureRequest,
+}
+
+export type QuotationLibraryIndex = typeof quotationLibraryIndex

@@ -1,0 +1,362 @@
+import Decimal from 'decimal.js'
+import { capitalAmountText } from '@/engine/sheet/library/capital-amount'
+import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
+import { readPath } from '@/engine/sheet/library/record-utils'
+import {
+  amountFieldKeys,
+  fieldColumnLetters,
+  keyedFields,
+  totalFieldName,
+  type KeyedField,
+} from '@/engine/templates/template-accessors'
+import { classTypeFor } from '@/engine/templates/template-reader'
+import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
+import type { ClassIdentifier, TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
+import { ERROR, EMPTY, addCells, presentNumber, readCell, sumCells, toMoney, type CellValue } from './cell-values'
+import { evaluateFormula, parseRowFormula, parseTemplateFormula, type FormulaRef } from './formula-expression'
+import { runTotalPass, type TotalFieldPlan, type TotalOperands } from './total-rules'
+
+export interface RowFigures {
+  row: QuotationRow
+  /** Position within its category, from 0. */
+  index: number
+  /** The amount cell: quantity × days × price as the template computes it; 0 when it cannot be computed. */
+  amount: Decimal
+  /** Other computed product fields by key; null where the cell shows empty text. */
+  computed: Record<string, Decimal | null>
+}
+
+export interface CategoryFigures {
+  categoryId: string
+  name: string
+  rows: RowFigures[]
+  /** Subtotal fields by key (the amount subtotal under `total`); null where the cell shows empty text. */
+  subtotals: Record<string, Decimal | null>
+  /** The category's amounts added up, whether or not the layout shows subtotal rows. */
+  amountTotal: Decimal
+}
+
+export interface FeeFigures {
+  taxRate: Decimal | null
+  serviceChargeRate: Decimal | null
+  managementFeeRate: Decimal | null
+  freight: Decimal | null
+  projectCost: Decimal | null
+  concessional: Decimal | null
+}
+
+export interface QuotationFigures {
+  classType: ClassIdentifier | null
+  categories: CategoryFigures[]
+  /** Every product amount added up. */
+  productTotal: Decimal
+  /** Whether the category area has subtotal rows that the total area adds up. */
+  withSubtotals: boolean
+  fees: FeeFigures
+  /** The drawn total variant's key; null without a total area or without such a variant. */
+  variantKey: string | null
+  /** The drawn variant's fields in key order. */
+  totalFields: TotalFieldPlan[]
+  /** The grand-total cell's value. */
+  grandTotal: Decimal | null
+  /** The quotation's total: a concessional price (0 included) replaces the computed sum. */
+  finalTotal: Decimal | null
+  /** `sumAmount` and `DXzje` as the total area commits them; absent when the sheet commits none. */
+  sumAmount?: number | ''
+  capitalAmount?: string | null
+  /** Computed total-area fields by name (taxes, serviceCharge, managementExpense, totalBeforeTax …). */
+  lines: Record<string, Decimal | null>
+}
+
+export interface FiguresOptions {
+  /**
+   * The amount of a row in place of the template's amount formula: a main sheet's
+   * rows carry their sub sheets' totals.
+   */
+  rowAmount?: (row: QuotationRow, category: CategoryGroup) => Decimal | null
+}
+
+const amountKey = (fields: KeyedField[]) => amountFieldKeys.find((key) => fields.some((field) => field.key === key)) ?? null
+
+/** Whether the category area is drawn at all for a class type. */
+function drawsProductArea(template: TemplateWorkbook, classType: ClassIdentifier | null): boolean {
+  const center = template.cloudSheet.center
+  if (!classType || !center?.equipment) return false
+  if ((classType === 'Level_1_row' || classType.startsWith('title@')) && !center.type) return false
+  if (classType.startsWith('title@') && !center.title) return false
+  return true
+}
+
+class ProductRowCells {
+  private readonly byColumn = new Map<string, KeyedField>()
+  private readonly cache = new Map<string, CellValue>()
+  private readonly evaluating = new Set<string>()
+
+  constructor(
+    fields: KeyedField[],
+    private readonly row: QuotationRow,
+    private readonly amountField: string | null,
+    private readonly amountOverride: Decimal | null | undefined,
+  ) {
+    for (const field of fields) {
+      const letters = fieldColumnLetters(field.formula ? { ...field, ...field.formula } : field)
+      if (letters && !this.byColumn.has(letters)) this.byColumn.set(letters, field)
+    }
+  }
+
+  fieldValue(field: KeyedField): CellValue {
+    if (this.cache.has(field.key)) return this.cache.get(field.key) as CellValue
+    let value: CellValue
+    if (field.key === this.amountField && this.amountOverride !== undefined) {
+      value = this.amountOverride ?? new Decimal(0)
+    } else if (!field.bindPath && field.formula?.formula && !this.evaluating.has(field.key)) {
+      this.evaluating.add(field.key)
+      const isAmount = amountFieldKeys.includes(field.key)
+      const node = isAmount ? parseRowFormula(field.formula.formula) : parseTemplateFormula(field.formula.formula)
+      const result = node ? evaluateFormula(node, this.formulaCells()) : ERROR
+      this.evaluating.delete(field.key)
+      // amount cells fall back to 0, other computed cells to empty text
+      value = result === ERROR ? (isAmount ? new Decimal(0) : '') : result
+    } else if (field.bindPath || !field.formula) {
+      value = readCell(readPath(this.row, field.bindPath || field.key))
+    } else {
+      value = ERROR
+    }
+    this.cache.set(field.key, value)
+    return value
+  }
+
+  column(letters: string): CellValue {
+    const field = this.byColumn.get(letters.toUpperCase())
+    return field ? this.fieldValue(field) : EMPTY
+  }
+
+  private formulaCells() {
+    return {
+      cell: (ref: FormulaRef) => this.column(ref.column),
+      range: (from: FormulaRef, to: FormulaRef) => columnSpan(from.column, to.column).map((letters) => this.column(letters)),
+    }
+  }
+}
+
+function columnSpan(from: string, to: string): string[] {
+  const index = (letters: string) => [...letters].reduce((n, char) => n * 26 + char.charCodeAt(0) - 64, 0)
+  const toLetters = (n: number) => {
+    let letters = ''
+    for (let rest = n; rest > 0; rest = Math.floor((rest - 1) / 26)) letters = String.fromCharCode(65 + ((rest - 1) % 26)) + letters
+    return letters
+  }
+  const [a, b] = [index(from), index(to)].sort((x, y) => x - y)
+  return Array.from({ length: b - a + 1 }, (_, i) => toLetters(a + i))
+}
+
+interface CategoryState {
+  group: CategoryGroup
+  cells: ProductRowCells[]
+  figures: CategoryFigures
+}
+
+/** A subtotal field's value over one category's product rows: {{0}} its first row, {{1}} its last. */
+function subtotalValue(field: KeyedField, state: CategoryState): Decimal | typeof ERROR | null {
+  if (!field.formula?.formula) return null
+  const node = parseTemplateFormula(field.formula.formula)
+  if (!node) return ERROR
+  const rowsOf = (from: FormulaRef, to: FormulaRef) => {
+    const first = from.placeholder === 1 ? state.cells.length - 1 : 0
+    const last = to.placeholder === 0 ? 0 : state.cells.length - 1
+    return state.cells.slice(Math.min(first, last), Math.max(first, last) + 1)
+  }
+  return evaluateFormula(node, {
+    cell: (ref) => {
+      const rowCells = state.cells[ref.placeholder === 1 ? state.cells.length - 1 : 0]
+      return rowCells ? rowCells.column(ref.column) : EMPTY
+    },
+    range: (from, to) =>
+      rowsOf(from, to).flatMap((rowCells) => columnSpan(from.column, to.column).map((letters) => rowCells.column(letters))),
+  })
+}
+
+function feeFigures(quotation: Partial<Quotation>): FeeFigures {
+  return {
+    taxRate: presentNumber(quotation.taxRate),
+    serviceChargeRate: presentNumber(quotation.serviceCharge),
+    managementFeeRate: presentNumber(quotation.managementFee),
+    freight: presentNumber(quotation.freight),
+    projectCost: presentNumber(quotation.projectCost),
+    concessional: presentNumber(quotation.concessionalRate),
+  }
+}
+
+/**
+ * The freight section of a freight (truckage) template: products, freight and
+ * project cost before tax, the tax on that, the concessional price replacing the
+ * sum. It fills the variant's computed fields and grand total by name.
+ */
+function truckagePass(variant: TotalVariant, quotation: Partial<Quotation>, productTotal: Decimal) {
+  const fees = feeFigures(quotation)
+  const beforeTax = productTotal.plus(fees.freight ?? 0).plus(fees.projectCost ?? 0)
+  const taxes = fees.taxRate ? beforeTax.times(fees.taxRate).dividedBy(100) : new Decimal(0)
+  const grandTotal = beforeTax.plus(taxes)
+  const byName: Record<string, Decimal> = { totalBeforeTax: beforeTax, taxes }
+  const fields: TotalFieldPlan[] = keyedFields(variant.bindPath).map((field) => {
+    const base = { key: field.key, row: field.row ?? 0, column: field.column ?? 0, expression: null }
+    if (field.bindPath === 'sumAmount') return { ...base, name: field.key, role: 'grandTotal', bindPath: field.bindPath, value: grandTotal }
+    if (field.bindPath) {
+      return { ...base, name: field.key, role: 'bound', bindPath: field.bindPath, value: presentNumber(readPath(quotation, field.bindPath)) }
+    }
+    const name = totalFieldName(field.key, field)
+    return { ...base, name, role: 'computed', value: byName[name] ?? null }
+  })
+  const hasGrandTotal = fields.some((field) => field.role === 'grandTotal')
+  const hasConcessional = fields.some((field) => field.key === 'concessional' && field.role === 'bound')
+  return {
+    fields,
+    grandTotal: hasGrandTotal ? grandTotal : null,
+    finalTotal: hasGrandTotal ? ((hasConcessional ? fees.concessional : null) ?? grandTotal) : null,
+    hasGrandTotal,
+  }
+}
+
+/**
+ * The figures of a quotation drawn with a template, computed with decimal
+ * arithmetic the way the sheet's formulas compute them: row amounts, category
+ * subtotals, the drawn total variant's fee lines, the grand total and the total
+ * the quotation stores. Sheet code asks this model instead of reading cells back.
+ */
+export function computeQuotationFigures(
+  quotation: Partial<Quotation>,
+  template: TemplateWorkbook,
+  options: FiguresOptions = {},
+): QuotationFigures {
+  const classType = classTypeFor(template, quotation as Pick<Quotation, 'conferenceHall'>)
+  const center = template.cloudSheet.center
+  const equipment = keyedFields(center?.equipment?.bindPath)
+  const amountField = amountKey(equipment)
+  const groups = drawsProductArea(template, classType) ? (quotation.conferenceHall?.resourceViews ?? []) : []
+
+  const states: CategoryState[] = groups.map((group) => {
+    const rows = group.resources ?? []
+    const cells = rows.map(
+      (row) => new ProductRowCells(equipment, row, amountField, options.rowAmount ? options.rowAmount(row, group) : undefined),
+    )
+    const rowFigures = rows.map((row, index): RowFigures => {
+      const rowCells = cells[index]
+      const amountCell = amountField ? rowCells.fieldValue(equipment.find((f) => f.key === amountField) as KeyedField) : EMPTY
+      const computed: Record<string, Decimal | null> = {}
+      for (const field of equipment) {
+        if (field.key === amountField || field.bindPath || !field.formula) continue
+        const value = rowCells.fieldValue(field)
+        computed[field.key] = value instanceof Decimal ? value : null
+      }
+      return { row, index, amount: amountCell instanceof Decimal ? amountCell : new Decimal(0), computed }
+    })
+    const amountTotal = rowFigures.reduce((sum, row) => sum.plus(row.amount), new Decimal(0))
+    return {
+      group,
+      cells,
+      figures: { categoryId: group.resourceLibraryId, name: group.name ?? '', rows: rowFigures, subtotals: {}, amountTotal },
+    }
+  })
+
+  const subtotalFields = keyedFields(center?.total?.bindPath).filter((field) => field.formula?.formula)
+  const subtotalRows = classType !== null && classType !== 'noLevel' && Boolean(center?.total)
+  const rawSubtotals = new Map<CategoryState, Map<string, Decimal | typeof ERROR>>()
+  if (subtotalRows) {
+    for (const state of states) {
+      const raw = new Map<string, Decimal | typeof ERROR>()
+      for (const field of subtotalFields) {
+        const value = subtotalValue(field, state)
+        if (value === null) continue
+        raw.set(field.key, value)
+        state.figures.subtotals[field.key] = value === ERROR ? null : value
+      }
+      rawSubtotals.set(state, raw)
+    }
+  }
+  const amountSubtotals = states.flatMap((state): Array<Decimal | typeof ERROR> => {
+    const value = rawSubtotals.get(state)?.get('total')
+    return value === undefined ? [] : [value]
+  })
+  const withSubtotals = amountSubtotals.length > 0
+  const allCells = states.flatMap((state) => state.cells)
+  const productTotal = states.reduce((sum, state) => sum.plus(state.figures.amountTotal), new Decimal(0))
+
+  const operands: TotalOperands = {
+    withSubtotals,
+    hasProducts: allCells.length > 0,
+    subtotals: () => addCells(amountSubtotals),
+    products: (column) => addCells(allCells.map((cells) => cells.column(column))),
+    productRanges: (column) => {
+      const sums = states.filter((s) => s.cells.length > 0).map((s) => sumCells(s.cells.map((cells) => cells.column(column))))
+      return sumCells(sums)
+    },
+    columnSubtotals: (column) => {
+      const found = states.flatMap((state) =>
+        subtotalFields
+          .filter((field) => (field.formula?.column ?? field.column) === column && rawSubtotals.get(state)?.has(field.key))
+          .map((field) => rawSubtotals.get(state)?.get(field.key) as Decimal | typeof ERROR),
+      )
+      return found.length === 0 ? null : addCells(found)
+    },
+  }
+
+  const figures: QuotationFigures = {
+    classType,
+    categories: states.map((state) => state.figures),
+    productTotal,
+    withSubtotals,
+    fees: feeFigures(quotation),
+    variantKey: null,
+    totalFields: [],
+    grandTotal: null,
+    finalTotal: null,
+    lines: {},
+  }
+
+  if (!totalBlockOf(template)) return figures
+  const key = totalVariantKey(quotation, template)
+  const variant = totalVariant(template, key)
+  if (!variant) return figures
+  const pass = template.truckage === true ? truckagePass(variant, quotation, productTotal) : runTotalPass(variant, quotation, operands)
+  figures.variantKey = key
+  figures.totalFields = pass.fields
+  figures.grandTotal = pass.grandTotal
+  figures.finalTotal = pass.finalTotal
+  for (const field of pass.fields) if (field.role === 'computed') figures.lines[field.name] = field.value
+  if (pass.hasGrandTotal) {
+    figures.sumAmount = pass.finalTotal ? toMoney(pass.finalTotal) : ''
+    figures.capitalAmount = pass.finalTotal ? capitalAmountText(pass.finalTotal) : null
+  }
+  return figures
+}
+
+/**
+ * The quotation with the model's figures written in: every row's amount under
+ * the template's amount field, and `sumAmount` and `DXzje` when the total area
+ * commits them. The given quotation is left as it is.
+ */
+export function withQuotationFigures<Q extends Partial<Quotation>>(quotation: Q, figures: QuotationFigures, template: TemplateWorkbook): Q {
+  const amountField = amountKey(keyedFields(template.cloudSheet.center?.equipment?.bindPath))
+  const byCategory = new Map(figures.categories.map((category) => [category.categoryId, category]))
+  const resourceViews = (quotation.conferenceHall?.resourceViews ?? []).map((group) => {
+    const category = byCategory.get(group.resourceLibraryId)
+    if (!category || !amountField) return group
+    return {
+      ...group,
+      resources: (group.resources ?? []).map((row, index) => {
+        const figure = category.rows[index]
+        return figure ? { ...row, [amountField]: figure.amount.toNumber() } : row
+      }),
+    }
+  })
+  const result: Q = { ...quotation }
+  if (quotation.conferenceHall) {
+    const resourceViewsMap = Object.fromEntries(resourceViews.map((group) => [group.resourceLibraryId, group]))
+    result.conferenceHall = { ...quotation.conferenceHall, resourceViews, resourceViewsMap }
+  }
+  if (figures.sumAmount !== undefined) {
+    result.sumAmount = figures.sumAmount
+    result.DXzje = figures.capitalAmount ?? null
+  }
+  return result
+}

@@ -1,0 +1,190 @@
+import dayjs from 'dayjs'
+import type { BoundCompany, Quotation } from '@/engine/sheet/library/quotation-records'
+import { hasValue, type PlainRecord } from '@/engine/sheet/library/record-utils'
+import { debounceCall, isNumber, readFileAsDataUrl } from '@/core/shared/app-utils'
+
+export { debounceCall, isNumber, readFileAsDataUrl }
+
+/** Any character of the CJK unified ideographs block. */
+export const chineseCharacterPattern = /[\u4e00-\u9fff]/
+
+/** The cell-picture formula of sheets pasted from other programs. */
+export const dispImgPattern = /=DISPIMG\([^)]*\)/
+
+export function isFile(value: unknown): value is File {
+  return typeof File !== 'undefined' && value instanceof File
+}
+
+export function isValidUrl(text: unknown): boolean {
+  if (typeof text !== 'string' || text === '') return false
+  try {
+    new URL(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
+const base64DataUrl = /^data:image\/[a-z0-9.+-]+;base64,(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2}==)?$/i
+
+export function isBase64Data(text: unknown): boolean {
+  return typeof text === 'string' && base64DataUrl.test(text)
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = ''
+  const chunk = 0x8000
+  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk))
+  return btoa(binary)
+}
+
+function canvasDataUrl(url: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    if (typeof Image === 'undefined' || typeof document === 'undefined') {
+      reject(new Error('picture could not be loaded'))
+      return
+    }
+    const picture = new Image()
+    picture.crossOrigin = 'anonymous'
+    picture.onload = () => {
+      try {
+        const canvas = document.createElement('canvas')
+        canvas.width = picture.naturalWidth
+        canvas.height = picture.naturalHeight
+        canvas.getContext('2d')?.drawImage(picture, 0, 0)
+        resolve(canvas.toDataURL('image/png'))
+      } catch (error) {
+        reject(error)
+      }
+    }
+    picture.onerror = () => reject(new Error('picture could not be loaded'))
+    picture.src = url
+  })
+}
+
+/**
+ * Downloads a picture as "data:image/png;base64," whatever its real type (the
+ * sheet's picture layer accepts that form); falls back to drawing it on a canvas.
+ */
+export async function imageUrlToDataUrl(url: string): Promise<string> {
+  try {
+    const reply = await fetch(url)
+    if (!reply.ok) throw new Error(`picture download failed: ${reply.status}`)
+    const bytes = new Uint8Array(await reply.arrayBuffer())
+    return `data:image/png;base64,${bytesToBase64(bytes)}`
+  } catch {
+    return canvasDataUrl(url)
+  }
+}
+
+const patternTokens = ['YYYY', 'MM', 'DD', 'HH', 'mm', 'ss'] as const
+
+/**
+ * The value written in the pattern; the current time for an empty value. A text
+ * is read field by field in the pattern's order, whatever separates the fields.
+ */
+export function formatDateTime(value: unknown, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
+  if (!hasValue(value)) return dayjs().format(pattern)
+  if (value instanceof Date || typeof value === 'number') {
+    const date = dayjs(value)
+    return date.isValid() ? date.format(pattern) : String(value)
+  }
+  const text = String(value)
+  const groups = text.match(/\d+/g)
+  if (!groups || groups.length < 3) {
+    const date = dayjs(text)
+    return date.isValid() ? date.format(pattern) : text
+  }
+  const order = patternTokens
+    .map((token) => ({ token, at: pattern.indexOf(token) }))
+    .filter((entry) => entry.at >= 0)
+    .sort((a, b) => a.at - b.at)
+    .map((entry) => entry.token)
+  const readOrder = order.length >= 3 ? order : [...patternTokens]
+  const fields: Record<string, number> = { YYYY: 0, MM: 1, DD: 1, HH: 0, mm: 0, ss: 0 }
+  readOrder.forEach((token, index) => {
+    if (groups[index] !== undefined) fields[token] = Number(groups[index])
+  })
+  const date = dayjs(new Date(fields.YYYY, fields.MM - 1, fields.DD, fields.HH, fields.mm, fields.ss))
+  return date.isValid() ? date.format(pattern) : text
+}
+
+export const venueDateFields = [
+  'approachDate',
+  'approachTime',
+  'fieldWithdrawalDate',
+  'fieldWithdrawalTime',
+  'startDate',
+  'startTime',
+] as const
+
+/**
+ * Writes the quotation's dates in the default pattern. An empty venue date stays
+ * empty: filling in the current time would store a date nobody chose.
+ */
+export function formatQuotationDates<Q extends Pick<Quotation, 'createTime' | 'updateTime' | 'conferenceHall'>>(
+  quotation: Q,
+): Q {
+  quotation.createTime = formatDateTime(quotation.createTime)
+  quotation.updateTime = formatDateTime(quotation.updateTime)
+  const hall = quotation.conferenceHall as PlainRecord | undefined
+  if (hall) {
+    for (const field of venueDateFields) {
+      if (hasValue(hall[field])) hall[field] = formatDateTime(hall[field])
+    }
+  }
+  return quotation
+}
+
+/** Every node of a tree whose children stand under the named field, parents first. */
+export function flattenChildren<T extends PlainRecord>(tree: readonly T[] | null | undefined, field: string): T[] {
+  const result: T[] = []
+  const visit = (nodes: readonly T[]) => {
+    for (const node of nodes) {
+      result.push(node)
+      const children = node[field]
+      if (Array.isArray(children)) visit(children as T[])
+    }
+  }
+  visit(tree ?? [])
+  return result
+}
+
+/** The bound company from the session, or null when absent, empty or unreadable. */
+export function sessionCompany(): BoundCompany | null {
+  try {
+    const text = typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem('userBindCompany')
+    if (!text) return null
+    const company = JSON.parse(text) as unknown
+    return company && typeof company === 'object' ? (company as BoundCompany) : null
+  } catch {
+    return null
+  }
+}
+
+/** In place: every own field that holds null or no value becomes the empty text; nested records are left alone. */
+export function emptyNulls<T extends object>(record: T): T {
+  const fields = record as PlainRecord
+  for (const key of Object.keys(fields)) {
+    const value = fields[key]
+    if (value === null || value === undefined || (typeof value === 'number' && Number.isNaN(value))) fields[key] = ''
+  }
+  return record
+}
+
+export const libraryUtils = {
+  chineseCharacterPattern,
+  dispImgPattern,
+  isNumber,
+  isFile,
+  isValidUrl,
+  isBase64Data,
+  imageUrlToDataUrl,
+  formatDateTime,
+  formatQuotationDates,
+  flattenChildren,
+  readFileAsDataUrl,
+  sessionCompany,
+  emptyNulls,
+  debounceCall,
+}

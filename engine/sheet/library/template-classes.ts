@@ -1,0 +1,16 @@
+import type { ClassIdentifier } from '@/engine/templates/template-types'
+
+/** The category layouts that can be drawn, keyed by their identifier. */
+export const templateClassTable: Readonly<Record<ClassIdentifier, { identifier: ClassIdentifier; label: string }>> =
+  Object.freeze({
+    noLevel: { identifier: 'noLevel', label: '无分类' },
+    Level_1_row: { identifier: 'Level_1_row', label: '一级分类(行)' },
+    Level_1_col: { identifier: 'Level_1_col', label: '一级分类(列合并)' },
+    'title@Level_1_row@Level_2_col': { identifier: 'title@Level_1_row@Level_2_col', label: '标题+一级分类(行)+二级分类(列)' },
+  })
+
+export function isClassIdentifier(value: unknown): value is ClassIdentifier {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(templateClassTable, value)
+}
+
+export const templateClasses = { templateClassTable }

@@ -1,0 +1,423 @@
+import type {
+  AreaBlock,
+  BindPathMap,
+  CenterSection,
+  CloudSheet,
+  DataTable,
+  FieldDescriptor,
+  QuotationTemplate,
+  SpanRange,
+  TemplateCell,
+  TemplateSheet,
+  TemplateWorkbook,
+  TotalVariant,
+} from './template-types'
+import { columnLetters } from './formula-text'
+
+/*
+ * The three workbooks the system carries: the public template and two samples
+ * that differ only in their category layout. Fonts, colours and borders are left
+ * to the sheet's defaults; locked flags and number formats are part of the form.
+ */
+
+const WIDTH = 9
+const AMOUNT_FORMAT = '#,##0_ '
+const SAMPLE_MONEY_FORMAT = '\\¥#,##0.00;\\¥\\-#,##0.00'
+const SAMPLE_RATE_FORMAT = '0\\%'
+const SAMPLE_DATE_FORMAT = 'yyyy/MM/dd'
+
+const workbookOptions = {
+  allowUndo: false,
+  newTabVisible: false,
+  tabEditable: false,
+  allowSheetReorder: false,
+  allowUserDragDrop: false,
+  allowUserDragFill: false,
+  defaultDragFillType: 5,
+  showDragFillSmartTag: true,
+  allowCopyPasteExcelStyle: false,
+} as const
+
+const protection = {
+  isProtected: true,
+  protectionOptions: {
+    allowSelectLockedCells: true,
+    allowSelectUnlockedCells: true,
+    allowResizeRows: true,
+    allowResizeColumns: true,
+  },
+}
+
+interface CellOptions {
+  locked?: boolean
+  formatter?: string
+}
+
+function cell(value: string | null, { locked = true, formatter }: CellOptions = {}): TemplateCell {
+  const style: TemplateCell['style'] = { locked, wordWrap: true }
+  if (formatter) style.formatter = formatter
+  return value === null ? { style } : { value, style }
+}
+
+const editable = (value: string | null = null, formatter?: string): TemplateCell => cell(value, { locked: false, formatter })
+
+function span(row: number, col: number, colCount: number, rowCount = 1): SpanRange {
+  return { row, rowCount, col, colCount }
+}
+
+type FieldOptions = Pick<FieldDescriptor, 'name' | 'bindPath' | 'row' | 'lastRow' | 'description' | 'description2'>
+
+/** A field at a column; `row` or `lastRow` places it in an area or a total variant. */
+function field(column: number, extra: FieldOptions = {}): FieldDescriptor {
+  return { ...extra, column, columnHeader: columnLetters(column + 1) }
+}
+
+function formulaField(
+  column: number,
+  formula: string,
+  { size, row = 0, formulaColumn = column, ...extra }: FieldOptions & { size: number; formulaColumn?: number },
+): FieldDescriptor {
+  return {
+    ...field(column, { row, ...extra }),
+    formula: { formula, size, row, column: formulaColumn, columnHeader: columnLetters(formulaColumn + 1) },
+  }
+}
+
+function sizes(values: readonly (number | undefined)[]): Record<string, { size: number }> {
+  const result: Record<string, { size: number }> = {}
+  values.forEach((size, index) => {
+    if (size !== undefined) result[String(index)] = { size }
+  })
+  return result
+}
+
+function venueSheet(options: {
+  rowCount: number
+  columnWidths: readonly number[]
+  rowHeights: readonly (number | undefined)[]
+  dataTable: DataTable
+  spans: SpanRange[]
+  printInfo?: Record<string, unknown>
+}): TemplateSheet {
+  return {
+    name: '会场',
+    rowCount: options.rowCount,
+    columnCount: WIDTH,
+    ...protection,
+    columns: sizes(options.columnWidths),
+    rows: sizes(options.rowHeights),
+    spans: options.spans,
+    data: { dataTable: options.dataTable },
+    ...(options.printInfo ? { printInfo: options.printInfo } : {}),
+  }
+}
+
+function row(cells: Record<number, TemplateCell>): Record<string, TemplateCell> {
+  return Object.fromEntries(Object.entries(cells))
+}
+
+function variant(index: number, rows: Array<Record<number, TemplateCell>>, spans: SpanRange[], bindPath: BindPathMap): TotalVariant {
+  return {
+    index,
+    rowCount: rows.length,
+    columnCount: WIDTH,
+    spans,
+    dataTable: Object.fromEntries(rows.map((cells, at) => [String(at), row(cells)])),
+    bindPath,
+  }
+}
+
+/** One-row section of the product area; rows of its spans and data count from the drawn copy. */
+function section(row: number, parts: Pick<CenterSection, 'height' | 'spans' | 'dataTable' | 'bindPath'>): CenterSection {
+  return { row, rowCount: 1, columnCount: WIDTH, ...parts }
+}
+
+/** The category row: merged A to I with the category's name in A. */
+function categorySection(height?: number): CenterSection {
+  return section(0, {
+    ...(height === undefined ? {} : { height }),
+    spans: [span(0, 0, 9)],
+    dataTable: { '0': row({ 0: cell(null) }) },
+    bindPath: { name: field(0, { row: 0, bindPath: 'name' }) },
+  })
+}
+
+/** Product fields bound to the same name, one per column from A, captioned by the header. */
+function productFields(keys: readonly string[], header: readonly string[]): BindPathMap {
+  return Object.fromEntries(keys.map((key, column) => [key, field(column, { name: header[column], bindPath: key, row: 0 })]))
+}
+
+function area(rowCount: number, bindPath: AreaBlock['bindPath']): AreaBlock {
+  return { rowCount, columnCount: WIDTH, bindPath }
+}
+
+const commonCloud = {
+  name: '设备租赁1',
+  version: '1.5',
+  visible: {},
+} satisfies Partial<CloudSheet>
+
+const sessionsTotal = { column: 3, description: '合计名称的位置' }
+
+function publicWorkbook(): TemplateWorkbook {
+  const header = ['序号', '产品\n名称', '规格\n型号', '图片', '产品\n参数', '数量', '单位', '单价(元)', '合计(元)']
+  const sheet = venueSheet({
+    rowCount: 6,
+    columnWidths: [38, 70, 98, 145, 173, 45, 45, 68, 68],
+    rowHeights: [80, 36, 36, 36, 57, 116],
+    printInfo: {
+      paperKind: 9,
+      margin: { top: 60, bottom: 60, left: 60, right: 35, header: 60, footer: 60 },
+    },
+    spans: [
+      span(0, 0, 9),
+      ...[1, 2, 3].flatMap((r) => [span(r, 0, 2), span(r, 2, 2), span(r, 5, 4)]),
+      span(5, 0, 9),
+    ],
+    dataTable: {
+      '0': row({ 0: editable() }),
+      '1': row({ 0: cell('客户名称：'), 2: editable(), 4: cell('项目名称：'), 5: editable() }),
+      '2': row({ 0: cell('联 系 人：'), 2: editable(), 4: cell('日期：'), 5: editable() }),
+      '3': row({ 0: cell('联系电话：'), 2: editable(), 4: cell('电子邮箱：'), 5: editable() }),
+      '4': row(Object.fromEntries(header.map((caption, column) => [column, cell(caption)]))),
+      '5': row({ 0: editable() }),
+    },
+  })
+
+  const equipmentBindPath = productFields(
+    ['sort', 'name', 'specifications', 'img', 'propertyQuota', 'quantity', 'unit', 'discountUnitPrice'],
+    header,
+  )
+  equipmentBindPath.total = formulaField(8, '=SUM(F{{0}}*H{{1}})', { size: 2, name: header[8] })
+
+  const cloudSheet: CloudSheet = {
+    ...commonCloud,
+    sheets: { 会场: sheet },
+    top: area(5, {
+      quotation: {
+        title: field(0, { row: 0, bindPath: 'title', description: '标题' }),
+        projectManager: field(2, { row: 1, bindPath: 'projectManager', description: '客户名称' }),
+        name: field(5, { row: 1, bindPath: 'name', description: '项目名称' }),
+        belongs: field(2, { row: 2, bindPath: 'belongs', description: '联系人' }),
+        phone: field(2, { row: 3, bindPath: 'phone', description: '联系电话' }),
+        belongsEmail: field(5, { row: 3, bindPath: 'belongsEmail', description: '电子邮箱' }),
+      },
+    }),
+    bottom: area(1, { quotation: { remark: field(0, { lastRow: 0, bindPath: 'remark', description: '备注' }) } }),
+    center: {
+      rowCount: 3,
+      columnCount: WIDTH,
+      type: categorySection(23),
+      equipment: section(1, {
+        height: 186,
+        dataTable: {
+          '0': row({
+            0: cell(null),
+            1: editable(),
+            2: editable(),
+            3: editable(),
+            4: editable(),
+            5: editable(),
+            6: editable(),
+            7: editable(null, AMOUNT_FORMAT),
+            8: cell(null, { formatter: AMOUNT_FORMAT }),
+          }),
+        },
+        bindPath: equipmentBindPath,
+      }),
+      total: section(2, {
+        height: 38,
+        spans: [span(0, 0, 8)],
+        dataTable: { '0': row({ 0: cell('小计：'), 8: cell(null, { formatter: AMOUNT_FORMAT }) }) },
+        bindPath: { total: formulaField(8, '=SUM(I{{0}}:I{{1}})', { size: 2 }) },
+      }),
+    },
+    image: { column: 3, columnHeader: 'D', rowCount: 1, columnCount: 1, width: 133, height: 175 },
+    dateSelection: { '0': { row: 2, column: 5, rowCount: 1, columnCount: 4, bindPath: 'startDate' } },
+    initData: { startDate: { row: 2, column: 5 }, belongsEmail: { row: 3, column: 5 } },
+    total: {
+      style: { height: 40 },
+      sessionsTotal,
+      select: 3,
+      '3': variant(
+        3,
+        [{ 0: cell('大写'), 2: cell(null), 4: cell('合计金额'), 5: cell(null, { formatter: AMOUNT_FORMAT }) }],
+        [span(0, 0, 2), span(0, 2, 2), span(0, 5, 4)],
+        {
+          DXzje: field(2, { row: 0, bindPath: 'DXzje' }),
+          // the sum's own column names the amount column to add up when there are no subtotals
+          totalBeforeTax: formulaField(5, '=SUM({{0}})', {
+            size: 1,
+            name: 'totalBeforeTax',
+            bindPath: 'sumAmount',
+            formulaColumn: 8,
+          }),
+        },
+      ),
+    },
+  }
+  return { ...workbookOptions, cloudSheet, sheets: {} }
+}
+
+function sampleWorkbook(classIdentifier: 'noLevel' | 'Level_1_row'): TemplateWorkbook {
+  const header = ['序号', '设备名称', '规格描述', '数量', '单位', '天数', '单价', '金额', '备注']
+  const dateCell = () => cell(null, { formatter: SAMPLE_DATE_FORMAT })
+  const sheet = venueSheet({
+    rowCount: 10,
+    columnWidths: [40, 140, 240, 60, 60, 100, 100, 100, 100],
+    rowHeights: [69, undefined, undefined, undefined, undefined, 49, 71],
+    spans: [
+      span(0, 0, 9),
+      ...[1, 2, 3, 4].flatMap((r) => [span(r, 0, 2), span(r, 3, 3), span(r, 6, 3)]),
+      ...[6, 7, 8, 9].map((r) => span(r, 0, 9)),
+    ],
+    dataTable: {
+      '0': row({ 0: editable() }),
+      '1': row({ 0: cell('项目名称(Item Name): '), 2: editable(), 3: cell('安装时间(Setup Date):'), 6: dateCell() }),
+      '2': row({ 0: cell('活动地点(Location): '), 2: editable(), 3: cell('活动时间(Event Date):  '), 6: dateCell() }),
+      '3': row({ 0: cell('客户名称（Client Name）:'), 2: editable(), 3: cell('拆卸时间(Dismantle Date):'), 6: dateCell() }),
+      '4': row({ 0: cell('客户联系人（Attn）:'), 2: editable(), 3: cell('联系人电话 (Tel):'), 6: editable() }),
+      '5': row(Object.fromEntries(header.map((caption, column) => [column, cell(caption)]))),
+      '6': row({ 0: editable() }),
+      '7': row({ 0: editable() }),
+      '8': row({ 0: editable() }),
+      '9': row({ 0: editable() }),
+    },
+  })
+
+  const equipmentBindPath = productFields(['sort', 'name', 'remark', 'quantity', 'unit', 'numberOfDays', 'discountUnitPrice'], header)
+  equipmentBindPath.total = formulaField(7, '=SUM(D{{0}}*F{{1}}*G{{2}})', { size: 3, name: header[7] })
+  equipmentBindPath.notes = field(8, { name: header[8], bindPath: 'notes', row: 0 })
+
+  const money = (value: string | null = null) => cell(value, { formatter: SAMPLE_MONEY_FORMAT })
+  const caption = (text: string) => cell(text)
+  const sumField = (name: string, extra: FieldOptions = {}) =>
+    formulaField(7, '=SUM({{0}})', { size: 1, name, ...extra })
+  const beforeTaxRows = (taxCaption: string): Array<Record<number, TemplateCell>> => [
+    { 0: caption('税前合计(Total Before Tax)'), 7: money() },
+    { 0: caption(taxCaption), 6: cell(null, { formatter: SAMPLE_RATE_FORMAT }), 7: money() },
+    { 0: caption('税后合计(Total After Tax)'), 7: money() },
+  ]
+  const beforeTaxSpans = [span(0, 0, 7), span(1, 0, 6), span(2, 0, 7)]
+  const beforeTaxFields = (): BindPathMap => ({
+    totalBeforeTax: sumField('税前合计', { row: 0 }),
+    tax: field(6, { row: 1, name: '税率', bindPath: 'taxRate' }),
+    taxes: formulaField(7, '=SUM({{0}}*{{1}}/100)', { size: 2, row: 1, name: '税金' }),
+    totalAfterTax: formulaField(7, '=SUM({{0}}*(1+{{1}}/100))', { size: 2, row: 2, name: '税后合计', bindPath: 'sumAmount' }),
+  })
+  const concessionalRow = { 0: caption('优惠价(Concessional Rate)'), 7: cell(null, { locked: false, formatter: SAMPLE_MONEY_FORMAT }) }
+  const concessionalField = (rowIndex: number) => field(7, { row: rowIndex, name: '优惠价', bindPath: 'concessionalRate' })
+  const blankRow = { 0: cell(null) }
+
+  const cloudSheet: CloudSheet = {
+    ...commonCloud,
+    templateClassIdentifier: classIdentifier,
+    sheets: { 会场: sheet },
+    logo: { name: 'logo', x: 2, y: 2, width: 66, height: 66 },
+    top: area(6, {
+      quotation: {
+        title: field(0, { row: 0, bindPath: 'title', description: '标题' }),
+        name: field(2, { row: 1, bindPath: 'name', description: '项目名称' }),
+        customerName: field(2, { row: 3, bindPath: 'customer.name', description: '客户公司名称' }),
+        customerPersonInCharge: field(2, { row: 4, bindPath: 'customer.personInCharge', description: '客户姓名' }),
+        customerContactInformation: field(6, { row: 4, bindPath: 'customer.contactInformation', description: '客户电话' }),
+      },
+      conferenceHall: {
+        address: field(2, { row: 2, bindPath: 'conferenceHall.address', description: '活动地点' }),
+      },
+      parallelSessions: { location: field(2, { row: 2, bindPath: 'name' }) },
+    }),
+    bottom: area(4, {
+      quotation: {
+        companyName: field(0, { lastRow: 3, bindPath: 'companyName', description: '公司名' }),
+        belongs: field(0, { lastRow: 2, bindPath: 'belongs', description: '用户名称' }),
+        phone: field(0, { lastRow: 1, bindPath: 'phone', description: '用户电话' }),
+      },
+    }),
+    center: {
+      rowCount: 3,
+      columnCount: WIDTH,
+      type: categorySection(),
+      equipment: section(1, {
+        height: 40,
+        dataTable: {
+          '0': row({
+            0: editable(),
+            1: editable(),
+            2: editable(),
+            3: editable(),
+            4: editable(),
+            5: editable(),
+            6: editable(null, SAMPLE_MONEY_FORMAT),
+            7: money(),
+            8: editable(),
+          }),
+        },
+        bindPath: equipmentBindPath,
+      }),
+      total: section(2, {
+        spans: [span(0, 0, 3), span(0, 3, 4)],
+        dataTable: { '0': row({ 0: cell('   '), 3: cell('小计         '), 7: money() }) },
+        bindPath: { total: formulaField(7, '=SUM(H{{0}}:H{{1}})', { size: 2 }) },
+      }),
+    },
+    dateSelection: {
+      '0': { row: 1, column: 6, rowCount: 1, columnCount: 3, bindPath: 'approachDate' },
+      '1': { row: 2, column: 6, rowCount: 1, columnCount: 3, bindPath: 'startDate' },
+      '2': { row: 3, column: 6, rowCount: 1, columnCount: 3, bindPath: 'fieldWithdrawalDate' },
+      '3': { row: 3, column: 2, rowCount: 1, columnCount: 1, bindPath: 'customerName' },
+      '4': { row: 4, column: 2, rowCount: 1, columnCount: 1, bindPath: 'customerpersonInCharge' },
+    },
+    initData: {
+      approachDate: { row: 1, column: 6 },
+      startDate: { row: 2, column: 6 },
+      fieldWithdrawalDate: { row: 3, column: 6 },
+      createTime: { lastRow: 0, column: 0 },
+    },
+    total: {
+      sessionsTotal,
+      select: 0,
+      '0': variant(
+        0,
+        [...beforeTaxRows('税金(Tax) '), concessionalRow, blankRow],
+        [...beforeTaxSpans, span(3, 0, 7), span(4, 0, 9)],
+        { ...beforeTaxFields(), concessional: concessionalField(3) },
+      ),
+      '1': variant(1, [...beforeTaxRows('税金(Tax)  '), blankRow], [...beforeTaxSpans, span(3, 0, 9)], beforeTaxFields()),
+      '2': variant(
+        2,
+        [{ 0: caption('合计(Total)'), 7: money() }, concessionalRow],
+        [span(0, 0, 7), span(1, 0, 7)],
+        { totalBeforeTax: sumField('合计', { row: 0, bindPath: 'sumAmount' }), concessional: concessionalField(1) },
+      ),
+      '3': variant(3, [{ 0: caption('合计(Total)'), 7: money() }], [span(0, 0, 7)], {
+        totalBeforeTax: sumField('合计', { row: 0, bindPath: 'sumAmount' }),
+      }),
+    },
+  }
+  return { ...workbookOptions, cloudSheet, sheets: {} }
+}
+
+/** A carried template record: an id and the workbook itself (not JSON text). */
+export type BuiltInTemplate = QuotationTemplate & { excelJson: TemplateWorkbook }
+
+/** The templates the system carries; `default` stands in for the service's when the built-in setting is on. */
+export const builtInTemplates: Readonly<Record<'default' | 'noLevel' | 'Level_1_row', BuiltInTemplate>> = Object.freeze({
+  default: { id: 'public', excelJson: publicWorkbook() },
+  noLevel: { id: 'noLevel', excelJson: sampleWorkbook('noLevel') },
+  Level_1_row: { id: 'Level_1_row', excelJson: sampleWorkbook('Level_1_row') },
+})
+
+/** A built-in template as a service record (the workbook as JSON text), for seeding the stand-in service. */
+export function builtInTemplateRecord(entry: BuiltInTemplate, name: string): QuotationTemplate {
+  return {
+    id: entry.id,
+    name,
+    templateType: '0',
+    mould: 0,
+    excelJson: JSON.stringify(entry.excelJson),
+    tempUrl: '',
+    industryName: '设备租赁',
+    status: 1,
+  }
+}
