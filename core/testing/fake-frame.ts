@@ -8,6 +8,7 @@ export interface FakeFrame extends FrameContext {
   committed: { type: string; payload?: unknown }[]
   pushed: unknown[]
   reloads: number
+  resets: number
   /** Answers by action name; an Error rejects. */
   answers: Record<string, unknown>
   getters: Record<string, unknown>
@@ -22,6 +23,7 @@ export function fakeFrame(path = '/mv/pro/managePro'): FakeFrame {
     committed: [],
     pushed: [],
     reloads: 0,
+    resets: 0,
     answers: {},
     getters: {},
     path,
@@ -40,6 +42,9 @@ export function fakeFrame(path = '/mv/pro/managePro'): FakeFrame {
       get getters() {
         return frame.getters
       },
+    },
+    resetStore: () => {
+      frame.resets += 1
     },
     router: {
       currentPath: () => frame.path,

@@ -1,3 +1,5 @@
+import { projectMutationTypes, rootMutationTypes } from '@/core/store'
+
 /**
  * What the frame's logic needs from the page around it, so the logic runs in tests without the
  * store, the router or the control kit's boxes.
@@ -23,6 +25,8 @@ export interface FramePage {
 
 export interface FrameContext {
   store: FrameStore
+  /** Puts the whole store back to its initial state, so nothing of this user reaches the next. */
+  resetStore(): void
   router: FrameRouter
   page: FramePage
 }
@@ -34,10 +38,9 @@ export const frameStoreNames = {
   ActGetUserEmployeeInfo: 'ActGetUserEmployeeInfo',
   ActGetUserInfo: 'ActGetUserInfo',
   ActGetBindCompany: 'ActGetBindCompany',
-  ActResetStore: 'ActResetStore',
-  IGNORE_ROUTE_LEAVE: 'IGNORE_ROUTE_LEAVE',
-  CHECK_LOGOUT: 'CHECK_LOGOUT',
-  INIT_RULE_MAP: 'projectModule/INIT_RULE_MAP',
+  IGNORE_ROUTE_LEAVE: rootMutationTypes.IGNORE_ROUTE_LEAVE,
+  CHECK_LOGOUT: rootMutationTypes.CHECK_LOGOUT,
+  INIT_RULE_MAP: `projectModule/${projectMutationTypes.INIT_RULE_MAP}`,
   GetterUserInfo: 'GetterUserInfo',
   GetterBindCompany: 'GetterBindCompany',
   industryList: 'industryList',

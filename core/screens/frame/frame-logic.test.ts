@@ -71,7 +71,7 @@ describe('logout', () => {
     await endFrameSession(frame)
     expect(sessionAtEnd).toBe(2)
     expect(frame.committed).toContainEqual({ type: 'CHECK_LOGOUT', payload: false })
-    expect(frame.dispatched).toEqual([{ type: 'ActResetStore' }])
+    expect(frame.resets).toBe(1)
     expect([localStorage.getItem('customerDetail'), localStorage.getItem('customerQuery'), localStorage.getItem('loginTheme')]).toEqual([null, null, 'keep'])
     expect(sessionStorage.length).toBe(0)
     expect(frame.pushed).toEqual([{ name: 'login' }])

@@ -40,11 +40,7 @@ function removeLocalKeys(): void {
 
 /** Nothing of the user stays behind: store, the customer screens' keys, the session; then login. */
 export async function leaveSession(ctx: FrameContext): Promise<void> {
-  try {
-    await ctx.store.dispatch(names.ActResetStore)
-  } catch {
-    // A store that cannot reset is replaced by the reload that follows the next sign-in.
-  }
+  ctx.resetStore()
   removeLocalKeys()
   clearSession()
   await ctx.router.push({ name: 'login' })
