@@ -2,5 +2,6 @@
 export { default as LogOffDialog } from './LogOffDialog.vue'
 export { default as CompanyChange } from './CompanyChange.vue'
 export { GetCode } from './code-button'
+export { default as CodeField } from './CodeField.vue'
 export * from './log-off-form'
 export { companySwitchRequest, switchCompany } from './company-switch'
