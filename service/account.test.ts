@@ -2,47 +2,16 @@
  * The account operations end to end: the web client's own operations against the stand-in,
  * started in-process on a loopback port.
  */
-import type { AddressInfo } from 'node:net'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { serviceApi } from '../core/api/service-api'
 import { ResponseParser } from '../core/api/response-parser'
-import { setPromptSurface } from '../core/api/prompt-surface'
 import type { SessionUser } from '../core/shared/session'
-import { createServiceApp } from './app'
-import { ServiceDb } from './db'
-import { seed } from './seed'
 import { readSettings } from './settings'
-import { MemoryStorage } from '../core/testing/fake-prompts'
+import { useServiceUnderTest } from './testing/use-service'
 
-const settings = { ...readSettings({ VENKORA_TEST_MODE: '1' }), dataDir: ':memory:' }
-const creator = settings.demoAccounts[0]!
-let db: ServiceDb
-let app: FastifyInstance
-let base: string
-const messages: string[] = []
-
-beforeAll(async () => {
-  db = new ServiceDb(':memory:')
-  seed(db, settings)
-  app = createServiceApp({ db, settings, log: () => undefined })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-  vi.stubEnv('VITE_SERVICE_BASE', base)
-  setPromptSurface({ isShowing: () => false, message: (_type, text) => messages.push(text), notification: (_status, text) => messages.push(text) })
-})
-
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  setPromptSurface(undefined)
-  await app.close()
-  db.close()
-})
-
-beforeEach(() => {
-  messages.length = 0
-  vi.stubGlobal('sessionStorage', new MemoryStorage())
-})
+const service = useServiceUnderTest()
+const { messages } = service
+const creator = readSettings({}).demoAccounts[0]!
 
 afterEach(() => {
   vi.useRealTimers()
@@ -50,7 +19,7 @@ afterEach(() => {
 
 /** What the user would read in the text message or e-mail. */
 async function lastCode(to: string): Promise<string> {
-  const reply = await fetch(`${base}/__test/last-code?to=${encodeURIComponent(to)}`)
+  const reply = await fetch(`${service.current.base}/__test/last-code?to=${encodeURIComponent(to)}`)
   const { data } = (await reply.json()) as { data: string | null }
   if (!data) throw new Error(`no code was sent to ${to}`)
   return data
@@ -105,7 +74,7 @@ describe('sign-in', () => {
     const waiting = await serviceApi.webLoginPc(qr)
     expect(waiting.data).toMatchObject({ code: 201 })
 
-    const confirm = await fetch(`${base}/__test/qr-confirm`, {
+    const confirm = await fetch(`${service.current.base}/__test/qr-confirm`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ qrCode: qr, account: creator.phone }),
