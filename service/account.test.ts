@@ -282,11 +282,11 @@ describe('invitations and switching company', () => {
   beforeEach(async () => {
     user = (await passwordSignIn(creator.phone, creator.password))!
     signedIn(user)
-    otherCompanyId = db.insert('company', { name: `邀请公司${Math.random()}`, industry: '', logoURL: '' }).id
+    otherCompanyId = service.current.db.insert('company', { name: `邀请公司${Math.random()}`, industry: '', logoURL: '' }).id
   })
 
   function invite(): string {
-    return db.insert('invitation', { companyId: otherCompanyId, message: '邀请公司', phone: '', email: '', state: 'pending', entity: { name: '陈总', phone: creator.phone, email: '' } }, otherCompanyId).id
+    return service.current.db.insert('invitation', { companyId: otherCompanyId, message: '邀请公司', phone: '', email: '', state: 'pending', entity: { name: '陈总', phone: creator.phone, email: '' } }, otherCompanyId).id
   }
 
   /** The history entries of one invitation; the database is shared by the tests of this file. */
@@ -305,13 +305,13 @@ describe('invitations and switching company', () => {
 
   it('refusing answers the invitation without joining; another person cannot answer it', async () => {
     const id = invite()
-    const sales = settings.demoAccounts[1]!
+    const sales = readSettings({}).demoAccounts[1]!
     signedIn((await passwordSignIn(sales.phone, sales.password))!)
     expect((await serviceApi.employeeRefuseInvitation({ id })).data).toMatchObject({ code: 500, message: '邀请不存在' })
     signedIn(user)
     expect((await serviceApi.employeeRefuseInvitation({ id })).data).toMatchObject({ code: 200 })
     expect(await history(id)).toEqual([expect.objectContaining({ companyInvitationId: id, state: 'refused' })])
-    expect(db.list('employee', { companyId: otherCompanyId })).toEqual([])
+    expect(service.current.db.list('employee', { companyId: otherCompanyId })).toEqual([])
   })
 
   it('switches the session to a company of the user after the password, and to no other', async () => {
