@@ -3,6 +3,7 @@ import { sessionHandlers } from './session'
 import { accountHandlers } from './account'
 import { lookupHandlers } from './lookups'
 import { usageHandlers } from './usage'
+import { projectNoticeHandlers } from './project-notices'
 import { organisationAccessHandlers } from './organisation-access'
 import { numberingHandlers } from './numbering'
 import { templateHandlers } from './templates'
@@ -13,6 +14,7 @@ export const handlers: Record<string, Handler> = {
   ...accountHandlers,
   ...lookupHandlers,
   ...usageHandlers,
+  ...projectNoticeHandlers,
   ...organisationAccessHandlers,
   ...numberingHandlers,
   ...templateHandlers,
