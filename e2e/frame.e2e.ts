@@ -1,23 +1,14 @@
 /** The frame at /mv in Chromium against the stand-in: menu, logout, profile, company switch, cancellation. */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, screenshot } from './support/browser'
-import { startStack, type Stack } from './support/stack'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { screenshot } from './support/browser'
+import { useStackAndBrowser } from './support/suite'
 
-let stack: Stack
-let browser: Browser
+const suite = useStackAndBrowser()
 const pages: Page[] = []
 
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
-})
 afterEach(async () => {
-  for (const page of pages.splice(0)) await page.close()
+  for (const page of pages.splice(0)) await page.context().close()
 })
 
 interface Account {
@@ -30,7 +21,7 @@ async function call<T>(path: string, init: { body?: unknown; token?: string; tex
   if (init.token) Object.assign(headers, { token: init.token, Authorization: init.token })
   if (init.text !== undefined) headers['content-type'] = 'text/plain'
   else if (init.body !== undefined) headers['content-type'] = 'application/json'
-  const res = await fetch(`${stack.url}${path}`, {
+  const res = await fetch(`${suite.stack.url}${path}`, {
     method: init.method ?? (init.body !== undefined || init.text !== undefined ? 'POST' : 'GET'),
     headers,
     body: init.text ?? (init.body === undefined ? undefined : JSON.stringify(init.body)),
@@ -44,14 +35,15 @@ async function lastCode(to: string): Promise<string> {
   return data
 }
 
-/** Signs in from Node and opens the frame with the session the login screen would have left. */
+/** Signs in from Node and opens the frame with the session the sign-in completion would have left. */
 async function openFrame(account: Account, path = '/mv'): Promise<Page> {
   const login = await call<{ data: { token: string; userId: string } }>('/api/v1/auth/login-passwd', {
     body: { phone: account.phone, userName: account.phone, password: account.password, loginType: 'PC', source: '3' },
   })
   const user = login.data
   const employee = await call<{ data: unknown }>('/companyDepartmentManager/searchEmployeeInfoByUserId', { token: user.token, text: user.userId })
-  const page = await browser.newPage()
+  const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' })
+  const page = await context.newPage()
   pages.push(page)
   page.setDefaultTimeout(15000)
   await page.addInitScript(
@@ -62,10 +54,10 @@ async function openFrame(account: Account, path = '/mv'): Promise<Page> {
       sessionStorage.setItem('userInfo', userInfo)
       sessionStorage.setItem('userEmployeeInfo', userEmployeeInfo)
     },
-    { userInfo: JSON.stringify(user), userEmployeeInfo: JSON.stringify(employee.data) },
+    { userInfo: JSON.stringify({ ...user, gatePassed: true }), userEmployeeInfo: JSON.stringify(employee.data) },
   )
-  await page.goto(`${stack.url}/#${path}`)
-  await page.locator('.frame__menu .el-menu').waitFor()
+  await page.goto(`${suite.stack.url}/#${path}`)
+  await page.locator('.frame__menu .el-menu-item').first().waitFor()
   return page
 }
 
@@ -80,7 +72,7 @@ async function menuTexts(page: Page): Promise<string[]> {
 
 describe('the frame', () => {
   it('shows the creator every menu entry and the sales account only what its permissions allow', async () => {
-    const [creator, sales] = stack.settings.demoAccounts
+    const [creator, sales] = suite.stack.settings.demoAccounts
     const creatorPage = await openFrame(creator!)
     const everything = ['项目', '新建报价', '新建项目', '项目管理', '模板库', '产品管理', '产品库', '分类设置', '字段设置', '合作伙伴', '客户管理', '财务', '财务报表', '公司管理', '公司信息', '权限管理', '组织架构', '成员管理', '数据权限', '管理与设置', '印章与Logo', '公司列表']
     await expect.poll(() => menuTexts(creatorPage)).toEqual(everything)
@@ -93,7 +85,8 @@ describe('the frame', () => {
   })
 
   it('a menu click opens the screen and starts a usage record, which logout closes before leaving', async () => {
-    const page = await openFrame(stack.settings.demoAccounts[0]!)
+    const page = await openFrame(suite.stack.settings.demoAccounts[0]!)
+    await page.locator('.frame__menu .el-sub-menu__title', { hasText: '产品管理' }).click()
     await page.locator('.frame__menu .el-menu-item', { hasText: '产品库' }).click()
     await page.waitForURL(/#\/mv\/proLib\/index$/)
     await expect.poll(() => page.evaluate(() => sessionStorage.getItem('userStartUp'))).not.toBeNull()
@@ -106,11 +99,11 @@ describe('the frame', () => {
     await page.locator('.user-popover__logout').click()
     await page.waitForURL(/#\/login/)
     expect(await page.evaluate(() => [sessionStorage.length, localStorage.getItem('customerDetail'), localStorage.getItem('customerQuery')])).toEqual([0, null, null])
-    expect(stack.db.get<{ endTime: string; startTime: string }>('startup', usage.id)!.endTime > stack.db.get<{ startTime: string }>('startup', usage.id)!.startTime).toBe(true)
+    expect(suite.stack.db.get<{ endTime: string; startTime: string }>('startup', usage.id)!.endTime > suite.stack.db.get<{ startTime: string }>('startup', usage.id)!.startTime).toBe(true)
   })
 
   it('saves a profile change and shows the new name in the top bar', async () => {
-    const page = await openFrame(stack.settings.demoAccounts[1]!)
+    const page = await openFrame(suite.stack.settings.demoAccounts[1]!)
     await expect.poll(() => page.locator('.frame__user-name').textContent()).toBe('林晓彤')
     await openPopover(page)
     await page.locator('.user-popover__edit').click()
@@ -123,15 +116,15 @@ describe('the frame', () => {
     await dialog.locator('.user-info__save').click()
     await page.locator('.el-message', { hasText: '修改成功' }).waitFor()
     await expect.poll(() => page.locator('.frame__user-name').textContent()).toBe('林晓彤二')
-    expect(stack.db.get('user', stack.seed.salesUserId)).toMatchObject({ name: '林晓彤二', sex: 0 })
+    expect(suite.stack.db.get('user', suite.stack.seed.salesUserId)).toMatchObject({ name: '林晓彤二', sex: 0 })
   })
 
   it('an accepted invitation switches to the other company after the password, and the frame reloads in it', async () => {
-    const creator = stack.settings.demoAccounts[0]!
-    const other = stack.db.insert('company', { name: '远航设备租赁有限公司', industry: '', logoURL: '', createUserId: '' })
-    const invitation = stack.db.insert('invitation', { companyId: other.id, message: '远航设备租赁有限公司', phone: creator.phone, email: '', state: 'pending', entity: { name: '陈思远', phone: creator.phone, email: '' } }, other.id)
+    const creator = suite.stack.settings.demoAccounts[0]!
+    const other = suite.stack.db.insert('company', { name: '远航设备租赁有限公司', industry: '', logoURL: '', createUserId: '' })
+    const invitation = suite.stack.db.insert('invitation', { companyId: other.id, message: '远航设备租赁有限公司', phone: creator.phone, email: '', state: 'pending', entity: { name: '陈思远', phone: creator.phone, email: '' } }, other.id)
     const text = '周总邀请您加入远航设备租赁有限公司'
-    stack.db.insert('systemMessage', { phone: creator.phone, email: '', invitationId: invitation.id, createTime: new Date().toISOString(), msg: JSON.stringify({ msg: { text, type: 'company', data: { companyId: other.id, invitationId: invitation.id } } }) }, other.id)
+    suite.stack.db.insert('systemMessage', { phone: creator.phone, email: '', invitationId: invitation.id, createTime: new Date().toISOString(), msg: JSON.stringify({ msg: { text, type: 'company', data: { companyId: other.id, invitationId: invitation.id } } }) }, other.id)
 
     const page = await openFrame(creator)
     const notice = page.locator('.frame__invitation')
@@ -175,6 +168,6 @@ describe('the frame', () => {
     await dialog.getByRole('button', { name: '确 定' }).click()
     await page.waitForURL(/#\/login/)
     expect(await page.evaluate(() => sessionStorage.length)).toBe(0)
-    expect(stack.db.findBy('user', 'phone', phone)).toBeUndefined()
+    expect(suite.stack.db.findBy('user', 'phone', phone)).toBeUndefined()
   })
 })

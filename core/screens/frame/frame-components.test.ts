@@ -9,7 +9,7 @@ import ChangeUserInfo from './ChangeUserInfo.vue'
 import UserPopover from './UserPopover.vue'
 import FrameMenu from './FrameMenu.vue'
 import FrameBreadcrumb from './FrameBreadcrumb.vue'
-import type { MenuTreeNode } from './menu-view'
+import type { MenuNode } from '@/core/router/menu'
 
 vi.mock('@/core/api/service-api', () => ({
   serviceApi: {
@@ -199,7 +199,7 @@ describe('UserPopover', () => {
 })
 
 describe('FrameMenu and FrameBreadcrumb', () => {
-  const node = (title: string, url: string, permission: boolean, children?: MenuTreeNode[]): MenuTreeNode => ({ index: url, icon: children ? 'icon_1' : '', title, url, permission, children })
+  const node = (title: string, url: string, permission: boolean, children?: MenuNode[]): MenuNode => ({ index: url, icon: children ? 'icon_1' : '', title, url, permission, children })
 
   it('draws permitted entries and reports the url of a click, the current one included', async () => {
     const tree = [node('项目', '/a', true, [node('新建报价', '/mv/pro/createQ', false), node('项目管理', '/mv/pro/managePro', true)]), node('财务', '/d', false, [node('财务报表', '/mv/finance/index', true)])]

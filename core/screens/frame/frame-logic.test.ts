@@ -5,7 +5,6 @@ import { fakeFrame, reply, stubStorages } from '@/core/testing/fake-frame'
 import { logout, menuClick, endFrameSession } from './frame-session'
 import { acceptInvitation, findInvitation, invitationAnswer, pickInvitation, refuseInvitation } from './invitation-check'
 import { creatorNameEntries, loadFrameRecords, openFrame, resetCompany } from './frame-opening'
-import { visibleMenu, type MenuTreeNode } from './menu-view'
 
 vi.mock('@/core/api/service-api', () => ({
   serviceApi: {
@@ -112,20 +111,6 @@ describe('menu click', () => {
     await menuClick(fakeFrame('/mv/pro/managePro'), '/mv/pro/createQ')
     await vi.waitFor(() => expect(api.AdStartUp).toHaveBeenCalled())
     expect(sessionStorage.getItem('userStartUp')).toBe('{"id":"old"}')
-  })
-})
-
-describe('the side menu', () => {
-  const node = (title: string, permission: boolean, children?: MenuTreeNode[]): MenuTreeNode => ({ index: title, icon: '', title, url: `/${title}`, permission, children })
-
-  it('shows permitted groups with their permitted entries, and permitted single entries', () => {
-    const tree = [
-      node('项目', true, [node('新建报价', false), node('项目管理', true)]),
-      node('合作伙伴', false, [node('客户管理', true)]),
-      node('单项', true),
-      node('隐藏单项', false),
-    ]
-    expect(visibleMenu(tree).map((e) => (e.kind === 'group' ? [e.node.title, e.items.map((i) => i.title)] : e.node.title))).toEqual([['项目', ['项目管理']], '单项'])
   })
 })
 

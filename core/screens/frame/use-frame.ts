@@ -7,19 +7,19 @@ import { acceptInvitation, findInvitation, noInvitation, refuseInvitation, type 
 import { leaveSession, logout, menuClick } from './frame-session'
 import { loadFrameRecords, openFrame, resetCompany } from './frame-opening'
 import { cancelAccount, sendCancellationCode } from './cancellation'
-import type { MenuTreeNode } from './menu-view'
+import type { MenuNode } from '@/core/router/menu'
 import type { ProfileRecord } from './profile-form'
 
 export const COMPANY_LIST_PATH = '/mv/company/companyList'
 
 export interface UseFrameOptions {
-  buildMenu: () => MenuTreeNode[]
+  buildMenu: () => MenuNode[]
   /** The cancellation dialog's countdown reset. */
   resetLogOffCountdown: () => void
 }
 
 export function useFrame(ctx: FrameContext, options: UseFrameOptions) {
-  const menu = shallowRef<MenuTreeNode[]>([])
+  const menu = shallowRef<MenuNode[]>([])
   const invitationShown = ref(false)
   const offered = ref<OfferedInvitation>(noInvitation())
   const switchShown = ref(false)

@@ -1,6 +1,0 @@
-/** Where the frame takes its menu tree from. */
-import type { MenuTreeNode } from './menu-view'
-
-export function frameMenuTree(): MenuTreeNode[] {
-  return []
-}
