@@ -6,7 +6,10 @@ import { usageHandlers } from './usage'
 import { projectNoticeHandlers } from './project-notices'
 import { organisationAccessHandlers } from './organisation-access'
 import { numberingHandlers } from './numbering'
+import { projectHandlers } from './projects'
+import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
+import { invitationHandlers } from './invitations'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -17,5 +20,8 @@ export const handlers: Record<string, Handler> = {
   ...projectNoticeHandlers,
   ...organisationAccessHandlers,
   ...numberingHandlers,
+  ...projectHandlers,
+  ...quotationHandlers,
   ...templateHandlers,
+  ...invitationHandlers,
 }
