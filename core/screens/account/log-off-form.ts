@@ -1,5 +1,8 @@
 /** The cancellation dialog's rules: which channels it offers and what a code request sends. */
 import { isAccountEmail, isMobile, textOf, trimmedText } from './account-replies'
+import type { ContactKind } from '../login/account-rules'
+
+export type { ContactKind } from '../login/account-rules'
 
 /** "1" phone, "2" e-mail. */
 export type LogOffChannel = '1' | '2'
@@ -10,7 +13,6 @@ export interface LogOffForm {
   email: string
 }
 
-export type ContactKind = 'phone' | 'email'
 
 export type ContactRequest = { kind: ContactKind; value: string } | { error: string }
 

@@ -4,8 +4,9 @@
  * profile save that follows never carries a phone or an address.
  */
 import { serviceApi } from '@/core/api/service-api'
+import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser } from '@/core/api/response-parser'
-import { bodyOf, codeOf, hasBody, isAccountEmail, isMobile, say, textOf, trimmedText } from '../account/account-replies'
+import { bodyOf, codeOf, hasBody, isAccountEmail, isMobile, passOf, say, textOf, trimmedText } from '../account/account-replies'
 import { profileSaveRecord, type ProfileRecord } from './profile-form'
 
 export type { ProfileRecord } from './profile-form'
@@ -50,7 +51,7 @@ export function openingForm(kind: BindingKind, copy: ProfileRecord): BindingForm
 const SEND_FAILED = '验证码发送失败，请稍后重试'
 
 /** Shows the outcome of a code send; true when the code went out. */
-function sendOutcome(res: { data?: unknown }, passed: boolean): boolean {
+function sendOutcome(res: Pick<HttpResponse, 'data'>, passed: boolean): boolean {
   if (passed) {
     say('success', '验证码发送成功!')
     return true
@@ -64,7 +65,7 @@ async function sendPhoneCode(phone: string): Promise<boolean> {
   return sendOutcome(res, codeOf(res) === 200)
 }
 
-async function sendEmailCode(send: (email: string) => Promise<{ data?: unknown }>, email: string): Promise<boolean> {
+async function sendEmailCode(send: (email: string) => Promise<Pick<HttpResponse, 'data'>>, email: string): Promise<boolean> {
   const res = await send(email)
   return sendOutcome(res, bodyOf(res).status === 'y')
 }
@@ -94,7 +95,7 @@ export async function requestBindingCode(kind: BindingKind, step: BindingStep, f
       }
       if (provesCurrentContact(kind, step)) return await sendEmailCode(serviceApi.sendEmailForChangeBind, email)
       const check = await serviceApi.searchUserInfoByEmail(email)
-      if (bodyOf(check).pass !== true) {
+      if (passOf(check) !== true) {
         say('error', textOf(bodyOf(check).message) || '获取用户信息失败，请稍后重试')
         return false
       }
@@ -110,7 +111,7 @@ export async function requestBindingCode(kind: BindingKind, step: BindingStep, f
 /** What 确 定 led to: the next step, a saved binding, or staying where the user is. */
 export type BindingOutcome = 'step2' | 'saved' | 'stay'
 
-function failureText(res: { data?: unknown }): string {
+function failureText(res: Pick<HttpResponse, 'data'>): string {
   const body = bodyOf(res)
   return textOf(body.status) || textOf(body.message) || '验证码错误请重试'
 }
