@@ -35,6 +35,17 @@ async function lastCode(to: string): Promise<string> {
   return data
 }
 
+const PASSWORD = 'Close_123'
+
+/** A new user with a company of their own, registered by phone; the phone is returned. */
+async function registerUser(phone: string, companyName: string): Promise<string> {
+  await call(`/api/v1/public/phoneVerfication/${phone}`)
+  await call('/api/v1/public/register-with-company', {
+    body: { companyName, confirmPassword: PASSWORD, password: PASSWORD, phone, userName: '赵六', verificationCode: await lastCode(phone), email: '', industryId: '', clientType: 'WEBSITE', source: '3' },
+  })
+  return phone
+}
+
 /** Signs in from Node and opens the frame with the session the sign-in completion would have left. */
 async function openFrame(account: Account, path = '/mv'): Promise<Page> {
   const login = await call<{ data: { token: string; userId: string } }>('/api/v1/auth/login-passwd', {
@@ -147,13 +158,34 @@ describe('the frame', () => {
     expect(await page.locator('.frame__invitation-text').isVisible()).toBe(false)
   })
 
-  it('closes an account: the code button counts down, and a right code ends at the login screen', async () => {
-    const phone = '13700000077'
-    await call(`/api/v1/public/phoneVerfication/${phone}`)
-    await call('/api/v1/public/register-with-company', {
-      body: { companyName: '注销测试公司', confirmPassword: 'Close_123', password: 'Close_123', phone, userName: '赵六', verificationCode: await lastCode(phone), email: '', industryId: '', clientType: 'WEBSITE', source: '3' },
+  it('binds an e-mail address by its code; the profile save that follows carries no contact', async () => {
+    const phone = await registerUser('13700000066', '绑定测试公司')
+    const page = await openFrame({ phone, password: PASSWORD })
+    await openPopover(page)
+    await page.locator('.user-popover__edit').click()
+    await page.locator('.user-info__email-bind', { hasText: '绑定' }).click()
+    const dialog = page.locator('.change-user-info')
+    await expect.poll(() => dialog.locator('.el-dialog__title').textContent()).toBe('绑定邮箱')
+    const email = 'zhao.liu@example.cn'
+    await dialog.locator('.change-user-info__email input').fill(email)
+    await dialog.locator('.get-code').click()
+    await page.locator('.el-message', { hasText: '验证码发送成功!' }).waitFor()
+    let profileSave = ''
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/v1/user/updateUserInfoById')) profileSave = request.postData() ?? ''
     })
-    const page = await openFrame({ phone, password: 'Close_123' })
+    await dialog.locator('.change-user-info__code input').fill(await lastCode(email))
+    await dialog.getByRole('button', { name: '确 定' }).click()
+    await page.locator('.el-message', { hasText: '修改成功' }).waitFor()
+    expect(suite.stack.db.findBy('user', 'phone', phone)).toMatchObject({ email })
+    expect(profileSave).toContain('name="name"')
+    expect(profileSave).not.toContain('name="email"')
+    expect(profileSave).not.toContain('name="phone"')
+  })
+
+  it('closes an account: the code button counts down, and a right code ends at the login screen', async () => {
+    const phone = await registerUser('13700000077', '注销测试公司')
+    const page = await openFrame({ phone, password: PASSWORD })
     await openPopover(page)
     await page.locator('.user-popover__log-off').click()
     const dialog = page.locator('.log-off-dialog')
