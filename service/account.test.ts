@@ -286,7 +286,7 @@ describe('invitations and switching company', () => {
   })
 
   function invite(): string {
-    return service.current.db.insert('invitation', { companyId: otherCompanyId, message: '邀请公司', phone: '', email: '', state: 'pending', entity: { name: '陈总', phone: creator.phone, email: '' } }, otherCompanyId).id
+    return service.current.db.insert('invitation', { companyId: otherCompanyId, message: '邀请公司', phone: creator.phone, email: '', state: 'pending', entity: { name: '陈总', phone: creator.phone, email: '', role: '' } }, otherCompanyId).id
   }
 
   /** The history entries of one invitation; the database is shared by the tests of this file. */
@@ -297,9 +297,10 @@ describe('invitations and switching company', () => {
     const id = invite()
     expect(await history(id)).toEqual([])
     const accepted = await serviceApi.acceptInvite({ companyId: otherCompanyId, entity: { phone: creator.phone, email: '' }, id, message: '' })
-    expect(accepted.data).toMatchObject({ code: 200, data: { userId: user.userId, companyId: otherCompanyId, name: '陈总' } })
+    expect(accepted.data).toMatchObject({ code: 200, data: { companyId: otherCompanyId } })
+    expect(service.current.db.list('employee', { companyId: otherCompanyId })).toEqual([expect.objectContaining({ userId: user.userId, name: '陈总' })])
     expect(await history(id)).toEqual([expect.objectContaining({ companyInvitationId: id, state: 'accepted' })])
-    expect((await serviceApi.acceptInvite({ id })).data).toMatchObject({ code: 500, message: '邀请已处理' })
+    expect((await serviceApi.acceptInvite({ id })).data).toMatchObject({ code: 500, message: '邀请已失效' })
     expect((await serviceApi.getCompanyInvitationHistory('13999999999')).data).toMatchObject({ code: 200, data: [] })
   })
 

@@ -2,8 +2,7 @@
 import type { Doc, ServiceDb } from '../db'
 import { pinyinInitials } from '../../core/shared/pinyin'
 import { ServiceError, ok, requireCaller, type Caller, type Handler, type RequestContext } from './types'
-import { employeeOf, findAccount, type UserDoc } from './session'
-import { verifyPassword } from '../passwords'
+import { employeeOf, type UserDoc } from './session'
 import { bodyFields, trimmed, type Fields } from './body'
 
 
@@ -63,97 +62,11 @@ const getSystemMessage: Handler = (ctx) => {
   return ok(ctx.db.list('systemMessage', { where: mine }))
 }
 
-function callerUserDoc(ctx: RequestContext): UserDoc {
-  const user = ctx.db.get<UserDoc>('user', requireCaller(ctx).userId)
-  if (!user) throw new ServiceError('用户不存在')
-  return user
-}
-
-/** An invitation names its person by phone or e-mail, on itself or on its invited person. */
-function addressedTo(invitation: Doc, user: Pick<UserDoc, 'phone' | 'email'>): boolean {
-  const entity = (invitation.entity ?? {}) as Fields
-  const phones = [trimmed(invitation.phone), trimmed(entity.phone)].filter((p) => p !== '')
-  const emails = [trimmed(invitation.email), trimmed(entity.email)].filter((e) => e !== '')
-  return (user.phone !== '' && phones.includes(user.phone)) || (user.email !== '' && emails.includes(user.email))
-}
-
-/** A pending invitation of the caller; answered or foreign ones are refused alike. */
-function pendingInvitation(ctx: RequestContext): { invitation: Doc; user: UserDoc } {
-  const user = callerUserDoc(ctx)
-  const invitation = ctx.db.get('invitation', trimmed(bodyFields(ctx).id))
-  if (!invitation || !addressedTo(invitation, user)) throw new ServiceError('邀请不存在')
-  if (invitation.state !== undefined && invitation.state !== 'pending') throw new ServiceError('邀请已处理')
-  return { invitation, user }
-}
-
-const employeeRefuseInvitation: Handler = (ctx) => {
-  const { invitation } = pendingInvitation(ctx)
-  ctx.db.update('invitation', invitation.id, { state: 'refused', answeredAt: new Date().toISOString() })
-  return ok(undefined, '已拒绝邀请')
-}
-
-/** Joining the inviting company: the caller becomes one of its employees. */
-const acceptInvite: Handler = (ctx) => {
-  const { invitation, user } = pendingInvitation(ctx)
-  const companyId = trimmed(invitation.companyId)
-  if (!ctx.db.get('company', companyId)) throw new ServiceError('公司不存在')
-  const entity = (invitation.entity ?? {}) as Fields
-  const employee = ctx.db.transaction(() => {
-    const existing = employeeOf(ctx.db, user.id, companyId)
-    const joined =
-      existing ??
-      ctx.db.insert(
-        'employee',
-        {
-          userId: user.id,
-          companyId,
-          name: trimmed(entity.name) || user.name,
-          phone: user.phone,
-          email: user.email,
-          roleName: '',
-          departmentName: '',
-          allPermissions: false,
-          permissionIds: [] as string[],
-        },
-        companyId,
-      )
-    ctx.db.update('invitation', invitation.id, { state: 'accepted', answeredAt: new Date().toISOString() })
-    return joined
-  })
-  return ok(employee, '加入成功')
-}
-
-/** The answered invitations sent to the caller's own phone or address. */
-const getCompanyInvitationHistory: Handler = (ctx) => {
-  const user = callerUserDoc(ctx)
-  const contact = typeof ctx.body === 'string' ? ctx.body.trim() : ''
-  if (contact === '' || (contact !== user.phone && contact !== user.email)) return ok([])
-  const addressed = { phone: contact === user.phone ? contact : '', email: contact === user.email ? contact : '' }
-  const answered = ctx.db.list('invitation', { where: (i) => i.state !== undefined && i.state !== 'pending' && addressedTo(i, addressed) })
-  return ok(answered.map((i) => ({ id: i.id, companyInvitationId: i.id, companyId: i.companyId, state: i.state, message: i.message ?? '', answeredAt: i.answeredAt ?? '' })))
-}
-
 const findCompanyById: Handler = (ctx) => {
   requireCaller(ctx)
   const company = ctx.db.get('company', trimmed(ctx.query.id))
   if (!company) throw new ServiceError('公司不存在')
   return ok(company)
-}
-
-/** Moves the session to another company of the caller's, after the caller's own password. */
-const changeCompany: Handler = (ctx) => {
-  const caller = requireCaller(ctx)
-  const f = bodyFields(ctx)
-  const account = findAccount(ctx.db, trimmed(f.userName))
-  const credential = account ? ctx.db.get<{ passwordHash: string }>('credential', account.id) : undefined
-  const password = f.password === undefined || f.password === null ? '' : String(f.password)
-  if (!account || account.id !== caller.userId || !verifyPassword(password, credential?.passwordHash)) throw new ServiceError('密码错误')
-  const companyId = trimmed(f.companyId)
-  const company = ctx.db.get('company', companyId)
-  const employee = employeeOf(ctx.db, caller.userId, companyId)
-  if (!company || !employee || employee.state === 0 || employee.state === '0') throw new ServiceError('您不是该公司的成员')
-  ctx.db.setSessionCompany(caller.token, companyId)
-  return ok(company, '切换成功')
 }
 
 // Shared lookups
@@ -247,11 +160,7 @@ export const lookupHandlers: Record<string, Handler> = {
   userSearchEmployeeInfoUserId,
   getCompanyEmployeePermissions,
   getSystemMessage,
-  employeeRefuseInvitation,
-  acceptInvite,
-  getCompanyInvitationHistory,
   findCompanyById,
-  changeCompany,
   publicIndustry,
   publicTemplateList,
   publicEmployeeGroup,
