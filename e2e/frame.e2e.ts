@@ -113,6 +113,32 @@ describe('the frame', () => {
     expect(suite.stack.db.get<{ endTime: string; startTime: string }>('startup', usage.id)!.endTime > suite.stack.db.get<{ startTime: string }>('startup', usage.id)!.startTime).toBe(true)
   })
 
+  it('on an editing screen with unsaved work flagged, logout asks first: 是 stays, 否 leaves', async () => {
+    const page = await openFrame(suite.stack.settings.demoAccounts[0]!, '/mv/pro/createPro')
+    // What an editing screen does while it holds unsaved work.
+    await page.evaluate(() => {
+      const app = (document.getElementById('app') as HTMLElement & { __vue_app__: { config: { globalProperties: { $store: { commit(type: string, value: unknown): void } } } } }).__vue_app__
+      app.config.globalProperties.$store.commit('CHECK_LOGOUT', true)
+    })
+    const box = page.locator('.el-message-box')
+    await openPopover(page)
+    await page.locator('.user-popover__logout').click()
+    await expect.poll(() => box.locator('.el-message-box__title').textContent()).toBe('退出系统提示')
+    expect(await box.locator('.el-message-box__message p').allTextContents()).toEqual(['是否保存？', '如选【是】，请手动保存后再退出登录!'])
+    expect(await box.locator('.el-message-box__headerbtn').count()).toBe(0)
+    await screenshot(page, 'frame-logout-question')
+    await box.getByRole('button', { name: '是' }).click()
+    await box.waitFor({ state: 'hidden' })
+    expect(page.url()).toMatch(/#\/mv\/pro\/createPro$/)
+    expect(await page.evaluate(() => sessionStorage.getItem('userInfo'))).not.toBeNull()
+
+    await openPopover(page)
+    await page.locator('.user-popover__logout').click()
+    await box.getByRole('button', { name: '否' }).click()
+    await page.waitForURL(/#\/login/)
+    expect(await page.evaluate(() => sessionStorage.length)).toBe(0)
+  })
+
   it('saves a profile change and shows the new name in the top bar', async () => {
     const page = await openFrame(suite.stack.settings.demoAccounts[1]!)
     await expect.poll(() => page.locator('.frame__user-name').textContent()).toBe('林晓彤')
