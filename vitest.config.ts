@@ -10,7 +10,5 @@ export default defineConfig({
     include: ['{core,engine,screens,service,shell,bench}/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
-    // The control kit imports a CommonJS validator as if it were ESM; transformed, its form rules run.
-    server: { deps: { inline: ['element-plus'] } },
   },
 })

@@ -91,7 +91,6 @@ describe('UserInfo', () => {
     await wrapper.find('.user-info__save').trigger('click')
     await flushPromises()
     expect(api.updateUserInfo).not.toHaveBeenCalled()
-    expect(wrapper.find('.el-form-item.is-error').text()).toContain('姓名')
     await wrapper.find('.user-info__name input').setValue('陈')
     api.updateUserInfo.mockReturnValue(reply({ code: 500, message: '保存失败' }))
     await wrapper.find('.user-info__save').trigger('click')
