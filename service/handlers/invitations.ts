@@ -1,4 +1,4 @@
-/** Joining a company by invitation, and entering a company with the account password. */
+/** Invitations addressed to the user: joining, refusing, their history; entering a company with the password. */
 import type { Doc } from '../db'
 import { verifyPassword } from '../passwords'
 import { salesPermissionIds } from '../seed/organisation'
@@ -22,7 +22,7 @@ function callerUser(ctx: RequestContext): UserDoc {
   return user
 }
 
-function addressedTo(invitation: Doc, user: UserDoc): boolean {
+function addressedTo(invitation: Doc, user: Pick<UserDoc, 'phone' | 'email'>): boolean {
   return (user.phone !== '' && invitation.phone === user.phone) || (user.email !== '' && invitation.email === user.email)
 }
 
@@ -58,10 +58,29 @@ const acceptInvite: Handler = (ctx) => {
         },
         companyId,
       )
-    db.update('invitation', invitation.id, { state: 'accepted' })
+    db.update('invitation', invitation.id, { state: 'accepted', answeredAt: new Date().toISOString() })
     return joined
   })
   return ok({ companyId, employeeId: employee.id }, '加入成功')
+}
+
+const employeeRefuseInvitation: Handler = (ctx) => {
+  const user = callerUser(ctx)
+  const invitation = ctx.db.get('invitation', text(fields(ctx).id))
+  if (!invitation || !addressedTo(invitation, user)) throw new ServiceError('邀请不存在')
+  if (invitation.state !== 'pending') throw new ServiceError('邀请已失效')
+  ctx.db.update('invitation', invitation.id, { state: 'refused', answeredAt: new Date().toISOString() })
+  return ok(undefined, '已拒绝邀请')
+}
+
+/** The answered invitations sent to the caller's own phone or address. */
+const getCompanyInvitationHistory: Handler = (ctx) => {
+  const user = callerUser(ctx)
+  const contact = typeof ctx.body === 'string' ? ctx.body.trim() : ''
+  if (contact === '' || (contact !== user.phone && contact !== user.email)) return ok([])
+  const addressed = { phone: contact === user.phone ? contact : '', email: contact === user.email ? contact : '' }
+  const answered = ctx.db.list('invitation', { where: (i) => i.state !== 'pending' && addressedTo(i, addressed) })
+  return ok(answered.map((i) => ({ id: i.id, companyInvitationId: i.id, companyId: i.companyId, state: i.state, message: i.message ?? '', answeredAt: i.answeredAt ?? '' })))
 }
 
 /** Moves the caller's session into one of their companies, after checking the password. */
@@ -82,4 +101,4 @@ const changeCompany: Handler = (ctx) => {
   return ok(company, '切换成功')
 }
 
-export const invitationHandlers: Record<string, Handler> = { acceptInvite, changeCompany }
+export const invitationHandlers: Record<string, Handler> = { acceptInvite, employeeRefuseInvitation, getCompanyInvitationHistory, changeCompany }
