@@ -4,7 +4,7 @@ import { deepCopy } from '@/engine/sheet/library/record-utils'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { KitSheet } from './kit'
-import { replaceSheetProducts, picturesSettled, UNSUPPORTED_LAYOUT_MESSAGE } from './render-quotation'
+import { renumberCategories, replaceSheetProducts, picturesSettled, UNSUPPORTED_LAYOUT_MESSAGE } from './render-quotation'
 import { readLayout } from './layout-reader'
 import { preparedTemplate, quotationWith, useDrawingTests } from './testing/drawing-fixtures'
 import { drawCompanyLogo, placeQuotationLogos } from './sheet-pictures'
@@ -193,6 +193,38 @@ describe('the other layouts', () => {
   })
 })
 
+describe('the toolbar and the store around a draw', () => {
+  it('the first draw commits the cost display once; a template without fees hides the fee entries only', () => {
+    const template = preparedTemplate('default')
+    draw(template, Object.assign(twoCategories(), { showCost: true }))
+    expect(tests.store.committed('SHOW_COST_PRICE_HEAD')).toEqual([true])
+    const flags = tests.store.committed('INIT_HEAD_PERMISSIONS') as Array<{ key: string; fieldName: string; value: boolean }>
+    const shown = (key: string) => flags.find((flag) => flag.key === key)
+    expect(shown('fees')).toMatchObject({ fieldName: 'show', value: false })
+    expect(shown('addcost')).toBeUndefined()
+    expect([shown('delete')?.value, shown('addpro')?.value, shown('splitSheet')?.value, shown('showCost')]).toEqual([
+      true,
+      true,
+      false,
+      { type: 'field', key: 'showCost', fieldName: 'disabled', value: false },
+    ])
+    replaceSheetProducts(tests.workbook, [], template)
+    expect(tests.store.committed('SHOW_COST_PRICE_HEAD')).toEqual([true])
+  })
+
+  it('renumbering an empty category list gives an empty category map', () => {
+    expect(renumberCategories({ resourceViews: [], resourceViewsMap: { old: { resourceLibraryId: 'old' } } })).toEqual({ resourceViews: [], resourceViewsMap: {} })
+  })
+
+  it('renumbering counts categories and their products from 1', () => {
+    const hall = renumberCategories(twoCategories().conferenceHall)
+    expect(hall.resourceViews.map((g) => [g.sort, g.resources!.map((p) => p.sort)])).toEqual([
+      [1, [1, 2]],
+      [2, [1, 2, 3]],
+    ])
+  })
+})
+
 describe('redrawing the category area', () => {
   it('new categories replace the old rows and the total follows', () => {
     const template = preparedTemplate('default')
@@ -269,6 +301,10 @@ describe('pictures', () => {
     const { drawQuotationImages } = await import('./sheet-pictures')
     await drawQuotationImages(tests.workbook, template, tests.store.quotation)
     expect(sheet.pictures().filter((p) => p.name === 'seal')).toHaveLength(1)
+    tests.store.quotation.seal = ''
+    sheet.removePicture('seal')
+    await drawQuotationImages(tests.workbook, template, tests.store.quotation)
+    expect(sheet.picture('seal')).toBeUndefined()
   })
 
   it('logo slots are placed again: a bottom one follows rows inserted above it, a top one stays', async () => {
