@@ -2,6 +2,8 @@
 import { runCases } from './harness'
 import { clientCases } from './cases/client'
 import { xlsxCases } from './cases/xlsx'
+import { headlessDrawingCases } from './cases/sheet-drawing'
+import { browserDrawingCases, loginChunkReport } from './cases/sheet-browser'
 
 const client = await clientCases()
 try {
@@ -9,3 +11,12 @@ try {
 } finally {
   await client.close()
 }
+
+await runCases(headlessDrawingCases())
+const browserCases = await browserDrawingCases()
+try {
+  await runCases(browserCases.cases)
+} finally {
+  await browserCases.close()
+}
+console.log(loginChunkReport())

@@ -4,26 +4,17 @@
  */
 import { describe, expect, it, vi } from 'vitest'
 import { serviceApi } from '../core/api/service-api'
-import { ResponseParser } from '../core/api/response-parser'
 import type { SessionUser } from '../core/shared/session'
 import { createAppStore, resetAppStore, type AppStore } from '../core/store/app-store'
 import { PRICE_SETTING_PERMISSION } from '../core/store/header-menu'
 import { readSettings } from './settings'
 import { CREATOR_ROLE_ID } from './handlers/organisation-access'
-import { useServiceUnderTest } from './testing/use-service'
+import { signIn, useServiceUnderTest } from './testing/use-service'
 
 const service = useServiceUnderTest()
 const { messages } = service
 const settings = readSettings({})
 const [creator, sales] = settings.demoAccounts as [(typeof settings.demoAccounts)[number], (typeof settings.demoAccounts)[number]]
-
-async function signIn(account: typeof creator): Promise<SessionUser> {
-  const res = await serviceApi.phoneLogin({ phone: account.phone, password: account.password, userName: account.phone, loginType: 'PC', source: '3' })
-  const user = new ResponseParser<SessionUser>({ res }).init()!
-  sessionStorage.clear()
-  sessionStorage.setItem('userInfo', JSON.stringify(user))
-  return user
-}
 
 /** What the frame and the guard load for a signed-in user. */
 async function openFrame(store: AppStore, user: SessionUser): Promise<void> {
@@ -62,7 +53,11 @@ describe('the session records from the stand-in', () => {
     const single = service.current.db.insert('template', { name: '演出设备报价', templateType: '3', mould: 0, status: 2, companyId: service.current.context.companyId }, service.current.context.companyId)
     service.current.db.insert('defaultTemplate', { pid: single.id, templateMould: 0, updateTime: '2024-05-06 09:00:00' }, service.current.context.companyId)
     store.dispatch('ActionEmployeeGroup')
-    await expect(store.dispatch('ActSMDefaultTemplate', 0)).resolves.toEqual([expect.objectContaining({ pid: single.id, name: '演出设备报价' })])
+    // the seeded public template is the company's first default
+    await expect(store.dispatch('ActSMDefaultTemplate', 0)).resolves.toEqual([
+      expect.objectContaining({ pid: 'public', name: '公共模板' }),
+      expect.objectContaining({ pid: single.id, name: '演出设备报价' }),
+    ])
     await expect(store.dispatch('ActSMDefaultTemplate', 1)).resolves.toEqual([])
     await store.dispatch('ActGetTemplateList', { templateTypes: ['3'], mould: 0, industry: '' })
     expect(store.getters.GetterAuditTemplateList.map((t) => t.id)).toEqual([single.id])

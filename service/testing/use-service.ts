@@ -5,6 +5,10 @@
  */
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
 import { setPromptSurface } from '../../core/api/prompt-surface'
+import { ResponseParser } from '../../core/api/response-parser'
+import { serviceApi } from '../../core/api/service-api'
+import type { SessionUser } from '../../core/shared/session'
+import type { DemoAccount } from '../settings'
 import { MemoryStorage } from '../../core/testing/fake-prompts'
 import { startInProcessService, type InProcessService } from './in-process'
 
@@ -39,4 +43,14 @@ export function useServiceUnderTest(): ServiceUnderTest {
     },
     messages,
   }
+}
+
+/** Signs a demo account in and keeps only its session user, the way the login screen does. */
+export async function signIn(account: DemoAccount): Promise<SessionUser> {
+  const res = await serviceApi.phoneLogin({ phone: account.phone, password: account.password, userName: account.phone, loginType: 'PC', source: '3' })
+  const user = new ResponseParser<SessionUser>({ res }).init()
+  if (!user) throw new Error(`demo account ${account.phone} could not sign in`)
+  sessionStorage.clear()
+  sessionStorage.setItem('userInfo', JSON.stringify(user))
+  return user
 }
