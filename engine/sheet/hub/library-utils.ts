@@ -32,7 +32,7 @@ export function isBase64Data(text: unknown): boolean {
   return typeof text === 'string' && base64DataUrl.test(text)
 }
 
-function bytesToBase64(bytes: Uint8Array): string {
+export function bytesToBase64(bytes: Uint8Array): string {
   let binary = ''
   const chunk = 0x8000
   for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk))

@@ -1,4 +1,6 @@
 /** Picture data and anchors for the Excel writer. */
+import { bytesToBase64 } from '@/engine/sheet/hub/library-utils'
+import { base64ToBytes, sniffPictureType, splitDataUrl } from './picture-data'
 
 export type PictureExtension = 'png' | 'jpeg' | 'gif'
 
@@ -7,47 +9,23 @@ export interface PictureData {
   extension: PictureExtension
 }
 
-const DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,(.*)$/is
-
-function sniff(bytes: Uint8Array): PictureExtension | undefined {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'png'
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg'
-  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'gif'
-  return undefined
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = ''
-  const chunk = 0x8000
-  for (let i = 0; i < bytes.length; i += chunk) binary += String.fromCharCode(...bytes.subarray(i, i + chunk))
-  return btoa(binary)
-}
+const EXCEL_KINDS: Record<string, PictureExtension | undefined> = { 'image/png': 'png', 'image/jpeg': 'jpeg', 'image/gif': 'gif' }
 
 /**
- * A picture as data URL or bytes, in a kind Excel shows (PNG, JPEG, GIF); undefined for anything
- * else (a web address, another picture type), which the writer reports as left out.
+ * A picture as data URL or bytes, in a kind Excel shows (PNG, JPEG, GIF), told by its bytes rather
+ * than its label; undefined for anything else (a web address, another picture type), which the
+ * writer reports as left out.
  */
 export function readPicture(source: string | Uint8Array): PictureData | undefined {
   if (typeof source !== 'string') {
-    const extension = sniff(source)
+    const extension = EXCEL_KINDS[sniffPictureType(source) ?? '']
     return extension ? { base64: bytesToBase64(source), extension } : undefined
   }
-  const match = DATA_URL.exec(source)
-  if (!match) return undefined
-  const base64 = match[1]!.replace(/\s+/g, '')
+  const parts = splitDataUrl(source)
+  const base64 = parts?.mime.startsWith('image/') ? parts.base64.replace(/\s+/g, '') : ''
   if (base64 === '') return undefined
-  // Downloaded pictures are all labelled PNG, so the bytes, not the label, name the kind.
-  const extension = sniff(headBytes(base64))
+  const extension = EXCEL_KINDS[sniffPictureType(base64ToBytes(base64, 16)) ?? '']
   return extension ? { base64, extension } : undefined
-}
-
-function headBytes(base64: string): Uint8Array {
-  try {
-    const text = atob(base64.slice(0, 16))
-    return Uint8Array.from(text, (ch) => ch.charCodeAt(0))
-  } catch {
-    return new Uint8Array()
-  }
 }
 
 /** 1 px in the file's English Metric Units. */

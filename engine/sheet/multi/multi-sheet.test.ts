@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { subscribeError, subscribeExportError } from '@/engine/sheet/hub/message-channels'
+import { connectQuotationStore } from '@/engine/sheet/hub/store-access'
+import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
+import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import type { KitSheet, KitWorkbook } from '@/engine/sheet/kit'
+import { downloadXlsx } from '@/engine/sheet/kit/xlsx-file'
+import { computeMainQuotation } from '@/engine/sheet/mapping/quotation-mapping'
+import { renderQuotation } from '@/engine/sheet/render-quotation'
+import {
+  connectMultiSheetStore,
+  multiSheetTemplate,
+  multiSheetWorkbook,
+  subQuotation,
+  subSheetEntry,
+  type MultiSheetStore,
+} from '@/engine/sheet/testing/multi-sheet-fixtures'
+import { PictureWaitError } from './sheet-cycle'
+import { activateSheet, addSubSheet, cycleEditorSheets, deleteActiveSubSheet, exportXlsxAndReturn } from './multi-sheet'
+
+vi.mock('@/engine/sheet/kit/xlsx-file', async (original) => ({ ...(await original<typeof import('@/engine/sheet/kit/xlsx-file')>()), downloadXlsx: vi.fn() }))
+
+const errors: string[] = []
+const exportErrors: unknown[] = []
+subscribeError((message) => errors.push(message))
+subscribeExportError((error) => exportErrors.push(error))
+
+let workbook: KitWorkbook | undefined
+let store: MultiSheetStore
+const template = multiSheetTemplate()
+
+beforeEach(() => {
+  errors.length = 0
+  exportErrors.length = 0
+  vi.mocked(downloadXlsx).mockClear()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  workbook?.dispose()
+  workbook = undefined
+  connectQuotationStore(null)
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+/** A main sheet with sub sheets A (2 × 2 × 100 = 400) and B (3 × 1 × 50 = 150), drawn as the editor draws it. */
+function drawTwoSubSheets(): KitWorkbook {
+  const map: Record<string, Quotation> = {
+    总表: { ...emptyQuotation(), type: '2', id: 'q-main', title: '总报价' },
+    A: subQuotation('A', [{ id: 'a1', name: '舞台', products: 2 }], 400),
+    B: subQuotation('B', [{ id: 'b1', name: '灯光', products: 3, quantity: 1, price: 50 }], 150),
+  }
+  const tabs = [
+    { name: '总表', sort: 0, quotationId: 'q-main' },
+    { name: 'A', sort: 1, subQuotationId: 'q-A', templateIndex: 0 },
+    { name: 'B', sort: 2, subQuotationId: 'q-B', templateIndex: 0 },
+  ]
+  // The main sheet as the service answers it: one row per sub sheet.
+  map.总表 = computeMainQuotation(map, tabs, template)
+  store = connectMultiSheetStore(template, map, tabs)
+  workbook = multiSheetWorkbook(template)
+  renderQuotation(workbook, template, map.总表)
+  return workbook
+}
+
+function names(spread: KitWorkbook): string[] {
+  return spread.sheets().map((sheet) => sheet.name())
+}
+
+/** Every value of the sheet's used rows, to find figures and names without fixing their rows. */
+function sheetValues(sheet: KitSheet): unknown[] {
+  const values: unknown[] = []
+  for (let r = 0; r < sheet.rowCount(); r++) for (let c = 0; c < sheet.columnCount(); c++) values.push(sheet.getValue(r, c))
+  return values
+}
+
+function mainTotal(): unknown {
+  return store.state.map.总表?.sumAmount
+}
+
+describe('the editable main sheet with sub sheets', () => {
+  it('has the main sheet first, one sheet per sub tab, and shows each sub sheet’s total on the main sheet', async () => {
+    const spread = drawTwoSubSheets()
+    await spread.whenCalculated()
+    expect(names(spread)).toEqual(['总表', 'A', 'B'])
+    expect(spread.activeSheet().name()).toBe('总表')
+    const values = sheetValues(spread.activeSheet())
+    expect(values).toEqual(expect.arrayContaining(['总报价', 'A', 'B', 400, 150, 550]))
+  })
+
+  it('draws a sub sheet with its own quotation and template when it becomes active, and makes it the current quotation', async () => {
+    const spread = drawTwoSubSheets()
+    await activateSheet(spread, 2)
+    expect(spread.activeSheet().name()).toBe('B')
+    expect(store.state.init.id).toBe('q-B')
+    expect(sheetValues(spread.activeSheet())).toEqual(expect.arrayContaining(['B配置清单', '灯光', 'b1产品3', 150]))
+    const entries = store.committed('INIT_HEAD_PERMISSIONS') as Array<{ key: string; fieldName: string; value: boolean }>
+    expect(entries.filter((e) => e.key === 'deleteSheet').at(-1)).toMatchObject({ fieldName: 'disabled', value: false })
+  })
+
+  it('the main sheet follows a changed sub sheet when it becomes active again', async () => {
+    const spread = drawTwoSubSheets()
+    await activateSheet(spread, 1)
+    // An edit of A reaches the sheet map through the store.
+    store.state.map = { ...store.state.map, A: { ...store.state.map.A!, sumAmount: 1000 } }
+    await activateSheet(spread, 0)
+    expect(store.state.init.sumAmount).toBe(1150)
+    expect(sheetValues(spread.activeSheet())).toEqual(expect.arrayContaining([1000, 150, 1150]))
+  })
+
+  it('a sheet picked by the user is drawn, as a pick from the tabs', async () => {
+    const spread = drawTwoSubSheets()
+    await spread.executeCommandAsync('sheet.operation.set-worksheet-active', { unitId: spread.id, subUnitId: spread.sheet('A')!.id })
+    expect(spread.activeSheet().name()).toBe('A')
+    expect(store.state.init.id).toBe('q-A')
+    expect(sheetValues(spread.activeSheet())).toEqual(expect.arrayContaining(['A配置清单', 'a1产品2']))
+  })
+
+  it('adds a sub sheet at the end, active and drawn, and the main sheet counts it', async () => {
+    const spread = drawTwoSubSheets()
+    await addSubSheet(spread, '音响', template, subSheetEntry(template), 0, { company: { companyName: '文科会展' } })
+    expect(names(spread)).toEqual(['总表', 'A', 'B', '音响'])
+    expect(spread.activeSheet().name()).toBe('音响')
+    expect(store.state.tabs.map((tab) => tab.name)).toEqual(['总表', 'A', 'B', '音响'])
+    expect(store.state.init).toMatchObject({ type: '3', title: '音响配置清单', companyName: '文科会展' })
+    expect(sheetValues(spread.activeSheet())).toContain('音响配置清单')
+    const rows = store.state.map.总表!.conferenceHall.resourceViews[0]!.resources!
+    expect(rows.map((row) => row.name)).toEqual(['A', 'B', '音响'])
+    expect(mainTotal()).toBe(550)
+  })
+
+  it('refuses a sub sheet named as Excel would refuse it, adding nothing', async () => {
+    const spread = drawTwoSubSheets()
+    await addSubSheet(spread, '音响/灯光', template, subSheetEntry(template))
+    expect(names(spread)).toEqual(['总表', 'A', 'B'])
+    expect(store.state.tabs).toHaveLength(3)
+    expect(errors).toEqual(['名称不能为空，不能超过31个字符，不能包含：: \\/?*[]'])
+  })
+
+  it('deletes the active sub sheet under the loading overlay; after the last one the main sheet is active and sums what is left', async () => {
+    const spread = drawTwoSubSheets()
+    await activateSheet(spread, 2)
+    await deleteActiveSubSheet(spread)
+    expect(names(spread)).toEqual(['总表', 'A'])
+    expect(spread.activeSheet().name()).toBe('总表')
+    expect(Object.keys(store.state.map)).toEqual(['总表', 'A'])
+    expect(mainTotal()).toBe(400)
+    expect(sheetValues(spread.activeSheet())).toEqual(expect.arrayContaining(['A', 400]))
+    expect(sheetValues(spread.activeSheet())).not.toContain('B')
+    expect(store.commits.filter(([type]) => type === 'GLOBAL_LOADING').map(([, text]) => text)).toEqual(['删除中...', false])
+  })
+
+  it('deleting a middle sub sheet activates the one after it', async () => {
+    const spread = drawTwoSubSheets()
+    await activateSheet(spread, 1)
+    await deleteActiveSubSheet(spread)
+    expect(names(spread)).toEqual(['总表', 'B'])
+    expect(spread.activeSheet().name()).toBe('B')
+    expect(mainTotal()).toBe(150)
+  })
+
+  it('does not delete the main sheet', async () => {
+    const spread = drawTwoSubSheets()
+    await deleteActiveSubSheet(spread)
+    expect(names(spread)).toEqual(['总表', 'A', 'B'])
+  })
+})
+
+describe('the export of a main sheet with sub sheets', () => {
+  it('cycles through every other sheet, writes one worksheet per sheet, and returns to the starting sheet', async () => {
+    const spread = drawTwoSubSheets()
+    const shown: string[] = []
+    await expect(cycleEditorSheets(spread, 5000, false, (name) => shown.push(`${name}导出中...`))).resolves.toBe(true)
+    expect(shown).toEqual(['A导出中...', 'B导出中...'])
+    expect(spread.activeSheet().name()).toBe('B')
+    await expect(exportXlsxAndReturn(spread, '展会报价')).resolves.toBe(true)
+    expect(spread.activeSheet().name()).toBe('总表')
+    const [bytes, fileName] = vi.mocked(downloadXlsx).mock.calls[0]!
+    expect(fileName).toBe('展会报价.xlsx')
+    const ExcelJS = (await import('exceljs')).default
+    const file = new ExcelJS.Workbook()
+    await file.xlsx.load(bytes as never)
+    expect(file.worksheets.map((w) => w.name)).toEqual(['总表', 'A', 'B'])
+  })
+
+  it('fails the cycle when a sheet’s pictures do not arrive in time, through the export-error channel', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})))
+    const main: Quotation = { ...emptyQuotation(), type: '2', id: 'q-main' }
+    const map = { 总表: main, A: subQuotation('A', [{ id: 'a1', name: '舞台', products: 1, picture: 'https://venkora.example/slow.png' }], 200) }
+    store = connectMultiSheetStore(template, map, [{ name: '总表', sort: 0 }, { name: 'A', sort: 1, templateIndex: 0 }])
+    workbook = multiSheetWorkbook(template)
+    renderQuotation(workbook, template, main)
+    await expect(cycleEditorSheets(workbook, 50)).resolves.toBe(false)
+    expect(exportErrors).toEqual([new PictureWaitError('A', 50)])
+  })
+})

@@ -1,0 +1,244 @@
+/**
+ * The editable workbook of a main sheet (总表) with its sub sheets (分表). Only the active sheet is
+ * drawn and bound: a sheet is drawn afresh from its own template each time it becomes active.
+ */
+import { developerLog } from '@/engine/sheet/hub/developer-log'
+import { messageChannels } from '@/engine/sheet/hub/message-channels'
+import { commitQuotation, currentMultipleDataMap, currentMultipleDataTab, engineStore } from '@/engine/sheet/hub/store-access'
+import { quotationStoreNames } from '@/engine/sheet/hub/store-names'
+import { computeMainQuotation, buildSheetTemplateMap } from '@/engine/sheet/mapping/quotation-mapping'
+import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { refreshHeadFeeList } from '@/engine/templates/fee-options'
+import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
+import type { Disposable, KitWorkbook, TemplateSheetJson } from '@/engine/sheet/kit'
+import { disableTabEditing, keepSheets, reloadSheet, renameSheet } from '@/engine/sheet/kit/workbook-tabs'
+import { saveWorkbookAsXlsx } from '@/engine/sheet/kit/xlsx-export'
+import { drawQuotationSheet, installMultiSheetDrawing, picturesSettled, prepareAndDrawSheet } from '@/engine/sheet/render-quotation'
+import { bindQuotationSource, bindTopBottomAreas } from '@/engine/sheet/sheet-binding'
+import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from '@/engine/sheet/sheet-events'
+import { addNamedSheet } from '@/engine/sheet/sheet-operations'
+import { templateRegistry } from '@/engine/sheet/template-registry'
+import { applyHeaderMenuForSheetType } from './header-menu'
+import { visitSheets } from './sheet-cycle'
+import { addSheetTab, buildSubSheetTemplate, nextSheetTab, removeSheetTab, updateSubQuotation, type SubQuotationOptions } from './sheet-tabs'
+
+/** The main template last drawn, from which every sheet switch builds the template map. */
+let rootTemplate: TemplateWorkbook | null = null
+/** The sheet active when the export cycle began; the export returns to it. */
+let rememberedIndex = 0
+const switchHandlers = new WeakMap<KitWorkbook, Disposable>()
+/** The sheet last drawn; the component also reports the sheet it is already on (after a sheet is replaced), which needs no drawing. */
+const drawnSheets = new WeakMap<KitWorkbook, string>()
+
+export function multiSheetRootTemplate(): TemplateWorkbook | null {
+  return rootTemplate
+}
+
+function dispatchTabChange(quotation: Quotation): void {
+  engineStore()?.dispatch(quotationStoreNames.storeActionNames.ActTabChange, quotation)
+}
+
+function setLoading(text: string | false): void {
+  engineStore()?.commit(quotationStoreNames.rootMutationNames.GLOBAL_LOADING, text)
+}
+
+function sheetJsonOf(template: TemplateWorkbook | undefined, name: string): TemplateSheetJson | null {
+  return (template?.sheets?.[name] as TemplateSheetJson | undefined) ?? null
+}
+
+/** The active sheet made afresh from its template's sheet, so a redraw starts from the template's rows. */
+function resetActiveSheet(spread: KitWorkbook, template: TemplateWorkbook | undefined): void {
+  const name = spread.activeSheet().name()
+  const json = sheetJsonOf(template, name)
+  if (json) reloadSheet(spread, name, json)
+  else developerLog('no template sheet to reset the sheet from', name)
+}
+
+function drawMainSheet(spread: KitWorkbook, quotation: Quotation): Promise<void> {
+  const template = templateRegistry._getActiveTemplate()
+  if (!template) return Promise.resolve()
+  refreshHeadFeeList(template, quotation)
+  applyHeaderMenuForSheetType(quotation)
+  bindQuotationSource(spread.activeSheet(), quotation)
+  bindTopBottomAreas(spread, template, quotation)
+  bindQuotationSheetEvents(spread)
+  drawQuotationSheet(spread, true, { template, quotation })
+  return picturesSettled()
+}
+
+function drawSubSheet(spread: KitWorkbook, quotation: Quotation, template: TemplateWorkbook, flag: boolean): Promise<void> {
+  dispatchTabChange(quotation)
+  refreshHeadFeeList(template, quotation)
+  applyHeaderMenuForSheetType(quotation)
+  resetActiveSheet(spread, template)
+  unbindQuotationSheetEvents(spread)
+  bindQuotationSource(spread.activeSheet(), quotation)
+  bindTopBottomAreas(spread, template, quotation)
+  prepareAndDrawSheet(spread, template, quotation, flag)
+  return picturesSettled()
+}
+
+/** Draws the sheet that has just become active, with its template and quotation; resolves once its pictures are in. */
+function drawActiveSheet(spread: KitWorkbook, root: TemplateWorkbook, flag: boolean): Promise<void> {
+  const name = spread.activeSheet().name()
+  drawnSheets.set(spread, name)
+  const tabs = currentMultipleDataTab()
+  const map = currentMultipleDataMap()
+  const templates: TemplateMap = buildSheetTemplateMap(root, tabs)
+  templateRegistry._setTemplateMap(templates)
+  if (name !== MAIN_SHEET_NAME) {
+    const template = templates[name]
+    const quotation = map[name]
+    if (!template || !quotation) {
+      developerLog('a sub sheet without its template or quotation', name)
+      return Promise.resolve()
+    }
+    templateRegistry._setActiveTemplate(template)
+    return drawSubSheet(spread, quotation, template, flag)
+  }
+  const template = templates[MAIN_SHEET_NAME]!
+  templateRegistry._setActiveTemplate(template)
+  resetActiveSheet(spread, template)
+  const main = computeMainQuotation(map, tabs, template)
+  dispatchTabChange(main)
+  unbindQuotationSheetEvents(spread)
+  return drawMainSheet(spread, main)
+}
+
+function bindSheetSwitch(spread: KitWorkbook, root: TemplateWorkbook, flag: boolean): void {
+  switchHandlers.get(spread)?.dispose()
+  switchHandlers.set(
+    spread,
+    spread.on('activeSheetChanged', ({ sheet }) => {
+      // The component also reports, a moment later, the sheets the engine itself switched to or
+      // replaced: those are drawn already or no longer active.
+      if (drawnSheets.get(spread) !== sheet && spread.activeSheet().name() === sheet) void drawActiveSheet(spread, root, flag)
+    }),
+  )
+}
+
+/** Builds and draws the workbook: the main sheet at 0, a sheet per sub tab after it, the main sheet drawn and active. */
+export function renderEditableMultiSheet(spread: KitWorkbook | null, template: TemplateWorkbook, quotation: Quotation, flag = false): void {
+  templateRegistry._init(spread, true)
+  if (!spread) return
+  disableTabEditing(spread)
+  const first = spread.sheets()[0]
+  if (first && first.name() !== MAIN_SHEET_NAME) renameSheet(spread, first.name(), MAIN_SHEET_NAME)
+  const templates = buildSheetTemplateMap(template)
+  const subTabs = currentMultipleDataTab().filter((tab) => tab.name !== MAIN_SHEET_NAME)
+  subTabs.forEach((tab, i) => {
+    const json = sheetJsonOf(templates[tab.name], tab.name)
+    if (spread.sheet(tab.name)) reloadSheet(spread, tab.name, json ?? {})
+    else addNamedSheet(spread, tab.name, i + 1, json)
+  })
+  if (subTabs.length) keepSheets(spread, subTabs.length + 1)
+  spread.activate(MAIN_SHEET_NAME)
+  rootTemplate = template
+  templateRegistry._setTemplateMap(templates)
+  templateRegistry._setActiveTemplate(templates[MAIN_SHEET_NAME] ?? template)
+  bindSheetSwitch(spread, template, flag)
+  drawnSheets.set(spread, MAIN_SHEET_NAME)
+  void drawMainSheet(spread, quotation)
+}
+
+installMultiSheetDrawing((spread, template, quotation, preview) => renderEditableMultiSheet(spread, template, quotation, preview))
+
+/** Activates and draws one sheet; resolves once its pictures are in. */
+export function activateSheet(spread: KitWorkbook | null, index: number, preview = false, onSheet?: (name: string) => void): Promise<void> {
+  const sheet = spread?.sheets()[index]
+  if (!spread || !sheet || !rootTemplate) return Promise.resolve()
+  spread.activate(sheet.name())
+  onSheet?.(sheet.name())
+  return drawActiveSheet(spread, rootTemplate, preview)
+}
+
+/** Registers or drops one sheet's template in the registry's map. */
+export function updateTemplateMap(name: string, template: TemplateWorkbook | null, action: 'add' | 'remove' = 'add'): void {
+  const map = { ...(templateRegistry._getTemplateMap() ?? {}) }
+  if (action === 'add' && template) map[name] = template
+  if (action === 'remove') delete map[name]
+  templateRegistry._setTemplateMap(map)
+}
+
+/** Adds a sub sheet at the end, makes it active and draws it. A name Excel refuses is refused (see `addSheetTab`). */
+export function addSubSheet(
+  spread: KitWorkbook | null,
+  name: string,
+  root: TemplateWorkbook,
+  entry: SubSheetTemplate,
+  templateIndex = 0,
+  options: SubQuotationOptions = {},
+): Promise<void> {
+  if (!spread) return Promise.resolve()
+  commitQuotation('HAS_CHANGED', true)
+  if (!addSheetTab(name, templateIndex, entry.name ?? '', options)) return Promise.resolve()
+  const template = buildSubSheetTemplate(name, root, entry)
+  updateTemplateMap(name, template, 'add')
+  const tab = currentMultipleDataTab().find((t) => t.name === name)
+  const quotation = currentMultipleDataMap()[name]
+  if (!tab || !quotation) return Promise.resolve()
+  spread.engineWrites(() => addNamedSheet(spread, name, tab.sort ?? spread.sheets().length, sheetJsonOf(template, name)))
+  spread.activate(name)
+  dispatchTabChange(quotation)
+  refreshHeadFeeList(template, quotation)
+  applyHeaderMenuForSheetType(quotation)
+  templateRegistry._setActiveTemplate(template)
+  unbindQuotationSheetEvents(spread)
+  bindQuotationSource(spread.activeSheet(), quotation)
+  bindTopBottomAreas(spread, template, quotation)
+  prepareAndDrawSheet(spread, template, quotation, false)
+  return picturesSettled()
+}
+
+/** Removes the active sub sheet with its tab, quotation and template; the next sheet becomes active. */
+export async function deleteActiveSubSheet(spread: KitWorkbook | null): Promise<void> {
+  if (!spread) return
+  const name = spread.activeSheet().name()
+  // The main sheet cannot go: every other sheet hangs on it.
+  if (name === MAIN_SHEET_NAME) return
+  setLoading('删除中...')
+  try {
+    const next = nextSheetTab(name)
+    removeSheetTab(name)
+    updateSubQuotation(name, 'remove')
+    updateTemplateMap(name, null, 'remove')
+    const pictures = activateSheet(spread, next.index, false)
+    spread.removeSheet(name)
+    await pictures
+  } finally {
+    setLoading(false)
+  }
+}
+
+/**
+ * Activates and draws every sheet but the active one, waiting for each sheet's pictures at most
+ * `delay` ms. A sheet whose pictures do not arrive fails the cycle: the failure goes to the
+ * export-error channel and the result is false, so no file is written without them.
+ */
+export async function cycleEditorSheets(spread: KitWorkbook | null, delay = 5000, preview = false, onSheet?: (name: string) => void): Promise<boolean> {
+  if (!spread) return false
+  const sheets = spread.sheets()
+  const active = spread.activeSheet().name()
+  rememberedIndex = Math.max(0, sheets.findIndex((sheet) => sheet.name() === active))
+  try {
+    await visitSheets({
+      sheetNames: sheets.map((sheet) => sheet.name()),
+      start: rememberedIndex,
+      timeoutMs: delay,
+      visit: (index) => activateSheet(spread, index, preview, onSheet),
+    })
+    return true
+  } catch (error) {
+    messageChannels.exportErrorChannel.value = error
+    return false
+  }
+}
+
+/** The Excel export, then the sheet that was active before the cycle again, also when the export fails. */
+export async function exportXlsxAndReturn(spread: KitWorkbook | null, fileName?: string | null): Promise<boolean> {
+  try {
+    return await saveWorkbookAsXlsx(spread, fileName)
+  } finally {
+    void activateSheet(spread, rememberedIndex, false)
+  }
+}

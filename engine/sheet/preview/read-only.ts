@@ -1,0 +1,269 @@
+/**
+ * A quotation shown to be read, not edited: each sheet drawn as the editor draws it, but without
+ * events, commands or store commits, and every sheet protected at the end.
+ */
+import { developerLog } from '@/engine/sheet/hub/developer-log'
+import { messageChannels, reportError } from '@/engine/sheet/hub/message-channels'
+import { connectQuotationStore, engineStore } from '@/engine/sheet/hub/store-access'
+import { buildSheetTemplateMap } from '@/engine/sheet/mapping/quotation-mapping'
+import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
+import { deepCopy } from '@/engine/sheet/library/record-utils'
+import { categoryStartColumn, centerColumnCount, getImageConfig } from '@/engine/templates/template-accessors'
+import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
+import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
+import type { Disposable, KitWorkbook, TemplateSheetJson } from '@/engine/sheet/kit'
+import { disableTabEditing, keepSheets, reloadSheet, renameSheet } from '@/engine/sheet/kit/workbook-tabs'
+import { LevelOneColumnLayout, LevelOneRowLayout, NoLevelLayout, TitledTwoLevelLayout } from '@/engine/sheet/category-layouts'
+import { LayoutReader, TOTAL_AREA_REGION } from '@/engine/sheet/layout-reader'
+import { UNSUPPORTED_LAYOUT_MESSAGE } from '@/engine/sheet/render-quotation'
+import { addSectionSpans, applySectionStyle } from '@/engine/sheet/section-drawing'
+import { SheetBatch } from '@/engine/sheet/sheet-batch'
+import { bindQuotationSource, bindTopBottomAreas, prepareSheetForQuotation, topRowCount } from '@/engine/sheet/sheet-binding'
+import { addNamedSheet, protectAllSheets } from '@/engine/sheet/sheet-operations'
+import { drawQuotationImages, loadProductImages } from '@/engine/sheet/sheet-pictures'
+import { templateRegistry } from '@/engine/sheet/template-registry'
+import { fillTotalArea, insertTotalArea } from '@/engine/sheet/total-area'
+import { visitSheets } from '@/engine/sheet/multi/sheet-cycle'
+
+/** What the multi-sheet draw keeps for sheet switches and the cycle, until the next multi-sheet draw. */
+let kept: { templates: TemplateMap; quotations: Record<string, Quotation> } | null = null
+const switchHandlers = new WeakMap<KitWorkbook, Disposable>()
+/** The sheet last drawn; the component also reports the sheet it is already on after a sheet is replaced. */
+const drawnSheets = new WeakMap<KitWorkbook, string>()
+
+/**
+ * Whether a reported sheet change is the user's pick: the component also reports, a moment later,
+ * the sheets the engine itself switched to or replaced, which are drawn already or no longer active.
+ */
+function isUserPick(spread: KitWorkbook, sheet: string): boolean {
+  return drawnSheets.get(spread) !== sheet && spread.activeSheet().name() === sheet
+}
+
+/** Runs a draw whose store commits go nowhere: the shown quotation is not the one being edited. */
+function withoutStoreCommits<T>(draw: () => T): T {
+  const store = engineStore()
+  if (!store) return draw()
+  connectQuotationStore({ getters: store.getters, commit: () => undefined, dispatch: () => undefined })
+  try {
+    return draw()
+  } finally {
+    connectQuotationStore(store)
+  }
+}
+
+function sheetJsonOf(template: TemplateWorkbook | undefined, name: string): TemplateSheetJson | null {
+  return (template?.sheets?.[name] as TemplateSheetJson | undefined) ?? null
+}
+
+/** The total area of a quotation without products: the variant's rows with its texts and no amounts. */
+function drawEmptyTotalArea(spread: KitWorkbook, template: TemplateWorkbook, quotation: Quotation): void {
+  const variant = totalVariant(template, totalVariantKey(quotation, template))
+  const area = spread.activeSheet().region(TOTAL_AREA_REGION)
+  if (!variant || !area) return
+  const batch = new SheetBatch()
+  addSectionSpans(batch, variant.spans, area.row)
+  applySectionStyle(batch, variant, area.row, { readOnly: true, preview: true })
+  const height = totalBlockOf(template)?.style?.height
+  if (typeof height === 'number') for (let i = 0; i < variant.rowCount; i++) batch.height(area.row + i, height)
+  batch.flush(spread.activeSheet())
+}
+
+/** Locks the bottom area's last rows and gives them the heights of the sheet's own template rows. */
+function lockBottomArea(spread: KitWorkbook, template: TemplateWorkbook, templates: TemplateMap): void {
+  const bottom = template.cloudSheet.bottom
+  const rows = bottom?.rowCount ?? 0
+  if (rows <= 0) return
+  const sheet = spread.activeSheet()
+  const json = sheetJsonOf(templates[sheet.name()], sheet.name())
+  const stored = Object.values((json?.rows as Record<string, { size?: number } | null> | undefined) ?? {})
+  const first = sheet.rowCount() - rows
+  sheet.setLocked({ row: first, column: 0, rowCount: rows, columnCount: bottom?.columnCount ?? sheet.columnCount() }, true)
+  for (let i = 0; i < rows; i++) {
+    const size = stored[stored.length - rows + i]?.size
+    if (typeof size === 'number') sheet.setRowHeight(first + i, size)
+  }
+}
+
+/**
+ * The category area, pictures, subtotals and total area of the active sheet, drawn read-only from
+ * a copy of the quotation. Resolves once the product pictures are in.
+ */
+export function renderPreviewSheet(
+  spread: KitWorkbook | null,
+  template: TemplateWorkbook,
+  quotation: Quotation,
+  _preview = false,
+  templateMap?: TemplateMap,
+): Promise<void> {
+  if (!spread) return Promise.resolve()
+  const copy = deepCopy(quotation)
+  // The sheet shows the copy, whose totals the draw fills in.
+  bindQuotationSource(spread.activeSheet(), copy)
+  const reader = new LayoutReader(spread, template, copy)
+  const { class1RowCount, class2RowCount, subTotalRowCount } = reader.getTemplateLayout()
+  const startRow = topRowCount(template)
+  const startColumn = categoryStartColumn()
+  const columnCount = centerColumnCount(template)
+  const groups = copy.conferenceHall?.resourceViews ?? []
+  let pictures: Promise<void> = Promise.resolve()
+  withoutStoreCommits(() =>
+    spread.engineWrites(() => {
+      let layout: NoLevelLayout | LevelOneRowLayout | LevelOneColumnLayout | null = null
+      switch (reader.getClassType()) {
+        case 'noLevel':
+          layout = new NoLevelLayout(spread, template)
+          layout.layout(copy, startColumn, columnCount, startRow)
+          break
+        case 'Level_1_row':
+          layout = new LevelOneRowLayout(spread, template)
+          layout.layout(copy, startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
+          break
+        case 'Level_1_col':
+          layout = new LevelOneColumnLayout(spread, template)
+          layout.layout(copy, startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
+          break
+        case 'title@Level_1_row@Level_2_col':
+          reportError(UNSUPPORTED_LAYOUT_MESSAGE)
+          new TitledTwoLevelLayout(spread, template).layout(groups, startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
+          break
+        default:
+          developerLog('no category layout for the template', reader.getClassType())
+      }
+      insertTotalArea(spread, template, copy)
+      spread.activeSheet().refreshBindings()
+      layout?.render(copy, true, true)
+      if (groups.length && getImageConfig(template)) pictures = loadProductImages(spread, false, true, true, copy, template)
+      layout?.computedSubTotal(template.cloudSheet.center?.total, copy)
+      if (groups.length) fillTotalArea(spread, template, copy)
+      else drawEmptyTotalArea(spread, template, copy)
+      if (templateMap && Object.keys(templateMap).length) lockBottomArea(spread, template, templateMap)
+    }),
+  )
+  return pictures
+}
+
+/** The single-sheet read-only draw; resolves once its pictures are in. */
+export function renderQuotationPreview(spread: KitWorkbook | null, template: TemplateWorkbook, quotation: Quotation, preview = false): Promise<void> {
+  if (!spread) return Promise.resolve()
+  templateRegistry._init(spread, false)
+  templateRegistry._setActiveTemplate(template)
+  prepareSheetForQuotation(spread.activeSheet(), quotation, template)
+  bindTopBottomAreas(spread, template, quotation)
+  const products = renderPreviewSheet(spread, template, quotation, preview)
+  const others = withoutStoreCommits(() => drawQuotationImages(spread, template, quotation))
+  return Promise.all([products, others]).then(() => undefined)
+}
+
+/** A sheet of the multi-sheet view, drawn afresh from its template with the quotation of its name. */
+function drawKeptSheet(spread: KitWorkbook, name: string, preview: boolean): Promise<void> {
+  if (!kept) return Promise.resolve()
+  drawnSheets.set(spread, name)
+  const template = kept.templates[name]
+  const quotation = kept.quotations[name]
+  if (!template || !quotation) {
+    developerLog('a sheet of the read-only view without its template or quotation', name)
+    return Promise.resolve()
+  }
+  templateRegistry._setActiveTemplate(template)
+  const json = sheetJsonOf(template, name)
+  if (json) reloadSheet(spread, name, json)
+  const sheet = spread.activeSheet()
+  bindQuotationSource(sheet, quotation)
+  bindTopBottomAreas(spread, template, quotation)
+  const products = renderPreviewSheet(spread, template, quotation, preview, kept.templates)
+  const others = name === MAIN_SHEET_NAME ? Promise.resolve() : withoutStoreCommits(() => drawQuotationImages(spread, template, quotation))
+  protectAllSheets(spread, true)
+  return Promise.all([products, others]).then(() => undefined)
+}
+
+/** The multi-sheet read-only draw: the main sheet at 0 and one sheet per sub tab; resolves once the main sheet's pictures are in. */
+export function renderMultiSheet(spread: KitWorkbook | null, template: TemplateWorkbook, quotationMap: Record<string, Quotation>, tabs: readonly SheetTab[] = [], preview = false): Promise<void> {
+  if (!spread) return Promise.resolve()
+  templateRegistry._init(spread, true)
+  disableTabEditing(spread)
+  const first = spread.sheets()[0]
+  if (first && first.name() !== MAIN_SHEET_NAME) renameSheet(spread, first.name(), MAIN_SHEET_NAME)
+  const templates = buildSheetTemplateMap(template, tabs)
+  const subTabs = tabs.filter((tab) => tab.name !== MAIN_SHEET_NAME)
+  subTabs.forEach((tab, i) => {
+    const json = sheetJsonOf(templates[tab.name], tab.name)
+    if (spread.sheet(tab.name)) reloadSheet(spread, tab.name, json ?? {})
+    else addNamedSheet(spread, tab.name, i + 1, json)
+  })
+  if (subTabs.length) keepSheets(spread, subTabs.length + 1)
+  spread.activate(MAIN_SHEET_NAME)
+  templateRegistry._setTemplateMap(templates)
+  templateRegistry._setActiveTemplate(templates[MAIN_SHEET_NAME] ?? template)
+  kept = { templates: deepCopy(templates), quotations: deepCopy(quotationMap) }
+
+  switchHandlers.get(spread)?.dispose()
+  switchHandlers.set(
+    spread,
+    spread.on('activeSheetChanged', ({ sheet }) => {
+      if (!kept || !isUserPick(spread, sheet)) return
+      drawnSheets.set(spread, sheet)
+      templateRegistry._setActiveTemplate(kept.templates[sheet] ?? null)
+      // The main sheet stays as it was drawn.
+      if (sheet !== MAIN_SHEET_NAME) void drawKeptSheet(spread, sheet, preview)
+    }),
+  )
+
+  drawnSheets.set(spread, MAIN_SHEET_NAME)
+  const main = kept.quotations[MAIN_SHEET_NAME]
+  if (!main) return Promise.resolve()
+  bindQuotationSource(spread.activeSheet(), main)
+  bindTopBottomAreas(spread, templates[MAIN_SHEET_NAME], main)
+  const pictures = renderPreviewSheet(spread, templates[MAIN_SHEET_NAME] ?? template, main, preview, kept.templates)
+  protectAllSheets(spread, true)
+  return pictures
+}
+
+/**
+ * Shows a quotation read-only: a multi-sheet template takes the sheet map and the tab list, any
+ * other the one quotation. Every sheet ends protected with every cell locked.
+ */
+export function renderReadOnlyQuotation(
+  spread: KitWorkbook | null,
+  template: TemplateWorkbook,
+  quotation: Quotation | Record<string, Quotation>,
+  tabs: readonly SheetTab[] = [],
+  preview = false,
+): Promise<void> {
+  if (!spread) return Promise.resolve()
+  let pictures: Promise<void>
+  if (template.cloudSheet.scoreList) {
+    pictures = renderMultiSheet(spread, template, quotation as Record<string, Quotation>, tabs, preview)
+  } else {
+    pictures = renderQuotationPreview(spread, template, quotation as Quotation, preview)
+    const first = spread.sheets()[0]
+    if (first) spread.activate(first.name())
+  }
+  protectAllSheets(spread, true)
+  return pictures
+}
+
+/**
+ * Activates and draws every sheet but the active one before an export, waiting for each sheet's
+ * pictures at most `delay` ms. A sheet whose pictures do not come fails the cycle through the
+ * export-error channel, and the result is false.
+ */
+export async function cycleSheets(spread: KitWorkbook | null, delay = 5000, preview = false, onSheet?: (name: string) => void): Promise<boolean> {
+  if (!spread) return false
+  const names = spread.sheets().map((sheet) => sheet.name())
+  try {
+    await visitSheets({
+      sheetNames: names,
+      start: names.indexOf(spread.activeSheet().name()),
+      timeoutMs: delay,
+      visit: (index) => {
+        spread.activate(names[index]!)
+        onSheet?.(names[index]!)
+        return drawKeptSheet(spread, names[index]!, preview)
+      },
+    })
+    return true
+  } catch (error) {
+    messageChannels.exportErrorChannel.value = error
+    return false
+  }
+}

@@ -1,0 +1,101 @@
+import { connectQuotationStore } from '@/engine/sheet/hub/store-access'
+import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
+import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
+import { deepCopy } from '@/engine/sheet/library/record-utils'
+import { builtInTemplates } from '@/engine/templates/built-in-templates'
+import { prepareTemplateRecord, readTemplateWorkbook } from '@/engine/templates/template-reader'
+import type { SubSheetTemplate, TemplateWorkbook } from '@/engine/templates/template-types'
+import { templateRegistry } from '@/engine/sheet/template-registry'
+import { createHeadlessWorkbook } from '@/engine/sheet/kit/headless'
+import type { KitWorkbook } from '@/engine/sheet/kit'
+import { quotationWith, type CategorySpec } from './quotation-fixtures'
+
+/* A main sheet with sub sheets, built from the public template, and a store that keeps the sheet map. */
+
+/**
+ * A multi-sheet template as the store prepares it: the public template as the main sheet, whose
+ * product amount is the sub sheet's total in the price column, and the public template again as
+ * its one sub-sheet entry "设备分表".
+ */
+export function multiSheetTemplate(): TemplateWorkbook {
+  const record = deepCopy(builtInTemplates.default)
+  const root = readTemplateWorkbook(record.excelJson)
+  const entry = { ...deepCopy(root.cloudSheet), name: '设备分表', sheets: { 分表: deepCopy(root.cloudSheet.sheets!['会场']!) } } as SubSheetTemplate
+  const amount = root.cloudSheet.center!.equipment!.bindPath!.total!
+  amount.formula = { ...amount.formula!, formula: '=SUM(H{{0}})', size: 1 }
+  root.cloudSheet.scoreList = [entry]
+  return prepareTemplateRecord({ ...record, mould: '1', excelJsonMulti: root }).record.excelJsonMulti as TemplateWorkbook
+}
+
+export function subSheetEntry(template: TemplateWorkbook): SubSheetTemplate {
+  return template.cloudSheet.scoreList![0]!
+}
+
+/** A sub sheet's quotation with its categories and its total as the service keeps it. */
+export function subQuotation(name: string, categories: readonly CategorySpec[], sumAmount: number): Quotation {
+  return { ...quotationWith(categories, { title: `${name}配置清单`, name }), type: '3', id: `q-${name}`, sumAmount }
+}
+
+export interface MultiSheetStore {
+  commits: Array<[string, unknown]>
+  dispatches: Array<[string, unknown]>
+  state: { init: Quotation; map: Record<string, Quotation>; tabs: SheetTab[] }
+  committed(name: string): unknown[]
+}
+
+/**
+ * The quotation module as far as the multi-sheet drawing reaches it: the sheet on screen (`init`),
+ * the sheet map and the tab list, with edits of `init` copied into the map under the active sheet.
+ */
+export function connectMultiSheetStore(template: TemplateWorkbook, map: Record<string, Quotation>, tabs: SheetTab[]): MultiSheetStore {
+  const fees: unknown[] = []
+  const state = { init: map['总表']!, map, tabs }
+  const sync = () => {
+    const name = templateRegistry.activeSheetName()
+    if (name && state.map[name]) state.map = { ...state.map, [name]: state.init }
+  }
+  const store: MultiSheetStore & Parameters<typeof connectQuotationStore>[0] = {
+    commits: [],
+    dispatches: [],
+    state,
+    getters: {},
+    committed: (name) => store.commits.filter(([type]) => type === `quotationModule/${name}`).map(([, payload]) => payload),
+    commit(type, payload) {
+      store.commits.push([type, payload])
+      const name = type.replace(/^quotationModule\//, '')
+      if (name === 'MULTIPLE_QUOTATION_TAB') state.tabs = payload as SheetTab[]
+      if (name === 'MULTIPLE_QUOTATION_INIT') state.map = payload as Record<string, Quotation>
+      if (name === 'SET_HEAD_FEES_LIST') fees.splice(0, Infinity, ...(payload as unknown[]))
+      if (name === 'SET_WORK_SHEET_QUOTATION') {
+        state.init = payload as Quotation
+        sync()
+      }
+      if (name === 'MERGE_QUOTATION') {
+        Object.assign(state.init, payload)
+        sync()
+      }
+      if (name === 'MULTIPLE_QUOTATION_MERGE') {
+        const { key, playlod } = payload as { key: string; playlod: Partial<Quotation> }
+        if (state.map[key]) state.map = { ...state.map, [key]: { ...state.map[key]!, ...playlod } }
+      }
+    },
+    dispatch(type, payload) {
+      store.dispatches.push([type, payload])
+      if (type === 'quotationModule/ActTabChange') state.init = payload as Quotation
+    },
+  }
+  Object.defineProperties(store.getters, {
+    [quotationGetterNames.GetterQuotationInit]: { get: () => state.init, enumerable: true },
+    [quotationGetterNames.GetterQuotationWorkBook]: { get: () => template, enumerable: true },
+    [quotationGetterNames.GetterQuotationHMTotal]: { get: () => fees, enumerable: true },
+    [quotationGetterNames.GetterMultipleDataMap]: { get: () => state.map, enumerable: true },
+    [quotationGetterNames.GetterMultipleDataTab]: { get: () => state.tabs, enumerable: true },
+  })
+  connectQuotationStore(store)
+  return store
+}
+
+/** The workbook the editor makes from the prepared template: its one sheet. */
+export function multiSheetWorkbook(template: TemplateWorkbook): KitWorkbook {
+  return createHeadlessWorkbook({ name: template.name, sheets: deepCopy(template.sheets) as never })
+}
