@@ -33,6 +33,12 @@ import { bindQuotationSheetEvents } from './sheet/sheet-events'
 import { bindQuotationSource } from './sheet/sheet-binding'
 import { protectAllSheets } from './sheet/sheet-operations'
 import { templateRegistry } from './sheet/template-registry'
+import { saveWorkbookAsXlsx, workbookXlsxBytes } from './sheet/kit/xlsx-export'
+import { disableTabEditing } from './sheet/kit/workbook-tabs'
+// Importing the multi-sheet part also installs it as the drawing of multi-sheet templates.
+import { activateSheet, addSubSheet, cycleEditorSheets, deleteActiveSubSheet, exportXlsxAndReturn, renderEditableMultiSheet } from './sheet/multi/multi-sheet'
+import { lockTemplateCells } from './sheet/preview/lock-template-cells'
+import { cycleSheets, renderReadOnlyQuotation } from './sheet/preview/read-only'
 
 export const quotationLibraryIndex = {
   /** Start-up hands the engine the application store once. */
@@ -46,6 +52,18 @@ export const quotationLibraryIndex = {
   templateRegistry,
   bindQuotationSource,
   protectAllSheets,
+  renderEditableMultiSheet,
+  activateSheet,
+  addSubSheet,
+  deleteActiveSubSheet,
+  cycleEditorSheets,
+  exportXlsxAndReturn,
+  renderReadOnlyQuotation,
+  cycleSheets,
+  lockTemplateCells,
+  disableTabEditing,
+  saveWorkbookAsXlsx,
+  workbookXlsxBytes,
   emptyQuotation,
   emptyTemplateRecord,
   emptyProject,
