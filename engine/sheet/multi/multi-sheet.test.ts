@@ -159,6 +159,16 @@ describe('the editable main sheet with sub sheets', () => {
     expect(mainTotal()).toBe(150)
   })
 
+  it('closes the loading overlay when the deletion fails', async () => {
+    const spread = drawTwoSubSheets()
+    await activateSheet(spread, 1)
+    vi.spyOn(spread, 'removeSheet').mockImplementation(() => {
+      throw new Error('the component refused')
+    })
+    await expect(deleteActiveSubSheet(spread)).rejects.toThrow('the component refused')
+    expect(store.commits.filter(([type]) => type === 'GLOBAL_LOADING').map(([, text]) => text)).toEqual(['删除中...', false])
+  })
+
   it('does not delete the main sheet', async () => {
     const spread = drawTwoSubSheets()
     await deleteActiveSubSheet(spread)
@@ -181,6 +191,18 @@ describe('the export of a main sheet with sub sheets', () => {
     const file = new ExcelJS.Workbook()
     await file.xlsx.load(bytes as never)
     expect(file.worksheets.map((w) => w.name)).toEqual(['总表', 'A', 'B'])
+  })
+
+  it('a failed export still returns to the starting sheet, and reports through the export-error channel', async () => {
+    const spread = drawTwoSubSheets()
+    await cycleEditorSheets(spread, 5000)
+    vi.spyOn(spread, 'snapshot').mockImplementation(() => {
+      throw new Error('no snapshot')
+    })
+    await expect(exportXlsxAndReturn(spread, '展会报价')).resolves.toBe(false)
+    expect(spread.activeSheet().name()).toBe('总表')
+    expect(downloadXlsx).not.toHaveBeenCalled()
+    expect(exportErrors).toEqual([new Error('no snapshot')])
   })
 
   it('fails the cycle when a sheet’s pictures do not arrive in time, through the export-error channel', async () => {
