@@ -1,31 +1,19 @@
 import ExcelJS from 'exceljs'
 import { readFile } from 'node:fs/promises'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launchBrowser } from './support/browser'
-import { startStack, type Stack } from './support/stack'
+import { describe, expect, it } from 'vitest'
+import { useStackAndBrowser } from './support/suite'
 
-let stack: Stack
-let browser: Browser
-
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
-})
+const suite = useStackAndBrowser()
 
 describe('the Excel writer in the browser', () => {
   it('loads ExcelJS only when a file is written, and downloads a workbook ExcelJS reads back', async () => {
-    const page = await browser.newPage()
+    const page = await suite.browser.newPage()
     page.setDefaultTimeout(15000)
     const scripts: string[] = []
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(request.url())
     })
-    await page.goto(`${stack.url}/e2e/pages/xlsx-probe.html`)
+    await page.goto(`${suite.stack.url}/e2e/pages/xlsx-probe.html`)
     await page.waitForFunction(() => window.venkoraXlsx !== undefined)
     expect(scripts.some((url) => /exceljs/i.test(url))).toBe(false)
 
@@ -46,8 +34,8 @@ describe('the Excel writer in the browser', () => {
   })
 
   it('names a file without export name after the time, followed by 报价单', async () => {
-    const page = await browser.newPage()
-    await page.goto(`${stack.url}/e2e/pages/xlsx-probe.html`)
+    const page = await suite.browser.newPage()
+    await page.goto(`${suite.stack.url}/e2e/pages/xlsx-probe.html`)
     await page.waitForFunction(() => window.venkoraXlsx !== undefined)
     const [download] = await Promise.all([page.waitForEvent('download'), page.evaluate(() => window.venkoraXlsx!.downloadQuotation(1))])
     expect(download.suggestedFilename()).toMatch(/^\d{14}报价单\.xlsx$/)

@@ -59,6 +59,43 @@ export function layoutRows(list: LayoutList): number[] {
 }
 
 /**
+ * Lays out the rows of the quotation's categories on the active sheet in the template's class; the
+ * layout that renders them, or null when there is none to render.
+ */
+export function layOutCategories(spread: KitWorkbook, template: TemplateWorkbook, quotation: Quotation): NoLevelLayout | LevelOneRowLayout | LevelOneColumnLayout | null {
+  const reader = new LayoutReader(spread, template, quotation)
+  const classType = reader.getClassType()
+  const { class1RowCount, class2RowCount, subTotalRowCount } = reader.getTemplateLayout()
+  const startRow = topRowCount(template)
+  const startColumn = categoryStartColumn()
+  const columnCount = centerColumnCount(template)
+  switch (classType) {
+    case 'noLevel': {
+      const layout = new NoLevelLayout(spread, template)
+      layout.layout(quotation, startColumn, columnCount, startRow)
+      return layout
+    }
+    case 'Level_1_row': {
+      const layout = new LevelOneRowLayout(spread, template)
+      layout.layout(quotation, startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
+      return layout
+    }
+    case 'Level_1_col': {
+      const layout = new LevelOneColumnLayout(spread, template)
+      layout.layout(quotation, startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
+      return layout
+    }
+    case 'title@Level_1_row@Level_2_col':
+      reportError(UNSUPPORTED_LAYOUT_MESSAGE)
+      new TitledTwoLevelLayout(spread, template).layout(quotation.conferenceHall?.resourceViews ?? [], startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
+      return null
+    default:
+      developerLog('no category layout for the template', classType)
+      return null
+  }
+}
+
+/**
  * Lays out and draws the category area, the product pictures, the subtotals and
  * the total area of the active sheet. A redraw expects the old category and
  * total rows to be gone.
@@ -67,37 +104,11 @@ export function drawQuotationSheet(spread: KitWorkbook | null, first = false, op
   const template = currentTemplate(options.template)
   const quotation = currentQuotation(options.quotation)
   if (!spread || !template || !quotation) return
-  const reader = new LayoutReader(spread, template, quotation)
-  const classType = reader.getClassType()
-  const { class1RowCount, class2RowCount, subTotalRowCount } = reader.getTemplateLayout()
-  const startRow = topRowCount(template)
-  const startColumn = categoryStartColumn()
-  const columnCount = centerColumnCount(template)
   const groups = quotation.conferenceHall?.resourceViews ?? []
   const center = template.cloudSheet.center
 
   spread.engineWrites(() => {
-    let layout: NoLevelLayout | LevelOneRowLayout | LevelOneColumnLayout | null = null
-    switch (classType) {
-      case 'noLevel':
-        layout = new NoLevelLayout(spread, template)
-        layout.layout(quotation, startColumn, columnCount, startRow)
-        break
-      case 'Level_1_row':
-        layout = new LevelOneRowLayout(spread, template)
-        layout.layout(quotation, startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
-        break
-      case 'Level_1_col':
-        layout = new LevelOneColumnLayout(spread, template)
-        layout.layout(quotation, startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
-        break
-      case 'title@Level_1_row@Level_2_col':
-        reportError(UNSUPPORTED_LAYOUT_MESSAGE)
-        new TitledTwoLevelLayout(spread, template).layout(groups, startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
-        break
-      default:
-        developerLog('no category layout for the template', classType)
-    }
+    const layout = layOutCategories(spread, template, quotation)
     insertTotalArea(spread, template, quotation)
     // Every row is in place: now the values, styles and formulas.
     spread.activeSheet().refreshBindings()

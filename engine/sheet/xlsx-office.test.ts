@@ -14,10 +14,7 @@ import { computeMainQuotation } from '@/engine/sheet/mapping/quotation-mapping'
 import { workbookXlsxBytes } from '@/engine/sheet/kit/xlsx-export'
 import { cycleEditorSheets } from '@/engine/sheet/multi/multi-sheet'
 import { renderQuotation } from './render-quotation'
-import { connectMultiSheetStore, multiSheetTemplate, multiSheetWorkbook, subQuotation } from './testing/multi-sheet-fixtures'
-
-// A 4 × 2 PNG.
-const PNG_4x2 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAYAAAB/qH1jAAAAEUlEQVR42mNk+M+AAIxEcQBDJAIAe3sHCgAAAABJRU5ErkJggg=='
+import { connectMultiSheetStore, multiSheetTemplate, multiSheetWorkbook, PNG_4x2, subQuotation } from './testing/multi-sheet-fixtures'
 
 function has(command: string): boolean {
   try {

@@ -1,26 +1,13 @@
 // The Excel file of a drawn quotation, read back with ExcelJS: what the sheet shows is what the file holds.
 import ExcelJS from 'exceljs'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { connectQuotationStore } from '@/engine/sheet/hub/store-access'
-import type { KitWorkbook } from '@/engine/sheet/kit'
+import { describe, expect, it } from 'vitest'
 import { workbookXlsxBytes } from '@/engine/sheet/kit/xlsx-export'
 import { columnWidthInCharacters } from '@/engine/sheet/kit/xlsx-writer'
-import { picturesSettled, renderQuotation } from './render-quotation'
-import { connectFakeStore, preparedTemplate, quotationWith, workbookFor } from './testing/drawing-fixtures'
+import { picturesSettled } from './render-quotation'
+import { preparedTemplate, quotationWith, useDrawingTests } from './testing/drawing-fixtures'
+import { PNG_4x2 } from './testing/multi-sheet-fixtures'
 
-// A 4 × 2 PNG.
-const PNG_4x2 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAYAAAB/qH1jAAAAEUlEQVR42mNk+M+AAIxEcQBDJAIAe3sHCgAAAABJRU5ErkJggg=='
-
-let workbook: KitWorkbook | undefined
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  workbook?.dispose()
-  workbook = undefined
-  connectQuotationStore(null)
-  vi.restoreAllMocks()
-})
+const tests = useDrawingTests()
 
 async function drawnFile(): Promise<ExcelJS.Worksheet> {
   const template = preparedTemplate('default')
@@ -31,11 +18,9 @@ async function drawnFile(): Promise<ExcelJS.Worksheet> {
     ],
     { remark: '含税价' },
   )
-  const store = connectFakeStore(template, quotation)
-  workbook = workbookFor(template)
-  renderQuotation(workbook, template, store.quotation)
+  tests.draw(template, quotation)
   await picturesSettled()
-  const bytes = await workbookXlsxBytes(workbook)
+  const bytes = await workbookXlsxBytes(tests.workbook)
   const file = new ExcelJS.Workbook()
   await file.xlsx.load(bytes as unknown as ExcelJS.Buffer)
   return file.worksheets[0]!

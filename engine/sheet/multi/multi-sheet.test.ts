@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { subscribeError, subscribeExportError } from '@/engine/sheet/hub/message-channels'
-import { connectQuotationStore } from '@/engine/sheet/hub/store-access'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { subscribeExportError } from '@/engine/sheet/hub/message-channels'
 import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import type { KitSheet, KitWorkbook } from '@/engine/sheet/kit'
+import type { KitWorkbook } from '@/engine/sheet/kit'
 import { downloadXlsx } from '@/engine/sheet/kit/xlsx-file'
 import { computeMainQuotation } from '@/engine/sheet/mapping/quotation-mapping'
 import { renderQuotation } from '@/engine/sheet/render-quotation'
@@ -11,36 +10,28 @@ import {
   connectMultiSheetStore,
   multiSheetTemplate,
   multiSheetWorkbook,
+  sheetValues,
   subQuotation,
   subSheetEntry,
   type MultiSheetStore,
 } from '@/engine/sheet/testing/multi-sheet-fixtures'
+import { useDrawingTests } from '@/engine/sheet/testing/drawing-fixtures'
 import { PictureWaitError } from './sheet-cycle'
 import { activateSheet, addSubSheet, cycleEditorSheets, deleteActiveSubSheet, exportXlsxAndReturn } from './multi-sheet'
 
 vi.mock('@/engine/sheet/kit/xlsx-file', async (original) => ({ ...(await original<typeof import('@/engine/sheet/kit/xlsx-file')>()), downloadXlsx: vi.fn() }))
 
-const errors: string[] = []
+const tests = useDrawingTests()
+const { errors } = tests
 const exportErrors: unknown[] = []
-subscribeError((message) => errors.push(message))
 subscribeExportError((error) => exportErrors.push(error))
 
-let workbook: KitWorkbook | undefined
 let store: MultiSheetStore
 const template = multiSheetTemplate()
 
 beforeEach(() => {
-  errors.length = 0
   exportErrors.length = 0
   vi.mocked(downloadXlsx).mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  workbook?.dispose()
-  workbook = undefined
-  connectQuotationStore(null)
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 /** A main sheet with sub sheets A (2 × 2 × 100 = 400) and B (3 × 1 × 50 = 150), drawn as the editor draws it. */
@@ -58,20 +49,13 @@ function drawTwoSubSheets(): KitWorkbook {
   // The main sheet as the service answers it: one row per sub sheet.
   map.总表 = computeMainQuotation(map, tabs, template)
   store = connectMultiSheetStore(template, map, tabs)
-  workbook = multiSheetWorkbook(template)
+  const workbook = tests.adopt(multiSheetWorkbook(template))
   renderQuotation(workbook, template, map.总表)
   return workbook
 }
 
 function names(spread: KitWorkbook): string[] {
   return spread.sheets().map((sheet) => sheet.name())
-}
-
-/** Every value of the sheet's used rows, to find figures and names without fixing their rows. */
-function sheetValues(sheet: KitSheet): unknown[] {
-  const values: unknown[] = []
-  for (let r = 0; r < sheet.rowCount(); r++) for (let c = 0; c < sheet.columnCount(); c++) values.push(sheet.getValue(r, c))
-  return values
 }
 
 function mainTotal(): unknown {
@@ -210,7 +194,7 @@ describe('the export of a main sheet with sub sheets', () => {
     const main: Quotation = { ...emptyQuotation(), type: '2', id: 'q-main' }
     const map = { 总表: main, A: subQuotation('A', [{ id: 'a1', name: '舞台', products: 1, picture: 'https://venkora.example/slow.png' }], 200) }
     store = connectMultiSheetStore(template, map, [{ name: '总表', sort: 0 }, { name: 'A', sort: 1, templateIndex: 0 }])
-    workbook = multiSheetWorkbook(template)
+    const workbook = tests.adopt(multiSheetWorkbook(template))
     renderQuotation(workbook, template, main)
     await expect(cycleEditorSheets(workbook, 50)).resolves.toBe(false)
     expect(exportErrors).toEqual([new PictureWaitError('A', 50)])

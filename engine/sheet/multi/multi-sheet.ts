@@ -10,8 +10,8 @@ import { computeMainQuotation, buildSheetTemplateMap } from '@/engine/sheet/mapp
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import { refreshHeadFeeList } from '@/engine/templates/fee-options'
 import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
-import type { Disposable, KitWorkbook, TemplateSheetJson } from '@/engine/sheet/kit'
-import { disableTabEditing, keepSheets, reloadSheet, renameSheet } from '@/engine/sheet/kit/workbook-tabs'
+import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
+import { reloadSheet } from '@/engine/sheet/kit/workbook-tabs'
 import { saveWorkbookAsXlsx } from '@/engine/sheet/kit/xlsx-export'
 import { drawQuotationSheet, installMultiSheetDrawing, picturesSettled, prepareAndDrawSheet } from '@/engine/sheet/render-quotation'
 import { bindQuotationSource, bindTopBottomAreas } from '@/engine/sheet/sheet-binding'
@@ -20,6 +20,7 @@ import { addNamedSheet } from '@/engine/sheet/sheet-operations'
 import { templateRegistry } from '@/engine/sheet/template-registry'
 import { applyHeaderMenuForSheetType } from './header-menu'
 import { visitSheets } from './sheet-cycle'
+import { DrawnSheets, prepareTabSheets, sheetJsonOf } from './tab-sheets'
 import { addSheetTab, buildSubSheetTemplate, nextSheetTab, removeSheetTab, updateSubQuotation, type SubQuotationOptions } from './sheet-tabs'
 
 /** The main template last drawn, from which every sheet switch builds the template map. */
@@ -27,8 +28,7 @@ let rootTemplate: TemplateWorkbook | null = null
 /** The sheet active when the export cycle began; the export returns to it. */
 let rememberedIndex = 0
 const switchHandlers = new WeakMap<KitWorkbook, Disposable>()
-/** The sheet last drawn; the component also reports the sheet it is already on (after a sheet is replaced), which needs no drawing. */
-const drawnSheets = new WeakMap<KitWorkbook, string>()
+const drawnSheets = new DrawnSheets()
 
 export function multiSheetRootTemplate(): TemplateWorkbook | null {
   return rootTemplate
@@ -40,10 +40,6 @@ function dispatchTabChange(quotation: Quotation): void {
 
 function setLoading(text: string | false): void {
   engineStore()?.commit(quotationStoreNames.rootMutationNames.GLOBAL_LOADING, text)
-}
-
-function sheetJsonOf(template: TemplateWorkbook | undefined, name: string): TemplateSheetJson | null {
-  return (template?.sheets?.[name] as TemplateSheetJson | undefined) ?? null
 }
 
 /** The active sheet made afresh from its template's sheet, so a redraw starts from the template's rows. */
@@ -110,9 +106,7 @@ function bindSheetSwitch(spread: KitWorkbook, root: TemplateWorkbook, flag: bool
   switchHandlers.set(
     spread,
     spread.on('activeSheetChanged', ({ sheet }) => {
-      // The component also reports, a moment later, the sheets the engine itself switched to or
-      // replaced: those are drawn already or no longer active.
-      if (drawnSheets.get(spread) !== sheet && spread.activeSheet().name() === sheet) void drawActiveSheet(spread, root, flag)
+      if (drawnSheets.isUserPick(spread, sheet)) void drawActiveSheet(spread, root, flag)
     }),
   )
 }
@@ -121,21 +115,8 @@ function bindSheetSwitch(spread: KitWorkbook, root: TemplateWorkbook, flag: bool
 export function renderEditableMultiSheet(spread: KitWorkbook | null, template: TemplateWorkbook, quotation: Quotation, flag = false): void {
   templateRegistry._init(spread, true)
   if (!spread) return
-  disableTabEditing(spread)
-  const first = spread.sheets()[0]
-  if (first && first.name() !== MAIN_SHEET_NAME) renameSheet(spread, first.name(), MAIN_SHEET_NAME)
-  const templates = buildSheetTemplateMap(template)
-  const subTabs = currentMultipleDataTab().filter((tab) => tab.name !== MAIN_SHEET_NAME)
-  subTabs.forEach((tab, i) => {
-    const json = sheetJsonOf(templates[tab.name], tab.name)
-    if (spread.sheet(tab.name)) reloadSheet(spread, tab.name, json ?? {})
-    else addNamedSheet(spread, tab.name, i + 1, json)
-  })
-  if (subTabs.length) keepSheets(spread, subTabs.length + 1)
-  spread.activate(MAIN_SHEET_NAME)
+  prepareTabSheets(spread, template, currentMultipleDataTab())
   rootTemplate = template
-  templateRegistry._setTemplateMap(templates)
-  templateRegistry._setActiveTemplate(templates[MAIN_SHEET_NAME] ?? template)
   bindSheetSwitch(spread, template, flag)
   drawnSheets.set(spread, MAIN_SHEET_NAME)
   void drawMainSheet(spread, quotation)

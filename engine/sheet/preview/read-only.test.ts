@@ -1,40 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { connectQuotationStore } from '@/engine/sheet/hub/store-access'
+import { describe, expect, it } from 'vitest'
 import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
 import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
 import { computeMainQuotation } from '@/engine/sheet/mapping/quotation-mapping'
 import type { KitSheet, KitWorkbook } from '@/engine/sheet/kit'
-import { connectFakeStore, preparedTemplate, quotationWith, workbookFor, type FakeStore } from '@/engine/sheet/testing/drawing-fixtures'
-import { connectMultiSheetStore, multiSheetTemplate, multiSheetWorkbook, subQuotation } from '@/engine/sheet/testing/multi-sheet-fixtures'
+import { connectFakeStore, preparedTemplate, quotationWith, userTypes, useDrawingTests, workbookFor, type FakeStore } from '@/engine/sheet/testing/drawing-fixtures'
+import { connectMultiSheetStore, multiSheetTemplate, multiSheetWorkbook, sheetValues, subQuotation } from '@/engine/sheet/testing/multi-sheet-fixtures'
 import { cycleSheets, renderReadOnlyQuotation } from './read-only'
 
-let workbook: KitWorkbook | undefined
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  workbook?.dispose()
-  workbook = undefined
-  connectQuotationStore(null)
-  vi.restoreAllMocks()
-})
+const tests = useDrawingTests()
 
 async function refused(spread: KitWorkbook, sheet: KitSheet, row: number, column: number): Promise<boolean> {
-  const typed = await spread
-    .executeCommandAsync('sheet.command.set-range-values', {
-      unitId: spread.id,
-      subUnitId: sheet.id,
-      range: { startRow: row, endRow: row, startColumn: column, endColumn: column },
-      value: { v: 9 },
-    })
-    .catch(() => false)
-  return !typed
-}
-
-function values(sheet: KitSheet): unknown[] {
-  const found: unknown[] = []
-  for (let r = 0; r < sheet.rowCount(); r++) for (let c = 0; c < sheet.columnCount(); c++) found.push(sheet.getValue(r, c))
-  return found
+  return !(await userTypes(spread, sheet, row, column, 9).catch(() => false))
 }
 
 describe('the read-only single sheet', () => {
@@ -42,16 +18,16 @@ describe('the read-only single sheet', () => {
   function show(quotation: Quotation): KitSheet {
     const template = preparedTemplate('default')
     store = connectFakeStore(template, emptyQuotation())
-    workbook = workbookFor(template)
+    const workbook = tests.adopt(workbookFor(template))
     void renderReadOnlyQuotation(workbook, template, quotation)
     return workbook.activeSheet()
   }
 
   it('shows the figures, sheet 0 active and protected, and commits nothing to the store', () => {
     const sheet = show(quotationWith([{ id: 'c1', name: '舞台', products: 2 }], { remark: '含税价' }))
-    expect(workbook!.sheets().indexOf(sheet)).toBe(0)
+    expect(tests.workbook.sheets().indexOf(sheet)).toBe(0)
     expect(sheet.isProtected()).toBe(true)
-    expect(values(sheet)).toEqual(expect.arrayContaining(['舞台', 'c1产品2', 400, '肆佰元整', '含税价']))
+    expect(sheetValues(sheet)).toEqual(expect.arrayContaining(['舞台', 'c1产品2', 400, '肆佰元整', '含税价']))
     expect(store.commits.map(([type]) => type)).toEqual([])
   })
 
@@ -65,7 +41,7 @@ describe('the read-only single sheet', () => {
       [9, 5],
       [10, 0],
     ] as const) {
-      expect(await refused(workbook!, sheet, row, column)).toBe(true)
+      expect(await refused(tests.workbook, sheet, row, column)).toBe(true)
     }
     expect(sheet.getValue(6, 5)).toBe(2)
   })
@@ -88,7 +64,7 @@ describe('the read-only main sheet with sub sheets', () => {
     const tabs: SheetTab[] = [{ name: '总表', sort: 0 }, { name: 'A', sort: 1, templateIndex: 0 }, { name: 'B', sort: 2, templateIndex: 0 }]
     map.总表 = computeMainQuotation(map, tabs, template)
     connectMultiSheetStore(template, {}, [])
-    workbook = multiSheetWorkbook(template)
+    const workbook = tests.adopt(multiSheetWorkbook(template))
     void renderReadOnlyQuotation(workbook, template, map, tabs)
     return workbook
   }
@@ -97,7 +73,7 @@ describe('the read-only main sheet with sub sheets', () => {
     const spread = show()
     expect(spread.sheets().map((s) => s.name())).toEqual(['总表', 'A', 'B'])
     expect(spread.activeSheet().name()).toBe('总表')
-    expect(values(spread.activeSheet())).toEqual(expect.arrayContaining(['总报价', 'A', 'B', 400, 150, 550]))
+    expect(sheetValues(spread.activeSheet())).toEqual(expect.arrayContaining(['总报价', 'A', 'B', 400, 150, 550]))
     expect(spread.sheets().every((sheet) => sheet.isProtected())).toBe(true)
   })
 
@@ -113,7 +89,7 @@ describe('the read-only main sheet with sub sheets', () => {
     const spread = show()
     await spread.executeCommandAsync('sheet.operation.set-worksheet-active', { unitId: spread.id, subUnitId: spread.sheet('B')!.id })
     const sheet = spread.activeSheet()
-    expect(values(sheet)).toEqual(expect.arrayContaining(['B配置清单', '灯光', 'b1产品3', 150]))
+    expect(sheetValues(sheet)).toEqual(expect.arrayContaining(['B配置清单', '灯光', 'b1产品3', 150]))
     expect(sheet.isProtected()).toBe(true)
     expect(await refused(spread, sheet, 6, 5)).toBe(true)
   })
@@ -124,7 +100,7 @@ describe('the read-only main sheet with sub sheets', () => {
     await expect(cycleSheets(spread, 3000, false, (name) => visited.push(name))).resolves.toBe(true)
     expect(visited).toEqual(['A', 'B'])
     expect(spread.activeSheet().name()).toBe('B')
-    expect(values(spread.sheet('A')!)).toEqual(expect.arrayContaining(['A配置清单', 'a1产品2', 400]))
+    expect(sheetValues(spread.sheet('A')!)).toEqual(expect.arrayContaining(['A配置清单', 'a1产品2', 400]))
     expect(spread.sheets().every((sheet) => sheet.isProtected())).toBe(true)
   })
 })

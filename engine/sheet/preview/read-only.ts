@@ -3,41 +3,31 @@
  * events, commands or store commits, and every sheet protected at the end.
  */
 import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { messageChannels, reportError } from '@/engine/sheet/hub/message-channels'
+import { messageChannels } from '@/engine/sheet/hub/message-channels'
 import { connectQuotationStore, engineStore } from '@/engine/sheet/hub/store-access'
-import { buildSheetTemplateMap } from '@/engine/sheet/mapping/quotation-mapping'
 import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
 import { deepCopy } from '@/engine/sheet/library/record-utils'
-import { categoryStartColumn, centerColumnCount, getImageConfig } from '@/engine/templates/template-accessors'
+import { getImageConfig } from '@/engine/templates/template-accessors'
 import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
 import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
-import type { Disposable, KitWorkbook, TemplateSheetJson } from '@/engine/sheet/kit'
-import { disableTabEditing, keepSheets, reloadSheet, renameSheet } from '@/engine/sheet/kit/workbook-tabs'
-import { LevelOneColumnLayout, LevelOneRowLayout, NoLevelLayout, TitledTwoLevelLayout } from '@/engine/sheet/category-layouts'
-import { LayoutReader, TOTAL_AREA_REGION } from '@/engine/sheet/layout-reader'
-import { UNSUPPORTED_LAYOUT_MESSAGE } from '@/engine/sheet/render-quotation'
+import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
+import { reloadSheet } from '@/engine/sheet/kit/workbook-tabs'
+import { TOTAL_AREA_REGION } from '@/engine/sheet/layout-reader'
+import { layOutCategories } from '@/engine/sheet/render-quotation'
 import { addSectionSpans, applySectionStyle } from '@/engine/sheet/section-drawing'
 import { SheetBatch } from '@/engine/sheet/sheet-batch'
-import { bindQuotationSource, bindTopBottomAreas, prepareSheetForQuotation, topRowCount } from '@/engine/sheet/sheet-binding'
-import { addNamedSheet, protectAllSheets } from '@/engine/sheet/sheet-operations'
+import { bindQuotationSource, bindTopBottomAreas, prepareSheetForQuotation } from '@/engine/sheet/sheet-binding'
+import { protectAllSheets } from '@/engine/sheet/sheet-operations'
 import { drawQuotationImages, loadProductImages } from '@/engine/sheet/sheet-pictures'
 import { templateRegistry } from '@/engine/sheet/template-registry'
 import { fillTotalArea, insertTotalArea } from '@/engine/sheet/total-area'
 import { visitSheets } from '@/engine/sheet/multi/sheet-cycle'
+import { DrawnSheets, prepareTabSheets, sheetJsonOf } from '@/engine/sheet/multi/tab-sheets'
 
 /** What the multi-sheet draw keeps for sheet switches and the cycle, until the next multi-sheet draw. */
 let kept: { templates: TemplateMap; quotations: Record<string, Quotation> } | null = null
 const switchHandlers = new WeakMap<KitWorkbook, Disposable>()
-/** The sheet last drawn; the component also reports the sheet it is already on after a sheet is replaced. */
-const drawnSheets = new WeakMap<KitWorkbook, string>()
-
-/**
- * Whether a reported sheet change is the user's pick: the component also reports, a moment later,
- * the sheets the engine itself switched to or replaced, which are drawn already or no longer active.
- */
-function isUserPick(spread: KitWorkbook, sheet: string): boolean {
-  return drawnSheets.get(spread) !== sheet && spread.activeSheet().name() === sheet
-}
+const drawnSheets = new DrawnSheets()
 
 /** Runs a draw whose store commits go nowhere: the shown quotation is not the one being edited. */
 function withoutStoreCommits<T>(draw: () => T): T {
@@ -49,10 +39,6 @@ function withoutStoreCommits<T>(draw: () => T): T {
   } finally {
     connectQuotationStore(store)
   }
-}
-
-function sheetJsonOf(template: TemplateWorkbook | undefined, name: string): TemplateSheetJson | null {
-  return (template?.sheets?.[name] as TemplateSheetJson | undefined) ?? null
 }
 
 /** The total area of a quotation without products: the variant's rows with its texts and no amounts. */
@@ -99,42 +85,17 @@ export function renderPreviewSheet(
   const copy = deepCopy(quotation)
   // The sheet shows the copy, whose totals the draw fills in.
   bindQuotationSource(spread.activeSheet(), copy)
-  const reader = new LayoutReader(spread, template, copy)
-  const { class1RowCount, class2RowCount, subTotalRowCount } = reader.getTemplateLayout()
-  const startRow = topRowCount(template)
-  const startColumn = categoryStartColumn()
-  const columnCount = centerColumnCount(template)
   const groups = copy.conferenceHall?.resourceViews ?? []
   let pictures: Promise<void> = Promise.resolve()
   withoutStoreCommits(() =>
     spread.engineWrites(() => {
-      let layout: NoLevelLayout | LevelOneRowLayout | LevelOneColumnLayout | null = null
-      switch (reader.getClassType()) {
-        case 'noLevel':
-          layout = new NoLevelLayout(spread, template)
-          layout.layout(copy, startColumn, columnCount, startRow)
-          break
-        case 'Level_1_row':
-          layout = new LevelOneRowLayout(spread, template)
-          layout.layout(copy, startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
-          break
-        case 'Level_1_col':
-          layout = new LevelOneColumnLayout(spread, template)
-          layout.layout(copy, startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
-          break
-        case 'title@Level_1_row@Level_2_col':
-          reportError(UNSUPPORTED_LAYOUT_MESSAGE)
-          new TitledTwoLevelLayout(spread, template).layout(groups, startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
-          break
-        default:
-          developerLog('no category layout for the template', reader.getClassType())
-      }
+      const layout = layOutCategories(spread, template, copy)
       insertTotalArea(spread, template, copy)
       spread.activeSheet().refreshBindings()
       layout?.render(copy, true, true)
       if (groups.length && getImageConfig(template)) pictures = loadProductImages(spread, false, true, true, copy, template)
       layout?.computedSubTotal(template.cloudSheet.center?.total, copy)
-      if (groups.length) fillTotalArea(spread, template, copy)
+      if (groups.length) fillTotalArea(spread, template, copy, layout?.figures(copy))
       else drawEmptyTotalArea(spread, template, copy)
       if (templateMap && Object.keys(templateMap).length) lockBottomArea(spread, template, templateMap)
     }),
@@ -179,28 +140,14 @@ function drawKeptSheet(spread: KitWorkbook, name: string, preview: boolean): Pro
 /** The multi-sheet read-only draw: the main sheet at 0 and one sheet per sub tab; resolves once the main sheet's pictures are in. */
 export function renderMultiSheet(spread: KitWorkbook | null, template: TemplateWorkbook, quotationMap: Record<string, Quotation>, tabs: readonly SheetTab[] = [], preview = false): Promise<void> {
   if (!spread) return Promise.resolve()
-  templateRegistry._init(spread, true)
-  disableTabEditing(spread)
-  const first = spread.sheets()[0]
-  if (first && first.name() !== MAIN_SHEET_NAME) renameSheet(spread, first.name(), MAIN_SHEET_NAME)
-  const templates = buildSheetTemplateMap(template, tabs)
-  const subTabs = tabs.filter((tab) => tab.name !== MAIN_SHEET_NAME)
-  subTabs.forEach((tab, i) => {
-    const json = sheetJsonOf(templates[tab.name], tab.name)
-    if (spread.sheet(tab.name)) reloadSheet(spread, tab.name, json ?? {})
-    else addNamedSheet(spread, tab.name, i + 1, json)
-  })
-  if (subTabs.length) keepSheets(spread, subTabs.length + 1)
-  spread.activate(MAIN_SHEET_NAME)
-  templateRegistry._setTemplateMap(templates)
-  templateRegistry._setActiveTemplate(templates[MAIN_SHEET_NAME] ?? template)
+  const templates = prepareTabSheets(spread, template, tabs)
   kept = { templates: deepCopy(templates), quotations: deepCopy(quotationMap) }
 
   switchHandlers.get(spread)?.dispose()
   switchHandlers.set(
     spread,
     spread.on('activeSheetChanged', ({ sheet }) => {
-      if (!kept || !isUserPick(spread, sheet)) return
+      if (!kept || !drawnSheets.isUserPick(spread, sheet)) return
       drawnSheets.set(spread, sheet)
       templateRegistry._setActiveTemplate(kept.templates[sheet] ?? null)
       // The main sheet stays as it was drawn.

@@ -7,10 +7,13 @@ import { prepareTemplateRecord, readTemplateWorkbook } from '@/engine/templates/
 import type { SubSheetTemplate, TemplateWorkbook } from '@/engine/templates/template-types'
 import { templateRegistry } from '@/engine/sheet/template-registry'
 import { createHeadlessWorkbook } from '@/engine/sheet/kit/headless'
-import type { KitWorkbook } from '@/engine/sheet/kit'
+import type { KitSheet, KitWorkbook } from '@/engine/sheet/kit'
 import { quotationWith, type CategorySpec } from './quotation-fixtures'
 
 /* A main sheet with sub sheets, built from the public template, and a store that keeps the sheet map. */
+
+/** A 4 × 2 PNG. */
+export const PNG_4x2 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAYAAAB/qH1jAAAAEUlEQVR42mNk+M+AAIxEcQBDJAIAe3sHCgAAAABJRU5ErkJggg=='
 
 /**
  * A multi-sheet template as the store prepares it: the public template as the main sheet, whose
@@ -98,4 +101,11 @@ export function connectMultiSheetStore(template: TemplateWorkbook, map: Record<s
 /** The workbook the editor makes from the prepared template: its one sheet. */
 export function multiSheetWorkbook(template: TemplateWorkbook): KitWorkbook {
   return createHeadlessWorkbook({ name: template.name, sheets: deepCopy(template.sheets) as never })
+}
+
+/** Every value of a sheet, row by row: to find figures and names without fixing their rows. */
+export function sheetValues(sheet: KitSheet): unknown[] {
+  const values: unknown[] = []
+  for (let r = 0; r < sheet.rowCount(); r++) for (let c = 0; c < sheet.columnCount(); c++) values.push(sheet.getValue(r, c))
+  return values
 }

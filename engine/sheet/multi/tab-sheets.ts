@@ -1,0 +1,54 @@
+/** The sheets of a main sheet with sub sheets, shared by the editable and the read-only workbook. */
+import type { SheetTab } from '@/engine/sheet/library/quotation-records'
+import { buildSheetTemplateMap } from '@/engine/sheet/mapping/quotation-mapping'
+import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
+import type { KitWorkbook, TemplateSheetJson } from '@/engine/sheet/kit'
+import { disableTabEditing, keepSheets, reloadSheet, renameSheet } from '@/engine/sheet/kit/workbook-tabs'
+import { addNamedSheet } from '@/engine/sheet/sheet-operations'
+import { templateRegistry } from '@/engine/sheet/template-registry'
+
+export function sheetJsonOf(template: TemplateWorkbook | undefined, name: string): TemplateSheetJson | null {
+  return (template?.sheets?.[name] as TemplateSheetJson | undefined) ?? null
+}
+
+/**
+ * The workbook's sheets for the tabs: the main sheet "总表" at 0 and a sheet per sub tab after it,
+ * each from its own template, nothing beyond them; tabs locked, the main sheet active and its
+ * template the registry's active one. Returns the template map the registry now holds.
+ */
+export function prepareTabSheets(spread: KitWorkbook, template: TemplateWorkbook, tabs: readonly SheetTab[]): TemplateMap {
+  templateRegistry._init(spread, true)
+  disableTabEditing(spread)
+  const first = spread.sheets()[0]
+  if (first && first.name() !== MAIN_SHEET_NAME) renameSheet(spread, first.name(), MAIN_SHEET_NAME)
+  const templates = buildSheetTemplateMap(template, tabs)
+  const subTabs = tabs.filter((tab) => tab.name !== MAIN_SHEET_NAME)
+  subTabs.forEach((tab, i) => {
+    const json = sheetJsonOf(templates[tab.name], tab.name)
+    if (spread.sheet(tab.name)) reloadSheet(spread, tab.name, json ?? {})
+    else addNamedSheet(spread, tab.name, i + 1, json)
+  })
+  if (subTabs.length) keepSheets(spread, subTabs.length + 1)
+  spread.activate(MAIN_SHEET_NAME)
+  templateRegistry._setTemplateMap(templates)
+  templateRegistry._setActiveTemplate(templates[MAIN_SHEET_NAME] ?? template)
+  return templates
+}
+
+/** The sheet each workbook drew last. */
+export class DrawnSheets {
+  private readonly names = new WeakMap<KitWorkbook, string>()
+
+  set(spread: KitWorkbook, name: string): void {
+    this.names.set(spread, name)
+  }
+
+  /**
+   * Whether a reported change of sheet is the user's pick: the component also reports, a moment
+   * later, the sheets the engine itself switched to or replaced, which are drawn already or no
+   * longer active.
+   */
+  isUserPick(spread: KitWorkbook, sheet: string): boolean {
+    return this.names.get(spread) !== sheet && spread.activeSheet().name() === sheet
+  }
+}
