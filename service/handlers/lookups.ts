@@ -6,7 +6,7 @@ import { employeeOf, type UserDoc } from './session'
 import { bodyFields, trimmed, type Fields } from './body'
 
 
-function requireCompany(caller: Caller): string {
+export function requireCompany(caller: Caller): string {
   if (!caller.companyId) throw new ServiceError('未关联公司')
   return caller.companyId
 }

@@ -2,11 +2,15 @@ import type { ServiceDb } from '../db'
 import type { ServiceSettings } from '../settings'
 import { seedOrganisation, type SeedContext } from './organisation'
 import { seedIndustries } from './industries'
+import { seedOrganisationAccess } from './organisation-access'
+import { seedNumbering } from './numbering'
+import { seedDefaultTemplates } from './default-templates'
 
 export type Seeder = (db: ServiceDb, context: SeedContext, settings: ServiceSettings) => void
 
 /** Further demo data, each area adding its own seeder after the organisation exists. */
-const seeders: Seeder[] = [seedIndustries]
+// Default templates point at seeded templates, so they stay last.
+const seeders: Seeder[] = [seedIndustries, seedOrganisationAccess, seedNumbering, seedDefaultTemplates]
 
 /** Creates the demo data in an empty database. */
 export function seed(db: ServiceDb, settings: ServiceSettings): SeedContext {

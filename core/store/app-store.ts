@@ -1,0 +1,109 @@
+/** The application store: the page's one shared state, made once at start-up. */
+import { createStore, type Plugin, type Store } from 'vuex'
+import { ElLoading } from 'element-plus'
+import { serviceApi } from '../api/service-api'
+import { setPermissionSource } from '../shared/app-utils'
+import type { LoadingOpener } from '../shared/download-helpers'
+import { StoreSession, type StoreApi, type StoreDeps, type StoreModule } from './action-kit'
+import type { customerGetters, CustomerState } from './customer-module'
+import type { headerMenuGetters, HeaderMenuState } from './header-menu'
+import type { projectGetters, ProjectState } from './project-module'
+import { createRootActions } from './root-actions'
+import { createRootMutations, createRootState, rootGetters, type RootState } from './root-store'
+import { pageModules, pagePlugins } from './page-modules'
+
+export type { StoreModule } from './action-kit'
+
+export type ModuleFactory = (deps: StoreDeps) => StoreModule<any>
+
+export type ModuleFactories = Record<string, ModuleFactory>
+
+// The full quotation module widens these two by declaration merging.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface QuotationModuleState extends HeaderMenuState {}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface QuotationModuleGetters extends GetterResults<typeof headerMenuGetters> {}
+
+export interface AppState extends RootState {
+  projectModule: ProjectState
+  customerModule: CustomerState
+  quotationModule: QuotationModuleState
+}
+
+type GetterResults<G> = { readonly [K in keyof G]: G[K] extends (...args: never[]) => infer R ? R : never }
+type Namespaced<N extends string, G> = { readonly [K in keyof G & string as `${N}/${K}`]: G[K] }
+
+export type AppGetters = GetterResults<typeof rootGetters> &
+  Namespaced<'projectModule', GetterResults<typeof projectGetters>> &
+  Namespaced<'customerModule', GetterResults<typeof customerGetters>> &
+  Namespaced<'quotationModule', QuotationModuleGetters>
+
+export type AppStore = Omit<Store<AppState>, 'getters'> & { readonly getters: AppGetters }
+
+export interface AppStoreOptions {
+  /** The service operations the actions send. */
+  api: StoreApi
+  /** The modules beside the root part, by name; the page's own modules when not given. */
+  modules?: ModuleFactories
+  plugins?: Plugin<AppState>[]
+  /** Opens the full-screen loading overlay; the control kit's when not given. */
+  openLoading?: LoadingOpener
+}
+
+const kitLoading: LoadingOpener = (text) => ElLoading.service({ lock: true, fullscreen: true, text, background: 'rgba(0, 0, 0, 0.7)' })
+
+function initialStateOf(module: StoreModule<object>): Record<string, unknown> {
+  const state = module.state() as Record<string, unknown>
+  for (const [name, child] of Object.entries(module.modules ?? {})) state[name] = initialStateOf(child as StoreModule<object>)
+  return state
+}
+
+const resetters = new WeakMap<object, () => void>()
+
+export function createAppStore({ api, modules = pageModules, plugins = [], openLoading = kitLoading }: AppStoreOptions): AppStore {
+  const session = new StoreSession()
+  const deps: StoreDeps = { api, session }
+  const built = Object.fromEntries(Object.entries(modules).map(([name, factory]) => [name, factory(deps)]))
+  const store = createStore<AppState>({
+    state: createRootState as () => AppState,
+    getters: rootGetters,
+    mutations: createRootMutations(openLoading),
+    actions: createRootActions(deps),
+    modules: built,
+    plugins,
+    strict: false,
+  }) as AppStore
+  resetters.set(store, () => {
+    if (store.state.globalLoading) store.state.globalLoading.close()
+    // Replies still on their way belong to the session that ends here.
+    session.end()
+    const fresh: Record<string, unknown> = { ...createRootState() }
+    for (const [name, module] of Object.entries(built)) fresh[name] = initialStateOf(module)
+    store.replaceState(fresh as unknown as AppState)
+  })
+  return store
+}
+
+let appStore: AppStore | undefined
+
+/** Makes the page's store; start-up calls it once, before the root component is made. */
+export function setupAppStore(options: Partial<AppStoreOptions> = {}): AppStore {
+  const store = createAppStore({ api: serviceApi, modules: pageModules, plugins: pagePlugins, ...options })
+  appStore = store
+  setPermissionSource(() => store.getters.GetterPermissions)
+  return store
+}
+
+/** The page's store, for code outside components (the guard, the engine, helpers). */
+export function useAppStore(): AppStore {
+  if (!appStore) throw new Error('the application store is not set up yet')
+  return appStore
+}
+
+/**
+ * Puts the root part and every module back to its initial state. Logout and every sign-in
+ * call it, so that nothing of one user's session reaches the next.
+ */
+export function resetAppStore(store: AppStore | undefined = appStore): void {
+  if (store) resetters.get(store)?.()
+}

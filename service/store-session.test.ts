@@ -1,0 +1,117 @@
+/**
+ * The store's session actions against the stand-in, through the real client: what the frame
+ * loads when it opens, for the demo creator and the demo sales employee, and the reset between them.
+ */
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { serviceApi } from '../core/api/service-api'
+import { ResponseParser } from '../core/api/response-parser'
+import { setPromptSurface } from '../core/api/prompt-surface'
+import type { SessionUser } from '../core/shared/session'
+import { MemoryStorage } from '../core/testing/fake-prompts'
+import { createAppStore, resetAppStore, type AppStore } from '../core/store/app-store'
+import { PRICE_SETTING_PERMISSION } from '../core/store/header-menu'
+import { createServiceApp } from './app'
+import { ServiceDb } from './db'
+import { seed } from './seed'
+import { readSettings } from './settings'
+import { CREATOR_ROLE_ID } from './handlers/organisation-access'
+import type { SeedContext } from './seed/organisation'
+
+const settings = { ...readSettings({ VENKORA_TEST_MODE: '1' }), dataDir: ':memory:' }
+const [creator, sales] = settings.demoAccounts as [(typeof settings.demoAccounts)[number], (typeof settings.demoAccounts)[number]]
+let db: ServiceDb
+let app: FastifyInstance
+let context: SeedContext
+const messages: string[] = []
+
+beforeAll(async () => {
+  db = new ServiceDb(':memory:')
+  context = seed(db, settings)
+  app = createServiceApp({ db, settings, log: () => undefined })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  vi.stubEnv('VITE_SERVICE_BASE', `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`)
+  setPromptSurface({ isShowing: () => false, message: (_type, text) => messages.push(text), notification: (_status, text) => messages.push(text) })
+})
+
+afterAll(async () => {
+  vi.unstubAllEnvs()
+  setPromptSurface(undefined)
+  await app.close()
+  db.close()
+})
+
+beforeEach(() => {
+  messages.length = 0
+  vi.stubGlobal('sessionStorage', new MemoryStorage())
+})
+
+async function signIn(account: typeof creator): Promise<SessionUser> {
+  const res = await serviceApi.phoneLogin({ phone: account.phone, password: account.password, userName: account.phone, loginType: 'PC', source: '3' })
+  const user = new ResponseParser<SessionUser>({ res }).init()!
+  sessionStorage.clear()
+  sessionStorage.setItem('userInfo', JSON.stringify(user))
+  return user
+}
+
+/** What the frame and the guard load for a signed-in user. */
+async function openFrame(store: AppStore, user: SessionUser): Promise<void> {
+  await store.dispatch('ActGetPermission')
+  await Promise.all([
+    store.dispatch('ActGetUserInfo', user.userId),
+    store.dispatch('ActGetUserDetail', user.userId),
+    store.dispatch('ActGetUserEmployeeInfo', user.userId),
+    store.dispatch('ActGetBindCompany'),
+    store.dispatch('ActGetIndustry'),
+    store.dispatch('ActDataPermissions'),
+  ])
+}
+
+const newStore = () => createAppStore({ api: serviceApi, openLoading: () => ({ close: () => undefined }) })
+
+describe('the session records from the stand-in', () => {
+  it('the creator gets every permission, no discount limit, editable costs and the creator role', async () => {
+    const store = newStore()
+    const user = await signIn(creator)
+    await openFrame(store, user)
+    expect(messages).toEqual([])
+    expect(store.getters.hasPermission(PRICE_SETTING_PERMISSION)).toBe(true)
+    expect(store.getters.GetterUserInfo).toMatchObject({ id: user.userId, name: creator.name, phone: creator.phone })
+    expect(JSON.parse(sessionStorage.getItem('userInfoDetail')!)).toMatchObject({ name: creator.name })
+    expect(store.getters.GetterUserEmployeeInfo).toMatchObject({ id: context.creatorEmployeeId, userId: user.userId })
+    expect(store.getters.GetterEmployeeRoleInfo).toEqual([{ roleId: CREATOR_ROLE_ID, roleName: '创建者' }])
+    expect(store.getters.GetterBindCompany).toMatchObject({ id: context.companyId, name: '星河会展服务有限公司' })
+    expect(store.getters.industryList.length).toBeGreaterThan(0)
+    expect([store.getters.GetterDiscount, store.getters.GetterCostPrice]).toEqual([0, 1])
+  })
+
+  it('employee groups, template lists and the project number come from the seed', async () => {
+    const store = newStore()
+    await signIn(creator)
+    const single = db.insert('template', { name: '演出设备报价', templateType: '3', mould: 0, status: 2, companyId: context.companyId }, context.companyId)
+    db.insert('defaultTemplate', { pid: single.id, templateMould: 0, updateTime: '2024-05-06 09:00:00' }, context.companyId)
+    store.dispatch('ActionEmployeeGroup')
+    await expect(store.dispatch('ActSMDefaultTemplate', 0)).resolves.toEqual([expect.objectContaining({ pid: single.id, name: '演出设备报价' })])
+    await expect(store.dispatch('ActSMDefaultTemplate', 1)).resolves.toEqual([])
+    await store.dispatch('ActGetTemplateList', { templateTypes: ['3'], mould: 0, industry: '' })
+    expect(store.getters.GetterAuditTemplateList.map((t) => t.id)).toEqual([single.id])
+    await store.dispatch('projectModule/ActProjectNumberRule')
+    await vi.waitFor(() => expect(store.getters['projectModule/GetterRuleProjectNumber']).toMatch(/^XH\d{8}-0$/))
+    await vi.waitFor(() => expect(Object.keys(store.getters.GetterEmployeeGroup)).toEqual(expect.arrayContaining(['总经办', '销售部'])))
+  })
+
+  it('after logout and a sales sign-in nothing of the creator remains', async () => {
+    const store = newStore()
+    await openFrame(store, await signIn(creator))
+    resetAppStore(store)
+    const user = await signIn(sales)
+    await openFrame(store, user)
+    expect(store.getters.hasPermission(PRICE_SETTING_PERMISSION)).toBe(false)
+    expect(store.getters.GetterEmployeeRoleInfo).toEqual([{ roleId: expect.any(String), roleName: '销售' }])
+    expect(store.getters.GetterUserInfo).toMatchObject({ name: sales.name })
+    expect([store.getters.GetterDiscount, store.getters.GetterCostPrice]).toEqual([9, 0])
+    const showCost = store.getters['quotationModule/GetterHeaderMenu'].find((e) => e.key === 'freezeHeadershowCost')!.children!.find((c) => c.key === 'showCost')!
+    expect(showCost.show).toBe(false)
+  })
+})
