@@ -43,3 +43,26 @@ export function totalAreaFirstRow(positions: SheetPositions, template: TemplateW
   if (positions.total && positions.total.row > 0) return positions.total.row
   return positions.rowCount - (template.cloudSheet.bottom?.rowCount ?? 0)
 }
+
+/** The layout reader's answer: one {id or key: block} entry per category table and per subtotal block. */
+export interface LayoutBlocks {
+  Tables: ReadonlyArray<Record<string, RowBlock>>
+  SubTotals: ReadonlyArray<Record<string, RowBlock>>
+  TotalMap?: RowBlock | null
+}
+
+export function positionsFromLayout(layout: LayoutBlocks, rowCount: number): SheetPositions {
+  const first = (entry: Record<string, RowBlock>): [string, RowBlock] | null => Object.entries(entry)[0] ?? null
+  return {
+    tables: layout.Tables.flatMap((entry) => {
+      const found = first(entry)
+      return found ? [{ categoryId: found[0], row: found[1].row, rowCount: found[1].rowCount }] : []
+    }),
+    subtotals: layout.SubTotals.flatMap((entry) => {
+      const found = first(entry)
+      return found ? [{ row: found[1].row, rowCount: found[1].rowCount }] : []
+    }),
+    total: layout.TotalMap ? { row: layout.TotalMap.row, rowCount: layout.TotalMap.rowCount } : null,
+    rowCount,
+  }
+}

@@ -4,7 +4,7 @@ import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/sheet/libr
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import type { FieldDescriptor, TemplateWorkbook } from '@/engine/templates/template-types'
 import { computedTotalsPatch, withPathValues } from './computed-totals'
-import { totalAreaFirstRow, type SheetPositions } from './sheet-positions'
+import { positionsFromLayout, totalAreaFirstRow, type SheetPositions } from './sheet-positions'
 import { planTotalArea, type TotalCellWrite } from './total-area-plan'
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
@@ -122,6 +122,17 @@ describe('where the total area starts', () => {
     ['under the top area without categories', { tables: [], subtotals: [], rowCount: 10 }, 6],
   ])('%s', (_, positions, row) => {
     expect(totalAreaFirstRow(positions, template)).toBe(row)
+  })
+})
+
+describe('positions from the layout reader', () => {
+  it('takes each table under its category id and each subtotal block in order', () => {
+    const layout = {
+      Tables: [{ a: { row: 7, rowCount: 2 } }, { b: { row: 11, rowCount: 1 } }],
+      SubTotals: [{ total: { row: 9, rowCount: 1 } }, { total: { row: 12, rowCount: 1 } }],
+      TotalMap: { row: 13, rowCount: 5 },
+    }
+    expect(positionsFromLayout(layout, 22)).toEqual(drawn)
   })
 })
 
