@@ -3,7 +3,7 @@ import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import type { SheetPositions } from '@/engine/sheet/totals/sheet-positions'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
-import { applyFeeChange, feeChangesFromForm, headFeeCommit, planFeeChange } from './fee-changes'
+import { applyFeeChange, feeChangesFromForm, headFeeCommit, planFeeChange, type FeeChange } from './fee-changes'
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
 afterEach(() => vi.restoreAllMocks())
@@ -93,6 +93,22 @@ describe('what a fee change does to the sheet', () => {
     expect(plan?.change.quotation.calculateMix).toBe(0)
     expect(plan?.area?.variantKey).toBe('0')
     expect(plan?.area?.commit).toEqual({ sumAmount: 999, DXzje: '玖佰玖拾玖元整' })
+  })
+
+  it('walks the sample variants as fees come and go', () => {
+    const steps: Array<[FeeChange, string]> = [
+      [{ key: 'tax', value: 6 }, '1'],
+      [{ key: 'concessional', value: 999 }, '0'],
+      [{ key: 'tax', value: null }, '2'],
+      [{ key: 'concessional', value: null }, '3'],
+    ]
+    let current = sampleQuotation({ calculateMix: 3 })
+    const drawnKeys = steps.map(([change]) => {
+      const plan = planFeeChange({ template: sample, quotation: current, positions, change })
+      current = plan?.change.quotation ?? current
+      return plan?.area?.variantKey
+    })
+    expect(drawnKeys).toEqual(steps.map(([, key]) => key))
   })
 
   it('changes nothing for a template without total area', () => {
