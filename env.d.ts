@@ -11,4 +11,6 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_BASE?: string
   /** Build stamp appended to the app's own scripts and styles. */
   readonly VITE_BUILD_STAMP?: string
+  /** Further file hosts whose documents the preview page may frame, comma-separated. */
+  readonly VITE_FILE_HOSTS?: string
 }

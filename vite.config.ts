@@ -1,9 +1,19 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+
+/** Appended as `?v=` to the app's own scripts and styles, so a new build never meets a stale copy. */
+const buildStamp = process.env.VITE_BUILD_STAMP || Date.now().toString(36)
+
+/** The spreadsheet component and the Excel writer: loaded late, cached when first used. */
+const LATE_CHUNKS: readonly [string, string][] = [
+  ['/node_modules/@univerjs/', 'univer'],
+  ['/node_modules/exceljs/', 'exceljs'],
+]
 
 /** The end-to-end build adds the test pages under e2e/pages; the product build has only the app. */
 function pageInputs(): Record<string, string> {
@@ -16,14 +26,125 @@ function pageInputs(): Record<string, string> {
   return inputs
 }
 
+function chunkFileName(chunk: { moduleIds: readonly string[] }): string {
+  const late = LATE_CHUNKS.find(([folder]) => chunk.moduleIds.some((id) => id.replace(/\\/g, '/').includes(folder)))
+  return late ? `assets/${late[1]}-[name]-[hash].js` : 'assets/[name]-[hash].js'
+}
+
+/** The platform libraries every screen needs, in two long-lived chunks loaded before the app's own code. */
+const PLATFORM_CHUNKS = [
+  { name: 'vue-platform', test: /[\\/]node_modules[\\/](?:vue|@vue|vue-router|vuex|axios|nprogress|workbox-window)[\\/]/ },
+  {
+    name: 'control-kit',
+    // Only floating-ui's plain packages: its React binding, which the spreadsheet uses, would bring React along.
+    test: /[\\/]node_modules[\\/](?:element-plus|@element-plus|@floating-ui[\\/](?:dom|core|utils)|@popperjs|@vueuse|@ctrl|lodash-es|lodash-unified|async-validator|dayjs|memoize-one|normalize-wheel-es)[\\/]/,
+  },
+]
+
+function stamped(file: string): string {
+  return `${file}?v=${buildStamp}`
+}
+
+/**
+ * Stamps the host page's script and style tags, and maps every script chunk to its stamped
+ * address: chunks import each other by bare file name, and a module loaded under two addresses
+ * would run twice.
+ */
+function buildStampPlugin(): Plugin {
+  return {
+    name: 'venkora-build-stamp',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        // A lazy screen's style sheet is linked by the preload helper under its bare name.
+        const styles = Object.keys(bundle).filter((file) => file.endsWith('.css'))
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk') continue
+          for (const file of styles) {
+            const name = file.slice(file.lastIndexOf('/') + 1)
+            output.code = output.code.replaceAll(`"./${name}"`, `"./${stamped(name)}"`)
+          }
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const depth = ctx.path.split('/').length - 2
+        const up = depth > 0 ? '../'.repeat(depth) : './'
+        const imports: Record<string, string> = {}
+        for (const file of Object.keys(ctx.bundle)) if (file.endsWith('.js')) imports[`${up}${file}`] = stamped(`${up}${file}`)
+        const importMap = `<script type="importmap">${JSON.stringify({ imports })}</script>`
+        return html
+          .replace(/((?:src|href)=")((?:\.\.?\/)+assets\/[^"?#]+\.(?:js|css))"/g, (_all, attr: string, file: string) => `${attr}${stamped(file)}"`)
+          .replace(/<head>/, `<head>\n    ${importMap}`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    buildStampPlugin(),
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'autoUpdate',
+      // Start-up registers the worker itself.
+      injectRegister: false,
+      includeAssets: ['venkora-icon.svg'],
+      manifest: {
+        name: 'Venkora',
+        short_name: 'Venkora',
+        lang: 'zh-cn',
+        start_url: './',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#1f6feb',
+        icons: [{ src: 'venkora-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest,woff,woff2}'],
+        // Any other file over the limit fails the build rather than going uncached.
+        globIgnores: LATE_CHUNKS.map(([, prefix]) => `**/assets/${prefix}-*`),
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^v$/],
+        // Addresses are hash addresses: the only page navigated to is the host page itself,
+        // which the precache answers; frames of service documents must reach the network.
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+        // A new worker takes over at once, so that a first visit is already kept for offline use.
+        skipWaiting: true,
+        clientsClaim: true,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(?:js|css)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'venkora-late-chunks',
+              expiration: { maxEntries: 300 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   resolve: { alias: { '@': root } },
   base: './',
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 4096,
-    rollupOptions: { input: pageInputs() },
+    modulePreload: {
+      // Scripts preloaded for a lazy screen carry the stamp too, matching the import map.
+      resolveDependencies: (_file, deps, context) => (context.hostType === 'js' ? deps.map(stamped) : deps),
+    },
+    rollupOptions: {
+      input: pageInputs(),
+      output: { chunkFileNames: chunkFileName, codeSplitting: { groups: PLATFORM_CHUNKS } },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
 })

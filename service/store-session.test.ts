@@ -2,58 +2,19 @@
  * The store's session actions against the stand-in, through the real client: what the frame
  * loads when it opens, for the demo creator and the demo sales employee, and the reset between them.
  */
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it, vi } from 'vitest'
 import { serviceApi } from '../core/api/service-api'
-import { ResponseParser } from '../core/api/response-parser'
-import { setPromptSurface } from '../core/api/prompt-surface'
 import type { SessionUser } from '../core/shared/session'
-import { MemoryStorage } from '../core/testing/fake-prompts'
 import { createAppStore, resetAppStore, type AppStore } from '../core/store/app-store'
 import { PRICE_SETTING_PERMISSION } from '../core/store/header-menu'
-import { createServiceApp } from './app'
-import { ServiceDb } from './db'
-import { seed } from './seed'
 import { readSettings } from './settings'
 import { CREATOR_ROLE_ID } from './handlers/organisation-access'
-import type { SeedContext } from './seed/organisation'
+import { signIn, useServiceUnderTest } from './testing/use-service'
 
-const settings = { ...readSettings({ VENKORA_TEST_MODE: '1' }), dataDir: ':memory:' }
+const service = useServiceUnderTest()
+const { messages } = service
+const settings = readSettings({})
 const [creator, sales] = settings.demoAccounts as [(typeof settings.demoAccounts)[number], (typeof settings.demoAccounts)[number]]
-let db: ServiceDb
-let app: FastifyInstance
-let context: SeedContext
-const messages: string[] = []
-
-beforeAll(async () => {
-  db = new ServiceDb(':memory:')
-  context = seed(db, settings)
-  app = createServiceApp({ db, settings, log: () => undefined })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  vi.stubEnv('VITE_SERVICE_BASE', `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`)
-  setPromptSurface({ isShowing: () => false, message: (_type, text) => messages.push(text), notification: (_status, text) => messages.push(text) })
-})
-
-afterAll(async () => {
-  vi.unstubAllEnvs()
-  setPromptSurface(undefined)
-  await app.close()
-  db.close()
-})
-
-beforeEach(() => {
-  messages.length = 0
-  vi.stubGlobal('sessionStorage', new MemoryStorage())
-})
-
-async function signIn(account: typeof creator): Promise<SessionUser> {
-  const res = await serviceApi.phoneLogin({ phone: account.phone, password: account.password, userName: account.phone, loginType: 'PC', source: '3' })
-  const user = new ResponseParser<SessionUser>({ res }).init()!
-  sessionStorage.clear()
-  sessionStorage.setItem('userInfo', JSON.stringify(user))
-  return user
-}
 
 /** What the frame and the guard load for a signed-in user. */
 async function openFrame(store: AppStore, user: SessionUser): Promise<void> {
@@ -79,9 +40,9 @@ describe('the session records from the stand-in', () => {
     expect(store.getters.hasPermission(PRICE_SETTING_PERMISSION)).toBe(true)
     expect(store.getters.GetterUserInfo).toMatchObject({ id: user.userId, name: creator.name, phone: creator.phone })
     expect(JSON.parse(sessionStorage.getItem('userInfoDetail')!)).toMatchObject({ name: creator.name })
-    expect(store.getters.GetterUserEmployeeInfo).toMatchObject({ id: context.creatorEmployeeId, userId: user.userId })
+    expect(store.getters.GetterUserEmployeeInfo).toMatchObject({ id: service.current.context.creatorEmployeeId, userId: user.userId })
     expect(store.getters.GetterEmployeeRoleInfo).toEqual([{ roleId: CREATOR_ROLE_ID, roleName: '创建者' }])
-    expect(store.getters.GetterBindCompany).toMatchObject({ id: context.companyId, name: '星河会展服务有限公司' })
+    expect(store.getters.GetterBindCompany).toMatchObject({ id: service.current.context.companyId, name: '星河会展服务有限公司' })
     expect(store.getters.industryList.length).toBeGreaterThan(0)
     expect([store.getters.GetterDiscount, store.getters.GetterCostPrice]).toEqual([0, 1])
   })
@@ -89,10 +50,14 @@ describe('the session records from the stand-in', () => {
   it('employee groups, template lists and the project number come from the seed', async () => {
     const store = newStore()
     await signIn(creator)
-    const single = db.insert('template', { name: '演出设备报价', templateType: '3', mould: 0, status: 2, companyId: context.companyId }, context.companyId)
-    db.insert('defaultTemplate', { pid: single.id, templateMould: 0, updateTime: '2024-05-06 09:00:00' }, context.companyId)
+    const single = service.current.db.insert('template', { name: '演出设备报价', templateType: '3', mould: 0, status: 2, companyId: service.current.context.companyId }, service.current.context.companyId)
+    service.current.db.insert('defaultTemplate', { pid: single.id, templateMould: 0, updateTime: '2024-05-06 09:00:00' }, service.current.context.companyId)
     store.dispatch('ActionEmployeeGroup')
-    await expect(store.dispatch('ActSMDefaultTemplate', 0)).resolves.toEqual([expect.objectContaining({ pid: single.id, name: '演出设备报价' })])
+    // the seeded public template is the company's first default
+    await expect(store.dispatch('ActSMDefaultTemplate', 0)).resolves.toEqual([
+      expect.objectContaining({ pid: 'public', name: '公共模板' }),
+      expect.objectContaining({ pid: single.id, name: '演出设备报价' }),
+    ])
     await expect(store.dispatch('ActSMDefaultTemplate', 1)).resolves.toEqual([])
     await store.dispatch('ActGetTemplateList', { templateTypes: ['3'], mould: 0, industry: '' })
     expect(store.getters.GetterAuditTemplateList.map((t) => t.id)).toEqual([single.id])

@@ -1,10 +1,6 @@
 /** The client's own cost: 1,000 signed-in reads sent and unwrapped, against the same requests with bare fetch. */
-import type { AddressInfo } from 'node:net'
 import type { BenchCase } from '../harness'
-import { ServiceDb } from '../../service/db'
-import { readSettings } from '../../service/settings'
-import { seed } from '../../service/seed'
-import { createServiceApp } from '../../service/app'
+import { startInProcessService } from '../../service/testing/in-process'
 import { MemoryStorage } from '../../core/testing/fake-prompts'
 
 const REQUESTS = 1000
@@ -17,13 +13,9 @@ async function inBatches(send: () => Promise<unknown>): Promise<void> {
 }
 
 export async function clientCases(): Promise<{ cases: BenchCase[]; close: () => Promise<void> }> {
-  const settings = { ...readSettings({}), testMode: false }
-  const db = new ServiceDb(':memory:')
-  seed(db, settings)
-  const app = createServiceApp({ db, settings, log: () => {} })
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-  const creator = settings.demoAccounts[0]!
+  const service = await startInProcessService({ testMode: false })
+  const base = service.base
+  const creator = service.settings.demoAccounts[0]!
   const login = await fetch(`${base}/api/v1/auth/login-passwd`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -62,9 +54,6 @@ export async function clientCases(): Promise<{ cases: BenchCase[]; close: () => 
   ]
   return {
     cases,
-    close: async () => {
-      await app.close()
-      db.close()
-    },
+    close: () => service.close(),
   }
 }

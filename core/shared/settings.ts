@@ -17,3 +17,15 @@ export function serviceBaseUrl(): string {
   const configured = import.meta.env?.VITE_SERVICE_BASE ?? nodeEnv('VITE_SERVICE_BASE')
   return configured ?? DEVELOPMENT_SERVICE_BASE
 }
+
+/**
+ * Further origins whose documents the preview page may frame, beside the service's own: a
+ * comma-separated list such as "https://files.example.com,https://cdn.example.com".
+ */
+export function fileHostOrigins(): string[] {
+  const configured: string = import.meta.env?.VITE_FILE_HOSTS ?? nodeEnv('VITE_FILE_HOSTS') ?? ''
+  return configured
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+}

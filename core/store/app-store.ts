@@ -3,6 +3,7 @@ import { createStore, type Plugin, type Store } from 'vuex'
 import { ElLoading } from 'element-plus'
 import { serviceApi } from '../api/service-api'
 import { setPermissionSource } from '../shared/app-utils'
+import { connectQuotationStore, type QuotationStoreAccess } from '../../engine/sheet/hub/store-access'
 import type { LoadingOpener } from '../shared/download-helpers'
 import { StoreSession, type StoreApi, type StoreDeps, type StoreModule } from './action-kit'
 import type { customerGetters, CustomerState } from './customer-module'
@@ -91,6 +92,8 @@ export function setupAppStore(options: Partial<AppStoreOptions> = {}): AppStore 
   const store = createAppStore({ api: serviceApi, modules: pageModules, plugins: pagePlugins, ...options })
   appStore = store
   setPermissionSource(() => store.getters.GetterPermissions)
+  // the engine reads and commits the quotation module of this store
+  connectQuotationStore(store as unknown as QuotationStoreAccess)
   return store
 }
 

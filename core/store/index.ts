@@ -21,3 +21,7 @@ export {
 } from './header-menu'
 export { DEFAULT_PROJECT_NUMBER_RULE, createRuleMap, type RuleMap } from './project-number'
 export type * from './records'
+export { createQuotationModule, quotationMutationTypes, type QuotationState, type QuotationModuleDeps } from './quotation/quotation-module'
+export { syncMultipleQuotationPlugin, createSyncMultipleQuotationPlugin } from './quotation/sync-multiple-quotation-plugin'
+export type { AutoSaveType, QuotationDraft } from './quotation/quotation-state'
+export type { ExportNameRuleRequest, QuotationReplyPair } from './quotation/quotation-actions'

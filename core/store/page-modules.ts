@@ -1,17 +1,16 @@
-/**
- * The modules and plugins the page's store is made with. The full quotation module, with its
- * sheet-map plugin, takes the toolbar module's place here; the root part stays as it is.
- */
+/** The modules and plugins the page's store is made with. */
 import type { Plugin } from 'vuex'
 import type { AppState, ModuleFactories } from './app-store'
 import { createCustomerModule } from './customer-module'
 import { createProjectModule } from './project-module'
-import { createToolbarModule } from './toolbar-module'
+import { featureFlags } from '../router/menu'
+import { createQuotationModule } from './quotation/quotation-module'
+import { syncMultipleQuotationPlugin } from './quotation/sync-multiple-quotation-plugin'
 
 export const pageModules: ModuleFactories = {
-  quotationModule: () => createToolbarModule(),
+  quotationModule: (deps) => createQuotationModule({ ...deps, useBuiltInTemplate: () => featureFlags.useBuiltInTemplate }),
   projectModule: createProjectModule,
   customerModule: () => createCustomerModule(),
 }
 
-export const pagePlugins: Plugin<AppState>[] = []
+export const pagePlugins: Plugin<AppState>[] = [syncMultipleQuotationPlugin]

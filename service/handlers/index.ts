@@ -3,9 +3,13 @@ import { sessionHandlers } from './session'
 import { accountHandlers } from './account'
 import { lookupHandlers } from './lookups'
 import { usageHandlers } from './usage'
+import { projectNoticeHandlers } from './project-notices'
 import { organisationAccessHandlers } from './organisation-access'
 import { numberingHandlers } from './numbering'
+import { projectHandlers } from './projects'
+import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
+import { invitationHandlers } from './invitations'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -13,7 +17,11 @@ export const handlers: Record<string, Handler> = {
   ...accountHandlers,
   ...lookupHandlers,
   ...usageHandlers,
+  ...projectNoticeHandlers,
   ...organisationAccessHandlers,
   ...numberingHandlers,
+  ...projectHandlers,
+  ...quotationHandlers,
   ...templateHandlers,
+  ...invitationHandlers,
 }

@@ -1,0 +1,130 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import ElementPlus from 'element-plus'
+import { serviceApi } from '@/core/api/service-api'
+import { installFakePrompts } from '@/core/testing/fake-prompts'
+import ViewerImage from './ViewerImage.vue'
+import BtnLine from './BtnLine.vue'
+import ProjectNotice from './ProjectNotice.vue'
+
+const global = { plugins: [ElementPlus] }
+
+function viewerOnScreen(): boolean {
+  return document.body.querySelector('.el-image-viewer__wrapper') !== null
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  sessionStorage.clear()
+  vi.restoreAllMocks()
+})
+
+describe('ViewerImage', () => {
+  const pictures = { src: 'https://files.test/a.png', srcList: ['https://files.test/a.png', 'https://files.test/b.png'], index: 1 }
+
+  it('opens on each change of visible to true, starting at index, and reports its closing', async () => {
+    const wrapper = mount(ViewerImage, { props: { ...pictures, visible: false }, global, attachTo: document.body })
+    expect(viewerOnScreen()).toBe(false)
+    await wrapper.setProps({ visible: true })
+    expect(viewerOnScreen()).toBe(true)
+    expect(document.body.querySelector<HTMLImageElement>('.el-image-viewer__img')?.getAttribute('src')).toBe(pictures.srcList[1])
+    document.body.querySelector<HTMLElement>('.el-image-viewer__close')!.click()
+    await flushPromises()
+    expect(viewerOnScreen()).toBe(false)
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('stays hidden when made with visible already true, until it goes false and true again', async () => {
+    const wrapper = mount(ViewerImage, { props: { ...pictures, visible: true }, global, attachTo: document.body })
+    expect(viewerOnScreen()).toBe(false)
+    await wrapper.setProps({ visible: false })
+    expect(viewerOnScreen()).toBe(false)
+    await wrapper.setProps({ visible: true })
+    expect(viewerOnScreen()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('cannot reopen while the caller keeps visible true after closing', async () => {
+    const wrapper = mount(ViewerImage, { props: { ...pictures, visible: false }, global, attachTo: document.body })
+    await wrapper.setProps({ visible: true })
+    document.body.querySelector<HTMLElement>('.el-image-viewer__close')!.click()
+    await flushPromises()
+    await wrapper.setProps({ visible: true, index: 0 })
+    expect(viewerOnScreen()).toBe(false)
+    wrapper.unmount()
+  })
+})
+
+describe('BtnLine', () => {
+  it.each([
+    [{ label: '添加', id: 'addCustomer' }, 'addCustomer'],
+    [{ label: '上传' }, ''],
+  ])('shows its label and reports its id on a click (%#)', async (props, id) => {
+    const wrapper = mount(BtnLine, { props })
+    expect(wrapper.text()).toBe(props.label)
+    expect(wrapper.find('i').exists()).toBe(true)
+    await wrapper.trigger('click')
+    expect(wrapper.emitted('handleBtn')).toEqual([[id]])
+  })
+})
+
+describe('ProjectNotice', () => {
+  beforeEach(() => {
+    installFakePrompts()
+  })
+
+  function reply(data: unknown, code = 200) {
+    return vi.spyOn(serviceApi, 'findAllResetProjectRecordByBelongs').mockResolvedValue({ data: { code, message: '查询失败', data } } as never)
+  }
+
+  function signIn(record: Record<string, unknown> = { token: 't', userId: 'u', gatePassed: true }) {
+    sessionStorage.setItem('userInfo', JSON.stringify(record))
+  }
+
+  function listed(): string[] {
+    return [...document.body.querySelectorAll('.project-notice__item')].map((item) => item.textContent ?? '')
+  }
+
+  it('lists the notices numbered from 1 in the dialog 项目公告, closed by 知道了', async () => {
+    signIn()
+    reply(['项目A已重置', '项目B已重置', '项目C已重置'])
+    const wrapper = mount(ProjectNotice, { global, attachTo: document.body })
+    await flushPromises()
+    expect(document.body.querySelector('.el-dialog__title')?.textContent).toBe('项目公告')
+    expect(listed()).toEqual(['1、项目A已重置', '2、项目B已重置', '3、项目C已重置'])
+    expect(document.body.querySelector<HTMLElement>('.el-overlay')?.style.display).not.toBe('none')
+    expect(document.body.querySelector('.el-dialog__headerbtn')).toBeNull()
+    const ok = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === '知道了')!
+    ok.click()
+    await flushPromises()
+    await vi.waitFor(() => expect(document.body.querySelector<HTMLElement>('.el-overlay')?.style.display).toBe('none'))
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['no session', null],
+    ['a record before the company gate', { token: 't', userId: 'u' }],
+  ])('sends nothing with %s', async (_case, record) => {
+    if (record) signIn(record)
+    const request = reply(['x'])
+    mount(ProjectNotice, { global }).unmount()
+    await flushPromises()
+    expect(request).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an empty list', () => reply([])],
+    ['a refusal', () => reply(null, 500)],
+    ['a transport failure', () => vi.spyOn(serviceApi, 'findAllResetProjectRecordByBelongs').mockRejectedValue(new Error('Network Error'))],
+  ])('opens nothing on %s', async (_case, answer) => {
+    signIn()
+    const request = answer()
+    const wrapper = mount(ProjectNotice, { global, attachTo: document.body })
+    await flushPromises()
+    expect(request).toHaveBeenCalledTimes(1)
+    expect(listed()).toEqual([])
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,125 @@
+/**
+ * Every address of the application. Screens are loaded on demand; a screen that serves two routes
+ * is one entry of `screens`, so both share its code. Screens still to be built show a placeholder
+ * with their route's title: replacing the placeholder is a one-line change in `screens`.
+ */
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import { PERMISSION_IDS as ids } from './menu'
+
+type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>
+
+const placeholder: LazyScreen = () => import('./screens/PlaceholderScreen.vue')
+
+export const screens = {
+  login: (() => import('@/core/screens/login/LoginPage.vue')) as LazyScreen,
+  regis: (() => import('@/core/screens/login/RegisterPage.vue')) as LazyScreen,
+  layout: (() => import('@/core/screens/frame/FrameLayout.vue')) as LazyScreen,
+  PdfFrameView: (() => import('@/core/screens/PdfFrameView.vue')) as LazyScreen,
+  error_401: (() => import('./error-pages/Error401.vue')) as LazyScreen,
+  error_404: (() => import('./error-pages/Error404.vue')) as LazyScreen,
+  error_500: (() => import('./error-pages/Error500.vue')) as LazyScreen,
+  RouterViewParent: (() => import('./screens/RouterViewParent.vue')) as LazyScreen,
+  HomePlaceholder: (() => import('./screens/HomePlaceholder.vue')) as LazyScreen,
+  UserProfilePlaceholder: (() => import('./screens/UserProfilePlaceholder.vue')) as LazyScreen,
+  // Projects and quotations
+  TemplateLibraryPage: placeholder,
+  ProjectFormPage: placeholder,
+  QuotationEditorPage: placeholder,
+  ProjectManagePage: placeholder,
+  // Product library
+  ProductLibraryPage: placeholder,
+  ProductCategoryPage: placeholder,
+  ProductFieldSettings: placeholder,
+  ProductAuthorityPlaceholder: placeholder,
+  ProductEditor: placeholder,
+  ProductMultimediaPage: placeholder,
+  BatchProductPage: placeholder,
+  ProductSortPage: placeholder,
+  ProductBatchImportPage: placeholder,
+  ProductBatchEditPage: placeholder,
+  // Company
+  CompanyInfoPage: placeholder,
+  RoleAuthorization: placeholder,
+  OrgStructurePage: placeholder,
+  CompanyInfoEditPage: placeholder,
+  CompanyTemplatePage: placeholder,
+  MemberPage: placeholder,
+  DataPermissions: placeholder,
+  NumberingRulesPage: placeholder,
+  LogoSealSettings: placeholder,
+  CompanyList: placeholder,
+  // Customers and finance
+  Finance: placeholder,
+  Customer: placeholder,
+  CustomerDetailPage: placeholder,
+  CustomerBatchPage: placeholder,
+} satisfies Record<string, LazyScreen>
+
+type ScreenName = keyof typeof screens
+
+/** A child route whose name is its path. */
+function child(path: string, title: string, screen: ScreenName, permission?: string): RouteRecordRaw {
+  return { path, name: path, meta: permission ? { title, permission } : { title }, component: screens[screen] }
+}
+
+function area(path: string, title: string, redirect: string, children: RouteRecordRaw[]): RouteRecordRaw {
+  return { path, name: path, meta: { title }, redirect, component: screens.RouterViewParent, children }
+}
+
+export const frameChildren: RouteRecordRaw[] = [
+  child('home', '工作台', 'HomePlaceholder'),
+  child('user', '个人信息', 'UserProfilePlaceholder'),
+  area('pro', '项目', '/mv/pro/tempPro', [
+    child('tempPro', '项目模板', 'TemplateLibraryPage'),
+    child('createPro', '新建项目', 'ProjectFormPage'),
+    child('editproj', '编辑项目', 'ProjectFormPage'),
+    child('createQ', '新建报价', 'QuotationEditorPage'),
+    child('updateQ', '编辑报价', 'QuotationEditorPage'),
+    child('managePro', '项目管理', 'ProjectManagePage'),
+  ]),
+  area('proLib', '产品库', '/mv/proLib/index', [
+    child('index', '产品库', 'ProductLibraryPage'),
+    child('quotation', '分类管理', 'ProductCategoryPage'),
+    child('field', '字段设置', 'ProductFieldSettings'),
+    child('authority', '权限设置', 'ProductAuthorityPlaceholder'),
+    child('addPro', '添加产品', 'ProductEditor', ids.productAdd),
+    child('editPro', '编辑产品', 'ProductEditor', ids.productEdit),
+    child('multimedia', '批量插图', 'ProductMultimediaPage', ids.productMultimedia),
+    child('batchDel', '产品批量删除', 'BatchProductPage', ids.productBatchDelete),
+    child('batchSort', '产品排序', 'ProductSortPage', ids.productSort),
+    child('batchImport', '产品批量导入', 'ProductBatchImportPage', ids.productBatchImport),
+    child('changeClass', '更改分类', 'BatchProductPage', ids.productChangeCategory),
+    child('exportProduct', '导出产品', 'BatchProductPage', ids.productExport),
+    child('batchEdit', '批量编辑', 'ProductBatchEditPage'),
+  ]),
+  area('company', '公司管理', '/mv/company/info', [
+    child('info', '公司信息', 'CompanyInfoPage'),
+    child('authorization', '权限管理', 'RoleAuthorization'),
+    child('organizationalStructure', '组织架构', 'OrgStructurePage'),
+    child('infoUpdate', '公司信息', 'CompanyInfoEditPage', ids.companyEdit),
+    child('template', '模板管理', 'CompanyTemplatePage'),
+    child('member', '成员', 'MemberPage'),
+    child('dataPermissions', '数据权限', 'DataPermissions'),
+    child('proCfg', '管理与设置', 'NumberingRulesPage'),
+    child('companyLogo', '印章与Logo', 'LogoSealSettings'),
+    child('companyList', '公司列表', 'CompanyList'),
+  ]),
+  // The router keeps one route per name, and the product list holds `index` already.
+  area('finance', '财务', '/mv/finance/index', [{ path: 'index', name: 'financeIndex', meta: { title: '财务报表' }, component: screens.Finance }]),
+  area('customer', '合作伙伴', '/mv/customer/manage', [
+    child('manage', '合作伙伴', 'Customer'),
+    child('customer-detail', '客户详情', 'CustomerDetailPage', ids.customers),
+    child('batch-add', '批量添加', 'CustomerBatchPage', ids.customerBatchAdd),
+  ]),
+]
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: '/mv' },
+  { path: '/login', name: 'login', meta: { title: '登录' }, component: screens.login },
+  { path: '/register', name: 'register', meta: { title: '注册' }, component: screens.regis },
+  { path: '/mv', name: 'mv', meta: { title: 'Layout' }, redirect: '/mv/pro/managePro', component: screens.layout, children: frameChildren },
+  { path: '/pdf', name: 'pdf', meta: { title: '预览' }, component: screens.PdfFrameView },
+  { path: '/401', name: 'error_401', meta: { title: '无权限' }, component: screens.error_401 },
+  { path: '/500', name: 'error_500', meta: { title: '服务器异常' }, component: screens.error_500 },
+  { path: '/:pathMatch(.*)*', name: 'error_404', meta: { title: '404' }, component: screens.error_404 },
+]

@@ -1,0 +1,303 @@
+/**
+ * Actions of the quotation module: each sends one operation (a few chain a
+ * second), unwraps the reply and commits. Service records become the store's
+ * form through the engine's mapping; nothing here draws.
+ */
+import type { ActionContext, Commit } from 'vuex'
+import type { Operation } from '@/core/api/service-api'
+import type { HttpResponse } from '@/core/api/http-client'
+import { ResponseParser, isPresent } from '@/core/api/response-parser'
+import { SESSION_KEYS, readSessionJson } from '@/core/shared/session'
+import { quotationMutationTypes as T } from '@/engine/sheet/hub/store-names'
+import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
+import type { ProjectQuotationPair, Quotation, QuotationLogo, QuotationProject, SheetTab, ShowFieldSetting } from '@/engine/sheet/library/quotation-records'
+import { deepCopy, isPlainObject, type PlainRecord } from '@/engine/sheet/library/record-utils'
+import { sessionCompany } from '@/engine/sheet/hub/library-utils'
+import {
+  buildMultipleDataMap,
+  normalizeQuotationResponse,
+  normalizeSheetQuotation,
+  type MappingContext,
+} from '@/engine/sheet/mapping/quotation-mapping'
+import { builtInTemplateRecord, builtInTemplates } from '@/engine/templates/built-in-templates'
+import { deleteMenuItems } from '@/engine/templates/fee-options'
+import { prepareTemplateRecord } from '@/engine/templates/template-reader'
+import { MAIN_SHEET_NAME, type QuotationTemplate } from '@/engine/templates/template-types'
+import { formatIntradayCount, isCustomRule, subtitlePair, type QuotationRule, type SubtitleRecord } from './quotation-rules'
+import type { QuotationCoreState, QuotationDraft } from './quotation-state'
+
+/** The operations the quotation actions send; tests hand in their own. */
+export type QuotationApi = Record<
+  | 'getDefaultQuotationInfo'
+  | 'proManageProQuotation'
+  | 'getTemplateAssociatedData'
+  | 'getQuotationDraft'
+  | 'getQuotationLogos'
+  | 'appAndPcCreateQuotation'
+  | 'appAndPcUpdateQuotation'
+  | 'qtRuleTitle'
+  | 'qtViceTitleAll'
+  | 'getQuotationRemark'
+  | 'qtRuleExportFileName'
+  | 'qtIntradayCount'
+  | 'publicCustomGetShowField'
+  | 'publicCustomSetShowField',
+  Operation
+>
+
+/** Tells replies of an ended session from current ones, so that they commit nothing. */
+export interface SessionGuard {
+  mark(): () => boolean
+  guard(commit: Commit): Commit
+}
+
+export interface QuotationActionDeps {
+  api: QuotationApi
+  session?: SessionGuard
+  /** Take the built-in default template instead of asking the service. */
+  useBuiltInTemplate?: () => boolean
+}
+
+/** A reply pair of the quotation reads and writes. */
+export type QuotationReplyPair = Omit<ProjectQuotationPair, 'venProject'> & { project?: QuotationProject }
+
+export interface ExportNameRuleRequest {
+  userId: string
+  /** The name being typed in the project form; the selected project's name when absent. */
+  projectName?: string
+}
+
+type Context = ActionContext<QuotationCoreState, unknown>
+
+export const QUOTATION_PROJECT_UNREADABLE = 'project of the quotation could not be read'
+
+const BUILT_IN_TEMPLATE_NAME = '公共模板'
+
+function unwrap<T>(res: HttpResponse): T | undefined {
+  return new ResponseParser<T>({ res }).init()
+}
+
+function unwrapList<T>(res: HttpResponse): T[] | undefined {
+  const data = unwrap<unknown>(res)
+  return Array.isArray(data) ? (data as T[]) : undefined
+}
+
+/** The fields a quotation saved with a personal template passes on to the new one. */
+const templateQuotationFields = [
+  'title',
+  'logo',
+  'seal',
+  'priceAdjustment',
+  'priceType',
+  'sumAmount',
+  'belongs',
+  'companyName',
+  'companyFax',
+  'companyPhone',
+  'companyAddress',
+  'companyEmail',
+  'companyWebsite',
+  'templateId',
+  'remark',
+] as const
+
+function templateQuotationPatch(reply: Quotation): Partial<Quotation> {
+  const patch: PlainRecord = {}
+  for (const field of templateQuotationFields) patch[field] = reply[field]
+  const hall = reply.conferenceHall
+  if (isPlainObject(hall)) patch.conferenceHall = { resourceViews: hall.resourceViews, resourceViewsMap: hall.resourceViewsMap }
+  if ('extFields' in reply) patch.extFields = reply.extFields
+  return patch as Partial<Quotation>
+}
+
+/** The selected project and the bound company, read from this store rather than a connected one. */
+function mappingContext(context: Context): MappingContext {
+  const project = (context.rootGetters as Record<string, unknown> | undefined)?.['projectModule/GetterProjectInit']
+  return { project: isPlainObject(project) ? project : null, company: sessionCompany() }
+}
+
+function disabledDeleteMenu() {
+  return deleteMenuItems().map((item) => ({ ...item, disable: true }))
+}
+
+function hasCategories(quotation: Partial<Quotation> | null | undefined): boolean {
+  return (quotation?.conferenceHall?.resourceViews?.length ?? 0) > 0
+}
+
+export function createQuotationActions({ api, session, useBuiltInTemplate = () => false }: QuotationActionDeps) {
+  /** The commit of this moment's session and a test whether that session still holds. */
+  function guarded(context: Context): { commit: Commit; current: () => boolean } {
+    return { commit: session ? session.guard(context.commit) : context.commit, current: session ? session.mark() : () => true }
+  }
+
+  async function readTemplate(id: string | number): Promise<QuotationTemplate | undefined> {
+    if (useBuiltInTemplate()) return builtInTemplateRecord(builtInTemplates.default, BUILT_IN_TEMPLATE_NAME)
+    try {
+      const record = unwrap<QuotationTemplate>(await api.getDefaultQuotationInfo({ id }))
+      return isPlainObject(record) ? record : undefined
+    } catch {
+      // the client has prompted; a template that cannot be read is no template
+      return undefined
+    }
+  }
+
+  return {
+    async ActTemplateInfo(context: Context, id: string | number): Promise<QuotationTemplate | false> {
+      const { commit, current } = guarded(context)
+      // the logos go into the template's logo slots, so they come first
+      await context.dispatch('ActQuationLogos')
+      const record = await readTemplate(id)
+      if (!record || !current()) return false
+      const prepared = prepareTemplateRecord(record)
+      commit(prepared.mutation, prepared.record)
+      return record
+    },
+
+    async ActQuationDetails(context: Context, projectId: string): Promise<QuotationReplyPair[] | null> {
+      const { current } = guarded(context)
+      const project = (await context.dispatch('projectModule/ActGetProjectDetail', projectId, { root: true })) as QuotationProject | null
+      if (!project) throw new Error(QUOTATION_PROJECT_UNREADABLE)
+      const list = unwrapList<QuotationReplyPair>(await api.proManageProQuotation({ projectId: project.id }))
+      if (list && list.length > 0 && current()) await context.dispatch('ActQuotationInit', list)
+      return list ?? null
+    },
+
+    async ActGetQuotationById(_context: Context, id: string): Promise<QuotationReplyPair[]> {
+      const list = unwrapList<QuotationReplyPair>(await api.proManageProQuotation({ id }))
+      if (!list || list.length === 0) throw list ?? null
+      return list
+    },
+
+    async ActGetQuotationData(context: Context, templateId: string): Promise<Quotation | null> {
+      const { commit } = guarded(context)
+      const reply = unwrap<Quotation>(await api.getTemplateAssociatedData(templateId))
+      if (!isPlainObject(reply)) return null
+      // a template saved from a main sheet with sub sheets starts nothing here
+      if (Array.isArray(reply.resources) && reply.resources.length > 0) return reply
+      const form = normalizeQuotationResponse(reply, mappingContext(context))
+      commit(T.MERGE_QUOTATION, templateQuotationPatch(reply))
+      if (!hasCategories(form)) commit(T.HEAD_DELETE, disabledDeleteMenu())
+      commit(T.SHOW_COST_PRICE_HEAD, Boolean(context.state.init.showCost))
+      return reply
+    },
+
+    async ActQuotationDraft(context: Context, employeeId?: string): Promise<QuotationDraft | null> {
+      const { commit } = guarded(context)
+      const id = employeeId || readSessionJson<{ id?: string }>(SESSION_KEYS.userEmployeeInfo)?.id || ''
+      const draft = unwrap<QuotationDraft>(await api.getQuotationDraft(id)) ?? null
+      commit(T.SET_QUOTATION_DRAFT, draft)
+      return draft
+    },
+
+    async ActQuationLogos(context: Context): Promise<QuotationLogo[] | null> {
+      const { commit } = guarded(context)
+      const logos = unwrapList<QuotationLogo>(await api.getQuotationLogos())
+      commit(T.SET_TEMPLATE_LOGO_LIST, logos ?? [])
+      return logos ?? null
+    },
+
+    async ActQuotationInit(context: Context, list: QuotationReplyPair[]): Promise<true> {
+      const first = list[0]?.quotation
+      if (list.length > 1 || getQuotationType(first) === '2') {
+        await context.dispatch('ActMultipleDataMapInit', list)
+        return true
+      }
+      // a lone sub sheet, or a single sheet, is edited as a single sheet
+      const quotation = normalizeQuotationResponse(first ?? {}, mappingContext(context))
+      quotation.type = '1'
+      await context.dispatch('ActTabChange', quotation)
+      return true
+    },
+
+    async ActMultipleDataMapInit(context: Context, list: Pick<QuotationReplyPair, 'quotation'>[]): Promise<void> {
+      const mapping = mappingContext(context)
+      const sheets = list.map((pair) => normalizeSheetQuotation(pair.quotation, mapping))
+      const map = buildMultipleDataMap(sheets)
+      context.commit(T.MULTIPLE_QUOTATION_INIT, map)
+      const main = sheets.find((sheet) => getQuotationType(sheet) === '2')
+      const tabs: SheetTab[] = [{ name: MAIN_SHEET_NAME, quotationId: main?.id ?? '', sort: 0 }, ...deepCopy(main?.resources ?? [])]
+      context.commit(T.MULTIPLE_QUOTATION_TAB, tabs)
+      // the sheet on screen is a record of its own, so the map keeps its version until the plugin copies
+      await context.dispatch('ActTabChange', map[MAIN_SHEET_NAME] ? deepCopy(map[MAIN_SHEET_NAME]) : undefined)
+    },
+
+    ActTabChange(context: Context, quotation: Quotation | undefined): Promise<unknown> {
+      context.commit(T.QUOTATION_INIT_PROCESSING, quotation)
+      return context.dispatch('ActInitMenu', quotation)
+    },
+
+    ActInitMenu(context: Context, quotation: Quotation | undefined): void {
+      context.commit(T.HEAD_DELETE, hasCategories(quotation) ? deleteMenuItems() : disabledDeleteMenu())
+      context.commit(T.SHOW_COST_PRICE_HEAD, Boolean(context.state.init.showCost))
+    },
+
+    async ActCreateQuotation(context: Context, list: ProjectQuotationPair[]): Promise<QuotationReplyPair[] | null> {
+      const { current } = guarded(context)
+      const reply = unwrapList<QuotationReplyPair>(await api.appAndPcCreateQuotation(list))
+      if (!reply || reply.length === 0 || !current()) return reply ?? null
+      await context.dispatch('ActQuotationInit', reply)
+      // the new project becomes the selected one; a reply without it rejects here
+      await context.dispatch('projectModule/ActSyncProject', reply[0]!.project, { root: true })
+      return reply
+    },
+
+    async ActUpdateQuotation(context: Context, list: Quotation[]): Promise<QuotationReplyPair[] | null> {
+      const { current } = guarded(context)
+      const reply = unwrapList<QuotationReplyPair>(await api.appAndPcUpdateQuotation(list))
+      if (reply && reply.length > 0 && current()) await context.dispatch('ActQuotationInit', reply)
+      return reply ?? null
+    },
+
+    async ActQuationTitleRule(context: Context): Promise<QuotationRule[] | null> {
+      const { commit } = guarded(context)
+      const rules = unwrapList<QuotationRule>(await api.qtRuleTitle())
+      commit(T.SET_QUOTATION_TITLE, rules?.[0])
+      return rules ?? null
+    },
+
+    async ActQuationSubTitleRule(context: Context): Promise<SubtitleRecord[] | null> {
+      const { commit } = guarded(context)
+      const records = unwrapList<SubtitleRecord>(await api.qtViceTitleAll())
+      commit(T.SET_QUOTATION_SUB_TITLE, subtitlePair(records))
+      return records ?? null
+    },
+
+    async ActQuationRemarkRule(context: Context): Promise<{ remark?: string }[] | null> {
+      const { commit } = guarded(context)
+      const remarks = unwrapList<{ remark?: string }>(await api.getQuotationRemark())
+      commit(T.SET_QUOTATION_REMARK, remarks?.[0]?.remark)
+      return remarks ?? null
+    },
+
+    async ActQuationExportNameRule(context: Context, request: string | ExportNameRuleRequest): Promise<HttpResponse> {
+      const { commit } = guarded(context)
+      const { userId, projectName } = typeof request === 'string' ? { userId: request, projectName: undefined } : request
+      const res = await api.qtRuleExportFileName(userId)
+      const rule = unwrap<QuotationRule>(res)
+      const selected = (context.rootGetters as Record<string, unknown>)['projectModule/GetterProjectName']
+      commit(T.SET_QUATATION_EXPORT_NAME, {
+        exportNameStr: isCustomRule(rule) ? (rule?.content ?? '') : '',
+        projectName: projectName ?? selected ?? '',
+      })
+      // callers read the rule's content from the reply themselves
+      return res
+    },
+
+    async ActQuationIntradayCount(context: Context, userId: string): Promise<void> {
+      const { commit } = guarded(context)
+      const count = formatIntradayCount(unwrap<unknown>(await api.qtIntradayCount(userId)))
+      if (count !== null) commit(T.SET_QUATATION_COUNT, count)
+    },
+
+    async ActCustomGetShowField(_context: Context, query: Partial<ShowFieldSetting>): Promise<Partial<ShowFieldSetting> | null> {
+      return unwrap<Partial<ShowFieldSetting>>(await api.publicCustomGetShowField(query)) ?? null
+    },
+
+    async ActCustomSetShowField(_context: Context, setting: ShowFieldSetting): Promise<unknown> {
+      const res = await api.publicCustomSetShowField(setting)
+      const saved = unwrap<unknown>(res)
+      if (!isPresent(saved)) throw res.data
+      return saved
+    },
+  }
+}

@@ -1,0 +1,44 @@
+/**
+ * Keeps the sheet map of a multi-sheet quotation in step with the sheet on
+ * screen: a burst of edits within one turn becomes one copy, after the turn.
+ */
+import type { Plugin } from 'vuex'
+import { debounceCall } from '@/core/shared/app-utils'
+import { isMultiSheetDrawn } from '@/engine/sheet/hub/store-access'
+import { quotationMutation, quotationNamespace, quotationMutationTypes as T } from '@/engine/sheet/hub/store-names'
+import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
+import type { Quotation } from '@/engine/sheet/library/quotation-records'
+
+const syncedMutations = new Set<string>(
+  [T.SET_WORK_SHEET_QUOTATION, T.INIT_QUOTATION, T.UPDATE_QUOTATION, T.MERGE_QUOTATION, T.UPDATE_QUOTATION_PATH, T.UPDATE_QUOTATION_CONFERENCE].map(quotationMutation),
+)
+
+interface StateWithQuotation {
+  [quotationNamespace]?: { init?: Quotation }
+}
+
+export interface SyncPluginOptions {
+  /** Whether a main sheet with sub sheets is drawn; the template registry's answer by default. */
+  isMultiSheet?: () => boolean
+}
+
+export function createSyncMultipleQuotationPlugin({ isMultiSheet = isMultiSheetDrawn }: SyncPluginOptions = {}): Plugin<StateWithQuotation> {
+  return (store) => {
+    const copyIntoMap = debounceCall(() => {
+      store.commit(quotationMutation(T.MULTIPLE_QUOTATION_UPDATE), store.state[quotationNamespace]?.init)
+    }, 0)
+    let pending: ReturnType<typeof setTimeout> | undefined
+    store.subscribe((mutation, state) => {
+      if (!syncedMutations.has(mutation.type)) return
+      const type = getQuotationType(state[quotationNamespace]?.init)
+      if ((type !== '2' && type !== '3') || !isMultiSheet()) return
+      if (pending !== undefined) clearTimeout(pending)
+      pending = setTimeout(() => {
+        pending = undefined
+        copyIntoMap()
+      }, 0)
+    })
+  }
+}
+
+export const syncMultipleQuotationPlugin = createSyncMultipleQuotationPlugin()

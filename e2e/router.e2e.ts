@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { screenshot } from './support/browser'
+import { useStackAndBrowser } from './support/suite'
+import { signIn, useSessionRecord, waitForTitle } from './support/session'
+
+interface RouteEntry {
+  path: string
+  title: string
+  name: string
+}
+
+const suite = useStackAndBrowser()
+
+async function signedInPage(role: 'creator' | 'sales'): Promise<Page> {
+  const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  page.setDefaultTimeout(15000)
+  await useSessionRecord(page, await signIn(suite.stack, role))
+  return page
+}
+
+async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((hash) => (location.hash = hash), `#${path}`)
+}
+
+async function routeTable(page: Page): Promise<RouteEntry[]> {
+  await page.goto(`${suite.stack.url}/e2e/pages/route-table.html`)
+  await page.waitForFunction(() => window.venkoraRouteTable !== undefined)
+  return (await page.evaluate(() => window.venkoraRouteTable)) as RouteEntry[]
+}
+
+/** What each kind of screen shows besides its title. */
+function expectedText(entry: RouteEntry): string {
+  if (entry.name === 'home') return 'dashbord'
+  if (entry.name === 'user') return '个人信息'
+  if (entry.name.startsWith('error_')) return entry.name.slice('error_'.length)
+  return entry.title
+}
+
+describe('the routes in the browser', () => {
+  it('every screen address opens for the creator, showing its title', async () => {
+    const page = await signedInPage('creator')
+    const table = await routeTable(page)
+    expect(table.length).toBeGreaterThanOrEqual(40)
+    await page.goto(`${suite.stack.url}/#/mv/pro/managePro`)
+    await waitForTitle(page, '项目管理')
+    // A signed-in user meets the login screen only as the way to the frame; registration, which
+    // starts a new session, comes last.
+    for (const entry of table.filter((e) => e.name !== 'pdf' && e.name !== 'login' && e.name !== 'register')) {
+      await go(page, entry.path)
+      await waitForTitle(page, entry.title)
+      await page.getByText(expectedText(entry), { exact: true }).first().waitFor()
+    }
+    await go(page, '/login')
+    await waitForTitle(page, '项目管理')
+    await go(page, '/pdf')
+    await waitForTitle(page, '预览')
+    expect(await page.locator('iframe.pdf-frame-view').count()).toBe(1)
+    await go(page, '/register')
+    await waitForTitle(page, '注册')
+    await page.getByText('注册', { exact: true }).first().waitFor()
+    await page.context().close()
+  })
+
+  it('a signed-in user without a menu permission gets the 401 page', async () => {
+    const page = await signedInPage('sales')
+    await page.goto(`${suite.stack.url}/#/mv/pro/managePro`)
+    await waitForTitle(page, '项目管理')
+    await go(page, '/mv/proLib/quotation')
+    await waitForTitle(page, '无权限')
+    expect(page.url()).toMatch(/#\/401$/)
+    expect(await page.locator('.error-content__desc').textContent()).toBe('Oh~~您没有浏览这个页面的权限~')
+    expect(await page.locator('.back-btn-group__back').textContent()).toMatch(/^返回上一页\([45]s\)$/)
+    await screenshot(page, 'router-401')
+    // Permitted menu addresses and addresses outside the menu open for the same user.
+    await go(page, '/mv/pro/createQ')
+    await waitForTitle(page, '新建报价')
+    await go(page, '/mv/pro/updateQ')
+    await waitForTitle(page, '编辑报价')
+    await go(page, '/mv/company/infoUpdate')
+    await waitForTitle(page, '无权限')
+    await page.context().close()
+  })
+
+  it('asks for the permission list once per guarded navigation and never for the error screens or the preview', async () => {
+    const page = await signedInPage('creator')
+    let fetches = 0
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/companyEmployeeRole/getPermissions') fetches++
+    })
+    await page.goto(`${suite.stack.url}/#/mv/pro/managePro`)
+    await waitForTitle(page, '项目管理')
+    expect(fetches).toBe(1)
+    for (const [path, title] of [
+      ['/401', '无权限'],
+      ['/500', '服务器异常'],
+      ['/no/such/page', '404'],
+      ['/pdf', '预览'],
+    ] as const) {
+      await go(page, path)
+      await waitForTitle(page, title)
+    }
+    expect(fetches).toBe(1)
+    await go(page, '/mv/customer/manage')
+    await waitForTitle(page, '合作伙伴')
+    expect(fetches).toBe(2)
+    await page.context().close()
+  })
+})
+
+describe('the preview page', () => {
+  it('frames a document of the service\'s own file host', async () => {
+    const page = await signedInPage('creator')
+    const address = `${suite.stack.url}/venkora-icon.svg`
+    await page.goto(`${suite.stack.url}/#/pdf?path=${encodeURIComponent(address)}`)
+    await waitForTitle(page, '预览')
+    const frame = page.locator('iframe.pdf-frame-view')
+    expect(await frame.getAttribute('src')).toBe(address)
+    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
+    const box = await frame.boundingBox()
+    expect(box).toMatchObject({ width: 1280, height: 800 })
+    await page.context().close()
+  })
+
+  it.each([
+    ['a foreign host', 'https://evil.example/q.pdf'],
+    ['a script address', 'javascript:alert(document.cookie)'],
+  ])('shows the 404 page for %s', async (_case, address) => {
+    const page = await signedInPage('creator')
+    await page.goto(`${suite.stack.url}/#/pdf?path=${encodeURIComponent(address)}`)
+    await page.locator('.error-content__code').waitFor()
+    expect(await page.locator('.error-content__code').textContent()).toBe('404')
+    expect(await page.locator('iframe').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('opens only for a signed-in session', async () => {
+    const context = await suite.browser.newContext({ serviceWorkers: 'block' })
+    const page = await context.newPage()
+    await page.goto(`${suite.stack.url}/#/pdf?path=${encodeURIComponent(`${suite.stack.url}/venkora-icon.svg`)}`)
+    await waitForTitle(page, '登录')
+    await context.close()
+  })
+})

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page, Response } from 'playwright-core'
+import { screenshot } from './support/browser'
+import { useStackAndBrowser } from './support/suite'
+import { signIn, useSessionRecord, waitForTitle } from './support/session'
+
+const suite = useStackAndBrowser()
+
+async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 } })
+  const page = await context.newPage()
+  page.setDefaultTimeout(15000)
+  return { context, page }
+}
+
+const placeholderTitle = (page: Page) => page.locator('.venkora-placeholder__title').textContent()
+const loginTabs = (page: Page) => page.locator('.login-tabs__tab').allTextContents()
+
+describe('the host page', () => {
+  it('is Chinese, uncached, titled Venkora, at least 925 px wide, with stamped scripts and styles', async () => {
+    const html = await (await fetch(`${suite.stack.url}/`)).text()
+    expect(html).toMatch(/<html lang="zh-cn">/)
+    expect(html).toContain('<title>Venkora</title>')
+    expect(html).toContain('content="no-cache, no-store, must-revalidate"')
+    expect(html).toContain('<meta http-equiv="Expires" content="0" />')
+    expect(html).toContain('<div id="app"></div>')
+    expect(html).toContain('rel="manifest"')
+    const own = [...html.matchAll(/(?:src|href)="(\.\/assets\/[^"]+\.(?:js|css)[^"]*)"/g)].map((m) => m[1]!)
+    expect(own.length).toBeGreaterThan(1)
+    for (const file of own) expect(file).toMatch(/\?v=[0-9a-z]+$/)
+
+    const { context, page } = await freshPage()
+    await page.setViewportSize({ width: 700, height: 600 })
+    await page.goto(`${suite.stack.url}/#/login`)
+    await waitForTitle(page, '登录')
+    expect(await page.evaluate(() => document.body.scrollWidth)).toBeGreaterThanOrEqual(925)
+    await context.close()
+  })
+})
+
+describe('start-up in the browser', () => {
+  it('a deep link without a session lands on the login screen', async () => {
+    const { context, page } = await freshPage()
+    await page.goto(`${suite.stack.url}/#/mv/pro/createQ?id=12`)
+    await waitForTitle(page, '登录')
+    expect(page.url()).toMatch(/#\/login$/)
+    await expect.poll(() => loginTabs(page)).toEqual(['账号登录', '验证码登录'])
+    await screenshot(page, 'startup-deep-link-login')
+    await context.close()
+  })
+
+  it('the document title follows the route', async () => {
+    const { context, page } = await freshPage()
+    await useSessionRecord(page, await signIn(suite.stack, 'creator'))
+    await page.goto(`${suite.stack.url}/#/mv/company/member`)
+    await waitForTitle(page, '成员')
+    await page.evaluate(() => (location.hash = '#/mv/finance/index'))
+    await waitForTitle(page, '财务报表')
+    expect(await placeholderTitle(page)).toBe('财务报表')
+    await page.evaluate(() => (location.hash = '#/mv'))
+    await waitForTitle(page, '项目管理')
+    expect(page.url()).toMatch(/#\/mv\/pro\/managePro$/)
+    await context.close()
+  })
+
+  it('the login screen loads without the spreadsheet code, and every own script once and stamped', async () => {
+    const { context, page } = await freshPage()
+    const scripts: Response[] = []
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response)
+    })
+    await page.goto(`${suite.stack.url}/#/login`)
+    await waitForTitle(page, '登录')
+    await page.waitForLoadState('networkidle')
+    const urls = scripts.map((r) => new URL(r.url()))
+    expect(urls.length).toBeGreaterThan(2)
+    expect(urls.filter((u) => /univer|exceljs/i.test(u.pathname))).toEqual([])
+    const sizes = await Promise.all(scripts.map(async (r) => ({ url: r.url(), bytes: (await r.body()).length })))
+    expect(sizes.filter((s) => s.bytes > 1024 * 1024)).toEqual([])
+    const own = urls.filter((u) => u.pathname.includes('/assets/'))
+    for (const url of own) expect(url.searchParams.get('v'), url.pathname).toMatch(/^[0-9a-z]+$/)
+    expect(new Set(own.map((u) => u.pathname)).size).toBe(own.length)
+    await context.close()
+  })
+
+  it('opens the login screen offline after one visit', async () => {
+    const { context, page } = await freshPage()
+    await page.goto(`${suite.stack.url}/#/login`)
+    await waitForTitle(page, '登录')
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      if (!navigator.serviceWorker.controller) {
+        await new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }))
+      }
+    })
+    await context.setOffline(true)
+    await page.reload()
+    await waitForTitle(page, '登录')
+    await expect.poll(() => loginTabs(page)).toEqual(['账号登录', '验证码登录'])
+    await page.evaluate(() => (location.hash = '#/register'))
+    await waitForTitle(page, '注册')
+    await screenshot(page, 'startup-offline-login')
+    await context.close()
+  })
+})
+
+describe('the project notice of the root', () => {
+  it('opens on a reload within a signed-in session when the service lists notices', async () => {
+    suite.stack.db.insert('projectResetNotice', { belongs: suite.stack.seed.creatorEmployeeId, text: '项目“春季展会”已被重置' }, suite.stack.seed.companyId)
+    suite.stack.db.insert('projectResetNotice', { belongs: suite.stack.seed.creatorEmployeeId, text: '项目“年会”已被重置' }, suite.stack.seed.companyId)
+    const { context, page } = await freshPage()
+    await useSessionRecord(page, await signIn(suite.stack, 'creator'))
+    await page.goto(`${suite.stack.url}/#/mv/pro/managePro`)
+    const dialog = page.locator('.project-notice')
+    await dialog.waitFor()
+    expect(await dialog.locator('.el-dialog__title').textContent()).toBe('项目公告')
+    expect(await dialog.locator('.project-notice__item').allTextContents()).toEqual(['1、项目“春季展会”已被重置', '2、项目“年会”已被重置'])
+    await screenshot(page, 'startup-project-notice')
+    await dialog.getByRole('button', { name: '知道了' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await context.close()
+  })
+
+  it('a user record stored before the company gate opens no frame and no notice after a reload', async () => {
+    const { context, page } = await freshPage()
+    const requests: string[] = []
+    page.on('request', (request) => requests.push(new URL(request.url()).pathname))
+    await useSessionRecord(page, await signIn(suite.stack, 'creator'), { gatePassed: false })
+    await page.goto(`${suite.stack.url}/#/mv/pro/managePro`)
+    await waitForTitle(page, '登录')
+    await page.reload()
+    await waitForTitle(page, '登录')
+    expect(requests.filter((p) => p.startsWith('/project/') || p.startsWith('/companyEmployeeRole/'))).toEqual([])
+    await context.close()
+  })
+})

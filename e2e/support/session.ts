@@ -1,0 +1,32 @@
+import type { Page } from 'playwright-core'
+import type { Stack } from './stack'
+
+export type DemoRole = 'creator' | 'sales'
+
+/** Signs a demo account in against the stand-in, as the login screen would. */
+export async function signIn(stack: Stack, role: DemoRole): Promise<Record<string, unknown>> {
+  const account = stack.settings.demoAccounts.find((a) => a.role === role)
+  if (!account) throw new Error(`no demo account for ${role}`)
+  const res = await fetch(`${stack.url}/api/v1/auth/login-passwd`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: account.phone, userName: account.phone, password: account.password, loginType: 'PC', source: '3' }),
+  })
+  const body = (await res.json()) as { code: number; data?: Record<string, unknown> }
+  if (body.code !== 200 || !body.data) throw new Error(`sign-in of ${role} failed`)
+  return body.data
+}
+
+/**
+ * Puts a session user record into session storage before the app starts, on every load of the
+ * page. `gatePassed` marks a record written after the company gate, as the sign-in completion does.
+ */
+export async function useSessionRecord(page: Page, record: Record<string, unknown>, options: { gatePassed?: boolean } = {}): Promise<void> {
+  const stored = options.gatePassed === false ? record : { ...record, gatePassed: true }
+  await page.addInitScript((text) => sessionStorage.setItem('userInfo', text), JSON.stringify(stored))
+}
+
+/** Waits until the document title is the given one. */
+export async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((expected) => document.title === expected, title)
+}

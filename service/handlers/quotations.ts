@@ -1,0 +1,199 @@
+/**
+ * Quotation sheets with their projects: created together, updated sheet by
+ * sheet, read by project or by id. A main sheet (type "2") is stored with its
+ * sub sheets (type "3"), each a record of its own tied to the main sheet.
+ */
+import type { Doc, ServiceDb } from '../db'
+import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
+import { bodyFields, trimmed, type Fields } from './body'
+import { requireCompany } from './lookups'
+import { callerEmployeeId, insertProject, isRecord, now, projectOfCompany, textBody } from './projects'
+
+export const QUOTATION_MISSING = '报价单不存在'
+export const QUOTATION_EMPTY = '报价单数据不能为空'
+export const MAIN_SHEET_FIRST = '总表须排在分表之前'
+
+const MAIN = '2'
+const SUB = '3'
+
+function sheetType(quotation: Fields): string {
+  return trimmed(quotation.type)
+}
+
+/** A multi-sheet list is one main sheet followed by its sub sheets. */
+function checkSheetOrder(quotations: Fields[]): void {
+  if (quotations.length < 2) return
+  const [main, ...subs] = quotations
+  if (sheetType(main!) !== MAIN || subs.some((q) => sheetType(q) !== SUB)) throw new ServiceError(MAIN_SHEET_FIRST)
+}
+
+/** Sub tabs of the main sheet get the stored ids of their sheets, matched by position. */
+function linkSubTabs(main: Fields, subs: Doc[]): unknown[] {
+  const tabs = Array.isArray(main.resources) ? (main.resources as unknown[]) : []
+  return tabs.map((tab, index) => {
+    if (!isRecord(tab)) return tab
+    const bySort = subs.find((sub) => trimmed(sub.sort) !== '' && trimmed(sub.sort) === trimmed(tab.sort))
+    const sheet = bySort ?? subs[index]
+    return { ...tab, subQuotationId: sheet ? sheet.id : '' }
+  })
+}
+
+interface SheetOwner {
+  companyId: string
+  projectId: string
+  userId: string
+  employeeId: string
+}
+
+function insertSheet(db: ServiceDb, owner: SheetOwner, sent: Fields, mainId: string): Doc {
+  const { id: _id, ...fields } = sent
+  const time = now()
+  return db.insert(
+    'quotation',
+    {
+      ...fields,
+      projectId: owner.projectId,
+      companyId: owner.companyId,
+      mainQuotationId: mainId,
+      createUserId: owner.userId,
+      createEmployeeId: owner.employeeId,
+      createTime: time,
+      updateTime: time,
+    },
+    owner.companyId,
+  )
+}
+
+/**
+ * Keeps what the client sent; ids, owners and creation stay the service's. A sub
+ * sheet saved on its own (the editor opens it as a single sheet) stays a sub
+ * sheet of its main sheet, so the main sheet's tab keeps its sheet.
+ */
+function replaceSheet(db: ServiceDb, stored: Doc, sent: Fields, mainId: string): Doc {
+  const alone = mainId === '' && sheetType(stored) === SUB
+  const next: Doc = {
+    ...sent,
+    ...(alone ? { type: stored.type, sort: stored.sort } : {}),
+    id: stored.id,
+    projectId: stored.projectId,
+    companyId: stored.companyId,
+    mainQuotationId: alone ? stored.mainQuotationId : mainId,
+    createUserId: stored.createUserId,
+    createEmployeeId: stored.createEmployeeId,
+    createTime: stored.createTime,
+    updateTime: now(),
+  }
+  db.update('quotation', stored.id, () => next)
+  return next
+}
+
+/** The project's sheets as replies carry them: the main or single sheet first, sub sheets in order. */
+function sheetsOfProject(db: ServiceDb, projectId: string): Doc[] {
+  const sheets = db.list('quotation', { where: (q) => q.projectId === projectId })
+  const heads = sheets.filter((q) => sheetType(q) !== SUB)
+  const subs = sheets.filter((q) => sheetType(q) === SUB).sort((a, b) => Number(a.sort ?? 0) - Number(b.sort ?? 0))
+  return [...heads, ...subs]
+}
+
+function pairs(db: ServiceDb, sheets: Doc[]): { project: Doc | undefined; quotation: Doc }[] {
+  return sheets.map((quotation) => ({ project: db.get('project', String(quotation.projectId)), quotation }))
+}
+
+function quotationList(body: unknown, read: (element: unknown) => unknown): Fields[] {
+  if (!Array.isArray(body) || body.length === 0) throw new ServiceError(QUOTATION_EMPTY)
+  return body.map((element) => {
+    const quotation = read(element)
+    if (!isRecord(quotation)) throw new ServiceError(QUOTATION_EMPTY)
+    return quotation
+  })
+}
+
+function ownerOf(ctx: RequestContext, projectId: string): SheetOwner {
+  const caller = requireCaller(ctx)
+  return { companyId: requireCompany(caller), projectId, userId: caller.userId, employeeId: callerEmployeeId(ctx) }
+}
+
+const appAndPcCreateQuotation: Handler = (ctx) => {
+  const body = ctx.body
+  const quotations = quotationList(body, (pair) => (isRecord(pair) ? pair.quotation : undefined))
+  checkSheetOrder(quotations)
+  const [main, ...subs] = quotations as [Fields, ...Fields[]]
+  const sentProject = (body as Fields[])[0]!.venProject
+  const project = insertProject(ctx, isRecord(sentProject) ? sentProject : {}, trimmed(main.name) || trimmed(main.projectName))
+  const owner = ownerOf(ctx, project.id)
+  const storedMain = insertSheet(ctx.db, owner, main, '')
+  const storedSubs = subs.map((sub) => insertSheet(ctx.db, owner, sub, storedMain.id))
+  if (storedSubs.length > 0 || sheetType(main) === MAIN) {
+    const resources = linkSubTabs(storedMain, storedSubs)
+    ctx.db.update('quotation', storedMain.id, { resources })
+    storedMain.resources = resources
+  }
+  return ok(pairs(ctx.db, [storedMain, ...storedSubs]), '保存成功')
+}
+
+const appAndPcUpdateQuotation: Handler = (ctx) => {
+  const quotations = quotationList(ctx.body, (quotation) => quotation)
+  checkSheetOrder(quotations)
+  const [main, ...subs] = quotations as [Fields, ...Fields[]]
+  const companyId = requireCompany(requireCaller(ctx))
+  const stored = ctx.db.get('quotation', trimmed(main.id))
+  if (!stored || stored.companyId !== companyId) throw new ServiceError(QUOTATION_MISSING)
+  const projectId = String(stored.projectId)
+  const owner = ownerOf(ctx, projectId)
+  const savedMain = replaceSheet(ctx.db, stored, main, '')
+  if (sheetType(main) !== MAIN) return ok(pairs(ctx.db, [savedMain]), '保存成功')
+
+  const ofThisMain = (q: Doc) => q.projectId === projectId && q.mainQuotationId === savedMain.id
+  const savedSubs = subs.map((sub) => {
+    const old = ctx.db.get('quotation', trimmed(sub.id))
+    return old && ofThisMain(old) ? replaceSheet(ctx.db, old, sub, savedMain.id) : insertSheet(ctx.db, owner, sub, savedMain.id)
+  })
+  // a sub sheet left out of the list was deleted in the editor
+  const kept = new Set(savedSubs.map((sub) => sub.id))
+  for (const old of ctx.db.list('quotation', { companyId, where: ofThisMain })) {
+    if (!kept.has(old.id)) ctx.db.remove('quotation', old.id)
+  }
+  savedMain.resources = linkSubTabs(savedMain, savedSubs)
+  ctx.db.update('quotation', savedMain.id, { resources: savedMain.resources })
+  return ok(pairs(ctx.db, [savedMain, ...savedSubs]), '保存成功')
+}
+
+const proManageProQuotation: Handler = (ctx) => {
+  const companyId = requireCompany(requireCaller(ctx))
+  const query = bodyFields(ctx)
+  const projectId = trimmed(query.projectId)
+  if (projectId !== '') {
+    projectOfCompany(ctx.db, companyId, projectId)
+    return ok(pairs(ctx.db, sheetsOfProject(ctx.db, projectId)))
+  }
+  const quotation = ctx.db.get('quotation', trimmed(query.id))
+  if (!quotation || quotation.companyId !== companyId) return ok([])
+  const subs = sheetType(quotation) === MAIN ? sheetsOfProject(ctx.db, String(quotation.projectId)).filter((q) => q.mainQuotationId === quotation.id) : []
+  return ok(pairs(ctx.db, [quotation, ...subs]))
+}
+
+/**
+ * The employee's draft: the newest quotation they made whose last save was
+ * automatic. A save by the user makes it a quotation like any other.
+ */
+const getQuotationDraft: Handler = (ctx) => {
+  const companyId = requireCompany(requireCaller(ctx))
+  const employeeId = textBody(ctx) || callerEmployeeId(ctx)
+  const drafts = ctx.db.list('quotation', {
+    companyId,
+    where: (q) =>
+      q.createEmployeeId === employeeId &&
+      sheetType(q) !== SUB &&
+      trimmed(q.autoSaveType) === '0' &&
+      ctx.db.get('project', String(q.projectId)) !== undefined,
+  })
+  const draft = drafts.at(-1)
+  return ok(draft ? { projectId: draft.projectId, templateId: draft.templateId, quotationId: draft.id } : undefined)
+}
+
+export const quotationHandlers: Record<string, Handler> = {
+  appAndPcCreateQuotation,
+  appAndPcUpdateQuotation,
+  proManageProQuotation,
+  getQuotationDraft,
+}

@@ -1,0 +1,33 @@
+/** The stand-in started in-process on a loopback port, for Node-side tests and benchmarks. */
+import type { AddressInfo } from 'node:net'
+import { createServiceApp } from '../app'
+import { ServiceDb } from '../db'
+import { seed } from '../seed'
+import type { SeedContext } from '../seed/organisation'
+import { readSettings, type ServiceSettings } from '../settings'
+
+export interface InProcessService {
+  base: string
+  db: ServiceDb
+  settings: ServiceSettings
+  context: SeedContext
+  close(): Promise<void>
+}
+
+export async function startInProcessService(options: { testMode?: boolean } = {}): Promise<InProcessService> {
+  const settings: ServiceSettings = { ...readSettings({}), dataDir: ':memory:', testMode: options.testMode ?? true }
+  const db = new ServiceDb(':memory:')
+  const context = seed(db, settings)
+  const app = createServiceApp({ db, settings, log: () => undefined })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  return {
+    base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
+    db,
+    settings,
+    context,
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}
