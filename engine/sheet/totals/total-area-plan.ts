@@ -5,7 +5,8 @@ import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import { totalVariant } from '@/engine/templates/total-block'
 import type { SpanRange, TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
 import { totalAreaFirstRow, type SheetPositions } from './sheet-positions'
-import { subtotalFormulaObjects, totalFormulaText, type SubtotalFormulaObject } from './total-formula-text'
+import type { SubtotalFormulaObject } from '@/engine/sheet/row-formulas'
+import { subtotalFormulaObjects, totalFormulaText } from './total-formula-text'
 
 /**
  * One cell of the total area as the pass leaves it. `formula` without "=": a
@@ -83,7 +84,8 @@ export function planTotalArea(input: TotalAreaInput): TotalAreaPlan | null {
 
   const bound = figures.totalFields.filter((field) => field.role === 'bound' || field.role === 'percentage')
   const cells: TotalCellWrite[] = []
-  for (const field of bound) cells.push({ ...at(field), bindPath: field.bindPath })
+  // a percentage text is written, not bound: the quotation holds the rate, not the text
+  for (const field of bound) if (field.role === 'bound') cells.push({ ...at(field), bindPath: field.bindPath })
   for (const field of bound) {
     if (field.role === 'percentage') {
       if (field.text !== undefined) cells.push({ ...at(field), value: field.text })

@@ -1,50 +1,25 @@
 import type { TotalFormulaText } from '@/engine/sheet/figures/total-rules'
-import { fieldColumnLetters, hasSubtotalRows, keyedFields, type KeyedField } from '@/engine/templates/template-accessors'
-import { subtotalExpression } from '@/engine/templates/formula-text'
+import { joinSubtotalFormulas, subtotalFormulasForCategory, type SubtotalFormulaObject } from '@/engine/sheet/row-formulas'
+import { fieldColumnLetters, hasSubtotalRows, keyedFields } from '@/engine/templates/template-accessors'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import type { TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
 import type { SheetPositions } from './sheet-positions'
 
-/** One subtotal field's formula for one category, with the column it stands in. */
-export interface SubtotalFormulaEntry {
-  formula: string
-  column: number
-}
-
-/** A category's subtotal formulas by subtotal field key (the amount under `total`). */
-export type SubtotalFormulaObject = Record<string, SubtotalFormulaEntry>
-
 /**
- * The subtotal formulas of every category table, in layout order: each subtotal
- * field's formula over the category's product rows. A category without products
- * subtotals to 0 rather than to a reversed range that would cover its own row.
+ * The subtotal formulas of every category table at the given positions, in
+ * layout order, as the subtotal rows carry them.
  */
 export function subtotalFormulaObjects(
   template: TemplateWorkbook,
   quotation: Partial<Pick<Quotation, 'conferenceHall'>> | null | undefined,
   positions: Pick<SheetPositions, 'tables'>,
 ): SubtotalFormulaObject[] {
-  if (!hasSubtotalRows(template, (quotation ?? null) as Pick<Quotation, 'conferenceHall'> | null)) return []
-  const fields = keyedFields(template.cloudSheet.center?.total?.bindPath).filter((field) => field.formula?.formula)
-  return positions.tables
-    .map((table) => {
-      const object: SubtotalFormulaObject = {}
-      for (const field of fields) {
-        const spec = field.formula as NonNullable<KeyedField['formula']>
-        const formula = table.rowCount > 0 ? subtotalExpression(spec, table.row + 1, table.row + table.rowCount) : '0'
-        object[field.key] = { formula, column: spec.column ?? field.column ?? 0 }
-      }
-      return object
-    })
-    .filter((object) => Object.keys(object).length > 0)
-}
-
-/** The amount subtotals of all categories joined by "+"; empty text when there are none. */
-export function joinSubtotalFormulas(objects: readonly SubtotalFormulaObject[]): string {
-  return objects
-    .flatMap((object) => (object.total ? object.total.formula.split('+') : []))
-    .filter((piece) => piece !== '')
-    .join('+')
+  const record = (quotation ?? null) as Quotation | null
+  if (!hasSubtotalRows(template, record)) return []
+  const fields = template.cloudSheet.center?.total?.bindPath
+  const shared: SubtotalFormulaObject[] = []
+  positions.tables.forEach((table, index) => subtotalFormulasForCategory(null, table.row + 1, index, true, shared, fields, template, record))
+  return shared.filter((object) => Object.keys(object).length > 0)
 }
 
 export interface TotalFormulaTextInput {

@@ -3,8 +3,9 @@ import { computeQuotationFigures } from '@/engine/sheet/figures/quotation-figure
 import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import type { FieldDescriptor, TemplateWorkbook } from '@/engine/templates/template-types'
+import { sampleDrawnPositions } from '@/engine/sheet/testing/edit-fixtures'
 import { computedTotalsPatch, withPathValues } from './computed-totals'
-import { positionsFromLayout, totalAreaFirstRow, type SheetPositions } from './sheet-positions'
+import { positionsFromLayout, totalAreaFirstRow, type LayoutBlocks, type SheetPositions } from './sheet-positions'
 import { planTotalArea, type TotalCellWrite } from './total-area-plan'
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
@@ -19,19 +20,7 @@ const quotation = (groups: CategoryGroup[], fields: Partial<Quotation> = {}): Pa
 })
 const sampleGroups = () => [group('a', [row(2, 3, 100), row(1, 1, '50.5')]), group('b', [row(4, 2, 25)])]
 
-/** The Level_1_row sample as drawn with the two sample categories: top rows 0-5, header, products, subtotal. */
-const drawn: SheetPositions = {
-  tables: [
-    { categoryId: 'a', row: 7, rowCount: 2 },
-    { categoryId: 'b', row: 11, rowCount: 1 },
-  ],
-  subtotals: [
-    { row: 9, rowCount: 1 },
-    { row: 12, rowCount: 1 },
-  ],
-  total: { row: 13, rowCount: 5 },
-  rowCount: 22,
-}
+const drawn = sampleDrawnPositions()
 
 const byAddress = (cells: TotalCellWrite[]) => {
   const letters = 'ABCDEFGHI'
@@ -127,7 +116,7 @@ describe('where the total area starts', () => {
 
 describe('positions from the layout reader', () => {
   it('takes each table under its category id and each subtotal block in order', () => {
-    const layout = {
+    const layout: LayoutBlocks = {
       Tables: [{ a: { row: 7, rowCount: 2 } }, { b: { row: 11, rowCount: 1 } }],
       SubTotals: [{ total: { row: 9, rowCount: 1 } }, { total: { row: 12, rowCount: 1 } }],
       TotalMap: { row: 13, rowCount: 5 },
