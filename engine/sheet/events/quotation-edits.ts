@@ -51,8 +51,8 @@ export interface EditedSheet {
   showsCostColumns(): boolean
   /** The employee's discount limit in tenths (0 unlimited). */
   discountLimit(): unknown
-  /** Puts a refused value back, in the cell and in the bound quotation. */
-  restoreCell(row: number, column: number, value: unknown): void
+  /** Puts a refused value back, in the cell and at its path in the bound quotation. */
+  restoreCell(row: number, column: number, value: unknown, path?: string): void
   /** Binds the sheet to the recomputed quotation and writes what its cells cannot compute (capital numerals, percentage texts). */
   showRecalculated(result: Recalculated<Quotation>, totalArea: TotalAreaPlan | null): void
 }
@@ -73,7 +73,16 @@ export class QuotationEdits {
 
   constructor(private readonly sheet: EditedSheet) {}
 
-  /** A value changed in a cell. */
+  /**
+   * One value typed into one cell, before the cell takes it: false refuses it,
+   * so neither the cell, the quotation nor the totals ever hold it.
+   */
+  beforeValue(cell: Pick<EditedCell, 'row' | 'column' | 'newValue'>): boolean {
+    const template = this.sheet.template()
+    return !template || !this.refusedPrice(template, cell)
+  }
+
+  /** A value changed in a cell; a refused price that got in by paste or fill is put back. */
   valueChanged(cell: EditedCell): EditOutcome {
     const template = this.sheet.template()
     const base = this.pending ?? this.sheet.quotation()
@@ -83,7 +92,7 @@ export class QuotationEdits {
       return 'refused'
     }
     if (this.refusedPrice(template, cell)) {
-      this.sheet.restoreCell(cell.row, cell.column, cell.oldValue)
+      this.sheet.restoreCell(cell.row, cell.column, cell.oldValue, cell.path)
       return 'refused'
     }
     let next = cell.path ? applyCellEdit(base, cell.path, cell.newValue) : base
@@ -133,7 +142,7 @@ export class QuotationEdits {
     })
   }
 
-  private refusedPrice(template: TemplateWorkbook, cell: EditedCell): boolean {
+  private refusedPrice(template: TemplateWorkbook, cell: Pick<EditedCell, 'row' | 'column' | 'newValue'>): boolean {
     const field = getDiscountPriceField(template)
     if (!field || field.column !== cell.column) return false
     const shown = this.sheet.productAt(cell.row, cell.column)
