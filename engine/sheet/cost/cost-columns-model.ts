@@ -29,9 +29,9 @@ export function costColumnMode(visibility: unknown): CostColumnMode {
   return 'hidden'
 }
 
-/** True when the sheet is wider than the template's product columns. */
-export function hasCostColumns(sheetColumnCount: number, template: TemplateWorkbook): boolean {
-  return sheetColumnCount > centerColumnCount(template)
+/** True when the sheet (or a sheet of that many columns) is wider than the template's product columns. */
+export function hasCostColumns(sheet: number | { columnCount(): number }, template: TemplateWorkbook): boolean {
+  return (typeof sheet === 'number' ? sheet : sheet.columnCount()) > centerColumnCount(template)
 }
 
 /** The first cost column: right after the template's own sheet of that name. */

@@ -25,15 +25,13 @@ export interface CostCellWrite {
   format?: string
 }
 
+/** A cost table over one category's product rows, its rows bound to the category's products. */
 export interface CostTablePlan {
   name: string
   row: number
   rowCount: number
   column: number
-  /** The category's product list. */
   bindingPath: string
-  /** Only the table under the titles of a layout without header row shows its header. */
-  showHeader: boolean
 }
 
 export interface CostColumnsPlan {
@@ -91,13 +89,13 @@ export function planCostColumns(input: CostPlanInput): CostColumnsPlan {
         : null
   if (titleRow !== null && titleRow >= 0) for (const column of columns) titles.push({ row: titleRow, column: column.column, title: column.title })
 
-  const tables = positions.tables.map((table, index) => ({
+  // the titles stand in cells of their own, so a table covers exactly its category's products
+  const tables = positions.tables.map((table) => ({
     name: `tableCost_${table.categoryId}`,
-    row: table.row - 1,
-    rowCount: table.rowCount + 1,
+    row: table.row,
+    rowCount: table.rowCount,
     column: startColumn,
     bindingPath: `conferenceHall.resourceViewsMap.${table.categoryId}.resources`,
-    showHeader: index === 0 && (classType === 'noLevel' || classType === 'Level_1_col'),
   }))
 
   const cells: CostCellWrite[] = []

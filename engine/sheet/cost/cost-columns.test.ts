@@ -3,6 +3,7 @@ import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/sheet/libr
 import type { SheetPositions } from '@/engine/sheet/totals/sheet-positions'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { computeCostFigures, costColumnMode, costColumnsStart, hasCostColumns } from './cost-columns-model'
+import { sampleDrawnPositions } from '@/engine/sheet/testing/edit-fixtures'
 import { planCostColumns, type CostCellWrite } from './cost-columns-plan'
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
@@ -75,18 +76,7 @@ describe('cost visibility', () => {
 })
 
 describe('the cost columns drawn on a sheet', () => {
-  const positions: SheetPositions = {
-    tables: [
-      { categoryId: 'a', row: 7, rowCount: 2 },
-      { categoryId: 'b', row: 11, rowCount: 1 },
-    ],
-    subtotals: [
-      { row: 9, rowCount: 1 },
-      { row: 12, rowCount: 1 },
-    ],
-    total: { row: 13, rowCount: 5 },
-    rowCount: 22,
-  }
+  const positions = sampleDrawnPositions()
   const at = (cells: CostCellWrite[]) =>
     Object.fromEntries(cells.map((cell) => [`${'JKLM'[cell.column - 9]}${cell.row + 1}`, cell.formula]))
 
@@ -106,11 +96,10 @@ describe('the cost columns drawn on a sheet', () => {
     })
     expect(plan.tables[0]).toEqual({
       name: 'tableCost_a',
-      row: 6,
-      rowCount: 3,
+      row: 7,
+      rowCount: 2,
       column: 9,
       bindingPath: 'conferenceHall.resourceViewsMap.a.resources',
-      showHeader: false,
     })
     expect(plan.editable).toEqual([])
   })
@@ -124,12 +113,11 @@ describe('the cost columns drawn on a sheet', () => {
     ])
   })
 
-  it('puts the titles above the single table of a layout without header rows, and no subtotal sums', () => {
+  it('puts the titles above the single table of a layout without header rows, and writes no subtotal sums', () => {
     const template = builtInTemplates.noLevel.excelJson
     const single: SheetPositions = { tables: [{ categoryId: 'n', row: 6, rowCount: 2 }], subtotals: [], total: null, rowCount: 12 }
     const plan = planCostColumns({ template, quotation: quotation(groups().slice(0, 1)), positions: single, sheetName: 'sheet', mode: 'readOnly' })
     expect(plan.titles.map((title) => title.row)).toEqual([5, 5, 5, 5])
-    expect(plan.tables[0].showHeader).toBe(true)
     expect(plan.cells.every((cell) => cell.row === 6 || cell.row === 7)).toBe(true)
   })
 })
