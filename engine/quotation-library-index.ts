@@ -33,6 +33,11 @@ import { bindQuotationSheetEvents } from './sheet/sheet-events'
 import { bindQuotationSource } from './sheet/sheet-binding'
 import { protectAllSheets } from './sheet/sheet-operations'
 import { templateRegistry } from './sheet/template-registry'
+import { hasCostColumns } from './sheet/cost/cost-columns-model'
+import { isCostReadOnly, refreshCostColumns, toggleCostColumns } from './sheet/cost/sheet-cost-columns'
+import { flushQuotationEdits, getLevelAreas, setCellValueAndSave, setSelectedCellValue } from './sheet/events/sheet-edit-events'
+import { applyFeeFields, insertField } from './sheet/fees/sheet-fees'
+import { refreshSubtotalsAndTotal } from './sheet/total-area'
 
 export const quotationLibraryIndex = {
   /** Start-up hands the engine the application store once. */
@@ -46,6 +51,19 @@ export const quotationLibraryIndex = {
   templateRegistry,
   bindQuotationSource,
   protectAllSheets,
+  /** The editor's fee dialog and its remove list. */
+  applyFeeFields,
+  insertField,
+  hasCostColumns,
+  toggleCostColumns,
+  refreshCostColumns,
+  isCostReadOnly,
+  refreshSubtotalsAndTotal,
+  getLevelAreas,
+  setCellValueAndSave,
+  setSelectedCellValue,
+  /** Whatever saves, exports or switches sheets calls it first, so it reads every edit. */
+  flushQuotationEdits,
   emptyQuotation,
   emptyTemplateRecord,
   emptyProject,
