@@ -1,8 +1,7 @@
 import { toMoney } from '@/engine/sheet/figures/cell-values'
 import type { QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { feeDefinitions } from '@/engine/templates/total-block'
-import { totalVariant } from '@/engine/templates/total-block'
+import { feeDefinitions, totalVariant } from '@/engine/templates/total-block'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 
 /** A value to set at a dotted path of the quotation. */
