@@ -2,6 +2,7 @@
 import { runCases } from './harness'
 import { clientCases } from './cases/client'
 import { xlsxCases } from './cases/xlsx'
+import { browserEditTotalsCases, editTotalsCases } from './cases/edit-totals'
 import { headlessDrawingCases } from './cases/sheet-drawing'
 import { browserDrawingCases, loginChunkReport } from './cases/sheet-browser'
 
@@ -20,3 +21,12 @@ try {
   await browserCases.close()
 }
 console.log(loginChunkReport())
+
+for (const load of [editTotalsCases, browserEditTotalsCases]) {
+  const group = await load()
+  try {
+    await runCases(group.cases)
+  } finally {
+    await group.close()
+  }
+}

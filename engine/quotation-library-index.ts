@@ -39,6 +39,11 @@ import { disableTabEditing } from './sheet/kit/workbook-tabs'
 import { activateSheet, addSubSheet, cycleEditorSheets, deleteActiveSubSheet, exportXlsxAndReturn, renderEditableMultiSheet } from './sheet/multi/multi-sheet'
 import { lockTemplateCells } from './sheet/preview/lock-template-cells'
 import { cycleSheets, renderReadOnlyQuotation } from './sheet/preview/read-only'
+import { hasCostColumns } from './sheet/cost/cost-columns-model'
+import { isCostReadOnly, refreshCostColumns, toggleCostColumns } from './sheet/cost/sheet-cost-columns'
+import { flushQuotationEdits, getLevelAreas, setCellValueAndSave, setSelectedCellValue } from './sheet/events/sheet-edit-events'
+import { applyFeeFields, insertField } from './sheet/fees/sheet-fees'
+import { refreshSubtotalsAndTotal } from './sheet/total-area'
 
 export const quotationLibraryIndex = {
   /** Start-up hands the engine the application store once. */
@@ -64,6 +69,19 @@ export const quotationLibraryIndex = {
   disableTabEditing,
   saveWorkbookAsXlsx,
   workbookXlsxBytes,
+  /** The editor's fee dialog and its remove list. */
+  applyFeeFields,
+  insertField,
+  hasCostColumns,
+  toggleCostColumns,
+  refreshCostColumns,
+  isCostReadOnly,
+  refreshSubtotalsAndTotal,
+  getLevelAreas,
+  setCellValueAndSave,
+  setSelectedCellValue,
+  /** Whatever saves, exports or switches sheets calls it first, so it reads every edit. */
+  flushQuotationEdits,
   emptyQuotation,
   emptyTemplateRecord,
   emptyProject,
