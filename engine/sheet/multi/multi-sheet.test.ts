@@ -85,11 +85,23 @@ describe('the editable main sheet with sub sheets', () => {
   it('the main sheet follows a changed sub sheet when it becomes active again', async () => {
     const spread = drawTwoSubSheets()
     await activateSheet(spread, 1)
-    // An edit of A reaches the sheet map through the store.
-    store.state.map = { ...store.state.map, A: { ...store.state.map.A!, sumAmount: 1000 } }
+    // An edit of A, in the store's quotation and already copied into the sheet map.
+    store.state.init = { ...store.state.init, sumAmount: 1000 }
+    store.state.map = { ...store.state.map, A: store.state.init }
     await activateSheet(spread, 0)
     expect(store.state.init.sumAmount).toBe(1150)
     expect(sheetValues(spread.activeSheet())).toEqual(expect.arrayContaining([1000, 150, 1150]))
+  })
+
+  it('an edit of a sub sheet not yet copied into the sheet map still reaches the main sheet', async () => {
+    const spread = drawTwoSubSheets()
+    await activateSheet(spread, 2)
+    // The store holds the edited sub sheet; its copy into the sheet map would follow a turn later.
+    store.state.init = { ...store.state.init, sumAmount: 600 }
+    await activateSheet(spread, 0)
+    expect(store.state.map.B!.sumAmount).toBe(600)
+    expect(store.state.init.sumAmount).toBe(1000)
+    expect(sheetValues(spread.activeSheet())).toEqual(expect.arrayContaining([400, 600, 1000]))
   })
 
   it('a sheet picked by the user is drawn, as a pick from the tabs', async () => {

@@ -4,10 +4,12 @@
  */
 import { developerLog } from '@/engine/sheet/hub/developer-log'
 import { messageChannels } from '@/engine/sheet/hub/message-channels'
-import { commitQuotation, currentMultipleDataMap, currentMultipleDataTab, engineStore } from '@/engine/sheet/hub/store-access'
+import { commitQuotation, currentMultipleDataMap, currentMultipleDataTab, currentQuotation, engineStore } from '@/engine/sheet/hub/store-access'
 import { quotationStoreNames } from '@/engine/sheet/hub/store-names'
 import { computeMainQuotation, buildSheetTemplateMap } from '@/engine/sheet/mapping/quotation-mapping'
+import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { deepCopy } from '@/engine/sheet/library/record-utils'
 import { refreshHeadFeeList } from '@/engine/templates/fee-options'
 import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
 import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
@@ -15,6 +17,7 @@ import { reloadSheet } from '@/engine/sheet/kit/workbook-tabs'
 import { saveWorkbookAsXlsx } from '@/engine/sheet/kit/xlsx-export'
 import { drawQuotationSheet, installMultiSheetDrawing, picturesSettled, prepareAndDrawSheet } from '@/engine/sheet/render-quotation'
 import { bindQuotationSource, bindTopBottomAreas } from '@/engine/sheet/sheet-binding'
+import { flushQuotationEdits } from '@/engine/sheet/events/sheet-edit-events'
 import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from '@/engine/sheet/sheet-events'
 import { addNamedSheet } from '@/engine/sheet/sheet-operations'
 import { templateRegistry } from '@/engine/sheet/template-registry'
@@ -74,8 +77,25 @@ function drawSubSheet(spread: KitWorkbook, quotation: Quotation, template: Templ
   return picturesSettled()
 }
 
+/**
+ * The sheet drawn last takes its pending edits, and the sheet map takes that sheet's quotation at
+ * once: the store copies edits into the map only a turn later, after which the store's quotation is
+ * already the next sheet's, so an edit made just before a switch, an addition, a deletion or an
+ * export would be lost.
+ */
+function keepDrawnSheetEdits(spread: KitWorkbook): void {
+  flushQuotationEdits(spread)
+  const name = drawnSheets.get(spread)
+  const edited = currentQuotation()
+  const map = currentMultipleDataMap()
+  const type = getQuotationType(edited)
+  if (!name || !edited || !(name in map) || (type !== '2' && type !== '3')) return
+  commitQuotation('MULTIPLE_QUOTATION_INIT', { ...map, [name]: deepCopy(edited) })
+}
+
 /** Draws the sheet that has just become active, with its template and quotation; resolves once its pictures are in. */
 function drawActiveSheet(spread: KitWorkbook, root: TemplateWorkbook, flag: boolean): Promise<void> {
+  keepDrawnSheetEdits(spread)
   const name = spread.activeSheet().name()
   drawnSheets.set(spread, name)
   const tabs = currentMultipleDataTab()
@@ -151,6 +171,7 @@ export function addSubSheet(
   options: SubQuotationOptions = {},
 ): Promise<void> {
   if (!spread) return Promise.resolve()
+  keepDrawnSheetEdits(spread)
   commitQuotation('HAS_CHANGED', true)
   if (!addSheetTab(name, templateIndex, entry.name ?? '', options)) return Promise.resolve()
   const template = buildSubSheetTemplate(name, root, entry)
@@ -160,6 +181,7 @@ export function addSubSheet(
   if (!tab || !quotation) return Promise.resolve()
   spread.engineWrites(() => addNamedSheet(spread, name, tab.sort ?? spread.sheets().length, sheetJsonOf(template, name)))
   spread.activate(name)
+  drawnSheets.set(spread, name)
   dispatchTabChange(quotation)
   refreshHeadFeeList(template, quotation)
   applyHeaderMenuForSheetType(quotation)
@@ -179,6 +201,7 @@ export async function deleteActiveSubSheet(spread: KitWorkbook | null): Promise<
   if (name === MAIN_SHEET_NAME) return
   setLoading('删除中...')
   try {
+    keepDrawnSheetEdits(spread)
     const next = nextSheetTab(name)
     removeSheetTab(name)
     updateSubQuotation(name, 'remove')
@@ -218,6 +241,7 @@ export async function cycleEditorSheets(spread: KitWorkbook | null, delay = 5000
 /** The Excel export, then the sheet that was active before the cycle again, also when the export fails. */
 export async function exportXlsxAndReturn(spread: KitWorkbook | null, fileName?: string | null): Promise<boolean> {
   try {
+    if (spread) keepDrawnSheetEdits(spread)
     return await saveWorkbookAsXlsx(spread, fileName)
   } finally {
     void activateSheet(spread, rememberedIndex, false)

@@ -43,6 +43,10 @@ export class DrawnSheets {
     this.names.set(spread, name)
   }
 
+  get(spread: KitWorkbook): string | undefined {
+    return this.names.get(spread)
+  }
+
   /**
    * Whether a reported change of sheet is the user's pick: the component also reports, a moment
    * later, the sheets the engine itself switched to or replaced, which are drawn already or no
