@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
 import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
 import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
 import { computeMainQuotation } from '@/engine/sheet/mapping/quotation-mapping'
@@ -44,6 +45,20 @@ describe('the read-only single sheet', () => {
       expect(await refused(tests.workbook, sheet, row, column)).toBe(true)
     }
     expect(sheet.getValue(6, 5)).toBe(2)
+  })
+
+  it('shows the cost columns of a quotation saved with them to an employee who may see costs, without touching the store', () => {
+    const template = preparedTemplate('default')
+    store = connectFakeStore(template, emptyQuotation())
+    Object.defineProperty(store.getters, quotationGetterNames.GetterCostPrice, { value: 2 })
+    const workbook = tests.adopt(workbookFor(template))
+    const quotation = quotationWith([{ id: 'c1', name: '舞台', products: 1 }], { showCost: true })
+    quotation.conferenceHall.resourceViews[0]!.resources![0]!.costPrice = 60
+    void renderReadOnlyQuotation(workbook, template, quotation)
+    const sheet = workbook.activeSheet()
+    expect(sheet.columnCount()).toBeGreaterThan(9)
+    expect(sheetValues(sheet)).toEqual(expect.arrayContaining([60, 120, 80]))
+    expect(store.commits).toEqual([])
   })
 
   it('a quotation without categories shows its total rows right under the top area, with texts and no amounts', () => {

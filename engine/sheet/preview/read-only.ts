@@ -5,6 +5,8 @@
 import { developerLog } from '@/engine/sheet/hub/developer-log'
 import { messageChannels } from '@/engine/sheet/hub/message-channels'
 import { connectQuotationStore, engineStore } from '@/engine/sheet/hub/store-access'
+import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
+import { toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
 import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
 import { deepCopy } from '@/engine/sheet/library/record-utils'
 import { getImageConfig } from '@/engine/templates/template-accessors'
@@ -29,11 +31,20 @@ let kept: { templates: TemplateMap; quotations: Record<string, Quotation> } | nu
 const switchHandlers = new WeakMap<KitWorkbook, Disposable>()
 const drawnSheets = new DrawnSheets()
 
-/** Runs a draw whose store commits go nowhere: the shown quotation is not the one being edited. */
-function withoutStoreCommits<T>(draw: () => T): T {
+/**
+ * Runs a draw whose store commits go nowhere, and in which the store's template, quotation and cost
+ * switch are the shown ones: what is shown is not the quotation being edited.
+ */
+function asShown<T>(template: TemplateWorkbook, quotation: Quotation, draw: () => T): T {
   const store = engineStore()
   if (!store) return draw()
-  connectQuotationStore({ getters: store.getters, commit: () => undefined, dispatch: () => undefined })
+  const shown: Record<string, unknown> = {
+    [quotationGetterNames.GetterQuotationWorkBook]: template,
+    [quotationGetterNames.GetterQuotationInit]: quotation,
+    [quotationGetterNames.GetterShowCostPrice]: Boolean(quotation.showCost),
+  }
+  const getters = new Proxy(store.getters, { get: (target, key) => (typeof key === 'string' && key in shown ? shown[key] : Reflect.get(target, key)) })
+  connectQuotationStore({ getters, commit: () => undefined, dispatch: () => undefined })
   try {
     return draw()
   } finally {
@@ -87,7 +98,7 @@ export function renderPreviewSheet(
   bindQuotationSource(spread.activeSheet(), copy)
   const groups = copy.conferenceHall?.resourceViews ?? []
   let pictures: Promise<void> = Promise.resolve()
-  withoutStoreCommits(() =>
+  asShown(template, copy, () =>
     spread.engineWrites(() => {
       const layout = layOutCategories(spread, template, copy)
       insertTotalArea(spread, template, copy)
@@ -97,6 +108,7 @@ export function renderPreviewSheet(
       layout?.computedSubTotal(template.cloudSheet.center?.total, copy)
       if (groups.length) fillTotalArea(spread, template, copy, layout?.figures(copy))
       else drawEmptyTotalArea(spread, template, copy)
+      toggleCostColumns(spread, true)
       if (templateMap && Object.keys(templateMap).length) lockBottomArea(spread, template, templateMap)
     }),
   )
@@ -111,7 +123,7 @@ export function renderQuotationPreview(spread: KitWorkbook | null, template: Tem
   prepareSheetForQuotation(spread.activeSheet(), quotation, template)
   bindTopBottomAreas(spread, template, quotation)
   const products = renderPreviewSheet(spread, template, quotation, preview)
-  const others = withoutStoreCommits(() => drawQuotationImages(spread, template, quotation))
+  const others = asShown(template, quotation, () => drawQuotationImages(spread, template, quotation))
   return Promise.all([products, others]).then(() => undefined)
 }
 
@@ -132,7 +144,7 @@ function drawKeptSheet(spread: KitWorkbook, name: string, preview: boolean): Pro
   bindQuotationSource(sheet, quotation)
   bindTopBottomAreas(spread, template, quotation)
   const products = renderPreviewSheet(spread, template, quotation, preview, kept.templates)
-  const others = name === MAIN_SHEET_NAME ? Promise.resolve() : withoutStoreCommits(() => drawQuotationImages(spread, template, quotation))
+  const others = name === MAIN_SHEET_NAME ? Promise.resolve() : asShown(template, quotation, () => drawQuotationImages(spread, template, quotation))
   protectAllSheets(spread, true)
   return Promise.all([products, others]).then(() => undefined)
 }
