@@ -7,6 +7,10 @@ import App from './App.vue'
 import { createAppRouter } from './router'
 import { installPageTitle } from './modules/page-title'
 import { registerGlobalComponents } from './modules/global-components'
+import { createAppStore, type StoreApi } from './store'
+
+/** A service that answers every operation with an empty success. */
+const quietApi = new Proxy({}, { get: () => async () => ({ data: { code: 200 } }) }) as StoreApi
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -25,6 +29,7 @@ function startPage(path: string) {
   const app = createApp(App)
   installPageTitle(app)
   app.use(ElementPlus)
+  app.use(createAppStore({ api: quietApi }))
   registerGlobalComponents(app)
   app.use(router)
   app.mount('#app')
@@ -37,7 +42,7 @@ describe('the root component', () => {
     expect(document.title).toBe('Venkora')
     await router.isReady()
     await vi.waitFor(() => expect(document.title).toBe('登录'))
-    expect(document.querySelector('.venkora-placeholder__title')?.textContent).toBe('登录')
+    await vi.waitFor(() => expect([...document.querySelectorAll('.login-tabs__tab')].map((t) => t.textContent?.trim())).toEqual(['账号登录', '验证码登录']))
     await router.push('/register')
     await nextTick()
     expect(document.title).toBe('注册')

@@ -45,8 +45,9 @@ describe('the routes in the browser', () => {
     expect(table.length).toBeGreaterThanOrEqual(40)
     await page.goto(`${suite.stack.url}/#/mv/pro/managePro`)
     await waitForTitle(page, '项目管理')
-    // A signed-in user meets the login screen only as the way to the frame.
-    for (const entry of table.filter((e) => e.name !== 'pdf' && e.name !== 'login')) {
+    // A signed-in user meets the login screen only as the way to the frame; registration, which
+    // starts a new session, comes last.
+    for (const entry of table.filter((e) => e.name !== 'pdf' && e.name !== 'login' && e.name !== 'register')) {
       await go(page, entry.path)
       await waitForTitle(page, entry.title)
       await page.getByText(expectedText(entry), { exact: true }).first().waitFor()
@@ -56,6 +57,9 @@ describe('the routes in the browser', () => {
     await go(page, '/pdf')
     await waitForTitle(page, '预览')
     expect(await page.locator('iframe.pdf-frame-view').count()).toBe(1)
+    await go(page, '/register')
+    await waitForTitle(page, '注册')
+    await page.getByText('注册', { exact: true }).first().waitFor()
     await page.context().close()
   })
 

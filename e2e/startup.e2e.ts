@@ -14,6 +14,7 @@ async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 const placeholderTitle = (page: Page) => page.locator('.venkora-placeholder__title').textContent()
+const loginTabs = (page: Page) => page.locator('.login-tabs__tab').allTextContents()
 
 describe('the host page', () => {
   it('is Chinese, uncached, titled Venkora, at least 925 px wide, with stamped scripts and styles', async () => {
@@ -43,7 +44,7 @@ describe('start-up in the browser', () => {
     await page.goto(`${suite.stack.url}/#/mv/pro/createQ?id=12`)
     await waitForTitle(page, '登录')
     expect(page.url()).toMatch(/#\/login$/)
-    expect(await placeholderTitle(page)).toBe('登录')
+    await expect.poll(() => loginTabs(page)).toEqual(['账号登录', '验证码登录'])
     await screenshot(page, 'startup-deep-link-login')
     await context.close()
   })
@@ -95,7 +96,7 @@ describe('start-up in the browser', () => {
     await context.setOffline(true)
     await page.reload()
     await waitForTitle(page, '登录')
-    expect(await placeholderTitle(page)).toBe('登录')
+    await expect.poll(() => loginTabs(page)).toEqual(['账号登录', '验证码登录'])
     await page.evaluate(() => (location.hash = '#/register'))
     await waitForTitle(page, '注册')
     await screenshot(page, 'startup-offline-login')

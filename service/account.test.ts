@@ -224,15 +224,106 @@ describe('binding a phone or an e-mail address', () => {
   it('refuses a new phone without its code, and takes it after the code passed', async () => {
     const phone = `138${user.phone!.slice(3)}`
     expect((await serviceApi.updateUserInfo({ name: '钱七', phone })).data).toMatchObject({ code: 500, message: '请先验证新手机号' })
+    await proveCurrentPhone()
     await serviceApi.sendCaptchaForCodeLogin(phone)
     expect((await serviceApi.verificationPhoneCode({ code: '000000', phone })).data).toMatchObject({ status: '验证码错误' })
     expect((await serviceApi.verificationPhoneCode({ code: await lastCode(phone), phone })).data).toMatchObject({ status: '验证成功' })
     expect((await serviceApi.updateUserInfo({ name: '钱七', phone })).data).toMatchObject({ code: 200, data: { phone } })
   })
 
+  async function proveCurrentPhone(): Promise<void> {
+    await serviceApi.sendCaptchaForCodeLogin(user.phone)
+    expect((await serviceApi.verificationPhoneCode({ code: await lastCode(user.phone!), phone: user.phone })).data).toMatchObject({ status: '验证成功' })
+  }
+
+  it('binds a new phone by its code check, so the profile save needs no contact', async () => {
+    const phone = `137${user.phone!.slice(3)}`
+    await serviceApi.sendCaptchaForCodeLogin(phone)
+    const code = await lastCode(phone)
+    expect((await serviceApi.verificationPhoneCode({ code, phone })).data).toMatchObject({ status: '请先验证当前手机号' })
+    await proveCurrentPhone()
+    expect((await serviceApi.verificationPhoneCode({ code, phone })).data).toMatchObject({ status: '验证成功' })
+    expect((await serviceApi.updateUserInfo({ name: '钱八' })).data).toMatchObject({ code: 200, data: { name: '钱八', phone } })
+    const employee = new ResponseParser<{ phone: string }>({ res: await serviceApi.userSearchEmployeeInfoUserId(user.userId) }).init()
+    expect(employee?.phone).toBe(phone)
+  })
+
+  it('refuses to bind a phone that another user holds, whatever the code', async () => {
+    await proveCurrentPhone()
+    await serviceApi.sendCaptchaForCodeLogin(creator.phone)
+    const res = await serviceApi.verificationPhoneCode({ code: await lastCode(creator.phone), phone: creator.phone })
+    expect(res.data).toMatchObject({ status: '该手机号已被绑定' })
+  })
+
+  it('a change of address needs the code to the current address first', async () => {
+    const first = `first-${user.phone}@example.cn`
+    await serviceApi.sendEmailForBind(first)
+    await serviceApi.verifyEmailForBind({ code: await lastCode(first), email: first })
+    const next = `next-${user.phone}@example.cn`
+    await serviceApi.sendEmailForBind(next)
+    const code = await lastCode(next)
+    expect((await serviceApi.verifyEmailForBind({ code, email: next })).data).toMatchObject({ status: '请先验证当前邮箱' })
+    await serviceApi.sendEmailForChangeBind(first)
+    expect((await serviceApi.verifyEmailForChangeBind({ code: await lastCode(first), email: first })).data).toMatchObject({ status: 'y' })
+    expect((await serviceApi.verifyEmailForBind({ code, email: next })).data).toMatchObject({ status: 'y' })
+    expect(new ResponseParser<{ email: string }>({ res: await serviceApi.getUserInfo() }).init()?.email).toBe(next)
+  })
+
   it('refuses an address that another user holds', async () => {
     expect((await serviceApi.searchUserInfoByEmail(creator.email)).data).toMatchObject({ pass: false })
     expect((await serviceApi.sendEmailForBind(creator.email)).data).toMatchObject({ status: '该邮箱已被绑定' })
+  })
+})
+
+describe('invitations and switching company', () => {
+  let user: SessionUser
+  let otherCompanyId: string
+
+  beforeEach(async () => {
+    user = (await passwordSignIn(creator.phone, creator.password))!
+    signedIn(user)
+    otherCompanyId = service.current.db.insert('company', { name: `邀请公司${Math.random()}`, industry: '', logoURL: '' }).id
+  })
+
+  function invite(): string {
+    return service.current.db.insert('invitation', { companyId: otherCompanyId, message: '邀请公司', phone: creator.phone, email: '', state: 'pending', entity: { name: '陈总', phone: creator.phone, email: '', role: '' } }, otherCompanyId).id
+  }
+
+  /** The history entries of one invitation; the database is shared by the tests of this file. */
+  const history = async (id: string) =>
+    (new ResponseParser<{ companyInvitationId: string; state: string }[]>({ res: await serviceApi.getCompanyInvitationHistory(creator.phone) }).init() ?? []).filter((h) => h.companyInvitationId === id)
+
+  it('accepting joins the company once; the answered invitation enters the history', async () => {
+    const id = invite()
+    expect(await history(id)).toEqual([])
+    const accepted = await serviceApi.acceptInvite({ companyId: otherCompanyId, entity: { phone: creator.phone, email: '' }, id, message: '' })
+    expect(accepted.data).toMatchObject({ code: 200, data: { companyId: otherCompanyId } })
+    expect(service.current.db.list('employee', { companyId: otherCompanyId })).toEqual([expect.objectContaining({ userId: user.userId, name: '陈总' })])
+    expect(await history(id)).toEqual([expect.objectContaining({ companyInvitationId: id, state: 'accepted' })])
+    expect((await serviceApi.acceptInvite({ id })).data).toMatchObject({ code: 500, message: '邀请已失效' })
+    expect((await serviceApi.getCompanyInvitationHistory('13999999999')).data).toMatchObject({ code: 200, data: [] })
+  })
+
+  it('refusing answers the invitation without joining; another person cannot answer it', async () => {
+    const id = invite()
+    const sales = readSettings({}).demoAccounts[1]!
+    signedIn((await passwordSignIn(sales.phone, sales.password))!)
+    expect((await serviceApi.employeeRefuseInvitation({ id })).data).toMatchObject({ code: 500, message: '邀请不存在' })
+    signedIn(user)
+    expect((await serviceApi.employeeRefuseInvitation({ id })).data).toMatchObject({ code: 200 })
+    expect(await history(id)).toEqual([expect.objectContaining({ companyInvitationId: id, state: 'refused' })])
+    expect(service.current.db.list('employee', { companyId: otherCompanyId })).toEqual([])
+  })
+
+  it('switches the session to a company of the user after the password, and to no other', async () => {
+    const change = (password: string) => serviceApi.changeCompany({ companyId: otherCompanyId, password, userName: creator.phone })
+    expect((await change(creator.password)).data).toMatchObject({ code: 500, message: '您不是该公司的成员' })
+    await serviceApi.acceptInvite({ id: invite() })
+    expect((await change('wrong')).data).toMatchObject({ code: 500, message: '密码错误' })
+    expect((await change('')).data).toMatchObject({ code: 500, message: '密码错误' })
+    expect((await change(creator.password)).data).toMatchObject({ code: 200, data: { id: otherCompanyId } })
+    expect(new ResponseParser<{ id: string }>({ res: await serviceApi.userBindCompany() }).init()?.id).toBe(otherCompanyId)
+    expect(new ResponseParser<{ id: string }>({ res: await serviceApi.findCompanyById({ id: otherCompanyId }) }).init()?.id).toBe(otherCompanyId)
   })
 })
 

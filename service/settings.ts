@@ -9,8 +9,8 @@ export interface DemoAccount {
   name: string
   email: string
   password: string
-  /** The creator holds every permission; the others only those listed in the seed. */
-  role: 'creator' | 'sales'
+  /** The creator holds every permission; the others only those listed in the seed. An invited account has no company yet. */
+  role: 'creator' | 'sales' | 'invited'
 }
 
 export interface ServiceSettings {
@@ -45,6 +45,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
         email: 'sales@demo.venkora.test',
         password: env.VENKORA_DEMO_SALES_PASSWORD ?? 'Sales@2026',
         role: 'sales',
+      },
+      {
+        phone: env.VENKORA_DEMO_INVITED_PHONE ?? '13800000003',
+        name: '雨桐',
+        email: '',
+        password: env.VENKORA_DEMO_INVITED_PASSWORD ?? 'Invite@2026',
+        role: 'invited',
       },
     ],
   }

@@ -11,9 +11,9 @@ type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>
 const placeholder: LazyScreen = () => import('./screens/PlaceholderScreen.vue')
 
 export const screens = {
-  login: placeholder,
-  regis: placeholder,
-  layout: (() => import('./screens/FramePlaceholder.vue')) as LazyScreen,
+  login: (() => import('@/core/screens/login/LoginPage.vue')) as LazyScreen,
+  regis: (() => import('@/core/screens/login/RegisterPage.vue')) as LazyScreen,
+  layout: (() => import('@/core/screens/frame/FrameLayout.vue')) as LazyScreen,
   PdfFrameView: (() => import('@/core/screens/PdfFrameView.vue')) as LazyScreen,
   error_401: (() => import('./error-pages/Error401.vue')) as LazyScreen,
   error_404: (() => import('./error-pages/Error404.vue')) as LazyScreen,

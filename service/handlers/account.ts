@@ -253,14 +253,18 @@ const sendEmailForBind: Handler = (ctx) => {
   return statusOk('验证码已发送')
 }
 
+/** Binds the address; a change of address also needs the code to the current one checked first. */
 const verifyEmailForBind: Handler = (ctx) => {
   const f = bodyFields(ctx)
   const email = trimmed(f.email)
   const user = callerUser(ctx)
   const owner = userByEmail(ctx.db, email)
   if (owner && owner.id !== user.id) return statusFail('该邮箱已被绑定')
+  if (user.email !== '' && user.email !== email && !ctx.db.wasCodeChecked(user.email, CODE_PURPOSE.changeEmail, CHECK_VALID_MS)) {
+    return statusFail('请先验证当前邮箱')
+  }
   if (!ctx.db.checkCode(email, CODE_PURPOSE.bindEmail, trimmed(f.code))) return statusFail('验证码错误或已过期')
-  ctx.db.update<UserDoc>('user', user.id, { email })
+  bindContact(ctx.db, user, { email })
   return statusOk('绑定成功')
 }
 
@@ -278,11 +282,31 @@ const verifyEmailForChangeBind: Handler = (ctx) => {
   return ctx.db.checkCode(email, CODE_PURPOSE.changeEmail, trimmed(f.code)) ? statusOk('验证成功') : statusFail('验证码错误或已过期')
 }
 
-/** Phone binding checks its code here; the profile update that follows relies on that check. */
+/**
+ * Checks a text-message code of the signed-in user. For the current phone it is the first step of
+ * a change; for another phone it binds that phone, and a change needs the first step passed.
+ */
 const verificationPhoneCode: Handler = (ctx) => {
   const f = bodyFields(ctx)
-  requireCaller(ctx)
-  return ctx.db.checkCode(trimmed(f.phone), CODE_PURPOSE.sms, trimmed(f.code)) ? { status: '验证成功', message: '验证成功' } : { status: '验证码错误', message: '验证码错误' }
+  const user = callerUser(ctx)
+  const phone = trimmed(f.phone)
+  const refused = (status: string) => ({ status, message: status })
+  if (phone !== user.phone) {
+    const owner = userByPhone(ctx.db, phone)
+    if (owner && owner.id !== user.id) return refused('该手机号已被绑定')
+    if (user.phone !== '' && !ctx.db.wasCodeChecked(user.phone, CODE_PURPOSE.sms, CHECK_VALID_MS)) return refused('请先验证当前手机号')
+  }
+  if (!ctx.db.checkCode(phone, CODE_PURPOSE.sms, trimmed(f.code))) return refused('验证码错误')
+  if (phone !== user.phone) bindContact(ctx.db, user, { phone })
+  return { status: '验证成功', message: '验证成功' }
+}
+
+/** The user's new contact, on the user and on every employee record of theirs. */
+function bindContact(db: ServiceDb, user: UserDoc, contact: { phone?: string; email?: string }): void {
+  db.transaction(() => {
+    db.update<UserDoc>('user', user.id, contact)
+    for (const employee of db.list('employee', { where: (e) => e.userId === user.id })) db.update('employee', employee.id, contact)
+  })
 }
 
 /** Whether the signed-in user proved the new phone or address within the last ten minutes. */

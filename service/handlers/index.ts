@@ -9,6 +9,7 @@ import { numberingHandlers } from './numbering'
 import { projectHandlers } from './projects'
 import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
+import { invitationHandlers } from './invitations'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -22,4 +23,5 @@ export const handlers: Record<string, Handler> = {
   ...projectHandlers,
   ...quotationHandlers,
   ...templateHandlers,
+  ...invitationHandlers,
 }

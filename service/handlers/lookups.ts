@@ -62,16 +62,11 @@ const getSystemMessage: Handler = (ctx) => {
   return ok(ctx.db.list('systemMessage', { where: mine }))
 }
 
-const employeeRefuseInvitation: Handler = (ctx) => {
-  const caller = requireCaller(ctx)
-  const id = trimmed(bodyFields(ctx).id)
-  const invitation = ctx.db.get('invitation', id)
-  const user = ctx.db.get<UserDoc>('user', caller.userId)
-  if (!invitation || !user) throw new ServiceError('邀请不存在')
-  const addressed = (user.phone !== '' && invitation.phone === user.phone) || (user.email !== '' && invitation.email === user.email)
-  if (!addressed) throw new ServiceError('邀请不存在')
-  ctx.db.update('invitation', id, { state: 'refused' })
-  return ok(undefined, '已拒绝邀请')
+const findCompanyById: Handler = (ctx) => {
+  requireCaller(ctx)
+  const company = ctx.db.get('company', trimmed(ctx.query.id))
+  if (!company) throw new ServiceError('公司不存在')
+  return ok(company)
 }
 
 // Shared lookups
@@ -165,7 +160,7 @@ export const lookupHandlers: Record<string, Handler> = {
   userSearchEmployeeInfoUserId,
   getCompanyEmployeePermissions,
   getSystemMessage,
-  employeeRefuseInvitation,
+  findCompanyById,
   publicIndustry,
   publicTemplateList,
   publicEmployeeGroup,

@@ -22,11 +22,17 @@ export function firstCompanyOf(db: ServiceDb, userId: string): Doc | undefined {
   return employee ? db.get('company', String(employee.companyId)) : undefined
 }
 
+/** How the sign-in gate sees a user: working in a company, invited into one, or neither. */
+function relationStatus(company: Doc | undefined, invitations: Doc[]): { code: string; nextStatus: null } | null {
+  if (company) return null
+  return { code: invitations.length > 0 ? 'COMPANY_INVITES_JOIN' : 'LOGIN_COMPANY_UNASSOCIATED', nextStatus: null }
+}
+
 /** Opens a session and answers the signed-in user record the sign-in operations return. */
 export function signIn(db: ServiceDb, user: UserDoc, companyId?: string): Record<string, unknown> {
   const company = companyId ? db.get('company', companyId) : firstCompanyOf(db, user.id)
   const token = db.openSession(user.id, company?.id)
-  const invitations = db.list('invitation', { where: (i) => i.state === 'pending' && (i.phone === user.phone || (!!user.email && i.email === user.email)) })
+  const invitations = db.list('invitation', { where: (i) => i.state === 'pending' && ((!!user.phone && i.phone === user.phone) || (!!user.email && i.email === user.email)) })
   return {
     token,
     userId: user.id,
@@ -37,7 +43,7 @@ export function signIn(db: ServiceDb, user: UserDoc, companyId?: string): Record
     userName: user.name,
     phone: user.phone,
     email: user.email,
-    userCompanyRelationStatus: company ? null : { code: 'LOGIN_COMPANY_UNASSOCIATED', nextStatus: null },
+    userCompanyRelationStatus: relationStatus(company, invitations),
     companyInvitations: invitations,
   }
 }

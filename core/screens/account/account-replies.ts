@@ -1,0 +1,21 @@
+/**
+ * What the account dialogs share with the sign-in screens: their messages, the replies they read
+ * without the response parser, and the contact rules.
+ */
+export { say } from '../login/screen-messages'
+export { bodyOf, codeOf, textOf } from '../login/reply-body'
+export { isAccountEmail, isMobile } from '../login/account-rules'
+
+/** Whether a reply carried a JSON body at all. */
+export function hasBody(res: { data?: unknown } | null | undefined): boolean {
+  return res?.data !== null && typeof res?.data === 'object'
+}
+
+export function trimmedText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim()
+}
+
+/** The `pass` of an address check's body. */
+export function passOf(res: { data?: unknown } | null | undefined): unknown {
+  return hasBody(res) ? (res!.data as { pass?: unknown }).pass : undefined
+}

@@ -1,0 +1,68 @@
+/** The usage record of a working session, and leaving the session by logout or cancellation. */
+import { serviceApi } from '@/core/api/service-api'
+import { editingRoutePaths } from '@/core/shared/shared-constants'
+import { SESSION_KEYS, clearSession, readSessionJson, writeSessionJson } from '@/core/shared/session'
+import { codeOf, bodyOf } from '../account/account-replies'
+import { frameStoreNames as names, type FrameContext } from './frame-context'
+
+/** Menu entries whose opening starts a new usage record. */
+export const USAGE_ENTRY_URLS: readonly string[] = Object.freeze(['/mv/pro/createPro', '/mv/pro/createQ', '/mv/pro/managePro', '/mv/proLib/index'])
+
+/** Local-storage keys of the customer screens, which would show the previous user's customers. */
+export const USER_LOCAL_KEYS: readonly string[] = Object.freeze(['customerDetail', 'customerQuery'])
+
+export async function startUsageRecord(): Promise<void> {
+  try {
+    const res = await serviceApi.AdStartUp()
+    if (codeOf(res) === 200) writeSessionJson(SESSION_KEYS.userStartUp, bodyOf(res).data)
+  } catch {
+    // A lost usage record stops no one from working.
+  }
+}
+
+/** Closes the kept usage record; whatever happens to it, the caller goes on. */
+export async function endUsageRecord(): Promise<void> {
+  if (readSessionJson(SESSION_KEYS.userStartUp) === null) return
+  try {
+    await serviceApi.AdStartUpEnd()
+  } catch {
+    // The logout still completes.
+  }
+}
+
+function removeLocalKeys(): void {
+  try {
+    for (const key of USER_LOCAL_KEYS) localStorage.removeItem(key)
+  } catch {
+    // No local storage, nothing left behind.
+  }
+}
+
+/** Nothing of the user stays behind: store, the customer screens' keys, the session; then login. */
+export async function leaveSession(ctx: FrameContext): Promise<void> {
+  ctx.resetStore()
+  removeLocalKeys()
+  clearSession()
+  await ctx.router.push({ name: 'login' })
+}
+
+export async function endFrameSession(ctx: FrameContext): Promise<void> {
+  await endUsageRecord()
+  ctx.store.commit(names.CHECK_LOGOUT, false)
+  await leaveSession(ctx)
+}
+
+/** "退出登录": on an editing screen with unsaved work flagged, ask first. */
+export async function logout(ctx: FrameContext): Promise<void> {
+  if (editingRoutePaths.includes(ctx.router.currentPath())) {
+    if (Boolean(ctx.store.getters[names.GetterCheckLogOut]) && (await ctx.page.askSaveBeforeLogout())) return
+    ctx.store.commit(names.IGNORE_ROUTE_LEAVE, true)
+  }
+  await endFrameSession(ctx)
+}
+
+/** A menu click: a new usage record for the working screens; no navigation to the screen shown. */
+export async function menuClick(ctx: FrameContext, url: string): Promise<void> {
+  if (USAGE_ENTRY_URLS.includes(url)) void startUsageRecord()
+  if (url !== ctx.router.currentPath()) await ctx.router.push(url)
+}
