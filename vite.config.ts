@@ -36,7 +36,8 @@ const PLATFORM_CHUNKS = [
   { name: 'vue-platform', test: /[\\/]node_modules[\\/](?:vue|@vue|vue-router|vuex|axios|nprogress|workbox-window)[\\/]/ },
   {
     name: 'control-kit',
-    test: /[\\/]node_modules[\\/](?:element-plus|@element-plus|@floating-ui|@popperjs|@vueuse|@ctrl|lodash-es|lodash-unified|async-validator|dayjs|memoize-one|normalize-wheel-es)[\\/]/,
+    // Only floating-ui's plain packages: its React binding, which the spreadsheet uses, would bring React along.
+    test: /[\\/]node_modules[\\/](?:element-plus|@element-plus|@floating-ui[\\/](?:dom|core|utils)|@popperjs|@vueuse|@ctrl|lodash-es|lodash-unified|async-validator|dayjs|memoize-one|normalize-wheel-es)[\\/]/,
   },
 ]
 

@@ -4,6 +4,7 @@ export interface BenchCase {
   name: string
   /** Runs once before the timed runs. */
   setup?: () => Promise<void> | void
+  /** One timed run; a run that measures itself (inside a page, say) returns `{ elapsedMs }`. */
   run: () => Promise<unknown> | unknown
   /** The case whose median this one is compared with. */
   reference?: string
@@ -34,8 +35,9 @@ export async function runCases(cases: BenchCase[], print: (line: string) => void
     await c.run() // warm-up
     for (let i = 0; i < runs; i++) {
       const t0 = performance.now()
-      await c.run()
-      times.push(performance.now() - t0)
+      const result = await c.run()
+      const own = (result as { elapsedMs?: unknown } | null | undefined)?.elapsedMs
+      times.push(typeof own === 'number' ? own : performance.now() - t0)
     }
     await c.teardown?.()
     const result: BenchResult = { name: c.name, medianMs: median(times), runs }

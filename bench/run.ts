@@ -1,6 +1,8 @@
 /** `npm run bench`: every benchmark case, one line each. */
 import { runCases } from './harness'
 import { clientCases } from './cases/client'
+import { headlessDrawingCases } from './cases/sheet-drawing'
+import { browserDrawingCases, loginChunkReport } from './cases/sheet-browser'
 
 const client = await clientCases()
 try {
@@ -8,3 +10,12 @@ try {
 } finally {
   await client.close()
 }
+
+await runCases(headlessDrawingCases())
+const browserCases = await browserDrawingCases()
+try {
+  await runCases(browserCases.cases)
+} finally {
+  await browserCases.close()
+}
+console.log(loginChunkReport())

@@ -28,6 +28,11 @@ import { deleteMenuItems } from './templates/fee-options'
 import { getClassLayoutIdentifier, getNameField, mainSheetName } from './templates/template-accessors'
 import { normalizeClassIdentifier, prepareTemplateRecord } from './templates/template-reader'
 import { getTotalSelect } from './templates/total-block'
+import { renderQuotation, replaceSheetProducts } from './sheet/render-quotation'
+import { bindQuotationSheetEvents } from './sheet/sheet-events'
+import { bindQuotationSource } from './sheet/sheet-binding'
+import { protectAllSheets } from './sheet/sheet-operations'
+import { templateRegistry } from './sheet/template-registry'
 
 export const quotationLibraryIndex = {
   /** Start-up hands the engine the application store once. */
@@ -35,6 +40,12 @@ export const quotationLibraryIndex = {
   /** The store's preparation of a template record before it commits it. */
   prepareTemplateRecord,
   builtInTemplates,
+  renderQuotation,
+  replaceSheetProducts,
+  bindQuotationSheetEvents,
+  templateRegistry,
+  bindQuotationSource,
+  protectAllSheets,
   emptyQuotation,
   emptyTemplateRecord,
   emptyProject,

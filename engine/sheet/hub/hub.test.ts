@@ -101,9 +101,14 @@ describe('library utilities', () => {
     expect(dispImgPattern.test('=SUM(A1)')).toBe(false)
   })
 
-  it('downloads a picture as a PNG data URL whatever its type', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([0xff, 0xd8, 0xff]), { headers: { 'content-type': 'image/jpeg' } })))
-    await expect(imageUrlToDataUrl('https://venkora.example/a.jpg')).resolves.toBe('data:image/png;base64,/9j/')
+  it.each([
+    ['JPEG bytes, whatever the reply says', [0xff, 0xd8, 0xff], 'image/png', 'data:image/jpeg;base64,/9j/'],
+    ['PNG bytes', [0x89, 0x50, 0x4e, 0x47], 'application/octet-stream', 'data:image/png;base64,iVBORw=='],
+    ['unknown bytes with a picture type in the reply', [1, 2, 3], 'image/webp', 'data:image/webp;base64,AQID'],
+    ['unknown bytes without one', [1, 2, 3], 'text/plain', 'data:image/png;base64,AQID'],
+  ])('downloads a picture as a data URL of its own type: %s', async (_case, bytes, contentType, expected) => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array(bytes), { headers: { 'content-type': contentType } })))
+    await expect(imageUrlToDataUrl('https://venkora.example/a.jpg')).resolves.toBe(expected)
   })
 
   it('passes the failure on when neither download nor canvas works', async () => {

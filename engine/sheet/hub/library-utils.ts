@@ -2,6 +2,7 @@ import dayjs from 'dayjs'
 import type { BoundCompany, Quotation } from '@/engine/sheet/library/quotation-records'
 import { hasValue, type PlainRecord } from '@/engine/sheet/library/record-utils'
 import { debounceCall, isNumber, readFileAsDataUrl } from '@/core/shared/app-utils'
+import { sniffPictureType } from '@/engine/sheet/kit/picture-data'
 
 export { debounceCall, isNumber, readFileAsDataUrl }
 
@@ -62,16 +63,25 @@ function canvasDataUrl(url: string): Promise<string> {
   })
 }
 
+/** The picture type of a download: the bytes' own type, else the reply's picture type, else PNG. */
+export function pictureMimeType(bytes: Uint8Array, contentType: string | null): string {
+  const sniffed = sniffPictureType(bytes)
+  if (sniffed) return sniffed
+  const declared = contentType?.split(';')[0]?.trim().toLowerCase()
+  return declared && declared.startsWith('image/') ? declared : 'image/png'
+}
+
 /**
- * Downloads a picture as "data:image/png;base64," whatever its real type (the
- * sheet's picture layer accepts that form); falls back to drawing it on a canvas.
+ * Downloads a picture as a data URL labelled with its real type (a JPEG stays a
+ * JPEG, so the sheet and the Excel file read it right); falls back to drawing it
+ * on a canvas.
  */
 export async function imageUrlToDataUrl(url: string): Promise<string> {
   try {
     const reply = await fetch(url)
     if (!reply.ok) throw new Error(`picture download failed: ${reply.status}`)
     const bytes = new Uint8Array(await reply.arrayBuffer())
-    return `data:image/png;base64,${bytesToBase64(bytes)}`
+    return `data:${pictureMimeType(bytes, reply.headers.get('content-type'))};base64,${bytesToBase64(bytes)}`
   } catch {
     return canvasDataUrl(url)
   }

@@ -1,0 +1,170 @@
+// Test page: draws a template and a quotation into a live sheet, so the drawing can be seen and driven.
+import { eventBridge } from '../../engine/sheet/hub/event-bridge'
+import { subscribeError } from '../../engine/sheet/hub/message-channels'
+import { loadSheetKit, type KitWorkbook, type KitWorkbookInput } from '../../engine/sheet/kit'
+import { picturesSettled, renderQuotation } from '../../engine/sheet/render-quotation'
+import { deepCopy } from '../../engine/sheet/library/record-utils'
+import { connectFakeStore, preparedTemplate, quotationWith, type CategorySpec } from '../../engine/sheet/testing/quotation-fixtures'
+
+export interface DrawRequest {
+  template?: 'default' | 'noLevel' | 'Level_1_row'
+  categories: CategorySpec[]
+  /** Give every product a picture of its own. */
+  pictures?: boolean
+  /** Wait for pictures and for the screen (default); a measurement turns it off. */
+  settle?: boolean
+  /** Keep the drawn sheet's snapshot for `loadSnapshot`. */
+  keepSnapshot?: boolean
+}
+
+export interface DrawResult {
+  rowCount: number
+  /** Time of the draw itself, from the made workbook to the drawn sheet. */
+  drawMs: number
+  /** Time to make the workbook from the template. */
+  createMs: number
+  /** Both together: what the editor waits for when a template arrives. */
+  elapsedMs: number
+}
+
+interface EngineProbe {
+  ready: Promise<void>
+  draw(request: DrawRequest): Promise<DrawResult>
+  /** Loads a finished snapshot of the last drawing into a fresh workbook: the component's own floor. */
+  loadSnapshot(): Promise<{ elapsedMs: number }>
+  value(row: number, column: number): unknown
+  formula(row: number, column: number): string | null
+  locked(row: number, column: number): boolean
+  style(row: number, column: number): Record<string, unknown>
+  pictures(): string[]
+  /** The page point at the middle of a cell. */
+  cellCenter(row: number, column: number): { x: number; y: number }
+  calculated(): Promise<void>
+  zoom(ratio: number): void
+  dialogs: unknown[]
+  errors: string[]
+}
+
+declare global {
+  interface Window {
+    venkoraEngine?: EngineProbe
+  }
+}
+
+const container = document.getElementById('sheet')!
+const dialogs: unknown[] = []
+const errors: string[] = []
+subscribeError((message) => errors.push(message))
+eventBridge.addFunction('cellDialog', (payload) => dialogs.push(payload))
+
+let kit: Awaited<ReturnType<typeof loadSheetKit>> | undefined
+let workbook: KitWorkbook | undefined
+let lastSnapshot: unknown
+
+const colours = ['#e0623a', '#3a8de0', '#4caf50', '#9c27b0', '#ff9800']
+
+/** A small picture of its own for each product, as a data URL. */
+function picture(index: number): string {
+  const canvas = document.createElement('canvas')
+  canvas.width = 120
+  canvas.height = 90
+  const context = canvas.getContext('2d')!
+  context.fillStyle = colours[index % colours.length]!
+  context.fillRect(0, 0, 120, 90)
+  context.fillStyle = '#ffffff'
+  context.font = '28px sans-serif'
+  context.fillText(`图${index + 1}`, 28, 56)
+  return canvas.toDataURL('image/png')
+}
+
+function fresh(input: KitWorkbookInput): KitWorkbook {
+  workbook?.dispose()
+  container.replaceChildren()
+  workbook = kit!.createBrowserWorkbook(input, { container })
+  return workbook
+}
+
+function gridCanvas(): DOMRect | undefined {
+  // The grid's canvas is the largest; the component keeps small ones off screen.
+  return [...container.querySelectorAll('canvas')]
+    .map((c) => c.getBoundingClientRect())
+    .filter((r) => r.width > 0 && r.height > 0)
+    .sort((a, b) => b.width * b.height - a.width * a.height)[0]
+}
+
+/** The component mounts its screen a few frames after the workbook is made. */
+async function shown(): Promise<void> {
+  for (let i = 0; i < 300 && !gridCanvas(); i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+}
+
+function sheet() {
+  if (!workbook) throw new Error('nothing drawn yet')
+  return workbook.activeSheet()
+}
+
+window.venkoraEngine = {
+  ready: loadSheetKit().then((loaded) => {
+    kit = loaded
+  }),
+  async draw(request) {
+    const template = preparedTemplate(request.template ?? 'default')
+    const quotation = quotationWith(request.categories)
+    if (request.pictures) {
+      let n = 0
+      for (const group of quotation.conferenceHall.resourceViews) for (const product of group.resources ?? []) product.file = picture(n++)
+    }
+    const store = connectFakeStore(template, quotation)
+    const t0 = performance.now()
+    const made = fresh({ name: template.name, sheets: deepCopy(template.sheets) as KitWorkbookInput['sheets'] })
+    const t1 = performance.now()
+    renderQuotation(made, template, store.quotation)
+    const t2 = performance.now()
+    if (request.settle !== false) {
+      await picturesSettled()
+      await shown()
+    }
+    if (request.keepSnapshot) lastSnapshot = made.snapshot()
+    return { rowCount: made.activeSheet().rowCount(), createMs: t1 - t0, drawMs: t2 - t1, elapsedMs: t2 - t0 }
+  },
+  async loadSnapshot() {
+    const snapshot = lastSnapshot as { sheets: Record<string, unknown> } | undefined
+    if (!snapshot) throw new Error('nothing drawn yet')
+    workbook?.dispose()
+    container.replaceChildren()
+    const { createUniver, LocaleType } = await import('@univerjs/presets')
+    const { UniverSheetsCorePreset } = await import('@univerjs/preset-sheets-core')
+    const { UniverSheetsDrawingPreset } = await import('@univerjs/preset-sheets-drawing')
+    const copy = structuredClone(snapshot)
+    const t1 = performance.now()
+    const { univer, univerAPI } = createUniver({
+      locale: LocaleType.ZH_CN,
+      locales: {},
+      presets: [UniverSheetsCorePreset({ container, header: false, toolbar: false, formulaBar: false }), UniverSheetsDrawingPreset()],
+    })
+    univerAPI.createWorkbook(copy as never)
+    const t2 = performance.now()
+    univer.dispose()
+    workbook = undefined
+    return { elapsedMs: t2 - t1 }
+  },
+  value: (row, column) => sheet().getValue(row, column),
+  formula: (row, column) => sheet().getFormula(row, column),
+  locked: (row, column) => sheet().isLocked(row, column),
+  style: (row, column) => sheet().getStyle(row, column),
+  pictures: () => sheet().pictures().map((p) => p.name),
+  cellCenter(row, column) {
+    const canvas = gridCanvas()!
+    const data = (workbook!.snapshot() as { sheets: Record<string, { rowHeader: { width: number }; columnHeader: { height: number } }> }).sheets
+    const first = Object.values(data)[0]!
+    const s = sheet()
+    let x = first.rowHeader.width
+    for (let c = 0; c < column; c++) x += s.columnWidth(c)
+    let y = first.columnHeader.height
+    for (let r = 0; r < row; r++) y += s.rowHeight(r)
+    return { x: canvas.left + x + s.columnWidth(column) / 2, y: canvas.top + y + s.rowHeight(row) / 2 }
+  },
+  calculated: () => workbook!.whenCalculated(),
+  zoom: (ratio) => sheet().setZoom(ratio),
+  dialogs,
+  errors,
+}

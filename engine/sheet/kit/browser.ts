@@ -1,0 +1,42 @@
+import { LocaleType, createUniver, merge } from '@univerjs/presets'
+import { UniverSheetsCorePreset } from '@univerjs/preset-sheets-core'
+import sheetsCoreZhCN from '@univerjs/preset-sheets-core/locales/zh-CN'
+import { UniverSheetsDrawingPreset } from '@univerjs/preset-sheets-drawing'
+import sheetsDrawingZhCN from '@univerjs/preset-sheets-drawing/locales/zh-CN'
+import '@univerjs/preset-sheets-core/lib/index.css'
+import '@univerjs/preset-sheets-drawing/lib/index.css'
+import type { KitWorkbook, KitWorkbookInput } from './kit-types'
+import { UniverKitWorkbook } from './univer-workbook'
+
+export interface BrowserWorkbookOptions {
+  /** The element the sheet is shown in; the component fills it. */
+  container: HTMLElement
+  /** Built-in menu entries to hide, by menu id. */
+  hiddenMenus?: string[]
+  /** Show the component's toolbar (the quotation editor has its own). */
+  toolbar?: boolean
+}
+
+/** A workbook shown in a page element. */
+export function createBrowserWorkbook(input: KitWorkbookInput, options: BrowserWorkbookOptions): KitWorkbook {
+  const menu = Object.fromEntries((options.hiddenMenus ?? []).map((id) => [id, { hidden: true }]))
+  const { univer, univerAPI } = createUniver({
+    locale: LocaleType.ZH_CN,
+    locales: { [LocaleType.ZH_CN]: merge({}, sheetsCoreZhCN, sheetsDrawingZhCN) },
+    presets: [
+      UniverSheetsCorePreset({
+        container: options.container,
+        header: options.toolbar ?? false,
+        toolbar: options.toolbar ?? false,
+        formulaBar: false,
+        footer: { sheetBar: true, statisticBar: false, menus: false, zoomSlider: true },
+        menu,
+        sheets: { protectedRangeShadow: 'none' },
+      }),
+      UniverSheetsDrawingPreset(),
+    ],
+  })
+  // Locked cells refuse quietly; the engine's own messages say what is wrong.
+  ;(univerAPI as unknown as { setPermissionDialogVisible?: (visible: boolean) => void }).setPermissionDialogVisible?.(false)
+  return new UniverKitWorkbook({ univer, api: univerAPI, hasScreen: true, dispose: () => univer.dispose() }, input)
+}

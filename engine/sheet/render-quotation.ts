@@ -1,0 +1,183 @@
+import { developerLog } from '@/engine/sheet/hub/developer-log'
+import { reportError } from '@/engine/sheet/hub/message-channels'
+import { commitQuotation, currentQuotation, currentTemplate, headFeeTotals } from '@/engine/sheet/hub/store-access'
+import { getShowCost, rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
+import type { CategoryGroup, ConferenceHall, Quotation } from '@/engine/sheet/library/quotation-records'
+import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
+import { refreshHeadFeeList } from '@/engine/templates/fee-options'
+import { categoryStartColumn, centerColumnCount, getImageConfig } from '@/engine/templates/template-accessors'
+import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import { LevelOneColumnLayout, LevelOneRowLayout, NoLevelLayout, TitledTwoLevelLayout } from './category-layouts'
+import type { KitWorkbook } from './kit'
+import { LayoutReader, type LayoutList } from './layout-reader'
+import { bindQuotationSource, bindTopBottomAreas, prepareSheetForQuotation, topRowCount } from './sheet-binding'
+import { bindQuotationSheetEvents } from './sheet-events'
+import { drawQuotationImages, loadProductImages } from './sheet-pictures'
+import { removeCategoryAndTotalRows } from './sheet-rows'
+import { templateRegistry } from './template-registry'
+import { fillTotalArea, insertTotalArea } from './total-area'
+
+/*
+ * Turning a template and a quotation into an editable sheet: the areas bound,
+ * the categories laid out, formulas, totals and pictures. The draw itself is
+ * synchronous; pictures that must be downloaded arrive later.
+ */
+
+export const UNSUPPORTED_LAYOUT_MESSAGE = '该模板暂不支持'
+
+export interface DrawOptions {
+  /** The template and quotation to draw; the current ones of the store by default. */
+  template?: TemplateWorkbook | null
+  quotation?: Quotation | null
+}
+
+/** Pictures still on their way when the last draw returned; tests and the bench wait on them. */
+let picturesPending: Promise<void> = Promise.resolve()
+
+export function picturesSettled(): Promise<void> {
+  return picturesPending
+}
+
+export function commitSheetQuotation(quotation: Quotation): void {
+  commitQuotation('SET_WORK_SHEET_QUOTATION', quotation)
+}
+
+/** Categories numbered from 1 and their products within each; the category map rebuilt from the list. */
+export function renumberCategories<H extends Partial<ConferenceHall>>(conferenceHall: H): H {
+  const list = conferenceHall.resourceViews ?? []
+  list.forEach((group, i) => {
+    group.sort = i + 1
+    ;(group.resources ?? []).forEach((product, j) => (product.sort = j + 1))
+  })
+  conferenceHall.resourceViewsMap = Object.fromEntries(list.map((group) => [String(group.resourceLibraryId), group]))
+  return conferenceHall
+}
+
+/** The `row` of every entry of a layout list, in order. */
+export function layoutRows(list: LayoutList): number[] {
+  return list.map((entry) => Object.values(entry)[0]!.row)
+}
+
+/**
+ * Lays out and draws the category area, the product pictures, the subtotals and
+ * the total area of the active sheet. A redraw expects the old category and
+ * total rows to be gone.
+ */
+export function drawQuotationSheet(spread: KitWorkbook | null, first = false, options: DrawOptions = {}): void {
+  const template = currentTemplate(options.template)
+  const quotation = currentQuotation(options.quotation)
+  if (!spread || !template || !quotation) return
+  const reader = new LayoutReader(spread, template, quotation)
+  const classType = reader.getClassType()
+  const { class1RowCount, class2RowCount, subTotalRowCount } = reader.getTemplateLayout()
+  const startRow = topRowCount(template)
+  const startColumn = categoryStartColumn()
+  const columnCount = centerColumnCount(template)
+  const groups = quotation.conferenceHall?.resourceViews ?? []
+  const center = template.cloudSheet.center
+
+  spread.engineWrites(() => {
+    let layout: NoLevelLayout | LevelOneRowLayout | LevelOneColumnLayout | null = null
+    switch (classType) {
+      case 'noLevel':
+        layout = new NoLevelLayout(spread, template)
+        layout.layout(quotation, startColumn, columnCount, startRow)
+        break
+      case 'Level_1_row':
+        layout = new LevelOneRowLayout(spread, template)
+        layout.layout(quotation, startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
+        break
+      case 'Level_1_col':
+        layout = new LevelOneColumnLayout(spread, template)
+        layout.layout(quotation, startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
+        break
+      case 'title@Level_1_row@Level_2_col':
+        reportError(UNSUPPORTED_LAYOUT_MESSAGE)
+        new TitledTwoLevelLayout(spread, template).layout(groups, startColumn, columnCount, startRow, class1RowCount, class2RowCount, subTotalRowCount)
+        break
+      default:
+        developerLog('no category layout for the template', classType)
+    }
+    insertTotalArea(spread, template, quotation)
+    // Every row is in place: now the values, styles and formulas.
+    spread.activeSheet().refreshBindings()
+    layout?.render(quotation, false, false)
+    if (groups.length && getImageConfig(template)) {
+      picturesPending = Promise.all([picturesPending, loadProductImages(spread, false, false, false, quotation, template)]).then(() => undefined)
+    }
+    layout?.computedSubTotal(center?.total, quotation)
+    fillTotalArea(spread, template, quotation, layout?.figures(quotation))
+  })
+  if (first) commitQuotation('SHOW_COST_PRICE_HEAD', getShowCost())
+}
+
+/** The toolbar entries a single sheet offers, committed one by one. */
+export function initHeadPermissions(quotation: Quotation, template: TemplateWorkbook): void {
+  refreshHeadFeeList(template, quotation)
+  const set = (key: string, fieldName: 'show' | 'disabled', value: boolean) =>
+    commitQuotation('INIT_HEAD_PERMISSIONS', { type: 'field', key, fieldName, value })
+  if (headFeeTotals().length) for (const key of ['fees', 'addcost', 'delcost']) set(key, 'show', true)
+  else set('fees', 'show', false)
+  for (const key of ['delete', 'sortAndprint', 'addpro', 'priceSetting', 'productDiscount', 'saveTempAndCompany', 'saveTemplate', 'changeCompany', 'rowHeightSetting', 'add']) {
+    set(key, 'show', true)
+  }
+  set('splitSheet', 'show', false)
+  set('showCost', 'disabled', false)
+}
+
+/** What follows the area binding: the category area, the sheet's events and the quotation's pictures. */
+export function prepareAndDrawSheet(spread: KitWorkbook | null, template: TemplateWorkbook, quotation: Quotation, _preview = false): void {
+  if (!spread) return
+  spread.setPasteValuesOnly(true)
+  drawQuotationSheet(spread, true, { template, quotation })
+  bindQuotationSheetEvents(spread)
+  picturesPending = Promise.all([picturesPending, drawQuotationImages(spread, template, quotation)]).then(() => undefined)
+}
+
+/** The single-sheet draw. */
+export function renderEditableQuotation(spread: KitWorkbook | null, template: TemplateWorkbook, quotation: Quotation, preview = false): void {
+  if (!spread) return
+  templateRegistry._init(spread, false)
+  templateRegistry._setActiveTemplate(template)
+  // One engine write for the whole draw: the locks are worked out once, at its end.
+  spread.engineWrites(() => {
+    prepareSheetForQuotation(spread.activeSheet(), quotation, template)
+    bindTopBottomAreas(spread, template, quotation)
+    prepareAndDrawSheet(spread, template, quotation, preview)
+  })
+  initHeadPermissions(quotation, template)
+}
+
+/** The drawing of a main sheet with its sub sheets; the multi-sheet part installs it. */
+let multiSheetDrawing: ((spread: KitWorkbook, template: TemplateWorkbook, quotation: Quotation, preview: boolean) => void) | null = null
+
+export function installMultiSheetDrawing(draw: typeof multiSheetDrawing): void {
+  multiSheetDrawing = draw
+}
+
+/** The editor's one drawing entry: a multi-sheet template to the multi-sheet drawing, any other as one sheet. */
+export function renderQuotation(spread: KitWorkbook | null, template: TemplateWorkbook | null, quotation: Quotation | null, preview = false): void {
+  if (!spread || !template || !quotation) return
+  if (template.cloudSheet.scoreList) {
+    if (multiSheetDrawing) multiSheetDrawing(spread, template, quotation, preview)
+    else developerLog('a multi-sheet template needs the multi-sheet drawing')
+    return
+  }
+  renderEditableQuotation(spread, template, quotation, preview)
+}
+
+/** Puts the product picker's categories into the active sheet and redraws its category area. */
+export function replaceSheetProducts(spread: KitWorkbook | null, categories: CategoryGroup[] = [], template?: TemplateWorkbook | null): void {
+  if (!spread) return
+  const quotation = currentQuotation()
+  const workbook = currentTemplate(template)
+  if (!quotation || !workbook) return
+  const copy = deepCopy(quotation)
+  removeCategoryAndTotalRows(spread, quotation, workbook)
+  for (const group of categories) for (const product of group.resources ?? []) if (!product.imageId) product.imageId = newUuid()
+  copy.conferenceHall = rebuildCategoryMap({ ...copy.conferenceHall, resourceViews: categories })
+  commitSheetQuotation(copy)
+  const stored = currentQuotation() ?? copy
+  bindQuotationSource(spread.activeSheet(), stored)
+  drawQuotationSheet(spread, false, { template: workbook, quotation: stored })
+}

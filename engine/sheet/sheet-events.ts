@@ -1,0 +1,18 @@
+import type { Disposable, KitWorkbook } from './kit'
+import { bindPickerCells } from './picker-cells'
+
+const bound = new WeakMap<KitWorkbook, Disposable[]>()
+
+/**
+ * Binds the events of the drawn sheet once per workbook: for now the picker
+ * cells; the edit, paste and picture handlers join here.
+ */
+export function bindQuotationSheetEvents(spread: KitWorkbook | null): void {
+  if (!spread || bound.has(spread)) return
+  bound.set(spread, [bindPickerCells(spread)])
+}
+
+export function unbindQuotationSheetEvents(spread: KitWorkbook): void {
+  for (const disposable of bound.get(spread) ?? []) disposable.dispose()
+  bound.delete(spread)
+}
