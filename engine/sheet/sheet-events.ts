@@ -1,15 +1,16 @@
 import type { Disposable, KitWorkbook } from './kit'
 import { bindPickerCells } from './picker-cells'
+import { bindPictureEvents } from './pictures/picture-paste'
 
 const bound = new WeakMap<KitWorkbook, Disposable[]>()
 
 /**
- * Binds the events of the drawn sheet once per workbook: for now the picker
- * cells; the edit, paste and picture handlers join here.
+ * Binds the events of the drawn sheet once per workbook: the picker cells and
+ * the pictures; the edit and paste handlers join here.
  */
 export function bindQuotationSheetEvents(spread: KitWorkbook | null): void {
   if (!spread || bound.has(spread)) return
-  bound.set(spread, [bindPickerCells(spread)])
+  bound.set(spread, [bindPickerCells(spread), bindPictureEvents(spread)])
 }
 
 export function unbindQuotationSheetEvents(spread: KitWorkbook): void {

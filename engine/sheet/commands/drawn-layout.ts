@@ -16,6 +16,8 @@ export interface CellRange {
   column: number
   rowCount: number
   columnCount: number
+  /** Whole rows, selected on the row headers. */
+  wholeRows?: boolean
 }
 
 /** The layout reader's answer, as far as row commands read it: entries keyed by category id. */
