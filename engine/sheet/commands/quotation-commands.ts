@@ -1,7 +1,8 @@
 import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
 import { rememberedCell } from '@/engine/sheet/menu/quotation-menu'
 import type { MenuCommandName } from '@/engine/sheet/menu/context-menu-model'
-import { openProductPicker, prepareBlankRows, prepareRowDeletion, productPictureCommand, sortProducts, type CellAt, type PreparedChange } from './row-commands'
+import { removeProductPicture, requestProductPicture } from '@/engine/sheet/pictures/product-picture'
+import { openProductPicker, prepareBlankRows, prepareRowDeletion, sortProducts, type CellAt, type PreparedChange } from './row-commands'
 import { runAsUndoStep } from './undo-steps'
 
 /*
@@ -53,8 +54,8 @@ const runs: Record<keyof typeof quotationCommandIds, Run> = {
     sortProducts(spread, cellOf(params))
     return true
   },
-  insertImg: (spread, params) => productPictureCommand(spread, 'insert', cellOf(params) ?? rememberedCell(spread)),
-  removeRowImg: (spread, params) => productPictureCommand(spread, 'del', cellOf(params) ?? rememberedCell(spread)),
+  insertImg: (spread, params) => requestProductPicture(spread, cellOf(params) ?? rememberedCell(spread)),
+  removeRowImg: (spread, params) => removeProductPicture(spread, cellOf(params) ?? rememberedCell(spread)),
 }
 
 const registered = new WeakMap<KitWorkbook, Disposable[]>()

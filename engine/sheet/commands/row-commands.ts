@@ -2,8 +2,6 @@ import { messageChannels } from '@/engine/sheet/hub/message-channels'
 import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
 import type { KitWorkbook } from '@/engine/sheet/kit'
 import { categoryTableName } from '@/engine/sheet/layout-reader'
-import { getImageField } from '@/engine/templates/template-accessors'
-import { setProductPicture } from '@/engine/sheet/sheet-operations'
 import { commitHall, redrawProductRows, refreshSubtotalsAndTotal } from './category-refresh'
 import type { CellRange } from './drawn-layout'
 import { withBlankProducts, withoutProductsAt } from './hall-edits'
@@ -118,17 +116,4 @@ export function sortProducts(spread: KitWorkbook, at?: CellAt | null): void {
 /** 添加产品: the editor's product picker, whose result comes back through the product replacement. */
 export function openProductPicker(): void {
   commitQuotation('SHOW_DRAWER', true)
-}
-
-/** 插入图片 / 替换图片 and 删除图片 on a cell; a cell without a product changes nothing. */
-export function productPictureCommand(spread: KitWorkbook, action: 'insert' | 'del', at: CellAt | null): boolean {
-  const template = currentTemplate()
-  const field = getImageField(template)
-  if (!at || !field) return false
-  const area = readDrawnArea(spread, template)
-  const category = area.categories.find((c) => at.row >= c.products.row && at.row < c.products.row + c.products.rowCount)
-  const product = category ? area.reader.getProductByIndex(category.categoryId, at.row - category.products.row) : null
-  if (!category || !product) return false
-  setProductPicture(spread, category.categoryId, product, field.fieldName, action, at.row, currentQuotation(), template)
-  return true
 }
