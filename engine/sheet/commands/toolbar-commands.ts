@@ -1,5 +1,6 @@
 import { formatDateTime } from '@/engine/sheet/hub/library-utils'
-import { commitQuotation, costPriceFlag, currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/hub/store-access'
+import { eventBridge } from '@/engine/sheet/hub/event-bridge'
+import { commitQuotation, costPriceFlag, currentQuotation, currentTemplate, engineStore, isMultiSheetDrawn } from '@/engine/sheet/hub/store-access'
 import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
 import type { KitWorkbook } from '@/engine/sheet/kit'
 import type { CategoryGroup, QuotationCompany } from '@/engine/sheet/library/quotation-records'
@@ -76,9 +77,9 @@ export function applyQuotationCompany(spread: KitWorkbook | null, company: Quota
 }
 
 function redrawCategories(spread: KitWorkbook): void {
-  const stored = currentQuotation()
-  if (!stored) return
-  bindQuotationSource(spread.activeSheet(), stored)
+  const quotation = currentQuotation()
+  if (!quotation) return
+  commitHall(spread, quotation.conferenceHall)
   drawQuotationSheet(spread)
   toggleCostColumns(spread, isCostReadOnly())
   commitQuotation('HAS_CHANGED', true)
@@ -196,6 +197,7 @@ function writeCell(spread: KitWorkbook, row: number, column: number, value: unkn
   if (path && stored) bindQuotationSource(sheet, stored)
 }
 
+/** The editor's automatic save, asked for at once; a multi-sheet quotation saves through its own road. */
 function requestSave(): void {
-  commitQuotation('HAS_CHANGED', true)
+  if (!isMultiSheetDrawn()) eventBridge.callFunction('autoSave', true)
 }
