@@ -33,6 +33,22 @@ import { bindQuotationSheetEvents } from './sheet/sheet-events'
 import { bindQuotationSource } from './sheet/sheet-binding'
 import { protectAllSheets } from './sheet/sheet-operations'
 import { templateRegistry } from './sheet/template-registry'
+import {
+  applyCategoryOrder,
+  applyCategoryRemoval,
+  applyDeleteMenu,
+  applyPriceAdjustment,
+  applyPriceLevel,
+  applyQuotationCompany,
+  autoFitProductRows,
+  buildFeeField,
+  isCostReadOnly,
+  setCellValueAndSave,
+  setSelectedCellValue,
+  toggleCostColumns,
+  toggleFrozenHeader,
+  zoomSheet,
+} from './sheet/commands/toolbar-commands'
 
 export const quotationLibraryIndex = {
   /** Start-up hands the engine the application store once. */
@@ -46,6 +62,21 @@ export const quotationLibraryIndex = {
   templateRegistry,
   bindQuotationSource,
   protectAllSheets,
+  // the toolbar's sheet commands and the editor's setters
+  applyPriceAdjustment,
+  applyPriceLevel,
+  applyQuotationCompany,
+  applyCategoryOrder,
+  applyCategoryRemoval,
+  applyDeleteMenu,
+  zoomSheet,
+  toggleFrozenHeader,
+  toggleCostColumns,
+  isCostReadOnly,
+  buildFeeField,
+  autoFitProductRows,
+  setCellValueAndSave,
+  setSelectedCellValue,
   emptyQuotation,
   emptyTemplateRecord,
   emptyProject,
