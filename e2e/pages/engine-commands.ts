@@ -10,6 +10,7 @@ import { renderQuotation } from '../../engine/sheet/render-quotation'
 import { quotationWith, type CategorySpec } from '../../engine/sheet/testing/quotation-fixtures'
 import { builtInTemplates } from '../../engine/templates/built-in-templates'
 import { prepareTemplateRecord } from '../../engine/templates/template-reader'
+import { cellCenter, whenShown } from './sheet-geometry'
 
 export interface CommandsProbe {
   ready: Promise<void>
@@ -45,13 +46,6 @@ connectQuotationStore(store as unknown as QuotationStoreAccess)
 let kit: Awaited<ReturnType<typeof loadSheetKit>> | undefined
 let workbook: KitWorkbook | undefined
 
-function gridCanvas(): DOMRect | undefined {
-  return [...container.querySelectorAll('canvas')]
-    .map((c) => c.getBoundingClientRect())
-    .filter((r) => r.width > 0 && r.height > 0)
-    .sort((a, b) => b.width * b.height - a.width * a.height)[0]
-}
-
 function sheet() {
   if (!workbook) throw new Error('nothing drawn yet')
   return workbook.activeSheet()
@@ -71,7 +65,7 @@ window.venkoraCommands = {
     container.replaceChildren()
     workbook = kit!.createBrowserWorkbook({ name: template.name, sheets: deepCopy(template.sheets) as KitWorkbookInput['sheets'] }, { container })
     renderQuotation(workbook, template, currentQuotation())
-    for (let i = 0; i < 300 && !gridCanvas(); i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+    await whenShown(container)
     return sheet().rowCount()
   },
   rowCount: () => sheet().rowCount(),
@@ -84,17 +78,7 @@ window.venkoraCommands = {
     return { imageId: product?.imageId, hasFile: Boolean(product?.file) }
   },
   hasChanged: () => Boolean(store.state.quotationModule.workbookHasChanged),
-  cellCenter(row, column) {
-    const canvas = gridCanvas()!
-    const data = (workbook!.snapshot() as { sheets: Record<string, { rowHeader: { width: number }; columnHeader: { height: number } }> }).sheets
-    const first = Object.values(data)[0]!
-    const s = sheet()
-    let x = first.rowHeader.width
-    for (let c = 0; c < column; c++) x += s.columnWidth(c)
-    let y = first.columnHeader.height
-    for (let r = 0; r < row; r++) y += s.rowHeight(r)
-    return { x: canvas.left + x + s.columnWidth(column) / 2, y: canvas.top + y + s.rowHeight(row) / 2 }
-  },
+  cellCenter: (row, column) => cellCenter(workbook!, container, row, column),
   undo: () => workbook!.undo(),
   errors,
 }

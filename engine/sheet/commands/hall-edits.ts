@@ -1,6 +1,7 @@
 import type { CategoryGroup, ConferenceHall, QuotationRow } from '@/engine/sheet/library/quotation-records'
 import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
 import { keyedFields } from '@/engine/templates/template-accessors'
+import { renumberCategories } from '@/engine/sheet/render-quotation'
 import type { BindPathMap } from '@/engine/templates/template-types'
 
 /*
@@ -12,15 +13,7 @@ import type { BindPathMap } from '@/engine/templates/template-types'
 type Hall = Pick<ConferenceHall, 'resourceViews' | 'resourceViewsMap'> & Partial<ConferenceHall>
 
 /** Categories and products numbered from 1, the map keyed by category id; in place. */
-export function renumberHall<H extends Hall>(hall: H): H {
-  const list = hall.resourceViews ?? []
-  list.forEach((group, i) => {
-    group.sort = i + 1
-    ;(group.resources ?? []).forEach((product, j) => (product.sort = j + 1))
-  })
-  hall.resourceViews = list
-  return rebuildMap(hall)
-}
+export const renumberHall: <H extends Hall>(hall: H) => H = renumberCategories
 
 function sameCategory(group: CategoryGroup, categoryId: string): boolean {
   return String(group.resourceLibraryId) === String(categoryId)

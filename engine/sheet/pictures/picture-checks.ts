@@ -1,14 +1,14 @@
 import { dispImgPattern, isBase64Data } from '@/engine/sheet/hub/library-utils'
 import type { QuotationRow } from '@/engine/sheet/library/quotation-records'
 import { rangeRows, type CellRange } from '@/engine/sheet/commands/drawn-layout'
+import { NO_PASTE_TARGET_MESSAGE, PASTE_COLUMNS_MESSAGE, equaliseLists } from '@/engine/sheet/sheet-operations'
 
 /*
  * The checks a picture passes before it lands in a product row, and the
  * pairing of pasted pictures with the selected rows.
  */
 
-export const NO_PASTE_TARGET_MESSAGE = '未选中粘贴单元格'
-export const PASTE_COLUMNS_MESSAGE = '粘贴位置错误(列数)'
+export { NO_PASTE_TARGET_MESSAGE, PASTE_COLUMNS_MESSAGE }
 export const NOT_PICTURE_COLUMN_MESSAGE = '非图片列，禁止粘贴图片'
 export const NOT_PRODUCT_ROW_MESSAGE = '所选单元格不属于产品行，禁止粘贴图片'
 export const HAS_LIBRARY_PICTURE_MESSAGE = '单元格已存在图片，请先删除图片再粘贴'
@@ -65,9 +65,8 @@ export function pasteTargetProblem(target: PasteTarget): string | null {
 
 /** The i-th picture for the i-th distinct row; both lists cut to the shorter. */
 export function pairPicturesWithRows<P>(rows: readonly number[], pictures: readonly P[]): Array<{ row: number; picture: P }> {
-  const distinct = [...new Set(rows)]
-  const length = Math.min(distinct.length, pictures.length)
-  return Array.from({ length }, (_, i) => ({ row: distinct[i]!, picture: pictures[i]! }))
+  const { uniqueBase64, uniqueIndexs } = equaliseLists(pictures, [...new Set(rows)])
+  return uniqueIndexs.map((row, i) => ({ row, picture: uniqueBase64[i]! }))
 }
 
 /** What a paste inside the sheet carries, as far as pictures go. */

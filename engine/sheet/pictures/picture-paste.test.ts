@@ -67,6 +67,21 @@ function fakeHost() {
   return { host: host as unknown as HTMLElement, paste }
 }
 
+/** The drawn sheet with the clipboard paste bound; each paste runs to its end. */
+function drawForPaste(): { s: SheetOnStore; paste: (...pictures: string[]) => void } {
+  vi.useFakeTimers()
+  const s = draw()
+  const host = fakeHost()
+  bindExternalImagePaste(s.workbook, host.host)
+  return {
+    s,
+    paste: (...pictures) => {
+      host.paste(...pictures)
+      vi.runAllTimers()
+    },
+  }
+}
+
 describe('the paste check', () => {
   it.each([
     ['a two-column selection', () => select(drawn!, 6, 1, 3, 2), PASTE_COLUMNS_MESSAGE],
@@ -97,17 +112,12 @@ describe('pictures placed into product rows', () => {
   })
 
   it('from the system clipboard: one batch per paste, committed and marked changed; a refused paste leaves nothing pending', () => {
-    vi.useFakeTimers()
-    const s = draw()
-    const { host, paste } = fakeHost()
-    bindExternalImagePaste(s.workbook, host)
+    const { s, paste } = drawForPaste()
     select(s, 6, 1, 2)
     paste(PNG)
-    vi.runAllTimers()
     expect(errors).toEqual([NOT_PICTURE_COLUMN_MESSAGE])
     select(s, 6, 2)
     paste(PNG_2)
-    vi.runAllTimers()
     expect([product(s, 0, 0).file, product(s, 0, 1).file]).toEqual([PNG_2, undefined])
     expect(picturesOn(s)).toContain('c1-img1@6,3')
     expect(s.commits).toEqual(expect.arrayContaining(['UPDATE_QUOTATION_PATH', 'HAS_CHANGED']))
@@ -115,13 +125,9 @@ describe('pictures placed into product rows', () => {
   })
 
   it('refuses rows whose product has a library picture', () => {
-    vi.useFakeTimers()
-    const s = draw()
-    const { host, paste } = fakeHost()
-    bindExternalImagePaste(s.workbook, host)
+    const { s, paste } = drawForPaste()
     select(s, 10)
     paste(PNG)
-    vi.runAllTimers()
     expect(errors).toEqual(['单元格已存在图片，请先删除图片再粘贴'])
     expect(product(s, 1, 0).file).toBeUndefined()
   })
@@ -129,17 +135,12 @@ describe('pictures placed into product rows', () => {
 
 describe('pictures removed', () => {
   it('by the user: the product loses its pictures and picture name; a later paste gives it a new name', () => {
-    vi.useFakeTimers()
-    const s = draw()
-    const { host, paste } = fakeHost()
-    bindExternalImagePaste(s.workbook, host)
+    const { s, paste } = drawForPaste()
     select(s, 6)
     paste(PNG)
-    vi.runAllTimers()
     onPicturesRemoved(s.workbook, ['c1-img1'])
     expect(product(s, 0, 0)).toMatchObject({ file: '', images: '', imageId: '' })
     paste(PNG_2)
-    vi.runAllTimers()
     expect(product(s, 0, 0).imageId).toMatch(/^[0-9a-f-]{36}$/)
     expect(product(s, 0, 0).file).toBe(PNG_2)
   })
