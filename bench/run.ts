@@ -1,6 +1,7 @@
 /** `npm run bench`: every benchmark case, one line each. */
 import { runCases } from './harness'
 import { clientCases } from './cases/client'
+import { browserEditTotalsCases, editTotalsCases } from './cases/edit-totals'
 import { headlessDrawingCases } from './cases/sheet-drawing'
 import { browserDrawingCases, loginChunkReport } from './cases/sheet-browser'
 
@@ -19,3 +20,12 @@ try {
   await browserCases.close()
 }
 console.log(loginChunkReport())
+
+for (const load of [editTotalsCases, browserEditTotalsCases]) {
+  const group = await load()
+  try {
+    await runCases(group.cases)
+  } finally {
+    await group.close()
+  }
+}

@@ -42,13 +42,14 @@ import {
   applyQuotationCompany,
   autoFitProductRows,
   buildFeeField,
-  isCostReadOnly,
-  setCellValueAndSave,
-  setSelectedCellValue,
-  toggleCostColumns,
   toggleFrozenHeader,
   zoomSheet,
 } from './sheet/commands/toolbar-commands'
+import { hasCostColumns } from './sheet/cost/cost-columns-model'
+import { isCostReadOnly, refreshCostColumns, toggleCostColumns } from './sheet/cost/sheet-cost-columns'
+import { flushQuotationEdits, getLevelAreas, setCellValueAndSave, setSelectedCellValue } from './sheet/events/sheet-edit-events'
+import { applyFeeFields, insertField } from './sheet/fees/sheet-fees'
+import { refreshSubtotalsAndTotal } from './sheet/total-area'
 
 export const quotationLibraryIndex = {
   /** Start-up hands the engine the application store once. */
@@ -62,7 +63,7 @@ export const quotationLibraryIndex = {
   templateRegistry,
   bindQuotationSource,
   protectAllSheets,
-  // the toolbar's sheet commands and the editor's setters
+  /** The toolbar's sheet commands. */
   applyPriceAdjustment,
   applyPriceLevel,
   applyQuotationCompany,
@@ -71,12 +72,21 @@ export const quotationLibraryIndex = {
   applyDeleteMenu,
   zoomSheet,
   toggleFrozenHeader,
-  toggleCostColumns,
-  isCostReadOnly,
   buildFeeField,
   autoFitProductRows,
+  /** The editor's fee dialog and its remove list. */
+  applyFeeFields,
+  insertField,
+  hasCostColumns,
+  toggleCostColumns,
+  refreshCostColumns,
+  isCostReadOnly,
+  refreshSubtotalsAndTotal,
+  getLevelAreas,
   setCellValueAndSave,
   setSelectedCellValue,
+  /** Whatever saves, exports or switches sheets calls it first, so it reads every edit. */
+  flushQuotationEdits,
   emptyQuotation,
   emptyTemplateRecord,
   emptyProject,

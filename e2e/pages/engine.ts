@@ -4,6 +4,7 @@ import { subscribeError } from '../../engine/sheet/hub/message-channels'
 import { loadSheetKit, type KitWorkbook, type KitWorkbookInput } from '../../engine/sheet/kit'
 import { picturesSettled, renderQuotation } from '../../engine/sheet/render-quotation'
 import { deepCopy } from '../../engine/sheet/library/record-utils'
+import { userTypes } from '../../engine/sheet/testing/edit-fixtures'
 import { connectFakeStore, preparedTemplate, quotationWith, type CategorySpec } from '../../engine/sheet/testing/quotation-fixtures'
 import { cellCenter, whenShown } from './sheet-geometry'
 
@@ -44,6 +45,10 @@ interface EngineProbe {
   zoom(ratio: number): void
   dialogs: unknown[]
   errors: string[]
+  /** The quotation the page's store holds. */
+  quotation(): unknown
+  /** Puts a value into a cell as the user's edit does; the time until the store holds the new grand total. */
+  editValue(row: number, column: number, value: string | number): Promise<number>
 }
 
 declare global {
@@ -61,6 +66,7 @@ eventBridge.addFunction('cellDialog', (payload) => dialogs.push(payload))
 let kit: Awaited<ReturnType<typeof loadSheetKit>> | undefined
 let workbook: KitWorkbook | undefined
 let lastSnapshot: unknown
+let store: ReturnType<typeof connectFakeStore> | undefined
 
 const colours = ['#e0623a', '#3a8de0', '#4caf50', '#9c27b0', '#ff9800']
 
@@ -103,7 +109,7 @@ window.venkoraEngine = {
       let n = 0
       for (const group of quotation.conferenceHall.resourceViews) for (const product of group.resources ?? []) product.file = picture(n++)
     }
-    const store = connectFakeStore(template, quotation)
+    store = connectFakeStore(template, quotation)
     const t0 = performance.now()
     const made = fresh({ name: template.name, sheets: deepCopy(template.sheets) as KitWorkbookInput['sheets'] })
     const t1 = performance.now()
@@ -147,4 +153,12 @@ window.venkoraEngine = {
   zoom: (ratio) => sheet().setZoom(ratio),
   dialogs,
   errors,
+  quotation: () => store?.quotation,
+  async editValue(row, column, value) {
+    const before = store?.quotation.sumAmount
+    const t0 = performance.now()
+    await userTypes(workbook!, sheet(), row, column, value)
+    if (store?.quotation.sumAmount === before) throw new Error('the store did not take a new total')
+    return performance.now() - t0
+  },
 }

@@ -1,12 +1,15 @@
 import { developerLog } from '@/engine/sheet/hub/developer-log'
 import { reportError } from '@/engine/sheet/hub/message-channels'
 import { commitQuotation, currentQuotation, currentTemplate, headFeeTotals } from '@/engine/sheet/hub/store-access'
-import { getShowCost, rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
+import { rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
 import type { CategoryGroup, ConferenceHall, Quotation } from '@/engine/sheet/library/quotation-records'
 import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
 import { refreshHeadFeeList } from '@/engine/templates/fee-options'
 import { categoryStartColumn, centerColumnCount, getImageConfig } from '@/engine/templates/template-accessors'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import { hasCostColumns } from './cost/cost-columns-model'
+import { initCostHead, isCostReadOnly, removeCostColumns, toggleCostColumns } from './cost/sheet-cost-columns'
+import { flushQuotationEdits } from './events/sheet-edit-events'
 import { LevelOneColumnLayout, LevelOneRowLayout, NoLevelLayout, TitledTwoLevelLayout } from './category-layouts'
 import type { KitWorkbook } from './kit'
 import { LayoutReader, type LayoutList } from './layout-reader'
@@ -65,6 +68,7 @@ export function layoutRows(list: LayoutList): number[] {
  * total rows to be gone.
  */
 export function drawQuotationSheet(spread: KitWorkbook | null, first = false, options: DrawOptions = {}): void {
+  flushQuotationEdits(spread)
   const template = currentTemplate(options.template)
   const quotation = currentQuotation(options.quotation)
   if (!spread || !template || !quotation) return
@@ -109,7 +113,8 @@ export function drawQuotationSheet(spread: KitWorkbook | null, first = false, op
     layout?.computedSubTotal(center?.total, quotation)
     fillTotalArea(spread, template, quotation, layout?.figures(quotation))
   })
-  if (first) commitQuotation('SHOW_COST_PRICE_HEAD', getShowCost())
+  if (first) initCostHead(spread)
+  else toggleCostColumns(spread, isCostReadOnly())
 }
 
 /** The toolbar entries a single sheet offers, committed one by one. */
@@ -171,10 +176,12 @@ export function renderQuotation(spread: KitWorkbook | null, template: TemplateWo
 /** Puts the product picker's categories into the active sheet and redraws its category area. */
 export function replaceSheetProducts(spread: KitWorkbook | null, categories: CategoryGroup[] = [], template?: TemplateWorkbook | null): void {
   if (!spread) return
+  flushQuotationEdits(spread)
   const quotation = currentQuotation()
   const workbook = currentTemplate(template)
   if (!quotation || !workbook) return
   const copy = deepCopy(quotation)
+  if (hasCostColumns(spread.activeSheet(), workbook)) removeCostColumns(spread, workbook)
   removeCategoryAndTotalRows(spread, quotation, workbook)
   for (const group of categories) for (const product of group.resources ?? []) if (!product.imageId) product.imageId = newUuid()
   copy.conferenceHall = rebuildCategoryMap({ ...copy.conferenceHall, resourceViews: categories })

@@ -302,7 +302,10 @@ export function raiseRowForPicture(
 /** A product row's height without automatic heights: the least height, else wrapped text fitted. */
 export function setProductRowHeight(sheet: KitSheet, row: number, equipment: CenterSection | null | undefined, image: ImageBlock | null | undefined): void {
   const height = productRowHeight(equipment, image?.height ? image : null)
-  if (height !== undefined) sheet.setRowHeight(row, height)
+  // after most edits the row already has its height; setting it again would cost a repaint
+  if (height !== undefined) {
+    if (sheet.rowHeight(row) !== height) sheet.setRowHeight(row, height)
+  }
   else {
     const columns = sheet.columnCount()
     sheet.setCells(row, 0, [Array.from({ length: columns }, () => ({ patchStyle: { wordWrap: true } }))])

@@ -1,14 +1,15 @@
-import { computeQuotationFigures, type QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
-import { totalExpressionText, type TotalFormulaText } from '@/engine/sheet/figures/total-rules'
+import type { QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
 import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { columnLetters } from '@/engine/templates/formula-text'
-import { keyedFields } from '@/engine/templates/template-accessors'
 import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
 import type { TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
-import type { KitWorkbook } from './kit'
+import type { CellWrite, KitSheet, KitWorkbook } from './kit'
+import { positionsFromLayout } from './totals/sheet-positions'
+import { planTotalArea, type GrandTotalCommit, type TotalCellWrite } from './totals/total-area-plan'
 import { readLayout, TOTAL_AREA_REGION, type SheetLayout } from './layout-reader'
-import { buildSubtotalFormulas, formulasByColumn, joinSubtotalFormulas, subtotalFormulaList } from './row-formulas'
+import { buildSubtotalFormulas, updateSubtotalBlock } from './row-formulas'
+import { refreshCostColumns } from './cost/sheet-cost-columns'
+import { developerLog } from '@/engine/sheet/hub/developer-log'
 import { SheetBatch } from './sheet-batch'
 import { addSectionSpans, applySectionStyle } from './section-drawing'
 
@@ -26,35 +27,35 @@ export function totalAreaStartRow(spread: KitWorkbook, template: TemplateWorkboo
   return sheet.rowCount() - (template.cloudSheet.bottom?.rowCount ?? 0)
 }
 
-/** How the total rules' operands read as formula text on the sheet as it stands. */
-export function totalFormulaText(spread: KitWorkbook, template: TemplateWorkbook, quotation: Quotation, variant: TotalVariant, startRow: number): TotalFormulaText {
-  const layout = readLayout(spread, template, quotation)
-  const tables = layout.Tables.map((entry) => Object.values(entry)[0]!)
-  const objects = buildSubtotalFormulas(spread, template, quotation)
-  const byColumn = formulasByColumn(subtotalFormulaList(objects))
-  const fields = keyedFields(variant.bindPath)
-  return {
-    subtotals: joinSubtotalFormulas(objects),
-    products: (column) => tables.flatMap(({ row, rowCount }) => Array.from({ length: rowCount }, (_, i) => `${column}${row + i + 1}`)).join('+'),
-    productRanges: (column) =>
-      tables
-        .filter((t) => t.rowCount > 0)
-        .map(({ row, rowCount }) => `SUM(${column}${row + 1}:${column}${row + rowCount})`)
-        .join('+'),
-    columnSubtotals: (column) => (byColumn.get(column) ?? []).map((entry) => entry.formula).join('+'),
-    address: (key) => {
-      const field = fields.find((f) => f.key === key)
-      return field && typeof field.column === 'number' ? `${columnLetters(field.column + 1)}${startRow + (field.row ?? 0) + 1}` : '#REF!'
-    },
-  }
+/** The grand total into the quotation and the store: `sumAmount` and its capital-numeral text. */
+export function commitGrandTotal(quotation: Quotation, commit: GrandTotalCommit): void {
+  quotation.sumAmount = commit.sumAmount
+  quotation.DXzje = commit.DXzje
+  commitQuotation('MERGE_QUOTATION', { sumAmount: commit.sumAmount, DXzje: commit.DXzje })
 }
 
-/** The grand total into the quotation and the store: `sumAmount` and its capital-numeral text. */
-export function commitGrandTotal(quotation: Quotation, figures: QuotationFigures): void {
-  if (figures.sumAmount === undefined) return
-  quotation.sumAmount = figures.sumAmount
-  quotation.DXzje = figures.capitalAmount ?? null
-  commitQuotation('MERGE_QUOTATION', { sumAmount: quotation.sumAmount, DXzje: quotation.DXzje })
+/**
+ * The total area's cells as the plan leaves them; a cell inside a merge is
+ * written at the merge's first cell, where it shows. Only plain values are
+ * written when `valuesOnly` is set, and only where they differ: the formulas
+ * stay as they are and the sheet computes them. Gives the number of cells written.
+ */
+export function writeTotalCells(sheet: KitSheet, batch: SheetBatch, cells: readonly TotalCellWrite[], valuesOnly = false): number {
+  let written = 0
+  for (const cell of cells) {
+    const merge = sheet.spanAt(cell.row, cell.column)
+    const row = merge?.row ?? cell.row
+    const column = merge?.column ?? cell.column
+    if (cell.bindPath && !valuesOnly) sheet.bindCell(row, column, cell.bindPath)
+    if (valuesOnly && (cell.formula !== undefined || cell.value === undefined || (sheet.getValue(row, column) ?? '') === (cell.value ?? ''))) continue
+    const write: CellWrite = {}
+    if (cell.formula !== undefined) write.formula = cell.formula
+    if (cell.value !== undefined) write.value = cell.value
+    if (Object.keys(write).length === 0) continue
+    batch.cell(row, column, write)
+    written += 1
+  }
+  return written
 }
 
 interface TotalContext {
@@ -102,28 +103,18 @@ export function fillTotalArea(spread: KitWorkbook | null, template?: TemplateWor
   if (height !== undefined) for (let i = 0; i < variant.rowCount; i++) batch.height(start + i, height)
   batch.flush(sheet)
 
-  const figures = known ?? computeQuotationFigures(record, workbook)
-  const text = totalFormulaText(spread, workbook, record, variant, start)
-  const fields = new Map(keyedFields(variant.bindPath).map((field) => [field.key, field]))
-  for (const plan of figures.totalFields) {
-    const field = fields.get(plan.key)
-    // A cell inside a merge is written at the merge's first cell, where it shows.
-    const merge = sheet.spanAt(start + plan.row, plan.column)
-    const row = merge?.row ?? start + plan.row
-    const column = merge?.column ?? plan.column
-    if (plan.role === 'percentage') {
-      batch.cell(row, column, { value: plan.text ?? null })
-      continue
-    }
-    if (plan.bindPath && plan.role === 'bound') sheet.bindCell(start + (field?.row ?? 0), field?.column ?? plan.column, plan.bindPath)
-    if (plan.role === 'computed' || plan.role === 'grandTotal') {
-      const value = plan.value ? plan.value.toNumber() : null
-      if (plan.expression) batch.cell(row, column, { formula: `IFERROR(${totalExpressionText(plan.expression, text)},"")`, value })
-      else batch.cell(row, column, { value })
-    }
-  }
+  const plan = planTotalArea({
+    template: workbook,
+    quotation: record,
+    positions: positionsFromLayout(readLayout(spread, workbook, record), sheet.rowCount()),
+    startRow: start,
+    subtotals: buildSubtotalFormulas(spread, workbook, record),
+    figures: known ?? undefined,
+  })
+  if (!plan) return
+  writeTotalCells(sheet, batch, plan.cells)
   batch.flush(sheet)
-  commitGrandTotal(record, figures)
+  if (plan.commit) commitGrandTotal(record, plan.commit)
   sheet.refreshBindings()
 }
 
@@ -134,4 +125,23 @@ export function drawTotalBlock(spread: KitWorkbook | null, template?: TemplateWo
     insertTotalArea(spread, template, quotation)
     fillTotalArea(spread, template, quotation)
   })
+}
+
+/**
+ * The subtotal rows and the total area written again in place, after rows came
+ * or went: bindings, values and formulas as a whole, then the cost columns.
+ */
+export function refreshSubtotalsAndTotal(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null): void {
+  const workbook = currentTemplate(template)
+  const record = currentQuotation(quotation)
+  if (!spread || !workbook) return
+  updateSubtotalBlock(spread, workbook, record)
+  if (!totalBlockOf(workbook)) return
+  if (!spread.activeSheet().region(TOTAL_AREA_REGION)) {
+    developerLog('获取总计行索引失败')
+    developerLog('更新总计计算出错(总计区域的开始行 索引获取失败)!')
+    return
+  }
+  spread.engineWrites(() => fillTotalArea(spread, workbook, record))
+  refreshCostColumns(spread, record, workbook)
 }

@@ -1,14 +1,14 @@
-import { withQuotationFigures, computeQuotationFigures } from '@/engine/sheet/figures/quotation-figures'
+import { computeQuotationFigures, withQuotationFigures } from '@/engine/sheet/figures/quotation-figures'
 import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
 import type { KitWorkbook } from '@/engine/sheet/kit'
 import { categoryTableName } from '@/engine/sheet/layout-reader'
 import { getCurrencyFormat } from '@/engine/sheet/library/quotation-helpers'
 import type { ConferenceHall, Quotation } from '@/engine/sheet/library/quotation-records'
-import { updateSubtotalBlock, applyRowFormulas } from '@/engine/sheet/row-formulas'
+import { applyRowFormulas } from '@/engine/sheet/row-formulas'
 import { addSectionSpans, applyProductRowStyle, mergeFieldCells } from '@/engine/sheet/section-drawing'
 import { bindQuotationSource } from '@/engine/sheet/sheet-binding'
 import { SheetBatch } from '@/engine/sheet/sheet-batch'
-import { fillTotalArea } from '@/engine/sheet/total-area'
+import { refreshSubtotalsAndTotal } from '@/engine/sheet/total-area'
 import { categoryColumnFields, equipmentFieldsByColumn, getImageConfig, rowFormulaFields } from '@/engine/templates/template-accessors'
 import type { ClassIdentifier, TemplateWorkbook } from '@/engine/templates/template-types'
 import type { DrawnCategory } from './drawn-layout'
@@ -31,15 +31,14 @@ export function commitHall(spread: KitWorkbook, hall: ConferenceHall, template?:
   return stored
 }
 
-/** Subtotal formulas of every category and the total area rewritten; the grand total committed. */
-export function refreshSubtotalsAndTotal(spread: KitWorkbook, template?: TemplateWorkbook | null, quotation?: Quotation | null): void {
+/** The bound cells shown afresh, the subtotals and the total area rewritten, and the quotation marked changed. */
+export function finishSheetChange(spread: KitWorkbook, template?: TemplateWorkbook | null, quotation?: Quotation | null): void {
   const workbook = currentTemplate(template)
   const record = currentQuotation(quotation)
   if (!workbook || !record) return
   spread.engineWrites(() => {
     spread.activeSheet().refreshBindings()
-    updateSubtotalBlock(spread, workbook, record)
-    fillTotalArea(spread, workbook, record)
+    refreshSubtotalsAndTotal(spread, workbook, record)
   })
   commitQuotation('HAS_CHANGED', true)
 }

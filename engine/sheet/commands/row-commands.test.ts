@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { subscribeSortHint, subscribeError } from '@/engine/sheet/hub/message-channels'
 import { connectQuotationStore } from '@/engine/sheet/hub/store-access'
 import { readLayout } from '@/engine/sheet/layout-reader'
+import { toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
 import { quotationWith } from '@/engine/sheet/testing/drawing-fixtures'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { CellRange } from './drawn-layout'
@@ -124,6 +125,19 @@ describe('the public template (a header row and a subtotal row per category)', (
     expect(tables(s)).toEqual(['c1@6×1'])
     expect(productNames(s.quotation())).toEqual([['c1产品1']])
     expectInStep(s)
+  })
+
+  it('插入行 on a sheet showing cost columns draws them again with the new row', () => {
+    const s = draw('public')
+    s.store.commit('SET_COST', 1)
+    s.store.commit('quotationModule/SHOW_COST_PRICE_HEAD', true)
+    toggleCostColumns(s.workbook, false)
+    const columns = s.sheet.columnCount()
+    expect(columns).toBeGreaterThan(9)
+    const costFormula = (row: number) => s.sheet.getFormula(row, 10)
+    insertBlankProductRows(s.workbook, { position: 0, count: 1, at: { row: 10, column: 2 } })
+    expect(s.sheet.columnCount()).toBe(columns)
+    expect([10, 11, 12, 13].map(costFormula)).toEqual(['=IFERROR(F11*J11,"")', '=IFERROR(F12*J12,"")', '=IFERROR(F13*J13,"")', '=IFERROR(F14*J14,"")'])
   })
 
   it('增加行 on a header row and on a subtotal row changes nothing', () => {

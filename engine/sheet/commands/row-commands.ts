@@ -1,8 +1,10 @@
+import { hasCostColumns } from '@/engine/sheet/cost/cost-columns-model'
+import { isCostReadOnly, removeCostColumns, toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
 import { messageChannels } from '@/engine/sheet/hub/message-channels'
 import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
 import type { KitWorkbook } from '@/engine/sheet/kit'
 import { categoryTableName } from '@/engine/sheet/layout-reader'
-import { commitHall, redrawProductRows, refreshSubtotalsAndTotal } from './category-refresh'
+import { commitHall, redrawProductRows, finishSheetChange } from './category-refresh'
 import type { CellRange } from './drawn-layout'
 import { withBlankProducts, withoutProductsAt } from './hall-edits'
 import { planBlankRows, planRowDeletion, planSort } from './row-plans'
@@ -42,6 +44,9 @@ export function prepareBlankRows(spread: KitWorkbook, options: { position: 0 | 1
   const rowHeight = sheet.rowHeight(at.row)
   const hall = withBlankProducts(quotation.conferenceHall, plan, template.cloudSheet.center?.equipment?.bindPath)
   return () => {
+    // cost columns are drawn again over the new rows
+    const withCosts = hasCostColumns(sheet, template)
+    if (withCosts) removeCostColumns(spread, template)
     spread.engineWrites(() => {
       sheet.insertRows(plan.row, plan.count)
       // rows inserted on a table's first row or right under its last stay outside it
@@ -50,7 +55,8 @@ export function prepareBlankRows(spread: KitWorkbook, options: { position: 0 | 1
     })
     const stored = commitHall(spread, hall, template)
     redrawProductRows(spread, { category, from: plan.index, count: plan.count, rowHeight, classType: area.classType }, template, stored)
-    refreshSubtotalsAndTotal(spread, template, stored)
+    finishSheetChange(spread, template, stored)
+    if (withCosts) toggleCostColumns(spread, isCostReadOnly())
   }
 }
 
@@ -93,7 +99,7 @@ export function prepareRowDeletion(spread: KitWorkbook, selections?: readonly Ce
       for (const id of plan.categories) sheet.removeTable(categoryTableName(id))
     })
     const stored = commitHall(spread, hall, template)
-    refreshSubtotalsAndTotal(spread, template, stored)
+    finishSheetChange(spread, template, stored)
   }
 }
 

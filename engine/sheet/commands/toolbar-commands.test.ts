@@ -12,12 +12,10 @@ import {
   applyPriceLevel,
   applyQuotationCompany,
   autoFitProductRows,
-  isCostReadOnly,
-  setCellValueAndSave,
-  setSelectedCellValue,
   toggleFrozenHeader,
   zoomSheet,
 } from './toolbar-commands'
+import { setCellValueAndSave, setSelectedCellValue } from '@/engine/sheet/events/sheet-edit-events'
 import { expectInStep } from './testing/sheet-checks'
 import { drawOnStore, productNames, rowText, type SheetOnStore } from './testing/sheet-on-store'
 
@@ -27,6 +25,7 @@ afterEach(() => {
   drawn?.workbook.dispose()
   drawn = undefined
   connectQuotationStore(null)
+  vi.useRealTimers()
   vi.restoreAllMocks()
 })
 
@@ -150,21 +149,16 @@ describe('the view', () => {
     autoFitProductRows(s.workbook)
     expect([6, 7, 10].map((row) => s.sheet.rowHeight(row))).toEqual([186, 186, 186])
   })
-
-  it('cost prices are read-only unless the employee may edit them', () => {
-    const s = draw()
-    expect(isCostReadOnly()).toBe(true)
-    s.store.commit('SET_COST', 1)
-    expect(isCostReadOnly()).toBe(false)
-  })
 })
 
 describe('the editor’s setters', () => {
   it('a dialog’s date goes into its cell as YYYY/MM/DD and the save is asked for at once; a bound cell writes its field', () => {
+    vi.useFakeTimers()
     const s = draw()
     const saves: unknown[] = []
     eventBridge.addFunction('autoSave', (payload) => saves.push(payload))
     setCellValueAndSave(s.workbook, '2024-05-01 10:00:00', 2, 5, 'date')
+    vi.runAllTimers()
     expect(s.sheet.getValue(2, 5)).toBe('2024/05/01')
     expect(saves).toEqual([true])
     setSelectedCellValue(s.workbook, '春季发布会', { row: 1, column: 5 })

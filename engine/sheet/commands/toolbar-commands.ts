@@ -1,6 +1,4 @@
-import { formatDateTime } from '@/engine/sheet/hub/library-utils'
-import { eventBridge } from '@/engine/sheet/hub/event-bridge'
-import { commitQuotation, costPriceFlag, currentQuotation, currentTemplate, engineStore, isMultiSheetDrawn } from '@/engine/sheet/hub/store-access'
+import { commitQuotation, currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/hub/store-access'
 import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
 import type { KitWorkbook } from '@/engine/sheet/kit'
 import type { CategoryGroup, QuotationCompany } from '@/engine/sheet/library/quotation-records'
@@ -11,13 +9,13 @@ import { removeCategoryAndTotalRows, removeCategoryRows } from '@/engine/sheet/s
 import { deleteMenuItems, type DeleteMenuItem, type FeeOption } from '@/engine/templates/fee-options'
 import { getEquipmentSection, getImageConfig, getPriceBindPath, supportsPriceSetting, topAreaSize } from '@/engine/templates/template-accessors'
 import { isFeeKey } from '@/engine/templates/total-block'
-import { commitHall, refreshSubtotalsAndTotal } from './category-refresh'
+import { commitHall, finishSheetChange } from './category-refresh'
 import { withCategories } from './hall-edits'
 import { adjustPrices, companyFieldWrites, nextZoom, pricesAtLevel } from './toolbar-model'
-import { removeFee, toggleCostColumns } from './cost-columns-bridge'
+import { isCostReadOnly, toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
+import { insertField } from '@/engine/sheet/fees/sheet-fees'
 
 export { buildFeeField } from './toolbar-model'
-export { toggleCostColumns }
 
 /*
  * The toolbar's commands on the active sheet. Each reads the current template
@@ -29,11 +27,6 @@ function getter<T>(name: string): T | undefined {
   return engineStore()?.getters[name] as T | undefined
 }
 
-/** True unless the employee may edit cost prices. */
-export function isCostReadOnly(): boolean {
-  return Number(costPriceFlag()) !== 1
-}
-
 /** 产品折扣: every price set to the percentage of its reference price, never below the discount limit. */
 export function applyPriceAdjustment(spread: KitWorkbook | null, percent: number): boolean {
   const quotation = currentQuotation()
@@ -43,7 +36,7 @@ export function applyPriceAdjustment(spread: KitWorkbook | null, percent: number
   if (!adjusted) return false
   commitQuotation('UPDATE_QUOTATION_PATH', { path: ['priceAdjustment'], value: adjusted.factor })
   const stored = commitHall(spread, adjusted.hall)
-  refreshSubtotalsAndTotal(spread, null, stored)
+  finishSheetChange(spread, null, stored)
   toggleCostColumns(spread, isCostReadOnly())
   return true
 }
@@ -54,7 +47,7 @@ export function applyPriceLevel(spread: KitWorkbook | null, level: number): bool
   if (!spread || !quotation || !supportsPriceSetting()) return false
   commitQuotation('UPDATE_QUOTATION_PATH', { path: ['priceStatus'], value: level })
   const stored = commitHall(spread, pricesAtLevel(quotation.conferenceHall, level))
-  refreshSubtotalsAndTotal(spread, null, stored)
+  finishSheetChange(spread, null, stored)
   toggleCostColumns(spread, isCostReadOnly())
   return true
 }
@@ -72,7 +65,7 @@ export function applyQuotationCompany(spread: KitWorkbook | null, company: Quota
   })
   void drawCompanyLogo(spread, template, stored)
   void drawSeal(spread, template, stored)
-  refreshSubtotalsAndTotal(spread, template, stored)
+  finishSheetChange(spread, template, stored)
   return true
 }
 
@@ -110,13 +103,16 @@ export function applyCategoryRemoval(spread: KitWorkbook | null, categories: rea
 export function applyDeleteMenu(spread: KitWorkbook | null, item: Pick<FeeOption, 'value'> | Pick<DeleteMenuItem, 'value'> | null | undefined): boolean {
   if (!spread || !item) return false
   const [clearProduct, delProduct] = deleteMenuItems()
-  if (isFeeKey(item.value)) return removeFee(spread, item.value)
+  if (isFeeKey(item.value)) {
+    insertField(spread, item.value, null)
+    return true
+  }
   if (item.value === clearProduct!.value) {
     const quotation = currentQuotation()
     if (!quotation) return false
     removeCategoryRows(spread, quotation)
     const stored = commitHall(spread, { ...quotation.conferenceHall, resourceViews: [], resourceViewsMap: {} })
-    refreshSubtotalsAndTotal(spread, null, stored)
+    finishSheetChange(spread, null, stored)
     return true
   }
   if (item.value === delProduct!.value) {
@@ -172,32 +168,4 @@ export function autoFitProductRows(spread: KitWorkbook | null): void {
       })
     })
   })
-}
-
-/** A dialog's choice into a cell ("date" written as YYYY/MM/DD), then the change signal at once. */
-export function setCellValueAndSave(spread: KitWorkbook | null, value: unknown, row: number, column: number, kind = 'string'): void {
-  if (!spread) return
-  const text = kind === 'string' ? value : kind === 'date' ? formatDateTime(value, 'YYYY/MM/DD') : undefined
-  if (text !== undefined) writeCell(spread, row, column, text)
-  requestSave()
-}
-
-/** One value into one cell of the active sheet, and into the bound quotation field behind it. */
-export function setSelectedCellValue(spread: KitWorkbook | null, value: unknown, at: { row: number; column: number }): void {
-  if (spread) writeCell(spread, at.row, at.column, value)
-}
-
-function writeCell(spread: KitWorkbook, row: number, column: number, value: unknown): void {
-  const sheet = spread.activeSheet()
-  const cell = value === null || value === undefined ? null : typeof value === 'number' || typeof value === 'boolean' ? value : String(value)
-  spread.engineWrites(() => sheet.setValue(row, column, cell))
-  const path = sheet.cellBinding(row, column)
-  if (path) commitQuotation('UPDATE_QUOTATION_PATH', { path, value: cell ?? '' })
-  const stored = currentQuotation()
-  if (path && stored) bindQuotationSource(sheet, stored)
-}
-
-/** The editor's automatic save, asked for at once; a multi-sheet quotation saves through its own road. */
-function requestSave(): void {
-  if (!isMultiSheetDrawn()) eventBridge.callFunction('autoSave', true)
 }

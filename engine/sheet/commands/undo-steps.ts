@@ -3,7 +3,7 @@ import type { KitWorkbook } from '@/engine/sheet/kit'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import { deepCopy } from '@/engine/sheet/library/record-utils'
 import { bindQuotationSource } from '@/engine/sheet/sheet-binding'
-import { redrawProductRows, refreshSubtotalsAndTotal } from './category-refresh'
+import { redrawProductRows, finishSheetChange } from './category-refresh'
 import { readDrawnArea } from './sheet-area'
 
 /*
@@ -28,7 +28,7 @@ function restore(spread: KitWorkbook, quotation: Quotation): void {
     const rowHeight = sheet.rowHeight(category.products.row)
     redrawProductRows(spread, { category, from: 0, count: category.products.rowCount, rowHeight, classType: area.classType }, null, stored)
   }
-  refreshSubtotalsAndTotal(spread, null, stored)
+  finishSheetChange(spread, null, stored)
 }
 
 /** Runs a prepared change as one step of the workbook's history. */

@@ -124,10 +124,15 @@ export function percentageText(quotation: Partial<Quotation>, field: KeyedField)
   return `${field.description2 ?? ''}${shown}%${field.description ?? ''}`
 }
 
-/** A field's position: formula fields by their formula record (its keys win). */
+/**
+ * A field's cell column and the column letters its rules read: formula fields
+ * by their formula record (its keys win). The cell stands in the field's own
+ * column: the public template's grand total sits in F while its formula record
+ * names the amount column I to add up.
+ */
 function fieldPosition(field: KeyedField): { column: number; letters: string; formulaLetters: string | null } {
   const merged = field.formula ? mergeFormulaField(field) : {}
-  const column = isMergedFormulaField(merged) ? (merged.column ?? field.column ?? 0) : (field.column ?? 0)
+  const column = field.column ?? (isMergedFormulaField(merged) ? (merged.column ?? 0) : 0)
   const letters = isMergedFormulaField(merged) ? fieldColumnLetters(merged) : fieldColumnLetters(field)
   return { column, letters, formulaLetters: field.formula ? letters : null }
 }

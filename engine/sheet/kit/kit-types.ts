@@ -72,6 +72,8 @@ export interface KitEventMap {
   activeSheetChanged: { sheet: string }
   /** Pictures the user deleted. */
   pictureRemoved: { sheet: string; names: string[] }
+  /** Cancellable: one value typed into one cell, before the cell takes it. */
+  beforeValue: { sheet: string; row: number; column: number; value: CellScalar | null; oldValue: CellScalar | null; cancel: () => void }
   /** Cancellable: a paste is about to be applied to the sheet. */
   beforePaste: { sheet: string; cancel: () => void }
 }
@@ -150,11 +152,14 @@ export interface KitSheet {
   bindCell(row: number, column: number, path: string | null): void
   cellBinding(row: number, column: number): string | undefined
   cellBindings(): CellBinding[]
-  /** The bound record; cells and tables with a binding path read from and write into it. */
-  setDataSource(record: object | null, reset?: boolean): void
+  /**
+   * The bound record; cells and tables with a binding path read from and write into it.
+   * `refresh` "cells" writes only the bound cells, for a record whose lists the sheet already shows.
+   */
+  setDataSource(record: object | null, reset?: boolean, refresh?: 'all' | 'cells'): void
   dataSource(): object | null
-  /** Writes the bound record's values into the bound cells and tables. */
-  refreshBindings(): void
+  /** Writes the bound record's values into the bound cells and, unless told "cells", the tables. */
+  refreshBindings(scope?: 'all' | 'cells'): void
 
   addTable(table: TableInput): BoundTable
   table(name: string): BoundTable | undefined

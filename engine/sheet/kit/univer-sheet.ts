@@ -376,13 +376,13 @@ export class UniverSheet implements KitSheet {
     return this.marks.cellBindings()
   }
 
-  setDataSource(record: object | null, reset = false): void {
+  setDataSource(record: object | null, reset = false, refresh: 'all' | 'cells' = 'all'): void {
     this.record = record
     if (reset) {
       for (const binding of this.marks.cellBindings()) this.marks.bindCell(binding.row, binding.column, null)
       for (const table of this.marks.tables()) this.marks.removeTable(table.name)
     }
-    this.refreshBindings()
+    this.refreshBindings(refresh)
   }
 
   dataSource(): object | null {
@@ -397,7 +397,7 @@ export class UniverSheet implements KitSheet {
     this.setValue(row, column, next)
   }
 
-  refreshBindings(): void {
+  refreshBindings(scope: 'all' | 'cells' = 'all'): void {
     if (!this.record) return
     const record = this.record
     const block: Record<number, Record<number, ICellData>> = {}
@@ -409,7 +409,7 @@ export class UniverSheet implements KitSheet {
       ;(block[row] ??= {})[column] = next
     }
     for (const { row, column, path } of this.marks.cellBindings()) put(row, column, readPath(record, path))
-    for (const table of this.marks.tables()) {
+    for (const table of scope === 'cells' ? [] : this.marks.tables()) {
       if (!table.bindingPath) continue
       const list = readPath(record, table.bindingPath)
       if (!Array.isArray(list)) continue

@@ -366,6 +366,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
         if (cancelled) throw new CanceledError()
         this.keepValuesOnly(info)
       }
+      if (info.id === EDIT_COMMAND) this.checkTypedValue(params)
       const action = RANGE_COMMANDS[info.id] ?? (info.id === EDIT_COMMAND ? 'edit' : undefined)
       if (action && (!this.userAction || RANGE_COMMANDS[info.id])) this.userAction = { id: info.id, action, cells: [] }
     }
@@ -382,6 +383,26 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
       const sheet = this.sheetOf(params)
       this.picturesBefore = sheet?.knownPictureNames()
     }
+  }
+
+  /** One value typed into one cell may be refused before the cell takes it. */
+  private checkTypedValue(params: Record<string, unknown> | undefined): void {
+    const range = params?.range as IRange | undefined
+    const cell = params?.value as { v?: unknown; p?: { body?: { dataStream?: string } } } | undefined
+    const sheet = this.sheetOf(params) ?? (params?.subUnitId === undefined ? this.sheetMap.get(this.activeSheet().id) : undefined)
+    if (!sheet || !range || !cell || typeof cell !== 'object' || !('v' in cell || 'p' in cell)) return
+    if (range.startRow !== range.endRow || range.startColumn !== range.endColumn) return
+    const typed = cell.v ?? cell.p?.body?.dataStream?.replace(/\r?\n$/, '') ?? null
+    let refused = false
+    this.emit('beforeValue', {
+      sheet: sheet.name(),
+      row: range.startRow,
+      column: range.startColumn,
+      value: typed as CellScalar | null,
+      oldValue: sheet.getValue(range.startRow, range.startColumn),
+      cancel: () => (refused = true),
+    })
+    if (refused) throw new CanceledError()
   }
 
   private after(info: ICommandInfo): void {
@@ -579,13 +600,22 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   }
 
   async undo(): Promise<boolean> {
-    this.focus()
-    return this.commands.executeCommand('univer.command.undo')
+    return this.history('undo')
   }
 
   async redo(): Promise<boolean> {
+    return this.history('redo')
+  }
+
+  /** An engine step is undone and redone as the engine's own write: its cells raise no user events. */
+  private history(which: 'undo' | 'redo'): Promise<boolean> {
     this.focus()
-    return this.commands.executeCommand('univer.command.redo')
+    const service = this.platform.univer.__getInjector().get(IUndoRedoService)
+    const top = which === 'undo' ? service.pitchTopUndoElement() : service.pitchTopRedoElement()
+    const mutations = top ? (which === 'undo' ? top.undoMutations : top.redoMutations) : []
+    const id = `univer.command.${which}`
+    if (mutations.some((mutation) => mutation.id === ENGINE_STEP)) return Promise.resolve(this.engineWrites(() => this.commands.syncExecuteCommand(id)))
+    return this.commands.executeCommand(id)
   }
 
   whenCalculated(): Promise<void> {

@@ -7,23 +7,15 @@ import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import { createHeadlessWorkbook } from '@/engine/sheet/kit/headless'
 import type { KitSheet, KitWorkbook, KitWorkbookInput } from '@/engine/sheet/kit'
 import { renderQuotation } from '@/engine/sheet/render-quotation'
+import { userTypes } from './edit-fixtures'
 import { connectFakeStore, type FakeStore } from './quotation-fixtures'
 
 export * from './quotation-fixtures'
+export { userTypes } from './edit-fixtures'
 
 /** A headless workbook made from the prepared template's sheet, the way the editor makes one. */
 export function workbookFor(template: TemplateWorkbook): KitWorkbook {
   return createHeadlessWorkbook({ name: template.name, sheets: deepCopy(template.sheets) as KitWorkbookInput['sheets'] })
-}
-
-/** A user's typing into one cell: the component's own command, which protection checks. */
-export function userTypes(workbook: KitWorkbook, sheet: KitSheet, row: number, column: number, value: string | number): Promise<boolean> {
-  return workbook.executeCommandAsync('sheet.command.set-range-values', {
-    unitId: workbook.id,
-    subUnitId: sheet.id,
-    range: { startRow: row, endRow: row, startColumn: column, endColumn: column },
-    value: { v: value },
-  })
 }
 
 export interface DrawingTests {

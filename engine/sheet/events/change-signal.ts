@@ -1,0 +1,45 @@
+import { eventBridge } from '@/engine/sheet/hub/event-bridge'
+import { isMultiSheetDrawn } from '@/engine/sheet/hub/store-access'
+
+export const CHANGE_SIGNAL_DELAY = 1000
+
+/**
+ * A timer that is restarted, never run twice in parallel: a burst of edits
+ * gives one signal, `delay` ms after the last.
+ */
+export class ChangeSignal {
+  private timer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(
+    private readonly onSignal: () => void,
+    private readonly delay = CHANGE_SIGNAL_DELAY,
+  ) {}
+
+  restart(): void {
+    this.cancel()
+    this.timer = setTimeout(() => {
+      this.timer = null
+      this.onSignal()
+    }, this.delay)
+  }
+
+  cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer)
+    this.timer = null
+  }
+
+  get pending(): boolean {
+    return this.timer !== null
+  }
+}
+
+/**
+ * The editor's automatic save hangs on this: a single sheet asks for it, a
+ * multi-sheet quotation saves through its own road.
+ */
+export function requestAutoSave(): void {
+  if (!isMultiSheetDrawn()) eventBridge.callFunction('autoSave', true)
+}
+
+/** One change signal for the whole engine, shared by every bound sheet. */
+export const changeSignal = new ChangeSignal(requestAutoSave)

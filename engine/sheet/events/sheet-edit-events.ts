@@ -1,0 +1,167 @@
+import { hasCostColumns } from '@/engine/sheet/cost/cost-columns-model'
+import { commitQuotation, currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/hub/store-access'
+import { debounceCall, formatDateTime } from '@/engine/sheet/hub/library-utils'
+import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
+import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { startAutoFitRowFlag } from '@/engine/sheet/sheet-operations'
+import { getEquipmentSection, getImageConfig } from '@/engine/templates/template-accessors'
+import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
+import { LayoutReader, readLayout } from '@/engine/sheet/layout-reader'
+import { SheetBatch } from '@/engine/sheet/sheet-batch'
+import { productRowIndexes, raiseRowForPicture, setProductRowHeight } from '@/engine/sheet/sheet-pictures'
+import { writeTotalCells } from '@/engine/sheet/total-area'
+import { positionsFromLayout } from '@/engine/sheet/totals/sheet-positions'
+import { requestAutoSave } from './change-signal'
+import { QuotationEdits, type EditedSheet } from './quotation-edits'
+
+const sessions = new WeakMap<KitWorkbook, QuotationEdits>()
+const CATEGORY_TABLE = 'table'
+const COST_TABLE = 'tableCost_'
+
+function writeAtPath(record: unknown, path: string, value: unknown): void {
+  const keys = path.split('.')
+  let node = record as Record<string, unknown> | null
+  for (const key of keys.slice(0, -1)) {
+    const next = node?.[key]
+    if (next === null || typeof next !== 'object') return
+    node = next as Record<string, unknown>
+  }
+  if (node) node[keys[keys.length - 1]] = value
+}
+
+/** The edit handling's view of the workbook's active sheet. */
+function editedSheet(spread: KitWorkbook): EditedSheet {
+  const sheet = () => spread.activeSheet()
+  const bound = () => sheet().dataSource() as Quotation | null
+  const quotation = () => currentQuotation() ?? bound()
+  return {
+    template: () => currentTemplate(),
+    quotation,
+    positions: () => positionsFromLayout(readLayout(spread, currentTemplate(), quotation()), sheet().rowCount()),
+    categoryHeaderRows: () => getLevelAreas(spread, quotation()).leavel1Area,
+    productAt: (row, column) => {
+      const table = sheet().tableAt(row, column)
+      if (!table || !table.name.startsWith(CATEGORY_TABLE) || table.name.startsWith(COST_TABLE)) return null
+      const categoryId = table.name.slice(CATEGORY_TABLE.length)
+      const product = new LayoutReader(spread, currentTemplate(), quotation()).getProductByActiveCell(row, column, categoryId)
+      return product ? { categoryId, index: row - table.row, product } : null
+    },
+    showsCostColumns: () => {
+      const template = currentTemplate()
+      return template ? hasCostColumns(sheet(), template) : false
+    },
+    discountLimit: () => engineStore()?.getters[quotationGetterNames.GetterDiscount],
+    restoreCell: (row, column, value, path) => {
+      spread.engineWrites(() => sheet().setValue(row, column, value as string | number | null))
+      if (path) writeAtPath(bound(), path, value)
+    },
+    showRecalculated: (result, totalArea) => {
+      const target = sheet()
+      // the tables show the products as typed; the recalculated fields stand in formula cells or bound cells
+      target.setDataSource(result.quotation, false, 'cells')
+      const batch = new SheetBatch()
+      if (totalArea && writeTotalCells(target, batch, totalArea.cells, true) > 0) spread.engineWrites(() => batch.flush(target))
+    },
+  }
+}
+
+/** The rules for a product row's height after an edit: fitted to its text when the quotation asks, else the template's. */
+function fitEditedRow(spread: KitWorkbook, row: number): void {
+  const template = currentTemplate()
+  const quotation = currentQuotation()
+  if (!template || !productRowIndexes(spread, quotation, template).includes(row)) return
+  const sheet = spread.activeSheet()
+  const equipment = getEquipmentSection(template)
+  const image = getImageConfig(template)
+  spread.engineWrites(() => {
+    if (startAutoFitRowFlag(quotation)) {
+      sheet.autoFitRows(row)
+      raiseRowForPicture(sheet, row, equipment, image)
+    } else {
+      setProductRowHeight(sheet, row, equipment, image)
+    }
+  })
+}
+
+/** Binds the edit handling of the workbook's active sheet: values checked, edits taken and kept in step. */
+export function bindEditEvents(spread: KitWorkbook): Disposable {
+  const edits = new QuotationEdits(editedSheet(spread))
+  sessions.set(spread, edits)
+  const active = (name: string) => name === spread.activeSheet().name()
+  const subscriptions = [
+    spread.on('beforeValue', (event) => {
+      if (active(event.sheet) && !edits.beforeValue({ row: event.row, column: event.column, newValue: event.value })) event.cancel()
+    }),
+    spread.on('valueChanged', (event) => {
+      if (active(event.sheet)) edits.valueChanged({ ...event })
+    }),
+    spread.on('editEnded', (event) => {
+      if (!active(event.sheet)) return
+      const path = spread.activeSheet().cellBinding(event.row, event.column)
+      edits.editEnded({ row: event.row, column: event.column, newValue: event.value, path })
+      fitEditedRow(spread, event.row)
+    }),
+    spread.on('rangeChanged', (event) => {
+      if (active(event.sheet)) edits.rangeChanged()
+    }),
+  ]
+  return {
+    dispose: () => {
+      for (const subscription of subscriptions) subscription.dispose()
+      if (sessions.get(spread) === edits) sessions.delete(spread)
+    },
+  }
+}
+
+/**
+ * Commits the edits still pending on the workbook. Whatever redraws, switches
+ * sheets, saves or exports calls it first, so it reads every edit.
+ */
+export function flushQuotationEdits(spread: KitWorkbook | null | undefined): void {
+  if (spread) sessions.get(spread)?.flush()
+}
+
+/** The rows of the category headers (a Level_1_row layout only) and of the subtotals of the active sheet. */
+export function getLevelAreas(
+  spread: KitWorkbook | null,
+  quotation?: Quotation | null,
+  template?: TemplateWorkbook | null,
+): { leavel1Area: number[]; leavel2Area: number[]; subTotalArea: number[] } {
+  const empty = { leavel1Area: [], leavel2Area: [], subTotalArea: [] }
+  if (!spread) return empty
+  const reader = new LayoutReader(spread, currentTemplate(template), currentQuotation(quotation))
+  const layout = reader.getLayout()
+  const rowsOf = (list: ReadonlyArray<Record<string, { row: number; rowCount: number }>>) =>
+    list.flatMap((entry) => Object.values(entry).flatMap(({ row, rowCount }) => Array.from({ length: rowCount }, (_, i) => row + i)))
+  return {
+    leavel1Area: reader.getClassType() === 'Level_1_row' ? rowsOf(layout.Levels[0] ?? []) : [],
+    leavel2Area: [],
+    subTotalArea: rowsOf(layout.SubTotals),
+  }
+}
+
+const requestAutoSaveSoon = debounceCall(requestAutoSave, 0)
+
+/** The editor's write of a picked value: a date as "YYYY/MM/DD"; then an automatic save is asked for. */
+export function setCellValueAndSave(spread: KitWorkbook | null, value: unknown, row: number, column: number, kind = 'string'): void {
+  const sheet = spread?.activeSheet()
+  if (sheet && (kind === 'string' || kind === 'date')) {
+    const text = kind === 'date' ? formatDateTime(value, 'YYYY/MM/DD') : (value as string | number | null)
+    spread!.engineWrites(() => sheet.setValue(row, column, text))
+  }
+  requestAutoSaveSoon()
+}
+
+/** The editor's write of a value into one cell, such as the quotation name its name check settled. */
+export function setSelectedCellValue(spread: KitWorkbook | null, value: unknown, { row, column }: { row: number; column: number }): void {
+  const sheet = spread?.activeSheet()
+  if (!sheet) return
+  spread!.engineWrites(() => sheet.setValue(row, column, value as string | number | null))
+  // an engine write reaches no bound field by itself; the store takes it and the sheet follows the stored record
+  const path = sheet.cellBinding(row, column)
+  if (!path) return
+  commitQuotation('UPDATE_QUOTATION_PATH', { path, value: value ?? '' })
+  const stored = currentQuotation()
+  if (stored) sheet.setDataSource(stored)
+}

@@ -1,0 +1,75 @@
+import Decimal from 'decimal.js'
+import { priceFieldMap } from '@/engine/sheet/library/quotation-defaults'
+import type { QuotationRow } from '@/engine/sheet/library/quotation-records'
+import { requiredFieldsBySheet } from '@/engine/templates/template-accessors'
+import type { TemplateWorkbook } from '@/engine/templates/template-types'
+
+export const CATEGORY_NAME_REQUIRED = '分类名称不能为空'
+export const REQUIRED_SUFFIX = '不能为空'
+
+/** A cell's text as the checks read it: nothing counts as empty text. */
+export function cellText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
+export function isBlank(value: unknown): boolean {
+  return cellText(value).trim() === ''
+}
+
+/** A value is there when it is 0 or anything but empty text, null and absence. */
+function isThere(value: unknown): boolean {
+  return value === 0 || (value !== '' && value !== null && value !== undefined)
+}
+
+/**
+ * Whether an edit really changed the cell: one side holds a value (0 counts)
+ * and the two differ without type conversion. Typing the same value again is
+ * no change; 0 to an empty cell is one.
+ */
+export function isRealChange(oldValue: unknown, newValue: unknown): boolean {
+  return (isThere(oldValue) || isThere(newValue)) && oldValue !== newValue
+}
+
+/** The messages for a cleared required top or bottom field: its description and "不能为空", once per field bound there. */
+export function requiredFieldMessages(template: TemplateWorkbook, bindPath: string | undefined, value: unknown): string[] {
+  if (!bindPath || !isBlank(value)) return []
+  return Object.values(requiredFieldsBySheet(template))
+    .flat()
+    .filter((field) => field.bindPath === bindPath)
+    .map((field) => `${field.description ?? ''}${REQUIRED_SUFFIX}`)
+}
+
+export type PriceCheck = { kind: 'accepted' } | { kind: 'belowFloor'; floor: number } | { kind: 'notNumber'; text: string }
+
+/**
+ * The lowest price a discount price may take: the discount limit in tenths of
+ * the reference price (0 unlimited). Null when the product has no reference
+ * price, which leaves the price unchecked.
+ */
+export function discountPriceFloor(product: QuotationRow | null | undefined, discountLimit: unknown): Decimal | null {
+  const reference = product ? product[priceFieldMap[0]] : undefined
+  if (reference === undefined || reference === null || reference === '') return null
+  let base: Decimal
+  let limit: Decimal
+  try {
+    base = new Decimal(reference as Decimal.Value)
+    limit = new Decimal(Number(discountLimit) || 0)
+  } catch {
+    return null
+  }
+  return limit.dividedBy(10).times(base)
+}
+
+/**
+ * The discount-price check of a typed value, made before the value is taken:
+ * a text that is no number and a price below the floor are refused. An empty
+ * text reads as 0.
+ */
+export function checkDiscountPrice(typed: unknown, floor: Decimal | null): PriceCheck {
+  if (floor === null) return { kind: 'accepted' }
+  const text = cellText(typed)
+  const entered = text.trim() === '' ? 0 : Number(text.trim())
+  if (!Number.isFinite(entered)) return { kind: 'notNumber', text }
+  if (new Decimal(entered).lessThan(floor)) return { kind: 'belowFloor', floor: floor.toNumber() }
+  return { kind: 'accepted' }
+}

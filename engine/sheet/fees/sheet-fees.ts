@@ -1,0 +1,52 @@
+import { refreshCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
+import { flushQuotationEdits } from '@/engine/sheet/events/sheet-edit-events'
+import { developerLog } from '@/engine/sheet/hub/developer-log'
+import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
+import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import type { KitWorkbook } from '@/engine/sheet/kit'
+import { readLayout } from '@/engine/sheet/layout-reader'
+import { mergeIntoSheetMap } from '@/engine/sheet/sheet-binding'
+import { removeTotalRows } from '@/engine/sheet/sheet-rows'
+import { drawTotalBlock } from '@/engine/sheet/total-area'
+import { positionsFromLayout } from '@/engine/sheet/totals/sheet-positions'
+import type { FeeKey } from '@/engine/templates/total-block'
+import { feeChangesFromForm, headFeeCommit, planFeeChange, type FeeForm } from './fee-changes'
+
+/**
+ * Adds, changes (a number, 0 included) or removes (null) one fee: the
+ * quotation's field and `calculateMix` set, the total area drawn again with the
+ * variant that now applies, the fee's option flipped in the head fee list, and
+ * the cost columns' sums moved to the new total area.
+ */
+export function insertField(spread: KitWorkbook | null, feeKey: FeeKey, value: number | null): void {
+  const template = currentTemplate()
+  if (!spread || !template) return
+  flushQuotationEdits(spread)
+  const sheet = spread.activeSheet()
+  const quotation = currentQuotation() ?? (sheet.dataSource() as Quotation | null)
+  if (!quotation) return
+  const positions = positionsFromLayout(readLayout(spread, template, quotation), sheet.rowCount())
+  const plan = planFeeChange({ template, quotation, positions, change: { key: feeKey, value } })
+  if (!plan) return
+  const next = plan.change.quotation
+  spread.engineWrites(() => {
+    removeTotalRows(spread, quotation, template)
+    for (const { name, payload } of plan.change.commits) commitQuotation(name, payload)
+    sheet.setDataSource(next)
+    mergeIntoSheetMap(spread, next, plan.change.fields)
+    drawTotalBlock(spread, template, next)
+  })
+  commitQuotation('SET_WORK_SHEET_QUOTATION', next)
+  const head = headFeeCommit({ key: feeKey, value }, plan.change.present)
+  commitQuotation(head.name, head.payload)
+  refreshCostColumns(spread, next, template)
+}
+
+/** The fee dialog's result, fee by fee in the form's order; an empty value changes nothing. */
+export function applyFeeFields(spread: KitWorkbook | null, fees: FeeForm): void {
+  if (!spread) {
+    developerLog('表格组件初始化失败!')
+    return
+  }
+  for (const change of feeChangesFromForm(fees)) insertField(spread, change.key, change.value)
+}
