@@ -217,8 +217,14 @@ export function onPicturesRemoved(spread: KitWorkbook, names: readonly string[])
   if (changed) commitBound(spread, bound)
 }
 
-/** The sheet's picture handlers: user removals; the clipboard paste is installed on the host. */
+/** The sheet's picture handlers: pastes checked, user removals taken; the clipboard paste is installed on the host. */
 export function bindPictureEvents(spread: KitWorkbook, host?: HTMLElement | null): Disposable {
   bindExternalImagePaste(spread, host === undefined ? hostElement() : host)
-  return spread.on('pictureRemoved', (event) => onPicturesRemoved(spread, event.names))
+  const handlers = [
+    spread.on('pictureRemoved', (event) => onPicturesRemoved(spread, event.names)),
+    spread.on('beforePaste', (event) => {
+      if (!beforeSheetPaste(spread, { objectSources: [] })) event.cancel()
+    }),
+  ]
+  return { dispose: () => handlers.forEach((handler) => handler.dispose()) }
 }
