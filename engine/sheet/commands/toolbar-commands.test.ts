@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computeQuotationFigures } from '@/engine/sheet/figures/quotation-figures'
 import { eventBridge } from '@/engine/sheet/hub/event-bridge'
 import { connectQuotationStore } from '@/engine/sheet/hub/store-access'
 import { readLayout } from '@/engine/sheet/layout-reader'
@@ -111,6 +112,19 @@ describe('the drawers’ results and the delete menu', () => {
     expect(s.quotation().conferenceHall.resourceViews).toEqual([])
   })
 
+  it('a fee taken off the delete menu leaves one total area, of the variant without it', () => {
+    drawn = drawOnStore('Level_1_row', quotationWith([{ id: 'c1', name: '舞台', products: 2 }], { taxRate: 6, calculateMix: 1 }))
+    const s = drawn
+    const labels = () => Array.from({ length: s.sheet.rowCount() }, (_, row) => String(s.sheet.getValue(row, 0) ?? '')).filter((text) => /合计/.test(text))
+    expect(labels()).toEqual(['税前合计(Total Before Tax)', '税后合计(Total After Tax)'])
+    const rows = s.sheet.rowCount()
+    expect(applyDeleteMenu(s.workbook, { value: 'tax' })).toBe(true)
+    expect(s.quotation().taxRate).toBeNull()
+    expect(labels()).toEqual(['合计(Total)'])
+    expect(s.sheet.rowCount()).toBe(rows - 4)
+    expect(s.quotation().sumAmount).toBe(computeQuotationFigures(s.quotation(), s.template).sumAmount)
+  })
+
   it('清空产品 keeps the total area and recomputes it; 删除产品 opens the delete drawer', () => {
     const s = draw()
     expect(applyDeleteMenu(s.workbook, { value: 'clearProduct' })).toBe(true)
@@ -141,6 +155,21 @@ describe('the view', () => {
     expect(s.sheet.frozen()).toEqual({ rows: 5, columns: 9 })
     expect(toggleFrozenHeader(s.workbook)).toBe(false)
     expect(s.sheet.frozen()).toEqual({ rows: 0, columns: 0 })
+  })
+
+  it('fitting rows automatically raises low rows to the picture height, each picture following its own row', () => {
+    const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAYAAAB/qH1jAAAAEUlEQVR42mNk+M+AAIxEcQBDJAIAe3sHCgAAAABJRU5ErkJggg=='
+    const quotation = quotationWith([
+      { id: 'c1', name: '舞台', products: 1, picture: PNG },
+      { id: 'c2', name: '灯光', products: 2, picture: PNG },
+    ])
+    drawn = drawOnStore('default', { ...quotation, startAutoFitRow: true })
+    const s = drawn
+    for (const row of [6, 9, 10]) s.sheet.setRowHeight(row, 30)
+    autoFitProductRows(s.workbook)
+    expect([6, 9, 10].map((row) => s.sheet.rowHeight(row))).toEqual([186, 186, 186])
+    // a 4 × 2 picture kept in proportion within the raised row's box
+    expect(s.sheet.pictures().map((p) => `${p.name}@${p.row}:${Math.round(p.height)}`)).toEqual(['c1-img1@6:67', 'c2-img1@9:67', 'c2-img2@10:67'])
   })
 
   it('fits product rows to the product and picture height when rows are not fitted automatically', () => {
