@@ -1,31 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, screenshot } from './support/browser'
-import { startStack, type Stack } from './support/stack'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { screenshot } from './support/browser'
+import { useStackAndBrowser } from './support/suite'
 
-let stack: Stack
-let browser: Browser
+const suite = useStackAndBrowser()
 let page: Page
 
-beforeAll(async () => {
-  stack = await startStack()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await stack?.close()
-})
 beforeEach(async () => {
-  page = await browser.newPage()
+  page = await suite.browser.newPage()
   page.setDefaultTimeout(15000)
-  await page.goto(`${stack.url}/e2e/pages/client-probe.html`)
+  await page.goto(`${suite.stack.url}/e2e/pages/client-probe.html`)
   await page.waitForFunction(() => window.venkoraProbe !== undefined)
   await page.evaluate(() => window.venkoraProbe!.ready)
 })
 
 describe('the service client in the browser', () => {
   it('signs in against the stand-in and reads the signed-in user with the token', async () => {
-    const creator = stack.settings.demoAccounts[0]!
+    const creator = suite.stack.settings.demoAccounts[0]!
     const profile = await page.evaluate(
       async ({ phone, password }) => {
         const { serviceApi, ResponseParser } = window.venkoraProbe!

@@ -3,6 +3,7 @@
  * Service replies carry more fields than are named here; records stay open
  * (index signatures) so nothing the service sent is lost on the way back.
  */
+import type { ProjectCustomer } from '@/core/store/records'
 
 /** "1" single sheet, "2" main sheet (总表), "3" sub sheet (分表). */
 export type QuotationSheetType = '1' | '2' | '3'
@@ -160,15 +161,7 @@ export interface QuotationProject {
   projectNumber: string
   projectRequirements: string
   approvelState: string
-  customer: {
-    id: string
-    name: string
-    email: string
-    address: string
-    personInCharge: string
-    contactInformation: string
-    [field: string]: unknown
-  }
+  customer: ProjectCustomer
   [field: string]: unknown
 }
 
