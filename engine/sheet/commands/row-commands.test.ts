@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { subscribeSortHint, subscribeError } from '@/engine/sheet/hub/message-channels'
-import { connectQuotationStore } from '@/engine/sheet/hub/store-access'
 import { readLayout } from '@/engine/sheet/layout-reader'
 import { toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
 import { quotationWith } from '@/engine/sheet/testing/drawing-fixtures'
@@ -9,23 +8,16 @@ import type { CellRange } from './drawn-layout'
 import { registerQuotationCommands, runQuotationCommand } from './quotation-commands'
 import { deleteSelectedRows, insertBlankProductRows, sortProducts } from './row-commands'
 import { expectInStep } from './testing/sheet-checks'
-import { drawOnStore, productNames, rowText, type SheetOnStore } from './testing/sheet-on-store'
+import { drawOnStore, useSheetsOnStore, productNames, rowText, type SheetOnStore } from './testing/sheet-on-store'
 
 let drawn: SheetOnStore | undefined
 const hints: null[] = []
 subscribeSortHint((hint) => hints.push(hint))
 subscribeError(() => {})
 
+useSheetsOnStore()
 beforeEach(() => {
   hints.length = 0
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  drawn?.workbook.dispose()
-  drawn = undefined
-  connectQuotationStore(null)
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 const categories = () =>

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { computeQuotationFigures } from '@/engine/sheet/figures/quotation-figures'
 import { eventBridge } from '@/engine/sheet/hub/event-bridge'
-import { connectQuotationStore } from '@/engine/sheet/hub/store-access'
 import { readLayout } from '@/engine/sheet/layout-reader'
 import { deepCopy } from '@/engine/sheet/library/record-utils'
 import { quotationWith } from '@/engine/sheet/testing/drawing-fixtures'
@@ -18,17 +17,10 @@ import {
 } from './toolbar-commands'
 import { setCellValueAndSave, setSelectedCellValue } from '@/engine/sheet/events/sheet-edit-events'
 import { expectInStep } from './testing/sheet-checks'
-import { drawOnStore, productNames, rowText, type SheetOnStore } from './testing/sheet-on-store'
+import { drawOnStore, useSheetsOnStore, productNames, rowText, type SheetOnStore } from './testing/sheet-on-store'
 
 let drawn: SheetOnStore | undefined
-beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
-afterEach(() => {
-  drawn?.workbook.dispose()
-  drawn = undefined
-  connectQuotationStore(null)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useSheetsOnStore()
 
 function draw(): SheetOnStore {
   const quotation = quotationWith([

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { messageChannels, subscribeError, subscribePictureRequest, type PictureRequestCallback } from '@/engine/sheet/hub/message-channels'
-import { connectQuotationStore } from '@/engine/sheet/hub/store-access'
 import { quotationWith } from '@/engine/sheet/testing/drawing-fixtures'
-import { drawOnStore, type SheetOnStore } from '@/engine/sheet/commands/testing/sheet-on-store'
+import { drawOnStore, useSheetsOnStore, type SheetOnStore } from '@/engine/sheet/commands/testing/sheet-on-store'
 import { beforeSheetPaste, bindExternalImagePaste, canPasteImage, onPicturesRemoved, placePastedImages } from './picture-paste'
 import { NOT_PICTURE_COLUMN_MESSAGE, PASTE_COLUMNS_MESSAGE } from './picture-checks'
 import { removeProductPicture, requestProductPicture } from './product-picture'
@@ -19,18 +18,10 @@ let pictureRequests: PictureRequestCallback[] = []
 subscribePictureRequest((callback) => pictureRequests.push(callback))
 
 let drawn: SheetOnStore | undefined
+useSheetsOnStore()
 beforeEach(() => {
   errors.length = 0
   pictureRequests = []
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
-afterEach(() => {
-  drawn?.workbook.dispose()
-  drawn = undefined
-  connectQuotationStore(null)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  vi.unstubAllGlobals()
 })
 
 // Public template: header 5, products 6-7, subtotal 8; header 9, products 10-12, subtotal 13. Pictures in column D (3).

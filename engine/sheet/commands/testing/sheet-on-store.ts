@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest'
 import { createQuotationTestStore } from '@/core/testing/quotation-store'
 import { connectQuotationStore, currentQuotation, currentTemplate, type QuotationStoreAccess } from '@/engine/sheet/hub/store-access'
 import { quotationMutation } from '@/engine/sheet/hub/store-names'
@@ -24,6 +25,22 @@ export interface SheetOnStore {
   commits: string[]
 }
 
+const open: SheetOnStore[] = []
+
+/** Each test's sheets disposed and the store let go after it; the template warnings kept quiet. */
+export function useSheetsOnStore(): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    for (const drawn of open.splice(0)) drawn.workbook.dispose()
+    connectQuotationStore(null)
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+}
+
 export function drawOnStore(templateName: keyof typeof builtInTemplates, quotation: Quotation, adjust?: (template: TemplateWorkbook) => void): SheetOnStore {
   const { store } = createQuotationTestStore()
   connectQuotationStore(store as unknown as QuotationStoreAccess)
@@ -36,7 +53,9 @@ export function drawOnStore(templateName: keyof typeof builtInTemplates, quotati
   renderQuotation(workbook, template, currentQuotation())
   const commits: string[] = []
   store.subscribe((mutation) => commits.push(mutation.type.replace(/^quotationModule\//, '')))
-  return { workbook, sheet: workbook.activeSheet(), store, template, quotation: () => currentQuotation()!, commits }
+  const drawn = { workbook, sheet: workbook.activeSheet(), store, template, quotation: () => currentQuotation()!, commits }
+  open.push(drawn)
+  return drawn
 }
 
 /** A row as text: each cell's formula or value, "·" after an unlocked cell. */
