@@ -39,6 +39,18 @@ import { disableTabEditing } from './sheet/kit/workbook-tabs'
 import { activateSheet, addSubSheet, cycleEditorSheets, deleteActiveSubSheet, exportXlsxAndReturn, renderEditableMultiSheet } from './sheet/multi/multi-sheet'
 import { lockTemplateCells } from './sheet/preview/lock-template-cells'
 import { cycleSheets, renderReadOnlyQuotation } from './sheet/preview/read-only'
+import {
+  applyCategoryOrder,
+  applyCategoryRemoval,
+  applyDeleteMenu,
+  applyPriceAdjustment,
+  applyPriceLevel,
+  applyQuotationCompany,
+  autoFitProductRows,
+  buildFeeField,
+  toggleFrozenHeader,
+  zoomSheet,
+} from './sheet/commands/toolbar-commands'
 import { hasCostColumns } from './sheet/cost/cost-columns-model'
 import { isCostReadOnly, refreshCostColumns, toggleCostColumns } from './sheet/cost/sheet-cost-columns'
 import { flushQuotationEdits, getLevelAreas, setCellValueAndSave, setSelectedCellValue } from './sheet/events/sheet-edit-events'
@@ -69,6 +81,17 @@ export const quotationLibraryIndex = {
   disableTabEditing,
   saveWorkbookAsXlsx,
   workbookXlsxBytes,
+  /** The toolbar's sheet commands. */
+  applyPriceAdjustment,
+  applyPriceLevel,
+  applyQuotationCompany,
+  applyCategoryOrder,
+  applyCategoryRemoval,
+  applyDeleteMenu,
+  zoomSheet,
+  toggleFrozenHeader,
+  buildFeeField,
+  autoFitProductRows,
   /** The editor's fee dialog and its remove list. */
   applyFeeFields,
   insertField,

@@ -6,6 +6,7 @@ import { picturesSettled, renderQuotation } from '../../engine/sheet/render-quot
 import { deepCopy } from '../../engine/sheet/library/record-utils'
 import { userTypes } from '../../engine/sheet/testing/edit-fixtures'
 import { connectFakeStore, preparedTemplate, quotationWith, type CategorySpec } from '../../engine/sheet/testing/quotation-fixtures'
+import { cellCenter, whenShown } from './sheet-geometry'
 
 export interface DrawRequest {
   template?: 'default' | 'noLevel' | 'Level_1_row'
@@ -90,18 +91,7 @@ function fresh(input: KitWorkbookInput): KitWorkbook {
   return workbook
 }
 
-function gridCanvas(): DOMRect | undefined {
-  // The grid's canvas is the largest; the component keeps small ones off screen.
-  return [...container.querySelectorAll('canvas')]
-    .map((c) => c.getBoundingClientRect())
-    .filter((r) => r.width > 0 && r.height > 0)
-    .sort((a, b) => b.width * b.height - a.width * a.height)[0]
-}
-
-/** The component mounts its screen a few frames after the workbook is made. */
-async function shown(): Promise<void> {
-  for (let i = 0; i < 300 && !gridCanvas(); i++) await new Promise((resolve) => requestAnimationFrame(resolve))
-}
+const shown = () => whenShown(container)
 
 function sheet() {
   if (!workbook) throw new Error('nothing drawn yet')
@@ -158,17 +148,7 @@ window.venkoraEngine = {
   locked: (row, column) => sheet().isLocked(row, column),
   style: (row, column) => sheet().getStyle(row, column),
   pictures: () => sheet().pictures().map((p) => p.name),
-  cellCenter(row, column) {
-    const canvas = gridCanvas()!
-    const data = (workbook!.snapshot() as { sheets: Record<string, { rowHeader: { width: number }; columnHeader: { height: number } }> }).sheets
-    const first = Object.values(data)[0]!
-    const s = sheet()
-    let x = first.rowHeader.width
-    for (let c = 0; c < column; c++) x += s.columnWidth(c)
-    let y = first.columnHeader.height
-    for (let r = 0; r < row; r++) y += s.rowHeight(r)
-    return { x: canvas.left + x + s.columnWidth(column) / 2, y: canvas.top + y + s.rowHeight(row) / 2 }
-  },
+  cellCenter: (row, column) => cellCenter(workbook!, container, row, column),
   calculated: () => workbook!.whenCalculated(),
   zoom: (ratio) => sheet().setZoom(ratio),
   dialogs,

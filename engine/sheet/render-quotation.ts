@@ -19,6 +19,7 @@ import { drawQuotationImages, loadProductImages } from './sheet-pictures'
 import { removeCategoryAndTotalRows } from './sheet-rows'
 import { templateRegistry } from './template-registry'
 import { fillTotalArea, insertTotalArea } from './total-area'
+import { installMenuAndCommands } from './menu/install-menu'
 
 /*
  * Turning a template and a quotation into an editable sheet: the areas bound,
@@ -145,6 +146,7 @@ export function initHeadPermissions(quotation: Quotation, template: TemplateWork
 export function prepareAndDrawSheet(spread: KitWorkbook | null, template: TemplateWorkbook, quotation: Quotation, _preview = false): void {
   if (!spread) return
   spread.setPasteValuesOnly(true)
+  installMenuAndCommands(spread)
   drawQuotationSheet(spread, true, { template, quotation })
   bindQuotationSheetEvents(spread)
   picturesPending = Promise.all([picturesPending, drawQuotationImages(spread, template, quotation)]).then(() => undefined)

@@ -1,5 +1,5 @@
 import { hasCostColumns } from '@/engine/sheet/cost/cost-columns-model'
-import { currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/hub/store-access'
+import { commitQuotation, currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/hub/store-access'
 import { debounceCall, formatDateTime } from '@/engine/sheet/hub/library-utils'
 import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
@@ -156,5 +156,12 @@ export function setCellValueAndSave(spread: KitWorkbook | null, value: unknown, 
 /** The editor's write of a value into one cell, such as the quotation name its name check settled. */
 export function setSelectedCellValue(spread: KitWorkbook | null, value: unknown, { row, column }: { row: number; column: number }): void {
   const sheet = spread?.activeSheet()
-  if (sheet) spread!.engineWrites(() => sheet.setValue(row, column, value as string | number | null))
+  if (!sheet) return
+  spread!.engineWrites(() => sheet.setValue(row, column, value as string | number | null))
+  // an engine write reaches no bound field by itself; the store takes it and the sheet follows the stored record
+  const path = sheet.cellBinding(row, column)
+  if (!path) return
+  commitQuotation('UPDATE_QUOTATION_PATH', { path, value: value ?? '' })
+  const stored = currentQuotation()
+  if (stored) sheet.setDataSource(stored)
 }

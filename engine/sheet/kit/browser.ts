@@ -6,6 +6,7 @@ import sheetsDrawingZhCN from '@univerjs/preset-sheets-drawing/locales/zh-CN'
 import '@univerjs/preset-sheets-core/lib/index.css'
 import '@univerjs/preset-sheets-drawing/lib/index.css'
 import type { KitWorkbook, KitWorkbookInput } from './kit-types'
+import { screenServices } from './screen-menu'
 import { UniverKitWorkbook } from './univer-workbook'
 
 export interface BrowserWorkbookOptions {
@@ -38,5 +39,5 @@ export function createBrowserWorkbook(input: KitWorkbookInput, options: BrowserW
   })
   // Locked cells refuse quietly; the engine's own messages say what is wrong.
   ;(univerAPI as unknown as { setPermissionDialogVisible?: (visible: boolean) => void }).setPermissionDialogVisible?.(false)
-  return new UniverKitWorkbook({ univer, api: univerAPI, hasScreen: true, dispose: () => univer.dispose() }, input)
+  return new UniverKitWorkbook({ univer, api: univerAPI, hasScreen: true, screen: screenServices(univer, univerAPI), dispose: () => univer.dispose() }, input)
 }

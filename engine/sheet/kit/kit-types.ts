@@ -16,6 +16,8 @@ export interface KitRange {
   column: number
   rowCount: number
   columnCount: number
+  /** A selection of whole rows, made on the row headers. */
+  wholeRows?: boolean
 }
 
 /** A cell to write: any of value, formula and style; absent keys leave that part alone. */
@@ -78,6 +80,25 @@ export interface KitEventMap {
 
 export type KitEventName = keyof KitEventMap
 export type KitEventHandler<K extends KitEventName> = (event: KitEventMap[K]) => void
+
+/** Where a right-click landed: a cell of the grid (its row and column), a header, or anything else. */
+export interface KitMenuClick {
+  area: 'cell' | 'rowHeader' | 'columnHeader' | 'other'
+  row: number
+  column: number
+}
+
+export interface KitMenuEntry {
+  id: string
+  text: string
+  separatorBefore?: boolean
+}
+
+/** The engine's context menu: its entries are asked for at every opening. */
+export interface KitContextMenu {
+  entries(click: KitMenuClick): KitMenuEntry[]
+  run(id: string, click: KitMenuClick): void
+}
 
 export interface Disposable {
   dispose(): void
@@ -198,9 +219,23 @@ export interface KitWorkbook {
   executeCommand(id: string, params?: Record<string, unknown>): boolean
   /** Runs a command the way the screen does, with its checks (protection, confirmations). */
   executeCommandAsync(id: string, params?: Record<string, unknown>): Promise<boolean>
+  /** Replaces the component's context menu with the engine's; only a workbook with a screen has a menu. */
+  setContextMenu(menu: KitContextMenu | null): void
+  /** Keyboard undo and redo on or off; `undo()` and `redo()` work either way. */
+  setKeyboardUndo(enabled: boolean): void
+  /** The component's copy of the selection, and its paste of values only. */
+  copySelection(): Promise<boolean>
+  pasteValues(): Promise<boolean>
   /** A context-menu entry; only a workbook with a screen has a menu. */
   addContextMenuItem(item: { id: string; title: string; order?: number; run: () => void }): Disposable
+  /**
+   * Runs an engine change as one step of the undo history: the sheet's changes undo
+   * and redo together, `side.undo` runs once the sheet is back as it was and
+   * `side.redo` once it is changed again.
+   */
+  undoableChange<T>(change: () => T, side: { undo(): void; redo(): void }): T
   undo(): Promise<boolean>
+  redo(): Promise<boolean>
 
   /** Resolves once the formula results of the latest changes are in the cells. */
   whenCalculated(): Promise<void>

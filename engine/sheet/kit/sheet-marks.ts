@@ -233,4 +233,30 @@ export class SheetMarks {
   toJSON(): { bindings: CellBinding[]; tables: BoundTable[]; regions: BoundTable[]; locks: LockEntry[] } {
     return { bindings: this.cellBindings(), tables: this.tables(), regions: this.regions(), locks: this.lockEntries() }
   }
+
+  /** Every mark as it stands, for `restore`: undo puts marks back the way the component puts back cells. */
+  snapshot(): MarksSnapshot {
+    const copy = (list: BoundTable[]) => list.map((t) => ({ ...t, columns: t.columns.map((c) => ({ ...c })) }))
+    return { bindings: new Map(this.bindings), locks: new Map(this.locks), tables: copy(this.tableList), regions: copy(this.regionList) }
+  }
+
+  restore(snapshot: MarksSnapshot): void {
+    const fresh = this.copyOf(snapshot)
+    this.bindings = fresh.bindings
+    this.locks = fresh.locks
+    this.tableList.splice(0, Infinity, ...fresh.tables)
+    this.regionList.splice(0, Infinity, ...fresh.regions)
+  }
+
+  private copyOf(snapshot: MarksSnapshot): MarksSnapshot {
+    const copy = (list: BoundTable[]) => list.map((t) => ({ ...t, columns: t.columns.map((c) => ({ ...c })) }))
+    return { bindings: new Map(snapshot.bindings), locks: new Map(snapshot.locks), tables: copy(snapshot.tables), regions: copy(snapshot.regions) }
+  }
+}
+
+export interface MarksSnapshot {
+  bindings: Map<string, string>
+  locks: Map<string, boolean>
+  tables: BoundTable[]
+  regions: BoundTable[]
 }

@@ -17,7 +17,7 @@ import type {
 } from './kit-types'
 import { readPath } from '@/engine/sheet/library/record-utils'
 import { writePath } from './record-path'
-import { SheetMarks } from './sheet-marks'
+import { SheetMarks, type MarksSnapshot } from './sheet-marks'
 import { snapshotToTemplateSheet } from './sheet-convert'
 import { fromUniverStyle, toUniverStyle } from './style-convert'
 import { dataUrlPictureSize, fitIntoBox } from './picture-data'
@@ -83,8 +83,12 @@ function rangeOf(range: KitRange): IRange {
   return { startRow: range.row, endRow: range.row + range.rowCount - 1, startColumn: range.column, endColumn: range.column + range.columnCount - 1 }
 }
 
+// RANGE_TYPE.ROW: the user selected whole rows through their headers.
+const WHOLE_ROWS = 1
+
 export function toKitRange(range: IRange): KitRange {
-  return { row: range.startRow, column: range.startColumn, rowCount: range.endRow - range.startRow + 1, columnCount: range.endColumn - range.startColumn + 1 }
+  const kit: KitRange = { row: range.startRow, column: range.startColumn, rowCount: range.endRow - range.startRow + 1, columnCount: range.endColumn - range.startColumn + 1 }
+  return range.rangeType === WHOLE_ROWS ? { ...kit, wholeRows: true } : kit
 }
 
 function overlaps(a: IRange, b: IRange): boolean {
@@ -625,6 +629,18 @@ export class UniverSheet implements KitSheet {
   }
 
   /** The user deleted pictures: forget them. */
+  /** The kit's own state of the sheet (marks and known pictures), for an undo step to put back. */
+  kitState(): { marks: MarksSnapshot; pictures: Map<string, StoredPicture> } {
+    return { marks: this.marks.snapshot(), pictures: new Map([...this.stored].map(([name, p]) => [name, { info: { ...p.info }, ...(p.cell ? { cell: { ...p.cell } } : {}) }])) }
+  }
+
+  restoreKitState(state: ReturnType<UniverSheet['kitState']>): void {
+    this.marks.restore(state.marks)
+    this.stored.clear()
+    for (const [name, p] of state.pictures) this.stored.set(name, { info: { ...p.info }, ...(p.cell ? { cell: { ...p.cell } } : {}) })
+    this.host.protectionChanged(this)
+  }
+
   forgetPictures(names: string[]): void {
     for (const name of names) this.stored.delete(name)
   }

@@ -3,6 +3,8 @@ import {
   CommandType,
   ICommandService,
   IPermissionService,
+  IUndoRedoService,
+  IUniverInstanceService,
   LocaleType,
   mergeWorksheetSnapshotWithDefault,
   type ICommandInfo,
@@ -24,11 +26,13 @@ import type {
   KitSheet,
   KitWorkbook,
   KitWorkbookInput,
+  KitContextMenu,
   RangeAction,
   TemplateSheetJson,
 } from './kit-types'
 import { StyleTable, readVenkoraExtras, templateSheetToSnapshot, type KitWorksheetData } from './sheet-convert'
 import { lockedBlocks } from './locked-blocks'
+import type { ScreenServices } from './screen-menu'
 import { UniverSheet, toKitRange, type SheetDrawingFacade, type SheetHost } from './univer-sheet'
 import type { BoundTable, CellBinding } from './sheet-marks'
 
@@ -38,6 +42,8 @@ export interface UniverPlatform {
   api: FUniver
   /** A screen is there: menus, selection and drawing on the page. */
   hasScreen: boolean
+  /** What only a screen has: the context menu and the keyboard. */
+  screen?: ScreenServices
   dispose(): void
 }
 
@@ -79,6 +85,8 @@ const LOCK_RULE = 'venkora-locks'
 // UnitObject.SelectRange of the permission protocol.
 const SELECT_RANGE_UNIT = 3
 
+const ENGINE_STEP = 'venkora.mutation.engine-step'
+
 let workbookCounter = 0
 
 interface UserAction {
@@ -103,6 +111,8 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   private calculating = false
   private calcWaiters: Array<() => void> = []
   private disposed = false
+  private readonly steps = new Map<string, { undo(): void; redo(): void }>()
+  private stepCounter = 0
   private valuesOnly = false
 
   constructor(
@@ -512,6 +522,22 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     return this.commands.executeCommand(id, params)
   }
 
+  setContextMenu(menu: KitContextMenu | null): void {
+    this.platform.screen?.setContextMenu(menu)
+  }
+
+  setKeyboardUndo(enabled: boolean): void {
+    this.platform.screen?.setKeyboardUndo(enabled)
+  }
+
+  copySelection(): Promise<boolean> {
+    return this.commands.executeCommand('sheet.command.copy')
+  }
+
+  pasteValues(): Promise<boolean> {
+    return this.commands.executeCommand('sheet.command.paste-value')
+  }
+
   addContextMenuItem(item: { id: string; title: string; order?: number; run: () => void }): Disposable {
     const api = this.platform.api as unknown as {
       createMenu?: (options: { id: string; title: string; order?: number; action: () => void }) => { appendTo(path: string): unknown }
@@ -522,8 +548,74 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     return { dispose: () => added?.dispose?.() }
   }
 
+  undoableChange<T>(change: () => T, side: { undo(): void; redo(): void }): T {
+    const injector = this.platform.univer.__getInjector()
+    const history = injector.get(IUndoRedoService)
+    if (!this.hasCommand(ENGINE_STEP)) {
+      // Undo and redo run the engine's side of a step through this mutation.
+      this.disposables.push(
+        this.commands.registerCommand({
+          id: ENGINE_STEP,
+          type: CommandType.MUTATION,
+          handler: (_accessor, params?: { step?: string; side?: 'undo' | 'redo' }) => {
+            const step = params?.step ? this.steps.get(params.step) : undefined
+            if (step && params?.side) step[params.side]()
+            return true
+          },
+        }),
+      )
+    }
+    const step = `${this.unitId}-step-${++this.stepCounter}`
+    // Marks and known pictures live beside the component's model: each side of the step puts back its own.
+    const sheets = [...this.sheetMap.values()]
+    const before = sheets.map((sheet) => [sheet, sheet.kitState()] as const)
+    let after: typeof before = []
+    this.steps.set(step, {
+      undo: () => {
+        for (const [sheet, state] of before) sheet.restoreKitState(state)
+        side.undo()
+      },
+      redo: () => {
+        for (const [sheet, state] of after) sheet.restoreKitState(state)
+        side.redo()
+      },
+    })
+    const mutation = (which: 'undo' | 'redo') => [{ id: ENGINE_STEP, params: { step, side: which } }]
+    const group = history.beginUndoRedoGroup(this.unitId, step, 'append')
+    try {
+      // The first entry's undo runs last and the last entry's redo runs last: the engine's side follows the sheet's.
+      history.pushUndoRedo({ unitID: this.unitId, undoMutations: mutation('undo'), redoMutations: [] })
+      const result = change()
+      after = sheets.map((sheet) => [sheet, sheet.kitState()] as const)
+      history.pushUndoRedo({ unitID: this.unitId, undoMutations: [], redoMutations: mutation('redo') })
+      return result
+    } finally {
+      group.dispose()
+    }
+  }
+
+  private focus(): void {
+    const instances = this.platform.univer.__getInjector().get(IUniverInstanceService)
+    if (instances.getFocusedUnit()?.getUnitId() !== this.unitId) instances.focusUnit(this.unitId)
+  }
+
   async undo(): Promise<boolean> {
-    return this.commands.executeCommand('univer.command.undo')
+    return this.history('undo')
+  }
+
+  async redo(): Promise<boolean> {
+    return this.history('redo')
+  }
+
+  /** An engine step is undone and redone as the engine's own write: its cells raise no user events. */
+  private history(which: 'undo' | 'redo'): Promise<boolean> {
+    this.focus()
+    const service = this.platform.univer.__getInjector().get(IUndoRedoService)
+    const top = which === 'undo' ? service.pitchTopUndoElement() : service.pitchTopRedoElement()
+    const mutations = top ? (which === 'undo' ? top.undoMutations : top.redoMutations) : []
+    const id = `univer.command.${which}`
+    if (mutations.some((mutation) => mutation.id === ENGINE_STEP)) return Promise.resolve(this.engineWrites(() => this.commands.syncExecuteCommand(id)))
+    return this.commands.executeCommand(id)
   }
 
   whenCalculated(): Promise<void> {
@@ -566,6 +658,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     if (this.disposed) return
     this.disposed = true
     for (const d of this.disposables.splice(0)) d.dispose()
+    this.platform.screen?.dispose()
     this.platform.dispose()
   }
 }

@@ -1,0 +1,171 @@
+import { commitQuotation, currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/hub/store-access'
+import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
+import type { KitWorkbook } from '@/engine/sheet/kit'
+import type { CategoryGroup, QuotationCompany } from '@/engine/sheet/library/quotation-records'
+import { drawQuotationSheet } from '@/engine/sheet/render-quotation'
+import { bindQuotationSource } from '@/engine/sheet/sheet-binding'
+import { drawCompanyLogo, drawSeal, productRowIndexes, raiseRowForPicture, setProductRowHeight } from '@/engine/sheet/sheet-pictures'
+import { removeCategoryAndTotalRows, removeCategoryRows } from '@/engine/sheet/sheet-rows'
+import { deleteMenuItems, type DeleteMenuItem, type FeeOption } from '@/engine/templates/fee-options'
+import { getEquipmentSection, getImageConfig, getPriceBindPath, supportsPriceSetting, topAreaSize } from '@/engine/templates/template-accessors'
+import { isFeeKey } from '@/engine/templates/total-block'
+import { commitHall, finishSheetChange } from './category-refresh'
+import { withCategories } from './hall-edits'
+import { adjustPrices, companyFieldWrites, nextZoom, pricesAtLevel } from './toolbar-model'
+import { isCostReadOnly, toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
+import { insertField } from '@/engine/sheet/fees/sheet-fees'
+
+export { buildFeeField } from './toolbar-model'
+
+/*
+ * The toolbar's commands on the active sheet. Each reads the current template
+ * and quotation, changes the quotation through the store, binds the sheet to
+ * the stored quotation again and redraws what changed.
+ */
+
+function getter<T>(name: string): T | undefined {
+  return engineStore()?.getters[name] as T | undefined
+}
+
+/** 产品折扣: every price set to the percentage of its reference price, never below the discount limit. */
+export function applyPriceAdjustment(spread: KitWorkbook | null, percent: number): boolean {
+  const quotation = currentQuotation()
+  const priceField = getPriceBindPath()
+  if (!spread || !quotation || !priceField) return false
+  const adjusted = adjustPrices(quotation.conferenceHall, { percent, priceField, discountLimit: getter(quotationGetterNames.GetterDiscount) })
+  if (!adjusted) return false
+  commitQuotation('UPDATE_QUOTATION_PATH', { path: ['priceAdjustment'], value: adjusted.factor })
+  const stored = commitHall(spread, adjusted.hall)
+  finishSheetChange(spread, null, stored)
+  toggleCostColumns(spread, isCostReadOnly())
+  return true
+}
+
+/** 价格设置: every discount price from the chosen price level. */
+export function applyPriceLevel(spread: KitWorkbook | null, level: number): boolean {
+  const quotation = currentQuotation()
+  if (!spread || !quotation || !supportsPriceSetting()) return false
+  commitQuotation('UPDATE_QUOTATION_PATH', { path: ['priceStatus'], value: level })
+  const stored = commitHall(spread, pricesAtLevel(quotation.conferenceHall, level))
+  finishSheetChange(spread, null, stored)
+  toggleCostColumns(spread, isCostReadOnly())
+  return true
+}
+
+/** 更换公司: the company block, title, logo and seal. */
+export function applyQuotationCompany(spread: KitWorkbook | null, company: QuotationCompany | null | undefined): boolean {
+  if (!spread || !company) return false
+  for (const write of companyFieldWrites(company)) commitQuotation('UPDATE_QUOTATION_PATH', { path: [write.path], value: write.value })
+  const stored = currentQuotation()
+  const template = currentTemplate()
+  if (!stored) return false
+  spread.engineWrites(() => {
+    bindQuotationSource(spread.activeSheet(), stored)
+    spread.activeSheet().refreshBindings()
+  })
+  void drawCompanyLogo(spread, template, stored)
+  void drawSeal(spread, template, stored)
+  finishSheetChange(spread, template, stored)
+  return true
+}
+
+function redrawCategories(spread: KitWorkbook): void {
+  const quotation = currentQuotation()
+  if (!quotation) return
+  commitHall(spread, quotation.conferenceHall)
+  drawQuotationSheet(spread)
+  toggleCostColumns(spread, isCostReadOnly())
+  commitQuotation('HAS_CHANGED', true)
+}
+
+/** The sort drawer's result: the same categories in a new order, drawn again. */
+export function applyCategoryOrder(spread: KitWorkbook | null, categories: readonly CategoryGroup[]): boolean {
+  const quotation = currentQuotation()
+  if (!spread || !quotation || !categories.length) return false
+  commitQuotation('UPDATE_QUOTATION_PATH', { path: ['conferenceHall'], value: withCategories(quotation.conferenceHall, categories) })
+  removeCategoryAndTotalRows(spread)
+  redrawCategories(spread)
+  return true
+}
+
+/** The delete drawer's result: the categories left, drawn again; the rows go while the store still holds them as drawn. */
+export function applyCategoryRemoval(spread: KitWorkbook | null, categories: readonly CategoryGroup[]): boolean {
+  const quotation = currentQuotation()
+  if (!spread || !quotation) return false
+  const hall = withCategories(quotation.conferenceHall, categories)
+  removeCategoryAndTotalRows(spread, quotation)
+  commitQuotation('UPDATE_QUOTATION_PATH', { path: ['conferenceHall'], value: hall })
+  redrawCategories(spread)
+  return true
+}
+
+/** The 删除 menu and the fee remove list: a fee, every product, or the delete drawer. */
+export function applyDeleteMenu(spread: KitWorkbook | null, item: Pick<FeeOption, 'value'> | Pick<DeleteMenuItem, 'value'> | null | undefined): boolean {
+  if (!spread || !item) return false
+  const [clearProduct, delProduct] = deleteMenuItems()
+  if (isFeeKey(item.value)) {
+    insertField(spread, item.value, null)
+    return true
+  }
+  if (item.value === clearProduct!.value) {
+    const quotation = currentQuotation()
+    if (!quotation) return false
+    removeCategoryRows(spread, quotation)
+    const stored = commitHall(spread, { ...quotation.conferenceHall, resourceViews: [], resourceViewsMap: {} })
+    finishSheetChange(spread, null, stored)
+    return true
+  }
+  if (item.value === delProduct!.value) {
+    commitQuotation('SHOW_DELETE', true)
+    return true
+  }
+  return false
+}
+
+/** One zoom step; returns the new zoom for the editor's display. */
+export function zoomSheet(spread: KitWorkbook | null, zoomIn: boolean): number | undefined {
+  if (!spread) return undefined
+  const sheet = spread.activeSheet()
+  const zoom = nextZoom(sheet.zoom(), zoomIn)
+  sheet.setZoom(zoom)
+  return zoom
+}
+
+/** Freezes the top area, or frees it. */
+export function toggleFrozenHeader(spread: KitWorkbook | null): boolean {
+  if (!spread) return false
+  const frozen = !getter<boolean>(quotationGetterNames.GetterTemplateHFrozen)
+  commitQuotation('FROZEN_HEAD_TEMPLATE', frozen)
+  const { rowCount, columnCount } = frozen ? topAreaSize() : { rowCount: 0, columnCount: 0 }
+  spread.engineWrites(() => spread.activeSheet().setFrozen(rowCount, columnCount))
+  return frozen
+}
+
+const PICTURE_MARGIN = 5
+
+/** Every product row's height fitted, by the quotation's `startAutoFitRow` flag. */
+export function autoFitProductRows(spread: KitWorkbook | null): void {
+  const template = currentTemplate()
+  const quotation = currentQuotation()
+  if (!spread || !template || !quotation) return
+  const image = getImageConfig(template)
+  const equipment = getEquipmentSection(template)
+  const sheet = spread.activeSheet()
+  const rows = productRowIndexes(spread, quotation, template)
+  const products = quotation.conferenceHall.resourceViews.flatMap((group) => group.resources ?? [])
+  spread.engineWrites(() => {
+    rows.forEach((row, index) => {
+      if (!quotation.startAutoFitRow) {
+        setProductRowHeight(sheet, row, equipment, image)
+        return
+      }
+      sheet.autoFitRows(row)
+      raiseRowForPicture(sheet, row, equipment, image, (height) => {
+        const name = products[index]?.imageId
+        const picture = name ? sheet.picture(name) : undefined
+        if (!picture || !image) return
+        sheet.placePicture({ ...picture, x: image.imgX ?? 1.5, y: image.imgY ?? 1.5, height: height - PICTURE_MARGIN, cell: { row, column: picture.column }, keepProportions: true })
+      })
+    })
+  })
+}

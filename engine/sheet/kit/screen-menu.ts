@@ -1,0 +1,183 @@
+import { CommandType, ICommandService, type Univer } from '@univerjs/core'
+import type { FUniver } from '@univerjs/core/facade'
+import { IContextMenuService, IShortcutService, type IShortcutItem } from '@univerjs/ui'
+import type { Disposable, KitContextMenu, KitMenuClick, KitMenuEntry } from './kit-types'
+
+/*
+ * What only a workbook on a screen has: the engine's own context menu in
+ * place of the component's, and keyboard undo that can be turned off.
+ */
+
+export interface ScreenServices {
+  setContextMenu(menu: KitContextMenu | null): void
+  setKeyboardUndo(enabled: boolean): void
+  dispose(): void
+}
+
+const IGNORE_KEYS = 'venkora.command.ignore-keys'
+const KEYBOARD_HISTORY = new Set(['univer.command.undo', 'univer.command.redo'])
+const MENU_ATTRIBUTE = 'data-venkora-menu'
+
+interface CellEvent {
+  row: number
+  column: number
+}
+
+type EventApi = {
+  addEvent(name: string, handler: (event: CellEvent) => void): { dispose(): void }
+  Event: Record<string, string>
+}
+
+/** A plain list of entries at the pointer; texts are set as text. */
+class MenuPanel {
+  private element: HTMLElement | null = null
+  private readonly closeOnOutside = (event: Event) => {
+    if (this.element && !this.element.contains(event.target as Node)) this.close()
+  }
+  private readonly closeOnKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') this.close()
+  }
+
+  get visible(): boolean {
+    return this.element !== null
+  }
+
+  open(x: number, y: number, entries: KitMenuEntry[], choose: (entry: KitMenuEntry) => void): void {
+    this.close()
+    const panel = document.createElement('div')
+    panel.setAttribute(MENU_ATTRIBUTE, '')
+    panel.setAttribute('role', 'menu')
+    Object.assign(panel.style, {
+      position: 'fixed',
+      left: `${x}px`,
+      top: `${y}px`,
+      zIndex: '3000',
+      minWidth: '120px',
+      padding: '4px 0',
+      background: '#fff',
+      border: '1px solid #dcdfe6',
+      borderRadius: '4px',
+      boxShadow: '0 2px 12px rgba(0, 0, 0, 0.12)',
+      font: '13px/1.5 sans-serif',
+      color: '#303133',
+      userSelect: 'none',
+    })
+    for (const entry of entries) {
+      if (entry.separatorBefore && panel.childElementCount > 0) {
+        const line = document.createElement('div')
+        Object.assign(line.style, { height: '1px', margin: '4px 0', background: '#ebeef5' })
+        panel.append(line)
+      }
+      const item = document.createElement('div')
+      item.setAttribute('role', 'menuitem')
+      item.dataset.command = entry.id
+      item.textContent = entry.text
+      Object.assign(item.style, { padding: '4px 16px', cursor: 'pointer', whiteSpace: 'nowrap' })
+      item.addEventListener('mouseenter', () => (item.style.background = '#f5f7fa'))
+      item.addEventListener('mouseleave', () => (item.style.background = ''))
+      item.addEventListener('click', () => {
+        this.close()
+        choose(entry)
+      })
+      panel.append(item)
+    }
+    document.body.append(panel)
+    // keep the panel on screen
+    const box = panel.getBoundingClientRect()
+    if (box.right > window.innerWidth) panel.style.left = `${Math.max(0, x - box.width)}px`
+    if (box.bottom > window.innerHeight) panel.style.top = `${Math.max(0, y - box.height)}px`
+    this.element = panel
+    document.addEventListener('pointerdown', this.closeOnOutside, true)
+    document.addEventListener('keydown', this.closeOnKey, true)
+  }
+
+  close(): void {
+    this.element?.remove()
+    this.element = null
+    document.removeEventListener('pointerdown', this.closeOnOutside, true)
+    document.removeEventListener('keydown', this.closeOnKey, true)
+  }
+}
+
+const AREAS: Record<string, KitMenuClick['area']> = {
+  'contextMenu.mainArea': 'cell',
+  'contextMenu.rowHeader': 'rowHeader',
+  'contextMenu.colHeader': 'columnHeader',
+}
+
+/** The selection's current cell: where the click went when no pointer event said so. */
+function currentCell(api: FUniver): { row: number; column: number } {
+  type Cell = { actualRow?: number; actualColumn?: number } | null | undefined
+  const facade = api as unknown as { getActiveWorkbook?: () => { getActiveSheet(): { getSelection(): { getCurrentCell(): Cell } | null } } | null }
+  const cell = facade.getActiveWorkbook?.()?.getActiveSheet().getSelection()?.getCurrentCell()
+  return { row: cell?.actualRow ?? -1, column: cell?.actualColumn ?? -1 }
+}
+
+export function screenServices(univer: Univer, api: FUniver): ScreenServices {
+  const injector = univer.__getInjector()
+  const contextMenus = injector.get(IContextMenuService)
+  const shortcuts = injector.get(IShortcutService)
+  const commands = injector.get(ICommandService)
+  const panel = new MenuPanel()
+  const disposables: Disposable[] = []
+  let pointer: KitMenuClick = { area: 'other', row: -1, column: -1 }
+  let menuHandler: Disposable | null = null
+  let keyBlocks: Disposable[] = []
+
+  // Right-click first presses the pointer on a cell or a header: that is the clicked place.
+  const events = api as unknown as EventApi
+  const track = (name: string, area: KitMenuClick['area']) => {
+    if (!events.Event?.[name]) return
+    disposables.push(events.addEvent(events.Event[name]!, (event) => (pointer = { area, row: event.row ?? -1, column: event.column ?? -1 })))
+  }
+  track('CellPointerDown', 'cell')
+  track('RowHeaderPointerDown', 'rowHeader')
+  track('ColumnHeaderPointerDown', 'columnHeader')
+  if (!commands.hasCommand(IGNORE_KEYS)) {
+    disposables.push(commands.registerCommand({ id: IGNORE_KEYS, type: CommandType.OPERATION, handler: () => true }))
+  }
+
+  return {
+    setContextMenu(menu) {
+      menuHandler?.dispose()
+      menuHandler = null
+      panel.close()
+      if (!menu) return
+      // The component keeps one handler of its own; its opening is replaced while our menu is set.
+      const service = contextMenus
+      const original = { trigger: service.triggerContextMenu, hide: service.hideContextMenu }
+      service.triggerContextMenu = (event, menuType) => {
+        event.stopPropagation()
+        const area = AREAS[menuType] ?? 'other'
+        const click: KitMenuClick = pointer.area === area ? { ...pointer } : { area, ...currentCell(api) }
+        const entries = menu.entries(click)
+        if (entries.length) panel.open(event.clientX, event.clientY, entries, (entry) => menu.run(entry.id, click))
+        else panel.close()
+      }
+      service.hideContextMenu = () => panel.close()
+      menuHandler = {
+        dispose: () => {
+          service.triggerContextMenu = original.trigger
+          service.hideContextMenu = original.hide
+        },
+      }
+    },
+    setKeyboardUndo(enabled) {
+      for (const block of keyBlocks) block.dispose()
+      keyBlocks = []
+      if (enabled) return
+      // The component's own bindings stay; ours, ranked above them, swallow the keys.
+      const bindings = shortcuts.getAllShortcuts().filter((item) => KEYBOARD_HISTORY.has(item.id))
+      keyBlocks = bindings.map((item) => {
+        const block: IShortcutItem = { id: IGNORE_KEYS, binding: item.binding, mac: item.mac, win: item.win, linux: item.linux, priority: 10000 }
+        return shortcuts.registerShortcut(block)
+      })
+    },
+    dispose() {
+      panel.close()
+      menuHandler?.dispose()
+      for (const block of keyBlocks) block.dispose()
+      for (const disposable of disposables.splice(0)) disposable.dispose()
+    },
+  }
+}

@@ -1,0 +1,230 @@
+import { reportError } from '@/engine/sheet/hub/message-channels'
+import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
+import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
+import { categoryTableName, LayoutReader } from '@/engine/sheet/layout-reader'
+import type { Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
+import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
+import { listenExternalImagePaste } from '@/engine/sheet/sheet-operations'
+import { placePictureInCell } from '@/engine/sheet/sheet-pictures'
+import { bindQuotationSource } from '@/engine/sheet/sheet-binding'
+import { getImageField } from '@/engine/templates/template-accessors'
+import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import { commitHall } from '@/engine/sheet/commands/category-refresh'
+import { rangeRows } from '@/engine/sheet/commands/drawn-layout'
+import { judgePaste, pairPicturesWithRows, pasteTargetProblem, pictureDataProblem } from './picture-checks'
+
+/*
+ * Pictures pasted into product rows, from inside the sheet or as picture files
+ * from the system clipboard, and pictures the user removes.
+ */
+
+/** The sheet's element the browser pastes into. */
+export const SHEET_HOST_ID = 'spreadsheet-quotation-creat'
+
+type ImageField = NonNullable<ReturnType<typeof getImageField>>
+
+function activeColumn(spread: KitWorkbook): number {
+  return spread.activeSheet().selections()[0]?.column ?? -1
+}
+
+/** The product of the category table at that row in the active column, or null. */
+export function productAtRow(spread: KitWorkbook, row: number, quotation?: Quotation | null): QuotationRow | null {
+  return new LayoutReader(spread, null, quotation).getProductByActiveCell(row, activeColumn(spread))
+}
+
+/** True when pictures may go into the current selection; else its message on the error channel. */
+export function canPasteImage(
+  spread: KitWorkbook,
+  imageField: ImageField | null,
+  quotation?: Quotation | null,
+  template?: TemplateWorkbook | null,
+  onFail?: () => void,
+): boolean {
+  const reader = new LayoutReader(spread, template, quotation)
+  const rows = Object.values(reader.getTableMapRows(reader.getLayout().Tables)).flat()
+  const column = activeColumn(spread)
+  const problem = pasteTargetProblem({
+    selections: spread.activeSheet().selections(),
+    activeColumn: column,
+    pictureColumn: typeof imageField?.column === 'number' ? imageField.column : null,
+    productRows: new Set(rows),
+    productAt: (row) => reader.getProductByActiveCell(row, column),
+  })
+  if (!problem) return true
+  reportError(problem)
+  onFail?.()
+  return false
+}
+
+/**
+ * The i-th picture into the product of the i-th distinct row: named by the
+ * product's picture name (a new one when it has none), anchored to its cell in
+ * the active column, kept in the product's `file`. Products with a library
+ * picture and rows without a product are skipped. Changes the given quotation.
+ */
+export function placePastedImages(spread: KitWorkbook, rows: readonly number[], pictures: ReadonlyArray<{ base64: string }>, quotation: Quotation): number {
+  const sheet = spread.activeSheet()
+  const column = activeColumn(spread)
+  const reader = new LayoutReader(spread, null, quotation)
+  let placed = 0
+  spread.engineWrites(() => {
+    for (const { row, picture } of pairPicturesWithRows(rows, pictures)) {
+      const table = sheet.tableAt(row, column)
+      const group = table ? quotation.conferenceHall.resourceViews.find((g) => categoryTableName(g.resourceLibraryId) === table.name) : undefined
+      const product = table && group ? group.resources?.[row - table.row] : undefined
+      if (!product || product.images || !reader.getProductByActiveCell(row, column)) continue
+      if (!product.imageId) product.imageId = newUuid()
+      placePictureInCell(spread, product.imageId, picture.base64, 1, 1, sheet.columnWidth(column) - 3, sheet.rowHeight(row) - 3, row, column, false, false, true)
+      product.file = picture.base64
+      placed++
+    }
+  })
+  return placed
+}
+
+/** Picture data that passes the size check; the others are reported and left out. */
+function acceptedPictures(pictures: ReadonlyArray<{ base64: string }>): Array<{ base64: string }> {
+  return pictures.filter((picture) => {
+    const problem = pictureDataProblem(picture.base64)
+    if (problem) reportError(problem)
+    return !problem
+  })
+}
+
+/**
+ * Pictures pasted from the system clipboard: the pictures of one paste are
+ * gathered over a 0 ms timer, checked once and placed into the selected
+ * product rows; the quotation is committed and marked changed.
+ */
+class ExternalPaste {
+  private pending: Array<{ base64: string }> = []
+  private timer: ReturnType<typeof setTimeout> | null = null
+  private spread: KitWorkbook | null = null
+
+  bind(spread: KitWorkbook, host: HTMLElement | null): void {
+    this.reset()
+    this.spread = spread
+    listenExternalImagePaste(spread, host, (dataUrl) => this.take(dataUrl))
+  }
+
+  reset(): void {
+    this.pending = []
+    if (this.timer !== null) clearTimeout(this.timer)
+    this.timer = null
+  }
+
+  private take(dataUrl: string): void {
+    this.pending.push({ base64: dataUrl })
+    if (this.timer !== null) clearTimeout(this.timer)
+    this.timer = setTimeout(() => this.flush(), 0)
+  }
+
+  private flush(): void {
+    const batch = this.pending
+    this.reset()
+    const spread = this.spread
+    const template = currentTemplate()
+    const quotation = currentQuotation()
+    if (!spread || !quotation || !batch.length) return
+    if (!canPasteImage(spread, getImageField(template), quotation, template)) return
+    const pictures = acceptedPictures(batch)
+    const copy = { ...quotation, conferenceHall: deepCopy(quotation.conferenceHall) }
+    const rows = spread
+      .activeSheet()
+      .selections()
+      .flatMap(rangeRows)
+      .filter((row) => productAtRow(spread, row, copy) !== null)
+    if (!placePastedImages(spread, rows, pictures, copy)) return
+    commitHall(spread, copy.conferenceHall, template)
+    commitQuotation('HAS_CHANGED', true)
+  }
+}
+
+const externalPaste = new ExternalPaste()
+
+/** Installs the clipboard picture paste on the host element, replacing any earlier one; nothing stays pending. */
+export function bindExternalImagePaste(spread: KitWorkbook, host: HTMLElement | null = hostElement()): void {
+  externalPaste.bind(spread, host)
+}
+
+function hostElement(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(SHEET_HOST_ID)
+}
+
+export interface SheetPaste {
+  /** The pasted text, when the clipboard has one. */
+  text?: string
+  /** The sources of the floating objects the paste carries. */
+  objectSources: readonly unknown[]
+}
+
+/** Before a paste inside the sheet: false cancels it. */
+export function beforeSheetPaste(spread: KitWorkbook, paste: SheetPaste): boolean {
+  const template = currentTemplate()
+  const field = getImageField(template)
+  const verdict = judgePaste({ hasPictureField: field !== null, ...paste })
+  if (verdict.kind === 'refuse') return false
+  if (verdict.kind === 'notPictures') {
+    reportError('粘贴内容不是图片')
+    return false
+  }
+  verdict.warnings.forEach(reportError)
+  const allowed = verdict.kind === 'text' || canPasteImage(spread, field, spread.activeSheet().dataSource() as Quotation | null, template)
+  bindExternalImagePaste(spread)
+  return allowed
+}
+
+/** After a paste inside the sheet: its pictures into the product rows of the bound quotation, which is committed. */
+export function afterSheetPaste(spread: KitWorkbook, paste: SheetPaste): void {
+  commitQuotation('HAS_CHANGED', true)
+  const template = currentTemplate()
+  const bound = spread.activeSheet().dataSource() as Quotation | null
+  if (getImageField(template) && bound) {
+    const sheet = spread.activeSheet()
+    const rows = sheet.selections().flatMap(rangeRows)
+    const pictures = paste.objectSources.filter((source): source is string => typeof source === 'string').map((base64) => ({ base64 }))
+    for (const picture of sheet.pictures()) if (picture.name.includes('FloatingObject')) sheet.removePicture(picture.name)
+    if (pictures.length) placePastedImages(spread, rows, acceptedPictures(pictures), bound)
+    bindExternalImagePaste(spread)
+  }
+  if (bound) commitBound(spread, bound)
+}
+
+/** The sheet's bound quotation into the store, and the sheet bound to the stored record. */
+function commitBound(spread: KitWorkbook, bound: Quotation): void {
+  commitQuotation('SET_WORK_SHEET_QUOTATION', deepCopy(bound))
+  const stored = currentQuotation()
+  if (stored) bindQuotationSource(spread.activeSheet(), stored)
+}
+
+/** Pictures the user removed: the products showing them lose their pictures; the engine's own removals raise nothing. */
+export function onPicturesRemoved(spread: KitWorkbook, names: readonly string[]): void {
+  commitQuotation('HAS_CHANGED', true)
+  const bound = spread.activeSheet().dataSource() as Quotation | null
+  if (!bound?.conferenceHall) return
+  const sheet = spread.activeSheet()
+  let changed = false
+  for (const group of bound.conferenceHall.resourceViews ?? []) {
+    if (!sheet.table(categoryTableName(group.resourceLibraryId))) continue
+    for (const product of group.resources ?? []) {
+      if (!product.imageId || !names.includes(product.imageId)) continue
+      product.file = ''
+      product.images = ''
+      product.imageId = ''
+      changed = true
+    }
+  }
+  if (changed) commitBound(spread, bound)
+}
+
+/** The sheet's picture handlers: pastes checked, user removals taken; the clipboard paste is installed on the host. */
+export function bindPictureEvents(spread: KitWorkbook, host?: HTMLElement | null): Disposable {
+  bindExternalImagePaste(spread, host === undefined ? hostElement() : host)
+  const handlers = [
+    spread.on('pictureRemoved', (event) => onPicturesRemoved(spread, event.names)),
+    spread.on('beforePaste', (event) => {
+      if (!beforeSheetPaste(spread, { objectSources: [] })) event.cancel()
+    }),
+  ]
+  return { dispose: () => handlers.forEach((handler) => handler.dispose()) }
+}
