@@ -4,6 +4,7 @@ import { pinyinInitials } from '../../core/shared/pinyin'
 import { ServiceError, ok, requireCaller, type Caller, type Handler, type RequestContext } from './types'
 import { employeeOf, type UserDoc } from './session'
 import { bodyFields, trimmed, type Fields } from './body'
+import type { GroupedEmployee } from '../../core/store/records'
 
 
 export function requireCompany(caller: Caller): string {
@@ -89,14 +90,6 @@ const publicTemplateList: Handler = (ctx) => {
   return ok(templates)
 }
 
-interface GroupedEmployee {
-  id: string
-  name: string
-  userImage: string
-  userId: string
-  roleName: string
-  departmentName: string
-}
 
 function companyEmployees(ctx: RequestContext): GroupedEmployee[] {
   const companyId = requireCompany(requireCaller(ctx))
