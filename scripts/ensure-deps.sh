@@ -3,16 +3,22 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-need_apt=()
-command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ] || need_apt+=(chromium)
-if [ "${VENKORA_WITH_BROWSER:-1}" = "1" ] && ! fc-list 2>/dev/null | grep -qi 'noto sans cjk'; then need_apt+=(fonts-noto-cjk); fi
-if [ "${VENKORA_WITH_OFFICE:-0}" = "1" ] && ! command -v soffice >/dev/null 2>&1; then need_apt+=(libreoffice-calc-nogui); fi
-if [ "${VENKORA_WITH_OFFICE:-0}" = "1" ] && ! command -v pdftotext >/dev/null 2>&1; then need_apt+=(poppler-utils); fi
-if [ "${#need_apt[@]}" -gt 0 ] && [ "${VENKORA_WITH_BROWSER:-1}" = "1" ]; then
-  echo "Installing system packages: ${need_apt[*]}"
+browser_apt=()
+office_apt=()
+if [ "${VENKORA_WITH_BROWSER:-1}" = "1" ]; then
+  command -v chromium >/dev/null 2>&1 || [ -x /usr/bin/chromium ] || browser_apt+=(chromium)
+  fc-list 2>/dev/null | grep -qi 'noto sans cjk' || browser_apt+=(fonts-noto-cjk)
+fi
+if [ "${VENKORA_WITH_OFFICE:-0}" = "1" ]; then
+  command -v soffice >/dev/null 2>&1 || office_apt+=(libreoffice-calc-nogui)
+  command -v pdftotext >/dev/null 2>&1 || office_apt+=(poppler-utils)
+fi
+if [ "${#browser_apt[@]}" -gt 0 ] || [ "${#office_apt[@]}" -gt 0 ]; then
+  echo "Installing system packages: ${browser_apt[*]} ${office_apt[*]}"
   SUDO=""; [ "$(id -u)" -ne 0 ] && SUDO="sudo"
   $SUDO apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq --no-install-recommends "${need_apt[@]}" >/dev/null
+  if [ "${#browser_apt[@]}" -gt 0 ]; then $SUDO env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${browser_apt[@]}" >/dev/null; fi
+  if [ "${#office_apt[@]}" -gt 0 ]; then $SUDO env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${office_apt[@]}" >/dev/null; fi
 fi
 
 stamp=node_modules/.venkora-lock
