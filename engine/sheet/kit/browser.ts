@@ -16,6 +16,8 @@ export interface BrowserWorkbookOptions {
   hiddenMenus?: string[]
   /** Show the component's toolbar (the quotation editor has its own). */
   toolbar?: boolean
+  /** Open a context menu at all; read-only previews pass false. */
+  contextMenu?: boolean
 }
 
 /** A workbook shown in a page element. */
@@ -29,6 +31,7 @@ export function createBrowserWorkbook(input: KitWorkbookInput, options: BrowserW
         container: options.container,
         header: options.toolbar ?? false,
         toolbar: options.toolbar ?? false,
+        contextMenu: options.contextMenu ?? true,
         formulaBar: false,
         footer: { sheetBar: true, statisticBar: false, menus: false, zoomSlider: true },
         menu,
