@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { screenshot } from './support/browser'
 import { useStackAndBrowser } from './support/suite'
+import type { CategorySpec } from '../engine/sheet/testing/quotation-fixtures'
 
 const suite = useStackAndBrowser()
 let context: BrowserContext
@@ -20,13 +21,26 @@ afterEach(async () => {
 })
 
 // Public template rows: header 5, product 6, subtotal 7; header 8, products 9-10, subtotal 11; total 12.
-const categories = [
+const categories: CategorySpec[] = [
   { id: 'c1', name: '舞台', products: 1 },
   { id: 'c2', name: '灯光', products: 2, quantity: 1, price: 50 },
 ]
 
-async function draw(): Promise<void> {
-  await page.evaluate((list) => window.venkoraCommands!.draw(list), categories)
+/** A picture drawn by the page, as the browser encodes it. */
+function pagePicture(): Promise<string> {
+  return page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 40
+    canvas.height = 30
+    const context = canvas.getContext('2d')!
+    context.fillStyle = '#e0603a'
+    context.fillRect(0, 0, 40, 30)
+    return canvas.toDataURL('image/png')
+  })
+}
+
+async function draw(list = categories): Promise<void> {
+  await page.evaluate((specs) => window.venkoraCommands!.draw(specs), list)
   // the component hands out pointer events once it has settled
   await page.waitForTimeout(4500)
 }
@@ -63,6 +77,10 @@ async function choose(text: string): Promise<void> {
 }
 
 const products = () => page.evaluate(() => window.venkoraCommands!.products())
+const product = (category: number, index: number) => page.evaluate(([c, i]) => window.venkoraCommands!.product(c!, i!), [category, index])
+const pictures = () => page.evaluate(() => window.venkoraCommands!.pictures())
+const floatingPictureCount = () => page.evaluate(() => window.venkoraCommands!.floatingPictureCount())
+const errors = () => page.evaluate(() => window.venkoraCommands!.errors)
 const rowCount = () => page.evaluate(() => window.venkoraCommands!.rowCount())
 
 describe('the quotation sheet’s context menu and row commands', () => {
@@ -117,9 +135,73 @@ describe('the quotation sheet’s context menu and row commands', () => {
     await page.keyboard.press('Control+V')
     await expect.poll(() => page.evaluate(() => window.venkoraCommands!.product(0, 0).hasFile)).toBe(true)
     const { imageId } = await page.evaluate(() => window.venkoraCommands!.product(0, 0))
-    expect(await page.evaluate(() => window.venkoraCommands!.pictures())).toContainEqual({ name: imageId, row: 6, column: 3 })
+    expect(await pictures()).toContainEqual({ name: imageId, row: 6, column: 3 })
     expect(await page.evaluate(() => window.venkoraCommands!.hasChanged())).toBe(true)
-    expect(await page.evaluate(() => window.venkoraCommands!.errors)).toEqual([])
+    expect(await errors()).toEqual([])
+    // the component places no copy of its own
+    await page.waitForTimeout(500)
+    expect(await floatingPictureCount()).toBe((await pictures()).length)
     await screenshot(page, 'engine-commands-pasted-picture')
+  })
+
+  it('carries pictures copied with cells, or a copied picture, into the product rows they are pasted on; never outside the picture column', async () => {
+    await draw([
+      { id: 'c1', name: '舞台', products: 1, picture: await pagePicture() },
+      { id: 'c2', name: '灯光', products: 2, quantity: 1, price: 50 },
+    ])
+    expect(await pictures()).toEqual([{ name: 'c1-img1', row: 6, column: 3 }])
+    // The picture covers its cell: the cell is reached from its left neighbour, and copied with the keyboard.
+    await select(6, 2)
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => page.evaluate(() => window.venkoraCommands!.isSelected(6, 3))).toBe(true)
+    await page.keyboard.press('Control+C')
+    await page.waitForTimeout(300)
+    await select(9, 3)
+    await page.keyboard.press('Control+V')
+    await expect.poll(async () => (await product(1, 0)).hasFile).toBe(true)
+    const first = await product(1, 0)
+    expect(await pictures()).toContainEqual({ name: first.imageId, row: 9, column: 3 })
+    expect(await product(0, 0)).toMatchObject({ imageId: 'c1-img1' })
+    expect(await page.evaluate(() => window.venkoraCommands!.hasChanged())).toBe(true)
+
+    // A picture chosen on the sheet and copied goes to the selected row the same way.
+    const picture = await at(6, 3)
+    await page.mouse.click(picture.x, picture.y)
+    await page.keyboard.press('Control+C')
+    await page.waitForTimeout(600)
+    await select(10, 3)
+    await page.keyboard.press('Control+V')
+    await expect.poll(async () => (await product(1, 1)).hasFile).toBe(true)
+    const second = await product(1, 1)
+    expect(await pictures()).toContainEqual({ name: second.imageId, row: 10, column: 3 })
+    expect(await errors()).toEqual([])
+    await page.waitForTimeout(500)
+    expect(await floatingPictureCount()).toBe(3)
+    expect((await pictures()).length).toBe(3)
+    await screenshot(page, 'engine-commands-copied-pictures')
+
+    // Cells copied with a picture are not pasted outside the picture column.
+    await select(6, 2)
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => page.evaluate(() => window.venkoraCommands!.isSelected(6, 3))).toBe(true)
+    await page.keyboard.press('Control+C')
+    await page.waitForTimeout(300)
+    await select(10, 4)
+    await page.keyboard.press('Control+V')
+    await expect.poll(errors).toEqual(['非图片列，禁止粘贴图片'])
+    expect(await page.evaluate(() => window.venkoraCommands!.value(10, 4))).toBe('参数')
+    expect(await floatingPictureCount()).toBe(3)
+  })
+
+  it('copies and pastes values through the menu’s 复制 and 粘贴', async () => {
+    await draw()
+    await rightClick(9, 1)
+    await choose('复制')
+    await page.waitForTimeout(300)
+    await rightClick(10, 1)
+    await choose('粘贴')
+    await expect.poll(products).toEqual([['c1产品1'], ['c2产品1', 'c2产品1']])
+    expect(await page.evaluate(() => window.venkoraCommands!.value(10, 1))).toBe('c2产品1')
+    expect(await errors()).toEqual([])
   })
 })

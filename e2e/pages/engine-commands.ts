@@ -22,6 +22,8 @@ export interface CommandsProbe {
   products(): string[][]
   /** Pictures on the sheet: name and top-left cell. */
   pictures(): Array<{ name: string; row: number; column: number }>
+  /** Every floating picture the component shows on the sheet, ours or not. */
+  floatingPictureCount(): number
   /** The product of a row of the first category: its picture name and whether it keeps a picture. */
   product(category: number, index: number): { imageId?: string; hasFile: boolean }
   hasChanged(): boolean
@@ -75,6 +77,10 @@ window.venkoraCommands = {
   formula: (row, column) => sheet().getFormula(row, column),
   products: () => (currentQuotation()?.conferenceHall.resourceViews ?? []).map((g) => (g.resources ?? []).map((p) => p.name ?? '∅')),
   pictures: () => sheet().pictures().map(({ name, row, column }) => ({ name, row, column })),
+  floatingPictureCount() {
+    const host = workbook as unknown as { drawings(sheet: unknown): { getImages(): unknown[] } | undefined }
+    return host.drawings(sheet())?.getImages().length ?? 0
+  },
   product(category, index) {
     const product = currentQuotation()?.conferenceHall.resourceViews[category]?.resources?.[index]
     return { imageId: product?.imageId, hasFile: Boolean(product?.file) }

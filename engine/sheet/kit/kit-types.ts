@@ -61,6 +61,14 @@ export interface PictureInfo extends PictureBase {
 
 export type RangeAction = 'paste' | 'fill' | 'clear' | 'other'
 
+/** What a user's paste brings besides cell values. */
+export interface PasteContent {
+  /** The clipboard's text, when it has one (a menu paste that may not read the clipboard has none). */
+  text?: string
+  /** The sources of the pictures copied along with the pasted cells of this workbook; the sheet itself never receives them. */
+  objectSources: string[]
+}
+
 export interface KitEventMap {
   /** A cell's value was changed by the user (typing, paste, fill, clear, undo). */
   valueChanged: { sheet: string; row: number; column: number; oldValue: CellScalar | null; newValue: CellScalar | null; path?: string }
@@ -75,7 +83,9 @@ export interface KitEventMap {
   /** Cancellable: one value typed into one cell, before the cell takes it. */
   beforeValue: { sheet: string; row: number; column: number; value: CellScalar | null; oldValue: CellScalar | null; cancel: () => void }
   /** Cancellable: a paste is about to be applied to the sheet. */
-  beforePaste: { sheet: string; cancel: () => void }
+  beforePaste: { sheet: string; cancel: () => void } & PasteContent
+  /** A paste by the user has been applied; its pictures are the listener's to place. */
+  afterPaste: { sheet: string } & PasteContent
 }
 
 export type KitEventName = keyof KitEventMap

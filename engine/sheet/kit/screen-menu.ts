@@ -1,17 +1,40 @@
 import { CommandType, ICommandService, type Univer } from '@univerjs/core'
 import type { FUniver } from '@univerjs/core/facade'
 import { IContextMenuService, IShortcutService, type IShortcutItem } from '@univerjs/ui'
-import type { Disposable, KitContextMenu, KitMenuClick, KitMenuEntry } from './kit-types'
+import { ISheetClipboardService } from '@univerjs/sheets-ui'
+import type { Disposable, KitContextMenu, KitMenuClick, KitMenuEntry, KitRange } from './kit-types'
 
 /*
  * What only a workbook on a screen has: the engine's own context menu in
- * place of the component's, and keyboard undo that can be turned off.
+ * place of the component's, keyboard undo that can be turned off, and the
+ * clipboard.
  */
 
 export interface ScreenServices {
   setContextMenu(menu: KitContextMenu | null): void
   setKeyboardUndo(enabled: boolean): void
+  /** Told of every range of a sheet the user copies or cuts, before the component takes it. */
+  onCopyRange(listener: (sheetId: string, range: KitRange) => void): void
+  /** The id the component gave its last copy; the html it puts on the clipboard names it. */
+  lastCopyId(): string | null
+  /** The system clipboard's text and html, where the page may read it; nothing otherwise. */
+  readClipboard(): Promise<{ text?: string; html?: string }>
   dispose(): void
+}
+
+const CLIPBOARD_HOOK = 'venkora.copied-pictures'
+
+/** The first clipboard item's text and html; an empty answer when reading is refused. */
+async function readSystemClipboard(): Promise<{ text?: string; html?: string }> {
+  try {
+    const [item] = await navigator.clipboard.read()
+    if (!item) return {}
+    const read = (type: string) => (item.types.includes(type) ? item.getType(type).then((blob) => blob.text()) : Promise.resolve(undefined))
+    const [text, html] = await Promise.all([read('text/plain'), read('text/html')])
+    return { ...(text !== undefined ? { text } : {}), ...(html !== undefined ? { html } : {}) }
+  } catch {
+    return {}
+  }
 }
 
 const IGNORE_KEYS = 'venkora.command.ignore-keys'
@@ -118,6 +141,8 @@ export function screenServices(univer: Univer, api: FUniver): ScreenServices {
   const contextMenus = injector.get(IContextMenuService)
   const shortcuts = injector.get(IShortcutService)
   const commands = injector.get(ICommandService)
+  // The sheet's clipboard exists once the workbook does.
+  const clipboard = () => injector.get(ISheetClipboardService)
   const panel = new MenuPanel()
   const disposables: Disposable[] = []
   let pointer: KitMenuClick = { area: 'other', row: -1, column: -1 }
@@ -173,6 +198,22 @@ export function screenServices(univer: Univer, api: FUniver): ScreenServices {
         return shortcuts.registerShortcut(block)
       })
     },
+    onCopyRange(listener) {
+      disposables.push(
+        clipboard().addClipboardHook({
+          id: CLIPBOARD_HOOK,
+          onBeforeCopy: (_unitId, subUnitId, range) =>
+            listener(subUnitId, {
+              row: range.startRow,
+              column: range.startColumn,
+              rowCount: range.endRow - range.startRow + 1,
+              columnCount: range.endColumn - range.startColumn + 1,
+            }),
+        }),
+      )
+    },
+    lastCopyId: () => clipboard().copyContentCache().getLastCopyId() ?? null,
+    readClipboard: readSystemClipboard,
     dispose() {
       panel.close()
       menuHandler?.dispose()

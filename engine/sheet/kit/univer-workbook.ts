@@ -27,11 +27,13 @@ import type {
   KitWorkbook,
   KitWorkbookInput,
   KitContextMenu,
+  PasteContent,
   RangeAction,
   TemplateSheetJson,
 } from './kit-types'
 import { StyleTable, readVenkoraExtras, templateSheetToSnapshot, type KitWorksheetData } from './sheet-convert'
 import { lockedBlocks } from './locked-blocks'
+import { pasteContent, picturesInRange, type CopiedPictures } from './paste-content'
 import type { ScreenServices } from './screen-menu'
 import { UniverSheet, toKitRange, type SheetDrawingFacade, type SheetHost } from './univer-sheet'
 import type { BoundTable, CellBinding } from './sheet-marks'
@@ -74,9 +76,15 @@ const PASTE_COMMANDS = new Set([
   'univer.command.paste',
   'sheet.command.paste-by-short-key',
 ])
+/** Pastes that only run the component's paste with a paste type: the paste they run is the one reported. */
+const PASTE_WRAPPERS = new Set(['sheet.command.paste-value', 'sheet.command.paste-format', 'sheet.command.paste-besides-border'])
 const SHORT_KEY_PASTE = 'sheet.command.paste-by-short-key'
-const MENU_PASTE = 'sheet.command.paste'
+const MENU_PASTES = new Set(['univer.command.paste', 'sheet.command.paste'])
 const VALUES_ONLY_PASTE = 'special-paste-value'
+// The copy and cut the keyboard and the component run; the sheet's implementations bear these ids.
+const COPY_COMMANDS = new Set(['univer.command.copy', 'univer.command.cut'])
+/** The component's own placing of pictures pasted as files. */
+const PASTED_FILE_PICTURES = 'sheet.command.insert-float-image'
 const EDIT_COMMAND = 'sheet.command.set-range-values'
 const SET_VALUES = 'sheet.mutation.set-range-values'
 const DRAWING_APPLY = 'sheet.mutation.set-drawing-apply'
@@ -114,6 +122,15 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   private readonly steps = new Map<string, { undo(): void; redo(): void }>()
   private stepCounter = 0
   private valuesOnly = false
+  /** Pictures in the range being copied, until the copy has its id. */
+  private copyingPictures: string[] | null = null
+  private copied: CopiedPictures | null = null
+  /** What the menu's paste read from the clipboard before it ran. */
+  private menuPasteContent: PasteContent | null = null
+  /** The content of a paste given again as a paste of its values. */
+  private pasteRetry: PasteContent | null = null
+  /** The user's paste being applied: reported once it is. */
+  private currentPaste: { command: string; sheet: string; content: PasteContent } | null = null
 
   constructor(
     private readonly platform: UniverPlatform,
@@ -352,6 +369,10 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
       if (point.id === view && point.value !== true) permissions.updatePermissionPoint(view, true)
     })
     this.disposables.push({ dispose: () => subscription.unsubscribe() })
+    this.platform.screen?.onCopyRange((sheetId, range) => {
+      const sheet = this.sheetMap.get(sheetId)
+      this.copyingPictures = sheet ? picturesInRange(sheet.pictures(), range) : []
+    })
     this.disposables.push(commands.beforeCommandExecuted((info) => this.before(info)))
     this.disposables.push(commands.onCommandExecuted((info) => this.after(info)))
   }
@@ -360,12 +381,10 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     if (this.engineDepth > 0) return
     const params = info.params as Record<string, unknown> | undefined
     if (info.type === CommandType.COMMAND || info.type === undefined) {
-      if (PASTE_COMMANDS.has(info.id)) {
-        let cancelled = false
-        this.emit('beforePaste', { sheet: this.activeSheet().name(), cancel: () => (cancelled = true) })
-        if (cancelled) throw new CanceledError()
-        this.keepValuesOnly(info)
-      }
+      if (PASTE_COMMANDS.has(info.id)) this.beforeUserPaste(info)
+      if (COPY_COMMANDS.has(info.id)) this.copyingPictures = null
+      // Pictures pasted as files are the listener's to place, never the component's.
+      if (info.id === PASTED_FILE_PICTURES && this.valuesOnly) throw new CanceledError()
       if (info.id === EDIT_COMMAND) this.checkTypedValue(params)
       const action = RANGE_COMMANDS[info.id] ?? (info.id === EDIT_COMMAND ? 'edit' : undefined)
       if (action && (!this.userAction || RANGE_COMMANDS[info.id])) this.userAction = { id: info.id, action, cells: [] }
@@ -383,6 +402,30 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
       const sheet = this.sheetOf(params)
       this.picturesBefore = sheet?.knownPictureNames()
     }
+  }
+
+  /**
+   * A user's paste: its content is reported once (a paste given again as its
+   * values is the same paste), and a listener may cancel it.
+   */
+  private beforeUserPaste(info: ICommandInfo): void {
+    if (PASTE_WRAPPERS.has(info.id)) return
+    const params = (info.params ?? {}) as Record<string, unknown>
+    const sheet = this.activeSheet().name()
+    let content = this.pasteRetry
+    this.pasteRetry = null
+    if (!content) {
+      content =
+        info.id === SHORT_KEY_PASTE
+          ? pasteContent({ text: params.textContent, html: params.htmlContent }, this.copied)
+          : (this.menuPasteContent ?? { objectSources: [] })
+      this.menuPasteContent = null
+      let cancelled = false
+      this.emit('beforePaste', { sheet, ...content, cancel: () => (cancelled = true) })
+      if (cancelled) throw new CanceledError()
+    }
+    this.keepValuesOnly(info, sheet, content)
+    this.currentPaste = { command: info.id, sheet, content }
   }
 
   /** One value typed into one cell may be refused before the cell takes it. */
@@ -454,6 +497,14 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
       if (action.action !== 'edit' && action.sheet && action.cells.length) {
         this.emit('rangeChanged', { sheet: action.sheet, action: action.action, ranges: [boundingRange(action.cells)] })
       }
+    } else if (COPY_COMMANDS.has(info.id)) {
+      this.copied = { copyId: this.platform.screen?.lastCopyId() ?? null, sources: this.copyingPictures ?? [] }
+      this.copyingPictures = null
+    }
+    if (this.currentPaste && info.id === this.currentPaste.command) {
+      const { sheet, content } = this.currentPaste
+      this.currentPaste = null
+      this.emit('afterPaste', { sheet, ...content })
     }
   }
 
@@ -488,18 +539,28 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     this.valuesOnly = valuesOnly
   }
 
-  /** A paste that would bring styles or formulas is given again as a paste of its values. */
-  private keepValuesOnly(info: ICommandInfo): void {
+  /**
+   * A paste that would bring styles, formulas or pictures is given again as a
+   * paste of its values. One without text has no values: the cells stay as they
+   * are, and only the pictures it carries are reported (picture files are the
+   * page's paste listener's).
+   */
+  private keepValuesOnly(info: ICommandInfo, sheet: string, content: PasteContent): void {
     if (!this.valuesOnly) return
     const params = (info.params ?? {}) as Record<string, unknown>
     let again: Record<string, unknown> | undefined
-    if (info.id === SHORT_KEY_PASTE && (params.htmlContent || params.formulaClipboardPayload)) {
-      again = { ...params, htmlContent: undefined, formulaClipboardPayload: undefined }
-    } else if (info.id === MENU_PASTE && params.value !== VALUES_ONLY_PASTE) {
+    if (info.id === SHORT_KEY_PASTE && (params.htmlContent || params.formulaClipboardPayload || (params.files as unknown[] | undefined)?.length)) {
+      if (!params.textContent) {
+        if (content.objectSources.length) queueMicrotask(() => this.emit('afterPaste', { sheet, ...content }))
+        throw new CanceledError()
+      }
+      again = { ...params, htmlContent: undefined, formulaClipboardPayload: undefined, files: undefined }
+    } else if (MENU_PASTES.has(info.id) && params.value !== VALUES_ONLY_PASTE) {
       again = { ...params, value: VALUES_ONLY_PASTE }
     }
     if (!again) return
     const retry = again
+    this.pasteRetry = content
     queueMicrotask(() => void this.commands.executeCommand(info.id, retry))
     throw new CanceledError()
   }
@@ -531,11 +592,18 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   }
 
   copySelection(): Promise<boolean> {
-    return this.commands.executeCommand('sheet.command.copy')
+    return this.commands.executeCommand('univer.command.copy')
   }
 
-  pasteValues(): Promise<boolean> {
-    return this.commands.executeCommand('sheet.command.paste-value')
+  /** The menu's paste: the clipboard is read first, so the paste is reported with what it carries. */
+  async pasteValues(): Promise<boolean> {
+    const clipboard = (await this.platform.screen?.readClipboard()) ?? {}
+    this.menuPasteContent = pasteContent(clipboard, this.copied)
+    try {
+      return await this.commands.executeCommand('sheet.command.paste-value')
+    } finally {
+      this.menuPasteContent = null
+    }
   }
 
   addContextMenuItem(item: { id: string; title: string; order?: number; run: () => void }): Disposable {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { messageChannels, subscribeError, subscribePictureRequest, type PictureRequestCallback } from '@/engine/sheet/hub/message-channels'
 import { quotationWith } from '@/engine/sheet/testing/drawing-fixtures'
 import { drawOnStore, useSheetsOnStore, type SheetOnStore } from '@/engine/sheet/commands/testing/sheet-on-store'
-import { beforeSheetPaste, bindExternalImagePaste, canPasteImage, onPicturesRemoved, placePastedImages } from './picture-paste'
+import { afterSheetPaste, beforeSheetPaste, bindExternalImagePaste, canPasteImage, onPicturesRemoved, placePastedImages } from './picture-paste'
 import { NOT_PICTURE_COLUMN_MESSAGE, PASTE_COLUMNS_MESSAGE } from './picture-checks'
 import { removeProductPicture, requestProductPicture } from './product-picture'
 import { getImageField } from '@/engine/templates/template-accessors'
@@ -86,6 +86,19 @@ describe('the paste check', () => {
     expect(onFail).toHaveBeenCalledOnce()
   })
 
+  it.each([
+    ['plain text into any cell', () => select(drawn!, 6, 1, 1), { text: 'abc', objectSources: [] }, true, []],
+    ['a cell picture of another program: said, and the paste goes on', () => select(drawn!, 6, 1, 1), { text: '=DISPIMG("ID_1",1)', objectSources: [] }, true, ['粘贴内容包含嵌入图片，请手动转为浮动图片再粘贴图片']],
+    ['copied pictures into product rows of the picture column', () => select(drawn!, 6, 2), { objectSources: [PNG, PNG_2] }, true, []],
+    ['copied pictures outside the picture column', () => select(drawn!, 6, 1, 2), { objectSources: [PNG] }, false, [NOT_PICTURE_COLUMN_MESSAGE]],
+    ['copied objects that are not picture data', () => select(drawn!, 6, 2), { objectSources: [PNG, 'https://files.example/a.png'] }, false, ['粘贴内容不是图片']],
+  ])('a paste inside the sheet: %s', (_, choose, paste, allowed, messages) => {
+    draw()
+    choose()
+    expect(beforeSheetPaste(drawn!.workbook, paste)).toBe(allowed)
+    expect(errors).toEqual(messages)
+  })
+
   it('refuses every paste inside the sheet, text included, without a picture field', () => {
     drawn = drawOnStore('noLevel', quotationWith([{ id: 'c1', name: '舞台', products: 1 }]))
     expect(beforeSheetPaste(drawn.workbook, { text: 'abc', objectSources: [] })).toBe(false)
@@ -112,6 +125,17 @@ describe('pictures placed into product rows', () => {
     expect([product(s, 0, 0).file, product(s, 0, 1).file]).toEqual([PNG_2, undefined])
     expect(picturesOn(s)).toContain('c1-img1@6,3')
     expect(s.commits).toEqual(expect.arrayContaining(['UPDATE_QUOTATION_PATH', 'HAS_CHANGED']))
+    expect(s.store.state.quotationModule.workbookHasChanged).toBe(true)
+  })
+
+  it('copied with cells inside the sheet: into the selected product rows after the paste, committed and marked changed', () => {
+    const s = draw()
+    s.store.commit('quotationModule/HAS_CHANGED', false)
+    select(s, 6, 2)
+    afterSheetPaste(s.workbook, { objectSources: [PNG_2] })
+    expect([product(s, 0, 0).file, product(s, 0, 1).file]).toEqual([PNG_2, undefined])
+    expect(picturesOn(s)).toContain('c1-img1@6,3')
+    expect(s.workbook.activeSheet().pictures().find((p) => p.name === 'c1-img1')?.source).toBe(PNG_2)
     expect(s.store.state.quotationModule.workbookHasChanged).toBe(true)
   })
 

@@ -154,7 +154,7 @@ function hostElement(): HTMLElement | null {
 export interface SheetPaste {
   /** The pasted text, when the clipboard has one. */
   text?: string
-  /** The sources of the floating objects the paste carries. */
+  /** The sources of the pictures copied along with the pasted cells. */
   objectSources: readonly unknown[]
 }
 
@@ -174,16 +174,18 @@ export function beforeSheetPaste(spread: KitWorkbook, paste: SheetPaste): boolea
   return allowed
 }
 
-/** After a paste inside the sheet: its pictures into the product rows of the bound quotation, which is committed. */
+/**
+ * After a paste inside the sheet: the pictures copied with its cells go into
+ * the product rows of the selection (the sheet itself never receives copies of
+ * them), and the bound quotation is committed.
+ */
 export function afterSheetPaste(spread: KitWorkbook, paste: SheetPaste): void {
   commitQuotation('HAS_CHANGED', true)
   const template = currentTemplate()
   const bound = spread.activeSheet().dataSource() as Quotation | null
   if (getImageField(template) && bound) {
-    const sheet = spread.activeSheet()
-    const rows = sheet.selections().flatMap(rangeRows)
+    const rows = spread.activeSheet().selections().flatMap(rangeRows)
     const pictures = paste.objectSources.filter((source): source is string => typeof source === 'string').map((base64) => ({ base64 }))
-    for (const picture of sheet.pictures()) if (picture.name.includes('FloatingObject')) sheet.removePicture(picture.name)
     if (pictures.length) placePastedImages(spread, rows, acceptedPictures(pictures), bound)
     bindExternalImagePaste(spread)
   }
@@ -223,8 +225,9 @@ export function bindPictureEvents(spread: KitWorkbook, host?: HTMLElement | null
   const handlers = [
     spread.on('pictureRemoved', (event) => onPicturesRemoved(spread, event.names)),
     spread.on('beforePaste', (event) => {
-      if (!beforeSheetPaste(spread, { objectSources: [] })) event.cancel()
+      if (!beforeSheetPaste(spread, event)) event.cancel()
     }),
+    spread.on('afterPaste', (event) => afterSheetPaste(spread, event)),
   ]
   return { dispose: () => handlers.forEach((handler) => handler.dispose()) }
 }
