@@ -26,17 +26,20 @@ const categories: CategorySpec[] = [
   { id: 'c2', name: '灯光', products: 2, quantity: 1, price: 50 },
 ]
 
-/** A picture drawn by the page, as the browser encodes it. */
-function pagePicture(): Promise<string> {
-  return page.evaluate(() => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 40
-    canvas.height = 30
-    const context = canvas.getContext('2d')!
-    context.fillStyle = '#e0603a'
-    context.fillRect(0, 0, 40, 30)
-    return canvas.toDataURL('image/png')
-  })
+/** A plain picture drawn by the page, as the browser encodes it (a data URL). */
+function pagePicture(width: number, height: number, colour: string): Promise<string> {
+  return page.evaluate(
+    ([w, h, fill]) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = w as number
+      canvas.height = h as number
+      const context = canvas.getContext('2d')!
+      context.fillStyle = fill as string
+      context.fillRect(0, 0, w as number, h as number)
+      return canvas.toDataURL('image/png')
+    },
+    [width, height, colour] as const,
+  )
 }
 
 async function draw(list = categories): Promise<void> {
@@ -62,6 +65,15 @@ async function select(row: number, column: number): Promise<{ x: number; y: numb
     )
     .toBe(true)
   return point
+}
+
+/** Copies a cell with the keyboard; a picture covers it, so the cell is reached from its left neighbour. */
+async function copyPictureCell(row: number, column: number): Promise<void> {
+  await select(row, column - 1)
+  await page.keyboard.press('ArrowRight')
+  await expect.poll(() => page.evaluate(([r, c]) => window.venkoraCommands!.isSelected(r!, c!), [row, column])).toBe(true)
+  await page.keyboard.press('Control+C')
+  await page.waitForTimeout(300)
 }
 
 async function rightClick(row: number, column: number): Promise<string[]> {
@@ -122,16 +134,10 @@ describe('the quotation sheet’s context menu and row commands', () => {
   it('puts a picture pasted from the system clipboard into the selected product row and keeps it in the store', async () => {
     await draw()
     await select(6, 3)
-    await page.evaluate(async () => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 80
-      canvas.height = 60
-      const context = canvas.getContext('2d')!
-      context.fillStyle = '#3a8de0'
-      context.fillRect(0, 0, 80, 60)
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
+    await page.evaluate(async (dataUrl) => {
+      const blob = await (await fetch(dataUrl)).blob()
       await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })])
-    })
+    }, await pagePicture(80, 60, '#3a8de0'))
     await page.keyboard.press('Control+V')
     await expect.poll(() => page.evaluate(() => window.venkoraCommands!.product(0, 0).hasFile)).toBe(true)
     const { imageId } = await page.evaluate(() => window.venkoraCommands!.product(0, 0))
@@ -146,16 +152,11 @@ describe('the quotation sheet’s context menu and row commands', () => {
 
   it('carries pictures copied with cells, or a copied picture, into the product rows they are pasted on; never outside the picture column', async () => {
     await draw([
-      { id: 'c1', name: '舞台', products: 1, picture: await pagePicture() },
+      { id: 'c1', name: '舞台', products: 1, picture: await pagePicture(40, 30, '#e0603a') },
       { id: 'c2', name: '灯光', products: 2, quantity: 1, price: 50 },
     ])
     expect(await pictures()).toEqual([{ name: 'c1-img1', row: 6, column: 3 }])
-    // The picture covers its cell: the cell is reached from its left neighbour, and copied with the keyboard.
-    await select(6, 2)
-    await page.keyboard.press('ArrowRight')
-    await expect.poll(() => page.evaluate(() => window.venkoraCommands!.isSelected(6, 3))).toBe(true)
-    await page.keyboard.press('Control+C')
-    await page.waitForTimeout(300)
+    await copyPictureCell(6, 3)
     await select(9, 3)
     await page.keyboard.press('Control+V')
     await expect.poll(async () => (await product(1, 0)).hasFile).toBe(true)
@@ -181,11 +182,7 @@ describe('the quotation sheet’s context menu and row commands', () => {
     await screenshot(page, 'engine-commands-copied-pictures')
 
     // Cells copied with a picture are not pasted outside the picture column.
-    await select(6, 2)
-    await page.keyboard.press('ArrowRight')
-    await expect.poll(() => page.evaluate(() => window.venkoraCommands!.isSelected(6, 3))).toBe(true)
-    await page.keyboard.press('Control+C')
-    await page.waitForTimeout(300)
+    await copyPictureCell(6, 3)
     await select(10, 4)
     await page.keyboard.press('Control+V')
     await expect.poll(errors).toEqual(['非图片列，禁止粘贴图片'])

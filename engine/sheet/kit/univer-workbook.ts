@@ -79,7 +79,7 @@ const PASTE_COMMANDS = new Set([
 /** Pastes that only run the component's paste with a paste type: the paste they run is the one reported. */
 const PASTE_WRAPPERS = new Set(['sheet.command.paste-value', 'sheet.command.paste-format', 'sheet.command.paste-besides-border'])
 const SHORT_KEY_PASTE = 'sheet.command.paste-by-short-key'
-const MENU_PASTES = new Set(['univer.command.paste', 'sheet.command.paste'])
+const MENU_PASTE = 'univer.command.paste'
 const VALUES_ONLY_PASTE = 'special-paste-value'
 // The copy and cut the keyboard and the component run; the sheet's implementations bear these ids.
 const COPY_COMMANDS = new Set(['univer.command.copy', 'univer.command.cut'])
@@ -555,7 +555,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
         throw new CanceledError()
       }
       again = { ...params, htmlContent: undefined, formulaClipboardPayload: undefined, files: undefined }
-    } else if (MENU_PASTES.has(info.id) && params.value !== VALUES_ONLY_PASTE) {
+    } else if (info.id === MENU_PASTE && params.value !== VALUES_ONLY_PASTE) {
       again = { ...params, value: VALUES_ONLY_PASTE }
     }
     if (!again) return

@@ -1,6 +1,6 @@
 import { reportError } from '@/engine/sheet/hub/message-channels'
 import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
+import type { Disposable, KitWorkbook, PasteContent } from '@/engine/sheet/kit'
 import { categoryTableName, LayoutReader } from '@/engine/sheet/layout-reader'
 import type { Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
 import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
@@ -151,15 +151,8 @@ function hostElement(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(SHEET_HOST_ID)
 }
 
-export interface SheetPaste {
-  /** The pasted text, when the clipboard has one. */
-  text?: string
-  /** The sources of the pictures copied along with the pasted cells. */
-  objectSources: readonly unknown[]
-}
-
 /** Before a paste inside the sheet: false cancels it. */
-export function beforeSheetPaste(spread: KitWorkbook, paste: SheetPaste): boolean {
+export function beforeSheetPaste(spread: KitWorkbook, paste: PasteContent): boolean {
   const template = currentTemplate()
   const field = getImageField(template)
   const verdict = judgePaste({ hasPictureField: field !== null, ...paste })
@@ -179,13 +172,13 @@ export function beforeSheetPaste(spread: KitWorkbook, paste: SheetPaste): boolea
  * the product rows of the selection (the sheet itself never receives copies of
  * them), and the bound quotation is committed.
  */
-export function afterSheetPaste(spread: KitWorkbook, paste: SheetPaste): void {
+export function afterSheetPaste(spread: KitWorkbook, paste: PasteContent): void {
   commitQuotation('HAS_CHANGED', true)
   const template = currentTemplate()
   const bound = spread.activeSheet().dataSource() as Quotation | null
   if (getImageField(template) && bound) {
     const rows = spread.activeSheet().selections().flatMap(rangeRows)
-    const pictures = paste.objectSources.filter((source): source is string => typeof source === 'string').map((base64) => ({ base64 }))
+    const pictures = paste.objectSources.map((base64) => ({ base64 }))
     if (pictures.length) placePastedImages(spread, rows, acceptedPictures(pictures), bound)
     bindExternalImagePaste(spread)
   }
