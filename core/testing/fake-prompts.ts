@@ -8,7 +8,7 @@ export interface ShownPrompt {
 }
 
 /** A prompt surface that records what would be shown; `onScreen` says what is still visible. */
-export function installFakePrompts(): { shown: ShownPrompt[]; onScreen: Set<PromptKind>; clear(): void } {
+export function installFakePrompts(): { shown: ShownPrompt[]; onScreen: Set<PromptKind>; messages(): string[]; clear(): void } {
   const shown: ShownPrompt[] = []
   const onScreen = new Set<PromptKind>()
   const surface: PromptSurface = {
@@ -26,6 +26,8 @@ export function installFakePrompts(): { shown: ShownPrompt[]; onScreen: Set<Prom
   return {
     shown,
     onScreen,
+    /** Each prompt as "type:text". */
+    messages: () => shown.map((p) => `${p.type}:${p.text}`),
     clear() {
       shown.length = 0
       onScreen.clear()

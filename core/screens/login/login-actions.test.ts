@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
+import { answer, broken, reply } from '@/core/testing/api-answers'
 
 const api = vi.hoisted(() => ({
   phoneLogin: vi.fn(),
@@ -17,14 +18,9 @@ vi.mock('@/core/api/service-api', () => ({ serviceApi: api }))
 const { codeLogin, passwordLogin, requestLoginCode, requestResetCode, submitReset } = await import('./login-actions')
 const { readSavedLogin } = await import('./saved-login')
 
-const reply = (body: unknown) => Promise.resolve({ data: body })
-/** Answers made when a table row is run, so a rejection is never left unhandled. */
-type Answer = () => Promise<unknown>
-const answer = (body: unknown): Answer => () => reply(body)
-const broken: Answer = () => Promise.reject(new Error('Network Error'))
 const user = { token: 'tok', userId: 'u1', userName: '陈思远' }
 let prompts: ReturnType<typeof installFakePrompts>
-const messages = () => prompts.shown.map((p) => `${p.type}:${p.text}`)
+const messages = () => prompts.messages()
 
 beforeEach(() => {
   for (const fn of Object.values(api)) fn.mockReset()

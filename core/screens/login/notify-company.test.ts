@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
+import { answer, broken, type Answer } from '@/core/testing/api-answers'
 import type { HttpRequest } from '@/core/api/http-client'
 
 const client = vi.hoisted(() => ({ httpClient: vi.fn() }))
@@ -15,9 +16,6 @@ vi.mock('element-plus', async (original) => {
 const { default: NotifyCompany } = await import('./NotifyCompany.vue')
 const { acceptInvitation, enterCompany, refuseInvitation } = await import('./invitation-actions')
 
-type Answer = () => Promise<unknown>
-const answer = (body: unknown): Answer => () => Promise.resolve({ data: body })
-const broken: Answer = () => Promise.reject(new Error('Network Error'))
 
 /** Answers by request path; records what was sent. */
 function serve(routes: Record<string, Answer>) {
@@ -38,7 +36,7 @@ const yuntu = { id: 'inv-2', companyId: 'c2', message: '云图<b>展览</b>', en
 const invited = () => ({ token: 'pending-token', userId: 'u3', id: 'id-3', oid: 'oid-3', phone: '13800000003', email: '', companyInvitations: [xinghe, yuntu] })
 
 let prompts: ReturnType<typeof installFakePrompts>
-const messages = () => prompts.shown.map((p) => `${p.type}:${p.text}`)
+const messages = () => prompts.messages()
 
 beforeEach(() => {
   client.httpClient.mockReset()

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
+import { answer, broken, type Answer } from '@/core/testing/api-answers'
 
 const api = vi.hoisted(() => ({
   webRegisterSendCode: vi.fn(),
@@ -13,16 +14,13 @@ vi.mock('@/core/api/service-api', () => ({ serviceApi: api }))
 
 const { buildRegistrationRequest, emptyRegistrationForm, requestRegistrationCode, submitRegistration } = await import('./registration-actions')
 
-type Answer = () => Promise<unknown>
-const answer = (body: unknown): Answer => () => Promise.resolve({ data: body })
-const broken: Answer = () => Promise.reject(new Error('Network Error'))
 
 const industries = [
   { id: 7, name: '会展' },
   { id: 9, name: '其他' },
 ]
 let prompts: ReturnType<typeof installFakePrompts>
-const messages = () => prompts.shown.map((p) => `${p.type}:${p.text}`)
+const messages = () => prompts.messages()
 
 beforeEach(() => {
   for (const fn of Object.values(api)) fn.mockReset()
