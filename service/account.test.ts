@@ -8,6 +8,7 @@ import { ResponseParser } from '../core/api/response-parser'
 import type { SessionUser } from '../core/shared/session'
 import { readSettings } from './settings'
 import { useServiceUnderTest } from './testing/use-service'
+import { CODE_RESEND_MS } from './handlers/limits'
 
 const service = useServiceUnderTest()
 const { messages } = service
@@ -176,6 +177,7 @@ describe('password reset', () => {
   })
 
   it('refuses when the check is more than ten minutes old', async () => {
+    later(CODE_RESEND_MS)
     await serviceApi.sendCaptcha({ phone })
     expect((await serviceApi.captchaAndPhone({ code: await lastCode(phone), phone })).data).toMatchObject({ status: 'y' })
     later(10 * 60 * 1000 + 1000)
@@ -232,6 +234,8 @@ describe('binding a phone or an e-mail address', () => {
   })
 
   async function proveCurrentPhone(): Promise<void> {
+    // the registration's code went to this phone moments ago
+    later(CODE_RESEND_MS)
     await serviceApi.sendCaptchaForCodeLogin(user.phone)
     expect((await serviceApi.verificationPhoneCode({ code: await lastCode(user.phone!), phone: user.phone })).data).toMatchObject({ status: '验证成功' })
   }

@@ -1,14 +1,22 @@
 /** The stand-in service: routes made from the operation declarations the web client sends from. */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
 import fs from 'node:fs'
 import path from 'node:path'
 import { operationTable } from '../core/api/operation-table'
 import { declaredPaths, pathParameterNames, type OperationSpec } from '../core/api/operation'
+import { bodyLimitOf } from '../core/api/body-limits'
 import type { ServiceDb } from './db'
 import type { ServiceSettings } from './settings'
 import { handlers as defaultHandlers } from './handlers'
 import { FileReply, ServiceError, fail, type Handler, type RequestContext, type UploadedFile } from './handlers/types'
 import { registerTestRoutes } from './test-routes'
+import { appContentPolicy } from '../core/shared/content-policy'
+
+/** Public operations (sign-in, codes, registration) one client address may call per route and minute. */
+export const PUBLIC_CALLS_PER_MINUTE = 30
+export const TOO_MANY_REQUESTS = '操作过于频繁，请稍后再试'
+export const BODY_TOO_LARGE = '请求内容超过大小限制'
 
 export interface ServiceAppOptions {
   db: ServiceDb
@@ -25,6 +33,11 @@ interface Route {
   path: string
   /** Every operation reaching this route, in table order. */
   specs: OperationSpec[]
+}
+
+/** The largest body any operation of the route takes. */
+export function routeBodyLimit(route: Pick<Route, 'specs'>): number {
+  return Math.max(...route.specs.map(bodyLimitOf))
 }
 
 /** Strips a declared path's query, gives it one leading slash and numbers its parameters. */
@@ -70,6 +83,9 @@ const MIME: Record<string, string> = {
   '.pdf': 'application/pdf',
 }
 
+/** Stored files shown in the page; any other type is only offered for download. */
+const INLINE_FILE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.pdf'])
+
 function isLoopbackOrigin(origin: string): boolean {
   try {
     const { hostname } = new URL(origin)
@@ -101,7 +117,7 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
   const { db, settings } = options
   const handlers = options.handlers ?? defaultHandlers
   const log = options.log ?? ((line: string) => console.log(line))
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
 
   // An empty JSON body is no body, as the client sends for operations without data.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -144,15 +160,39 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
 
   app.options('/*', async (_req, reply) => reply.code(204).send())
 
-  if (settings.testMode) registerTestRoutes(app, db)
+  void app.register(rateLimit, {
+    global: false,
+    max: PUBLIC_CALLS_PER_MINUTE,
+    timeWindow: 60 * 1000,
+    errorResponseBuilder: () => new ServiceError(TOO_MANY_REQUESTS),
+  })
 
-  for (const route of collectRoutes(operationTable)) {
-    app.route({
-      method: route.method,
-      url: route.pattern,
-      handler: async (req, reply) => answer(route, req, reply),
+  void app.register(async (scope) => {
+    if (settings.testMode) registerTestRoutes(scope, db)
+
+    for (const route of collectRoutes(operationTable)) {
+      scope.route({
+        method: route.method,
+        url: route.pattern,
+        bodyLimit: routeBodyLimit(route),
+        ...(route.specs.some((s) => s.public) ? { config: { rateLimit: {} } } : {}),
+        handler: async (req, reply) => answer(route, req, reply),
+      })
+    }
+
+    // Stored files: their names carry a random id, so an address is only known to those it was given to.
+    scope.get('/files/:name', async (req, reply) => {
+      const name = (req.params as { name: string }).name
+      const file = db.filePath(name)
+      if (!file) return reply.code(404).send(fail('文件不存在', 404))
+      const ext = path.extname(file).toLowerCase()
+      const inline = INLINE_FILE_TYPES.has(ext)
+      reply.header('content-type', inline ? MIME[ext]! : 'application/octet-stream')
+      reply.header('x-content-type-options', 'nosniff')
+      if (!inline) reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`)
+      return reply.send(fs.createReadStream(file))
     })
-  }
+  })
 
   async function answer(route: Route, req: FastifyRequest, reply: FastifyReply) {
     const spec = route.specs.find((s) => handlers[s.name]) ?? route.specs[0]!
@@ -182,6 +222,7 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       }
     }
     const ctx: RequestContext = {
+      address: req.ip,
       db,
       settings,
       caller: session ? { token: session.token, userId: session.userId, companyId: session.companyId } : undefined,
@@ -193,7 +234,8 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       log,
     }
     try {
-      const result = await handler(ctx)
+      // Each operation's writes land together or not at all.
+      const result = await db.operation(() => handler(ctx))
       if (result instanceof FileReply) {
         reply.header('content-type', result.contentType)
         if (result.fileName) reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(result.fileName)}`)
@@ -214,10 +256,16 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       const root = path.resolve(staticDir)
       let file = path.resolve(root, urlPath === '' ? 'index.html' : urlPath)
       if (!file.startsWith(root + path.sep) && file !== root) return reply.code(404).send(fail('Not Found', 404))
-      if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html')
+      // The application lives at the root (its addresses are hash addresses): a missing file is missing.
+      if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html')
       if (!fs.existsSync(file)) return reply.code(404).send(fail('Not Found', 404))
       const ext = path.extname(file)
       reply.header('content-type', MIME[ext] ?? 'application/octet-stream')
+      reply.header('x-content-type-options', 'nosniff')
+      if (ext === '.html') {
+        reply.header('content-security-policy', appContentPolicy({ fileHosts: settings.fileHosts }))
+        reply.header('x-frame-options', 'SAMEORIGIN')
+      }
       // The host page and the worker script are always fetched afresh; hashed assets may be cached.
       reply.header('cache-control', /\/assets\//.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
       return reply.send(fs.createReadStream(file))
@@ -228,6 +276,7 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
   app.setErrorHandler(async (error, _req, reply) => {
     if (error instanceof ServiceError) return reply.code(error.code === 400 ? 400 : 200).send(fail(error.message, error.code))
     const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status === 413) return reply.code(200).send(fail(BODY_TOO_LARGE))
     return reply.code(status).send(fail(error instanceof Error ? error.message : '服务器内部错误', status))
   })
 

@@ -1,10 +1,11 @@
 /** Projects as the quotation store reads them; a project is created with its first quotation. */
 import dayjs from 'dayjs'
 import type { Doc, ServiceDb } from '../db'
-import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
+import { ok, requireCaller, type Handler, type RequestContext } from './types'
 import { requireCompany } from './lookups'
 import { employeeOf } from './session'
 import { trimmed, type Fields } from './body'
+import { companyRecord, companyUser, recordOfCompany } from './company-records'
 
 export const PROJECT_MISSING = '项目不存在'
 
@@ -30,9 +31,7 @@ export function callerEmployeeId(ctx: RequestContext): string {
 
 /** A project of the caller's company, or a refusal. */
 export function projectOfCompany(db: ServiceDb, companyId: string, id: string): Doc {
-  const project = id === '' ? undefined : db.get('project', id)
-  if (!project || project.companyId !== companyId) throw new ServiceError(PROJECT_MISSING)
-  return project
+  return recordOfCompany(db, companyId, 'project', id)
 }
 
 const blankProject = {
@@ -78,14 +77,14 @@ export function insertProject(ctx: RequestContext, sent: Fields, fallbackName: s
 }
 
 const proManageProDetail: Handler = (ctx) => {
-  const companyId = requireCompany(requireCaller(ctx))
-  return ok(projectOfCompany(ctx.db, companyId, textBody(ctx)))
+  requireCompany(requireCaller(ctx))
+  return ok(companyRecord(ctx, 'project', textBody(ctx)))
 }
 
 /** Projects created today by a user: the day's count that numbers titles and projects. */
 const qtIntradayCount: Handler = (ctx) => {
   const caller = requireCaller(ctx)
-  const userId = textBody(ctx) || caller.userId
+  const userId = textBody(ctx) ? companyUser(ctx, textBody(ctx)).id : caller.userId
   const today = dayjs().format('YYYY-MM-DD')
   const made = ctx.db.list('project', {
     companyId: requireCompany(caller),
