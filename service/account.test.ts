@@ -223,6 +223,17 @@ describe('binding a phone or an e-mail address', () => {
     expect(saved.data).toMatchObject({ code: 200, data: { email } })
   })
 
+  it.each([
+    { name: 'a.svg', type: 'image/svg+xml', saved: false },
+    { name: 'a.png', type: 'image/svg+xml', saved: false },
+    { name: 'a.png', type: 'image/png', saved: true },
+  ])('takes an avatar $name sent as $type: $saved', async ({ name, type, saved }) => {
+    const file = new File(['<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'], name, { type })
+    const res = await serviceApi.updateUserInfo({ name: '钱七', userImageFile: file })
+    if (saved) expect(res.data).toMatchObject({ code: 200, data: { userImage: expect.stringMatching(/^\/files\//) } })
+    else expect(res.data).toEqual({ code: 500, message: '上传图片支持 png/jpg/jpeg 格式!' })
+  })
+
   it('refuses a new phone without its code, and takes it after the code passed', async () => {
     const phone = `138${user.phone!.slice(3)}`
     expect((await serviceApi.updateUserInfo({ name: '钱七', phone })).data).toMatchObject({ code: 500, message: '请先验证新手机号' })

@@ -7,6 +7,7 @@ export { operationGroups, operationTable, mergeOperations, type OperationName } 
 
 export type Operation = (...args: any[]) => Promise<HttpResponse>
 
+/** Every operation answers a promise: an argument it refuses rejects it, as a failed request would. */
 export const serviceApi = Object.fromEntries(
-  [...operationTable.values()].map((spec) => [spec.name, (...args: unknown[]) => httpClient(buildRequest(spec, args))]),
+  [...operationTable.values()].map((spec) => [spec.name, (...args: unknown[]) => new Promise<HttpResponse>((resolve) => resolve(httpClient(buildRequest(spec, args))))]),
 ) as Record<OperationName, Operation>

@@ -348,6 +348,7 @@ const updateUserInfo: Handler = (ctx) => {
   const refusal = contactChangeProven(db, user, { phone: next.phone, email: next.email })
   if (refusal) throw new ServiceError(refusal)
   const avatar = ctx.files.find((file) => file.field === 'userImageFile')
+  if (avatar && !isRasterPicture(avatar)) throw new ServiceError(PICTURE_TYPE_REFUSED)
   if (avatar) next.userImage = `/files/${db.saveFile(avatar.name, avatar.bytes)}`
   const saved = db.update<UserDoc>('user', user.id, next)!
   if (next.phone !== undefined && next.phone !== user.phone) db.consumeCode(next.phone, CODE_PURPOSE.sms)
@@ -356,6 +357,13 @@ const updateUserInfo: Handler = (ctx) => {
     db.update('employee', employee.id, { name: saved.name, phone: saved.phone, email: saved.email })
   }
   return ok({ id: saved.id, name: saved.name, sex: saved.sex, phone: saved.phone, email: saved.email, userImage: saved.userImage }, '修改成功')
+}
+
+export const PICTURE_TYPE_REFUSED = '上传图片支持 png/jpg/jpeg 格式!'
+
+/** A PNG or JPEG picture by name and type; an SVG, which can carry script, never passes. */
+function isRasterPicture(file: { name: string; type: string }): boolean {
+  return /\.(png|jpe?g)$/i.test(file.name) && /^image\/(png|jpe?g)$/i.test(file.type)
 }
 
 // Closing the account

@@ -57,7 +57,8 @@ export async function acceptInvitation(user: SessionUser, invitation: Invitation
   if (user.oid !== undefined && user.oid !== null && user.oid !== '') user.id = user.oid
   user.name = invitation.entity?.name ?? user.name
   try {
-    new ResponseParser({ res: await sendAsUser(user, 'updateUserInfo', { ...user }) }).init()
+    // The profile fields alone: the session record also holds the token and the invitations.
+    new ResponseParser({ res: await sendAsUser(user, 'updateUserInfo', { id: user.id, name: user.name }) }).init()
   } catch {
     clearSession()
   }

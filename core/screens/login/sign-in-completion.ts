@@ -7,6 +7,7 @@ import { resetAppStore } from '@/core/store'
 import { getDesktopBridge } from '@/core/shared/desktop-bridge'
 import { SESSION_KEYS, clearSession, writeSessionJson, type SessionUser } from '@/core/shared/session'
 import { storeSignedInUser } from '@/core/router/signed-in'
+import { SERVICE_ERROR_TEXT } from '@/core/api/error-prompts'
 import { say } from './screen-messages'
 import type { GateOutcome } from './relation-gate'
 
@@ -55,9 +56,12 @@ export interface GateFlowOptions {
   onInvite: (user: SessionUser) => void
 }
 
+/** A sign-in reply that carries no token opens no session: the service failed, whatever its code said. */
+const NO_TOKEN: GateOutcome = { kind: 'refuse', type: 'error', text: SERVICE_ERROR_TEXT, clear: true }
+
 /** Runs the gate on a signed-in user and acts on its outcome; answers the outcome. */
 export async function passGate(user: SessionUser, options: GateFlowOptions): Promise<GateOutcome> {
-  const outcome = options.gate(user)
+  const outcome = typeof user.token === 'string' && user.token !== '' ? options.gate(user) : NO_TOKEN
   if (outcome.kind === 'pass') await completeSignIn(user, options.context, options.completion)
   else if (outcome.kind === 'invite') options.onInvite(user)
   else if (outcome.kind === 'refuse') {
