@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { ServiceDb } from './db'
 import { readSettings } from './settings'
 import { seed } from './seed'
@@ -104,5 +108,65 @@ describe('test-mode faults', () => {
     const res = await plain.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', headers: { 'x-venkora-status': '502' }, payload: {} })
     expect(res.statusCode).toBe(200)
     await plain.close()
+  })
+})
+
+describe('the served application', () => {
+  let dir: string
+  let served: FastifyInstance
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-static-'))
+    fs.mkdirSync(path.join(dir, 'assets'))
+    fs.writeFileSync(path.join(dir, 'index.html'), '<html><head><script type="importmap">{"imports":{}}</script><script type="module" src="./assets/main.js"></script></head></html>')
+    fs.writeFileSync(path.join(dir, 'assets', 'main.js'), 'export {}')
+    served = createServiceApp({ db, settings: { ...settings, staticDir: dir, fileHosts: ['https://files.venkora.test'] }, log: () => {} })
+    await served.ready()
+  })
+  afterAll(async () => {
+    await served.close()
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('sends the page with a content policy that names its import map by hash and allows no other inline script', async () => {
+    const res = await served.inject({ method: 'GET', url: '/' })
+    const policy = String(res.headers['content-security-policy'])
+    const hash = createHash('sha256').update('{"imports":{}}').digest('base64')
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`)
+    expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
+    expect(policy).toContain("frame-src 'self' https://files.venkora.test;")
+    expect(policy).toContain("connect-src 'self' https://files.venkora.test;")
+    expect(policy).toContain("object-src 'none'")
+  })
+
+  it.each([
+    ['/assets/main.js', 200],
+    ['/assets/missing-chunk.js', 404],
+    ['/no/such/page', 404],
+    ['/..%2f..%2fetc%2fpasswd', 404],
+  ])('answers %s with %i, never the app page in place of a missing file', async (url, status) => {
+    const res = await served.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+    if (status === 404) expect(res.headers['content-type']).not.toMatch(/html/)
+  })
+
+  it.each([
+    { name: 'q.pdf', type: 'application/pdf', inline: true },
+    { name: 'a.png', type: 'image/png', inline: true },
+    { name: 'x.svg', type: 'application/octet-stream', inline: false },
+    { name: 'page.html', type: 'application/octet-stream', inline: false },
+  ])('serves a stored $name as $type', async ({ name, type, inline }) => {
+    const stored = db.saveFile(name, new TextEncoder().encode('content'))
+    const res = await served.inject({ method: 'GET', url: `/files/${encodeURIComponent(stored)}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['content-disposition'] === undefined).toBe(inline)
+  })
+
+  it('answers 404 for a file that was never stored or lies outside the files folder', async () => {
+    for (const url of ['/files/nothing.pdf', '/files/..%2Fvenkora.sqlite', '/files/..%2F..%2Fetc%2Fpasswd']) {
+      expect((await served.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
   })
 })

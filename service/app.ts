@@ -1,20 +1,22 @@
 /** The stand-in service: routes made from the operation declarations the web client sends from. */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { operationTable } from '../core/api/operation-table'
 import { declaredPaths, pathParameterNames, type OperationSpec } from '../core/api/operation'
 import { bodyLimitOf } from '../core/api/body-limits'
+import { SERVICE_FILES_PATH } from '../core/api/service-files'
 import type { ServiceDb } from './db'
 import type { ServiceSettings } from './settings'
 import { handlers as defaultHandlers } from './handlers'
 import { FileReply, ServiceError, fail, type Handler, type RequestContext, type UploadedFile } from './handlers/types'
 import { registerTestRoutes } from './test-routes'
-import { appContentPolicy } from '../core/shared/content-policy'
+import { appContentPolicy, inlineScriptHashes } from '../core/shared/content-policy'
 
 /** Public operations (sign-in, codes, registration) one client address may call per route and minute. */
-export const PUBLIC_CALLS_PER_MINUTE = 30
+export const PUBLIC_CALLS_PER_MINUTE = 60
 export const TOO_MANY_REQUESTS = '操作过于频繁，请稍后再试'
 export const BODY_TOO_LARGE = '请求内容超过大小限制'
 
@@ -181,7 +183,7 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
     }
 
     // Stored files: their names carry a random id, so an address is only known to those it was given to.
-    scope.get('/files/:name', async (req, reply) => {
+    scope.get(`${SERVICE_FILES_PATH}:name`, async (req, reply) => {
       const name = (req.params as { name: string }).name
       const file = db.filePath(name)
       if (!file) return reply.code(404).send(fail('文件不存在', 404))
@@ -263,8 +265,12 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       reply.header('content-type', MIME[ext] ?? 'application/octet-stream')
       reply.header('x-content-type-options', 'nosniff')
       if (ext === '.html') {
-        reply.header('content-security-policy', appContentPolicy({ fileHosts: settings.fileHosts }))
+        const html = fs.readFileSync(file, 'utf8')
+        const inlineScripts = inlineScriptHashes(html, (text) => createHash('sha256').update(text).digest('base64'))
+        reply.header('content-security-policy', appContentPolicy({ fileHosts: settings.fileHosts, inlineScripts }))
         reply.header('x-frame-options', 'SAMEORIGIN')
+        reply.header('cache-control', 'no-cache')
+        return reply.send(html)
       }
       // The host page and the worker script are always fetched afresh; hashed assets may be cached.
       reply.header('cache-control', /\/assets\//.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')

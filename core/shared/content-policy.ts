@@ -3,9 +3,11 @@
  * connections to the service, pictures and frames from the service and its file hosts. Sent by
  * whoever serves the page (the stand-in here) and set by the desktop shell for its windows.
  *
- * What the page needs beyond its own origin, as measured in Chromium: inline styles (the control
- * kit and the spreadsheet component set style attributes and style elements), data: and blob:
- * pictures and fonts (icons, pasted pictures), and blob: workers.
+ * What the page needs beyond its own origin, as measured in Chromium on the login screen and a
+ * drawn quotation sheet: inline styles (the control kit and the spreadsheet component set style
+ * attributes and elements) and data: pictures (the component's icons); blob: pictures and media
+ * are the previews of files picked for upload. No eval, no inline script but the build's import
+ * map, named by its hash.
  */
 
 export interface ContentPolicyOptions {
@@ -13,6 +15,18 @@ export interface ContentPolicyOptions {
   serviceBase?: string
   /** Further origins the service keeps files on. */
   fileHosts?: readonly string[]
+  /** Hash sources ('sha256-…') of the page's own inline scripts: the build writes its import map inline. */
+  inlineScripts?: readonly string[]
+}
+
+/** The hash sources of a page's inline scripts (those without `src`), for `inlineScripts`. */
+export function inlineScriptHashes(html: string, sha256Base64: (text: string) => string): string[] {
+  const hashes: string[] = []
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(match[1]!)) continue
+    hashes.push(`'sha256-${sha256Base64(match[2]!)}'`)
+  }
+  return hashes
 }
 
 function originOf(address: string): string | undefined {
@@ -30,13 +44,13 @@ export function appContentPolicy(options: ContentPolicyOptions = {}): string {
   const sources = (...extra: (string | undefined)[]) => ["'self'", ...new Set(extra.filter((e): e is string => !!e))].join(' ')
   const directives: [string, string][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'"],
+    ['script-src', ["'self'", ...(options.inlineScripts ?? [])].join(' ')],
     ['style-src', "'self' 'unsafe-inline'"],
     ['img-src', `${sources(service, ...files)} data: blob:`],
-    ['font-src', "'self' data:"],
+    ['font-src', "'self'"],
     ['media-src', `${sources(service, ...files)} blob:`],
     ['connect-src', sources(service, ...files)],
-    ['worker-src', "'self' blob:"],
+    ['worker-src', "'self'"],
     ['frame-src', sources(service, ...files)],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

@@ -11,6 +11,7 @@ import { ServiceError, ok, requireCaller, type Handler, type RequestContext } fr
 import { findAccount, signIn, type UserDoc } from './session'
 import { bodyFields, trimmed, type Fields } from './body'
 import { codeSendRefusal } from './limits'
+import { serviceFileAddress } from '../../core/api/service-files'
 
 /** What a code is for; a code sent for one purpose passes no other check. */
 export const CODE_PURPOSE = {
@@ -349,7 +350,7 @@ const updateUserInfo: Handler = (ctx) => {
   if (refusal) throw new ServiceError(refusal)
   const avatar = ctx.files.find((file) => file.field === 'userImageFile')
   if (avatar && !isRasterPicture(avatar)) throw new ServiceError(PICTURE_TYPE_REFUSED)
-  if (avatar) next.userImage = `/files/${db.saveFile(avatar.name, avatar.bytes)}`
+  if (avatar) next.userImage = serviceFileAddress(db.saveFile(avatar.name, avatar.bytes))
   const saved = db.update<UserDoc>('user', user.id, next)!
   if (next.phone !== undefined && next.phone !== user.phone) db.consumeCode(next.phone, CODE_PURPOSE.sms)
   if (next.email !== undefined && next.email !== user.email) db.consumeCode(next.email, CODE_PURPOSE.bindEmail)
