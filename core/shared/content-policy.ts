@@ -17,6 +17,8 @@ export interface ContentPolicyOptions {
   fileHosts?: readonly string[]
   /** Hash sources ('sha256-…') of the page's own inline scripts: the build writes its import map inline. */
   inlineScripts?: readonly string[]
+  /** For the page's own meta element, where `frame-ancestors` is not honoured and so left out. */
+  inPage?: boolean
 }
 
 /** The hash sources of a page's inline scripts (those without `src`), for `inlineScripts`. */
@@ -57,5 +59,7 @@ export function appContentPolicy(options: ContentPolicyOptions = {}): string {
     ['form-action', "'self'"],
     ['frame-ancestors', "'self'"],
   ]
-  return directives.map(([name, value]) => `${name} ${value}`).join('; ')
+  return directives
+    .filter(([name]) => !(options.inPage && name === 'frame-ancestors'))
+    .map(([name, value]) => `${name} ${value}`).join('; ')
 }
