@@ -4,7 +4,7 @@ import { pinyinInitials } from '../../core/shared/pinyin'
 import { ServiceError, ok, requireCaller, type Caller, type Handler, type RequestContext } from './types'
 import { employeeOf, type UserDoc } from './session'
 import { bodyFields, trimmed, type Fields } from './body'
-import type { GroupedEmployee } from '../../core/store/records'
+import type { GroupedEmployee } from '../../core/api/shared-records'
 import { companyRecord, companyUser } from './company-records'
 
 

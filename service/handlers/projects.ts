@@ -5,6 +5,7 @@ import { ok, requireCaller, type Handler, type RequestContext } from './types'
 import { requireCompany } from './lookups'
 import { employeeOf } from './session'
 import { trimmed, type Fields } from './body'
+import { emptyProject } from '../../engine/sheet/library/empty-project'
 import { companyRecord, companyUser, recordOfCompany } from './company-records'
 
 export const PROJECT_MISSING = '项目不存在'
@@ -34,18 +35,10 @@ export function projectOfCompany(db: ServiceDb, companyId: string, id: string): 
   return recordOfCompany(db, companyId, 'project', id)
 }
 
-const blankProject = {
-  name: '',
-  projectNumber: '',
-  state: 'NEWLY_BUILD',
-  approvelState: '',
-  needApproval: 'NO',
-  belongs: '',
-  startDate: '',
-  approachDate: '',
-  projectRequirements: '',
-  participants: [] as unknown[],
-  customer: { id: '', name: '', email: '', address: '', personInCharge: '', contactInformation: '' },
+/** A new project holds every field the client reads; the state and approval are the service's. */
+function blankProject(): Fields {
+  const { id: _id, ...fields } = structuredClone(emptyProject)
+  return { ...fields, state: 'NEWLY_BUILD', needApproval: 'NO' }
 }
 
 /**
@@ -61,7 +54,7 @@ export function insertProject(ctx: RequestContext, sent: Fields, fallbackName: s
   return ctx.db.insert(
     'project',
     {
-      ...blankProject,
+      ...blankProject(),
       ...fields,
       name: trimmed(fields.name) || fallbackName,
       belongs: trimmed(fields.belongs) || callerEmployeeId(ctx),

@@ -5,7 +5,8 @@
 import { serviceApi } from '@/core/api/service-api'
 import { resetAppStore } from '@/core/store'
 import { getDesktopBridge } from '@/core/shared/desktop-bridge'
-import { SESSION_KEYS, clearSession, writeSessionJson, type SessionUser } from '@/core/shared/session'
+import { clearSession, type SessionUser } from '@/core/shared/session'
+import { startUsageRecord } from '@/core/shared/usage-record'
 import { storeSignedInUser } from '@/core/router/signed-in'
 import { SERVICE_ERROR_TEXT } from '@/core/api/error-prompts'
 import { say } from './screen-messages'
@@ -38,13 +39,7 @@ export async function completeSignIn(user: SessionUser, context: CompletionConte
   }
   await context.router.push(SIGNED_IN_HOME)
   // Neither record is waited for.
-  serviceApi
-    .AdStartUp()
-    .then((res) => {
-      const body = res?.data as { code?: unknown; data?: unknown } | undefined
-      if (Number(body?.code) === 200) writeSessionJson(SESSION_KEYS.userStartUp, body?.data)
-    })
-    .catch(() => undefined)
+  void startUsageRecord()
   serviceApi.AdClue({ accessEntry: '1', domainType: '1', convertType: '4', actionType: options.actionType }).catch(() => undefined)
 }
 
