@@ -4,30 +4,16 @@ import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { ServiceDb } from './db'
-import { readSettings } from './settings'
-import { seed } from './seed'
+import { useInjectedService } from './testing/injected'
 import { collectRoutes, createServiceApp, routePattern } from './app'
 import { mergeOperations } from '../core/api/operation-table'
 import type { OperationSpec } from '../core/api/operation'
 
-const settings = { ...readSettings({}), testMode: true }
-let db: ServiceDb
-let app: FastifyInstance
-
-beforeAll(async () => {
-  db = new ServiceDb(':memory:')
-  seed(db, settings)
-  app = createServiceApp({ db, settings, log: () => {} })
-  await app.ready()
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+const service = useInjectedService()
+const { settings } = service
 
 async function signIn(account = settings.demoAccounts[0]!): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: { userName: account.phone, password: account.password } })
+  const res = await service.app.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: { userName: account.phone, password: account.password } })
   return res.json().data.token
 }
 
@@ -54,7 +40,7 @@ describe('routes from the declarations', () => {
   })
 
   it('an operation without a handler answers 501, never a fake success', async () => {
-    const bare = createServiceApp({ db, settings, handlers: {}, log: () => {} })
+    const bare = createServiceApp({ db: service.db, settings, handlers: {}, log: () => {} })
     const res = await bare.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: {} })
     expect(res.statusCode).toBe(501)
     expect(res.json().code).toBe(501)
@@ -66,7 +52,7 @@ describe('sessions', () => {
   it('signs in with the demo password and answers a signed-in read with the token', async () => {
     const token = await signIn()
     for (const headers of [{ token }, { authorization: token }]) {
-      const res = await app.inject({ method: 'GET', url: '/api/v1/user/searchUserInfoById', headers })
+      const res = await service.app.inject({ method: 'GET', url: '/api/v1/user/searchUserInfoById', headers })
       expect(res.json()).toMatchObject({ code: 200, data: { name: settings.demoAccounts[0]!.name } })
     }
   })
@@ -76,19 +62,19 @@ describe('sessions', () => {
     { name: 'an unknown account', payload: { userName: '13900000000', password: 'Venkora@2026' } },
     { name: 'no body', payload: undefined },
   ])('refuses $name with the service message', async ({ payload }) => {
-    const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload })
+    const res = await service.app.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload })
     expect(res.json()).toEqual({ code: 500, message: '账号或密码错误' })
   })
 
   it('answers envelope code 401 to an unknown or missing token', async () => {
     for (const headers of [{ token: 'forged' }, {}]) {
-      const res = await app.inject({ method: 'GET', url: '/api/v1/user/searchUserInfoById', headers })
+      const res = await service.app.inject({ method: 'GET', url: '/api/v1/user/searchUserInfoById', headers })
       expect(res.json().code).toBe(401)
     }
   })
 
   it('keeps no password in the clear', () => {
-    const rows = db.sql.prepare('SELECT data FROM records').all() as { data: string }[]
+    const rows = service.db.sql.prepare('SELECT data FROM records').all() as { data: string }[]
     for (const account of settings.demoAccounts) expect(rows.some((r) => r.data.includes(account.password))).toBe(false)
   })
 })
@@ -97,14 +83,14 @@ describe('test-mode faults', () => {
   it('a header asks for an HTTP status, a business code or a dropped connection', async () => {
     const token = await signIn()
     const url = '/api/v1/user/searchUserInfoById'
-    const status = await app.inject({ method: 'GET', url, headers: { token, 'x-venkora-status': '502' } })
+    const status = await service.app.inject({ method: 'GET', url, headers: { token, 'x-venkora-status': '502' } })
     expect(status.statusCode).toBe(502)
-    const code = await app.inject({ method: 'GET', url, headers: { token, 'x-venkora-code': '300', 'x-venkora-message': encodeURIComponent('请注意') } })
+    const code = await service.app.inject({ method: 'GET', url, headers: { token, 'x-venkora-code': '300', 'x-venkora-message': encodeURIComponent('请注意') } })
     expect(code.json()).toEqual({ code: 300, message: '请注意' })
   })
 
   it('ignores fault headers outside test mode', async () => {
-    const plain = createServiceApp({ db, settings: { ...settings, testMode: false }, log: () => {} })
+    const plain = createServiceApp({ db: service.db, settings: { ...settings, testMode: false }, log: () => {} })
     const res = await plain.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', headers: { 'x-venkora-status': '502' }, payload: {} })
     expect(res.statusCode).toBe(200)
     await plain.close()
@@ -120,7 +106,7 @@ describe('the served application', () => {
     fs.mkdirSync(path.join(dir, 'assets'))
     fs.writeFileSync(path.join(dir, 'index.html'), '<html><head><script type="importmap">{"imports":{}}</script><script type="module" src="./assets/main.js"></script></head></html>')
     fs.writeFileSync(path.join(dir, 'assets', 'main.js'), 'export {}')
-    served = createServiceApp({ db, settings: { ...settings, staticDir: dir, fileHosts: ['https://files.venkora.test'] }, log: () => {} })
+    served = createServiceApp({ db: service.db, settings: { ...settings, staticDir: dir, fileHosts: ['https://files.venkora.test'] }, log: () => {} })
     await served.ready()
   })
   afterAll(async () => {
@@ -156,7 +142,7 @@ describe('the served application', () => {
     { name: 'x.svg', type: 'application/octet-stream', inline: false },
     { name: 'page.html', type: 'application/octet-stream', inline: false },
   ])('serves a stored $name as $type', async ({ name, type, inline }) => {
-    const stored = db.saveFile(name, new TextEncoder().encode('content'))
+    const stored = service.db.saveFile(name, new TextEncoder().encode('content'))
     const res = await served.inject({ method: 'GET', url: `/files/${encodeURIComponent(stored)}` })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe(type)

@@ -1,30 +1,16 @@
 /** What an attacker would try: guessing codes and passwords, flooding a phone with codes. */
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { ServiceDb } from './db'
-import { readSettings, type DemoAccount } from './settings'
-import { seed } from './seed'
-import { PUBLIC_CALLS_PER_MINUTE, TOO_MANY_REQUESTS, createServiceApp } from './app'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { DemoAccount } from './settings'
+import { PUBLIC_CALLS_PER_MINUTE, TOO_MANY_REQUESTS } from './app'
+import { useInjectedService } from './testing/injected'
 import { CODE_RESEND_MS, CODE_TOO_MANY, CODE_TOO_SOON, PASSWORD_LOCKED, ADDRESS_LOCKED, PASSWORD_WINDOW_MS } from './handlers/limits'
 
-const settings = { ...readSettings({}), testMode: true }
-const [creator, sales] = settings.demoAccounts as [DemoAccount, DemoAccount]
-let db: ServiceDb
-let app: FastifyInstance
+const service = useInjectedService()
+const [creator, sales] = service.settings.demoAccounts as [DemoAccount, DemoAccount]
 /** Each test calls from its own address, so the per-address limits of one do not reach the next. */
 let address = 0
 let from = ''
 
-beforeAll(async () => {
-  db = new ServiceDb(':memory:')
-  seed(db, settings)
-  app = createServiceApp({ db, settings, log: () => {} })
-  await app.ready()
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
 afterEach(() => {
   vi.useRealTimers()
   from = `10.0.0.${++address}`
@@ -32,10 +18,10 @@ afterEach(() => {
 from = `10.0.0.${++address}`
 
 async function post(url: string, payload?: unknown, remoteAddress = from) {
-  return (await app.inject({ method: 'POST', url, payload: payload as object, remoteAddress })).json()
+  return (await service.app.inject({ method: 'POST', url, payload: payload as object, remoteAddress })).json()
 }
 async function get(url: string, remoteAddress = from) {
-  return (await app.inject({ method: 'GET', url, remoteAddress })).json()
+  return (await service.app.inject({ method: 'GET', url, remoteAddress })).json()
 }
 
 const sendLoginCode = (phone: string) => get(`/api/v1/public/phoneVerfication/${phone}`)
@@ -58,7 +44,7 @@ function wrongCodes(right: string, count: number): string[] {
 describe('verification codes', () => {
   it('cannot be found by trying every code, 64 requests at a time', async () => {
     expect(await sendLoginCode(creator.phone)).toMatchObject({ code: 200 })
-    const right = db.lastCode(creator.phone)!
+    const right = service.db.lastCode(creator.phone)!
     const guesses = wrongCodes(right, 640)
     guesses.splice(300, 0, right)
     let signedIn = 0
@@ -76,14 +62,14 @@ describe('verification codes', () => {
   ])('after $wrong wrong entries the right code works: $works', async ({ wrong, works }) => {
     later(CODE_RESEND_MS * (wrong + 1))
     await sendLoginCode(sales.phone)
-    const right = db.lastCode(sales.phone)!
+    const right = service.db.lastCode(sales.phone)!
     for (const code of wrongCodes(right, wrong)) expect(await codeLogin(sales.phone, code)).toMatchObject({ code: 500 })
     expect((await codeLogin(sales.phone, right)).code).toBe(works ? 200 : 500)
   })
 
   it('a reset code dies at its fifth wrong check too, though that check answers a status', async () => {
     await post(`/public/forgetPwd/${creator.phone}`)
-    const right = db.lastCode(creator.phone)!
+    const right = service.db.lastCode(creator.phone)!
     for (const code of wrongCodes(right, 5)) expect(await post('/public/forgetPwd', { code, phone: creator.phone })).toMatchObject({ status: '验证码错误或已过期' })
     expect(await post('/public/forgetPwd', { code: right, phone: creator.phone })).toMatchObject({ status: '验证码错误或已过期' })
     expect(await post('/user/forgetuserpwd', { newpwd: 'Taken_123', phone: creator.phone })).toMatchObject({ status: '请先完成验证码验证' })
@@ -106,9 +92,9 @@ describe('verification codes', () => {
   it('a refused send keeps the code sent before it', async () => {
     const phone = '13700000002'
     await sendLoginCode(phone)
-    const first = db.lastCode(phone)
+    const first = service.db.lastCode(phone)
     await sendLoginCode(phone)
-    expect(db.lastCode(phone)).toBe(first)
+    expect(service.db.lastCode(phone)).toBe(first)
   })
 })
 
