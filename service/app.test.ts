@@ -121,7 +121,7 @@ describe('the served application', () => {
     expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`)
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
     expect(policy).toContain("frame-src 'self' https://files.venkora.test;")
-    expect(policy).toContain("connect-src 'self' https://files.venkora.test;")
+    expect(policy).toContain("connect-src 'self' https://files.venkora.test data: blob:;")
     expect(policy).toContain("object-src 'none'")
   })
 

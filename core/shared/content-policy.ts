@@ -1,13 +1,14 @@
 /**
  * The content security policy of the application's page: scripts and styles from its own origin,
- * connections to the service, pictures and frames from the service and its file hosts. Sent by
- * whoever serves the page (the stand-in here) and set by the desktop shell for its windows.
+ * connections to the service, pictures and frames from the service and its file hosts. The build
+ * writes it into the page (so the desktop shell's windows carry it too), and the stand-in also
+ * sends it with the page.
  *
- * What the page needs beyond its own origin, as measured in Chromium on the login screen and a
- * drawn quotation sheet: inline styles (the control kit and the spreadsheet component set style
- * attributes and elements) and data: pictures (the component's icons); blob: pictures and media
- * are the previews of files picked for upload. No eval, no inline script but the build's import
- * map, named by its hash.
+ * What the page needs beyond that, as measured in Chromium on the login screen and a drawn
+ * quotation sheet: inline styles (the control kit and the spreadsheet component set style
+ * attributes and elements) and data: pictures (the component's icons). blob: pictures and media
+ * are the previews of files picked for upload, and pictures are read back from data: and blob:
+ * addresses. No eval, and no inline script but the build's import map, named by its hash.
  */
 
 export interface ContentPolicyOptions {
@@ -51,7 +52,8 @@ export function appContentPolicy(options: ContentPolicyOptions = {}): string {
     ['img-src', `${sources(service, ...files)} data: blob:`],
     ['font-src', "'self'"],
     ['media-src', `${sources(service, ...files)} blob:`],
-    ['connect-src', sources(service, ...files)],
+    // data: and blob: stay local: pictures are read back from them (pasted, picked, drawn).
+    ['connect-src', `${sources(service, ...files)} data: blob:`],
     ['worker-src', "'self'"],
     ['frame-src', sources(service, ...files)],
     ['object-src', "'none'"],
