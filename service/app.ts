@@ -17,6 +17,9 @@ import { appContentPolicy, inlineScriptHashes } from '../core/shared/content-pol
 
 /** Public operations (sign-in, codes, registration) one client address may call per route and minute. */
 export const PUBLIC_CALLS_PER_MINUTE = 60
+/** The sign-in QR poll runs once a second for as long as its random code lives; guessing it is hopeless. */
+const POLLED_PUBLIC_OPERATIONS = new Set(['webLoginPc'])
+const POLLS_PER_MINUTE = 5 * 60
 export const TOO_MANY_REQUESTS = '操作过于频繁，请稍后再试'
 export const BODY_TOO_LARGE = '请求内容超过大小限制'
 
@@ -177,7 +180,9 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
         method: route.method,
         url: route.pattern,
         bodyLimit: routeBodyLimit(route),
-        ...(route.specs.some((s) => s.public) ? { config: { rateLimit: {} } } : {}),
+        ...(route.specs.some((s) => s.public)
+          ? { config: { rateLimit: { max: route.specs.every((s) => POLLED_PUBLIC_OPERATIONS.has(s.name)) ? POLLS_PER_MINUTE : PUBLIC_CALLS_PER_MINUTE } } }
+          : {}),
         handler: async (req, reply) => answer(route, req, reply),
       })
     }

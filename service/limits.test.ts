@@ -130,4 +130,11 @@ describe('public operations', () => {
     expect(replies.at(-1)).toEqual({ code: 500, message: TOO_MANY_REQUESTS })
     expect(await post('/industry/searchAvailableIndustry', undefined, '10.7.7.7')).toMatchObject({ code: 200 })
   })
+
+  it('let the login screen poll its QR code once a second for two minutes', async () => {
+    const { data: qr } = await get('/api/v1/public/generateQrCode')
+    const replies = []
+    for (let i = 0; i < 120; i++) replies.push(await post(`/api/v1/public/qrCodeLoginPcGetResult/${qr}`))
+    expect(replies.filter((r) => r.message === TOO_MANY_REQUESTS)).toEqual([])
+  })
 })
