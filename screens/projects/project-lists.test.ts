@@ -116,6 +116,8 @@ describe('the lists against their requests', () => {
     for (const [n, from, count] of [[2, 21, 20], [3, 41, 5]] as const) {
       const next = lists.onScroll('1', atEnd)
       expect(calls.at(-1)!.query).toMatchObject({ pageNo: n })
+      // arriving again while that page is on its way asks for nothing more
+      expect(lists.onScroll('1', atEnd)).toBeUndefined()
       calls.at(-1)!.reply.answer(page(45, entries(from, count)))
       await next
     }
@@ -126,6 +128,9 @@ describe('the lists against their requests', () => {
     void lists.reload('1')
     expect(state.lists['1'].noMore).toBe(false)
     expect(state.lists['1'].entries).toEqual([])
+    // the emptied area is at its top, which is its end: the reload's own page is still awaited
+    expect(lists.onScroll('1', { scrollHeight: 400, clientHeight: 400, scrollTop: 0 })).toBeUndefined()
+    expect(calls).toHaveLength(4)
   })
 
   it('an answer sent before a reload is dropped, whenever it arrives', async () => {
