@@ -155,4 +155,28 @@ describe('project management', () => {
     expect(await page.locator('.project-detail').textContent()).toContain('项目编号：XZ-41')
     expect(await page.evaluate(() => sessionStorage.getItem('projectId'))).toBe(db.list('project').find((p) => p.name === '巡展41')!.id)
   })
+
+  it('"参与项目": new entries are marked read when selected, and the current approver decides in the banner', async () => {
+    const page = await openProjects()
+    await page.locator('.project-manage__lists .el-tabs__item', { hasText: '参与项目' }).click()
+    await expect.poll(() => entryNames(page)).toEqual(['企业年会舞美', '美食文化节舞台灯光'])
+    // the first entry is selected and read; the other keeps its badge
+    await expect.poll(() => page.locator('.project-entry__new').count()).toBe(1)
+    expect(await entry(page, '美食文化节舞台灯光').locator('.project-entry__new').count()).toBe(1)
+    expect(await page.locator('.project-manage__tabs .el-tabs__item').allTextContents()).toEqual(['项目信息', '报价单', '文件', '成员', '动态'])
+
+    const banner = page.locator('.project-manage__banner')
+    await expect.poll(() => banner.textContent()).toContain('此项目需要审批')
+    await screenshot(page, 'projects-involved')
+    await banner.locator('button', { hasText: '不通过' }).click()
+    const refusal = page.locator('.el-dialog', { hasText: '拒绝审批' })
+    await refusal.locator('textarea').fill('  ')
+    await refusal.locator('button', { hasText: '确定' }).click()
+    await waitForMessage(page, '请输入拒绝原因')
+    await refusal.locator('button', { hasText: '取消' }).click()
+    await banner.locator('button', { hasText: '通过' }).last().click()
+    await waitForMessage(page, '操作成功')
+    await expect.poll(() => banner.count()).toBe(0)
+    await expect.poll(() => page.locator('.project-detail').textContent()).toContain('审批通过')
+  })
 })
