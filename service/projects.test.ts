@@ -2,10 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { serviceApi } from '../core/api/service-api'
 import { readSettings, type DemoAccount } from './settings'
-import { signIn, useServiceUnderTest } from './testing/use-service'
+import { callOperation as call, signIn, useServiceUnderTest } from './testing/use-service'
 import type { Doc } from './db'
 
-type Reply = { code: number; message?: string; data?: unknown }
 type Entry = Record<string, unknown> & { id: string; name: string }
 
 const service = useServiceUnderTest()
@@ -14,10 +13,6 @@ const [creator, sales] = readSettings({}).demoAccounts as [DemoAccount, DemoAcco
 beforeEach(async () => {
   await signIn(creator)
 })
-
-async function call(name: keyof typeof serviceApi, ...args: unknown[]): Promise<Reply> {
-  return (await serviceApi[name](...args)).data as Reply
-}
 
 async function data<T>(name: keyof typeof serviceApi, ...args: unknown[]): Promise<T> {
   const reply = await call(name, ...args)
