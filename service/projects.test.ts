@@ -93,6 +93,7 @@ describe('one project', () => {
     const saved = await data<Doc>('proManageUpdate', {
       ...project,
       name: '秋季展（改）',
+      startDate: '2026-09-01 09:00:00',
       state: 'END',
       approvelState: '审批通过',
       participants: [{ employeeId: service.current.context.salesEmployeeId }],
@@ -101,6 +102,7 @@ describe('one project', () => {
     expect(saved).not.toHaveProperty('unreadBy')
     expect(await call('proManageEmployeeDel', { ...saved, participants: [{ employeeId: 'someone-else' }] })).toMatchObject({ code: 500, message: '员工不存在' })
     expect(await call('proManageUpdate', { ...saved, name: '  ' })).toMatchObject({ code: 500, message: '项目名称不能为空' })
+    expect((await page('proManageMyPro', { search: '秋季展' })).list[0]).toMatchObject({ startDate: '2026-09-01T09:00:00' })
     await signIn(sales)
     expect((await page('proManageInvolvedPro', { search: '秋季展' })).list[0]).toMatchObject({ isNew: '1' })
   })
