@@ -67,6 +67,21 @@ describe('project management', () => {
     await page.locator('.project-manage__tabs .el-tabs__item', { hasText: '文件' }).click()
     await page.locator('.project-files__table .el-table__row').first().waitFor()
     expect(await page.locator('.project-files__table .el-table__row').count()).toBe(2)
+    // a text file is previewed in a window of its own, on the service's file host; a file downloads under its name
+    const textRow = page.locator('.project-files__table .el-table__row', { hasText: '活动流程.txt' })
+    const [preview] = await Promise.all([page.context().waitForEvent('page'), textRow.locator('.project-files__preview').click()])
+    await preview.waitForLoadState()
+    expect(preview.url()).toMatch(new RegExp(`^${suite.stack.url}/files/`))
+    expect(await preview.locator('body').textContent()).toContain('09:30 开场')
+    await preview.close()
+    const [download] = await Promise.all([page.waitForEvent('download'), textRow.locator('.project-files__download').click()])
+    expect(download.suggestedFilename()).toBe('活动流程.txt')
+    // a picture opens in the viewer
+    await page.locator('.project-files__table .el-table__row', { hasText: '场地平面图.png' }).locator('.project-files__preview').click()
+    await page.locator('.el-image-viewer__wrapper').waitFor()
+    await page.locator('.el-image-viewer__close').click()
+    await page.locator('.el-image-viewer__wrapper').waitFor({ state: 'detached' })
+
     await page.locator('.project-files__upload').click()
     const upload = page.locator('.project-files__dialog')
     await expect.poll(() => upload.locator('.project-files__tip').textContent()).toBe('累计上传文件最多20个【可上传18个】，每个文件最大30M ')

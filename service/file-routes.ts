@@ -11,7 +11,8 @@ export function registerFileRoutes(app: FastifyInstance, db: ServiceDb): void {
     if (!file) return reply.code(404).send(fail('文件不存在', 404))
     const record = db.findBy<{ type?: string; name?: string }>('projectFile', 'stored', stored)
     const type = record?.type || 'application/octet-stream'
-    reply.header('content-type', type)
+    // texts are taken as UTF-8, the form the demo's and most uploaded texts are in
+    reply.header('content-type', type.startsWith('text/') ? `${type}; charset=utf-8` : type)
     // an uploaded picture or text shown on the service's own origin must not run script there
     if (type === 'image/svg+xml' || type.startsWith('text/')) reply.header('content-security-policy', "sandbox; default-src 'none'; style-src 'unsafe-inline'")
     reply.header('x-content-type-options', 'nosniff')

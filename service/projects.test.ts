@@ -174,7 +174,7 @@ describe('files', () => {
     expect(files[0]!.url).toMatch(new RegExp(`^${service.current.base}/files/`))
     expect(await data('proManageProFileView', files[0]!.id)).toBe(files[0]!.url)
     const served = await fetch(files[0]!.url)
-    expect(served.headers.get('content-type')).toBe('text/plain')
+    expect(served.headers.get('content-type')).toBe('text/plain; charset=utf-8')
     expect(served.headers.get('content-security-policy')).toContain('sandbox')
 
     expect(await call('proManageProFileName', { id: files[0]!.id, name: ' ' })).toMatchObject({ code: 500, message: '请输入文件名!' })
