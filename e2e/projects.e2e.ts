@@ -99,8 +99,20 @@ describe('project management', () => {
     await rename.locator('input').fill('补充协议')
     await rename.locator('button', { hasText: '确 定' }).click()
     await expect.poll(() => page.locator('.project-files__table').textContent()).toContain('补充协议.pdf')
+    // deleting asks first; "取消" keeps the file
+    const renamed = page.locator('.project-files__table .el-table__row', { hasText: '补充协议.pdf' })
+    await renamed.locator('.project-files__delete').click()
+    const ask = page.locator('.el-message-box', { hasText: '删除提示' })
+    expect(await ask.locator('.el-message-box__message').textContent()).toBe('确定删除该文件【补充协议.pdf】吗?')
+    await ask.locator('button', { hasText: '取消' }).click()
+    await ask.waitFor({ state: 'hidden' })
+    expect(await page.locator('.project-files__table .el-table__row').count()).toBe(3)
+    await renamed.locator('.project-files__delete').click()
+    await ask.locator('button', { hasText: '确定' }).click()
+    await expect.poll(() => page.locator('.project-files__table .el-table__row').count()).toBe(2)
     await page.locator('.project-manage__tabs .el-tabs__item', { hasText: '动态' }).click()
-    await expect.poll(() => page.locator('.project-trends__table .el-table__row').first().textContent()).toContain('重命名文件：合同.final.pdf → 补充协议.pdf')
+    await expect.poll(() => page.locator('.project-trends__table .el-table__row').nth(1).textContent()).toContain('重命名文件：合同.final.pdf → 补充协议.pdf')
+    expect(await page.locator('.project-trends__table .el-table__row').first().textContent()).toContain('删除文件：补充协议.pdf')
     await screenshot(page, 'projects-trends')
 
     // back to all projects; delete one after its confirmation
