@@ -218,4 +218,23 @@ describe('project management', () => {
     await page.locator('.project-detail__title').waitFor()
     expect(await pane.evaluate((el) => el.getBoundingClientRect().width)).toBe(0)
   })
+
+  it('the screen tells its own project notice each time it opens', async () => {
+    const { db, seed } = suite.stack
+    const notice = db.insert('projectResetNotice', { belongs: seed.creatorEmployeeId, text: '项目“城市马拉松补给站搭建”已被重置' }, seed.companyId)
+    try {
+      const page = await openSignedIn(suite.stack, suite.browser, 'creator')
+      pages.push(page)
+      const shown = page.locator('.project-notice:visible')
+      // the root's placement asks at page start
+      await shown.waitFor()
+      await shown.getByRole('button', { name: '知道了' }).click()
+      await shown.waitFor({ state: 'detached' })
+      await openFromMenu(page, '项目', '项目管理')
+      await shown.waitFor()
+      expect(await shown.locator('.project-notice__item').allTextContents()).toEqual(['1、项目“城市马拉松补给站搭建”已被重置'])
+    } finally {
+      db.remove('projectResetNotice', notice.id)
+    }
+  })
 })
