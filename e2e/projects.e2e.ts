@@ -126,6 +126,9 @@ describe('project management', () => {
     await waitForMessage(page, '删除成功')
     await expect.poll(() => entryNames(page)).toHaveLength(5)
     expect(await entryNames(page)).not.toContain('校园招聘宣讲会')
+    // the selection stayed on another project, whose facts are read again into the emptied store
+    expect(await detailTitle(page)).toBe('医疗器械学术论坛')
+    await expect.poll(() => page.locator('.project-detail').textContent()).toContain('客户名称：康瑞医疗器械')
     await screenshot(page, 'projects-main')
   })
 
