@@ -10,6 +10,7 @@ import { projectHandlers } from './projects'
 import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
 import { invitationHandlers } from './invitations'
+import { approvalHandlers } from './approvals'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -24,4 +25,5 @@ export const handlers: Record<string, Handler> = {
   ...quotationHandlers,
   ...templateHandlers,
   ...invitationHandlers,
+  ...approvalHandlers,
 }

@@ -15,6 +15,9 @@ export interface SeedContext {
 /** A sales employee can make quotations and projects and open the template library. */
 export const salesPermissionIds = ['2c91e65490c9a7880190c9c2b305000e', '2c91e65490c9a7880190c9b918f30007']
 
+/** The demo sales account also approves projects, so an approval can be played with the two demo accounts. */
+export const demoSalesPermissionIds = [...salesPermissionIds, '2c91e65491b57b040191b57dc86b00b8']
+
 export function seedOrganisation(db: ServiceDb, settings: ServiceSettings): SeedContext {
   const [creator, sales] = settings.demoAccounts
   if (!creator || !sales) throw new Error('the seed needs a creator and a sales account')
@@ -48,7 +51,7 @@ export function seedOrganisation(db: ServiceDb, settings: ServiceSettings): Seed
   )
   const salesEmployee = db.insert(
     'employee',
-    { userId: salesUser.id, companyId: company.id, name: sales.name, phone: sales.phone, email: sales.email, roleName: '销售', departmentName: '销售部', allPermissions: false, permissionIds: salesPermissionIds },
+    { userId: salesUser.id, companyId: company.id, name: sales.name, phone: sales.phone, email: sales.email, roleName: '销售', departmentName: '销售部', allPermissions: false, permissionIds: demoSalesPermissionIds },
     company.id,
   )
   return {

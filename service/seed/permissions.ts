@@ -62,4 +62,13 @@ export const permissionCatalogue: readonly string[] = [
   "2c91e6549478432e019478bc2063000b",
   "2c91e6549478432e019478bc9aa0000c",
   "2c91e6549478432e019478bcbc11000d",
+  // Project approval: the approver
+  "2c91e65491b57b040191b57dc86b00b8",
+  // Project members, in the employee's own projects and in those the employee takes part in: add, remove, change the leader
+  "2c91e65490d9ae020190d9e488ec002d",
+  "2c91e65490d9ae020190d9e4a5e1002e",
+  "2c91e65490d9ae020190d9e4c6a2002f",
+  "2c91e65490d9ae020190d9eb83390048",
+  "2c91e65490d9ae020190d9eb938e0049",
+  "2c91e65490d9ae020190d9ebabe1004a",
 ]
