@@ -6,6 +6,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { serviceApi } from '../core/api/service-api'
 import { ResponseParser } from '../core/api/response-parser'
 import type { SessionUser } from '../core/shared/session'
+import { operationTable } from '../core/api/operation-table'
+import { handlers } from './handlers'
 import { readSettings } from './settings'
 import { useServiceUnderTest } from './testing/use-service'
 
@@ -347,6 +349,8 @@ describe('usage records', () => {
 
 it('an operation the stand-in does not answer yet fails with 501, never a fake success', async () => {
   signedIn((await passwordSignIn(creator.phone, creator.password))!)
-  const failure = await serviceApi.proManageMyPro({ pageNo: 1, pageSize: 10 }).catch((e: { response?: { status: number; data: unknown } }) => e.response)
+  // any operation still unanswered that takes nothing in its path
+  const spec = [...operationTable.values()].find((s) => !handlers[s.name] && !s.path.includes('{') && s.reply === 'envelope')!
+  const failure = await serviceApi[spec.name as keyof typeof serviceApi]({} as never).catch((e: { response?: { status: number; data: unknown } }) => e.response)
   expect(failure).toMatchObject({ status: 501, data: { code: 501 } })
 })

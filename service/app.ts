@@ -9,6 +9,7 @@ import type { ServiceSettings } from './settings'
 import { handlers as defaultHandlers } from './handlers'
 import { FileReply, ServiceError, fail, type Handler, type RequestContext, type UploadedFile } from './handlers/types'
 import { registerTestRoutes } from './test-routes'
+import { registerFileRoutes } from './file-routes'
 
 export interface ServiceAppOptions {
   db: ServiceDb
@@ -145,6 +146,7 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
   app.options('/*', async (_req, reply) => reply.code(204).send())
 
   if (settings.testMode) registerTestRoutes(app, db)
+  registerFileRoutes(app, db)
 
   for (const route of collectRoutes(operationTable)) {
     app.route({

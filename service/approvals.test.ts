@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { serviceApi } from '../core/api/service-api'
 import { readSettings, type DemoAccount } from './settings'
 import { signIn, useServiceUnderTest } from './testing/use-service'
-import { APPROVER_PERMISSION_ID } from './handlers/approvals'
+import { APPROVER_PERMISSION_ID } from './handlers/project-approvals'
 
 type Reply = { code: number; message?: string; data?: unknown }
 
@@ -14,8 +14,8 @@ async function call(name: keyof typeof serviceApi, ...args: unknown[]): Promise<
   return (await serviceApi[name](...args)).data as Reply
 }
 
-async function newProject(name = '秋季展'): Promise<string> {
-  const reply = await call('appAndPcCreateQuotation', [{ venProject: { name }, quotation: { name, type: '1', conferenceHall: { resourceViews: [] } } }])
+async function newProject(name = '秋季展', participants: unknown[] = []): Promise<string> {
+  const reply = await call('appAndPcCreateQuotation', [{ venProject: { name, participants }, quotation: { name, type: '1', conferenceHall: { resourceViews: [] } } }])
   expect(reply.code, reply.message).toBe(200)
   return ((reply.data as { project: { id: string } }[])[0]!).project.id
 }
@@ -143,8 +143,11 @@ describe('approvals', () => {
     expect(await call('proManageAddApproval', entries(foreign.id, [ids().salesEmployeeId]))).toMatchObject({ code: 500, message: '项目不存在' })
     expect(await decide(foreign.id, 'ADOPT')).toMatchObject({ code: 500, message: '项目不存在' })
 
+    // A member who does not lead the project.
+    const joined = await newProject('冬季展', [{ employeeId: ids().salesEmployeeId, userName: sales.name }])
     await signIn(sales)
-    expect(await call('proManageAddApproval', entries(projectId, [ids().salesEmployeeId]))).toMatchObject({ code: 500, message: '只有项目负责人可以管理审批' })
+    expect(await call('proManageAddApproval', entries(joined, [ids().salesEmployeeId]))).toMatchObject({ code: 500, message: '只有项目负责人可以管理审批' })
+    expect(await call('proManageSearchApproval', projectId)).toMatchObject({ code: 500, message: '无权操作该项目' })
   })
 
   it('lets only a holder of the approver permission decide', async () => {

@@ -25,7 +25,7 @@ export const screens = {
   TemplateLibraryPage: placeholder,
   ProjectFormPage: placeholder,
   QuotationEditorPage: placeholder,
-  ProjectManagePage: placeholder,
+  ProjectManagePage: (() => import('@/screens/projects/ProjectManagePage.vue')) as LazyScreen,
   // Product library
   ProductLibraryPage: placeholder,
   ProductCategoryPage: placeholder,

@@ -33,6 +33,21 @@ export class StoreSession {
   }
 }
 
+/**
+ * Remembers the last id an action was asked for. Answers come back in any order; one for an id
+ * that has been superseded must not overwrite what the later request is about to bring.
+ */
+export class LatestAsk<K = string> {
+  private last: { id: K } | undefined
+
+  /** Records the id as the last one asked for; the test answers whether it still is. */
+  ask(id: K): () => boolean {
+    const asked = { id }
+    this.last = asked
+    return () => this.last?.id === id
+  }
+}
+
 /** What the store's modules are built from. */
 export interface StoreDeps {
   api: StoreApi

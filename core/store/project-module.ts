@@ -1,7 +1,7 @@
 /** The selected project, the numbering rule's values and the next project number. */
 import type { ActionContext, GetterTree } from 'vuex'
 import { SESSION_KEYS, readSessionJson } from '../shared/session'
-import { logForDevelopers, unwrap, unwrapList, type StoreDeps, type StoreModule } from './action-kit'
+import { LatestAsk, logForDevelopers, unwrap, unwrapList, type StoreDeps, type StoreModule } from './action-kit'
 import {
   DEFAULT_PROJECT_NUMBER_RULE,
   buildProjectNumber,
@@ -111,6 +111,7 @@ export const projectGetters = {
 } satisfies GetterTree<ProjectState, ProjectRootState>
 
 export function createProjectModule({ api, session }: StoreDeps): StoreModule<ProjectState, ProjectRootState> {
+  const detailAsked = new LatestAsk()
   return {
     namespaced: true,
     state: createProjectState,
@@ -143,8 +144,10 @@ export function createProjectModule({ api, session }: StoreDeps): StoreModule<Pr
     actions: {
       async ActGetProjectDetail(context: Context, projectId: string): Promise<Project | null> {
         const commit = session.guard(context.commit)
+        const stillAsked = detailAsked.ask(projectId)
         const project = unwrap<Project>(await api.proManageProDetail(projectId))
-        if (project) commit(T.SET_PROJECT, project)
+        // a later selection's project is on its way; this one is answered but not kept
+        if (project && stillAsked()) commit(T.SET_PROJECT, project)
         return project ?? null
       },
 

@@ -3,10 +3,11 @@ import { fakeServiceApi, ok, refused, reply } from '@/core/testing/fake-service-
 import { installFakePrompts } from '@/core/testing/fake-prompts'
 import { createBlankProject } from '@/core/store/project-module'
 import type { Project } from '@/core/store/records'
+import type { ProjectInstruction } from './project-detail'
 import { addApprovers, loadCandidates, loadProgress, revokeApproval, type ApprovalApi } from './approval-actions'
 
 const stale: Project = { ...createBlankProject(), id: 'p1', name: '秋季展', state: 'NEWLY_BUILD', approvelState: '', needApproval: 'NO' }
-const instructions = [
+const instructions: ProjectInstruction[] = [
   { id: 'go', current: 'NEWLY_BUILD', destination: 'HAVE_IN_HAND' },
   { id: 'stay', current: 'NEWLY_BUILD', destination: 'NEWLY_BUILD' },
 ]

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { approvalAction, approvalDateText, approverTag, nameBadge, searchCandidates, stayInstruction, toggleCandidate } from './approval-rules'
+import type { ProjectInstruction } from './project-detail'
 
 describe('approval tab rules', () => {
   it.each([
@@ -61,7 +62,7 @@ describe('approval tab rules', () => {
   })
 
   it('applies the first listed change that keeps the present state', () => {
-    const instructions = [
+    const instructions: ProjectInstruction[] = [
       { id: 'i1', current: 'NEWLY_BUILD', destination: 'HAVE_IN_HAND' },
       { id: 'i2', current: 'NEWLY_BUILD', destination: 'NEWLY_BUILD' },
       { id: 'i3', current: 'NEWLY_BUILD', destination: 'NEWLY_BUILD' },

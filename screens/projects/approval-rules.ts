@@ -1,17 +1,19 @@
 /** What the approval tab shows and sends: its buttons, the approvers' tags, the candidate choice. */
 import dayjs from 'dayjs'
 import { dateToText } from '@/core/shared/app-utils'
+import { APPROVERS_TO_ADD, AWAITING_APPROVAL, type Approver } from './approval-banner'
+import type { ProjectInstruction } from './project-detail'
 
-/** Only holders are offered as approvers, and only a holder who is the current approver decides. */
-export const APPROVER_PERMISSION_ID = '2c91e65491b57b040191b57dc86b00b8'
+export type { Approver, ProjectInstruction }
+export { APPROVER_PERMISSION as APPROVER_PERMISSION_ID } from './project-permissions'
 
 export const MAX_APPROVERS = 3
 
 /** A project's `approvelState`. */
 export const APPROVAL_STATES = {
   none: '',
-  toBeAdded: '待添加审批',
-  awaited: '待审批',
+  toBeAdded: APPROVERS_TO_ADD,
+  awaited: AWAITING_APPROVAL,
   approved: '审批通过',
 } as const
 
@@ -27,13 +29,6 @@ export const APPROVAL_TEXTS = {
   revoked: '撤销成功',
 } as const
 
-/** An approver of a project, in deciding order. */
-export interface Approver {
-  id: string
-  employeeId: string
-  employeeName: string
-}
-
 /** An employee who may be named as an approver. */
 export interface ApprovalCandidate {
   employeeId: string
@@ -44,13 +39,6 @@ export interface ApprovalCandidate {
 export interface ApprovalProgressEntry {
   state: 'ADOPT' | 'REFUSE' | string
   reason?: string | null
-}
-
-/** One state change the service allows for a project. */
-export interface ProjectInstruction {
-  id: string
-  current: string
-  destination: string
 }
 
 /** The header's button for an approval state: none for an approved project or an unknown state. */
@@ -108,7 +96,7 @@ export function approverEntries(projectId: string, employeeIds: readonly string[
   return employeeIds.map((employeeId) => ({ relationId: projectId, employeeId }))
 }
 
-/** The allowed change that keeps the project in its present state, which the service takes as the start of the approval. */
+/** The allowed change that keeps the project in its present state: applied once approvers have been added. */
 export function stayInstruction(instructions: readonly ProjectInstruction[], state: unknown): ProjectInstruction | undefined {
   return instructions.find((i) => i.destination === state)
 }

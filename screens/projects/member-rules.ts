@@ -1,12 +1,14 @@
 /** The members tab's rules: who may do what, the rows and their role texts, the member lists it saves. */
 import type { GroupedEmployee, Project } from '@/core/store/records'
+import type { ListKey } from './project-lists'
+import { holds, type PerList } from './project-permissions'
 
 /** Each action has one id in "我的项目" ("1") and one in "参与项目" ("2"). */
 export const MEMBER_PERMISSIONS = {
   add: { '1': '2c91e65490d9ae020190d9e488ec002d', '2': '2c91e65490d9ae020190d9eb83390048' },
   remove: { '1': '2c91e65490d9ae020190d9e4a5e1002e', '2': '2c91e65490d9ae020190d9eb938e0049' },
   changeLeader: { '1': '2c91e65490d9ae020190d9e4c6a2002f', '2': '2c91e65490d9ae020190d9ebabe1004a' },
-} as const
+} as const satisfies Record<string, PerList>
 
 export type MemberAction = keyof typeof MEMBER_PERMISSIONS
 
@@ -19,9 +21,7 @@ export const MEMBER_TEXTS = {
 
 /** Whether the action's id for the open list is among the employee's permission ids. */
 export function canDoMemberAction(action: MemberAction, proType: string, permissionIds: readonly string[]): boolean {
-  const ids: Record<string, string> = MEMBER_PERMISSIONS[action]
-  const id = ids[proType]
-  return id !== undefined && permissionIds.includes(id)
+  return (proType === '1' || proType === '2') && holds(permissionIds, MEMBER_PERMISSIONS[action], proType as ListKey)
 }
 
 /** A project member as the project record keeps it. */

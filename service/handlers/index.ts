@@ -7,6 +7,10 @@ import { projectNoticeHandlers } from './project-notices'
 import { organisationAccessHandlers } from './organisation-access'
 import { numberingHandlers } from './numbering'
 import { projectHandlers } from './projects'
+import { projectStateHandlers } from './project-states'
+import { projectActivityHandlers } from './project-activity'
+import { projectFileHandlers } from './project-files'
+import { projectApprovalHandlers } from './project-approvals'
 import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
 import { invitationHandlers } from './invitations'
@@ -22,6 +26,10 @@ export const handlers: Record<string, Handler> = {
   ...organisationAccessHandlers,
   ...numberingHandlers,
   ...projectHandlers,
+  ...projectStateHandlers,
+  ...projectActivityHandlers,
+  ...projectFileHandlers,
+  ...projectApprovalHandlers,
   ...quotationHandlers,
   ...templateHandlers,
   ...invitationHandlers,

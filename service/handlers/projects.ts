@@ -4,14 +4,14 @@ import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { requireCompany } from './lookups'
 import { employeeOf } from './session'
-import { trimmed, type Fields } from './body'
+import { bodyFields, trimmed, type Fields } from './body'
+import { recordActivity } from './project-activity'
 
 export const PROJECT_MISSING = '项目不存在'
 
 export function now(): string {
   return dayjs().format('YYYY-MM-DD HH:mm:ss')
 }
-
 
 /** A plain-text body (an id, a key); anything else is the empty text. */
 export function textBody(ctx: Pick<RequestContext, 'body'>): string {
@@ -56,16 +56,20 @@ const blankProject = {
 export function insertProject(ctx: RequestContext, sent: Fields, fallbackName: string): Doc {
   const caller = requireCaller(ctx)
   const companyId = requireCompany(caller)
-  const { id: _id, companyId: _companyId, state: _state, createTime: _createTime, ...fields } = sent
+  const { id: _id, companyId: _companyId, state: _state, createTime: _createTime, approvelState: _approval, unreadBy: _unread, ...fields } = sent
   const hall = isRecord(fields.conferenceHall) ? fields.conferenceHall : {}
   const time = now()
-  return ctx.db.insert(
+  const belongs = trimmed(fields.belongs) || callerEmployeeId(ctx)
+  const participants = checkedParticipants(ctx.db, companyId, fields.participants)
+  const project = ctx.db.insert(
     'project',
     {
       ...blankProject,
       ...fields,
       name: trimmed(fields.name) || fallbackName,
-      belongs: trimmed(fields.belongs) || callerEmployeeId(ctx),
+      belongs,
+      participants,
+      unreadBy: participantIds(participants).filter((id) => id !== belongs),
       conferenceHall: { approachDate: '', address: '', ...hall },
       approachDate: trimmed(hall.approachDate) || trimmed(fields.approachDate),
       companyId,
@@ -75,11 +79,19 @@ export function insertProject(ctx: RequestContext, sent: Fields, fallbackName: s
     },
     companyId,
   )
+  recordActivity(ctx.db, companyId, project.id, '创建项目', `：${String(project.name)}`)
+  return project
+}
+
+/** A project as replies carry it: who has yet to read it stays the service's. */
+export function projectReply(project: Doc): Doc {
+  const { unreadBy: _unread, ...reply } = project
+  return reply as Doc
 }
 
 const proManageProDetail: Handler = (ctx) => {
   const companyId = requireCompany(requireCaller(ctx))
-  return ok(projectOfCompany(ctx.db, companyId, textBody(ctx)))
+  return ok(projectReply(projectOfCompany(ctx.db, companyId, textBody(ctx))))
 }
 
 /** Projects created today by a user: the day's count that numbers titles and projects. */
@@ -94,4 +106,206 @@ const qtIntradayCount: Handler = (ctx) => {
   return ok(made.length)
 }
 
-export const projectHandlers: Record<string, Handler> = { proManageProDetail, qtIntradayCount }
+/** The employee ids of a participant list, in order. */
+export function participantIds(participants: unknown): string[] {
+  if (!Array.isArray(participants)) return []
+  return participants.map((p) => (isRecord(p) ? trimmed(p.employeeId) : trimmed(p))).filter((id) => id !== '')
+}
+
+/** A company employee by id, or a refusal: a project names only its own company's people. */
+function employeeOfCompany(db: ServiceDb, companyId: string, employeeId: string): Doc {
+  const employee = employeeId === '' ? undefined : db.get('employee', employeeId)
+  if (!employee || employee.companyId !== companyId) throw new ServiceError('员工不存在')
+  return employee
+}
+
+/** The sent members as the service keeps them: company employees only, each once. */
+function checkedParticipants(db: ServiceDb, companyId: string, sent: unknown): Fields[] {
+  const seen = new Set<string>()
+  const kept: Fields[] = []
+  for (const entry of Array.isArray(sent) ? sent : []) {
+    const id = isRecord(entry) ? trimmed(entry.employeeId) : trimmed(entry)
+    if (id === '' || seen.has(id)) continue
+    seen.add(id)
+    const employee = employeeOfCompany(db, companyId, id)
+    kept.push({ ...(isRecord(entry) ? entry : {}), employeeId: id, userId: trimmed(employee.userId), userName: trimmed(employee.name) })
+  }
+  return kept
+}
+
+/** Everybody a project concerns: its leader, its members and its approvers. */
+export function memberIds(db: ServiceDb, project: Doc): Set<string> {
+  const ids = new Set([trimmed(project.belongs), ...participantIds(project.participants)])
+  for (const a of db.list('projectApprover', { where: (r) => r.projectId === project.id })) ids.add(trimmed(a.employeeId))
+  ids.delete('')
+  return ids
+}
+
+// Lists
+
+const MAX_PAGE_SIZE = 100
+
+interface ListQuery {
+  pageNo: number
+  pageSize: number
+  startDate: string
+  endDate: string
+  search: string
+  state: string
+  employeeIds: string[]
+}
+
+function readListQuery(source: Fields): ListQuery {
+  const whole = (v: unknown, fallback: number) => {
+    const n = Math.floor(Number(v))
+    return Number.isFinite(n) && n >= 1 ? n : fallback
+  }
+  const ids = source.employeeIds
+  return {
+    pageNo: whole(source.pageNo, 1),
+    pageSize: Math.min(MAX_PAGE_SIZE, whole(source.pageSize, 20)),
+    startDate: trimmed(source.startDate),
+    endDate: trimmed(source.endDate),
+    search: trimmed(source.search),
+    state: trimmed(source.state),
+    employeeIds: (Array.isArray(ids) ? ids : typeof ids === 'string' && ids !== '' ? [ids] : []).map(trimmed).filter((id) => id !== ''),
+  }
+}
+
+/** The day a project is filed under: its start date, else the day it was made. */
+function projectDay(project: Doc): string {
+  return (trimmed(project.startDate) || trimmed(project.createTime)).slice(0, 10)
+}
+
+function matches(db: ServiceDb, project: Doc, q: ListQuery): boolean {
+  if (q.search !== '' && !trimmed(project.name).includes(q.search)) return false
+  if (q.state !== '' && project.state !== q.state) return false
+  const day = projectDay(project)
+  if (q.startDate !== '' && day < q.startDate.slice(0, 10)) return false
+  if (q.endDate !== '' && day > q.endDate.slice(0, 10)) return false
+  if (q.employeeIds.length > 0) {
+    const members = memberIds(db, project)
+    if (!q.employeeIds.some((id) => members.has(id))) return false
+  }
+  return true
+}
+
+/** A list entry: the record with its leader's name in `belongs`, and whether it is new to the caller. */
+function listEntry(db: ServiceDb, project: Doc, employeeId: string): Fields {
+  const leader = db.get('employee', trimmed(project.belongs))
+  const { unreadBy, ...rest } = project
+  const isNew = Array.isArray(unreadBy) && unreadBy.includes(employeeId) ? '1' : '0'
+  return { ...rest, belongs: trimmed(leader?.name), belongsId: trimmed(project.belongs), isNew }
+}
+
+function listPage(ctx: RequestContext, source: Fields, concerns: (project: Doc, employeeId: string) => boolean) {
+  const companyId = requireCompany(requireCaller(ctx))
+  const employeeId = callerEmployeeId(ctx)
+  const q = readListQuery(source)
+  // newest first
+  const all = ctx.db.list('project', { companyId, where: (p) => concerns(p, employeeId) && matches(ctx.db, p, q) }).reverse()
+  const list = all.slice((q.pageNo - 1) * q.pageSize, q.pageNo * q.pageSize).map((p) => listEntry(ctx.db, p, employeeId))
+  return ok({ total: all.length, list, pageNo: q.pageNo, pageSize: q.pageSize })
+}
+
+const proManageMyPro: Handler = (ctx) => listPage(ctx, ctx.query, (p, me) => me !== '' && p.belongs === me)
+
+const proManageInvolvedPro: Handler = (ctx) =>
+  listPage(ctx, bodyFields(ctx), (p, me) => me !== '' && p.belongs !== me && memberIds(ctx.db, p).has(me))
+
+// One project
+
+/** The caller's project: of the caller's company, and led, joined or approved by the caller. */
+export function projectOfCaller(ctx: RequestContext, id: string): { project: Doc; companyId: string; employeeId: string } {
+  const companyId = requireCompany(requireCaller(ctx))
+  const project = projectOfCompany(ctx.db, companyId, id)
+  const employeeId = callerEmployeeId(ctx)
+  if (!memberIds(ctx.db, project).has(employeeId)) throw new ServiceError('无权操作该项目')
+  return { project, companyId, employeeId }
+}
+
+const SERVICE_OWNED = ['id', 'companyId', 'state', 'approvelState', 'createTime', 'createUserId', 'unreadBy', 'suspendReason', 'stopReason'] as const
+
+/**
+ * Keeps the sent record of a project the caller belongs to. The state, the approval and the
+ * bookkeeping stay the service's; members new to the project see it as new.
+ */
+function saveProject(ctx: RequestContext): Doc {
+  const sent = bodyFields(ctx)
+  const { project: stored, companyId } = projectOfCaller(ctx, trimmed(sent.id))
+  const name = trimmed(sent.name ?? stored.name)
+  if (name === '') throw new ServiceError('项目名称不能为空')
+  const belongs = trimmed(sent.belongs ?? stored.belongs)
+  employeeOfCompany(ctx.db, companyId, belongs)
+  const participants = checkedParticipants(ctx.db, companyId, sent.participants ?? stored.participants)
+  const before = new Set([trimmed(stored.belongs), ...participantIds(stored.participants)])
+  const unread = new Set(Array.isArray(stored.unreadBy) ? (stored.unreadBy as string[]) : [])
+  for (const id of participantIds(participants)) if (!before.has(id) && id !== belongs) unread.add(id)
+  const fields: Fields = { ...sent }
+  for (const key of SERVICE_OWNED) delete fields[key]
+  const hall = isRecord(sent.conferenceHall) ? sent.conferenceHall : isRecord(stored.conferenceHall) ? stored.conferenceHall : {}
+  const next: Doc = {
+    ...stored,
+    ...fields,
+    name,
+    belongs,
+    participants,
+    participantsJson: JSON.stringify(participants),
+    conferenceHall: hall,
+    approachDate: trimmed(hall.approachDate) || trimmed(fields.approachDate ?? stored.approachDate),
+    unreadBy: [...unread],
+    id: stored.id,
+    updateTime: now(),
+  }
+  ctx.db.update('project', stored.id, () => next)
+  recordActivity(ctx.db, companyId, stored.id, '编辑项目', `：${name}`)
+  return projectReply(next)
+}
+
+const proManageUpdate: Handler = (ctx) => ok(saveProject(ctx), '保存成功')
+
+const proManageEmployeeDel: Handler = (ctx) => ok(saveProject(ctx), '保存成功')
+
+/** Removes the project with everything kept for it: sheets, files, activity and approvals. */
+const proManageProDel: Handler = (ctx) => {
+  const { project, companyId } = projectOfCaller(ctx, textBody(ctx))
+  for (const kind of ['quotation', 'projectFile', 'projectActivity', 'projectApprover', 'projectApprovalDecision']) {
+    for (const record of ctx.db.list(kind, { companyId, where: (r) => r.projectId === project.id })) ctx.db.remove(kind, record.id)
+  }
+  ctx.db.remove('project', project.id)
+  return ok(undefined, '删除成功')
+}
+
+const proManageRead: Handler = (ctx) => {
+  const { project, employeeId } = projectOfCaller(ctx, textBody(ctx))
+  const unread = Array.isArray(project.unreadBy) ? (project.unreadBy as string[]) : []
+  ctx.db.update('project', project.id, { unreadBy: unread.filter((id) => id !== employeeId) })
+  return ok()
+}
+
+/** One member record per sent employee id, in the order sent. */
+const proManageProParticipant: Handler = (ctx) => {
+  const companyId = requireCompany(requireCaller(ctx))
+  projectOfCompany(ctx.db, companyId, ctx.params.projectId ?? '')
+  const ids = Array.isArray(ctx.body) ? ctx.body.map(trimmed).filter((id) => id !== '') : []
+  const rows = ids.flatMap((id) => {
+    const employee = ctx.db.get('employee', id)
+    if (!employee || employee.companyId !== companyId) return []
+    const user = ctx.db.get('user', trimmed(employee.userId))
+    const roleNames = trimmed(employee.roleName) === '' ? [] : trimmed(employee.roleName).split(/[;；]/)
+    return [{ employeeId: id, userId: trimmed(employee.userId), userName: trimmed(employee.name), department: trimmed(employee.departmentName), role: trimmed(employee.roleName), roleNames, userImage: trimmed(user?.userImage) }]
+  })
+  return ok(rows)
+}
+
+export const projectHandlers: Record<string, Handler> = {
+  proManageProDetail,
+  qtIntradayCount,
+  proManageMyPro,
+  proManageInvolvedPro,
+  proManageUpdate,
+  proManageEmployeeDel,
+  proManageProDel,
+  proManageRead,
+  proManageProParticipant,
+}

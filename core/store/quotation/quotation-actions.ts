@@ -7,6 +7,7 @@ import type { ActionContext, Commit } from 'vuex'
 import type { Operation } from '@/core/api/service-api'
 import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser, isPresent } from '@/core/api/response-parser'
+import { LatestAsk } from '../action-kit'
 import { SESSION_KEYS, readSessionJson } from '@/core/shared/session'
 import { quotationMutationTypes as T } from '@/engine/sheet/hub/store-names'
 import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
@@ -125,6 +126,8 @@ function hasCategories(quotation: Partial<Quotation> | null | undefined): boolea
 }
 
 export function createQuotationActions({ api, session, useBuiltInTemplate = () => false }: QuotationActionDeps) {
+  const detailsAsked = new LatestAsk()
+
   /** The commit of this moment's session and a test whether that session still holds. */
   function guarded(context: Context): { commit: Commit; current: () => boolean } {
     return { commit: session ? session.guard(context.commit) : context.commit, current: session ? session.mark() : () => true }
@@ -155,10 +158,13 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
 
     async ActQuationDetails(context: Context, projectId: string): Promise<QuotationReplyPair[] | null> {
       const { current } = guarded(context)
+      const stillAsked = detailsAsked.ask(projectId)
       const project = (await context.dispatch('projectModule/ActGetProjectDetail', projectId, { root: true })) as QuotationProject | null
       if (!project) throw new Error(QUOTATION_PROJECT_UNREADABLE)
+      // another project was asked for meanwhile: its quotation is the one to show
+      if (!stillAsked()) return null
       const list = unwrapList<QuotationReplyPair>(await api.proManageProQuotation({ projectId: project.id }))
-      if (list && list.length > 0 && current()) await context.dispatch('ActQuotationInit', list)
+      if (list && list.length > 0 && current() && stillAsked()) await context.dispatch('ActQuotationInit', list)
       return list ?? null
     },
 

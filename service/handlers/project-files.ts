@@ -1,0 +1,105 @@
+/** The documents kept with a project: at most 20, 30 MB each, of the types the client offers. */
+import type { Doc } from '../db'
+import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
+import { bodyFields, trimmed } from './body'
+import { recordActivity } from './project-activity'
+import { now, projectOfCaller } from './projects'
+import { allFilesAccept } from '../../core/shared/shared-constants'
+
+export const MAX_PROJECT_FILES = 20
+export const MAX_FILE_BYTES = 30 * 1024 * 1024
+export const TOO_MANY_FILES = '累计上传文件已达到最大值(20个)!'
+export const FILE_TOO_LARGE = '文件大小不可超过30M!'
+export const FILE_TYPE_REFUSED = '不支持的文件类型'
+export const FILE_MISSING = '文件不存在'
+export const FILE_NAME_REQUIRED = '请输入文件名!'
+const MAX_NAME_LENGTH = 100
+
+const acceptedTypes = new Set(allFilesAccept.split(','))
+
+/** Where the service shows its stored files: on the origin the request reached. */
+export function fileAddress(ctx: Pick<RequestContext, 'headers'>, stored: string): string {
+  const forwarded = ctx.headers['x-forwarded-proto']
+  const proto = (Array.isArray(forwarded) ? forwarded[0] : forwarded) === 'https' ? 'https' : 'http'
+  const host = ctx.headers.host
+  return `${proto}://${Array.isArray(host) ? host[0] : (host ?? '127.0.0.1')}/files/${encodeURIComponent(stored)}`
+}
+
+function filesOf(ctx: RequestContext, companyId: string, projectId: string): Doc[] {
+  return ctx.db.list('projectFile', { companyId, where: (f) => f.projectId === projectId })
+}
+
+function fileReply(ctx: RequestContext, file: Doc) {
+  return { id: file.id, name: file.name, url: fileAddress(ctx, String(file.stored)), creator: file.creator, createTime: file.createTime, size: file.size }
+}
+
+/** A file of a project the caller belongs to. */
+function fileOfCaller(ctx: RequestContext, id: string): { file: Doc; companyId: string } {
+  const file = id === '' ? undefined : ctx.db.get('projectFile', id)
+  if (!file) throw new ServiceError(FILE_MISSING)
+  const { companyId } = projectOfCaller(ctx, String(file.projectId))
+  if (file.companyId !== companyId) throw new ServiceError(FILE_MISSING)
+  return { file, companyId }
+}
+
+/** A name the service keeps: no folders, not blank, bounded. */
+function fileName(value: unknown): string {
+  const name = trimmed(value).replace(/[\\/]/g, '_')
+  if (name === '') throw new ServiceError(FILE_NAME_REQUIRED)
+  return name.slice(0, MAX_NAME_LENGTH)
+}
+
+const proManageProFiles: Handler = (ctx) => {
+  const { project, companyId } = projectOfCaller(ctx, trimmed(ctx.query.projectId))
+  return ok(filesOf(ctx, companyId, project.id).map((f) => fileReply(ctx, f)))
+}
+
+/** All files of one upload are checked before any is kept. */
+const createProUploadFiels: Handler = (ctx) => {
+  const { project, companyId } = projectOfCaller(ctx, trimmed(bodyFields(ctx).projectId))
+  const sent = ctx.files.filter((f) => f.field === 'files')
+  if (sent.length === 0) throw new ServiceError('请选择文件')
+  if (filesOf(ctx, companyId, project.id).length + sent.length > MAX_PROJECT_FILES) throw new ServiceError(TOO_MANY_FILES)
+  for (const file of sent) {
+    if (file.bytes.byteLength > MAX_FILE_BYTES) throw new ServiceError(FILE_TOO_LARGE)
+    if (!acceptedTypes.has(file.type)) throw new ServiceError(FILE_TYPE_REFUSED)
+  }
+  const creator = trimmed(ctx.db.get('user', requireCaller(ctx).userId)?.name)
+  for (const file of sent) {
+    const name = fileName(file.name)
+    const stored = ctx.db.saveFile(name, file.bytes)
+    ctx.db.insert('projectFile', { projectId: project.id, companyId, name, stored, type: file.type, size: file.bytes.byteLength, creator, createTime: now() }, companyId)
+    recordActivity(ctx.db, companyId, project.id, '上传文件', `：${name}`)
+  }
+  return ok(undefined, '上传成功')
+}
+
+const proManageProFileName: Handler = (ctx) => {
+  const sent = bodyFields(ctx)
+  const { file, companyId } = fileOfCaller(ctx, trimmed(sent.id))
+  const name = fileName(sent.name)
+  ctx.db.update('projectFile', file.id, { name })
+  recordActivity(ctx.db, companyId, String(file.projectId), '重命名文件', `：${String(file.name)} → ${name}`)
+  return ok(undefined, '修改成功')
+}
+
+const proManageFilesDel: Handler = (ctx) => {
+  const { file, companyId } = fileOfCaller(ctx, trimmed(ctx.params.id))
+  ctx.db.remove('projectFile', file.id)
+  recordActivity(ctx.db, companyId, String(file.projectId), '删除文件', `：${String(file.name)}`)
+  return ok(undefined, '删除成功')
+}
+
+/** The address at which the service shows the file: the stored file itself. */
+const proManageProFileView: Handler = (ctx) => {
+  const { file } = fileOfCaller(ctx, trimmed(ctx.params.id))
+  return ok(fileAddress(ctx, String(file.stored)))
+}
+
+export const projectFileHandlers: Record<string, Handler> = {
+  proManageProFiles,
+  createProUploadFiels,
+  proManageProFileName,
+  proManageFilesDel,
+  proManageProFileView,
+}

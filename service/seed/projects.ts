@@ -1,0 +1,131 @@
+import type { ServiceDb } from '../db'
+import type { Seeder } from './index'
+import type { SeedContext } from './organisation'
+import { projectStateNames } from '../../core/shared/shared-constants'
+
+interface DemoProject {
+  name: string
+  state: 'NEWLY_BUILD' | 'HAVE_IN_HAND' | 'SUSPEND' | 'COMPLETE' | 'GIVE_UP' | 'END'
+  /** Who leads it; the other demo employee takes part. */
+  leader: 'creator' | 'sales'
+  day: string
+  address: string
+  customer: [name: string, person: string, phone: string]
+  requirements?: string
+  suspendReason?: string
+  stopReason?: string
+  /** Waiting for the creator's approval. */
+  awaitingCreator?: boolean
+}
+
+const demoProjects: DemoProject[] = [
+  { name: '2026 春季新品发布会', state: 'NEWLY_BUILD', leader: 'creator', day: '2026-03-18', address: '深圳会展中心 5 号馆', customer: ['华景科技有限公司', '王明', '13912340001'], requirements: '主舞台 LED 屏 12m×4m，进场前一天彩排。' },
+  { name: '年度经销商大会', state: 'HAVE_IN_HAND', leader: 'creator', day: '2026-04-09', address: '福田香格里拉大酒店宴会厅', customer: ['南粤贸易集团', '李娜', '13912340002'], requirements: '同传设备 200 套，签到台 4 个。' },
+  { name: '城市马拉松补给站搭建', state: 'SUSPEND', leader: 'creator', day: '2026-05-01', address: '深圳湾公园沿线', customer: ['鹏城体育发展中心', '赵强', '13912340003'], suspendReason: '赛事延期，等待主办方通知。' },
+  { name: '汽车品牌巡展（华南站）', state: 'COMPLETE', leader: 'creator', day: '2025-11-20', address: '广州琶洲会展中心', customer: ['远航汽车销售公司', '陈静', '13912340004'] },
+  { name: '校园招聘宣讲会', state: 'GIVE_UP', leader: 'creator', day: '2025-10-12', address: '南山科技园学术报告厅', customer: ['星海人力资源', '周杰', '13912340005'], stopReason: '客户取消活动。' },
+  { name: '医疗器械学术论坛', state: 'END', leader: 'creator', day: '2025-09-05', address: '前海国际会议中心', customer: ['康瑞医疗器械', '吴芳', '13912340006'] },
+  { name: '美食文化节舞台灯光', state: 'NEWLY_BUILD', leader: 'sales', day: '2026-06-15', address: '东门步行街广场', customer: ['深味餐饮管理', '郑伟', '13912340007'] },
+  { name: '企业年会舞美', state: 'NEWLY_BUILD', leader: 'sales', day: '2026-01-22', address: '大梅沙京基洲际酒店', customer: ['瀚海投资集团', '孙丽', '13912340008'], awaitingCreator: true },
+]
+
+/** A tiny PNG, so the files tab shows a thumbnail. */
+const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
+function seedFile(db: ServiceDb, companyId: string, projectId: string, file: { name: string; type: string; bytes: Uint8Array; creator: string; createTime: string }): void {
+  const stored = db.saveFile(file.name, file.bytes)
+  db.insert('projectFile', { projectId, companyId, name: file.name, stored, type: file.type, size: file.bytes.byteLength, creator: file.creator, createTime: file.createTime }, companyId)
+}
+
+function activity(db: ServiceDb, companyId: string, projectId: string, operationName: string, recordDescribe: string, createTime: string): void {
+  db.insert('projectActivity', { projectId, operationName, recordDescribe, createTime }, companyId)
+}
+
+function names(db: ServiceDb, context: SeedContext) {
+  const employee = (id: string) => db.get<{ name: string; userId: string }>('employee', id)!
+  return { creator: employee(context.creatorEmployeeId), sales: employee(context.salesEmployeeId) }
+}
+
+/** Projects of the demo company in every state, each with its quotation, and with files and activity. */
+export const seedProjects: Seeder = (db, context) => {
+  const { companyId } = context
+  const people = names(db, context)
+  const template = db.list('template', { where: (t) => String(t.mould ?? 0) === '0' })[0]
+  demoProjects.forEach((demo, i) => {
+    const leaderId = demo.leader === 'creator' ? context.creatorEmployeeId : context.salesEmployeeId
+    const memberId = demo.leader === 'creator' ? context.salesEmployeeId : context.creatorEmployeeId
+    const member = demo.leader === 'creator' ? people.sales : people.creator
+    const leaderName = demo.leader === 'creator' ? people.creator.name : people.sales.name
+    const made = `${demo.day.slice(0, 8)}01 09:${String(10 + i).padStart(2, '0')}:00`
+    const [customerName, personInCharge, contactInformation] = demo.customer
+    const hall = {
+      address: demo.address,
+      approachDate: `${demo.day} 08:00:00`,
+      approachTime: `${demo.day} 08:00:00`,
+      startDate: `${demo.day} 09:30:00`,
+      startTime: `${demo.day} 09:30:00`,
+      fieldWithdrawalDate: `${demo.day} 20:00:00`,
+      fieldWithdrawalTime: `${demo.day} 20:00:00`,
+    }
+    const participants = [{ employeeId: memberId, userId: member.userId, userName: member.name }]
+    const project = db.insert(
+      'project',
+      {
+        name: demo.name,
+        projectNumber: `XH${demo.day.replaceAll('-', '')}-${String(i + 1).padStart(2, '0')}`,
+        state: demo.state,
+        approvelState: demo.awaitingCreator ? '待审批' : '',
+        needApproval: demo.awaitingCreator ? 'YES' : 'NO',
+        belongs: leaderId,
+        startDate: `${demo.day}T09:30:00`,
+        approachDate: hall.approachDate,
+        projectRequirements: demo.requirements ?? '',
+        suspendReason: demo.suspendReason ?? '',
+        stopReason: demo.stopReason ?? '',
+        participants,
+        participantsJson: JSON.stringify(participants),
+        // the creator has not opened the projects the sales employee made yet
+        unreadBy: demo.leader === 'sales' ? [memberId] : [],
+        customer: { id: '', name: customerName, email: '', address: '', personInCharge, contactInformation },
+        conferenceHall: { approachDate: hall.approachDate, address: demo.address },
+        companyId,
+        createUserId: demo.leader === 'creator' ? context.creatorUserId : context.salesUserId,
+        createTime: made,
+        updateTime: made,
+      },
+      companyId,
+    )
+    db.insert(
+      'quotation',
+      {
+        type: '1',
+        name: demo.name,
+        projectName: demo.name,
+        projectId: project.id,
+        templateId: template?.id ?? '',
+        companyId,
+        mainQuotationId: '',
+        autoSaveType: '1',
+        belongs: leaderName,
+        leaderId,
+        sumAmount: 0,
+        customer: project.customer,
+        conferenceHall: { ...hall, resourceViews: [], resourceViewsMap: {} },
+        createTime: made,
+        updateTime: made,
+      },
+      companyId,
+    )
+    activity(db, companyId, project.id, '创建项目', `：${demo.name}`, made)
+    if (demo.awaitingCreator) {
+      db.insert('projectApprover', { projectId: project.id, employeeId: context.creatorEmployeeId, employeeName: people.creator.name, sort: 0 }, companyId)
+    }
+    if (i < 2) {
+      seedFile(db, companyId, project.id, { name: '场地平面图.png', type: 'image/png', bytes: PIXEL, creator: leaderName, createTime: `${demo.day.slice(0, 8)}02 10:00:00` })
+      seedFile(db, companyId, project.id, { name: '活动流程.txt', type: 'text/plain', bytes: Buffer.from(`${demo.name}\n09:30 开场\n10:00 主题演讲\n`), creator: leaderName, createTime: `${demo.day.slice(0, 8)}02 10:05:00` })
+      activity(db, companyId, project.id, '上传文件', '：场地平面图.png', `${demo.day.slice(0, 8)}02 10:00:00`)
+      activity(db, companyId, project.id, '上传文件', '：活动流程.txt', `${demo.day.slice(0, 8)}02 10:05:00`)
+    }
+    if (demo.state !== 'NEWLY_BUILD') activity(db, companyId, project.id, '变更状态', `：报价中 → ${projectStateNames[demo.state]}`, `${demo.day.slice(0, 8)}03 15:00:00`)
+  })
+}
