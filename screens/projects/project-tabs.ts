@@ -57,7 +57,7 @@ export const projectTabs: readonly ProjectTab[] = [
     permission: TAB_PERMISSIONS.quotation,
     inputs: (i) => ({ arrowSwitch: i.arrowSwitch, projectInfo: i.projectInfo, projectName: i.projectItem?.name ?? '' }),
   },
-  { name: 'file', label: '文件', component: pending, permission: TAB_PERMISSIONS.file, inputs: itemAndInfo },
+  { name: 'file', label: '文件', component: defineAsyncComponent(() => import('./ProjectFiles.vue')), permission: TAB_PERMISSIONS.file, inputs: itemAndInfo },
   { name: 'member', label: '成员', component: defineAsyncComponent(() => import('./ProjectMembers.vue')), permission: TAB_PERMISSIONS.member, inputs: itemAndInfo },
   { name: 'trends', label: '动态', component: defineAsyncComponent(() => import('./ProjectTrends.vue')), permission: TAB_PERMISSIONS.trends, inputs: (i) => ({ projectItem: i.projectItem }) },
 ]

@@ -1,0 +1,37 @@
+/** Opening the frame signed in as a demo account, the way the sign-in completion leaves the session. */
+import type { Browser, Page } from 'playwright-core'
+import type { Stack } from './stack'
+import { signIn, type DemoRole } from './session'
+
+/** Signs in from Node and opens `path` in a fresh context; waits for the frame's menu. */
+export async function openSignedIn(stack: Stack, browser: Browser, role: DemoRole, path = '/mv/home'): Promise<Page> {
+  const user = await signIn(stack, role)
+  const employee = await fetch(`${stack.url}/companyDepartmentManager/searchEmployeeInfoByUserId`, {
+    method: 'POST',
+    headers: { token: String(user.token), 'content-type': 'text/plain' },
+    body: String(user.userId),
+  }).then((r) => r.json() as Promise<{ data: unknown }>)
+  const context = await browser.newContext({ viewport: { width: 1360, height: 860 }, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  page.setDefaultTimeout(15000)
+  await page.addInitScript(
+    ({ userInfo, userEmployeeInfo }) => {
+      // Only the first load signs in; later reloads keep what the page made of the session.
+      if (sessionStorage.getItem('venkora-e2e-signed') !== null) return
+      sessionStorage.setItem('venkora-e2e-signed', '1')
+      sessionStorage.setItem('userInfo', userInfo)
+      sessionStorage.setItem('userEmployeeInfo', userEmployeeInfo)
+    },
+    { userInfo: JSON.stringify({ ...user, gatePassed: true }), userEmployeeInfo: JSON.stringify(employee.data) },
+  )
+  await page.goto(`${stack.url}/#${path}`)
+  await page.locator('.frame__menu .el-menu-item').first().waitFor({ state: 'attached' })
+  return page
+}
+
+/** Opens a screen through the side menu: its group, then its entry. */
+export async function openFromMenu(page: Page, group: string, entry: string): Promise<void> {
+  const item = page.locator('.frame__menu .el-menu-item', { hasText: entry })
+  if (!(await item.isVisible())) await page.locator('.frame__menu .el-sub-menu__title', { hasText: group }).click()
+  await item.click()
+}
