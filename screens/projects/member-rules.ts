@@ -14,7 +14,6 @@ export type MemberAction = keyof typeof MEMBER_PERMISSIONS
 
 export const MEMBER_TEXTS = {
   leaderPrefix: '负责人；',
-  removalTitle: '删除提示',
   leaderChanged: '更换负责人成功',
   leaderNotChanged: '更换负责人失败',
 } as const
