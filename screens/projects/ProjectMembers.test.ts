@@ -40,7 +40,12 @@ function mountTab(options: { proType?: string; permissions?: string[]; updatePro
   const store = reactive({
     dispatch,
     commit: () => undefined,
-    getters: { GetterPermissions: (options.permissions ?? every).map((permissionId) => ({ permissionId, type: 0 })), GetterEmployeeGroupAll: [] },
+    getters: {
+      GetterPermissions: (options.permissions ?? every).map((permissionId) => ({ permissionId, type: 0 })),
+      GetterEmployeeGroupAll: [],
+      'projectModule/GetterProjectBelongs': project.belongs,
+      'projectModule/GetterProjectParticipants': project.participants,
+    },
   })
   const wrapper = mount(ProjectMembers, {
     props: { proType: options.proType ?? '1', projectId: 'p1', projectItem: { name: '秋季展' }, projectInfo: project },

@@ -13,7 +13,7 @@ export interface MemberApi {
 }
 
 /** The rows of the project's members, leader first; none when they cannot be read. */
-export async function loadMembers(api: MemberApi, project: Project, projectId: string): Promise<MemberRow[]> {
+export async function loadMembers(api: MemberApi, project: Pick<Project, 'belongs' | 'participants'>, projectId: string): Promise<MemberRow[]> {
   let res: HttpResponse
   try {
     res = await api.proManageProParticipant({ data: memberIds(project), projectId })
