@@ -99,4 +99,84 @@ describe('project management', () => {
     expect(await entryNames(page)).not.toContain('校园招聘宣讲会')
     await screenshot(page, 'projects-main')
   })
+
+  it('pages by scrolling, and drops answers for a list or a project no longer asked for, however late they come', async () => {
+    const { db, seed } = suite.stack
+    for (let i = 1; i <= 45; i++) {
+      const n = String(i).padStart(2, '0')
+      db.insert(
+        'project',
+        { name: `巡展${n}`, projectNumber: `XZ-${n}`, state: 'NEWLY_BUILD', approvelState: '', belongs: seed.salesEmployeeId, participants: [], startDate: `2026-07-${n.slice(-1) || '1'}T09:00:00`, companyId: seed.companyId, createTime: `2026-06-01 10:${n}:00` },
+        seed.companyId,
+      )
+    }
+    const page = await openProjects('sales')
+    const list = page.locator('.scrollbar')
+    const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(() => page.locator('.project-entry').count()).toBe(20)
+    await expect.poll(() => page.locator('.project-manage__lists .el-tabs__item').first().textContent()).toBe('我的项目(47)')
+    for (const count of [40, 47]) {
+      await toEnd()
+      await expect.poll(() => page.locator('.project-entry').count()).toBe(count)
+    }
+    expect(await page.locator('.project-manage__end').count()).toBe(0)
+    await toEnd()
+    await page.locator('.project-manage__end', { hasText: '没有更多数据了哦!' }).waitFor()
+
+    // a slow second page arrives after the search has reloaded the list: it is dropped
+    await page.locator('.project-manage__lists .el-tabs__item', { hasText: '我的项目' }).click()
+    await expect.poll(() => page.locator('.project-entry').count()).toBe(20)
+    let slowSent!: () => void
+    const slowPageSent = new Promise<void>((resolve) => (slowSent = resolve))
+    await page.route(/\/project\/myProjects\?.*pageNo=2/, async (route) => {
+      slowSent()
+      await route.continue({ headers: { ...route.request().headers(), 'x-venkora-delay': '1500' } })
+    })
+    await toEnd()
+    await slowPageSent
+    await page.locator('.project-manage__filter', { hasText: '搜索' }).click()
+    await page.locator('input[placeholder="请输入项目名称"]').fill('巡展4')
+    await page.locator('input[placeholder="请输入项目名称"]').press('Enter')
+    await expect.poll(() => entryNames(page)).toEqual(['巡展45', '巡展44', '巡展43', '巡展42', '巡展41', '巡展40'])
+    await page.waitForResponse(/\/project\/myProjects\?.*pageNo=2/)
+    await page.waitForTimeout(200)
+    expect(await entryNames(page)).toHaveLength(6)
+
+    // selecting 巡展43 (slow) and then 巡展41 leaves 巡展41 in the store
+    const slowId = db.list('project').find((p) => p.name === '巡展43')!.id
+    await page.route('**/project/getByProjectId', (route) =>
+      route.continue(route.request().postData() === slowId ? { headers: { ...route.request().headers(), 'x-venkora-delay': '1500' } } : undefined),
+    )
+    await entry(page, '巡展43').click()
+    await entry(page, '巡展41').click()
+    await page.waitForResponse((res) => res.url().endsWith('/project/getByProjectId') && res.request().postData() === slowId)
+    await page.waitForTimeout(200)
+    expect(await detailTitle(page)).toBe('巡展41')
+    expect(await page.locator('.project-detail').textContent()).toContain('项目编号：XZ-41')
+    expect(await page.evaluate(() => sessionStorage.getItem('projectId'))).toBe(db.list('project').find((p) => p.name === '巡展41')!.id)
+  })
+
+  it('"参与项目": new entries are marked read when selected, and the current approver decides in the banner', async () => {
+    const page = await openProjects()
+    await page.locator('.project-manage__lists .el-tabs__item', { hasText: '参与项目' }).click()
+    await expect.poll(() => entryNames(page)).toEqual(['企业年会舞美', '美食文化节舞台灯光'])
+    // the first entry is selected and read; the other keeps its badge
+    await expect.poll(() => page.locator('.project-entry__new').count()).toBe(1)
+    expect(await entry(page, '美食文化节舞台灯光').locator('.project-entry__new').count()).toBe(1)
+    expect(await page.locator('.project-manage__tabs .el-tabs__item').allTextContents()).toEqual(['项目信息', '报价单', '文件', '成员', '动态'])
+
+    const banner = page.locator('.project-manage__banner')
+    await expect.poll(() => banner.textContent()).toContain('此项目需要审批')
+    await screenshot(page, 'projects-involved')
+    await banner.locator('button', { hasText: '不通过' }).click()
+    const refusal = page.locator('.el-dialog', { hasText: '拒绝审批' })
+    await refusal.locator('textarea').fill('  ')
+    await refusal.locator('button', { hasText: '确定' }).click()
+    await waitForMessage(page, '请输入拒绝原因')
+    await refusal.locator('button', { hasText: '取消' }).click()
+    await banner.locator('button', { hasText: '通过' }).last().click()
+    await waitForMessage(page, '操作成功')
+    await expect.poll(() => banner.count()).toBe(0)
+    await expect.poll(() => page.locator('.project-detail').textContent()).toContain('审批通过')
+  })
 })

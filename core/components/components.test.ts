@@ -7,6 +7,7 @@ import { installFakePrompts } from '@/core/testing/fake-prompts'
 import ViewerImage from './ViewerImage.vue'
 import BtnLine from './BtnLine.vue'
 import ProjectNotice from './ProjectNotice.vue'
+import ResultWarning from './ResultWarning.vue'
 
 const global = { plugins: [ElementPlus] }
 
@@ -125,6 +126,35 @@ describe('ProjectNotice', () => {
     await flushPromises()
     expect(request).toHaveBeenCalledTimes(1)
     expect(listed()).toEqual([])
+    wrapper.unmount()
+  })
+})
+
+describe('ResultWarning', () => {
+  it('shows its texts as plain text, closes only through its buttons, and names its id in both events', async () => {
+    const name = '<img src=x onerror=alert(1)>春季展'
+    const wrapper = mount(ResultWarning, {
+      props: { dialogVisible: true, id: 'p1', tipTitle: '确定要删除以下项目吗?', subTitle: name },
+      global,
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const dialog = document.body.querySelector('.result-warning')!
+    expect(dialog.querySelector('.result-warning__sub')!.textContent).toBe(name)
+    expect(dialog.querySelector('img')).toBeNull()
+    expect(dialog.querySelector('.el-dialog__headerbtn')).toBeNull()
+    dialog.querySelector<HTMLElement>('.result-warning__cancel')!.click()
+    dialog.querySelector<HTMLElement>('.result-warning__submit')!.click()
+    expect(wrapper.emitted('cancel')).toEqual([['p1']])
+    expect(wrapper.emitted('submit')).toEqual([['p1']])
+    wrapper.unmount()
+  })
+
+  it('asks "确定要删除吗?" by default and leaves out an empty sub-title', async () => {
+    const wrapper = mount(ResultWarning, { props: { dialogVisible: true }, global, attachTo: document.body })
+    await flushPromises()
+    expect(document.body.querySelector('.result-warning__tip')!.textContent).toBe('确定要删除吗?')
+    expect(document.body.querySelector('.result-warning__sub')).toBeNull()
     wrapper.unmount()
   })
 })

@@ -35,6 +35,8 @@ export interface ProjectList {
   noMore: boolean
   /** Counts reloads; answers of an earlier count are dropped. */
   generation: number
+  /** A page of the present count is on its way. */
+  busy: boolean
 }
 
 export interface ListFilters {
@@ -51,7 +53,7 @@ export const PAGE_SIZE = 20
 const REPLACE_UP_TO = 10
 
 export function createList(): ProjectList {
-  return { page: { pageNo: 1, pageSize: PAGE_SIZE, total: 0 }, entries: [], noMore: false, generation: 0 }
+  return { page: { pageNo: 1, pageSize: PAGE_SIZE, total: 0 }, entries: [], noMore: false, generation: 0, busy: false }
 }
 
 export function emptyFilters(): ListFilters {
@@ -137,6 +139,7 @@ export function createProjectLists(api: ProjectListsDeps) {
     const stands = () => state.lists[key].generation === generation
     const query = buildListQuery(key, list.page, state.filters)
     state.loading = true
+    list.busy = true
     let answer: ListAnswer | undefined
     try {
       const res = await (key === '1' ? api.proManageMyPro(query) : api.proManageInvolvedPro(query))
@@ -147,7 +150,10 @@ export function createProjectLists(api: ProjectListsDeps) {
       if (stands()) list.page.total = 0
       return
     } finally {
-      if (stands()) state.loading = false
+      if (stands()) {
+        state.loading = false
+        list.busy = false
+      }
     }
     if (!answer || !Array.isArray(answer.list)) return
     applyAnswer(list, answer as ListAnswer & { list: ProjectEntry[] })
@@ -165,10 +171,14 @@ export function createProjectLists(api: ProjectListsDeps) {
     return request(key, selectId)
   }
 
-  /** A scroll of a list's area: at its end the next page, or the end note when there is none. */
+  /**
+   * A scroll of a list's area: at its end the next page, or the end note when there is none.
+   * While a page is on its way nothing more is asked: an emptied list scrolls too, to its top,
+   * which is also its end.
+   */
   function onScroll(key: ListKey, metrics: ScrollMetrics): Promise<void> | undefined {
-    if (!reachedEnd(metrics)) return undefined
     const list = state.lists[key]
+    if (list.busy || !reachedEnd(metrics)) return undefined
     const next = pageAfter(list.page)
     if (next === null) {
       list.noMore = true
@@ -185,6 +195,7 @@ export function createProjectLists(api: ProjectListsDeps) {
     state.activeName = key
     const other = state.lists[key === '1' ? '2' : '1']
     other.generation++
+    other.busy = false
     other.entries = []
     other.noMore = false
     return reload(key)

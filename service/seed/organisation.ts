@@ -12,8 +12,18 @@ export interface SeedContext {
   salesEmployeeId: string
 }
 
-/** A sales employee can make quotations and projects and open the template library. */
-export const salesPermissionIds = ['2c91e65490c9a7880190c9c2b305000e', '2c91e65490c9a7880190c9b918f30007']
+/**
+ * A sales employee can make quotations and projects, open the template library, and see the
+ * files (viewing and downloading them) and the activity of the projects they take part in.
+ */
+export const salesPermissionIds = [
+  '2c91e65490c9a7880190c9c2b305000e',
+  '2c91e65490c9a7880190c9b918f30007',
+  '2c91e65490d9ae020190d9eaaa8b0041',
+  '2c91e65490d9ae020190d9eadd570043',
+  '2c91e65490d9ae020190d9eb067e0045',
+  '2c91e65490d9ae020190d9ebdaa5004b',
+]
 
 /** The demo sales account also approves projects, so an approval can be played with the two demo accounts. */
 export const demoSalesPermissionIds = [...salesPermissionIds, '2c91e65491b57b040191b57dc86b00b8']

@@ -156,6 +156,30 @@ describe('loading quotations', () => {
     expect(other.state().init).toEqual(emptyQuotation())
   })
 
+  it('selecting A then B keeps B whichever answers come last: project and quotation of A commit nothing', async () => {
+    const { api, dispatch, state, store } = setup()
+    const answers = new Map<string, (res: HttpResponse) => void>()
+    api.proManageProDetail.mockImplementation((id) => new Promise((resolve) => answers.set(`detail:${String(id)}`, resolve)))
+    api.proManageProQuotation.mockImplementation((q) => new Promise((resolve) => answers.set(`sheets:${(q as { projectId: string }).projectId}`, resolve)))
+    const a = dispatch('ActQuationDetails', 'A')
+    const b = dispatch('ActQuationDetails', 'B')
+    answers.get('detail:B')!(ok({ id: 'B', name: '乙' }))
+    await vi.waitFor(() => expect(answers.has('sheets:B')).toBe(true))
+    answers.get('sheets:B')!(ok([{ project: { id: 'B' }, quotation: sheet({ id: 'qB', projectId: 'B' }) }]))
+    await b
+    answers.get('detail:A')!(ok({ id: 'A', name: '甲' }))
+    await expect(a).resolves.toBeNull()
+    expect(answers.has('sheets:A')).toBe(false)
+    expect(store.state.projectModule.init.id).toBe('B')
+    expect(state().init.id).toBe('qB')
+
+    // a reload of the same project (the approval poll) still commits
+    const again = store.dispatch('projectModule/ActGetProjectDetail', 'B')
+    answers.get('detail:B')!(ok({ id: 'B', name: '乙（改）' }))
+    await again
+    expect(store.state.projectModule.init.name).toBe('乙（改）')
+  })
+
   it('sheets take their leader and project from the project selected in this store', async () => {
     const project = { id: 'p1', name: '春季展', belongs: 'leader-B', projectNumber: 'XM-01' }
     const { api, dispatch, state } = setup()

@@ -1,0 +1,214 @@
+/** Projects on the stand-in through the web client's operations: lists, changes, states, files, activity, approvals. */
+import { beforeEach, describe, expect, it } from 'vitest'
+import { serviceApi } from '../core/api/service-api'
+import { readSettings, type DemoAccount } from './settings'
+import { signIn, useServiceUnderTest } from './testing/use-service'
+import type { Doc } from './db'
+
+type Reply = { code: number; message?: string; data?: unknown }
+type Entry = Record<string, unknown> & { id: string; name: string }
+
+const service = useServiceUnderTest()
+const [creator, sales] = readSettings({}).demoAccounts as [DemoAccount, DemoAccount]
+
+beforeEach(async () => {
+  await signIn(creator)
+})
+
+async function call(name: keyof typeof serviceApi, ...args: unknown[]): Promise<Reply> {
+  return (await serviceApi[name](...args)).data as Reply
+}
+
+async function data<T>(name: keyof typeof serviceApi, ...args: unknown[]): Promise<T> {
+  const reply = await call(name, ...args)
+  expect(reply.code, reply.message).toBe(200)
+  return reply.data as T
+}
+
+const page = (name: 'proManageMyPro' | 'proManageInvolvedPro', query: Record<string, unknown> = {}) =>
+  data<{ total: number; list: Entry[] }>(name, { pageNo: 1, pageSize: 20, ...query })
+
+const seeded = (name: string) => service.current.db.list('project').find((p) => p.name === name)!
+
+/** A project of the creator's own, made the way the editor makes one. */
+async function newProject(name: string): Promise<Doc> {
+  const [pair] = await data<{ project: Doc }[]>('appAndPcCreateQuotation', [{ venProject: { name }, quotation: { type: '1', name, conferenceHall: { resourceViews: [] } } }])
+  return pair!.project
+}
+
+describe('the two lists', () => {
+  it('"我的项目" holds what the employee leads, newest first, with the leader by name; paging and filters narrow it', async () => {
+    const mine = await page('proManageMyPro')
+    expect(mine.total).toBe(6)
+    expect(mine.list[0]).toMatchObject({ name: '医疗器械学术论坛', belongs: creator.name, isNew: '0' })
+    expect(mine.list.map((p) => p.belongs)).toEqual(Array(6).fill(creator.name))
+    expect((await page('proManageMyPro', { pageNo: 2, pageSize: 4 })).list).toHaveLength(2)
+    expect((await page('proManageMyPro', { state: 'SUSPEND' })).list.map((p) => p.name)).toEqual(['城市马拉松补给站搭建'])
+    expect((await page('proManageMyPro', { search: '大会' })).list.map((p) => p.name)).toEqual(['年度经销商大会'])
+    expect((await page('proManageMyPro', { startDate: '2026-03-01', endDate: '2026-04-30' })).list.map((p) => p.name)).toEqual(['年度经销商大会', '2026 春季新品发布会'])
+  })
+
+  it('"参与项目" holds what the employee joins or approves, new until read, and filters by a member', async () => {
+    const involved = await page('proManageInvolvedPro')
+    expect(involved.list.map((p) => [p.name, p.isNew])).toEqual([
+      ['企业年会舞美', '1'],
+      ['美食文化节舞台灯光', '1'],
+    ])
+    await data('proManageRead', involved.list[0]!.id)
+    expect((await page('proManageInvolvedPro')).list.map((p) => p.isNew)).toEqual(['0', '1'])
+    expect((await page('proManageInvolvedPro', { employeeIds: [service.current.context.salesEmployeeId] })).total).toBe(2)
+    expect((await page('proManageInvolvedPro', { employeeIds: ['nobody'] })).total).toBe(0)
+
+    await signIn(sales)
+    expect((await page('proManageInvolvedPro')).total).toBe(6)
+    expect((await page('proManageMyPro')).total).toBe(2)
+  })
+
+  it('a page size is bounded', async () => {
+    expect((await data<{ pageSize: number }>('proManageMyPro', { pageNo: 1, pageSize: 100000 })).pageSize).toBe(100)
+  })
+})
+
+describe('one project', () => {
+  it('another company\'s project, and one the caller has no part in, are refused for every operation', async () => {
+    const foreign = service.current.db.insert('project', { name: '别家', companyId: 'other', belongs: 'x', state: 'NEWLY_BUILD' }, 'other')
+    const stranger = service.current.db.insert(
+      'project',
+      { name: '无关', companyId: service.current.context.companyId, belongs: 'x', state: 'NEWLY_BUILD', participants: [] },
+      service.current.context.companyId,
+    )
+    for (const [id, message] of [[foreign.id, '项目不存在'], [stranger.id, '无权操作该项目']] as const) {
+      for (const attempt of [
+        call('proManageProDel', id),
+        call('proManageInstructions', id),
+        call('proManageProFiles', { projectId: id }),
+        call('proManageUpdate', { id, name: '改名' }),
+        call('proManageChangeState', { instructionsId: 'instr02', relationId: id, remark: '' }),
+        call('proManageSearchApproval', id),
+      ]) {
+        expect(await attempt).toMatchObject({ code: 500, message })
+      }
+    }
+    expect(service.current.db.get('project', foreign.id)!.name).toBe('别家')
+    expect(await call('proManageTrends', { projectId: foreign.id, current: 0, size: 10 })).toMatchObject({ message: '项目不存在' })
+  })
+
+  it('a save keeps the state and approval the service owns; new members see the project as new; strangers to the company are refused', async () => {
+    const project = await newProject('秋季展')
+    const saved = await data<Doc>('proManageUpdate', {
+      ...project,
+      name: '秋季展（改）',
+      state: 'END',
+      approvelState: '审批通过',
+      participants: [{ employeeId: service.current.context.salesEmployeeId }],
+    })
+    expect(saved).toMatchObject({ name: '秋季展（改）', state: 'NEWLY_BUILD', approvelState: '', participants: [{ employeeId: service.current.context.salesEmployeeId, userName: sales.name }] })
+    expect(saved).not.toHaveProperty('unreadBy')
+    expect(await call('proManageEmployeeDel', { ...saved, participants: [{ employeeId: 'someone-else' }] })).toMatchObject({ code: 500, message: '员工不存在' })
+    expect(await call('proManageUpdate', { ...saved, name: '  ' })).toMatchObject({ code: 500, message: '项目名称不能为空' })
+    await signIn(sales)
+    expect((await page('proManageInvolvedPro', { search: '秋季展' })).list[0]).toMatchObject({ isNew: '1' })
+  })
+
+  it('members are read in the order asked, each with its roles', async () => {
+    const { creatorEmployeeId, salesEmployeeId } = service.current.context
+    const rows = await data<Entry[]>('proManageProParticipant', { projectId: seeded('年度经销商大会').id, data: [salesEmployeeId, 'unknown', creatorEmployeeId] })
+    expect(rows.map((r) => [r.employeeId, r.userName, r.roleNames])).toEqual([
+      [salesEmployeeId, sales.name, ['销售']],
+      [creatorEmployeeId, creator.name, ['创建者']],
+    ])
+  })
+
+  it('deleting removes the project with its sheets, files and activity', async () => {
+    const project = await newProject('要删的项目')
+    const form = new FormData()
+    form.append('projectId', project.id)
+    form.append('files', new Blob(['x'], { type: 'text/plain' }), 'a.txt')
+    await data('createProUploadFiels', form)
+    expect(await call('proManageProDel', project.id)).toMatchObject({ code: 200, message: '删除成功' })
+    const db = service.current.db
+    for (const kind of ['project', 'quotation', 'projectFile', 'projectActivity']) {
+      expect(db.list(kind, { where: (r) => r.id === project.id || r.projectId === project.id })).toEqual([])
+    }
+  })
+})
+
+describe('states', () => {
+  const instruction = async (projectId: string, destination: string) =>
+    (await data<{ id: string; current: string; destination: string }[]>('proManageInstructions', projectId)).find((i) => i.destination === destination)!
+
+  it('the instructions of the present state, self-change included; a change needs its reason and is recorded', async () => {
+    const project = await newProject('状态测试')
+    expect((await data<{ destination: string }[]>('proManageInstructions', project.id)).map((i) => i.destination)).toEqual(['NEWLY_BUILD', 'HAVE_IN_HAND', 'SUSPEND', 'GIVE_UP'])
+    const pause = await instruction(project.id, 'SUSPEND')
+    expect(await call('proManageChangeState', { instructionsId: pause.id, relationId: project.id, remark: '  ' })).toMatchObject({ code: 500, message: '请输入原因' })
+    expect(await call('proManageChangeState', { instructionsId: pause.id, relationId: project.id, remark: '延期' })).toMatchObject({ code: 200 })
+    expect(await data('proManageProDetail', project.id)).toMatchObject({ state: 'SUSPEND', suspendReason: '延期' })
+    // the same instruction no longer fits the present state
+    expect(await call('proManageChangeState', { instructionsId: pause.id, relationId: project.id, remark: '延期' })).toMatchObject({ code: 500, message: '当前状态不能执行该操作' })
+    const trends = await data<{ operationName: string; recordDescribe: string }[]>('proManageTrends', { projectId: project.id, current: 0, size: 100 })
+    expect(trends.map((t) => t.operationName + t.recordDescribe)).toEqual(['变更状态：报价中 → 已暂停（原因：延期）', '创建项目：状态测试'])
+  })
+
+  it('a deal waits while an approval is running', async () => {
+    const project = seeded('企业年会舞美')
+    await signIn(sales)
+    const deal = await instruction(project.id, 'HAVE_IN_HAND')
+    expect(await call('proManageChangeState', { instructionsId: deal.id, relationId: project.id, remark: '' })).toMatchObject({ code: 500, message: '项目审批未通过，不能成交' })
+  })
+})
+
+describe('files', () => {
+  const upload = (projectId: string, files: [name: string, type: string, size?: number][]) => {
+    const form = new FormData()
+    form.append('projectId', projectId)
+    for (const [name, type, size = 3] of files) form.append('files', new Blob([new Uint8Array(size)], { type }), name)
+    return call('createProUploadFiels', form)
+  }
+
+  it('are kept, listed with their address, renamed, previewed, served and deleted', async () => {
+    const project = await newProject('文件测试')
+    expect(await upload(project.id, [['方案.txt', 'text/plain'], ['图.png', 'image/png']])).toMatchObject({ code: 200, message: '上传成功' })
+    const files = await data<{ id: string; name: string; url: string; creator: string; createTime: string }[]>('proManageProFiles', { projectId: project.id })
+    expect(files.map((f) => [f.name, f.creator])).toEqual([
+      ['方案.txt', creator.name],
+      ['图.png', creator.name],
+    ])
+    expect(files[0]!.url).toMatch(new RegExp(`^${service.current.base}/files/`))
+    expect(await data('proManageProFileView', files[0]!.id)).toBe(files[0]!.url)
+    const served = await fetch(files[0]!.url)
+    expect(served.headers.get('content-type')).toBe('text/plain')
+    expect(served.headers.get('content-security-policy')).toContain('sandbox')
+
+    expect(await call('proManageProFileName', { id: files[0]!.id, name: ' ' })).toMatchObject({ code: 500, message: '请输入文件名!' })
+    await data('proManageProFileName', { id: files[0]!.id, name: '../定稿.txt' })
+    expect((await data<{ name: string }[]>('proManageProFiles', { projectId: project.id }))[0]!.name).toBe('.._定稿.txt')
+    await data('proManageFilesDel', files[1]!.id)
+    expect(await data<unknown[]>('proManageProFiles', { projectId: project.id })).toHaveLength(1)
+    expect(await call('proManageFilesDel', files[1]!.id)).toMatchObject({ code: 500, message: '文件不存在' })
+  })
+
+  it('an upload over 20 files, over 30 MB or of another type keeps nothing of it', async () => {
+    const project = await newProject('上限测试')
+    expect(await upload(project.id, Array.from({ length: 19 }, (_, i) => [`${i}.txt`, 'text/plain'] as [string, string]))).toMatchObject({ code: 200 })
+    expect(await upload(project.id, [['a.txt', 'text/plain'], ['b.txt', 'text/plain']])).toMatchObject({ code: 500, message: '累计上传文件已达到最大值(20个)!' })
+    expect(await upload(project.id, [['a.exe', 'application/x-msdownload']])).toMatchObject({ code: 500, message: '不支持的文件类型' })
+    expect(await upload(project.id, [['big.pdf', 'application/pdf', 30 * 1024 * 1024 + 1]])).toMatchObject({ code: 500, message: '文件大小不可超过30M!' })
+    expect(await data<unknown[]>('proManageProFiles', { projectId: project.id })).toHaveLength(19)
+    expect(await upload(project.id, [['last.pdf', 'application/pdf', 30 * 1024 * 1024]])).toMatchObject({ code: 200 })
+  })
+})
+
+describe('the approval the banner decides', () => {
+  it('only the current approver decides; a refusal needs a reason; the last approval approves', async () => {
+    const project = seeded('企业年会舞美')
+    expect(await data('searchCurrentApprovalPerson', project.id)).toMatchObject({ employeeId: service.current.context.creatorEmployeeId })
+    expect(await call('updateApproval', { relationId: project.id, state: 'REFUSE', reason: ' ' })).toMatchObject({ code: 500, message: '请输入拒绝原因' })
+    await signIn(sales)
+    expect(await call('updateApproval', { relationId: project.id, state: 'ADOPT' })).toMatchObject({ code: 500, message: '当前不是您的审批' })
+    await signIn(creator)
+    await data('updateApproval', { relationId: project.id, state: 'ADOPT' })
+    expect(await data('proManageProDetail', project.id)).toMatchObject({ approvelState: '审批通过' })
+    expect((await call('searchCurrentApprovalPerson', project.id)).data).toBeUndefined()
+  })
+})
