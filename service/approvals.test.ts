@@ -63,6 +63,9 @@ describe('approvals', () => {
     expect(await decide(projectId, 'ADOPT')).toMatchObject({ code: 500, message: '当前不是您的审批' })
 
     await signIn(sales)
+    // Named as approver only, the sales account finds the project among those it takes part in.
+    const involved = (await call('proManageInvolvedPro', { pageNo: 1, pageSize: 100 })).data as { list: { id: string }[] }
+    expect(involved.list.map((p) => p.id)).toContain(projectId)
     expect(await decide(projectId, 'ADOPT')).toMatchObject({ code: 200 })
     expect(await decide(projectId, 'ADOPT')).toMatchObject({ code: 500 })
     expect(await current(projectId)).toMatchObject({ employeeId: ids().creatorEmployeeId })
