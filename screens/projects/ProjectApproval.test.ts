@@ -110,6 +110,34 @@ describe('the approval tab', () => {
     expect(wrapper.vm.employeeIds).toEqual([])
   })
 
+  it('closing the dialog by its icon keeps the choice for the next opening', async () => {
+    const { wrapper } = mountTab('', [])
+    await flushPromises()
+    await wrapper.find('.project-approval__add').trigger('click')
+    await flushPromises()
+    byText('.project-approval__candidate-name', '王五')!.click()
+    document.querySelector<HTMLElement>('.project-approval__dialog .el-dialog__headerbtn')!.click()
+    await flushPromises()
+    await wrapper.find('.project-approval__add').trigger('click')
+    await flushPromises()
+    expect(wrapper.vm.employeeIds).toEqual(['e3'])
+    expect(document.querySelectorAll('.project-approval__candidate.is-chosen')).toHaveLength(1)
+  })
+
+  it.each([
+    { name: 'a success', answer: ok(), emitted: [['change', 'p1'], ['changeApprovalList', 'p1']], said: ['success:撤销成功'] },
+    { name: 'a refusal', answer: { data: { code: 500, message: '项目没有进行中的审批' } }, emitted: [], said: [] },
+  ])('withdrawing answered by $name', async ({ answer, emitted, said }) => {
+    api.proManageRevokeApproval.mockResolvedValue(answer as never)
+    const { wrapper } = mountTab('待审批')
+    await flushPromises()
+    await wrapper.find('.project-approval__revoke').trigger('click')
+    await flushPromises()
+    const events = (['change', 'changeApprovalList'] as const).flatMap((name) => (wrapper.emitted(name) ?? []).map((args) => [name, ...args]))
+    expect(events).toEqual(emitted)
+    expect(prompts.messages()).toEqual(said)
+  })
+
   it('a search with no match shows "暂无数据"; an empty one shows every candidate', async () => {
     const { wrapper } = mountTab('', [])
     await flushPromises()
