@@ -68,7 +68,7 @@ describe('project approval and members', () => {
     await screenshot(creator, 'project-approval-approved')
   })
 
-  it('the creator removes a member after the question and adds the member back', async () => {
+  it('the creator removes a member after the question, adds the member back and hands the project to another leader', async () => {
     const page = await openProjects('creator')
     await select(page, '我的项目', '年度经销商大会')
     await openTab(page, '成员')
@@ -104,5 +104,14 @@ describe('project approval and members', () => {
     await openTab(page, '成员')
     await expect.poll(table).toHaveLength(2)
     await screenshot(page, 'project-members')
+
+    // Handing the project to the sales account moves it out of the creator's own projects.
+    await rows.nth(0).locator('.project-members__leader').click()
+    const radio = page.locator('.member-radio-dialog')
+    await radio.locator('.member-picker__employee', { hasText: '林晓彤' }).locator('.el-radio').click()
+    await radio.locator('button', { hasText: '确定' }).click()
+    await waitForMessage(page, '更换负责人成功')
+    await expect.poll(() => page.locator('.project-entry__name').allTextContents()).not.toContain('年度经销商大会')
+    expect(suite.stack.db.list('project').find((p) => p.name === '年度经销商大会')!.belongs).toBe(suite.stack.seed.salesEmployeeId)
   })
 })
