@@ -72,6 +72,8 @@ describe('project management', () => {
     await expect.poll(() => upload.locator('.project-files__tip').textContent()).toBe('累计上传文件最多20个【可上传18个】，每个文件最大30M ')
     await upload.locator('input[type=file]').setInputFiles({ name: '合同.final.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
     await expect.poll(() => upload.locator('.project-files__pending-name').allTextContents()).toEqual(['合同.final.pdf'])
+    await page.waitForTimeout(400) // the dialog's opening, for the picture only
+    await screenshot(page, 'projects-upload')
     await upload.locator('button', { hasText: '确 定' }).click()
     await waitForMessage(page, '上传成功')
     await expect.poll(() => page.locator('.project-files__table .el-table__row').count()).toBe(3)

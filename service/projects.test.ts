@@ -2,10 +2,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { serviceApi } from '../core/api/service-api'
 import { readSettings, type DemoAccount } from './settings'
-import { signIn, useServiceUnderTest } from './testing/use-service'
+import { callOperation as call, signIn, useServiceUnderTest } from './testing/use-service'
 import type { Doc } from './db'
 
-type Reply = { code: number; message?: string; data?: unknown }
 type Entry = Record<string, unknown> & { id: string; name: string }
 
 const service = useServiceUnderTest()
@@ -14,10 +13,6 @@ const [creator, sales] = readSettings({}).demoAccounts as [DemoAccount, DemoAcco
 beforeEach(async () => {
   await signIn(creator)
 })
-
-async function call(name: keyof typeof serviceApi, ...args: unknown[]): Promise<Reply> {
-  return (await serviceApi[name](...args)).data as Reply
-}
 
 async function data<T>(name: keyof typeof serviceApi, ...args: unknown[]): Promise<T> {
   const reply = await call(name, ...args)
@@ -98,6 +93,7 @@ describe('one project', () => {
     const saved = await data<Doc>('proManageUpdate', {
       ...project,
       name: '秋季展（改）',
+      startDate: '2026-09-01 09:00:00',
       state: 'END',
       approvelState: '审批通过',
       participants: [{ employeeId: service.current.context.salesEmployeeId }],
@@ -106,6 +102,7 @@ describe('one project', () => {
     expect(saved).not.toHaveProperty('unreadBy')
     expect(await call('proManageEmployeeDel', { ...saved, participants: [{ employeeId: 'someone-else' }] })).toMatchObject({ code: 500, message: '员工不存在' })
     expect(await call('proManageUpdate', { ...saved, name: '  ' })).toMatchObject({ code: 500, message: '项目名称不能为空' })
+    expect((await page('proManageMyPro', { search: '秋季展' })).list[0]).toMatchObject({ startDate: '2026-09-01T09:00:00' })
     await signIn(sales)
     expect((await page('proManageInvolvedPro', { search: '秋季展' })).list[0]).toMatchObject({ isNew: '1' })
   })

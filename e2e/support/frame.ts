@@ -1,17 +1,29 @@
 /** Opening the frame signed in as a demo account, the way the sign-in completion leaves the session. */
 import type { Browser, Page } from 'playwright-core'
 import type { Stack } from './stack'
-import { signIn, type DemoRole } from './session'
+import { signInAccount, type DemoRole } from './session'
 
-/** Signs in from Node and opens `path` in a fresh context; waits for the frame's menu. */
-export async function openSignedIn(stack: Stack, browser: Browser, role: DemoRole, path = '/mv/home'): Promise<Page> {
-  const user = await signIn(stack, role)
+export interface OpenOptions {
+  path?: string
+  viewport?: { width: number; height: number }
+}
+
+/** Signs a demo account in from Node and opens `path` in a fresh context; waits for the frame's menu. */
+export function openSignedIn(stack: Stack, browser: Browser, role: DemoRole, path = '/mv/home'): Promise<Page> {
+  const account = stack.settings.demoAccounts.find((a) => a.role === role)
+  if (!account) throw new Error(`no demo account for ${role}`)
+  return openAs(stack, browser, account, { path })
+}
+
+/** The same for any account with a password. */
+export async function openAs(stack: Stack, browser: Browser, account: { phone: string; password: string }, options: OpenOptions = {}): Promise<Page> {
+  const user = await signInAccount(stack, account)
   const employee = await fetch(`${stack.url}/companyDepartmentManager/searchEmployeeInfoByUserId`, {
     method: 'POST',
     headers: { token: String(user.token), 'content-type': 'text/plain' },
     body: String(user.userId),
   }).then((r) => r.json() as Promise<{ data: unknown }>)
-  const context = await browser.newContext({ viewport: { width: 1360, height: 860 }, serviceWorkers: 'block' })
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1360, height: 860 }, serviceWorkers: 'block' })
   const page = await context.newPage()
   page.setDefaultTimeout(15000)
   await page.addInitScript(
@@ -24,7 +36,7 @@ export async function openSignedIn(stack: Stack, browser: Browser, role: DemoRol
     },
     { userInfo: JSON.stringify({ ...user, gatePassed: true }), userEmployeeInfo: JSON.stringify(employee.data) },
   )
-  await page.goto(`${stack.url}/#${path}`)
+  await page.goto(`${stack.url}/#${options.path ?? '/mv/home'}`)
   await page.locator('.frame__menu .el-menu-item').first().waitFor({ state: 'attached' })
   return page
 }

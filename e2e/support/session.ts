@@ -3,18 +3,23 @@ import type { Stack } from './stack'
 
 export type DemoRole = 'creator' | 'sales'
 
-/** Signs a demo account in against the stand-in, as the login screen would. */
-export async function signIn(stack: Stack, role: DemoRole): Promise<Record<string, unknown>> {
-  const account = stack.settings.demoAccounts.find((a) => a.role === role)
-  if (!account) throw new Error(`no demo account for ${role}`)
+/** Signs an account in against the stand-in, as the login screen would; the reply's data. */
+export async function signInAccount(stack: Stack, account: { phone: string; password: string }): Promise<Record<string, unknown>> {
   const res = await fetch(`${stack.url}/api/v1/auth/login-passwd`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ phone: account.phone, userName: account.phone, password: account.password, loginType: 'PC', source: '3' }),
   })
   const body = (await res.json()) as { code: number; data?: Record<string, unknown> }
-  if (body.code !== 200 || !body.data) throw new Error(`sign-in of ${role} failed`)
+  if (body.code !== 200 || !body.data) throw new Error(`sign-in of ${account.phone} failed`)
   return body.data
+}
+
+/** Signs a demo account in against the stand-in, as the login screen would. */
+export async function signIn(stack: Stack, role: DemoRole): Promise<Record<string, unknown>> {
+  const account = stack.settings.demoAccounts.find((a) => a.role === role)
+  if (!account) throw new Error(`no demo account for ${role}`)
+  return signInAccount(stack, account)
 }
 
 /**

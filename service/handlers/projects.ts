@@ -195,7 +195,9 @@ function listEntry(db: ServiceDb, project: Doc, employeeId: string): Fields {
   const leader = db.get('employee', trimmed(project.belongs))
   const { unreadBy, ...rest } = project
   const isNew = Array.isArray(unreadBy) && unreadBy.includes(employeeId) ? '1' : '0'
-  return { ...rest, belongs: trimmed(leader?.name), belongsId: trimmed(project.belongs), isNew }
+  // the list gives the start as a date-time whose date stands before "T", whatever form it was saved in
+  const startDate = trimmed(project.startDate).replace(/^(\d{4}-\d{2}-\d{2}) /, '$1T')
+  return { ...rest, startDate, belongs: trimmed(leader?.name), belongsId: trimmed(project.belongs), isNew }
 }
 
 function listPage(ctx: RequestContext, source: Fields, concerns: (project: Doc, employeeId: string) => boolean) {

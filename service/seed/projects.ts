@@ -29,8 +29,8 @@ const demoProjects: DemoProject[] = [
   { name: '企业年会舞美', state: 'NEWLY_BUILD', leader: 'sales', day: '2026-01-22', address: '大梅沙京基洲际酒店', customer: ['瀚海投资集团', '孙丽', '13912340008'], awaitingCreator: true },
 ]
 
-/** A tiny PNG, so the files tab shows a thumbnail. */
-const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+/** A small blue square, so the files tab shows a thumbnail. */
+const SQUARE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGPQz/5PEmIY1TCqYfhqAACfr5kQQG5RXQAAAABJRU5ErkJggg==', 'base64')
 
 function seedFile(db: ServiceDb, companyId: string, projectId: string, file: { name: string; type: string; bytes: Uint8Array; creator: string; createTime: string }): void {
   const stored = db.saveFile(file.name, file.bytes)
@@ -121,7 +121,7 @@ export const seedProjects: Seeder = (db, context) => {
       db.insert('projectApprover', { projectId: project.id, employeeId: context.creatorEmployeeId, employeeName: people.creator.name, sort: 0 }, companyId)
     }
     if (i < 2) {
-      seedFile(db, companyId, project.id, { name: '场地平面图.png', type: 'image/png', bytes: PIXEL, creator: leaderName, createTime: `${demo.day.slice(0, 8)}02 10:00:00` })
+      seedFile(db, companyId, project.id, { name: '场地平面图.png', type: 'image/png', bytes: SQUARE, creator: leaderName, createTime: `${demo.day.slice(0, 8)}02 10:00:00` })
       seedFile(db, companyId, project.id, { name: '活动流程.txt', type: 'text/plain', bytes: Buffer.from(`${demo.name}\n09:30 开场\n10:00 主题演讲\n`), creator: leaderName, createTime: `${demo.day.slice(0, 8)}02 10:05:00` })
       activity(db, companyId, project.id, '上传文件', '：场地平面图.png', `${demo.day.slice(0, 8)}02 10:00:00`)
       activity(db, companyId, project.id, '上传文件', '：活动流程.txt', `${demo.day.slice(0, 8)}02 10:05:00`)

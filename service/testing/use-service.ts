@@ -54,3 +54,11 @@ export async function signIn(account: DemoAccount): Promise<SessionUser> {
   sessionStorage.setItem('userInfo', JSON.stringify(user))
   return user
 }
+
+/** The envelope an operation answers. */
+export type OperationReply = { code: number; message?: string; data?: unknown }
+
+/** Sends one operation through the web client and gives its envelope, whatever its code. */
+export async function callOperation(name: keyof typeof serviceApi, ...args: unknown[]): Promise<OperationReply> {
+  return (await (serviceApi[name] as (...a: unknown[]) => Promise<{ data: unknown }>)(...args)).data as OperationReply
+}
