@@ -1,18 +1,11 @@
 /** Project approvals on the stand-in, through the web client's operations, with the two demo accounts. */
 import { beforeEach, describe, expect, it } from 'vitest'
-import { serviceApi } from '../core/api/service-api'
 import { readSettings, type DemoAccount } from './settings'
-import { signIn, useServiceUnderTest } from './testing/use-service'
+import { callOperation as call, signIn, useServiceUnderTest } from './testing/use-service'
 import { APPROVER_PERMISSION_ID } from './handlers/project-approvals'
-
-type Reply = { code: number; message?: string; data?: unknown }
 
 const service = useServiceUnderTest()
 const [creator, sales] = readSettings({}).demoAccounts as [DemoAccount, DemoAccount]
-
-async function call(name: keyof typeof serviceApi, ...args: unknown[]): Promise<Reply> {
-  return (await serviceApi[name](...args)).data as Reply
-}
 
 async function newProject(name = '秋季展', participants: unknown[] = []): Promise<string> {
   const reply = await call('appAndPcCreateQuotation', [{ venProject: { name, participants }, quotation: { name, type: '1', conferenceHall: { resourceViews: [] } } }])
