@@ -180,5 +180,15 @@ describe('project management', () => {
     await waitForMessage(page, '操作成功')
     await expect.poll(() => banner.count()).toBe(0)
     await expect.poll(() => page.locator('.project-detail').textContent()).toContain('审批通过')
+
+    // the list pane folds, and stays folded for the next visit
+    const pane = page.locator('.project-manage__pane')
+    expect(await page.evaluate(() => localStorage.getItem('arrowSwitch'))).toBe('true')
+    await page.locator('.project-manage__switch').click()
+    await expect.poll(() => pane.evaluate((el) => el.getBoundingClientRect().width)).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('arrowSwitch'))).toBe('false')
+    await page.reload()
+    await page.locator('.project-detail__title').waitFor()
+    expect(await pane.evaluate((el) => el.getBoundingClientRect().width)).toBe(0)
   })
 })

@@ -85,6 +85,12 @@ export function createApprovalBanner(deps: ApprovalBannerDeps) {
     state.showBtn = false
   }
 
+  /** No project in the store: no approvers and no banner. */
+  function clear(): void {
+    state.approvalList = []
+    hide()
+  }
+
   /** Answers about another project than the one now in the store are dropped. */
   const stillAbout = (id: string) => deps.project()?.id === id
 
@@ -173,7 +179,7 @@ export function createApprovalBanner(deps: ApprovalBannerDeps) {
     return true
   }
 
-  return { state, load, hide, decideBanner, openRefusal, cancelRefusal, submit }
+  return { state, load, hide, clear, decideBanner, openRefusal, cancelRefusal, submit }
 }
 
 export type ApprovalBanner = ReturnType<typeof createApprovalBanner>
