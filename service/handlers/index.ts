@@ -14,6 +14,7 @@ import { projectApprovalHandlers } from './project-approvals'
 import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
 import { invitationHandlers } from './invitations'
+import { approvalHandlers } from './approvals'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -32,4 +33,5 @@ export const handlers: Record<string, Handler> = {
   ...quotationHandlers,
   ...templateHandlers,
   ...invitationHandlers,
+  ...approvalHandlers,
 }
