@@ -86,10 +86,12 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   '.pdf': 'application/pdf',
+  '.webp': 'image/webp',
+  '.txt': 'text/plain; charset=utf-8',
 }
 
 /** Stored files shown in the page; any other type is only offered for download. */
-const INLINE_FILE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.pdf'])
+const INLINE_FILE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.pdf', '.txt'])
 
 function isLoopbackOrigin(origin: string): boolean {
   try {
@@ -196,6 +198,8 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       const inline = INLINE_FILE_TYPES.has(ext)
       reply.header('content-type', inline ? MIME[ext]! : 'application/octet-stream')
       reply.header('x-content-type-options', 'nosniff')
+      // a text shown on the service's own origin must not run script there
+      if (ext === '.txt') reply.header('content-security-policy', "sandbox; default-src 'none'; style-src 'unsafe-inline'")
       if (!inline) reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`)
       return reply.send(fs.createReadStream(file))
     })
