@@ -7,7 +7,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { execSync } from 'node:child_process'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import type { BenchCase } from '../harness'
 import buildE2e from '../../e2e/global-setup'
 import { launchBrowser } from '../../e2e/support/browser'
@@ -39,6 +39,21 @@ async function savedQuotation(stack: Stack): Promise<{ id: string; projectId: st
   return reply.data[0]!.quotation
 }
 
+/** In the page: the route change to the editor, timed until the drawn sheet is shown and editable. */
+function openTimed(page: Page, hash: string): Promise<{ elapsedMs: number }> {
+  return page.evaluate(async (target) => {
+    const t0 = performance.now()
+    window.location.hash = target
+    // no named functions in here: the page does not have the runner's helpers
+    for (;;) {
+      const area = document.querySelector('.quotation-editor__sheet[data-loading="false"]')
+      if (area && [...document.querySelectorAll('#spreadsheet-quotation-creat canvas')].some((c) => c.getBoundingClientRect().width > 0)) break
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+    }
+    return { elapsedMs: performance.now() - t0 }
+  }, hash)
+}
+
 export async function browserEditorCases(): Promise<{ cases: BenchCase[]; close: () => Promise<void> }> {
   if (process.env.BENCH_NO_BUILD !== '1') buildE2e()
   const stack = await startStack()
@@ -49,6 +64,8 @@ export async function browserEditorCases(): Promise<{ cases: BenchCase[]; close:
   await enginePage.goto(`${stack.url}/e2e/pages/engine.html`)
   await enginePage.waitForFunction(() => window.venkoraEngine !== undefined)
   await enginePage.evaluate(() => window.venkoraEngine!.ready)
+  const editorHash = `#/mv/pro/updateQ?id=${saved.id}&projectId=${saved.projectId}`
+  const again = await openSignedInFrame(suite, stack.settings.demoAccounts[0]!, '/mv/pro/managePro', { width: 1440, height: 900 })
   const reference = 'Chromium: engine page draws 100 products, shown'
   const cases: BenchCase[] = [
     {
@@ -67,26 +84,30 @@ export async function browserEditorCases(): Promise<{ cases: BenchCase[]; close:
       run: async () => {
         const page = await openSignedInFrame(suite, stack.settings.demoAccounts[0]!, '/mv/pro/managePro', { width: 1440, height: 900 })
         try {
-          return await page.evaluate(async (hash) => {
-            const t0 = performance.now()
-            window.location.hash = hash
-            // no named functions in here: the page does not have the runner's helpers
-            for (;;) {
-              const area = document.querySelector('.quotation-editor__sheet[data-loading="false"]')
-              if (area && [...document.querySelectorAll('#spreadsheet-quotation-creat canvas')].some((c) => c.getBoundingClientRect().width > 0)) break
-              await new Promise((resolve) => requestAnimationFrame(resolve))
-            }
-            return { elapsedMs: performance.now() - t0 }
-          }, `#/mv/pro/updateQ?id=${saved.id}&projectId=${saved.projectId}`)
+          return await openTimed(page, editorHash)
         } finally {
           await page.context().close()
         }
+      },
+    },
+    {
+      // the sheet's code is loaded already: what is left is the editor's own work
+      name: 'Chromium: editor opens it again in the same tab',
+      reference,
+      setup: async () => {
+        await openTimed(again, editorHash)
+      },
+      run: async () => {
+        await again.evaluate(() => (window.location.hash = '#/mv/pro/managePro'))
+        await again.locator('.venkora-placeholder').waitFor()
+        return openTimed(again, editorHash)
       },
     },
   ]
   return {
     cases,
     close: async () => {
+      await again.context().close()
       await browser.close()
       await stack.close()
     },
