@@ -197,6 +197,21 @@ describe('the quotation editor', () => {
     expect((await editorStore(page)).quotation.id).toBe('')
   })
 
+  it('否 on leaving drops the project an automatic save of this new quotation made, and nothing else', async () => {
+    const page = await openEditorFromMenu()
+    await sheetDrawn(page)
+    const before = suite.stack.db.list('project').length
+    await setHidden(page, true)
+    await expect.poll(() => suite.stack.db.list('project').length, { timeout: 15000 }).toBe(before + 1)
+    await setHidden(page, false)
+    const made = suite.stack.db.list('project').at(-1)!
+    await clickMenu(page, '项目管理')
+    await page.locator('.el-message-box', { hasText: '离开页面提示' }).getByRole('button', { name: '否' }).click()
+    await page.waitForURL(/#\/mv\/pro\/managePro/)
+    await expect.poll(() => suite.stack.db.get('project', made.id)).toBeUndefined()
+    expect(suite.stack.db.list('project').length).toBe(before)
+  })
+
   it('the customer cell of a template opens the customer picker; the picked customer and contact reach the quotation', async () => {
     const page = await openEditorFromMenu()
     await sheetDrawn(page)
