@@ -8,6 +8,7 @@ import { useInjectedService } from './testing/injected'
 import { collectRoutes, createServiceApp, routePattern } from './app'
 import { mergeOperations } from '../core/api/operation-table'
 import type { OperationSpec } from '../core/api/operation'
+import { joinHandlers } from './handlers'
 
 const service = useInjectedService()
 const { settings } = service
@@ -45,6 +46,12 @@ describe('routes from the declarations', () => {
     expect(res.statusCode).toBe(501)
     expect(res.json().code).toBe(501)
     await bare.close()
+  })
+
+  it('an operation answered by two areas is refused when the handlers are joined', () => {
+    const answer = () => ({ code: 200 })
+    expect(Object.keys(joinHandlers([{ a: answer }, { b: answer }]))).toEqual(['a', 'b'])
+    expect(() => joinHandlers([{ a: answer }, { b: answer, a: answer }])).toThrow('two handlers answer a')
   })
 })
 

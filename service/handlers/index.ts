@@ -15,29 +15,42 @@ import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
 import { invitationHandlers } from './invitations'
 import { customerHandlers } from './customers'
-import { projectSavingHandlers } from './project-saving'
 import { quotationFileHandlers } from './quotation-files'
 import { approvalHandlers } from './approvals'
 
-/** Every operation the stand-in answers, by operation name. The rest answer 501. */
-export const handlers: Record<string, Handler> = {
-  ...sessionHandlers,
-  ...accountHandlers,
-  ...lookupHandlers,
-  ...usageHandlers,
-  ...projectNoticeHandlers,
-  ...organisationAccessHandlers,
-  ...numberingHandlers,
-  ...projectHandlers,
-  ...projectStateHandlers,
-  ...projectActivityHandlers,
-  ...projectFileHandlers,
-  ...projectApprovalHandlers,
-  ...quotationHandlers,
-  ...templateHandlers,
-  ...invitationHandlers,
-  ...customerHandlers,
-  ...projectSavingHandlers,
-  ...quotationFileHandlers,
-  ...approvalHandlers,
+/** Each area's handlers; every operation is answered by one of them at most. */
+const handlerModules: Record<string, Handler>[] = [
+  sessionHandlers,
+  accountHandlers,
+  lookupHandlers,
+  usageHandlers,
+  projectNoticeHandlers,
+  organisationAccessHandlers,
+  numberingHandlers,
+  projectHandlers,
+  projectStateHandlers,
+  projectActivityHandlers,
+  projectFileHandlers,
+  projectApprovalHandlers,
+  quotationHandlers,
+  templateHandlers,
+  invitationHandlers,
+  customerHandlers,
+  quotationFileHandlers,
+  approvalHandlers,
+]
+
+/** Joins the areas' handlers, refusing an operation that two areas answer (one would silently win). */
+export function joinHandlers(modules: Record<string, Handler>[]): Record<string, Handler> {
+  const joined: Record<string, Handler> = {}
+  for (const area of modules) {
+    for (const [name, handler] of Object.entries(area)) {
+      if (Object.hasOwn(joined, name)) throw new Error(`two handlers answer ${name}`)
+      joined[name] = handler
+    }
+  }
+  return joined
 }
+
+/** Every operation the stand-in answers, by operation name. The rest answer 501. */
+export const handlers: Record<string, Handler> = joinHandlers(handlerModules)
