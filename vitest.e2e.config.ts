@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A loaded machine settles the sheet and its pastes late: polls wait up to 10 s, not 1 s.
+    expect: { poll: { timeout: 10000 } },
   },
 })
