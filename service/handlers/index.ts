@@ -10,6 +10,8 @@ import { projectHandlers } from './projects'
 import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
 import { invitationHandlers } from './invitations'
+import { productHandlers } from './products'
+import { customCategoryHandlers } from './custom-categories'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -24,4 +26,6 @@ export const handlers: Record<string, Handler> = {
   ...quotationHandlers,
   ...templateHandlers,
   ...invitationHandlers,
+  ...productHandlers,
+  ...customCategoryHandlers,
 }
