@@ -12,6 +12,9 @@ import { templateHandlers } from './templates'
 import { invitationHandlers } from './invitations'
 import { productHandlers } from './products'
 import { customCategoryHandlers } from './custom-categories'
+import { customerHandlers } from './customers'
+import { projectSavingHandlers } from './project-saving'
+import { quotationFileHandlers } from './quotation-files'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -28,4 +31,7 @@ export const handlers: Record<string, Handler> = {
   ...invitationHandlers,
   ...productHandlers,
   ...customCategoryHandlers,
+  ...customerHandlers,
+  ...projectSavingHandlers,
+  ...quotationFileHandlers,
 }

@@ -9,12 +9,13 @@ import { seedTemplates } from './templates'
 import { seedDefaultTemplates } from './default-templates'
 import { seedInvitations } from './invitations'
 import { seedProducts } from './products'
+import { seedCustomers } from './customers'
 
 export type Seeder = (db: ServiceDb, context: SeedContext, settings: ServiceSettings) => void
 
 /** Further demo data, each area adding its own seeder after the organisation exists. */
 // Default templates point at seeded templates, so they stay last.
-const seeders: Seeder[] = [seedIndustries, seedOrganisationAccess, seedInvitations, seedNumbering, seedQuotationRules, seedProducts, seedTemplates, seedDefaultTemplates]
+const seeders: Seeder[] = [seedIndustries, seedOrganisationAccess, seedInvitations, seedNumbering, seedQuotationRules, seedCustomers, seedProducts, seedTemplates, seedDefaultTemplates]
 
 /** Creates the demo data in an empty database. */
 export function seed(db: ServiceDb, settings: ServiceSettings): SeedContext {
