@@ -1,4 +1,5 @@
 /** The custom-category dialog's rules: loading, naming, check marks, filtering, ordering and staging the chosen categories. */
+import { deepCopy } from '@/engine/sheet/library/record-utils'
 import { isValidSheetName } from '@/core/shared/sheet-name-rules'
 import { noCategoryLabel, type CategoryMode } from '@/core/shared/shared-constants'
 import { allHaveChildren, flattenTree, pickCheckedCategories, type CategoryNode, type LayoutFamily, type StagedNode } from './product-grouping'
@@ -153,7 +154,7 @@ export function stageChosenCategories(input: {
 }): ChosenGroups {
   const picked = pickCheckedCategories(input.shown as CategoryNode[], [...input.checked]) as ListedCategory[]
   const disabled = new Set(flattenTree(input.shown as CategoryNode[], 'children').filter((c) => (c as ListedCategory).disabled).map((c) => c.id))
-  const tree = structuredClone(input.tree) as StagedNode[]
+  const tree = deepCopy([...input.tree])
   let { expendKey, expendKey2 } = input
   if (input.family === 'twoLevel') {
     if (!allHaveChildren(picked)) return { error: NEEDS_SUB_CATEGORIES }
