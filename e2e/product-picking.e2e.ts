@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import ExcelJS from 'exceljs'
 import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
-import { openSignedInFrame } from './support/frame'
+import { openEditorFromMenu as openEditor, sheetDrawn } from './support/editor'
 import { useStackAndBrowser } from './support/suite'
 
 const suite = useStackAndBrowser()
@@ -15,12 +15,8 @@ afterEach(async () => {
 })
 
 async function openEditorFromMenu(): Promise<Page> {
-  const page = await openSignedInFrame(suite, suite.stack.settings.demoAccounts[0]!, '/mv', { width: 1440, height: 900 })
-  pages.push(page)
-  await page.locator('.frame__menu .el-menu-item', { hasText: '新建报价' }).click()
-  await page.waitForURL(/#\/mv\/pro\/createQ/)
-  await page.locator('#spreadsheet-quotation-creat canvas[data-u-comp="render-canvas"]:not(#univer-doc-main-canvas)').first().waitFor()
-  await page.waitForFunction(() => !document.querySelector('.quotation-editor__sheet > .el-loading-mask'))
+  const page = await openEditor(suite, pages)
+  await sheetDrawn(page)
   return page
 }
 

@@ -4,10 +4,9 @@
  */
 import type { ServiceDb } from '../db'
 import { isValidSheetName } from '../../core/shared/sheet-name-rules'
-import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
+import { ServiceError, ok, type Handler } from './types'
 import { bodyFields, trimmed } from './body'
-import { requireCompany } from './lookups'
-import { employeeOf } from './session'
+import { employeeScope, type EmployeeScope } from './employee-scope'
 
 const KIND = 'customType'
 export const RESERVED_NAME = '无分类'
@@ -60,19 +59,6 @@ function reservedCategory(db: ServiceDb, companyId: string): CustomTypeDoc {
   return found ?? insertCustomCategory(db, { companyId, creatorId: '', pid: 0, name: RESERVED_NAME })
 }
 
-interface Scope {
-  companyId: string
-  employeeId: string
-}
-
-function scopeOf(ctx: RequestContext): Scope {
-  const caller = requireCaller(ctx)
-  const companyId = requireCompany(caller)
-  const employee = employeeOf(ctx.db, caller.userId, companyId)
-  if (!employee) throw new ServiceError('未找到员工信息')
-  return { companyId, employeeId: employee.id }
-}
-
 /** A category of the caller's company, whatever form its id arrives in. */
 function categoryOf(db: ServiceDb, companyId: string, id: unknown): CustomTypeDoc {
   const doc = trimmed(id) === '' ? undefined : db.get<CustomTypeDoc>(KIND, trimmed(id))
@@ -89,22 +75,22 @@ function checkedName(db: ServiceDb, companyId: string, value: unknown, exceptId?
   return name
 }
 
-function ownedBy(doc: CustomTypeDoc, scope: Scope): void {
+function ownedBy(doc: CustomTypeDoc, scope: EmployeeScope): void {
   if (doc.creatorId !== scope.employeeId) throw new ServiceError('只能修改自己创建的分类')
 }
 
 const getAllCustomType: Handler = (ctx) => {
-  const { companyId } = scopeOf(ctx)
+  const { companyId } = employeeScope(ctx)
   reservedCategory(ctx.db, companyId)
   const all = companyCategories(ctx.db, companyId)
   const firsts = all.filter((d) => d.pid === 0).sort(bySort)
   return ok(firsts.map((first) => ({ ...reply(first), children: all.filter((d) => d.pid === first.num).sort(bySort).map(reply) })))
 }
 
-const getNoCustomType: Handler = (ctx) => ok(reply(reservedCategory(ctx.db, scopeOf(ctx).companyId)))
+const getNoCustomType: Handler = (ctx) => ok(reply(reservedCategory(ctx.db, employeeScope(ctx).companyId)))
 
 const addCustomType: Handler = (ctx) => {
-  const scope = scopeOf(ctx)
+  const scope = employeeScope(ctx)
   const f = bodyFields(ctx)
   const name = checkedName(ctx.db, scope.companyId, f.name)
   let pid = 0
@@ -118,7 +104,7 @@ const addCustomType: Handler = (ctx) => {
 }
 
 const updateCustomType: Handler = (ctx) => {
-  const scope = scopeOf(ctx)
+  const scope = employeeScope(ctx)
   const f = bodyFields(ctx)
   const doc = categoryOf(ctx.db, scope.companyId, f.id)
   ownedBy(doc, scope)
@@ -128,7 +114,7 @@ const updateCustomType: Handler = (ctx) => {
 }
 
 const delCustomType: Handler = (ctx) => {
-  const scope = scopeOf(ctx)
+  const scope = employeeScope(ctx)
   const doc = categoryOf(ctx.db, scope.companyId, bodyFields(ctx).id)
   if (doc.pid === 0 && doc.name === RESERVED_NAME) throw new ServiceError('该分类不能删除')
   ownedBy(doc, scope)
@@ -139,7 +125,7 @@ const delCustomType: Handler = (ctx) => {
 
 /** New positions within their levels; every entry must be one of the company's categories. */
 const updateCustomTypeSort: Handler = (ctx) => {
-  const { companyId } = scopeOf(ctx)
+  const { companyId } = employeeScope(ctx)
   const entries = Array.isArray(ctx.body) ? (ctx.body as unknown[]) : undefined
   if (!entries || entries.length > MAX_SORT_ENTRIES) throw new ServiceError('排序数据有误')
   const changes = entries.map((entry) => {

@@ -4,26 +4,12 @@
  */
 import type { Doc, ServiceDb } from '../db'
 import { defaultDisplayFields } from '../seed/products'
-import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
+import { ServiceError, ok, type Handler } from './types'
 import { bodyFields, trimmed } from './body'
-import { requireCompany } from './lookups'
-import { employeeOf } from './session'
+import { employeeScope, type EmployeeScope } from './employee-scope'
 
 const MAX_PAGE_SIZE = 500
 const MAX_STYLE_FIELDS = 200
-
-interface EmployeeScope {
-  companyId: string
-  employeeId: string
-}
-
-function employeeScope(ctx: RequestContext): EmployeeScope {
-  const caller = requireCaller(ctx)
-  const companyId = requireCompany(caller)
-  const employee = employeeOf(ctx.db, caller.userId, companyId)
-  if (!employee) throw new ServiceError('未找到员工信息')
-  return { companyId, employeeId: employee.id }
-}
 
 const bySort = (a: Doc, b: Doc) => Number(a.sort ?? 0) - Number(b.sort ?? 0)
 
