@@ -101,34 +101,28 @@ export function stagePick(state: PanelState, pick: readonly StagedNode[]): Stage
     result.tree = wasEmpty ? deepCopy([...pick]) : [...result.tree, ...deepCopy(pick.filter((row) => !ids.has(row.id)))]
     return result
   }
+  if (state.family !== 'oneLevel' && state.family !== 'twoLevel') {
+    if (state.mode === '3' && wasEmpty) return { ...result, openDialog: true }
+    return state.mode === '3' ? result : { ...result, error: LIBRARY_PICK_ERROR }
+  }
+  // the open custom group: the category itself in one level, its open sub-category in two
+  const customKey = state.family === 'oneLevel' ? state.expendKey : state.expendKey2
+  const intoCustom = () => addRowsToGroup(result.tree, relabelRows(pick, state.custom, customKey, state.family), customKey)
   if (state.mode === '3') {
     if (wasEmpty) return { ...result, openDialog: true }
-    if (state.family === 'oneLevel') addRowsToGroup(result.tree, relabelRows(pick, state.custom, state.expendKey, 'oneLevel'), state.expendKey)
-    else if (state.family === 'twoLevel') addRowsToGroup(result.tree, relabelRows(pick, state.custom, state.expendKey2, 'twoLevel'), state.expendKey2)
+    intoCustom()
     return result
   }
-  if (state.family === 'oneLevel') {
-    if (!wasEmpty && customActive) {
-      addRowsToGroup(result.tree, relabelRows(pick, state.custom, state.expendKey, 'oneLevel'), state.expendKey)
-      return result
-    }
-    result.tree = stageByLibraryCategory(result.tree, pick)
-    if (wasEmpty && result.tree[0]) result.expendKey = String(result.tree[0].resourceLibraryId)
+  if (!wasEmpty && customActive) {
+    intoCustom()
     return result
   }
-  if (state.family === 'twoLevel') {
-    if (!wasEmpty && customActive) {
-      addRowsToGroup(result.tree, relabelRows(pick, state.custom, state.expendKey2, 'twoLevel'), state.expendKey2)
-      return result
-    }
-    result.tree = stageByLibraryCategoryTwoLevel(result.tree, pick)
-    if (wasEmpty && result.tree[0]) {
-      result.expendKey = String(result.tree[0].resourceLibraryId)
-      result.expendKey2 = String(result.tree[0].resources?.[0]?.resourceLibraryId ?? '')
-    }
-    return result
+  result.tree = state.family === 'oneLevel' ? stageByLibraryCategory(result.tree, pick) : stageByLibraryCategoryTwoLevel(result.tree, pick)
+  if (wasEmpty && result.tree[0]) {
+    result.expendKey = String(result.tree[0].resourceLibraryId)
+    if (state.family === 'twoLevel') result.expendKey2 = String(result.tree[0].resources?.[0]?.resourceLibraryId ?? '')
   }
-  return { ...result, error: LIBRARY_PICK_ERROR }
+  return result
 }
 
 /** Rows the drawer un-picked leave the tree: by id in a flat list, from the top-level groups in one level, at any depth in two levels. */
