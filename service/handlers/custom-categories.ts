@@ -118,8 +118,10 @@ const delCustomType: Handler = (ctx) => {
   const doc = categoryOf(ctx.db, scope.companyId, bodyFields(ctx).id)
   if (doc.pid === 0 && doc.name === RESERVED_NAME) throw new ServiceError('该分类不能删除')
   ownedBy(doc, scope)
-  for (const child of companyCategories(ctx.db, scope.companyId).filter((d) => d.pid === doc.num)) ctx.db.remove(KIND, child.id)
-  ctx.db.remove(KIND, doc.id)
+  ctx.db.transaction(() => {
+    for (const child of companyCategories(ctx.db, scope.companyId).filter((d) => d.pid === doc.num)) ctx.db.remove(KIND, child.id)
+    ctx.db.remove(KIND, doc.id)
+  })
   return ok(undefined, '删除成功')
 }
 
