@@ -20,6 +20,14 @@ async function openEditorFromMenu(): Promise<Page> {
   return page
 }
 
+/** The editor's changed mark, read from the page's store. */
+async function markedChanged(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    type App = { config: { globalProperties: { $store: { state: { quotationModule: { workbookHasChanged: boolean } } } } } }
+    return (document.getElementById('app') as HTMLElement & { __vue_app__: App }).__vue_app__.config.globalProperties.$store.state.quotationModule.workbookHasChanged
+  })
+}
+
 const drawer = (page: Page) => page.locator('.add-product')
 const tableRows = (page: Page) => drawer(page).locator('.el-table__body-wrapper tbody tr')
 
@@ -37,12 +45,23 @@ async function checkRow(page: Page, name: string): Promise<void> {
   await tableRows(page).filter({ hasText: name }).locator('.el-checkbox').click()
 }
 
-/** Saves the new quotation under a project name and reads back the workbook the page uploaded. */
-async function savedWorkbook(page: Page, projectName: string): Promise<ExcelJS.Worksheet> {
+interface SavedSheet {
+  sheet: ExcelJS.Worksheet
+  /** The stored file, to tell the next save's file from this one. */
+  file: string
+}
+
+/**
+ * Saves with 保存 (naming the project when the prompt asks) and reads back the workbook the page
+ * uploaded for the quotation, a newer one than `after` when given.
+ */
+async function savedWorkbook(page: Page, projectName: string, after?: SavedSheet): Promise<SavedSheet> {
   await page.locator('.quo-header [data-key="save"]').click()
-  const prompt = page.locator('.el-message-box', { hasText: '项目名称' })
-  await prompt.locator('input').fill(projectName)
-  await prompt.locator('button', { hasText: '确定' }).click()
+  if (!after) {
+    const prompt = page.locator('.el-message-box', { hasText: '项目名称' })
+    await prompt.locator('input').fill(projectName)
+    await prompt.locator('button', { hasText: '确定' }).click()
+  }
   const db = suite.stack.db
   let file: string | undefined
   await expect
@@ -50,14 +69,14 @@ async function savedWorkbook(page: Page, projectName: string): Promise<ExcelJS.W
       () => {
         const quotation = db.list('quotation', { where: (q) => q.projectName === projectName || q.name === projectName }).find((q) => q.quotationExcel)
         file = quotation ? db.filePath(String(quotation.quotationExcel).replace(/^\/files\//, '')) : undefined
-        return file !== undefined
+        return file !== undefined && file !== after?.file
       },
       { timeout: 30000 },
     )
     .toBe(true)
   const book = new ExcelJS.Workbook()
   await book.xlsx.load(fs.readFileSync(file!) as unknown as ArrayBuffer)
-  return book.worksheets[0]!
+  return { sheet: book.worksheets[0]!, file: file! }
 }
 
 function cellText(value: ExcelJS.CellValue): string {
@@ -113,7 +132,7 @@ describe('picking products into a quotation', () => {
     await drawer(page).waitFor({ state: 'hidden' })
     await screenshot(page, 'product-picking-sheet')
 
-    expect(productArea(sheetRows(await savedWorkbook(page, '灯光演示')))).toEqual([
+    expect(productArea(sheetRows((await savedWorkbook(page, '灯光演示')).sheet))).toEqual([
       ['灯光设备'],
       ['1', '光束灯', '230W', '台', '180'],
       ['2', '图案灯', '350W', '台', '220'],
@@ -123,6 +142,12 @@ describe('picking products into a quotation', () => {
 
   it('reorders two categories in the sort drawer and the sheet follows', async () => {
     const page = await openEditorFromMenu()
+    await page.locator('.quo-header [data-key="sort"]').waitFor()
+    const first = await savedWorkbook(page, '排序演示')
+    expect(productArea(sheetRows(first.sheet))).toEqual([])
+    await expect.poll(() => markedChanged(page)).toBe(false)
+
+    // picking marks the quotation changed
     await page.locator('.quo-header [data-key="addpro"]').click()
     await tableShows(page, ['铝合金桁架'])
     await checkRow(page, '铝合金桁架')
@@ -130,6 +155,15 @@ describe('picking products into a quotation', () => {
     await expect.poll(() => drawer(page).locator('.product-list__group-name').allInnerTexts()).toEqual(['舞台搭建', '灯光设备'])
     await drawer(page).locator('.add-product__submit').click()
     await drawer(page).waitFor({ state: 'hidden' })
+    expect(await markedChanged(page)).toBe(true)
+    const picked = await savedWorkbook(page, '排序演示', first)
+    expect(productArea(sheetRows(picked.sheet))).toEqual([
+      ['舞台搭建'],
+      ['1', '铝合金桁架', '300×300mm 每米', '米', '45'],
+      ['灯光设备'],
+      ['1', '光束灯', '230W', '台', '180'],
+    ])
+    await expect.poll(() => markedChanged(page)).toBe(false)
 
     await page.locator('.quo-header [data-key="sort"]').click()
     const sorting = page.locator('.sort-delete')
@@ -140,8 +174,9 @@ describe('picking products into a quotation', () => {
     await screenshot(page, 'product-picking-sort')
     await sorting.locator('.sort-delete__submit').click()
     await sorting.waitFor({ state: 'hidden' })
+    expect(await markedChanged(page)).toBe(true)
 
-    expect(productArea(sheetRows(await savedWorkbook(page, '排序演示')))).toEqual([
+    expect(productArea(sheetRows((await savedWorkbook(page, '排序演示', picked)).sheet))).toEqual([
       ['灯光设备'],
       ['1', '光束灯', '230W', '台', '180'],
       ['舞台搭建'],
@@ -176,6 +211,6 @@ describe('picking products into a quotation', () => {
     await expect.poll(() => drawer(page).locator('.product-list__name').allInnerTexts()).toEqual(['灯架'])
     await drawer(page).locator('.add-product__submit').click()
     await drawer(page).waitFor({ state: 'hidden' })
-    expect(productArea(sheetRows(await savedWorkbook(page, '自定义分类演示')))).toEqual([['灯光舞美'], ['1', '灯架', '400×400mm 每米', '米', '60']])
+    expect(productArea(sheetRows((await savedWorkbook(page, '自定义分类演示')).sheet))).toEqual([['灯光舞美'], ['1', '灯架', '400×400mm 每米', '米', '60']])
   })
 })

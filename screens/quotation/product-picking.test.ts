@@ -49,13 +49,13 @@ function storeWith(groups: CategoryGroup[]) {
   }
 }
 
-const mountOptions = (store: ReturnType<typeof storeWith>) => ({
+const mountOptions = (store: ReturnType<typeof storeWith>, granted: (id: string) => boolean = () => true) => ({
   attachTo: document.body,
   global: {
     plugins: [ElementPlus],
     provide: { store },
     stubs: { teleport: true, ElSelect: true, ElOption: true, ElDropdown: true, ElTooltip: true },
-    config: { globalProperties: { $hasPermission: () => true } as never },
+    config: { globalProperties: { $hasPermission: granted } as never },
   },
 })
 
@@ -127,11 +127,11 @@ describe('deleting custom categories', () => {
     { id: 2, pid: 0, name: '茶歇区', sort: 1, creatorId: 'e2', children: [] },
   ]
 
-  async function openDialog() {
+  async function openDialog(granted?: (id: string) => boolean) {
     api.getAllCustomType.mockResolvedValue(ok(listed))
     const wrapper = mount(CustomCategoryDialog, {
       props: { visible: false, tree: [], family: 'oneLevel' as const, mode: '1' as const, expendKey: '', expendKey2: '', employeeId: 'e1' },
-      ...mountOptions(storeWith([])),
+      ...mountOptions(storeWith([]), granted),
     })
     mounted.push(wrapper)
     await wrapper.setProps({ visible: true })
@@ -155,5 +155,15 @@ describe('deleting custom categories', () => {
     document.querySelector<HTMLButtonElement>('.custom-category__delete')!.click()
     await flushPromises()
     expect(api.delCustomType).toHaveBeenCalledWith({ id: '1' })
+  })
+
+  it.each([
+    ['every permission', () => true, 2, 2],
+    ['no ordering permission', () => false, 0, 0],
+    ['置顶 and 置底 only', (id: string) => id === '2c91e6549125a233019126717be9000d', 0, 2],
+  ])('with %s the lines show their drag marks and 置顶/置底 accordingly', async (_label, granted, drags, moves) => {
+    await openDialog(granted)
+    expect(document.querySelectorAll('.custom-category__drag')).toHaveLength(drags)
+    expect(document.querySelectorAll('.custom-category__top, .custom-category__bottom')).toHaveLength(moves)
   })
 })
