@@ -101,7 +101,7 @@ function sheetRows(sheet: ExcelJS.Worksheet): string[][] {
   return rows
 }
 
-/** The category headers and product rows (serial, name, specification, unit, price) between the column heads and the subtotal. */
+/** The category headers and product rows (serial, name, model, unit, price) between the column heads and the subtotal. */
 function productArea(rows: string[][]): string[][] {
   const start = rows.findIndex((cells) => cells[0] === '序号')
   const end = rows.findIndex((cells, i) => i > start && cells[0] === '大写')

@@ -64,7 +64,7 @@ export const defaultDisplayFields: readonly { ename: string; name: string; isDis
   { ename: 'remark', name: '备注', isDisplay: true },
 ]
 
-type ProductSeed = [simpleName: string, spec: string, unit: string, price: number, cost: number, remark?: string]
+type ProductSeed = [simpleName: string, model: string, unit: string, price: number, cost: number, remark?: string]
 
 interface CategorySeed {
   name: string
@@ -150,7 +150,7 @@ function seedLibrary(db: ServiceDb, context: SeedContext): void {
     const first = db.insert('productType', { pid: '0', name: category.name, sort: i }, context.companyId)
     Object.entries(category.levelTwo).forEach(([levelTwoName, products], j) => {
       const second = levelTwoName === '' ? undefined : db.insert('productType', { pid: first.id, name: levelTwoName, sort: j }, context.companyId)
-      for (const [simpleName, spec, unit, price, cost, remark] of products) {
+      for (const [simpleName, model, unit, price, cost, remark] of products) {
         number += 1
         const shade = (number * 23) % 60
         db.insert(
@@ -158,7 +158,7 @@ function seedLibrary(db: ServiceDb, context: SeedContext): void {
           {
             productNumber: `XH${String(number).padStart(4, '0')}`,
             simpleName,
-            name: spec,
+            name: model,
             englishName: '',
             unit,
             unitPrice: price,
