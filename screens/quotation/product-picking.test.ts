@@ -106,6 +106,20 @@ describe('confirming the add-product drawer', () => {
     expect(wrapper.emitted('cancelDrawer')).toHaveLength(1)
   })
 
+  it('a quotation row deleted in the staged list leaves the quotation, and its emptied category with it', async () => {
+    layout.identifier = 'Level_1_row'
+    api.getNoCustomType.mockResolvedValue(ok({ id: 7, pid: 0, name: '无分类' }))
+    const wrapper = await openDrawer(quotation.map((g) => ({ ...g, parentId: '0', pname: undefined })))
+    expect([...document.querySelectorAll('.product-list__name')].map((el) => el.textContent)).toEqual(['话筒'])
+    document.querySelector<HTMLElement>('.product-list__delete')!.click()
+    await flushPromises()
+    expect(document.querySelector('.product-list__head')!.textContent).toBe('已添加产品：1')
+    submitButton().click()
+    await flushPromises()
+    const [[list]] = wrapper.emitted('productAddClick') as [[CategoryGroup[]]]
+    expect(list.map((g) => g.id)).toEqual(['g2'])
+  })
+
   it('a lone 无分类 group whose reserved record cannot be read keeps the drawer open, says so and frees 确定', async () => {
     layout.identifier = 'noLevel'
     api.getNoCustomType.mockResolvedValue(refused('读取失败'))
