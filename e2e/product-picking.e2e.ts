@@ -213,4 +213,19 @@ describe('picking products into a quotation', () => {
     await drawer(page).waitFor({ state: 'hidden' })
     expect(productArea(sheetRows((await savedWorkbook(page, '自定义分类演示')).sheet))).toEqual([['灯光舞美'], ['1', '灯架', '400×400mm 每米', '米', '60']])
   })
+
+  it('a field switched on under 显示字段 is shown at once and kept for the employee', async () => {
+    const page = await openEditorFromMenu()
+    await page.locator('.quo-header [data-key="addpro"]').click()
+    await tableShows(page, ['铝合金桁架'])
+    const heads = () => drawer(page).locator('.el-table__header-wrapper th').allInnerTexts()
+    expect(await heads()).not.toContain('成本价')
+    await drawer(page).locator('.add-product__fields button').click()
+    await page.locator('.add-product__field-menu .el-checkbox', { hasText: '成本价' }).click()
+    await expect.poll(heads).toContain('成本价')
+    await expect.poll(() => tableRows(page).first().innerText()).toContain('18')
+    const employee = suite.stack.seed.creatorEmployeeId
+    const stored = suite.stack.db.get('displayFields', employee) as { fields: { ename: string; isDisplay: boolean }[] } | undefined
+    expect(stored?.fields.find((f) => f.ename === 'costPrice')?.isDisplay).toBe(true)
+  })
 })
