@@ -14,6 +14,7 @@ import {
 } from './sheet/hub/message-channels'
 import { connectQuotationStore } from './sheet/hub/store-access'
 import { emptyProject, emptyQuotation, emptyTemplateRecord } from './sheet/library/quotation-defaults'
+import { newUuid } from './sheet/library/record-utils'
 import { getCurrencyFormat, getQuotationType, getShowCost } from './sheet/library/quotation-helpers'
 import {
   buildMultiSheetSaveList,
@@ -111,6 +112,8 @@ export const quotationLibraryIndex = {
   flushQuotationEdits,
   emptyQuotation,
   emptyTemplateRecord,
+  /** Fresh ids for rows and categories: texts with hyphens, unlike the service's ids. */
+  newUuid,
   emptyProject,
   attachTemplateToQuotation,
   normalizeClassIdentifier,

@@ -58,7 +58,8 @@ export const categoryModeOptions: readonly Readonly<CategoryModeOption>[] = Obje
 /** Category layouts by the number of category levels they draw. */
 export const noLevelIdentifiers: readonly string[] = Object.freeze(['noLevel'])
 export const oneLevelIdentifiers: readonly string[] = Object.freeze(['Level_1_row', 'Level_1_col', 'title@Level_1_row'])
-export const twoLevelIdentifiers: readonly string[] = Object.freeze(['Level_1_row@Level_2_row', 'title@Level_1_row@Level_2_row'])
+// The last is the identifier the sheet engine itself gives its titled two-level layout.
+export const twoLevelIdentifiers: readonly string[] = Object.freeze(['Level_1_row@Level_2_row', 'title@Level_1_row@Level_2_row', 'title@Level_1_row@Level_2_col'])
 
 // Accept filters of file choosers; split at the commas they also classify a chosen file's MIME type.
 export const logoAccept = '.png,.jpg,.jpeg'

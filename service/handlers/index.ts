@@ -14,6 +14,8 @@ import { projectApprovalHandlers } from './project-approvals'
 import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
 import { invitationHandlers } from './invitations'
+import { productHandlers } from './products'
+import { customCategoryHandlers } from './custom-categories'
 import { customerHandlers } from './customers'
 import { quotationFileHandlers } from './quotation-files'
 import { approvalHandlers } from './approvals'
@@ -38,6 +40,8 @@ const handlerModules: Record<string, Handler>[] = [
   customerHandlers,
   quotationFileHandlers,
   approvalHandlers,
+  productHandlers,
+  customCategoryHandlers,
 ]
 
 /** Joins the areas' handlers, refusing an operation that two areas answer (one would silently win). */
