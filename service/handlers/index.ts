@@ -10,6 +10,9 @@ import { projectHandlers } from './projects'
 import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
 import { invitationHandlers } from './invitations'
+import { quotationCompanyHandlers } from './quotation-companies'
+import { quotationFileHandlers } from './quotation-files'
+import { personalTemplateHandlers } from './personal-templates'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -24,4 +27,7 @@ export const handlers: Record<string, Handler> = {
   ...quotationHandlers,
   ...templateHandlers,
   ...invitationHandlers,
+  ...quotationCompanyHandlers,
+  ...quotationFileHandlers,
+  ...personalTemplateHandlers,
 }

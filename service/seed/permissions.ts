@@ -62,4 +62,9 @@ export const permissionCatalogue: readonly string[] = [
   "2c91e6549478432e019478bc2063000b",
   "2c91e6549478432e019478bc9aa0000c",
   "2c91e6549478432e019478bcbc11000d",
+  // 导出: Excel, PDF, exports that need approval, approver
+  "2c91e65490d9ae020190d9e8dda3003c",
+  "2c91e65492ae23a80192b1ce74330005",
+  "2c91e65491b57b040191b582cfe701c4",
+  "2c91e65491b57b040191b57dc86b00b8",
 ]
