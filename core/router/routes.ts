@@ -24,7 +24,7 @@ export const screens = {
   // Projects and quotations
   TemplateLibraryPage: placeholder,
   ProjectFormPage: placeholder,
-  QuotationEditorPage: placeholder,
+  QuotationEditorPage: (() => import('@/screens/quotation/QuotationEditorPage.vue')) as LazyScreen,
   ProjectManagePage: placeholder,
   // Product library
   ProductLibraryPage: placeholder,

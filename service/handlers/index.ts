@@ -13,6 +13,8 @@ import { invitationHandlers } from './invitations'
 import { quotationCompanyHandlers } from './quotation-companies'
 import { quotationFileHandlers } from './quotation-files'
 import { personalTemplateHandlers } from './personal-templates'
+import { customerHandlers } from './customers'
+import { projectSavingHandlers } from './project-saving'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -30,4 +32,6 @@ export const handlers: Record<string, Handler> = {
   ...quotationCompanyHandlers,
   ...quotationFileHandlers,
   ...personalTemplateHandlers,
+  ...customerHandlers,
+  ...projectSavingHandlers,
 }

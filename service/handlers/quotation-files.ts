@@ -1,6 +1,7 @@
 /**
- * A saved single-sheet quotation's files: the workbook the editor uploads after saving, the PDF
- * the service makes from it a moment later, the export record, and the stored files themselves.
+ * A saved single-sheet quotation's files: the workbook the editor uploads after each save (kept
+ * as `quotationExcel`), the PDF the service makes from it a moment later (`quotationPdf`), the
+ * export record, and the stored files themselves.
  */
 import fs from 'node:fs'
 import type { Doc, ServiceDb } from '../db'
@@ -8,12 +9,15 @@ import { onePagePdf } from '../pdf-page'
 import { FileReply, ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { requireCompany } from './lookups'
-import { projectOfCompany } from './projects'
+import { now, projectOfCompany } from './projects'
 import { QUOTATION_MISSING } from './quotations'
 
 export const FILE_MISSING = '文件不存在'
 export const PDF_NOT_READY = '文件正在生成中...，请稍后重试'
-export const EXCEL_REQUIRED = '请上传报价单文件'
+export const EXCEL_FILE_MISSING = '请上传报价单文件'
+export const EXCEL_FILE_TOO_LARGE = '报价单文件过大'
+
+const EXCEL_MAX_BYTES = 30 * 1024 * 1024
 /** How long the service takes to make the PDF after the workbook arrived. */
 export const PDF_DELAY_MS = 1000
 
@@ -39,15 +43,25 @@ export function makeQuotationPdf(db: ServiceDb, quotationId: string): string | u
   return fileAddress(stored)
 }
 
-/** The uploaded workbook becomes the quotation's stored Excel file; the PDF follows a moment later. */
+/**
+ * The uploaded workbook becomes the quotation's stored Excel file, from which its PDF is made a
+ * moment later.
+ */
 const createQuotationExcel: Handler = (ctx) => {
   const fields = bodyFields(ctx)
   const quotation = quotationOfCompany(ctx, trimmed(fields.id))
+  if (trimmed(fields.projectId) !== String(quotation.projectId)) throw new ServiceError(QUOTATION_MISSING)
   const excel = ctx.files.find((file) => file.field === 'excelFile')
-  if (!excel || excel.bytes.length === 0) throw new ServiceError(EXCEL_REQUIRED)
+  if (!excel || excel.bytes.length === 0) throw new ServiceError(EXCEL_FILE_MISSING)
+  if (excel.bytes.length > EXCEL_MAX_BYTES) throw new ServiceError(EXCEL_FILE_TOO_LARGE)
   const stored = ctx.db.saveFile(`${quotation.id}.xlsx`, excel.bytes)
   // a new workbook makes the old PDF stale until the new one is made
-  ctx.db.update('quotation', quotation.id, { quotationExcel: fileAddress(stored), quotationPdf: '' })
+  ctx.db.update('quotation', quotation.id, {
+    quotationExcel: fileAddress(stored),
+    quotationPdf: '',
+    imageColumn: trimmed(fields.imageColumn),
+    excelTime: now(),
+  })
   const timer = setTimeout(() => {
     try {
       makeQuotationPdf(ctx.db, quotation.id)
@@ -56,7 +70,7 @@ const createQuotationExcel: Handler = (ctx) => {
     }
   }, PDF_DELAY_MS)
   timer.unref?.()
-  return ok(undefined, '上传成功')
+  return ok(undefined, '操作成功')
 }
 
 /** The stored PDF of the project's single-sheet quotation. */

@@ -9,12 +9,13 @@ import { seedTemplates } from './templates'
 import { seedDefaultTemplates } from './default-templates'
 import { seedInvitations } from './invitations'
 import { seedEditorToolbar } from './editor-toolbar'
+import { seedCustomers } from './customers'
 
 export type Seeder = (db: ServiceDb, context: SeedContext, settings: ServiceSettings) => void
 
 /** Further demo data, each area adding its own seeder after the organisation exists. */
 // Default templates point at seeded templates, so they stay last.
-const seeders: Seeder[] = [seedIndustries, seedOrganisationAccess, seedInvitations, seedNumbering, seedQuotationRules, seedTemplates, seedEditorToolbar, seedDefaultTemplates]
+const seeders: Seeder[] = [seedIndustries, seedOrganisationAccess, seedInvitations, seedNumbering, seedQuotationRules, seedCustomers, seedTemplates, seedEditorToolbar, seedDefaultTemplates]
 
 /** Creates the demo data in an empty database. */
 export function seed(db: ServiceDb, settings: ServiceSettings): SeedContext {
