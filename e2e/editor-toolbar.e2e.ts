@@ -130,6 +130,42 @@ describe('the editor toolbar', () => {
     expect(values).toContain(1000)
     expect(values).toContain(1130)
     expect(suite.stack.db.list('exportLog', { where: (l) => l.quotationId === quotationId })).toHaveLength(1)
+
+    // the service makes the PDF from the uploaded workbook a moment after the save
+    await storedQuotation(quotationId, (q) => typeof q.quotationPdf === 'string' && q.quotationPdf !== '')
+    await entry(page, 'export').click()
+    const pdf = page.waitForEvent('download')
+    await page.locator('.quo-header__menu--export').getByRole('button', { name: 'PDF' }).click()
+    expect((await pdf).suggestedFilename()).toMatch(/\.pdf$/)
+  })
+
+  it('puts a stored company block into the quotation and keeps the saved quotation as a personal template', async () => {
+    const { quotationId } = await storeDraft('公司示例', { type: '1', templateId: 'noLevel', calculateMix: 3, conferenceHall: products('c3') })
+    const page = await openDraftFromMenu()
+    await entry(page, 'changeCompany').click()
+    await page.locator('.company-block-menu__choose', { hasText: '星河会展(华东)分公司' }).click()
+    await expect.poll(() => page.locator('.company-block-menu__choose', { hasText: '星河会展(华东)分公司' }).isDisabled()).toBe(true)
+    await page.keyboard.press('Escape')
+
+    await entry(page, 'saveTemplate').click()
+    await page.locator('.el-message', { hasText: '请保存报价单后再另存模板' }).waitFor()
+    const saved = await saveAndWait(page, quotationId, (q) => q.companyName === '星河会展(华东)分公司')
+    expect(saved).toMatchObject({ title: '星河会展(华东)分公司', companyAddress: '世纪大道 100 号 20 楼', companyPhone: '021-58000000' })
+    await expect.poll(() => entry(page, 'export').isDisabled(), { timeout: 10000 }).toBe(false)
+
+    await entry(page, 'saveTemplate').click()
+    const dialog = page.locator('.save-template-dialog')
+    await dialog.locator('.save-template-dialog__name input').fill('  华东模板  ')
+    await dialog.getByRole('button', { name: '确 定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    const stored = suite.stack.db.list('template', { where: (t) => t.name === '华东模板' })
+    expect(stored).toHaveLength(1)
+    expect(stored[0]).toMatchObject({ templateType: '2', quotation: { companyName: '星河会展(华东)分公司' } })
+
+    await entry(page, 'saveTemplate').click()
+    await dialog.locator('.save-template-dialog__name input').fill('华东模板')
+    await dialog.getByRole('button', { name: '确 定' }).click()
+    await dialog.getByText('模板名称已存在').waitFor()
   })
 
   it('with a discount limit of 8, a product discount of 70 becomes 80% with the range warning and every price 80% of its own', async () => {
