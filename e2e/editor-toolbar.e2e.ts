@@ -184,6 +184,15 @@ describe('the editor toolbar', () => {
       const saved = await saveAndWait(page, quotationId, (q) => Number(q.priceAdjustment) === 0.8)
       const rows = (saved.conferenceHall as { resourceViews: { resources: { discountUnitPrice: number }[] }[] }).resourceViews[0]!.resources
       expect(rows.map((r) => Number(r.discountUnitPrice))).toEqual([80, 80, 80, 80, 80])
+
+      // the view entries relabel themselves and the zoom shows in the tooltip
+      await entry(page, 'showCost').click()
+      await expect.poll(() => entry(page, 'showCost').textContent()).toContain('隐藏成本')
+      await entry(page, 'freezeHeader').click()
+      await expect.poll(() => entry(page, 'freezeHeader').textContent()).toContain('取消冻结')
+      await entry(page, 'zoomIn').click()
+      await entry(page, 'zoomIn').hover()
+      await page.locator('.el-popper', { hasText: '125%' }).first().waitFor()
     } finally {
       suite.stack.db.update('employee', suite.stack.seed.creatorEmployeeId, { discount: 0 })
     }
