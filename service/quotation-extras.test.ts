@@ -2,10 +2,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { serviceApi } from '../core/api/service-api'
 import { readSettings, type DemoAccount } from './settings'
-import { signIn, useServiceUnderTest } from './testing/use-service'
+import { callOperation, signIn, useServiceUnderTest } from './testing/use-service'
 import { makeQuotationPdf, PDF_DELAY_MS } from './handlers/quotation-files'
 
-type Reply = { code: number; message?: string; data?: unknown }
 
 const service = useServiceUnderTest()
 const [creator, sales] = readSettings({}).demoAccounts as [DemoAccount, DemoAccount]
@@ -14,9 +13,7 @@ beforeEach(async () => {
   await signIn(creator)
 })
 
-async function call(name: keyof typeof serviceApi, ...args: unknown[]): Promise<Reply> {
-  return (await serviceApi[name](...args)).data as Reply
-}
+const call = callOperation
 
 /** A file reply as bytes, whatever form the client's adapter gives it in Node. */
 async function bytesOf(data: unknown): Promise<Uint8Array> {

@@ -2,9 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { serviceApi } from '../core/api/service-api'
 import { readSettings, type DemoAccount } from './settings'
-import { signIn, useServiceUnderTest } from './testing/use-service'
+import { callOperation, signIn, useServiceUnderTest } from './testing/use-service'
 
-type Reply = { code: number; message?: string; data?: unknown }
 type Pair = { project: Record<string, unknown>; quotation: Record<string, unknown> }
 
 const service = useServiceUnderTest()
@@ -14,9 +13,7 @@ beforeEach(async () => {
   await signIn(creator)
 })
 
-async function call(name: keyof typeof serviceApi, ...args: unknown[]): Promise<Reply> {
-  return (await serviceApi[name](...args)).data as Reply
-}
+const call = callOperation
 
 async function pairsOf(name: keyof typeof serviceApi, ...args: unknown[]): Promise<Pair[]> {
   const reply = await call(name, ...args)

@@ -54,3 +54,12 @@ export async function signIn(account: DemoAccount): Promise<SessionUser> {
   sessionStorage.setItem('userInfo', JSON.stringify(user))
   return user
 }
+
+/** An envelope as the stand-in answers it. */
+export type Reply = { code: number; message?: string; data?: unknown }
+
+/** Calls an operation through the web client and gives its envelope. */
+export async function callOperation(name: keyof typeof serviceApi, ...args: unknown[]): Promise<Reply> {
+  const operation = serviceApi[name] as (...a: unknown[]) => Promise<{ data: unknown }>
+  return (await operation(...args)).data as Reply
+}
