@@ -145,7 +145,10 @@ function takeNewIds(context: Context, reply: QuotationReplyPair[]): void {
   const init = context.state.init
   if (!main) {
     const sheet = sheets[0]
-    if (sheet) context.commit(T.UPDATE_QUOTATION, { id: sheet.id, projectId: sheet.projectId })
+    if (!sheet) return
+    // a quotation created without a name was named by the save; later updates need that name
+    const named = text(init.name) === '' ? { name: sheet.name, projectName: sheet.projectName } : {}
+    context.commit(T.UPDATE_QUOTATION, { id: sheet.id, projectId: sheet.projectId, ...named })
     return
   }
   const map = deepCopy(context.state.multipleDataMap)
