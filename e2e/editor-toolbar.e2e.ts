@@ -198,6 +198,21 @@ describe('the editor toolbar', () => {
     }
   })
 
+  it('offers the default templates for a new quotation and refuses a multi-sheet one', async () => {
+    await storeDraft('模板示例', { type: '1', templateId: 'noLevel', calculateMix: 3, conferenceHall: products('c4') })
+    const page = await openSignedInFrame(suite, creator(), '/mv', { width: 1600, height: 900 })
+    pages.push(page)
+    await page.locator('.frame__menu .el-menu-item', { hasText: '新建报价' }).click()
+    await page.locator('.el-message-box', { hasText: '是否使用草稿?' }).getByRole('button', { name: '不使用' }).click()
+    await page.locator('#spreadsheet-quotation-creat canvas[data-u-comp="render-canvas"]:not(#univer-doc-main-canvas)').first().waitFor()
+    await expect.poll(() => entry(page, 'templateSetting').isDisabled()).toBe(false)
+    await entry(page, 'templateSetting').click()
+    const menu = page.locator('.quo-header__menu--templateSetting')
+    await expect.poll(() => menu.locator('.quo-header__item').allTextContents()).toEqual(['设备租赁-公共模板', '设备租赁-分场报价(总)'])
+    await menu.getByRole('button', { name: '设备租赁-分场报价(总)' }).click()
+    await page.locator('.el-message', { hasText: '总分表暂不支持' }).waitFor()
+  })
+
   it('adds a sub sheet from a sub-sheet template, refuses a taken name and one no sheet can carry, and removes it', async () => {
     await storeDraft('分表示例', { type: '2', sort: 0, templateId: MULTI_SHEET_TEMPLATE_ID, resources: [], conferenceHall: { resourceViews: [], resourceViewsMap: {} } })
     const page = await openDraftFromMenu()
