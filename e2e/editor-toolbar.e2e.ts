@@ -105,6 +105,8 @@ describe('the editor toolbar', () => {
     const { quotationId } = await storeDraft('税率示例', { type: '1', templateId: 'noLevel', calculateMix: 3, conferenceHall: products('c1') })
     const page = await openDraftFromMenu()
     await expect.poll(() => entry(page, 'export').isDisabled()).toBe(true)
+    await entry(page, 'export').hover({ force: true })
+    await page.locator('.el-popper', { hasText: '请保存报价单后再导出!' }).first().waitFor()
 
     await entry(page, 'addcost').click()
     await page.locator('.quo-header__menu--addcost').getByRole('button', { name: '添加税率' }).click()
