@@ -215,8 +215,8 @@ describe('the editor toolbar', () => {
     await page.locator('.el-message', { hasText: '总分表暂不支持' }).waitFor()
   })
 
-  it('adds a sub sheet from a sub-sheet template, refuses a taken name and one no sheet can carry, and removes it', async () => {
-    await storeDraft('分表示例', { type: '2', sort: 0, templateId: MULTI_SHEET_TEMPLATE_ID, resources: [], conferenceHall: { resourceViews: [], resourceViewsMap: {} } })
+  it('adds a sub sheet from a sub-sheet template, refuses a taken name and one no sheet can carry, removes it, and exports every sheet', async () => {
+    const { quotationId } = await storeDraft('分表示例', { type: '2', sort: 0, templateId: MULTI_SHEET_TEMPLATE_ID, resources: [], conferenceHall: { resourceViews: [], resourceViewsMap: {} } })
     const page = await openDraftFromMenu()
     await expect.poll(() => entry(page, 'deleteSheet').isDisabled()).toBe(true)
     expect(await entry(page, 'addpro').count()).toBe(0)
@@ -246,5 +246,23 @@ describe('the editor toolbar', () => {
     await entry(page, 'deleteSheet').click()
     await expect.poll(() => tabs.count(), { timeout: 10000 }).toBe(0)
     await expect.poll(() => entry(page, 'deleteSheet').isDisabled()).toBe(true)
+
+    // a main sheet's export draws every other sheet first and writes them all, with no PDF offered
+    await entry(page, 'addSheet').click()
+    await name.fill('灯光')
+    await dialog.getByRole('button', { name: '确 定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await entry(page, 'save').click()
+    await storedQuotation(quotationId, (q) => Array.isArray(q.resources) && q.resources.length === 1)
+    await expect.poll(() => entry(page, 'export').isDisabled(), { timeout: 10000 }).toBe(false)
+    await entry(page, 'export').click()
+    const exportMenu = page.locator('.quo-header__menu--export')
+    expect(await exportMenu.locator('.quo-header__item').allTextContents()).toEqual(['Excel'])
+    const download = page.waitForEvent('download', { timeout: 30000 })
+    await exportMenu.getByRole('button', { name: 'Excel' }).click()
+    await page.locator('.el-loading-text', { hasText: '导出中...' }).waitFor()
+    const workbook = new ExcelJS.Workbook()
+    await workbook.xlsx.readFile((await (await download).path())!)
+    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['总表', '灯光'])
   })
 })
