@@ -71,6 +71,24 @@ async function openDraftFromMenu(): Promise<Page> {
   return page
 }
 
+/** Chooses a PNG of the given size in a file input, drawn by the page itself. */
+async function pickPicture(page: Page, selector: string, width: number, height: number): Promise<void> {
+  await page.evaluate(
+    async ({ selector, width, height }) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
+      const input = document.querySelector<HTMLInputElement>(selector)!
+      const files = new DataTransfer()
+      files.items.add(new File([blob], 'logo.png', { type: 'image/png' }))
+      input.files = files.files
+      input.dispatchEvent(new Event('change', { bubbles: true }))
+    },
+    { selector, width, height },
+  )
+}
+
 const entry = (page: Page, key: string) => page.locator(`.quo-header [data-key="${key}"]`)
 
 async function storedQuotation(id: string, ready: (q: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
@@ -147,7 +165,26 @@ describe('the editor toolbar', () => {
     await entry(page, 'changeCompany').click()
     await page.locator('.company-block-menu__choose', { hasText: '星河会展(华东)分公司' }).click()
     await expect.poll(() => page.locator('.company-block-menu__choose', { hasText: '星河会展(华东)分公司' }).isDisabled()).toBe(true)
+
+    // a new block: a logo too wide is refused, one of 3000 × 3000 is taken
+    await page.locator('.company-block-menu__add').click()
+    const companyDialog = page.locator('.company-block-dialog')
+    await pickPicture(page, '.company-block-dialog__logo', 3001, 10)
+    await page.locator('.el-message', { hasText: '图片像素宽高不能超过 3000' }).waitFor()
+    expect(await companyDialog.locator('.company-block-dialog__picture').count()).toBe(0)
+    await pickPicture(page, '.company-block-dialog__logo', 3000, 3000)
+    await companyDialog.locator('.company-block-dialog__picture').waitFor()
+    await companyDialog.getByRole('button', { name: '确 定' }).click()
+    await companyDialog.getByText('请输入公司名称').waitFor()
+    await companyDialog.locator('.company-block-dialog__name input').fill('星河会展(华南)分公司')
+    await companyDialog.getByRole('button', { name: '确 定' }).click()
+    await companyDialog.waitFor({ state: 'hidden' })
+    await page.locator('.company-block-menu__choose', { hasText: '星河会展(华南)分公司' }).waitFor()
+    expect(suite.stack.db.list('quotationCompany', { where: (c) => c.name === '星河会展(华南)分公司' })[0]).toMatchObject({
+      logoBase64: expect.stringMatching(/^data:image\/png;base64,/),
+    })
     await page.keyboard.press('Escape')
+    await page.locator('.company-block-menu__add').waitFor({ state: 'hidden' })
 
     await entry(page, 'saveTemplate').click()
     await page.locator('.el-message', { hasText: '请保存报价单后再另存模板' }).waitFor()
