@@ -232,6 +232,14 @@ describe('the editor toolbar', () => {
       await entry(page, 'zoomIn').click()
       await entry(page, 'zoomIn').hover()
       await page.locator('.el-popper', { hasText: '125%' }).first().waitFor()
+
+      // 行高设置 marks the mode in force and switches to automatic fitting
+      await entry(page, 'rowHeightSetting').click()
+      const heights = page.locator('.quo-header__menu--rowHeightSetting .quo-header__item')
+      await expect.poll(() => heights.evaluateAll((items) => items.map((i) => i.querySelector('svg') !== null))).toEqual([true, false])
+      await heights.filter({ hasText: '自适应' }).click()
+      await entry(page, 'rowHeightSetting').click()
+      await expect.poll(() => heights.evaluateAll((items) => items.map((i) => i.querySelector('svg') !== null))).toEqual([false, true])
     } finally {
       suite.stack.db.update('employee', suite.stack.seed.creatorEmployeeId, { discount: 0 })
     }
