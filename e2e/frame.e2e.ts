@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
+import { openSignedInFrame } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
 
 const suite = useStackAndBrowser()
@@ -48,27 +49,8 @@ async function registerUser(phone: string, companyName: string): Promise<string>
 
 /** Signs in from Node and opens the frame with the session the sign-in completion would have left. */
 async function openFrame(account: Account, path = '/mv'): Promise<Page> {
-  const login = await call<{ data: { token: string; userId: string } }>('/api/v1/auth/login-passwd', {
-    body: { phone: account.phone, userName: account.phone, password: account.password, loginType: 'PC', source: '3' },
-  })
-  const user = login.data
-  const employee = await call<{ data: unknown }>('/companyDepartmentManager/searchEmployeeInfoByUserId', { token: user.token, text: user.userId })
-  const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' })
-  const page = await context.newPage()
+  const page = await openSignedInFrame(suite, account, path)
   pages.push(page)
-  page.setDefaultTimeout(15000)
-  await page.addInitScript(
-    ({ userInfo, userEmployeeInfo }) => {
-      // Only the first load signs in; later reloads keep what the page made of the session.
-      if (sessionStorage.getItem('venkora-e2e-signed') !== null) return
-      sessionStorage.setItem('venkora-e2e-signed', '1')
-      sessionStorage.setItem('userInfo', userInfo)
-      sessionStorage.setItem('userEmployeeInfo', userEmployeeInfo)
-    },
-    { userInfo: JSON.stringify({ ...user, gatePassed: true }), userEmployeeInfo: JSON.stringify(employee.data) },
-  )
-  await page.goto(`${suite.stack.url}/#${path}`)
-  await page.locator('.frame__menu .el-menu-item').first().waitFor()
   return page
 }
 

@@ -13,19 +13,31 @@ afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close()
 })
 
-async function openEditorFromMenu(): Promise<Page> {
-  const page = await openSignedInFrame(suite, suite.stack.settings.demoAccounts[0]!, '/mv', { width: 1440, height: 900 })
+async function openEditorFromMenu(account = suite.stack.settings.demoAccounts[0]!): Promise<Page> {
+  const page = await openSignedInFrame(suite, account, '/mv', { width: 1440, height: 900 })
   pages.push(page)
   // the page's close prompt
   page.on('dialog', (dialog) => void dialog.accept())
-  await page.locator('.frame__menu .el-menu-item', { hasText: '新建报价' }).click()
+  await clickMenu(page, '新建报价')
   await page.waitForURL(/#\/mv\/pro\/createQ/)
   return page
 }
 
+async function clickMenu(page: Page, title: string): Promise<void> {
+  await page.locator('.frame__menu .el-menu-item', { hasText: title }).click()
+}
+
+/** The window is hidden (minimised) or shown again. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden ? 'hidden' : 'visible')
+}
+
 async function sheetDrawn(page: Page): Promise<void> {
   await page.locator('#spreadsheet-quotation-creat canvas[data-u-comp="render-canvas"]:not(#univer-doc-main-canvas)').first().waitFor()
-  await page.waitForFunction(() => !document.querySelector('.quotation-editor__sheet > .el-loading-mask'))
+  await page.locator('.quotation-editor__sheet[data-loading="false"]').waitFor()
 }
 
 // The default template's top rows, as the component draws them at zoom 1 (row and column headers included).
@@ -121,7 +133,7 @@ describe('the quotation editor', () => {
     await pickStartDate(page)
     expect((await editorStore(page)).changed).toBe(true)
     await refuse(page, '/quotation/v5/updateQuotation', '服务暂不可用')
-    await page.locator('.frame__menu .el-menu-item', { hasText: '项目管理' }).click()
+    await clickMenu(page, '项目管理')
     const leave = page.locator('.el-message-box', { hasText: '离开页面提示' })
     await leave.waitFor()
     expect(await leave.textContent()).toContain('是否保存当前报价单?')
@@ -131,5 +143,49 @@ describe('the quotation editor', () => {
     const after = await editorStore(page)
     expect(after).toMatchObject({ changed: true, quotation: { id: quotation()!.id, name: '春季发布会' } })
     await screenshot(page, 'quotation-editor-leave-refused')
+  })
+
+  it('offers the draft an automatic save left after a reload; leaving it asks, Escape stays, 否 keeps the draft', async () => {
+    const sales = suite.stack.settings.demoAccounts[1]!
+    const page = await openEditorFromMenu(sales)
+    await sheetDrawn(page)
+    await pickStartDate(page)
+    // hiding the window saves a single sheet at once, as an automatic save
+    await setHidden(page, true)
+    const drafts = () => suite.stack.db.list('quotation', { where: (q) => q.createEmployeeId === suite.stack.seed.salesEmployeeId && q.autoSaveType === '0' })
+    await expect.poll(() => drafts().length, { timeout: 15000 }).toBe(1)
+    const draftProject = String(drafts()[0]!.projectId)
+    expect(await messages(page)).not.toContain('创建成功')
+    await setHidden(page, false)
+
+    await page.reload()
+    const offer = page.locator('.el-message-box', { hasText: '草稿' })
+    await offer.waitFor()
+    expect(await offer.textContent()).toContain('是否使用草稿?')
+    await screenshot(page, 'quotation-editor-draft-offer')
+    await offer.getByRole('button', { name: '使用', exact: true }).click()
+    await sheetDrawn(page)
+    await expect.poll(async () => (await editorStore(page)).quotation.id).toBe(drafts()[0]!.id)
+    expect((await editorStore(page)).changed).toBe(true)
+
+    const leave = page.locator('.el-message-box', { hasText: '离开页面提示' })
+    await clickMenu(page, '项目管理')
+    await leave.waitFor()
+    await page.keyboard.press('Escape')
+    await leave.waitFor({ state: 'hidden' })
+    expect(page.url()).toMatch(/#\/mv\/pro\/createQ/)
+
+    await clickMenu(page, '项目管理')
+    await leave.getByRole('button', { name: '否' }).click()
+    await page.waitForURL(/#\/mv\/pro\/managePro/)
+    // the draft was not made by this page: it stays, to be offered again
+    expect(suite.stack.db.get('project', draftProject)).toBeDefined()
+
+    await clickMenu(page, '新建报价')
+    await offer.waitFor()
+    await offer.getByRole('button', { name: '不使用' }).click()
+    await sheetDrawn(page)
+    await expect.poll(() => suite.stack.db.get('project', draftProject)).toBeUndefined()
+    expect((await editorStore(page)).quotation.id).toBe('')
   })
 })
