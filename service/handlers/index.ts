@@ -19,6 +19,8 @@ import { customCategoryHandlers } from './custom-categories'
 import { customerHandlers } from './customers'
 import { quotationFileHandlers } from './quotation-files'
 import { approvalHandlers } from './approvals'
+import { quotationCompanyHandlers } from './quotation-companies'
+import { personalTemplateHandlers } from './personal-templates'
 
 /** Each area's handlers; every operation is answered by one of them at most. */
 const handlerModules: Record<string, Handler>[] = [
@@ -42,6 +44,8 @@ const handlerModules: Record<string, Handler>[] = [
   approvalHandlers,
   productHandlers,
   customCategoryHandlers,
+  quotationCompanyHandlers,
+  personalTemplateHandlers,
 ]
 
 /** Joins the areas' handlers, refusing an operation that two areas answer (one would silently win). */

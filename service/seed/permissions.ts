@@ -95,4 +95,8 @@ export const permissionCatalogue: readonly string[] = [
   "2c91e65490d9ae020190d9eb83390048",
   "2c91e65490d9ae020190d9eb938e0049",
   "2c91e65490d9ae020190d9ebabe1004a",
+  // 导出: Excel, PDF, exports that need approval, the approver id stands with the project screen's
+  "2c91e65490d9ae020190d9e8dda3003c",
+  "2c91e65492ae23a80192b1ce74330005",
+  "2c91e65491b57b040191b582cfe701c4",
 ]
