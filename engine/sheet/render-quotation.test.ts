@@ -145,6 +145,19 @@ describe('the sample templates', () => {
   })
 })
 
+describe('the built-in templates are free of template errors', () => {
+  it.each([
+    ['default', twoCategories()],
+    ['default', quotationWith([{ id: 'none', name: '无分类', products: 2 }])],
+    ['noLevel', twoCategories()],
+    ['Level_1_row', Object.assign(twoCategories(), { calculateMix: 0, taxRate: 6 })],
+  ] as const)('%s draws without logging one', (name, quotation) => {
+    draw(preparedTemplate(name), quotation)
+    const logged = vi.mocked(console.warn).mock.calls.map((call) => call.join(' '))
+    expect(logged.filter((line) => line.includes('Template error'))).toEqual([])
+  })
+})
+
 function withClass(identifier: string, change: (template: TemplateWorkbook) => void = () => {}): TemplateWorkbook {
   const template = deepCopy(preparedTemplate('default'))
   template.cloudSheet.templateClassIdentifier = identifier

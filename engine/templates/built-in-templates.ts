@@ -75,11 +75,11 @@ function field(column: number, extra: FieldOptions = {}): FieldDescriptor {
 function formulaField(
   column: number,
   formula: string,
-  { size, row = 0, formulaColumn = column, ...extra }: FieldOptions & { size: number; formulaColumn?: number },
+  { size, row = 0, ...extra }: FieldOptions & { size: number },
 ): FieldDescriptor {
   return {
     ...field(column, { row, ...extra }),
-    formula: { formula, size, row, column: formulaColumn, columnHeader: columnLetters(formulaColumn + 1) },
+    formula: { formula, size, row, column, columnHeader: columnLetters(column + 1) },
   }
 }
 
@@ -245,13 +245,9 @@ function publicWorkbook(): TemplateWorkbook {
         [span(0, 0, 2), span(0, 2, 2), span(0, 5, 4)],
         {
           DXzje: field(2, { row: 0, bindPath: 'DXzje' }),
-          // the sum's own column names the amount column to add up when there are no subtotals
-          totalBeforeTax: formulaField(5, '=SUM({{0}})', {
-            size: 1,
-            name: 'totalBeforeTax',
-            bindPath: 'sumAmount',
-            formulaColumn: 8,
-          }),
+          // the sum's column names the amount column to add up when there are no subtotals; the
+          // cell stands inside the merge F:I, which shows it at F
+          totalBeforeTax: formulaField(8, '=SUM({{0}})', { size: 1, name: 'totalBeforeTax', bindPath: 'sumAmount' }),
         },
       ),
     },

@@ -10,9 +10,12 @@ import { flushQuotationEdits, getLevelAreas, setCellValueAndSave } from './sheet
 
 const tests = useDrawingTests()
 const floors: number[] = []
+const notNumbers: string[] = []
 messageSubjects.priceRangeSubject.addSub((floor) => floors.push(floor))
+messageSubjects.notNumberSubject.addSub((text) => notNumbers.push(text))
 afterEach(() => {
   floors.length = 0
+  notNumbers.length = 0
   changeSignal.cancel()
 })
 
@@ -60,6 +63,22 @@ describe('typing into a drawn sheet', () => {
     expect(tests.store.quotation).toMatchObject({ concessionalRate: 500, sumAmount: 500, DXzje: '伍佰元整' })
     await tests.workbook.whenCalculated()
     expect(sheet.getValue(17, 7)).toBe(583)
+  })
+
+  it('refuses a text that is no number in the concessional-price cell; a number or an empty cell is taken', async () => {
+    const sheet = draw({ concessionalRate: 500 })
+    expect(await typeInto(sheet, 18, 7, 'abc')).toBe(false)
+    flushQuotationEdits(tests.workbook)
+    expect(notNumbers).toEqual(['abc'])
+    expect(sheet.getValue(18, 7)).toBe(500)
+    expect(tests.store.quotation).toMatchObject({ concessionalRate: 500, sumAmount: 500 })
+    expect(await typeInto(sheet, 18, 7, '450.5')).toBe(true)
+    flushQuotationEdits(tests.workbook)
+    expect(tests.store.quotation.sumAmount).toBe(450.5)
+    expect(await typeInto(sheet, 18, 7, '')).toBe(true)
+    flushQuotationEdits(tests.workbook)
+    expect(tests.store.quotation.sumAmount).toBe(583)
+    expect(notNumbers).toEqual(['abc'])
   })
 
   it('refuses a discount price below the floor before the cell, the quotation or the totals take it', async () => {

@@ -91,7 +91,9 @@ export function bindEditEvents(spread: KitWorkbook): Disposable {
   const active = (name: string) => name === spread.activeSheet().name()
   const subscriptions = [
     spread.on('beforeValue', (event) => {
-      if (active(event.sheet) && !edits.beforeValue({ row: event.row, column: event.column, newValue: event.value })) event.cancel()
+      if (!active(event.sheet)) return
+      const path = spread.activeSheet().cellBinding(event.row, event.column)
+      if (!edits.beforeValue({ row: event.row, column: event.column, newValue: event.value, path })) event.cancel()
     }),
     spread.on('valueChanged', (event) => {
       if (active(event.sheet)) edits.valueChanged({ ...event })
