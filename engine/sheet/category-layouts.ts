@@ -1,6 +1,6 @@
 import { computeQuotationFigures, type QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
 import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import { getCurrencyFormat } from '@/engine/sheet/library/quotation-helpers'
+import { getCurrencyFormat, getQuotationType } from '@/engine/sheet/library/quotation-helpers'
 import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
 import {
   categoryColumnFields,
@@ -132,6 +132,7 @@ abstract class CategoryLayout {
       preview: preview === true,
       currencyFormat: getCurrencyFormat(quotation),
       sortLocked: equipmentFieldsByColumn(this.template)[0]?.bindPath === 'sort',
+      mainSheet: getQuotationType(quotation) === '2',
     })
     const figures = this.figures(quotation)
     const groups = quotation.conferenceHall?.resourceViews ?? []

@@ -1,11 +1,13 @@
 import Decimal from 'decimal.js'
 import { capitalAmountText } from '@/engine/sheet/library/capital-amount'
+import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
 import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
 import { readPath } from '@/engine/sheet/library/record-utils'
 import {
   amountFieldKeys,
   fieldColumnLetters,
   keyedFields,
+  mainSheetAmountPath,
   totalFieldName,
   type KeyedField,
 } from '@/engine/templates/template-accessors'
@@ -74,6 +76,15 @@ export interface FiguresOptions {
    * rows carry their sub sheets' totals.
    */
   rowAmount?: (row: QuotationRow, category: CategoryGroup) => Decimal | null
+}
+
+/**
+ * A main sheet's row amount: the row's final price when the template binds
+ * `finalPrice`, else its sub sheet's total; what is empty or no number adds nothing.
+ */
+export function mainSheetRowAmount(template: TemplateWorkbook | null | undefined): (row: QuotationRow) => Decimal {
+  const path = mainSheetAmountPath(template?.cloudSheet.center?.equipment)
+  return (row) => presentNumber(row[path]) ?? new Decimal(0)
 }
 
 const amountKey = (fields: KeyedField[]) => amountFieldKeys.find((key) => fields.some((field) => field.key === key)) ?? null
@@ -233,11 +244,13 @@ export function computeQuotationFigures(
   const equipment = keyedFields(center?.equipment?.bindPath)
   const amountField = amountKey(equipment)
   const groups = drawsProductArea(template, classType) ? (quotation.conferenceHall?.resourceViews ?? []) : []
+  // a main sheet's rows carry their sub sheets' totals, whatever the template's amount formula says
+  const rowAmount = options.rowAmount ?? (getQuotationType(quotation) === '2' ? mainSheetRowAmount(template) : undefined)
 
   const states: CategoryState[] = groups.map((group) => {
     const rows = group.resources ?? []
     const cells = rows.map(
-      (row) => new ProductRowCells(equipment, row, amountField, options.rowAmount ? options.rowAmount(row, group) : undefined),
+      (row) => new ProductRowCells(equipment, row, amountField, rowAmount ? rowAmount(row, group) : undefined),
     )
     const rowFigures = rows.map((row, index): RowFigures => {
       const rowCells = cells[index]

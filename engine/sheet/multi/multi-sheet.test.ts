@@ -54,6 +54,19 @@ function drawTwoSubSheets(): KitWorkbook {
   return workbook
 }
 
+/** The main sheet's product rows: name, amount as shown and the amount cell's formula, with the grand total. */
+function mainSheetFigures(spread: KitWorkbook) {
+  const sheet = spread.activeSheet()
+  const table = sheet.tables().find((t) => t.name.startsWith('table'))!
+  const rows = Array.from({ length: table.rowCount }, (_, i) => table.row + i)
+  const total = sheet.region('venkora-total-area')!
+  return {
+    rows: rows.map((row) => [sheet.getValue(row, 1), sheet.getValue(row, 8), sheet.getFormula(row, 8)]),
+    grandTotal: sheet.getValue(total.row, 5),
+    capital: sheet.getValue(total.row, 2),
+  }
+}
+
 function names(spread: KitWorkbook): string[] {
   return spread.sheets().map((sheet) => sheet.name())
 }
@@ -70,6 +83,34 @@ describe('the editable main sheet with sub sheets', () => {
     expect(spread.activeSheet().name()).toBe('总表')
     const values = sheetValues(spread.activeSheet())
     expect(values).toEqual(expect.arrayContaining(['总报价', 'A', 'B', 400, 150, 550]))
+  })
+
+  it('draws the main sheet’s rows with their sub sheets’ totals as amounts and stores their sum with its capital text', async () => {
+    const map: Record<string, Quotation> = {
+      总表: { ...emptyQuotation(), type: '2', id: 'q-main' },
+      A: subQuotation('A', [{ id: 'a1', name: '舞台', products: 2 }], 400),
+      B: subQuotation('B', [{ id: 'b1', name: '灯光', products: 1, quantity: 1, price: 150.1 }], 150.1),
+    }
+    const tabs = [
+      { name: '总表', sort: 0, quotationId: 'q-main' },
+      { name: 'A', sort: 1, subQuotationId: 'q-A' },
+      { name: 'B', sort: 2, subQuotationId: 'q-B' },
+    ]
+    store = connectMultiSheetStore(template, map, tabs)
+    const spread = tests.adopt(multiSheetWorkbook(template))
+    renderQuotation(spread, template, computeMainQuotation(map, tabs, template))
+    const expected = {
+      rows: [
+        ['A', 400, '=IFERROR(SUM(H6),0)'],
+        ['B', 150.1, '=IFERROR(SUM(H7),0)'],
+      ],
+      grandTotal: 550.1,
+      capital: '伍佰伍拾元壹角整',
+    }
+    expect(mainSheetFigures(spread)).toEqual(expected)
+    expect(store.state.init).toMatchObject({ sumAmount: 550.1, DXzje: '伍佰伍拾元壹角整' })
+    await spread.whenCalculated()
+    expect(mainSheetFigures(spread)).toEqual(expected)
   })
 
   it('draws a sub sheet with its own quotation and template when it becomes active, and makes it the current quotation', async () => {
