@@ -29,7 +29,7 @@ import { getClassLayoutIdentifier, getNameField, mainSheetName } from './templat
 import { normalizeClassIdentifier, prepareTemplateRecord } from './templates/template-reader'
 import { getTotalSelect } from './templates/total-block'
 import { renderQuotation, replaceSheetProducts } from './sheet/render-quotation'
-import { bindQuotationSheetEvents } from './sheet/sheet-events'
+import { bindQuotationSheetEvents } from './sheet/events/sheet-events'
 import { bindQuotationSource } from './sheet/sheet-binding'
 import { protectAllSheets } from './sheet/sheet-operations'
 import { templateRegistry } from './sheet/template-registry'
@@ -55,7 +55,7 @@ import { hasCostColumns } from './sheet/cost/cost-columns-model'
 import { isCostReadOnly, refreshCostColumns, toggleCostColumns } from './sheet/cost/sheet-cost-columns'
 import { flushQuotationEdits, getLevelAreas, setCellValueAndSave, setSelectedCellValue } from './sheet/events/sheet-edit-events'
 import { applyFeeFields, insertField } from './sheet/fees/sheet-fees'
-import { refreshSubtotalsAndTotal } from './sheet/total-area'
+import { refreshSubtotalsAndTotal } from './sheet/totals/total-area'
 
 export const quotationLibraryIndex = {
   /** Start-up hands the engine the application store once. */

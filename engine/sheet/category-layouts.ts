@@ -322,4 +322,3 @@ export class TitledTwoLevelLayout extends CategoryLayout {
   override computedSubTotal(): void {}
 }
 
-export type AnyCategoryLayout = NoLevelLayout | LevelOneRowLayout | LevelOneColumnLayout | TitledTwoLevelLayout

@@ -7,7 +7,7 @@ import type { KitSheet } from './kit'
 import { renumberCategories, replaceSheetProducts, picturesSettled, UNSUPPORTED_LAYOUT_MESSAGE } from './render-quotation'
 import { readLayout } from './layout-reader'
 import { preparedTemplate, quotationWith, useDrawingTests } from './testing/drawing-fixtures'
-import { drawCompanyLogo, placeQuotationLogos } from './sheet-pictures'
+import { drawCompanyLogo, placeQuotationLogos } from './pictures/sheet-pictures'
 
 // A 4 × 2 PNG.
 const PNG_4x2 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAYAAAB/qH1jAAAAEUlEQVR42mNk+M+AAIxEcQBDJAIAe3sHCgAAAABJRU5ErkJggg=='
@@ -311,7 +311,7 @@ describe('pictures', () => {
     const total = heights.reduce((a, b) => a + b, 0)
     expect(sheet.picture('seal')).toMatchObject({ x: 38 + 70, y: total - 40 - heights[heights.length - 1]!, width: 80, height: 40 })
     expect(sheet.picture('logo-b')).toMatchObject({ x: 0, y: total - 20 })
-    const { drawQuotationImages } = await import('./sheet-pictures')
+    const { drawQuotationImages } = await import('./pictures/sheet-pictures')
     await drawQuotationImages(tests.workbook, template, tests.store.quotation)
     expect(sheet.pictures().filter((p) => p.name === 'seal')).toHaveLength(1)
     tests.store.quotation.seal = ''

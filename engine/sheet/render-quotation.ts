@@ -12,13 +12,13 @@ import { initCostHead, isCostReadOnly, removeCostColumns, toggleCostColumns } fr
 import { flushQuotationEdits } from './events/sheet-edit-events'
 import { LevelOneColumnLayout, LevelOneRowLayout, NoLevelLayout, TitledTwoLevelLayout } from './category-layouts'
 import type { KitWorkbook } from './kit'
-import { LayoutReader, type LayoutList } from './layout-reader'
+import { LayoutReader } from './layout-reader'
 import { bindQuotationSource, bindTopBottomAreas, prepareSheetForQuotation, topRowCount } from './sheet-binding'
-import { bindQuotationSheetEvents } from './sheet-events'
-import { drawQuotationImages, loadProductImages } from './sheet-pictures'
+import { bindQuotationSheetEvents } from './events/sheet-events'
+import { drawQuotationImages, loadProductImages } from './pictures/sheet-pictures'
 import { removeCategoryAndTotalRows } from './sheet-rows'
 import { templateRegistry } from './template-registry'
-import { fillTotalArea, insertTotalArea } from './total-area'
+import { fillTotalArea, insertTotalArea } from './totals/total-area'
 import { installMenuAndCommands } from './menu/install-menu'
 
 /*
@@ -55,11 +55,6 @@ export function renumberCategories<H extends Partial<ConferenceHall>>(conference
   })
   conferenceHall.resourceViewsMap = Object.fromEntries(list.map((group) => [String(group.resourceLibraryId), group]))
   return conferenceHall
-}
-
-/** The `row` of every entry of a layout list, in order. */
-export function layoutRows(list: LayoutList): number[] {
-  return list.map((entry) => Object.values(entry)[0]!.row)
 }
 
 /**

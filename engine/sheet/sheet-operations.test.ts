@@ -3,7 +3,7 @@ import { messageChannels, subscribePictureRequest, type PictureRequestCallback }
 import { deepCopy } from '@/engine/sheet/library/record-utils'
 import { createHeadlessWorkbook } from './kit/headless'
 import { removeCategoryAndTotalRows, removeCategoryRows, tablesEndRow } from './sheet-rows'
-import { buildExportJson, checkPasteTarget, equaliseLists, protectAllSheets, setProductPicture, tableRanges, uniqueSortedBy } from './sheet-operations'
+import { checkPasteTarget, equaliseLists, protectAllSheets, setProductPicture, uniqueSortedBy } from './sheet-operations'
 import { mergeIntoBoundSource, syncProjectName } from './sheet-binding'
 import { preparedTemplate, quotationWith, useDrawingTests } from './testing/drawing-fixtures'
 
@@ -104,17 +104,6 @@ describe('removing the category and total rows before a redraw', () => {
     removeCategoryRows(tests.workbook, tests.store.quotation, template)
     expect(sheet.rowCount()).toBe(10)
     expect(sheet.getValue(0, 0)).toBeNull()
-  })
-})
-
-describe('the export form of the workbook', () => {
-  it('has no protected sheet and no tables, with the writer’s options', () => {
-    drawPublic()
-    const exported = buildExportJson(tests.workbook)!
-    const sheets = Object.values((exported.json as { sheets: Record<string, { custom: { venkora: { isProtected: boolean; tables: unknown[] } } }> }).sheets)
-    expect(sheets.map((s) => [s.custom.venkora.isProtected, s.custom.venkora.tables])).toEqual([[false, []]])
-    expect(exported.option).toMatchObject({ includeBindingSource: true, fileType: 0 })
-    expect(tableRanges(tests.workbook.activeSheet())).toEqual({ tablec1: { row: 6, column: 0, rowCount: 2, columnCount: 9 } })
   })
 })
 

@@ -8,11 +8,11 @@ import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { KitRange, KitSheet, KitWorkbook, TemplateSheetJson } from './kit'
 import { bindQuotationSource } from './sheet-binding'
-import { placeProductPicture } from './sheet-pictures'
+import { placeProductPicture } from './pictures/sheet-pictures'
 
 /*
  * The small sheet operations the engine's parts and the screens share: sheets,
- * protection, tables, the export form of the workbook and the product pictures
+ * protection, tables and the product pictures
  * of the context menu and of pastes.
  */
 
@@ -40,50 +40,11 @@ export function startAutoFitRowFlag(quotation?: Quotation | null): boolean {
   return Boolean(currentQuotation(quotation)?.startAutoFitRow)
 }
 
-/** Every table's name with its cells. */
-export function tableRanges(sheet: KitSheet): Record<string, KitRange> {
-  return Object.fromEntries(sheet.tables().map((t) => [t.name, { row: t.row, column: t.column, rowCount: t.rowCount, columnCount: t.columnCount }]))
-}
-
 /** One element per key (a later one replaces an earlier one), ordered by ascending `field`. */
 export function uniqueSortedBy<T extends Record<string, unknown>>(list: readonly T[], key: keyof T, field: keyof T): T[] {
   const byKey = new Map<unknown, T>()
   for (const item of list) byKey.set(item[key], item)
   return [...byKey.values()].sort((a, b) => Number(a[field]) - Number(b[field]))
-}
-
-/** Options the Excel writer takes with the workbook JSON. */
-export const exportOptions = Object.freeze({
-  includeBindingSource: true,
-  includeStyles: true,
-  includeFormulas: true,
-  saveAsView: false,
-  rowHeadersAsFrozenColumns: false,
-  columnHeadersAsFrozenRows: false,
-  includeAutoMergedCells: false,
-  includeCalcModelCache: false,
-  includeUnusedNames: true,
-  includeEmptyRegionCells: true,
-  fileType: 0,
-})
-
-interface SnapshotSheet {
-  custom?: { venkora?: { isProtected?: boolean; tables?: unknown[]; [key: string]: unknown }; [key: string]: unknown }
-  [key: string]: unknown
-}
-
-/** The workbook for the Excel writer: no sheet protected, no tables; with the writer's options. */
-export function buildExportJson(spread: KitWorkbook | null): { json: unknown; option: typeof exportOptions } | undefined {
-  if (!spread) return undefined
-  const json = spread.snapshot() as { sheets?: Record<string, SnapshotSheet> }
-  for (const sheet of Object.values(json.sheets ?? {})) {
-    const venkora = sheet.custom?.venkora
-    if (venkora) {
-      venkora.isProtected = false
-      venkora.tables = []
-    }
-  }
-  return { json, option: exportOptions }
 }
 
 let pendingPicture: ReturnType<typeof setTimeout> | undefined

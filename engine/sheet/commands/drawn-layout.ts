@@ -95,10 +95,6 @@ export function headerAt(area: DrawnArea, row: number): DrawnCategory | null {
   return area.categories.find((category) => blockHas(category.header, row)) ?? null
 }
 
-export function subtotalAt(area: DrawnArea, row: number): DrawnCategory | null {
-  return area.categories.find((category) => blockHas(category.subtotal, row)) ?? null
-}
-
 export function rangeRows(range: Pick<CellRange, 'row' | 'rowCount'>): number[] {
   return Array.from({ length: Math.max(0, range.rowCount) }, (_, i) => range.row + i)
 }

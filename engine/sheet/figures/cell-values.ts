@@ -33,10 +33,6 @@ export function operand(value: CellValue): Decimal | typeof ERROR {
   return ERROR
 }
 
-export function isNumberCell(value: CellValue): value is Decimal {
-  return value instanceof Decimal
-}
-
 /** SUM over cells: numbers add up, empty cells and texts are skipped, an error wins. */
 export function sumCells(values: readonly CellValue[]): Decimal | typeof ERROR {
   let total = new Decimal(0)

@@ -39,12 +39,6 @@ export interface SheetExtras {
 
 export type KitWorksheetData = Partial<IWorksheetData> & { id: string; name: string; rowCount: number; columnCount: number }
 
-export interface ConvertedSheet {
-  sheet: KitWorksheetData
-  /** Styles by id, to merge into the workbook's `styles`. */
-  styles: Record<string, IStyleData>
-}
-
 const HANDLED_SHEET_KEYS = new Set([
   'name',
   'rowCount',

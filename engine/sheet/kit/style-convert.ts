@@ -27,28 +27,6 @@ const BORDER_SIDES = [
   ['borderBottom', 'b'],
 ] as const
 
-/** Keys the conversion understands; `locked` is kept by the kit itself, not in the component's style. */
-const KNOWN_KEYS = new Set([
-  'font',
-  'fontFamily',
-  'fontSize',
-  'fontWeight',
-  'fontStyle',
-  'foreColor',
-  'backColor',
-  'hAlign',
-  'vAlign',
-  'wordWrap',
-  'shrinkToFit',
-  'formatter',
-  'textDecoration',
-  'borderLeft',
-  'borderTop',
-  'borderRight',
-  'borderBottom',
-  'locked',
-])
-
 export interface ParsedFont {
   italic: boolean
   bold: boolean
@@ -157,9 +135,4 @@ export function fromUniverStyle(style: IStyleData): TemplateStyle {
     if (border) out[key] = { color: border.cl?.rgb ?? '#000000', style: LINE_OUT[border.s] ?? 1 }
   }
   return out
-}
-
-/** Keys of a template style that the conversion drops (kept aside for the round trip). */
-export function unknownStyleKeys(style: TemplateStyle): string[] {
-  return Object.keys(style).filter((key) => !KNOWN_KEYS.has(key))
 }

@@ -1,4 +1,4 @@
-import type { ICellData, IRange, IStyleData, Workbook, Worksheet } from '@univerjs/core'
+import type { IRange, IStyleData, Workbook, Worksheet } from '@univerjs/core'
 import type { FWorksheet } from '@univerjs/sheets/facade'
 import type {
   BoundTable,
@@ -15,12 +15,13 @@ import type {
   TemplateSheetJson,
   TemplateStyle,
 } from './kit-types'
-import { readPath } from '@/engine/sheet/library/record-utils'
-import { writePath } from './record-path'
+import { overlaps, rangeOf, scalar, toKitRange } from './cell-data'
+import { CellWriter, templateCellWrites, type CellMatrix } from './cell-writes'
+import { PictureLayer, type SheetDrawingFacade, type StoredPicture } from './picture-layer'
+import { SheetBindings } from './sheet-bindings'
 import { SheetMarks, type MarksSnapshot } from './sheet-marks'
 import { snapshotToTemplateSheet } from './sheet-convert'
-import { fromUniverStyle, toUniverStyle } from './style-convert'
-import { dataUrlPictureSize, fitIntoBox } from './picture-data'
+import { fromUniverStyle } from './style-convert'
 
 /** What a sheet needs of its workbook: running commands and mutations as engine writes. */
 export interface SheetHost {
@@ -37,19 +38,6 @@ export interface SheetHost {
   hasCommand(id: string): boolean
 }
 
-/** The few drawing operations of the facade the kit uses. */
-export interface SheetDrawingFacade {
-  insertImages(images: object[]): unknown
-  updateImages(images: object[]): unknown
-  getImages(): Array<{ getId(): string; remove(): boolean }>
-  getImageById(id: string): { remove(): boolean } | null
-}
-
-interface StoredPicture {
-  info: PictureInfo
-  cell?: { row: number; column: number }
-}
-
 const MUTATION = {
   setValues: 'sheet.mutation.set-range-values',
   addMerge: 'sheet.mutation.add-worksheet-merge',
@@ -60,54 +48,41 @@ const MUTATION = {
   frozen: 'sheet.mutation.set-frozen',
 } as const
 
-function scalar(cell: ICellData | null | undefined | void): CellScalar | null {
-  const v = cell?.v
-  if (v === undefined || v === null) return null
-  if (cell?.t === 3) return v === 1 || v === true || v === 'TRUE'
-  return v
-}
-
-function toCellValue(value: CellInput): Pick<ICellData, 'v' | 't'> {
-  if (value === null || value === undefined || value === '') return { v: null }
-  if (typeof value === 'number') return Number.isFinite(value) ? { v: value, t: 2 } : { v: null }
-  if (typeof value === 'boolean') return { v: value ? 1 : 0, t: 3 }
-  return { v: value, t: 1 }
-}
-
-function fromRecordValue(value: unknown): CellInput {
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value
-  return null
-}
-
-function rangeOf(range: KitRange): IRange {
-  return { startRow: range.row, endRow: range.row + range.rowCount - 1, startColumn: range.column, endColumn: range.column + range.columnCount - 1 }
-}
-
-// RANGE_TYPE.ROW: the user selected whole rows through their headers.
-const WHOLE_ROWS = 1
-
-export function toKitRange(range: IRange): KitRange {
-  const kit: KitRange = { row: range.startRow, column: range.startColumn, rowCount: range.endRow - range.startRow + 1, columnCount: range.endColumn - range.startColumn + 1 }
-  return range.rangeType === WHOLE_ROWS ? { ...kit, wholeRows: true } : kit
-}
-
-function overlaps(a: IRange, b: IRange): boolean {
-  return a.startRow <= b.endRow && b.startRow <= a.endRow && a.startColumn <= b.endColumn && b.startColumn <= a.endColumn
-}
-
+/** One sheet of the component in the kit's terms; bindings and pictures are kept by their own parts. */
 export class UniverSheet implements KitSheet {
   readonly marks = new SheetMarks()
   private protectedFlag = false
-  private record: object | null = null
-  private readonly stored = new Map<string, StoredPicture>()
-  /** Converted styles by the template style object they came from: a draw reuses a few objects many times. */
-  private readonly converted = new WeakMap<TemplateStyle, IStyleData>()
+  private readonly writer = new CellWriter(this.marks, (row, column) => this.getStyle(row, column))
+  private readonly bindings: SheetBindings
+  private readonly layer: PictureLayer
 
   constructor(
     readonly id: string,
     private readonly host: SheetHost,
     private readonly facade: () => FWorksheet,
-  ) {}
+  ) {
+    this.bindings = new SheetBindings({
+      marks: this.marks,
+      cellRaw: (row, column) => this.model().getCellRaw(row, column),
+      getValue: (row, column) => this.getValue(row, column),
+      getFormula: (row, column) => this.getFormula(row, column),
+      setValue: (row, column, value) => this.setValue(row, column, value),
+      writeValues: (cellValue) => this.writeMatrix(cellValue, false),
+      insertRows: (at, count) => this.insertRows(at, count),
+      removeRows: (at, count) => this.removeRows(at, count),
+    })
+    this.layer = new PictureLayer({
+      id,
+      unitId: host.unitId,
+      config: () => this.model().getConfig(),
+      rowCount: () => this.rowCount(),
+      columnCount: () => this.columnCount(),
+      rowHeight: (row) => this.rowHeight(row),
+      columnWidth: (column) => this.columnWidth(column),
+      drawings: () => host.drawings(this),
+      engineWrites: (write) => host.engineWrites(write),
+    })
+  }
 
   private model(): Worksheet {
     const sheet = this.host.workbookModel().getSheetBySheetId(this.id)
@@ -117,6 +92,10 @@ export class UniverSheet implements KitSheet {
 
   private params<T extends object>(extra: T): T & { unitId: string; subUnitId: string } {
     return { unitId: this.host.unitId, subUnitId: this.id, ...extra }
+  }
+
+  private allColumns(): number {
+    return Math.max(0, this.columnCount() - 1)
   }
 
   name(): string {
@@ -140,7 +119,7 @@ export class UniverSheet implements KitSheet {
     this.host.engineWrites(() =>
       this.host.command('sheet.command.insert-row-by-range', this.params({
         direction: append ? 2 : 0,
-        range: { startRow: start, endRow: start + count - 1, startColumn: 0, endColumn: Math.max(0, this.columnCount() - 1), rangeType: 1 },
+        range: { startRow: start, endRow: start + count - 1, startColumn: 0, endColumn: this.allColumns(), rangeType: 1 },
       })),
     )
   }
@@ -150,7 +129,7 @@ export class UniverSheet implements KitSheet {
     if (count <= 0 || end < at) return
     this.host.engineWrites(() =>
       this.host.command('sheet.command.remove-row-by-range', this.params({
-        range: { startRow: at, endRow: end, startColumn: 0, endColumn: Math.max(0, this.columnCount() - 1), rangeType: 1 },
+        range: { startRow: at, endRow: end, startColumn: 0, endColumn: this.allColumns(), rangeType: 1 },
       })),
     )
   }
@@ -201,38 +180,14 @@ export class UniverSheet implements KitSheet {
     return style
   }
 
+  private writeMatrix(cellValue: CellMatrix, isOverrideStyle: boolean): void {
+    if (!Object.keys(cellValue).length) return
+    this.host.engineWrites(() => this.host.mutation(MUTATION.setValues, this.params(isOverrideStyle ? { cellValue, isOverrideStyle } : { cellValue })))
+  }
+
   setCells(row: number, column: number, cells: ReadonlyArray<ReadonlyArray<CellWrite | null | undefined>>): void {
-    const cellValue: Record<number, Record<number, ICellData>> = {}
-    let lockChanged = false
-    cells.forEach((line, i) => {
-      line.forEach((write, j) => {
-        if (!write) return
-        const r = row + i
-        const c = column + j
-        const data: ICellData = {}
-        if ('value' in write) Object.assign(data, toCellValue(write.value))
-        if (write.formula !== undefined) data.f = write.formula === null ? null : write.formula.startsWith('=') ? write.formula : `=${write.formula}`
-        let style: TemplateStyle | undefined
-        if (write.style) style = write.style
-        if (write.patchStyle) style = { ...(style ?? this.getStyle(r, c)), ...write.patchStyle }
-        if (style) {
-          let converted = this.converted.get(style)
-          if (!converted) this.converted.set(style, (converted = toUniverStyle(style)))
-          data.s = converted
-          if (typeof style.locked === 'boolean' && this.marks.explicitLock(r, c) !== style.locked) {
-            this.marks.setLocked(r, c, style.locked)
-            lockChanged = true
-          } else if (write.style && style.locked === undefined && this.marks.explicitLock(r, c) !== undefined) {
-            this.marks.setLocked(r, c, undefined)
-            lockChanged = true
-          }
-        }
-        if (Object.keys(data).length) (cellValue[r] ??= {})[c] = data
-      })
-    })
-    if (Object.keys(cellValue).length) {
-      this.host.engineWrites(() => this.host.mutation(MUTATION.setValues, this.params({ cellValue, isOverrideStyle: true })))
-    }
+    const { cellValue, lockChanged } = this.writer.build(row, column, cells)
+    this.writeMatrix(cellValue, true)
     if (lockChanged) this.host.protectionChanged(this)
   }
 
@@ -245,19 +200,7 @@ export class UniverSheet implements KitSheet {
   }
 
   applyTemplateCells(row: number, column: number, cells: Record<string, Record<string, TemplateCell>>): void {
-    const block: Array<Array<CellWrite | undefined>> = []
-    for (const [rowKey, line] of Object.entries(cells)) {
-      const i = Number(rowKey)
-      for (const [colKey, cell] of Object.entries(line ?? {})) {
-        if (!cell) continue
-        const write: CellWrite = {}
-        if (cell.value !== undefined) write.value = fromRecordValue(cell.value)
-        if (typeof cell.formula === 'string') write.formula = cell.formula
-        if (cell.style) write.style = cell.style
-        ;(block[i] ??= [])[Number(colKey)] = write
-      }
-    }
-    this.setCells(row, column, Array.from(block, (line) => Array.from(line ?? [])))
+    this.setCells(row, column, templateCellWrites(cells))
   }
 
   // ---- merges -------------------------------------------------------------------------
@@ -299,7 +242,7 @@ export class UniverSheet implements KitSheet {
 
   setRowHeight(row: number, height: number, count = 1): void {
     if (count <= 0) return
-    const ranges = [{ startRow: row, endRow: row + count - 1, startColumn: 0, endColumn: Math.max(0, this.columnCount() - 1) }]
+    const ranges = [{ startRow: row, endRow: row + count - 1, startColumn: 0, endColumn: this.allColumns() }]
     this.host.engineWrites(() => {
       this.host.mutation(MUTATION.rowAuto, this.params({ ranges, autoHeightInfo: 0 }))
       this.host.mutation(MUTATION.rowHeight, this.params({ ranges, rowHeight: height }))
@@ -309,7 +252,7 @@ export class UniverSheet implements KitSheet {
   setRowHeights(heights: Readonly<Record<number, number>>): void {
     const rows = Object.keys(heights).map(Number)
     if (!rows.length) return
-    const ranges = [{ startRow: Math.min(...rows), endRow: Math.max(...rows), startColumn: 0, endColumn: Math.max(0, this.columnCount() - 1) }]
+    const ranges = [{ startRow: Math.min(...rows), endRow: Math.max(...rows), startColumn: 0, endColumn: this.allColumns() }]
     const autoHeightInfo = Object.fromEntries(rows.map((row) => [row, 0]))
     this.host.engineWrites(() => {
       this.host.mutation(MUTATION.rowAuto, this.params({ ranges, autoHeightInfo }))
@@ -331,7 +274,7 @@ export class UniverSheet implements KitSheet {
     if (this.host.hasCommand('sheet.command.set-row-is-auto-height')) {
       this.host.engineWrites(() =>
         this.host.command('sheet.command.set-row-is-auto-height', this.params({
-          ranges: [{ startRow: row, endRow: row + count - 1, startColumn: 0, endColumn: Math.max(0, this.columnCount() - 1) }],
+          ranges: [{ startRow: row, endRow: row + count - 1, startColumn: 0, endColumn: this.allColumns() }],
         })),
       )
     }
@@ -364,8 +307,7 @@ export class UniverSheet implements KitSheet {
   // ---- bindings -----------------------------------------------------------------------
 
   bindCell(row: number, column: number, path: string | null): void {
-    this.marks.bindCell(row, column, path)
-    if (path && this.record) this.writeBoundCell(row, column, readPath(this.record, path))
+    this.bindings.bindCell(row, column, path)
   }
 
   cellBinding(row: number, column: number): string | undefined {
@@ -377,73 +319,24 @@ export class UniverSheet implements KitSheet {
   }
 
   setDataSource(record: object | null, reset = false, refresh: 'all' | 'cells' = 'all'): void {
-    this.record = record
-    if (reset) {
-      for (const binding of this.marks.cellBindings()) this.marks.bindCell(binding.row, binding.column, null)
-      for (const table of this.marks.tables()) this.marks.removeTable(table.name)
-    }
-    this.refreshBindings(refresh)
+    this.bindings.setDataSource(record, reset, refresh)
   }
 
   dataSource(): object | null {
-    return this.record
-  }
-
-  private writeBoundCell(row: number, column: number, value: unknown): void {
-    if (this.getFormula(row, column)) return
-    const next = fromRecordValue(value)
-    const current = this.getValue(row, column)
-    if ((next ?? null) === current || (next === '' && current === null)) return
-    this.setValue(row, column, next)
+    return this.bindings.dataSource()
   }
 
   refreshBindings(scope: 'all' | 'cells' = 'all'): void {
-    if (!this.record) return
-    const record = this.record
-    const block: Record<number, Record<number, ICellData>> = {}
-    const put = (row: number, column: number, value: unknown) => {
-      const raw = this.model().getCellRaw(row, column)
-      if (raw?.f) return
-      const next = toCellValue(fromRecordValue(value))
-      if ((next.v ?? null) === (raw?.v ?? null)) return
-      ;(block[row] ??= {})[column] = next
-    }
-    for (const { row, column, path } of this.marks.cellBindings()) put(row, column, readPath(record, path))
-    for (const table of scope === 'cells' ? [] : this.marks.tables()) {
-      if (!table.bindingPath) continue
-      const list = readPath(record, table.bindingPath)
-      if (!Array.isArray(list)) continue
-      for (let i = 0; i < table.rowCount; i++) {
-        table.columns.forEach((col, j) => {
-          if (col.bindPath && j < table.columnCount) put(table.row + i, table.column + j, i < list.length ? readPath(list[i], col.bindPath) : null)
-        })
-      }
-    }
-    if (Object.keys(block).length) this.host.engineWrites(() => this.host.mutation(MUTATION.setValues, this.params({ cellValue: block })))
+    this.bindings.refresh(scope)
   }
 
   /** A user's change of a bound cell goes into the bound record; returns the path written. */
   writeBackUserValue(row: number, column: number, value: CellScalar | null): string | undefined {
-    if (!this.record) return undefined
-    const path = this.marks.cellBinding(row, column)
-    if (path) {
-      writePath(this.record, path, value)
-      return path
-    }
-    const table = this.marks.tableAt(row, column)
-    if (!table?.bindingPath) return undefined
-    const list = readPath(this.record, table.bindingPath)
-    const item = Array.isArray(list) ? list[row - table.row] : undefined
-    const field = table.columns[column - table.column]?.bindPath
-    if (!item || typeof item !== 'object' || !field) return undefined
-    writePath(item, field, value)
-    return `${table.bindingPath}.${row - table.row}.${field}`
+    return this.bindings.writeBack(row, column, value)
   }
 
   addTable(table: TableInput): BoundTable {
-    const added = this.marks.addTable(table)
-    if (this.record && table.bindingPath) this.refreshBindings()
-    return added
+    return this.bindings.addTable(table)
   }
 
   table(name: string): BoundTable | undefined {
@@ -463,19 +356,7 @@ export class UniverSheet implements KitSheet {
   }
 
   syncTableRows(name: string): void {
-    const table = this.marks.table(name)
-    if (!table?.bindingPath || !this.record) return
-    const list = readPath(this.record, table.bindingPath)
-    const wanted = Array.isArray(list) ? list.length : 0
-    if (wanted > table.rowCount) {
-      const end = table.row + table.rowCount
-      this.insertRows(end, wanted - table.rowCount)
-      // Rows right under a table stay outside it; these belong to it.
-      table.rowCount = wanted
-    } else if (wanted < table.rowCount) {
-      this.removeRows(table.row + wanted, table.rowCount - wanted)
-    }
-    this.refreshBindings()
+    this.bindings.syncTableRows(name)
   }
 
   setRegion(name: string, row: number, rowCount: number): void {
@@ -492,176 +373,52 @@ export class UniverSheet implements KitSheet {
 
   // ---- pictures -----------------------------------------------------------------------
 
-  /** Pixels from the sheet's top-left to the start of a row or column. */
-  offsetOfRow(row: number): number {
-    let y = 0
-    for (let r = 0; r < row; r++) y += this.rowHeight(r)
-    return y
-  }
-
-  offsetOfColumn(column: number): number {
-    let x = 0
-    for (let c = 0; c < column; c++) x += this.columnWidth(c)
-    return x
-  }
-
-  /** The cell holding the point, and the point's offset inside it. */
-  private cellAtPoint(x: number, y: number): { row: number; column: number; rowOffset: number; columnOffset: number } {
-    let row = 0
-    let top = 0
-    const rows = this.rowCount()
-    while (row < rows - 1 && top + this.rowHeight(row) <= y) top += this.rowHeight(row++)
-    let column = 0
-    let left = 0
-    const columns = this.columnCount()
-    while (column < columns - 1 && left + this.columnWidth(column) <= x) left += this.columnWidth(column++)
-    return { row, column, rowOffset: y - top, columnOffset: x - left }
-  }
-
   placePicture(placement: PicturePlacement): void {
-    this.placePictures([placement])
+    this.layer.place([placement])
   }
 
   /** Many pictures at once: one change of the drawing layer. */
   placePictures(placements: readonly PicturePlacement[]): void {
-    if (!placements.length) return
-    const drawings = this.host.drawings(this)
-    const config = this.model().getConfig()
-    const headerX = config.rowHeader?.hidden ? 0 : (config.rowHeader?.width ?? 0)
-    const headerY = config.columnHeader?.hidden ? 0 : (config.columnHeader?.height ?? 0)
-    const images: object[] = []
-    for (const placement of placements) {
-      let box = { x: placement.x, y: placement.y, width: placement.width, height: placement.height }
-      let origin = { x: 0, y: 0 }
-      if (placement.cell) {
-        const { row, column } = placement.cell
-        // A picture anchored to a cell stays inside it.
-        const cellWidth = this.columnWidth(column)
-        const cellHeight = this.rowHeight(row)
-        box = {
-          x: Math.min(box.x, cellWidth),
-          y: Math.min(box.y, cellHeight),
-          width: Math.max(0, Math.min(box.width, cellWidth - box.x)),
-          height: Math.max(0, Math.min(box.height, cellHeight - box.y)),
-        }
-        origin = { x: this.offsetOfColumn(column), y: this.offsetOfRow(row) }
-      }
-      const fitted = placement.keepProportions === false ? box : fitIntoBox(dataUrlPictureSize(placement.source), box)
-      const left = origin.x + fitted.x
-      const top = origin.y + fitted.y
-      const from = this.cellAtPoint(left, top)
-      const to = this.cellAtPoint(left + fitted.width, top + fitted.height)
-      this.stored.set(placement.name, {
-        info: {
-          name: placement.name,
-          source: placement.source,
-          x: left,
-          y: top,
-          width: fitted.width,
-          height: fitted.height,
-          row: from.row,
-          column: from.column,
-          movable: placement.movable,
-          resizable: placement.resizable,
-          locked: placement.locked,
-        },
-        cell: placement.cell ? { ...placement.cell } : undefined,
-      })
-      const position = {
-        from: { row: from.row, column: from.column, rowOffset: from.rowOffset, columnOffset: from.columnOffset },
-        to: { row: to.row, column: to.column, rowOffset: to.rowOffset, columnOffset: to.columnOffset },
-      }
-      images.push({
-        unitId: this.host.unitId,
-        subUnitId: this.id,
-        drawingId: placement.name,
-        name: placement.name,
-        drawingType: 0,
-        imageSourceType: placement.source.startsWith('data:') ? 'BASE64' : 'URL',
-        source: placement.source,
-        transform: { left: headerX + left, top: headerY + top, width: fitted.width, height: fitted.height },
-        sheetTransform: position,
-        axisAlignSheetTransform: position,
-        // Cell pictures move and size with their cell; the others only move.
-        anchorType: placement.cell ? '1' : '0',
-        locks: {
-          noMove: !placement.movable || placement.locked,
-          noResize: !placement.resizable || placement.locked,
-          noSelect: placement.locked,
-          noRotate: true,
-        },
-      })
-    }
-    if (!drawings) return
-    this.host.engineWrites(() => {
-      const existing = placements.map((p) => drawings.getImageById(p.name)).filter((image): image is NonNullable<typeof image> => !!image)
-      for (const image of existing) image.remove()
-      drawings.insertImages(images)
-    })
-  }
-
-  private storedPosition(stored: StoredPicture): PictureInfo {
-    const drawings = this.host.drawings(this)
-    const image = drawings?.getImageById(stored.info.name) as { _image?: { axisAlignSheetTransform?: { from: { row: number; column: number; rowOffset: number; columnOffset: number }; to: { row: number; column: number; rowOffset: number; columnOffset: number } } } } | null
-    const position = image?._image?.axisAlignSheetTransform
-    if (!position) return { ...stored.info }
-    const x = this.offsetOfColumn(position.from.column) + position.from.columnOffset
-    const y = this.offsetOfRow(position.from.row) + position.from.rowOffset
-    const right = this.offsetOfColumn(position.to.column) + position.to.columnOffset
-    const bottom = this.offsetOfRow(position.to.row) + position.to.rowOffset
-    return { ...stored.info, x, y, width: right - x, height: bottom - y, row: position.from.row, column: position.from.column }
+    this.layer.place(placements)
   }
 
   picture(name: string): PictureInfo | undefined {
-    const stored = this.stored.get(name)
-    return stored ? this.storedPosition(stored) : undefined
+    return this.layer.picture(name)
   }
 
   pictures(): PictureInfo[] {
-    return [...this.stored.values()].map((s) => this.storedPosition(s))
+    return this.layer.pictures()
   }
 
   removePicture(name: string): boolean {
-    const had = this.stored.delete(name)
-    const image = this.host.drawings(this)?.getImageById(name)
-    if (image) this.host.engineWrites(() => image.remove())
-    return had || !!image
+    return this.layer.remove(name)
+  }
+
+  setPictureSource(name: string, source: string): boolean {
+    return this.layer.setSource(name, source)
   }
 
   /** The user deleted pictures: forget them. */
+  forgetPictures(names: string[]): void {
+    this.layer.forget(names)
+  }
+
+  knownPictureNames(): string[] {
+    return this.layer.knownNames()
+  }
+
   /** The kit's own state of the sheet (marks and known pictures), for an undo step to put back. */
   kitState(): { marks: MarksSnapshot; pictures: Map<string, StoredPicture> } {
-    return { marks: this.marks.snapshot(), pictures: new Map([...this.stored].map(([name, p]) => [name, { info: { ...p.info }, ...(p.cell ? { cell: { ...p.cell } } : {}) }])) }
+    return { marks: this.marks.snapshot(), pictures: this.layer.state() }
   }
 
   restoreKitState(state: ReturnType<UniverSheet['kitState']>): void {
     this.marks.restore(state.marks)
-    this.stored.clear()
-    for (const [name, p] of state.pictures) this.stored.set(name, { info: { ...p.info }, ...(p.cell ? { cell: { ...p.cell } } : {}) })
+    this.layer.restore(state.pictures)
     this.host.protectionChanged(this)
   }
 
-  forgetPictures(names: string[]): void {
-    for (const name of names) this.stored.delete(name)
-  }
-
-  knownPictureNames(): string[] {
-    return [...this.stored.keys()]
-  }
-
-  setPictureSource(name: string, source: string): boolean {
-    const stored = this.stored.get(name)
-    if (!stored) return false
-    stored.info = { ...stored.info, source }
-    const drawings = this.host.drawings(this)
-    const image = drawings?.getImageById(name) as { _image?: object } | null
-    if (drawings && image?._image) {
-      this.host.engineWrites(() =>
-        drawings.updateImages([{ ...image._image, source, imageSourceType: source.startsWith('data:') ? 'BASE64' : 'URL' }]),
-      )
-    }
-    return true
-  }
+  // ---- selection and view -------------------------------------------------------------
 
   /** The user's selected ranges on this sheet. */
   selections(): KitRange[] {
@@ -673,8 +430,6 @@ export class UniverSheet implements KitSheet {
   select(range: KitRange): void {
     this.host.command('sheet.operation.set-selections', this.params({ type: 0, selections: [{ range: rangeOf(range), primary: null, style: null }] }))
   }
-
-  // ---- view ---------------------------------------------------------------------------
 
   setFrozen(rows: number, columns: number): void {
     this.host.engineWrites(() =>
@@ -719,11 +474,7 @@ export class UniverSheet implements KitSheet {
     else if (kind === 'remove-rows') this.marks.removeRows(range.startRow, range.endRow - range.startRow + 1)
     else if (kind === 'insert-col') this.marks.insertColumns(range.startColumn, range.endColumn - range.startColumn + 1)
     else this.marks.removeColumns(range.startColumn, range.endColumn - range.startColumn + 1)
-    for (const stored of this.stored.values()) {
-      if (!stored.cell) continue
-      if (kind === 'insert-row' && stored.cell.row >= range.startRow) stored.cell.row += range.endRow - range.startRow + 1
-      if (kind === 'remove-rows' && stored.cell.row > range.endRow) stored.cell.row -= range.endRow - range.startRow + 1
-    }
+    if (kind === 'insert-row' || kind === 'remove-rows') this.layer.rowsChanged(kind, range)
     this.host.protectionChanged(this)
   }
 

@@ -18,7 +18,7 @@ import { saveWorkbookAsXlsx } from '@/engine/sheet/kit/xlsx-export'
 import { drawQuotationSheet, installMultiSheetDrawing, picturesSettled, prepareAndDrawSheet } from '@/engine/sheet/render-quotation'
 import { bindQuotationSource, bindTopBottomAreas } from '@/engine/sheet/sheet-binding'
 import { flushQuotationEdits } from '@/engine/sheet/events/sheet-edit-events'
-import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from '@/engine/sheet/sheet-events'
+import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from '@/engine/sheet/events/sheet-events'
 import { addNamedSheet } from '@/engine/sheet/sheet-operations'
 import { templateRegistry } from '@/engine/sheet/template-registry'
 import { applyHeaderMenuForSheetType } from './header-menu'
@@ -32,10 +32,6 @@ let rootTemplate: TemplateWorkbook | null = null
 let rememberedIndex = 0
 const switchHandlers = new WeakMap<KitWorkbook, Disposable>()
 const drawnSheets = new DrawnSheets()
-
-export function multiSheetRootTemplate(): TemplateWorkbook | null {
-  return rootTemplate
-}
 
 function dispatchTabChange(quotation: Quotation): void {
   engineStore()?.dispatch(quotationStoreNames.storeActionNames.ActTabChange, quotation)

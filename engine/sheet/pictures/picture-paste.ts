@@ -5,13 +5,13 @@ import { categoryTableName, LayoutReader } from '@/engine/sheet/layout-reader'
 import type { Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
 import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
 import { listenExternalImagePaste } from '@/engine/sheet/sheet-operations'
-import { placePictureInCell } from '@/engine/sheet/sheet-pictures'
+import { placePictureInCell } from './sheet-pictures'
 import { bindQuotationSource } from '@/engine/sheet/sheet-binding'
 import { getImageField } from '@/engine/templates/template-accessors'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import { commitHall } from '@/engine/sheet/commands/category-refresh'
 import { rangeRows } from '@/engine/sheet/commands/drawn-layout'
-import { judgePaste, pairPicturesWithRows, pasteTargetProblem, pictureDataProblem } from './picture-checks'
+import { NOT_PICTURE_MESSAGE, judgePaste, pairPicturesWithRows, pasteTargetProblem, pictureDataProblem } from './picture-checks'
 
 /*
  * Pictures pasted into product rows, from inside the sheet or as picture files
@@ -158,7 +158,7 @@ export function beforeSheetPaste(spread: KitWorkbook, paste: PasteContent): bool
   const verdict = judgePaste({ hasPictureField: field !== null, ...paste })
   if (verdict.kind === 'refuse') return false
   if (verdict.kind === 'notPictures') {
-    reportError('粘贴内容不是图片')
+    reportError(NOT_PICTURE_MESSAGE)
     return false
   }
   verdict.warnings.forEach(reportError)

@@ -20,9 +20,9 @@ import { addSectionSpans, applySectionStyle } from '@/engine/sheet/section-drawi
 import { SheetBatch } from '@/engine/sheet/sheet-batch'
 import { bindQuotationSource, bindTopBottomAreas, prepareSheetForQuotation } from '@/engine/sheet/sheet-binding'
 import { protectAllSheets } from '@/engine/sheet/sheet-operations'
-import { drawQuotationImages, loadProductImages } from '@/engine/sheet/sheet-pictures'
+import { drawQuotationImages, loadProductImages } from '@/engine/sheet/pictures/sheet-pictures'
 import { templateRegistry } from '@/engine/sheet/template-registry'
-import { fillTotalArea, insertTotalArea } from '@/engine/sheet/total-area'
+import { fillTotalArea, insertTotalArea } from '@/engine/sheet/totals/total-area'
 import { visitSheets } from '@/engine/sheet/multi/sheet-cycle'
 import { DrawnSheets, prepareTabSheets, sheetJsonOf } from '@/engine/sheet/multi/tab-sheets'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { applyRowFormulas } from '@/engine/sheet/row-formulas'
 import { product, preparedTemplate, quotationWith, useDrawingTests } from '@/engine/sheet/testing/drawing-fixtures'
-import { refreshSubtotalsAndTotal } from '@/engine/sheet/total-area'
+import { refreshSubtotalsAndTotal } from './total-area'
 
 const tests = useDrawingTests()
 

@@ -3,15 +3,15 @@ import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/she
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
 import type { TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
-import type { CellWrite, KitSheet, KitWorkbook } from './kit'
-import { positionsFromLayout } from './totals/sheet-positions'
-import { planTotalArea, type GrandTotalCommit, type TotalCellWrite } from './totals/total-area-plan'
-import { readLayout, TOTAL_AREA_REGION, type SheetLayout } from './layout-reader'
-import { buildSubtotalFormulas, updateSubtotalBlock } from './row-formulas'
-import { refreshCostColumns } from './cost/sheet-cost-columns'
+import type { CellWrite, KitSheet, KitWorkbook } from '@/engine/sheet/kit'
+import { positionsFromLayout } from './sheet-positions'
+import { planTotalArea, type GrandTotalCommit, type TotalCellWrite } from './total-area-plan'
+import { readLayout, TOTAL_AREA_REGION, type SheetLayout } from '@/engine/sheet/layout-reader'
+import { buildSubtotalFormulas, updateSubtotalBlock } from '@/engine/sheet/row-formulas'
+import { refreshCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
 import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { SheetBatch } from './sheet-batch'
-import { addSectionSpans, applySectionStyle } from './section-drawing'
+import { SheetBatch } from '@/engine/sheet/sheet-batch'
+import { addSectionSpans, applySectionStyle } from '@/engine/sheet/section-drawing'
 
 /*
  * The total area: the quotation's total variant drawn between the category area

@@ -1,11 +1,11 @@
 import { developerLog } from '@/engine/sheet/hub/developer-log'
 import { chineseCharacterPattern, imageUrlToDataUrl, isBase64Data, isFile, isValidUrl, readFileAsDataUrl, sessionCompany } from '@/engine/sheet/hub/library-utils'
 import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import type { Quotation, QuotationLogo, QuotationRow } from '@/engine/sheet/library/quotation-records'
+import type { Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
 import type { CenterSection, ImageBlock, PlacedPictureBlock, QuaLogoSlot, TemplateWorkbook } from '@/engine/templates/template-types'
-import type { KitSheet, KitWorkbook, PicturePlacement } from './kit'
-import { readLayout } from './layout-reader'
-import { productRowHeight } from './section-drawing'
+import type { KitSheet, KitWorkbook, PicturePlacement } from '@/engine/sheet/kit'
+import { readLayout } from '@/engine/sheet/layout-reader'
+import { productRowHeight } from '@/engine/sheet/section-drawing'
 
 /*
  * Pictures on the quotation sheet: one per product row in the picture column,
@@ -271,15 +271,6 @@ export function drawCompanyLogo(spread: KitWorkbook | null, template?: TemplateW
     },
     (error: unknown) => developerLog('company logo could not be loaded', error),
   )
-}
-
-/** Fills the quotation logo slots of a template from the company's logos, slot by slot. */
-export function fillLogoSlots(slots: QuaLogoSlot[] | undefined, logos: readonly QuotationLogo[]): void {
-  slots?.forEach((slot, i) => {
-    if (!logos[i]) return
-    slot.url = logos[i]!.url
-    slot.id = logos[i]!.id
-  })
 }
 
 /**
