@@ -2,6 +2,7 @@ import { computeQuotationFigures, type QuotationFigures } from '@/engine/sheet/f
 import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
 import { getCurrencyFormat, getQuotationType } from '@/engine/sheet/library/quotation-helpers'
 import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
+import { categoryTableTheme } from '@/engine/sheet/library/sheet-styles'
 import {
   categoryColumnFields,
   equipmentFieldsByColumn,
@@ -47,7 +48,16 @@ export function addCategoryTable(
   bindingPath?: string,
 ): void {
   const columns = Object.entries(fields ?? {}).map(([key, field]) => ({ name: field.name || key, bindPath: field.bindPath || undefined }))
-  sheet.addTable({ name: categoryTableName(categoryId), row, column, rowCount, columnCount, columns, ...(bindingPath ? { bindingPath } : {}) })
+  sheet.addTable({
+    name: categoryTableName(categoryId),
+    row,
+    column,
+    rowCount,
+    columnCount,
+    columns,
+    ...(bindingPath ? { bindingPath } : {}),
+    theme: categoryTableTheme(),
+  })
 }
 
 interface Counts {

@@ -78,9 +78,17 @@ export class CalculationWatch {
   }
 }
 
-/** Fifteen significant digits, as a spreadsheet keeps them: 3 × 0.1 is 0.3, not 0.30000000000000004. */
+/**
+ * A result cleared of binary float noise: at fifteen significant digits, as a
+ * spreadsheet keeps them, 3 × 0.1 is 0.3, not 0.30000000000000004. Only a result
+ * that then reads as a short decimal is taken; a ratio such as 2/3 stays as computed.
+ */
 export function exactResult(value: number): number {
-  return Number.isFinite(value) && value !== 0 ? Number(value.toPrecision(15)) : value
+  if (!Number.isFinite(value) || value === 0) return value
+  const rounded = Number(value.toPrecision(15))
+  const text = String(rounded)
+  const decimals = text.includes('e') ? Infinity : (text.split('.')[1]?.length ?? 0)
+  return decimals <= 10 ? rounded : value
 }
 
 /**
