@@ -4,6 +4,7 @@ import { messageSubjects } from '@/engine/sheet/hub/message-channels'
 import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import type { KitSheet } from '@/engine/sheet/kit'
+import { picturesSettled } from '@/engine/sheet/render-quotation'
 import { preparedTemplate, quotationWith, useDrawingTests } from '@/engine/sheet/testing/drawing-fixtures'
 import { changeSignal } from './change-signal'
 import { flushQuotationEdits, getLevelAreas, setCellValueAndSave } from './sheet-edit-events'
@@ -120,5 +121,35 @@ describe('the editor\'s writes and the areas', () => {
   it('reports the category header rows and the subtotal rows', () => {
     draw()
     expect(getLevelAreas(tests.workbook)).toEqual({ leavel1Area: [6, 10], leavel2Area: [], subTotalArea: [9, 14] })
+  })
+})
+
+describe('a product row raised after an edit', () => {
+  /** A 2 × 8 picture: its box's height, not its width, bounds it. */
+  const TALL_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAAICAIAAABcT7kVAAAADElEQVR4nGNgIA8AAAA4AAGPBdpAAAAAAElFTkSuQmCC'
+
+  it('takes the picture height and its picture the row height − 5; the other row’s picture stays', async () => {
+    const template = preparedTemplate('default')
+    template.cloudSheet.image!.height = 120
+    template.cloudSheet.center!.equipment!.height = 40
+    const quotation = quotationWith([{ id: 'c1', name: '舞台', products: 2, picture: TALL_PNG }], { startAutoFitRow: true })
+    // public template, 舞台 header row 5, products 6 and 7, the picture column D
+    const sheet = tests.draw(template, quotation)
+    await picturesSettled()
+    const heights = () => sheet.pictures().map((picture) => [picture.name, picture.row, Math.round(picture.height)])
+    // drawn inside its cell, below the 1.5 offset
+    expect(heights()).toEqual([
+      ['c1-img1', 6, 119],
+      ['c1-img2', 7, 119],
+    ])
+    // the row as the user left it, lower than its picture
+    sheet.setRowHeight(6, 30)
+    expect(await typeInto(sheet, 6, 1, '短名')).toBe(true)
+    flushQuotationEdits(tests.workbook)
+    expect(sheet.rowHeight(6)).toBe(120)
+    expect(heights()).toEqual([
+      ['c1-img1', 6, 115],
+      ['c1-img2', 7, 119],
+    ])
   })
 })

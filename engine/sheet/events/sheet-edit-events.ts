@@ -2,14 +2,16 @@ import { hasCostColumns } from '@/engine/sheet/cost/cost-columns-model'
 import { commitQuotation, currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/hub/store-access'
 import { debounceCall, formatDateTime } from '@/engine/sheet/hub/library-utils'
 import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
+import { getCurrencyFormat, getQuotationType } from '@/engine/sheet/library/quotation-helpers'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { applyRowFormulas } from '@/engine/sheet/row-formulas'
 import { startAutoFitRowFlag } from '@/engine/sheet/sheet-operations'
-import { getEquipmentSection, getImageConfig } from '@/engine/templates/template-accessors'
+import { getEquipmentSection, getImageConfig, rowFormulaFields } from '@/engine/templates/template-accessors'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
 import { LayoutReader, readLayout } from '@/engine/sheet/layout-reader'
 import { SheetBatch } from '@/engine/sheet/sheet-batch'
-import { productRowIndexes, raiseRowForPicture, setProductRowHeight } from '@/engine/sheet/pictures/sheet-pictures'
+import { productRowIndexes, raiseRowForPicture, resizeRowPicture, setProductRowHeight } from '@/engine/sheet/pictures/sheet-pictures'
 import { writeTotalCells } from '@/engine/sheet/totals/total-area'
 import { positionsFromLayout } from '@/engine/sheet/totals/sheet-positions'
 import { requestAutoSave } from './change-signal'
@@ -77,11 +79,29 @@ function fitEditedRow(spread: KitWorkbook, row: number): void {
   spread.engineWrites(() => {
     if (startAutoFitRowFlag(quotation)) {
       sheet.autoFitRows(row)
-      raiseRowForPicture(sheet, row, equipment, image)
+      raiseRowForPicture(sheet, row, equipment, image, (height) => resizeRowPicture(sheet, row, height, null, template))
     } else {
       setProductRowHeight(sheet, row, equipment, image)
     }
   })
+}
+
+/**
+ * On a main or sub sheet, every product row of every category table gets its
+ * row formulas again, as drawn (a main sheet's amounts are its sub sheets'
+ * totals); a single sheet is left alone.
+ */
+export function applyRowFormulasForMultiSheet(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null): void {
+  const workbook = currentTemplate(template)
+  const record = currentQuotation(quotation)
+  const type = getQuotationType(record)
+  const equipment = workbook?.cloudSheet.center?.equipment
+  if (!spread || !workbook || !record || !equipment || (type !== '2' && type !== '3')) return
+  const rowFields = rowFormulaFields(equipment.bindPath)
+  const options = { currencyFormat: getCurrencyFormat(record), mainSheet: type === '2' }
+  const batch = new SheetBatch()
+  for (const row of productRowIndexes(spread, record, workbook)) applyRowFormulas(batch, equipment, row, rowFields, options)
+  spread.engineWrites(() => batch.flush(spread.activeSheet()))
 }
 
 /** Binds the edit handling of the workbook's active sheet: values checked, edits taken and kept in step. */
@@ -105,7 +125,10 @@ export function bindEditEvents(spread: KitWorkbook): Disposable {
       fitEditedRow(spread, event.row)
     }),
     spread.on('rangeChanged', (event) => {
-      if (active(event.sheet)) edits.rangeChanged()
+      if (!active(event.sheet)) return
+      // a fill or paste over a main or sub sheet's rows must not leave a row without its formulas
+      applyRowFormulasForMultiSheet(spread)
+      edits.rangeChanged()
     }),
   ]
   return {

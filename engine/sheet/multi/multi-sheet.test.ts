@@ -16,6 +16,7 @@ import {
   type MultiSheetStore,
 } from '@/engine/sheet/testing/multi-sheet-fixtures'
 import { useDrawingTests } from '@/engine/sheet/testing/drawing-fixtures'
+import { applyRowFormulasForMultiSheet } from '@/engine/sheet/events/sheet-edit-events'
 import { PictureWaitError } from './sheet-cycle'
 import { activateSheet, addSubSheet, cycleEditorSheets, deleteActiveSubSheet, exportXlsxAndReturn } from './multi-sheet'
 
@@ -143,6 +144,21 @@ describe('the editable main sheet with sub sheets', () => {
     expect(store.state.map.B!.sumAmount).toBe(600)
     expect(store.state.init.sumAmount).toBe(1000)
     expect(sheetValues(spread.activeSheet())).toEqual(expect.arrayContaining([400, 600, 1000]))
+  })
+
+  it('gives every product row of a main or sub sheet its formulas again', async () => {
+    const spread = drawTwoSubSheets()
+    const sheet = spread.activeSheet()
+    spread.engineWrites(() => sheet.setCells(5, 8, [[{ formula: null, value: 0 }], [{ formula: null, value: 0 }]]))
+    applyRowFormulasForMultiSheet(spread)
+    expect([sheet.getFormula(5, 8), sheet.getFormula(6, 8)]).toEqual(['=IFERROR(SUM(H6),0)', '=IFERROR(SUM(H7),0)'])
+    await activateSheet(spread, 2)
+    const sub = spread.activeSheet()
+    spread.engineWrites(() => sub.setCells(6, 8, [[{ formula: null, value: 0 }]]))
+    applyRowFormulasForMultiSheet(spread)
+    expect(sub.getFormula(6, 8)).toBe('=IFERROR(F7*H7,0)')
+    await spread.whenCalculated()
+    expect(sub.getValue(6, 8)).toBe(50)
   })
 
   it('a sheet picked by the user is drawn, as a pick from the tabs', async () => {
