@@ -16,7 +16,7 @@ import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/
 import type { ClassIdentifier, TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
 import { ERROR, EMPTY, addCells, presentNumber, readCell, sumCells, toMoney, type CellValue } from './cell-values'
 import { evaluateFormula, parseRowFormula, parseTemplateFormula, type FormulaRef } from './formula-expression'
-import { runTotalPass, type TotalFieldPlan, type TotalOperands } from './total-rules'
+import { runTotalPass, type TotalExpression, type TotalFieldPlan, type TotalOperands } from './total-rules'
 
 export interface RowFigures {
   row: QuotationRow
@@ -201,27 +201,59 @@ function feeFigures(quotation: Partial<Quotation>): FeeFigures {
 /**
  * The freight section of a freight (truckage) template: products, freight and
  * project cost before tax, the tax on that, the concessional price replacing the
- * sum. It fills the variant's computed fields and grand total by name.
+ * sum. It fills the variant's computed fields and grand total by name, each with
+ * the expression its cell's formula is written from: a fee the variant shows in
+ * a cell is that cell, one it does not show is its number.
  */
-function truckagePass(variant: TotalVariant, quotation: Partial<Quotation>, productTotal: Decimal) {
+function truckageFreight(variant: TotalVariant, quotation: Partial<Quotation>, productTotal: Decimal, products: { column: string; any: boolean }) {
   const fees = feeFigures(quotation)
+  const fields = keyedFields(variant.bindPath)
+  const cellOf = (bindPath: string) => fields.find((field) => field.bindPath === bindPath)?.key
+  const operand = (bindPath: string, value: Decimal | null): TotalExpression | null => {
+    const key = cellOf(bindPath)
+    if (key) return { op: 'cell', key }
+    return value ? { op: 'number', value } : null
+  }
+  const terms: TotalExpression[] = [
+    ...(products.any && products.column ? [{ op: 'productRanges', column: products.column } as TotalExpression] : []),
+    ...[operand('freight', fees.freight), operand('projectCost', fees.projectCost)].filter((term): term is TotalExpression => term !== null),
+  ]
+  const beforeTaxExpression: TotalExpression =
+    terms.length === 0 ? { op: 'number', value: new Decimal(0) } : { op: 'join', terms: terms.map((expr) => ({ expr, parenthesised: false })) }
+  const rate = operand('taxRate', fees.taxRate)
+  const taxesExpression: TotalExpression =
+    fees.taxRate && rate ? { op: 'percentOf', base: beforeTaxExpression, rate, form: 'rateAfter' } : { op: 'number', value: new Decimal(0) }
+  const grandExpression: TotalExpression = {
+    op: 'join',
+    terms: [
+      { expr: beforeTaxExpression, parenthesised: true },
+      { expr: taxesExpression, parenthesised: true },
+    ],
+  }
+
   const beforeTax = productTotal.plus(fees.freight ?? 0).plus(fees.projectCost ?? 0)
   const taxes = fees.taxRate ? beforeTax.times(fees.taxRate).dividedBy(100) : new Decimal(0)
   const grandTotal = beforeTax.plus(taxes)
-  const byName: Record<string, Decimal> = { totalBeforeTax: beforeTax, taxes }
-  const fields: TotalFieldPlan[] = keyedFields(variant.bindPath).map((field) => {
+  const byName: Record<string, { value: Decimal; expression: TotalExpression }> = {
+    totalBeforeTax: { value: beforeTax, expression: beforeTaxExpression },
+    taxes: { value: taxes, expression: taxesExpression },
+  }
+  const planned: TotalFieldPlan[] = fields.map((field) => {
     const base = { key: field.key, row: field.row ?? 0, column: field.column ?? 0, expression: null }
-    if (field.bindPath === 'sumAmount') return { ...base, name: field.key, role: 'grandTotal', bindPath: field.bindPath, value: grandTotal }
+    if (field.bindPath === 'sumAmount') {
+      return { ...base, name: field.key, role: 'grandTotal', bindPath: field.bindPath, expression: grandExpression, value: grandTotal }
+    }
     if (field.bindPath) {
       return { ...base, name: field.key, role: 'bound', bindPath: field.bindPath, value: presentNumber(readPath(quotation, field.bindPath)) }
     }
     const name = totalFieldName(field.key, field)
-    return { ...base, name, role: 'computed', value: byName[name] ?? null }
+    const known = byName[name]
+    return { ...base, name, role: 'computed', expression: known?.expression ?? null, value: known?.value ?? null }
   })
-  const hasGrandTotal = fields.some((field) => field.role === 'grandTotal')
-  const hasConcessional = fields.some((field) => field.key === 'concessional' && field.role === 'bound')
+  const hasGrandTotal = planned.some((field) => field.role === 'grandTotal')
+  const hasConcessional = planned.some((field) => field.key === 'concessional' && field.role === 'bound')
   return {
-    fields,
+    fields: planned,
     grandTotal: hasGrandTotal ? grandTotal : null,
     finalTotal: hasGrandTotal ? ((hasConcessional ? fees.concessional : null) ?? grandTotal) : null,
     hasGrandTotal,
@@ -330,7 +362,12 @@ export function computeQuotationFigures(
   const key = totalVariantKey(quotation, template)
   const variant = totalVariant(template, key)
   if (!variant) return figures
-  const pass = template.truckage === true ? truckagePass(variant, quotation, productTotal) : runTotalPass(variant, quotation, operands)
+  const amountSpec = equipment.find((field) => field.key === amountField)
+  const amountLetters = amountSpec ? fieldColumnLetters(amountSpec.formula ? { ...amountSpec, ...amountSpec.formula } : amountSpec) : ''
+  const pass =
+    template.truckage === true
+      ? truckageFreight(variant, quotation, productTotal, { column: amountLetters, any: allCells.length > 0 })
+      : runTotalPass(variant, quotation, operands)
   figures.variantKey = key
   figures.totalFields = pass.fields
   figures.grandTotal = pass.grandTotal
