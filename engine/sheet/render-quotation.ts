@@ -2,7 +2,7 @@ import { developerLog } from '@/engine/sheet/hub/developer-log'
 import { reportError } from '@/engine/sheet/hub/message-channels'
 import { commitQuotation, currentQuotation, currentTemplate, headFeeTotals } from '@/engine/sheet/hub/store-access'
 import { rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
-import type { CategoryGroup, ConferenceHall, Quotation } from '@/engine/sheet/library/quotation-records'
+import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
 import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
 import { refreshHeadFeeList } from '@/engine/templates/fee-options'
 import { categoryStartColumn, centerColumnCount, getImageConfig } from '@/engine/templates/template-accessors'
@@ -20,6 +20,7 @@ import { removeCategoryAndTotalRows } from './sheet-rows'
 import { templateRegistry } from './template-registry'
 import { fillTotalArea, insertTotalArea } from './totals/total-area'
 import { installMenuAndCommands } from './menu/install-menu'
+import { renderEditableMultiSheet } from './multi/multi-sheet'
 
 /*
  * Turning a template and a quotation into an editable sheet: the areas bound,
@@ -46,16 +47,7 @@ export function commitSheetQuotation(quotation: Quotation): void {
   commitQuotation('SET_WORK_SHEET_QUOTATION', quotation)
 }
 
-/** Categories numbered from 1 and their products within each; the category map rebuilt from the list. */
-export function renumberCategories<H extends Partial<ConferenceHall>>(conferenceHall: H): H {
-  const list = conferenceHall.resourceViews ?? []
-  list.forEach((group, i) => {
-    group.sort = i + 1
-    ;(group.resources ?? []).forEach((product, j) => (product.sort = j + 1))
-  })
-  conferenceHall.resourceViewsMap = Object.fromEntries(list.map((group) => [String(group.resourceLibraryId), group]))
-  return conferenceHall
-}
+export { renumberCategories } from '@/engine/sheet/library/quotation-helpers'
 
 /**
  * Lays out the rows of the quotation's categories on the active sheet in the template's class; the
@@ -161,19 +153,11 @@ export function renderEditableQuotation(spread: KitWorkbook | null, template: Te
   initHeadPermissions(quotation, template)
 }
 
-/** The drawing of a main sheet with its sub sheets; the multi-sheet part installs it. */
-let multiSheetDrawing: ((spread: KitWorkbook, template: TemplateWorkbook, quotation: Quotation, preview: boolean) => void) | null = null
-
-export function installMultiSheetDrawing(draw: typeof multiSheetDrawing): void {
-  multiSheetDrawing = draw
-}
-
 /** The editor's one drawing entry: a multi-sheet template to the multi-sheet drawing, any other as one sheet. */
 export function renderQuotation(spread: KitWorkbook | null, template: TemplateWorkbook | null, quotation: Quotation | null, preview = false): void {
   if (!spread || !template || !quotation) return
   if (template.cloudSheet.scoreList) {
-    if (multiSheetDrawing) multiSheetDrawing(spread, template, quotation, preview)
-    else developerLog('a multi-sheet template needs the multi-sheet drawing')
+    renderEditableMultiSheet(spread, template, quotation, preview)
     return
   }
   renderEditableQuotation(spread, template, quotation, preview)

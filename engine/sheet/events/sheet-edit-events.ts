@@ -4,6 +4,7 @@ import { debounceCall, formatDateTime } from '@/engine/sheet/hub/library-utils'
 import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
 import { getCurrencyFormat, getQuotationType } from '@/engine/sheet/library/quotation-helpers'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { writePath } from '@/engine/sheet/library/record-utils'
 import { applyRowFormulas } from '@/engine/sheet/row-formulas'
 import { startAutoFitRowFlag } from '@/engine/sheet/sheet-operations'
 import { getEquipmentSection, getImageConfig, rowFormulaFields } from '@/engine/templates/template-accessors'
@@ -20,17 +21,6 @@ import { QuotationEdits, type EditedSheet } from './quotation-edits'
 const sessions = new WeakMap<KitWorkbook, QuotationEdits>()
 const CATEGORY_TABLE = 'table'
 const COST_TABLE = 'tableCost_'
-
-function writeAtPath(record: unknown, path: string, value: unknown): void {
-  const keys = path.split('.')
-  let node = record as Record<string, unknown> | null
-  for (const key of keys.slice(0, -1)) {
-    const next = node?.[key]
-    if (next === null || typeof next !== 'object') return
-    node = next as Record<string, unknown>
-  }
-  if (node) node[keys[keys.length - 1]] = value
-}
 
 /** The edit handling's view of the workbook's active sheet. */
 function editedSheet(spread: KitWorkbook): EditedSheet {
@@ -56,7 +46,7 @@ function editedSheet(spread: KitWorkbook): EditedSheet {
     discountLimit: () => engineStore()?.getters[quotationGetterNames.GetterDiscount],
     restoreCell: (row, column, value, path) => {
       spread.engineWrites(() => sheet().setValue(row, column, value as string | number | null))
-      if (path) writeAtPath(bound(), path, value)
+      if (path) writePath(bound(), path, value)
     },
     showRecalculated: (result, totalArea) => {
       const target = sheet()

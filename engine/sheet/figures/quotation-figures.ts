@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import { capitalAmountText } from '@/engine/sheet/library/capital-amount'
-import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
+import { getQuotationType, rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
 import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
 import { readPath } from '@/engine/sheet/library/record-utils'
 import {
@@ -11,6 +11,7 @@ import {
   totalFieldName,
   type KeyedField,
 } from '@/engine/templates/template-accessors'
+import { columnIndex, columnLetters } from '@/engine/templates/formula-text'
 import { classTypeFor } from '@/engine/templates/template-reader'
 import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
 import type { ClassIdentifier, TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
@@ -151,14 +152,8 @@ class ProductRowCells {
 }
 
 function columnSpan(from: string, to: string): string[] {
-  const index = (letters: string) => [...letters].reduce((n, char) => n * 26 + char.charCodeAt(0) - 64, 0)
-  const toLetters = (n: number) => {
-    let letters = ''
-    for (let rest = n; rest > 0; rest = Math.floor((rest - 1) / 26)) letters = String.fromCharCode(65 + ((rest - 1) % 26)) + letters
-    return letters
-  }
-  const [a, b] = [index(from), index(to)].sort((x, y) => x - y)
-  return Array.from({ length: b - a + 1 }, (_, i) => toLetters(a + i))
+  const [a, b] = [columnIndex(from), columnIndex(to)].sort((x, y) => x - y)
+  return Array.from({ length: b - a + 1 }, (_, i) => columnLetters(a + i + 1))
 }
 
 interface CategoryState {
@@ -400,10 +395,7 @@ export function withQuotationFigures<Q extends Partial<Quotation>>(quotation: Q,
     }
   })
   const result: Q = { ...quotation }
-  if (quotation.conferenceHall) {
-    const resourceViewsMap = Object.fromEntries(resourceViews.map((group) => [group.resourceLibraryId, group]))
-    result.conferenceHall = { ...quotation.conferenceHall, resourceViews, resourceViewsMap }
-  }
+  if (quotation.conferenceHall) result.conferenceHall = rebuildCategoryMap({ ...quotation.conferenceHall, resourceViews })
   if (figures.sumAmount !== undefined) {
     result.sumAmount = figures.sumAmount
     result.DXzje = figures.capitalAmount ?? null

@@ -43,9 +43,25 @@ export function mergeDuplicateCategories(groups: readonly CategoryGroup[] | null
   return merged
 }
 
-/** The venue block with its category list merged by id and its category map rebuilt from it. */
+/**
+ * The venue block with its category list merged by id and its category map
+ * rebuilt from it: the one way every part of the engine rebuilds the map.
+ */
 export function rebuildCategoryMap<H extends Partial<ConferenceHall>>(conferenceHall: H): H & Pick<ConferenceHall, 'resourceViews' | 'resourceViewsMap'> {
   const resourceViews = mergeDuplicateCategories(conferenceHall.resourceViews)
   const resourceViewsMap = Object.fromEntries(resourceViews.map((group) => [String(group.resourceLibraryId), group]))
   return { ...conferenceHall, resourceViews, resourceViewsMap }
+}
+
+/**
+ * Categories merged by id and numbered from 1, each one's products numbered
+ * within it, and the category map rebuilt; in place, the block returned.
+ */
+export function renumberCategories<H extends Partial<ConferenceHall>>(conferenceHall: H): H {
+  const { resourceViews, resourceViewsMap } = rebuildCategoryMap(conferenceHall)
+  resourceViews.forEach((group, i) => {
+    group.sort = i + 1
+    ;(group.resources ?? []).forEach((product, j) => (product.sort = j + 1))
+  })
+  return Object.assign(conferenceHall, { resourceViews, resourceViewsMap })
 }
