@@ -334,3 +334,47 @@ describe('writing the figures into the quotation', () => {
     expect(withQuotationFigures(source, figures, template).sumAmount).toBe(5)
   })
 })
+
+describe('figures kept between computations', () => {
+  const template = builtInTemplates.Level_1_row.excelJson
+  const amounts = (figures: ReturnType<typeof computeQuotationFigures>) => [
+    figures.categories.map((category) => category.rows.map((row) => row.amount.toNumber())),
+    figures.categories.map((category) => numbers(category.subtotals)),
+    figures.productTotal.toNumber(),
+  ]
+  const fresh = (source: Partial<Quotation>) => amounts(computeQuotationFigures(structuredClone(source), template))
+
+  // Each change is made to the same records the first computation read: kept figures must not hide it.
+  it.each<[string, (source: Partial<Quotation>) => void]>([
+    ['a quantity changed in place', (source) => (source.conferenceHall!.resourceViews[0].resources![1].quantity = 4)],
+    ['a price typed as text in place', (source) => (source.conferenceHall!.resourceViews[1].resources![0].discountUnitPrice = '30' as never)],
+    ['a row added to a category', (source) => source.conferenceHall!.resourceViews[0].resources!.push(sampleRow(1, 2, 10))],
+    ['a row removed from a category', (source) => source.conferenceHall!.resourceViews[0].resources!.splice(0, 1)],
+    ['a category added', (source) => source.conferenceHall!.resourceViews.push(group('c', '视频', [sampleRow(5, 1, 7)]))],
+  ])('recomputes after %s', (_, change) => {
+    const source = quotation([sound(), light()], { calculateMix: 3 })
+    computeQuotationFigures(source, template)
+    change(source)
+    expect(amounts(computeQuotationFigures(source, template))).toEqual(fresh(source))
+  })
+
+  it('recomputes the same rows for another template formula', () => {
+    const source = quotation([sound(), light()], { calculateMix: 3 })
+    computeQuotationFigures(source, template)
+    const withoutPrice = structuredClone(template)
+    const total = withoutPrice.cloudSheet.center!.equipment!.bindPath!.total!
+    total.formula = { ...total.formula!, formula: '=SUM(D{{0}}*F{{1}})' }
+    expect(amounts(computeQuotationFigures(source, withoutPrice))[0]).toEqual([[6, 1], [8]])
+  })
+
+  it('keeps the records of rows whose amount stands when the figures are written in', () => {
+    const source = quotation([sound(), light()], { calculateMix: 3 })
+    const first = withQuotationFigures(source, computeQuotationFigures(source, template), template)
+    const edited = structuredClone(first)
+    edited.conferenceHall!.resourceViews = [first.conferenceHall!.resourceViews[0], { ...first.conferenceHall!.resourceViews[1], resources: [sampleRow(1, 1, 1)] }]
+    const second = withQuotationFigures(edited, computeQuotationFigures(edited, template), template)
+    expect(second.conferenceHall!.resourceViews[0]).toBe(first.conferenceHall!.resourceViews[0])
+    expect(second.conferenceHall!.resourceViews[1].resources![0].total).toBe(1)
+    expect(second.sumAmount).toBe(651.5)
+  })
+})

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js'
 import { capitalAmountText } from '@/engine/sheet/library/capital-amount'
 import { getQuotationType, rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
 import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { readPath } from '@/engine/sheet/library/record-utils'
+import { pathKeys, readKeys, readPath } from '@/engine/sheet/library/record-utils'
 import {
   amountFieldKeys,
   fieldColumnLetters,
@@ -99,27 +99,64 @@ function drawsProductArea(template: TemplateWorkbook, classType: ClassIdentifier
   return true
 }
 
+/**
+ * What the figures of a product row need of the template, worked out once per
+ * template: the fields, the column map of the row formulas and the fields a row
+ * reads its values from.
+ */
+interface RowPlan {
+  fields: KeyedField[]
+  amountField: string | null
+  byColumn: Map<string, KeyedField>
+  /** The fields read from the row itself, with their split paths. */
+  inputs: Array<readonly string[]>
+}
+
+const MAX_PLANS = 64
+const rowPlans = new Map<string, RowPlan>()
+
+function rowPlan(fields: KeyedField[]): RowPlan {
+  const key = JSON.stringify(fields)
+  let plan = rowPlans.get(key)
+  if (plan) return plan
+  const byColumn = new Map<string, KeyedField>()
+  for (const field of fields) {
+    const letters = fieldColumnLetters(field.formula ? { ...field, ...field.formula } : field)
+    if (letters && !byColumn.has(letters)) byColumn.set(letters, field)
+  }
+  const inputs = fields.filter((field) => field.bindPath || !field.formula).map((field) => pathKeys(field.bindPath || field.key))
+  plan = { fields, amountField: amountKey(fields), byColumn, inputs }
+  if (rowPlans.size >= MAX_PLANS) rowPlans.clear()
+  rowPlans.set(key, plan)
+  return plan
+}
+
 class ProductRowCells {
-  private readonly byColumn = new Map<string, KeyedField>()
   private readonly cache = new Map<string, CellValue>()
   private readonly evaluating = new Set<string>()
+  /** The row's own values the figures were computed from, to tell whether they still hold. */
+  readonly inputs: unknown[]
 
   constructor(
-    fields: KeyedField[],
+    readonly plan: RowPlan,
     private readonly row: QuotationRow,
-    private readonly amountField: string | null,
     private readonly amountOverride: Decimal | null | undefined,
   ) {
-    for (const field of fields) {
-      const letters = fieldColumnLetters(field.formula ? { ...field, ...field.formula } : field)
-      if (letters && !this.byColumn.has(letters)) this.byColumn.set(letters, field)
-    }
+    this.inputs = plan.inputs.map((keys) => readKeys(row, keys))
+  }
+
+  /** Whether the row still holds the values these figures were computed from. */
+  holds(plan: RowPlan, row: QuotationRow): boolean {
+    if (plan !== this.plan || this.amountOverride !== undefined) return false
+    const { inputs } = plan
+    for (let i = 0; i < inputs.length; i++) if (!Object.is(readKeys(row, inputs[i]!), this.inputs[i])) return false
+    return true
   }
 
   fieldValue(field: KeyedField): CellValue {
     if (this.cache.has(field.key)) return this.cache.get(field.key) as CellValue
     let value: CellValue
-    if (field.key === this.amountField && this.amountOverride !== undefined) {
+    if (field.key === this.plan.amountField && this.amountOverride !== undefined) {
       value = this.amountOverride ?? new Decimal(0)
     } else if (!field.bindPath && field.formula?.formula && !this.evaluating.has(field.key)) {
       this.evaluating.add(field.key)
@@ -139,7 +176,7 @@ class ProductRowCells {
   }
 
   column(letters: string): CellValue {
-    const field = this.byColumn.get(letters.toUpperCase())
+    const field = this.plan.byColumn.get(letters.toUpperCase())
     return field ? this.fieldValue(field) : EMPTY
   }
 
@@ -151,30 +188,95 @@ class ProductRowCells {
   }
 }
 
-function columnSpan(from: string, to: string): string[] {
-  const [a, b] = [columnIndex(from), columnIndex(to)].sort((x, y) => x - y)
-  return Array.from({ length: b - a + 1 }, (_, i) => columnLetters(a + i + 1))
+/** A row's figures, kept with the row they were computed from: an edit recomputes only the rows it changed. */
+interface RowEntry {
+  cells: ProductRowCells
+  amount: Decimal
+  computed: Record<string, Decimal | null>
 }
+
+const rowEntries = new WeakMap<QuotationRow, RowEntry>()
+
+function rowEntry(plan: RowPlan, row: QuotationRow, amountOverride: Decimal | null | undefined): RowEntry {
+  const kept = rowEntries.get(row)
+  if (kept && amountOverride === undefined && kept.cells.holds(plan, row)) return kept
+  const cells = new ProductRowCells(plan, row, amountOverride)
+  const amountField = plan.amountField ? plan.fields.find((f) => f.key === plan.amountField) : undefined
+  const amountCell = amountField ? cells.fieldValue(amountField) : EMPTY
+  const computed: Record<string, Decimal | null> = {}
+  for (const field of plan.fields) {
+    if (field.key === plan.amountField || field.bindPath || !field.formula) continue
+    const value = cells.fieldValue(field)
+    computed[field.key] = value instanceof Decimal ? value : null
+  }
+  const entry = { cells, amount: amountCell instanceof Decimal ? amountCell : new Decimal(0), computed }
+  if (amountOverride === undefined) rowEntries.set(row, entry)
+  return entry
+}
+
+const spans = new Map<string, string[]>()
+
+function columnSpan(from: string, to: string): string[] {
+  const key = `${from}:${to}`
+  const known = spans.get(key)
+  if (known) return known
+  const [a, b] = [columnIndex(from), columnIndex(to)].sort((x, y) => x - y)
+  const span = Array.from({ length: b - a + 1 }, (_, i) => columnLetters(a + i + 1))
+  if (spans.size < 1000) spans.set(key, span)
+  return span
+}
+
+/** A category's figures, kept with its group while its rows' figures stay the same ones. */
+interface CategoryEntry {
+  cells: ProductRowCells[]
+  /** The subtotal fields they were computed for. */
+  subtotalKey: string
+  /** Subtotal values by field key; null when the layout has no subtotal rows. */
+  subtotals: Map<string, Decimal | typeof ERROR> | null
+  amountTotal: Decimal
+  /** A column's cells joined by "+", and their SUM, as the total area's formulas read them. */
+  added: Map<string, Decimal | typeof ERROR>
+  summed: Map<string, Decimal | typeof ERROR>
+}
+
+const categoryEntries = new WeakMap<CategoryGroup, CategoryEntry>()
 
 interface CategoryState {
   group: CategoryGroup
   cells: ProductRowCells[]
   figures: CategoryFigures
+  entry: CategoryEntry
+}
+
+function sameCells(a: readonly ProductRowCells[], b: readonly ProductRowCells[]): boolean {
+  return a.length === b.length && a.every((cells, i) => cells === b[i])
+}
+
+function columnAdded(entry: CategoryEntry, column: string): Decimal | typeof ERROR {
+  let value = entry.added.get(column)
+  if (value === undefined) entry.added.set(column, (value = addCells(entry.cells.map((cells) => cells.column(column)))))
+  return value
+}
+
+function columnSummed(entry: CategoryEntry, column: string): Decimal | typeof ERROR {
+  let value = entry.summed.get(column)
+  if (value === undefined) entry.summed.set(column, (value = sumCells(entry.cells.map((cells) => cells.column(column)))))
+  return value
 }
 
 /** A subtotal field's value over one category's product rows: {{0}} its first row, {{1}} its last. */
-function subtotalValue(field: KeyedField, state: CategoryState): Decimal | typeof ERROR | null {
+function subtotalValue(field: KeyedField, cells: readonly ProductRowCells[]): Decimal | typeof ERROR | null {
   if (!field.formula?.formula) return null
   const node = parseTemplateFormula(field.formula.formula)
   if (!node) return ERROR
   const rowsOf = (from: FormulaRef, to: FormulaRef) => {
-    const first = from.placeholder === 1 ? state.cells.length - 1 : 0
-    const last = to.placeholder === 0 ? 0 : state.cells.length - 1
-    return state.cells.slice(Math.min(first, last), Math.max(first, last) + 1)
+    const first = from.placeholder === 1 ? cells.length - 1 : 0
+    const last = to.placeholder === 0 ? 0 : cells.length - 1
+    return cells.slice(Math.min(first, last), Math.max(first, last) + 1)
   }
   return evaluateFormula(node, {
     cell: (ref) => {
-      const rowCells = state.cells[ref.placeholder === 1 ? state.cells.length - 1 : 0]
+      const rowCells = cells[ref.placeholder === 1 ? cells.length - 1 : 0]
       return rowCells ? rowCells.column(ref.column) : EMPTY
     },
     range: (from, to) =>
@@ -268,73 +370,63 @@ export function computeQuotationFigures(
 ): QuotationFigures {
   const classType = classTypeFor(template, quotation as Pick<Quotation, 'conferenceHall'>)
   const center = template.cloudSheet.center
-  const equipment = keyedFields(center?.equipment?.bindPath)
-  const amountField = amountKey(equipment)
+  const plan = rowPlan(keyedFields(center?.equipment?.bindPath))
   const groups = drawsProductArea(template, classType) ? (quotation.conferenceHall?.resourceViews ?? []) : []
+  const subtotalFields = keyedFields(center?.total?.bindPath).filter((field) => field.formula?.formula)
+  const subtotalRows = classType !== null && classType !== 'noLevel' && Boolean(center?.total)
+  const subtotalKey = subtotalRows ? JSON.stringify(subtotalFields) : ''
   // a main sheet's rows carry their sub sheets' totals, whatever the template's amount formula says
   const rowAmount = options.rowAmount ?? (getQuotationType(quotation) === '2' ? mainSheetRowAmount(template) : undefined)
 
+  // Rows and categories whose values did not change keep their figures: an edit recomputes its row, its category and the totals.
   const states: CategoryState[] = groups.map((group) => {
     const rows = group.resources ?? []
-    const cells = rows.map(
-      (row) => new ProductRowCells(equipment, row, amountField, rowAmount ? rowAmount(row, group) : undefined),
-    )
-    const rowFigures = rows.map((row, index): RowFigures => {
-      const rowCells = cells[index]
-      const amountCell = amountField ? rowCells.fieldValue(equipment.find((f) => f.key === amountField) as KeyedField) : EMPTY
-      const computed: Record<string, Decimal | null> = {}
-      for (const field of equipment) {
-        if (field.key === amountField || field.bindPath || !field.formula) continue
-        const value = rowCells.fieldValue(field)
-        computed[field.key] = value instanceof Decimal ? value : null
+    const entries = rows.map((row) => rowEntry(plan, row, rowAmount ? rowAmount(row, group) : undefined))
+    const cells = entries.map((entry) => entry.cells)
+    let entry = categoryEntries.get(group)
+    if (!entry || entry.subtotalKey !== subtotalKey || !sameCells(entry.cells, cells)) {
+      let subtotals: Map<string, Decimal | typeof ERROR> | null = null
+      if (subtotalRows) {
+        subtotals = new Map()
+        for (const field of subtotalFields) {
+          const value = subtotalValue(field, cells)
+          if (value !== null) subtotals.set(field.key, value)
+        }
       }
-      return { row, index, amount: amountCell instanceof Decimal ? amountCell : new Decimal(0), computed }
-    })
-    const amountTotal = rowFigures.reduce((sum, row) => sum.plus(row.amount), new Decimal(0))
+      const amountTotal = entries.reduce((sum, row) => sum.plus(row.amount), new Decimal(0))
+      entry = { cells, subtotalKey, subtotals, amountTotal, added: new Map(), summed: new Map() }
+      categoryEntries.set(group, entry)
+    }
+    const rowFigures = rows.map((row, index): RowFigures => ({ row, index, amount: entries[index]!.amount, computed: { ...entries[index]!.computed } }))
+    const subtotals: Record<string, Decimal | null> = {}
+    for (const [key, value] of entry.subtotals ?? []) subtotals[key] = value === ERROR ? null : value
     return {
       group,
       cells,
-      figures: { categoryId: group.resourceLibraryId, name: group.name ?? '', rows: rowFigures, subtotals: {}, amountTotal },
+      entry,
+      figures: { categoryId: group.resourceLibraryId, name: group.name ?? '', rows: rowFigures, subtotals, amountTotal: entry.amountTotal },
     }
   })
 
-  const subtotalFields = keyedFields(center?.total?.bindPath).filter((field) => field.formula?.formula)
-  const subtotalRows = classType !== null && classType !== 'noLevel' && Boolean(center?.total)
-  const rawSubtotals = new Map<CategoryState, Map<string, Decimal | typeof ERROR>>()
-  if (subtotalRows) {
-    for (const state of states) {
-      const raw = new Map<string, Decimal | typeof ERROR>()
-      for (const field of subtotalFields) {
-        const value = subtotalValue(field, state)
-        if (value === null) continue
-        raw.set(field.key, value)
-        state.figures.subtotals[field.key] = value === ERROR ? null : value
-      }
-      rawSubtotals.set(state, raw)
-    }
-  }
   const amountSubtotals = states.flatMap((state): Array<Decimal | typeof ERROR> => {
-    const value = rawSubtotals.get(state)?.get('total')
+    const value = state.entry.subtotals?.get('total')
     return value === undefined ? [] : [value]
   })
   const withSubtotals = amountSubtotals.length > 0
-  const allCells = states.flatMap((state) => state.cells)
   const productTotal = states.reduce((sum, state) => sum.plus(state.figures.amountTotal), new Decimal(0))
 
   const operands: TotalOperands = {
     withSubtotals,
-    hasProducts: allCells.length > 0,
+    hasProducts: states.some((state) => state.cells.length > 0),
     subtotals: () => addCells(amountSubtotals),
-    products: (column) => addCells(allCells.map((cells) => cells.column(column))),
-    productRanges: (column) => {
-      const sums = states.filter((s) => s.cells.length > 0).map((s) => sumCells(s.cells.map((cells) => cells.column(column))))
-      return sumCells(sums)
-    },
+    // joined per category first: the same sum, and an unchanged category's part is kept
+    products: (column) => addCells(states.map((state) => columnAdded(state.entry, column))),
+    productRanges: (column) => sumCells(states.filter((s) => s.cells.length > 0).map((s) => columnSummed(s.entry, column))),
     columnSubtotals: (column) => {
       const found = states.flatMap((state) =>
         subtotalFields
-          .filter((field) => (field.formula?.column ?? field.column) === column && rawSubtotals.get(state)?.has(field.key))
-          .map((field) => rawSubtotals.get(state)?.get(field.key) as Decimal | typeof ERROR),
+          .filter((field) => (field.formula?.column ?? field.column) === column && state.entry.subtotals?.has(field.key))
+          .map((field) => state.entry.subtotals?.get(field.key) as Decimal | typeof ERROR),
       )
       return found.length === 0 ? null : addCells(found)
     },
@@ -357,11 +449,11 @@ export function computeQuotationFigures(
   const key = totalVariantKey(quotation, template)
   const variant = totalVariant(template, key)
   if (!variant) return figures
-  const amountSpec = equipment.find((field) => field.key === amountField)
+  const amountSpec = plan.fields.find((field) => field.key === plan.amountField)
   const amountLetters = amountSpec ? fieldColumnLetters(amountSpec.formula ? { ...amountSpec, ...amountSpec.formula } : amountSpec) : ''
   const pass =
     template.truckage === true
-      ? truckageFreight(variant, quotation, productTotal, { column: amountLetters, any: allCells.length > 0 })
+      ? truckageFreight(variant, quotation, productTotal, { column: amountLetters, any: groups.some((group) => (group.resources ?? []).length > 0) })
       : runTotalPass(variant, quotation, operands)
   figures.variantKey = key
   figures.totalFields = pass.fields
@@ -386,13 +478,16 @@ export function withQuotationFigures<Q extends Partial<Quotation>>(quotation: Q,
   const resourceViews = (quotation.conferenceHall?.resourceViews ?? []).map((group) => {
     const category = byCategory.get(group.resourceLibraryId)
     if (!category || !amountField) return group
-    return {
-      ...group,
-      resources: (group.resources ?? []).map((row, index) => {
-        const figure = category.rows[index]
-        return figure ? { ...row, [amountField]: figure.amount.toNumber() } : row
-      }),
-    }
+    // rows whose amount stands keep their record, so their figures are kept too
+    let changed = false
+    const resources = (group.resources ?? []).map((row, index) => {
+      const figure = category.rows[index]
+      const amount = figure?.amount.toNumber()
+      if (!figure || Object.is((row as Record<string, unknown>)[amountField], amount)) return row
+      changed = true
+      return { ...row, [amountField]: amount }
+    })
+    return changed ? { ...group, resources } : group
   })
   const result: Q = { ...quotation }
   if (quotation.conferenceHall) result.conferenceHall = rebuildCategoryMap({ ...quotation.conferenceHall, resourceViews })

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
 import type { FeeOption } from '@/engine/templates/fee-options'
 import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
@@ -41,8 +42,16 @@ export function engineStore(): QuotationStoreAccess | null {
   return connectedStore
 }
 
+/**
+ * The engine works on plain data: a store's reactive proxy is taken off before
+ * the engine walks it, so reading thousands of rows costs no tracking.
+ */
+export function plain<T>(value: T): T {
+  return value !== null && typeof value === 'object' ? toRaw(value) : value
+}
+
 function getter<T>(name: string): T | undefined {
-  return connectedStore?.getters[name] as T | undefined
+  return plain(connectedStore?.getters[name] as T | undefined)
 }
 
 /** Commits a `quotationModule` mutation; without a connected store nothing happens. */
@@ -66,8 +75,8 @@ export function isMultiSheetDrawn(): boolean {
 export function currentTemplate(template?: TemplateWorkbook | string | null): TemplateWorkbook | null {
   const map = sheetTemplates?.templateMap()
   const name = sheetTemplates?.activeSheetName() ?? ''
-  if (map && name && map[name]) return map[name]
-  const chosen = template ?? getter<TemplateWorkbook | string | null>(quotationGetterNames.GetterQuotationWorkBook)
+  if (map && name && map[name]) return plain(map[name])
+  const chosen = plain(template) ?? getter<TemplateWorkbook | string | null>(quotationGetterNames.GetterQuotationWorkBook)
   if (chosen === undefined || chosen === null || chosen === '') return null
   return readTemplateWorkbook(chosen)
 }
@@ -75,14 +84,14 @@ export function currentTemplate(template?: TemplateWorkbook | string | null): Te
 /** The main sheet's template: its entry of the template map, else the store's workbook. */
 export function mainSheetTemplate(): TemplateWorkbook | null {
   const fromMap = sheetTemplates?.templateMap()?.[MAIN_SHEET_NAME]
-  if (fromMap) return fromMap
+  if (fromMap) return plain(fromMap)
   const stored = getter<TemplateWorkbook | string | null>(quotationGetterNames.GetterQuotationWorkBook)
   return stored === undefined || stored === null || stored === '' ? null : readTemplateWorkbook(stored)
 }
 
 /** The given quotation, else the store's quotation of the active sheet. */
 export function currentQuotation(quotation?: Quotation | null): Quotation | null {
-  return quotation ?? getter<Quotation>(quotationGetterNames.GetterQuotationInit) ?? null
+  return plain(quotation) ?? getter<Quotation>(quotationGetterNames.GetterQuotationInit) ?? null
 }
 
 export function currentMultipleDataMap(): Record<string, Quotation> {

@@ -1,10 +1,11 @@
-import { LocaleType, createUniver, merge } from '@univerjs/presets'
+import { createUniver, merge } from '@univerjs/presets'
 import { UniverSheetsCorePreset } from '@univerjs/preset-sheets-core'
 import sheetsCoreZhCN from '@univerjs/preset-sheets-core/locales/zh-CN'
 import { UniverSheetsDrawingPreset } from '@univerjs/preset-sheets-drawing'
 import sheetsDrawingZhCN from '@univerjs/preset-sheets-drawing/locales/zh-CN'
 import '@univerjs/preset-sheets-core/lib/index.css'
 import '@univerjs/preset-sheets-drawing/lib/index.css'
+import { componentLocale, spreadsheetCulture, type SpreadsheetCulture } from './culture'
 import type { KitWorkbook, KitWorkbookInput } from './kit-types'
 import { screenServices } from './screen-menu'
 import { UniverKitWorkbook } from './univer-workbook'
@@ -20,12 +21,19 @@ export interface BrowserWorkbookOptions {
   contextMenu?: boolean
 }
 
+/** The component's texts of the screen, by culture. */
+const SCREEN_TEXTS: Record<SpreadsheetCulture, object[]> = {
+  'zh-cn': [sheetsCoreZhCN, sheetsDrawingZhCN],
+}
+
 /** A workbook shown in a page element. */
 export function createBrowserWorkbook(input: KitWorkbookInput, options: BrowserWorkbookOptions): KitWorkbook {
   const menu = Object.fromEntries((options.hiddenMenus ?? []).map((id) => [id, { hidden: true }]))
+  const culture = spreadsheetCulture()
+  const locale = componentLocale(culture)
   const { univer, univerAPI } = createUniver({
-    locale: LocaleType.ZH_CN,
-    locales: { [LocaleType.ZH_CN]: merge({}, sheetsCoreZhCN, sheetsDrawingZhCN) },
+    locale,
+    locales: { [locale]: merge({}, ...SCREEN_TEXTS[culture]) },
     presets: [
       UniverSheetsCorePreset({
         container: options.container,

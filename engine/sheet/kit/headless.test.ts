@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { setSpreadsheetCulture } from '@/core/modules/spreadsheet-culture'
+import { componentLocale } from './culture'
 import { createHeadlessWorkbook } from './headless'
 import type { KitSheet, KitWorkbook, TemplateSheetJson } from './kit-types'
 import { userTypes } from '../testing/drawing-fixtures'
@@ -56,6 +58,12 @@ describe('a workbook made from a template sheet', () => {
     expect(sheet.getStyle(0, 0)).toEqual({ font: 'bold 16px 微软雅黑', hAlign: 1 })
     expect([sheet.isLocked(1, 0), sheet.isLocked(1, 1), sheet.isLocked(5, 0)]).toEqual([true, false, false])
     expect(sheet.isProtected()).toBe(true)
+  })
+
+  it('takes the spreadsheet culture start-up set, read when the workbook is made', () => {
+    setSpreadsheetCulture('zh-cn')
+    open()
+    expect((workbook!.snapshot() as { locale?: string }).locale).toBe(componentLocale('zh-cn'))
   })
 
   it('computes the formulas', async () => {
@@ -129,6 +137,20 @@ describe('locked cells', () => {
     expect(sheet.getValue(2, 0)).toBe(5)
   })
 
+  it('stay closed to the user after the engine wrote into them and inserted rows across them', async () => {
+    const sheet = open()
+    workbook!.engineWrites(() => {
+      sheet.setValue(2, 0, 5)
+      sheet.insertRows(3, 1)
+      sheet.setValue(3, 0, 6)
+    })
+    expect([sheet.getValue(2, 0), sheet.getValue(3, 0)]).toEqual([5, 6])
+    expect(await type(sheet, 2, 0, 9)).toBe(false)
+    expect(await type(sheet, 3, 0, 9)).toBe(false)
+    expect(await type(sheet, 2, 1, 9)).toBe(true)
+    expect([sheet.getValue(2, 0), sheet.getValue(3, 0), sheet.getValue(2, 1)]).toEqual([5, 6, 9])
+  })
+
   it('refuse a fill that reaches them', async () => {
     const sheet = open()
     const range = (startRow: number, endRow: number, column: number) => ({ startRow, endRow, startColumn: column, endColumn: column })
@@ -172,6 +194,25 @@ describe('bindings', () => {
     await type(sheet, 1, 1, '舞台')
     expect(record.name).toBe('舞台')
     expect(seen).toEqual([{ sheet: 'sheet', row: 1, column: 1, oldValue: '会场搭建', newValue: '舞台', path: 'name' }])
+  })
+
+  it('tables and cells bound during the engine’s writes are filled once, by a refresh inside them or when they end', () => {
+    const sheet = open()
+    const record = { name: '会场搭建', list: [{ q: 1 }, { q: 2 }], other: [{ q: 7 }] }
+    sheet.setDataSource(record)
+    const seen: unknown[] = []
+    workbook!.engineWrites(() => {
+      sheet.bindCell(1, 1, 'name')
+      sheet.addTable({ name: 'a', row: 2, column: 0, rowCount: 2, columnCount: 1, columns: [{ name: 'q', bindPath: 'q' }], bindingPath: 'list' })
+      seen.push(sheet.getValue(1, 1), sheet.getValue(2, 0))
+      sheet.refreshBindings()
+      seen.push(sheet.getValue(1, 1), sheet.getValue(3, 0))
+      sheet.addTable({ name: 'b', row: 5, column: 0, rowCount: 1, columnCount: 1, columns: [{ name: 'q', bindPath: 'q' }], bindingPath: 'other' })
+    })
+    expect(seen).toEqual([null, 1, '会场搭建', 2])
+    expect(sheet.getValue(5, 0)).toBe(7)
+    sheet.addTable({ name: 'c', row: 4, column: 1, rowCount: 1, columnCount: 1, columns: [{ name: 'q', bindPath: 'q' }], bindingPath: 'other' })
+    expect(sheet.getValue(4, 1)).toBe(7)
   })
 
   it('a table takes as many rows as its list', () => {

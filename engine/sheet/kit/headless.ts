@@ -1,4 +1,4 @@
-import { LocaleType, Univer, merge } from '@univerjs/core'
+import { Univer, merge } from '@univerjs/core'
 import { FUniver } from '@univerjs/core/facade'
 import { UniverSheetsPlugin } from '@univerjs/sheets'
 import { UniverFormulaEnginePlugin } from '@univerjs/engine-formula'
@@ -11,6 +11,7 @@ import '@univerjs/sheets-formula/facade'
 import '@univerjs/sheets-drawing/facade'
 import sheetsZhCN from '@univerjs/sheets/locale/zh-CN'
 import sheetsFormulaZhCN from '@univerjs/sheets-formula/locale/zh-CN'
+import { componentLocale, spreadsheetCulture, type SpreadsheetCulture } from './culture'
 import type { KitWorkbook, KitWorkbookInput } from './kit-types'
 import { UniverKitWorkbook } from './univer-workbook'
 
@@ -18,9 +19,15 @@ import { UniverKitWorkbook } from './univer-workbook'
  * A workbook without a screen, for Node: the sheet model, formulas and pictures,
  * no rendering. Engine tests draw real sheets with it.
  */
+const MODEL_TEXTS: Record<SpreadsheetCulture, object[]> = {
+  'zh-cn': [sheetsZhCN, sheetsFormulaZhCN],
+}
+
 function headlessUniver(): Univer {
   // Without a locale the component throws on its first write.
-  const univer = new Univer({ locale: LocaleType.ZH_CN, locales: { [LocaleType.ZH_CN]: merge({}, sheetsZhCN, sheetsFormulaZhCN) } })
+  const culture = spreadsheetCulture()
+  const locale = componentLocale(culture)
+  const univer = new Univer({ locale, locales: { [locale]: merge({}, ...MODEL_TEXTS[culture]) } })
   univer.registerPlugin(UniverFormulaEnginePlugin)
   univer.registerPlugin(UniverSheetsPlugin)
   univer.registerPlugin(UniverSheetsFormulaPlugin)

@@ -1,5 +1,5 @@
-import type { ICellData } from '@univerjs/core'
-import { readPath, writePath } from '@/engine/sheet/library/record-utils'
+import type { ICellData, Worksheet } from '@univerjs/core'
+import { readKeys, writePath } from '@/engine/sheet/library/record-utils'
 import type { BoundTable, CellInput, CellScalar, TableInput } from './kit-types'
 import { fromRecordValue, toCellValue } from './cell-data'
 import type { SheetMarks } from './sheet-marks'
@@ -7,7 +7,8 @@ import type { SheetMarks } from './sheet-marks'
 /** What the bindings of a sheet need of it. */
 export interface BindingHost {
   readonly marks: SheetMarks
-  cellRaw(row: number, column: number): ICellData | null | undefined | void
+  /** The component's sheet, looked up once per refresh. */
+  model(): Worksheet
   getValue(row: number, column: number): CellScalar | null
   getFormula(row: number, column: number): string | null
   setValue(row: number, column: number, value: CellInput): void
@@ -15,7 +16,15 @@ export interface BindingHost {
   writeValues(block: Record<number, Record<number, ICellData>>): void
   insertRows(at: number, count: number): void
   removeRows(at: number, count: number): void
+  isEngineWriting(): boolean
+  /** Asks for `flushPending` once the engine's current writes end. */
+  refreshLater(): void
 }
+
+type Keys = readonly string[]
+
+// The paths a sheet reads are the template's and the categories': few, each split once.
+const MAX_KEPT_PATHS = 2000
 
 /**
  * The bound record of a sheet: bound cells and bound tables read from it, and the
@@ -23,8 +32,29 @@ export interface BindingHost {
  */
 export class SheetBindings {
   private record: object | null = null
+  private readonly splitPaths = new Map<string, Keys>()
+  /**
+   * Tables added during the engine's writes, not yet filled. A draw adds one per
+   * category: they are filled together by the next refresh, or when the writes end.
+   */
+  private readonly pendingTables = new Set<string>()
+  private cellsPending = false
 
   constructor(private readonly sheet: BindingHost) {}
+
+  private keys(path: string): Keys {
+    let keys = this.splitPaths.get(path)
+    if (!keys) {
+      if (this.splitPaths.size >= MAX_KEPT_PATHS) this.splitPaths.clear()
+      keys = path.split('.').filter((key) => key !== '')
+      this.splitPaths.set(path, keys)
+    }
+    return keys
+  }
+
+  private read(record: unknown, path: string): unknown {
+    return readKeys(record, this.keys(path))
+  }
 
   private get marks(): SheetMarks {
     return this.sheet.marks
@@ -32,7 +62,14 @@ export class SheetBindings {
 
   bindCell(row: number, column: number, path: string | null): void {
     this.marks.bindCell(row, column, path)
-    if (path && this.record) this.writeBoundCell(row, column, readPath(this.record, path))
+    if (!path || !this.record) return
+    // During the engine's writes the bound cells are written together when they end.
+    if (this.sheet.isEngineWriting()) {
+      this.cellsPending = true
+      this.sheet.refreshLater()
+    } else {
+      this.writeBoundCell(row, column, this.read(this.record, path))
+    }
   }
 
   setDataSource(record: object | null, reset = false, refresh: 'all' | 'cells' = 'all'): void {
@@ -56,26 +93,46 @@ export class SheetBindings {
     this.sheet.setValue(row, column, next)
   }
 
+  /** Writes the bound values into the bound cells and, unless told "cells", every table; tables still waiting are filled either way. */
   refresh(scope: 'all' | 'cells' = 'all'): void {
+    const tables = scope === 'all' ? this.marks.tables() : this.marks.tables().filter((table) => this.pendingTables.has(table.name))
+    this.pendingTables.clear()
+    this.cellsPending = false
+    this.write(true, tables)
+  }
+
+  /** Fills the cells bound and the tables added during the engine's writes that no refresh has filled since. */
+  flushPending(): void {
+    if (!this.pendingTables.size && !this.cellsPending) return
+    const tables = this.marks.tables().filter((table) => this.pendingTables.has(table.name))
+    this.pendingTables.clear()
+    this.cellsPending = false
+    this.write(true, tables)
+  }
+
+  private write(withCells: boolean, tables: readonly BoundTable[]): void {
     if (!this.record) return
     const record = this.record
+    const model = this.sheet.model()
     const block: Record<number, Record<number, ICellData>> = {}
     const put = (row: number, column: number, value: unknown) => {
-      const raw = this.sheet.cellRaw(row, column)
+      const raw = model.getCellRaw(row, column)
       if (raw?.f) return
       const next = toCellValue(fromRecordValue(value))
       if ((next.v ?? null) === (raw?.v ?? null)) return
       ;(block[row] ??= {})[column] = next
     }
-    for (const { row, column, path } of this.marks.cellBindings()) put(row, column, readPath(record, path))
-    for (const table of scope === 'cells' ? [] : this.marks.tables()) {
+    if (withCells) for (const { row, column, path } of this.marks.cellBindings()) put(row, column, this.read(record, path))
+    for (const table of tables) {
       if (!table.bindingPath) continue
-      const list = readPath(record, table.bindingPath)
+      const list = this.read(record, table.bindingPath)
       if (!Array.isArray(list)) continue
+      const columns = table.columns
+        .map((col, j) => ({ column: table.column + j, keys: col.bindPath && j < table.columnCount ? this.keys(col.bindPath) : null }))
+        .filter((col): col is { column: number; keys: Keys } => col.keys !== null)
       for (let i = 0; i < table.rowCount; i++) {
-        table.columns.forEach((col, j) => {
-          if (col.bindPath && j < table.columnCount) put(table.row + i, table.column + j, i < list.length ? readPath(list[i], col.bindPath) : null)
-        })
+        const item = i < list.length ? list[i] : undefined
+        for (const col of columns) put(table.row + i, col.column, i < list.length ? readKeys(item, col.keys) : null)
       }
     }
     if (Object.keys(block).length) this.sheet.writeValues(block)
@@ -91,7 +148,7 @@ export class SheetBindings {
     }
     const table = this.marks.tableAt(row, column)
     if (!table?.bindingPath) return undefined
-    const list = readPath(this.record, table.bindingPath)
+    const list = this.read(this.record, table.bindingPath)
     const item = Array.isArray(list) ? list[row - table.row] : undefined
     const field = table.columns[column - table.column]?.bindPath
     if (!item || typeof item !== 'object' || !field) return undefined
@@ -101,14 +158,21 @@ export class SheetBindings {
 
   addTable(table: TableInput): BoundTable {
     const added = this.marks.addTable(table)
-    if (this.record && table.bindingPath) this.refresh()
+    if (this.record && table.bindingPath) {
+      if (this.sheet.isEngineWriting()) {
+        this.pendingTables.add(added.name)
+        this.sheet.refreshLater()
+      } else {
+        this.refresh()
+      }
+    }
     return added
   }
 
   syncTableRows(name: string): void {
     const table = this.marks.table(name)
     if (!table?.bindingPath || !this.record) return
-    const list = readPath(this.record, table.bindingPath)
+    const list = this.read(this.record, table.bindingPath)
     const wanted = Array.isArray(list) ? list.length : 0
     if (wanted > table.rowCount) {
       const end = table.row + table.rowCount

@@ -33,6 +33,9 @@ export interface SheetHost {
   commandLater(id: string, params: object): Promise<boolean>
   mutation(id: string, params: object): boolean
   protectionChanged(sheet: UniverSheet): void
+  isEngineWriting(): boolean
+  /** The sheet has bound tables to fill once the engine's current writes end. */
+  bindingsPending(sheet: UniverSheet): void
   /** The facade's drawing helpers, present when pictures are available. */
   drawings(sheet: UniverSheet): SheetDrawingFacade | undefined
   hasCommand(id: string): boolean
@@ -63,13 +66,15 @@ export class UniverSheet implements KitSheet {
   ) {
     this.bindings = new SheetBindings({
       marks: this.marks,
-      cellRaw: (row, column) => this.model().getCellRaw(row, column),
+      model: () => this.model(),
       getValue: (row, column) => this.getValue(row, column),
       getFormula: (row, column) => this.getFormula(row, column),
       setValue: (row, column, value) => this.setValue(row, column, value),
       writeValues: (cellValue) => this.writeMatrix(cellValue, false),
       insertRows: (at, count) => this.insertRows(at, count),
       removeRows: (at, count) => this.removeRows(at, count),
+      isEngineWriting: () => host.isEngineWriting(),
+      refreshLater: () => host.bindingsPending(this),
     })
     this.layer = new PictureLayer({
       id,
@@ -328,6 +333,11 @@ export class UniverSheet implements KitSheet {
 
   refreshBindings(scope: 'all' | 'cells' = 'all'): void {
     this.bindings.refresh(scope)
+  }
+
+  /** Fills the bound tables added during the engine's writes that no refresh has filled. */
+  flushPendingBindings(): void {
+    this.bindings.flushPending()
   }
 
   /** A user's change of a bound cell goes into the bound record; returns the path written. */

@@ -1,4 +1,4 @@
-import { CommandType, ICommandService, LocaleType, mergeWorksheetSnapshotWithDefault, type IWorkbookData, type Workbook } from '@univerjs/core'
+import { CommandType, ICommandService, mergeWorksheetSnapshotWithDefault, type IWorkbookData, type Workbook } from '@univerjs/core'
 import { IActiveDirtyManagerService } from '@univerjs/engine-formula'
 import type { FWorkbook } from '@univerjs/sheets/facade'
 import type {
@@ -11,6 +11,7 @@ import type {
   KitWorkbookInput,
   TemplateSheetJson,
 } from './kit-types'
+import { componentLocale } from './culture'
 import { CalculationWatch, exactFormulaResults } from './formula-calculation'
 import { picturesInRange } from './paste-content'
 import type { SheetDrawingFacade } from './picture-layer'
@@ -49,6 +50,8 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   private readonly history: EngineHistory
   private readonly calculation: CalculationWatch
   private engineDepth = 0
+  private editPointsOpen = false
+  private readonly pendingBindings = new Set<UniverSheet>()
   private disposed = false
 
   constructor(
@@ -72,7 +75,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     const data: Partial<IWorkbookData> = {
       id: this.unitId,
       name: input.name ?? '',
-      locale: LocaleType.ZH_CN,
+      locale: componentLocale(),
       styles: styles.styles,
       sheetOrder,
       sheets,
@@ -85,6 +88,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
       sheetIds: () => this.sheetMap.keys(),
       sheetById,
       isEngineWriting: () => this.isEngineWriting(),
+      editPointsOpen: () => this.editPointsOpen,
       mutation: (id, params) => this.mutation(id, params),
     })
     this.paste = new PasteFlow({
@@ -98,7 +102,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
       injector,
       commands: () => this.commands,
       sheetList: () => [...this.sheetMap.values()],
-      engineWrites: (write) => this.engineWrites(write),
+      engineWrites: (write) => this.engineWrites(() => (this.openEditPoints(), write())),
     })
     // The first calculation starts a moment after the workbook is made.
     this.calculation = new CalculationWatch(hasFormulas(sheets), (info, options) => {
@@ -121,10 +125,12 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   }
 
   command(id: string, params: object): boolean {
+    this.openEditPoints()
     return this.commands.syncExecuteCommand(id, params)
   }
 
   commandLater(id: string, params: object): Promise<boolean> {
+    this.openEditPoints()
     return this.commands.executeCommand(id, params)
   }
 
@@ -137,23 +143,36 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   }
 
   drawings(sheet: UniverSheet): SheetDrawingFacade | undefined {
+    // the facade's picture operations are commands
+    this.openEditPoints()
     const facade = sheet.facadeSheet() as unknown as Partial<SheetDrawingFacade>
     return typeof facade.insertImages === 'function' ? (facade as SheetDrawingFacade) : undefined
   }
 
   engineWrites<T>(write: () => T): T {
     this.engineDepth++
-    if (this.engineDepth === 1) this.locks.setEditable(true)
     try {
       return write()
     } finally {
+      // Tables added during the writes are filled once, as part of them.
+      if (this.engineDepth === 1) this.flushPendingBindings()
       this.engineDepth--
       if (this.engineDepth === 0) {
         // Closed before the rule is written: the component keeps each cell's permission from that moment.
-        this.locks.setEditable(false)
+        if (this.editPointsOpen) {
+          this.editPointsOpen = false
+          this.locks.setEditable(false)
+        }
         this.locks.flush()
       }
     }
+  }
+
+  /** A command of the engine's own runs inside its writes: the locked cells let it pass until the writes end. */
+  private openEditPoints(): void {
+    if (this.engineDepth === 0 || this.editPointsOpen) return
+    this.editPointsOpen = true
+    this.locks.setEditable(true)
   }
 
   isEngineWriting(): boolean {
@@ -162,6 +181,17 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
 
   protectionChanged(sheet: UniverSheet): void {
     this.locks.changed(sheet.id)
+  }
+
+  bindingsPending(sheet: UniverSheet): void {
+    this.pendingBindings.add(sheet)
+  }
+
+  private flushPendingBindings(): void {
+    for (const sheet of [...this.pendingBindings]) {
+      this.pendingBindings.delete(sheet)
+      if (this.sheetMap.get(sheet.id) === sheet) sheet.flushPendingBindings()
+    }
   }
 
   // ---- sheets -------------------------------------------------------------------------
@@ -273,10 +303,12 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   }
 
   executeCommand(id: string, params?: Record<string, unknown>): boolean {
+    this.openEditPoints()
     return this.commands.syncExecuteCommand(id, params)
   }
 
   executeCommandAsync(id: string, params?: Record<string, unknown>): Promise<boolean> {
+    this.openEditPoints()
     return this.commands.executeCommand(id, params)
   }
 

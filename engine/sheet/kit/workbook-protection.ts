@@ -16,12 +16,17 @@ export interface ProtectionHost {
   sheetIds(): Iterable<string>
   sheetById(id: string): UniverSheet | undefined
   isEngineWriting(): boolean
+  /** Whether the engine has opened the edit points for a command of its own. */
+  editPointsOpen(): boolean
   mutation(id: string, params: object): boolean
 }
 
 /**
  * Locked cells as one range-protection rule per protected sheet, over every
- * locked cell. Its edit point is open only while the engine writes.
+ * locked cell. The component checks the rule in its commands, not in the
+ * mutations the engine writes with: the edit point is opened only while the
+ * engine runs a command of its own (rows inserted, say), since every change of
+ * the point makes the component walk each cell the rule covers.
  */
 export class LockRules {
   private readonly dirty = new Set<string>()
@@ -89,7 +94,7 @@ export class LockRules {
       const { edit, view } = this.points(sheetId)
       for (const point of [edit, view]) if (!permissions.getPermissionPoint(point.id)) permissions.addPermissionPoint(point)
       permissions.updatePermissionPoint(view.id, true)
-      permissions.updatePermissionPoint(edit.id, this.host.isEngineWriting())
+      permissions.updatePermissionPoint(edit.id, this.host.editPointsOpen())
     }
   }
 
@@ -103,7 +108,7 @@ export class LockRules {
       const owned = [...this.host.sheetIds()].find((id) => point.id.endsWith(`.${this.permissionId(id)}`))
       if (!owned) return
       const { edit, view } = this.points(owned)
-      const writing = this.host.isEngineWriting()
+      const writing = this.host.editPointsOpen()
       if (point.id === edit.id && point.value !== writing) permissions.updatePermissionPoint(edit.id, writing)
       if (point.id === view.id && point.value !== true) permissions.updatePermissionPoint(view.id, true)
     })

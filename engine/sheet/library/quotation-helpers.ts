@@ -26,15 +26,18 @@ export function getShowCost(): boolean {
  * replacing it, so no product is dropped.
  */
 export function mergeDuplicateCategories(groups: readonly CategoryGroup[] | null | undefined): CategoryGroup[] {
+  const counts = new Map<string, number>()
+  for (const group of groups ?? []) counts.set(String(group.resourceLibraryId), (counts.get(String(group.resourceLibraryId)) ?? 0) + 1)
   const byId = new Map<string, CategoryGroup>()
   const merged: CategoryGroup[] = []
   for (const group of groups ?? []) {
     const id = String(group.resourceLibraryId)
     const earlier = byId.get(id)
     if (!earlier) {
-      const copy = { ...group }
-      byId.set(id, copy)
-      merged.push(copy)
+      // a category without a namesake stays the same record, so what is kept with it stays valid
+      const kept = (counts.get(id) ?? 0) > 1 ? { ...group } : group
+      byId.set(id, kept)
+      merged.push(kept)
       continue
     }
     earlier.resources = [...(earlier.resources ?? []), ...(group.resources ?? [])]

@@ -37,8 +37,13 @@ export function pathKeys(path: string | readonly string[]): string[] {
 }
 
 export function readPath(record: unknown, path: string | readonly string[]): unknown {
+  return readKeys(record, typeof path === 'string' ? pathKeys(path) : path)
+}
+
+/** Reads along keys already split from a path: what a loop over many records reads. */
+export function readKeys(record: unknown, keys: readonly string[]): unknown {
   let node: unknown = record
-  for (const key of pathKeys(path)) {
+  for (const key of keys) {
     if (node === null || typeof node !== 'object') return undefined
     node = (node as PlainRecord)[key]
   }
