@@ -91,26 +91,49 @@ export function layOutCategories(spread: KitWorkbook, template: TemplateWorkbook
  * the total area of the active sheet. A redraw expects the old category and
  * total rows to be gone.
  */
-export function drawQuotationSheet(spread: KitWorkbook | null, first = false, options: DrawOptions = {}): void {
-  flushQuotationEdits(spread)
-  const template = currentTemplate(options.template)
-  const quotation = currentQuotation(options.quotation)
-  if (!spread || !template || !quotation) return
-  const groups = quotation.conferenceHall?.resourceViews ?? []
-  const center = template.cloudSheet.center
+export interface CategoryAreaOptions {
+  /** The read-only view: cells locked, preview styling, pictures resizable and locked. */
+  readOnly: boolean
+  /** Draws the total area of a quotation without products in place of the filled one. */
+  withoutProducts?: () => void
+  /** Runs last, inside the same engine write. */
+  finish?: () => void
+}
 
+/**
+ * The drawing sequence the editable sheet and the read-only view share: the
+ * rows of the categories and of the total area inserted first, then bindings,
+ * styles and formulas of the category rows, the product pictures, the subtotal
+ * formulas and the total area. Resolves once the product pictures are in.
+ */
+export function drawCategoryArea(spread: KitWorkbook, template: TemplateWorkbook, quotation: Quotation, options: CategoryAreaOptions): Promise<void> {
+  const groups = quotation.conferenceHall?.resourceViews ?? []
+  let pictures: Promise<void> = Promise.resolve()
   spread.engineWrites(() => {
     const layout = layOutCategories(spread, template, quotation)
     insertTotalArea(spread, template, quotation)
     // Every row is in place: now the values, styles and formulas.
     spread.activeSheet().refreshBindings()
-    layout?.render(quotation, false, false)
+    layout?.render(quotation, options.readOnly, options.readOnly)
     if (groups.length && getImageConfig(template)) {
-      picturesPending = Promise.all([picturesPending, loadProductImages(spread, false, false, false, quotation, template)]).then(() => undefined)
+      // the editor's pictures stay free; the view's can be resized but not moved
+      pictures = loadProductImages(spread, false, options.readOnly, options.readOnly, quotation, template)
     }
-    layout?.computedSubTotal(center?.total, quotation)
-    fillTotalArea(spread, template, quotation, layout?.figures(quotation))
+    layout?.computedSubTotal(template.cloudSheet.center?.total, quotation)
+    if (groups.length || !options.withoutProducts) fillTotalArea(spread, template, quotation, layout?.figures(quotation))
+    else options.withoutProducts()
+    options.finish?.()
   })
+  return pictures
+}
+
+export function drawQuotationSheet(spread: KitWorkbook | null, first = false, options: DrawOptions = {}): void {
+  flushQuotationEdits(spread)
+  const template = currentTemplate(options.template)
+  const quotation = currentQuotation(options.quotation)
+  if (!spread || !template || !quotation) return
+  const pictures = drawCategoryArea(spread, template, quotation, { readOnly: false })
+  picturesPending = Promise.all([picturesPending, pictures]).then(() => undefined)
   if (first) initCostHead(spread)
   else toggleCostColumns(spread, isCostReadOnly())
 }
