@@ -1,5 +1,11 @@
 // Test page: draws a template and a quotation into a live sheet, so the drawing can be seen and driven.
+import { computeQuotationFigures } from '../../engine/sheet/figures/quotation-figures'
 import { eventBridge } from '../../engine/sheet/hub/event-bridge'
+import { workbookXlsxBytes } from '../../engine/sheet/kit/xlsx-export'
+import { TOTAL_AREA_REGION, readLayout } from '../../engine/sheet/layout-reader'
+import { columnLetters } from '../../engine/templates/formula-text'
+import type { Quotation } from '../../engine/sheet/library/quotation-records'
+import type { TemplateWorkbook } from '../../engine/templates/template-types'
 import { subscribeError } from '../../engine/sheet/hub/message-channels'
 import { loadSheetKit, type KitWorkbook, type KitWorkbookInput } from '../../engine/sheet/kit'
 import { picturesSettled, renderQuotation } from '../../engine/sheet/render-quotation'
@@ -49,6 +55,10 @@ interface EngineProbe {
   quotation(): unknown
   /** Puts a value into a cell as the user's edit does; the time until the store holds the new grand total. */
   editValue(row: number, column: number, value: string | number): Promise<number>
+  /** The figures model's amounts, subtotals and grand total of the drawn quotation, by the cell that shows each. */
+  figureCells(): Array<{ address: string; figure: number }>
+  /** The workbook written as an Excel file, in base64. */
+  xlsxBase64(): Promise<string>
 }
 
 declare global {
@@ -67,6 +77,7 @@ let kit: Awaited<ReturnType<typeof loadSheetKit>> | undefined
 let workbook: KitWorkbook | undefined
 let lastSnapshot: unknown
 let store: ReturnType<typeof connectFakeStore> | undefined
+let drawnTemplate: TemplateWorkbook | undefined
 
 const colours = ['#e0623a', '#3a8de0', '#4caf50', '#9c27b0', '#ff9800']
 
@@ -110,6 +121,7 @@ window.venkoraEngine = {
       for (const group of quotation.conferenceHall.resourceViews) for (const product of group.resources ?? []) product.file = picture(n++)
     }
     store = connectFakeStore(template, quotation)
+    drawnTemplate = template
     const t0 = performance.now()
     const made = fresh({ name: template.name, sheets: deepCopy(template.sheets) as KitWorkbookInput['sheets'] })
     const t1 = performance.now()
@@ -154,6 +166,34 @@ window.venkoraEngine = {
   dialogs,
   errors,
   quotation: () => store?.quotation,
+  figureCells() {
+    const quotation = store!.quotation as Quotation
+    const template = drawnTemplate!
+    const figures = computeQuotationFigures(quotation, template)
+    const layout = readLayout(workbook!, template, quotation)
+    const at = (row: number, column: number) => {
+      const anchor = sheet().spanAt(row, column)
+      return `${columnLetters((anchor?.column ?? column) + 1)}${(anchor?.row ?? row) + 1}`
+    }
+    const amountColumn = template.cloudSheet.center!.equipment!.bindPath!.total!.column!
+    const cells: Array<{ address: string; figure: number }> = []
+    figures.categories.forEach((category, index) => {
+      const table = Object.values(layout.Tables[index]!)[0]!
+      category.rows.forEach((row, i) => cells.push({ address: at(table.row + i, amountColumn), figure: row.amount.toNumber() }))
+      const subtotal = layout.SubTotals[index] ? Object.values(layout.SubTotals[index]!)[0]! : null
+      if (subtotal && category.subtotals.total) cells.push({ address: at(subtotal.row, amountColumn), figure: category.subtotals.total.toNumber() })
+    })
+    const area = sheet().region(TOTAL_AREA_REGION)!
+    const grand = figures.totalFields.find((field) => field.role === 'grandTotal')!
+    cells.push({ address: at(area.row + grand.row, grand.column), figure: figures.grandTotal!.toNumber() })
+    return cells
+  },
+  async xlsxBase64() {
+    const bytes = (await workbookXlsxBytes(workbook!))!
+    let binary = ''
+    for (const byte of bytes) binary += String.fromCharCode(byte)
+    return btoa(binary)
+  },
   async editValue(row, column, value) {
     const before = store?.quotation.sumAmount
     const t0 = performance.now()

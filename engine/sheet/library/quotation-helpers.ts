@@ -60,7 +60,7 @@ export function rebuildCategoryMap<H extends Partial<ConferenceHall>>(conference
  * Categories merged by id and numbered from 1, each one's products numbered
  * within it, and the category map rebuilt; in place, the block returned.
  */
-export function renumberCategories<H extends Partial<ConferenceHall>>(conferenceHall: H): H {
+export function renumberCategories<H extends Partial<ConferenceHall>>(conferenceHall: H): H & Pick<ConferenceHall, 'resourceViews' | 'resourceViewsMap'> {
   const { resourceViews, resourceViewsMap } = rebuildCategoryMap(conferenceHall)
   resourceViews.forEach((group, i) => {
     group.sort = i + 1
