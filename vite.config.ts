@@ -1,5 +1,8 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type PluginOption } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
+import ElementPlus from 'unplugin-element-plus/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -31,15 +34,20 @@ function chunkFileName(chunk: { moduleIds: readonly string[] }): string {
   return late ? `assets/${late[1]}-[name]-[hash].js` : 'assets/[name]-[hash].js'
 }
 
-/** The platform libraries every screen needs, in two long-lived chunks loaded before the app's own code. */
-const PLATFORM_CHUNKS = [
-  { name: 'vue-platform', test: /[\\/]node_modules[\\/](?:vue|@vue|vue-router|vuex|axios|nprogress|workbox-window)[\\/]/ },
-  {
-    name: 'control-kit',
-    // Only floating-ui's plain packages: its React binding, which the spreadsheet uses, would bring React along.
-    test: /[\\/]node_modules[\\/](?:element-plus|@element-plus|@floating-ui[\\/](?:dom|core|utils)|@popperjs|@vueuse|@ctrl|lodash-es|lodash-unified|async-validator|dayjs|memoize-one|normalize-wheel-es)[\\/]/,
-  },
-]
+/**
+ * The platform libraries every screen needs, in one long-lived chunk loaded before the app's own code.
+ * The control kit is not among them: each screen's chunks carry the components it uses, with their styles.
+ */
+const PLATFORM_CHUNKS = [{ name: 'vue-platform', test: /[\\/]node_modules[\\/](?:vue|@vue|vue-router|vuex|axios|nprogress|workbox-window)[\\/]/ }]
+
+/**
+ * The control kit on demand: `<el-…>` tags of templates resolve to their component and its style, and
+ * the kit's names imported in scripts (`ElMessage`, `ElButton` …) bring their style along, so neither
+ * needs a registration of its own.
+ */
+function controlKitOnDemand(): PluginOption[] {
+  return [Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dirs: [], dts: false }), ElementPlus({ useSource: false })]
+}
 
 function stamped(file: string): string {
   return `${file}?v=${buildStamp}`
@@ -88,6 +96,7 @@ function buildStampPlugin(): Plugin {
 export default defineConfig({
   plugins: [
     vue(),
+    ...controlKitOnDemand(),
     buildStampPlugin(),
     VitePWA({
       strategies: 'generateSW',

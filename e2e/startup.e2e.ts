@@ -83,6 +83,28 @@ describe('start-up in the browser', () => {
     await context.close()
   })
 
+  it('a first visit gets its files compressed, and the precache worker copies the rest only once the page has loaded', async () => {
+    const { context, page } = await freshPage()
+    const encodings: string[] = []
+    const workerFetches: Array<{ at: number; path: string }> = []
+    let loadedAt = Number.POSITIVE_INFINITY
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.includes('/assets/') && response.request().resourceType() === 'script') encodings.push(response.headers()['content-encoding'] ?? 'none')
+    })
+    context.on('request', (request) => {
+      if (request.serviceWorker()) workerFetches.push({ at: Date.now(), path: new URL(request.url()).pathname })
+    })
+    page.on('load', () => (loadedAt = Date.now()))
+    await page.goto(`${suite.stack.url}/#/login`)
+    await waitForTitle(page, '登录')
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await expect.poll(() => workerFetches.length).toBeGreaterThan(0)
+    expect(new Set(encodings)).toEqual(new Set(['br']))
+    expect(Math.min(...workerFetches.map((f) => f.at))).toBeGreaterThanOrEqual(loadedAt)
+    expect(workerFetches.filter((f) => /univer|exceljs/.test(f.path))).toEqual([])
+    await context.close()
+  })
+
   it('opens the login screen offline after one visit', async () => {
     const { context, page } = await freshPage()
     await page.goto(`${suite.stack.url}/#/login`)

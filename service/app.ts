@@ -1,7 +1,9 @@
 /** The stand-in service: routes made from the operation declarations the web client sends from. */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import fs from 'node:fs'
 import path from 'node:path'
+import zlib from 'node:zlib'
 import { operationTable } from '../core/api/operation-table'
 import { declaredPaths, pathParameterNames, type OperationSpec } from '../core/api/operation'
 import type { ServiceDb } from './db'
@@ -208,20 +210,32 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
   }
 
   const staticDir = settings.staticDir
+  /** A built file, or the host page for an address that names none. */
+  async function sendBuiltFile(req: FastifyRequest, reply: FastifyReply, send: (stream: fs.ReadStream) => unknown) {
+    const urlPath = decodeURIComponent((req.url.split('?')[0] ?? '/').replace(/^\/+/, ''))
+    const root = path.resolve(staticDir!)
+    let file = path.resolve(root, urlPath === '' ? 'index.html' : urlPath)
+    if (!file.startsWith(root + path.sep) && file !== root) return reply.code(404).send(fail('Not Found', 404))
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html')
+    if (!fs.existsSync(file)) return reply.code(404).send(fail('Not Found', 404))
+    const ext = path.extname(file)
+    reply.header('content-type', MIME[ext] ?? 'application/octet-stream')
+    // The host page and the worker script are always fetched afresh; hashed assets may be cached.
+    reply.header('cache-control', /\/assets\//.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    return send(fs.createReadStream(file))
+  }
+
+  // The built files go out compressed (brotli or gzip, as the browser accepts), through a route of
+  // their own: the compression plugin serves routes; service replies stay as they are.
+  if (staticDir) {
+    app.register(async (files) => {
+      await files.register(compress, { global: false, encodings: ['br', 'gzip'], brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } } })
+      files.get('/*', async (req, reply) => sendBuiltFile(req, reply, (stream) => reply.compress(stream)))
+    })
+  }
+
   app.setNotFoundHandler(async (req, reply) => {
-    if (staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
-      const urlPath = decodeURIComponent((req.url.split('?')[0] ?? '/').replace(/^\/+/, ''))
-      const root = path.resolve(staticDir)
-      let file = path.resolve(root, urlPath === '' ? 'index.html' : urlPath)
-      if (!file.startsWith(root + path.sep) && file !== root) return reply.code(404).send(fail('Not Found', 404))
-      if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html')
-      if (!fs.existsSync(file)) return reply.code(404).send(fail('Not Found', 404))
-      const ext = path.extname(file)
-      reply.header('content-type', MIME[ext] ?? 'application/octet-stream')
-      // The host page and the worker script are always fetched afresh; hashed assets may be cached.
-      reply.header('cache-control', /\/assets\//.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
-      return reply.send(fs.createReadStream(file))
-    }
+    if (staticDir && (req.method === 'GET' || req.method === 'HEAD')) return sendBuiltFile(req, reply, (stream) => reply.send(stream))
     return reply.code(404).send(fail('Not Found', 404))
   })
 

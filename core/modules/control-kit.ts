@@ -1,11 +1,15 @@
-/** The control kit: its components, loading directive and message, notification and box services. */
+/**
+ * The control kit: its Chinese texts for every component and service. Components, the loading
+ * directive and the message, notification and box services are imported where they are used,
+ * each with its own style, so the first screen carries only what it shows.
+ */
 import type { App } from 'vue'
-import ElementPlus from 'element-plus'
+import { provideGlobalConfig } from 'element-plus'
 import zhCn from 'element-plus/es/locale/lang/zh-cn'
-import 'element-plus/dist/index.css'
 import { installDefaultPromptSurface } from '@/core/api/prompt-surface'
 
 export function installControlKit(app: App): void {
-  app.use(ElementPlus, { locale: zhCn })
+  // global: the services the scripts call outside any component read it too
+  provideGlobalConfig({ locale: zhCn }, app, true)
   void installDefaultPromptSurface()
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentDateTime, formatDateOrEmpty, formatDateTime } from './date-helpers'
 import {
   chunkArray,
@@ -16,7 +16,7 @@ import {
   setTreeNodeProperty,
 } from './app-utils'
 import { buildRegionTree, loadRegionTree, regionChildren } from './region-tree'
-import { pinyinFull, pinyinInitials } from './pinyin'
+import { loadPinyin, needsPinyin, pinyinFull, pinyinInitials } from './pinyin'
 
 const NOW = new Date(2025, 0, 2, 3, 4, 5)
 
@@ -259,6 +259,8 @@ describe('region tree', () => {
 })
 
 describe('pinyin', () => {
+  beforeAll(() => loadPinyin())
+
   it.each([
     ['报价单', 'BJD', 'baojiadan'],
     ['', '', ''],
@@ -266,5 +268,30 @@ describe('pinyin', () => {
   ])('%j: %j and %j', (text, initials, full) => {
     expect(pinyinInitials(text)).toBe(initials)
     expect(pinyinFull(text)).toBe(full)
+  })
+
+  it.each([
+    ['项目名称-首字母简称', true],
+    ['姓名全拼报价单', true],
+    ['项目创建者姓名全拼(全小写)', true],
+    ['项目创建者姓名(汉字)自动编码', false],
+    ['', false],
+    [null, false],
+  ])('a rule %j needs the pinyin table: %j', (rule, needed) => {
+    expect(needsPinyin(rule)).toBe(needed)
+  })
+})
+
+describe('the pinyin table loads on demand', () => {
+  beforeEach(() => vi.resetModules())
+
+  it('builds rules without pinyin words before it is loaded, and refuses a pinyin form until then', async () => {
+    const fresh = await import('./pinyin')
+    const { buildQuotationTitle } = await import('@/core/store/quotation/quotation-rules')
+    const inputs = { projectName: '年会', creatorName: '陈思远', count: 3, companyName: null, previous: '', today: new Date(2026, 0, 2) }
+    expect(buildQuotationTitle({ ...inputs, rule: { state: '0', content: '项目名称-创建者' } })).toBe('年会-陈思远')
+    expect(() => fresh.pinyinInitials('陈思远')).toThrow(/loadPinyin/)
+    await fresh.loadPinyin()
+    expect(buildQuotationTitle({ ...inputs, rule: { state: '0', content: '项目名称-首字母简称' } })).toBe('年会-CSY')
   })
 })

@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused } from '../testing/fake-service-api'
 import { createTestStore, settle } from '../testing/test-store'
 import { createHeaderMenuState, headerMenuMutations } from './header-menu'
 import { pageModules } from './page-modules'
 import { createBlankProject, projectMutationTypes as P } from './project-module'
 import type { Project } from './records'
+import { loadPinyin } from '../shared/pinyin'
+
+// the rules' pinyin forms read the table, which loads on demand
+beforeAll(() => loadPinyin())
 
 const NUMBER_TYPE = { id: '5a372d1f9a1e2d0f7483341d', name: '项目编号' }
 const project = (fields: Partial<Project> = {}): Project => ({ ...createBlankProject(), id: 'p1', name: '春季展会', ...fields })

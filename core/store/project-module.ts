@@ -1,6 +1,7 @@
 /** The selected project, the numbering rule's values and the next project number. */
 import type { ActionContext, GetterTree } from 'vuex'
 import { SESSION_KEYS, readSessionJson } from '../shared/session'
+import { loadPinyin, needsPinyin } from '../shared/pinyin'
 import { logForDevelopers, unwrap, unwrapList, type StoreDeps, type StoreModule } from './action-kit'
 import {
   DEFAULT_PROJECT_NUMBER_RULE,
@@ -192,6 +193,7 @@ export function createProjectModule({ api, session }: StoreDeps): StoreModule<Pr
         const commit = session.guard(context.commit)
         const elements = unwrapList<RuleElement>(await api.getUsableElementByType(typeId))
         const chosen = elements ? chosenElements(elements) : []
+        if (needsPinyin(ruleTextFromElements(chosen))) await loadPinyin()
         commit(T.SET_PROJECT_NUMBER_LIST, { list: chosen, rootState })
         return elements ? chosen : null
       },

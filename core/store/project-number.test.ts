@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { buildProjectNumber, chosenElements, createRuleMap, numberFromRuleMap, ruleTextFromElements } from './project-number'
+import { loadPinyin } from '../shared/pinyin'
+
+// the rules' pinyin forms read the table, which loads on demand
+beforeAll(() => loadPinyin())
 
 const today = new Date(2024, 4, 6)
 const el = (ename: string, extra: { describe?: string; sort?: number; flag?: boolean } = {}) => ({ ename, ...extra })

@@ -61,9 +61,10 @@ export function buildProjectNumber(rule: string, values: ProjectNumberValues): s
   const today = dayjs(values.today ?? new Date()).format('YYYYMMDD')
   const dateOr = (value: string | null | undefined) => compactDate(value ?? '') || today
   let text = replaceFirst(rule, '创建日期', today)
-  text = replaceFirst(text, '项目创建者姓名首字母简称(全大写)', pinyinInitials(values.creatorName))
+  // pinyin only where the rule asks for it: the table loads with such a rule
+  if (text.includes('首字母简称')) text = replaceFirst(text, '项目创建者姓名首字母简称(全大写)', pinyinInitials(values.creatorName))
   text = replaceFirst(text, '项目创建者姓名(汉字)', values.creatorName)
-  text = replaceFirst(text, '项目创建者姓名全拼(全小写)', pinyinFull(values.creatorName))
+  if (text.includes('全拼')) text = replaceFirst(text, '项目创建者姓名全拼(全小写)', pinyinFull(values.creatorName))
   text = replaceFirst(text, '项目进场时间', dateOr(values.approachDate))
   text = replaceFirst(text, '项目开始时间', dateOr(values.startDate))
   return replaceFirst(text, '自动编码', String(values.quotationCount))

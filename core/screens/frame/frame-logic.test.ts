@@ -1,10 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { serviceApi } from '@/core/api/service-api'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
 import { fakeFrame, reply, stubStorages } from '@/core/testing/fake-frame'
 import { logout, menuClick, endFrameSession } from './frame-session'
 import { acceptInvitation, findInvitation, invitationAnswer, pickInvitation, refuseInvitation } from './invitation-check'
 import { creatorNameEntries, loadFrameRecords, openFrame, resetCompany } from './frame-opening'
+import { loadPinyin } from '@/core/shared/pinyin'
+
+// the rules' pinyin forms read the table, which loads on demand
+beforeAll(() => loadPinyin())
 
 vi.mock('@/core/api/service-api', () => ({
   serviceApi: {

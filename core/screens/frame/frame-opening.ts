@@ -1,5 +1,5 @@
 /** What the frame loads when it opens, and its reset after a company switch. */
-import { pinyinFull, pinyinInitials } from '@/core/shared/pinyin'
+import { loadPinyin, pinyinFull, pinyinInitials } from '@/core/shared/pinyin'
 import { sessionUser } from '@/core/shared/app-utils'
 import { SESSION_KEYS, readSessionJson, removeSessionKey, writeSessionJson, type Company } from '@/core/shared/session'
 import { textOf } from '../account/account-replies'
@@ -47,6 +47,8 @@ export async function loadFrameRecords(ctx: FrameContext): Promise<void> {
     const employee = storedEmployee()
     const profile = (await ctx.store.dispatch(names.ActGetUserInfo, employee ? idText(employee.userId) : '')) as { name?: unknown } | null | undefined
     await ctx.store.dispatch(names.ActGetBindCompany)
+    // the rule map's pinyin entries: the table loads here, after the first drawing
+    if (textOf(profile?.name) !== '') await loadPinyin()
     const entries = creatorNameEntries(profile?.name)
     if (entries) ctx.store.commit(names.INIT_RULE_MAP, entries)
     await ctx.store.dispatch(names.ActGetIndustry)

@@ -277,6 +277,17 @@ describe('rules, count, draft and visible fields', () => {
     expect(state().quotationRemark).toBe('标准备注')
   })
 
+  it('a rule with pinyin words loads the pinyin table before the title and the export name are built', async () => {
+    const { api, dispatch, state, store } = setup()
+    store.commit('quotationModule/UPDATE_QUOTATION', { name: '展会', belongs: '陈思远' })
+    api.qtRuleTitle.mockResolvedValue(ok([{ state: 0, content: '项目名称-首字母简称' }]))
+    api.qtRuleExportFileName.mockResolvedValue(ok({ state: 0, content: '项目名称-姓名全拼' }))
+    await dispatch('ActQuationTitleRule')
+    await dispatch('ActQuationExportNameRule', { userId: 'u1', projectName: '展会' })
+    expect(state().quotationTitle).toBe('展会-CSY')
+    expect(state().quotationExportName).toBe('展会-chensiyuan')
+  })
+
   it('subtitles without a reply are a pair of empty texts', async () => {
     const { api, dispatch, state, store } = setup()
     store.commit('quotationModule/SET_QUOTATION_SUB_TITLE', ['a', 'b'])

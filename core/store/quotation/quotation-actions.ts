@@ -8,6 +8,7 @@ import type { Operation } from '@/core/api/service-api'
 import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser, isPresent } from '@/core/api/response-parser'
 import { SESSION_KEYS, readSessionJson } from '@/core/shared/session'
+import { loadPinyin, needsPinyin } from '@/core/shared/pinyin'
 import { quotationMutationTypes as T } from '@/engine/sheet/hub/store-names'
 import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
 import type { ProjectQuotationPair, Quotation, QuotationLogo, QuotationProject, SheetTab, ShowFieldSetting } from '@/engine/sheet/library/quotation-records'
@@ -251,6 +252,7 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
     async ActQuationTitleRule(context: Context): Promise<QuotationRule[] | null> {
       const { commit } = guarded(context)
       const rules = unwrapList<QuotationRule>(await api.qtRuleTitle())
+      if (needsPinyin(rules?.[0]?.content)) await loadPinyin()
       commit(T.SET_QUOTATION_TITLE, rules?.[0])
       return rules ?? null
     },
@@ -275,6 +277,7 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
       const res = await api.qtRuleExportFileName(userId)
       const rule = unwrap<QuotationRule>(res)
       const selected = (context.rootGetters as Record<string, unknown>)['projectModule/GetterProjectName']
+      if (isCustomRule(rule) && needsPinyin(rule?.content)) await loadPinyin()
       commit(T.SET_QUATATION_EXPORT_NAME, {
         exportNameStr: isCustomRule(rule) ? (rule?.content ?? '') : '',
         projectName: projectName ?? selected ?? '',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { commitQuotation, connectQuotationStore, connectSheetTemplates, currentQuotation } from '@/engine/sheet/hub/store-access'
 import { setupAppStore } from '@/core/store/app-store'
@@ -11,6 +11,10 @@ import { builtInTemplateRecord, builtInTemplates } from '@/engine/templates/buil
 import { prepareTemplateRecord } from '@/engine/templates/template-reader'
 import type { QuotationTemplate } from '@/engine/templates/template-types'
 import { createQuotationTestStore } from '@/core/testing/quotation-store'
+import { loadPinyin } from '@/core/shared/pinyin'
+
+// the rules' pinyin forms read the table, which loads on demand
+beforeAll(() => loadPinyin())
 
 const q = (name: string) => quotationMutation(name as keyof typeof T)
 

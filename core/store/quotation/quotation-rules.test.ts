@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import {
   buildExportName,
   buildQuotationTitle,
@@ -7,6 +7,10 @@ import {
   type ExportNameInputs,
   type TitleInputs,
 } from './quotation-rules'
+import { loadPinyin } from '@/core/shared/pinyin'
+
+// the rules' pinyin forms read the table, which loads on demand
+beforeAll(() => loadPinyin())
 
 const today = new Date(2024, 4, 6, 15, 30)
 

@@ -69,8 +69,9 @@ export function buildQuotationTitle(inputs: TitleInputs): string {
     if (inputs.projectName !== '') title = replaceFirst(title, '项目名称', inputs.projectName)
     title = replaceFirst(title, '创建者', inputs.creatorName)
     title = replaceFirst(title, '自动编码', text(inputs.count))
-    title = replaceFirst(title, '首字母简称', pinyinInitials(inputs.creatorName))
-    title = replaceFirst(title, '姓名全拼', pinyinFull(inputs.creatorName))
+    // pinyin only where the rule asks for it: the table loads with such a rule
+    if (title.includes('首字母简称')) title = replaceFirst(title, '首字母简称', pinyinInitials(inputs.creatorName))
+    if (title.includes('姓名全拼')) title = replaceFirst(title, '姓名全拼', pinyinFull(inputs.creatorName))
     title = replaceFirst(title, '项目开始时间', dayOrToday(inputs.startDate, inputs.today))
     return title
   }
@@ -105,8 +106,8 @@ export function buildExportName(inputs: ExportNameInputs): string {
   const creator = text(reference.belongs)
   if (creator !== '') {
     name = replaceFirst(name, '创建者', creator)
-    name = replaceFirst(name, '姓名全拼', pinyinFull(creator))
-    name = replaceFirst(name, '首字母简称', pinyinInitials(creator))
+    if (name.includes('姓名全拼')) name = replaceFirst(name, '姓名全拼', pinyinFull(creator))
+    if (name.includes('首字母简称')) name = replaceFirst(name, '首字母简称', pinyinInitials(creator))
   }
   return name
 }
