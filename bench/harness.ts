@@ -8,6 +8,8 @@ export interface BenchCase {
   run: () => Promise<unknown> | unknown
   /** The case whose median this one is compared with. */
   reference?: string
+  /** What must hold: a ratio to the reference at most, a median at most. */
+  target?: { ratio?: number; ms?: number }
   runs?: number
   teardown?: () => Promise<void> | void
 }
@@ -18,6 +20,8 @@ export interface BenchResult {
   runs: number
   ratio?: number
   reference?: string
+  /** The target's text and whether it holds. */
+  target?: { text: string; holds: boolean }
 }
 
 export function median(values: number[]): number {
@@ -42,10 +46,13 @@ export async function runCases(cases: BenchCase[], print: (line: string) => void
     await c.teardown?.()
     const result: BenchResult = { name: c.name, medianMs: median(times), runs }
     const ref = c.reference ? results.get(c.reference) : undefined
+    if (c.reference && !ref) throw new Error(`${c.name}: its reference "${c.reference}" has not run`)
     if (ref) {
       result.reference = ref.name
       result.ratio = result.medianMs / ref.medianMs
     }
+    if (c.target?.ratio !== undefined && result.ratio !== undefined) result.target = { text: `≤ ${c.target.ratio}×`, holds: result.ratio <= c.target.ratio }
+    if (c.target?.ms !== undefined) result.target = { text: `≤ ${c.target.ms} ms`, holds: result.medianMs <= c.target.ms }
     results.set(c.name, result)
     print(formatResult(result))
   }
@@ -53,6 +60,7 @@ export async function runCases(cases: BenchCase[], print: (line: string) => void
 }
 
 export function formatResult(r: BenchResult): string {
-  const ratio = r.ratio === undefined ? '' : `  ${r.ratio.toFixed(2)}× ${r.reference}`
-  return `${r.name.padEnd(56)} ${r.medianMs.toFixed(1).padStart(9)} ms  (median of ${r.runs})${ratio}`
+  const ratio = r.ratio === undefined ? '  1.00× (reference)' : `  ${r.ratio.toFixed(2)}× ${r.reference}`
+  const target = r.target ? `  [target ${r.target.text}: ${r.target.holds ? 'holds' : 'MISSED'}]` : ''
+  return `${r.name.padEnd(64)} ${r.medianMs.toFixed(1).padStart(9)} ms  (median of ${r.runs})${ratio}${target}`
 }

@@ -1,28 +1,16 @@
-/** `npm run bench`: every benchmark case, one line each. */
-import { runCases } from './harness'
-import { clientCases } from './cases/client'
+/** `npm run bench`: every benchmark case, one line each, with its ratio to its reference and its target. */
+import { runCases, type BenchCase } from './harness'
+import { browserClientCases, clientCases } from './cases/client'
 import { xlsxCases } from './cases/xlsx'
 import { browserEditTotalsCases, editTotalsCases } from './cases/edit-totals'
 import { headlessDrawingCases } from './cases/sheet-drawing'
-import { browserDrawingCases, loginChunkReport } from './cases/sheet-browser'
+import { browserDrawingCases } from './cases/sheet-browser'
+import { firstScreenReport } from './cases/first-screen'
+import buildE2e from '../e2e/global-setup'
 
-const client = await clientCases()
-try {
-  await runCases([...client.cases, ...xlsxCases()])
-} finally {
-  await client.close()
-}
+type Group = () => Promise<{ cases: BenchCase[]; close: () => Promise<void> }>
 
-await runCases(headlessDrawingCases())
-const browserCases = await browserDrawingCases()
-try {
-  await runCases(browserCases.cases)
-} finally {
-  await browserCases.close()
-}
-console.log(loginChunkReport())
-
-for (const load of [editTotalsCases, browserEditTotalsCases]) {
+async function runGroup(load: Group): Promise<void> {
   const group = await load()
   try {
     await runCases(group.cases)
@@ -30,3 +18,18 @@ for (const load of [editTotalsCases, browserEditTotalsCases]) {
     await group.close()
   }
 }
+
+// The test pages' build, once for every case in Chromium.
+buildE2e()
+process.env.E2E_NO_BUILD = '1'
+
+for (const line of await firstScreenReport()) console.log(line)
+await runGroup(browserClientCases)
+await runGroup(async () => {
+  const client = await clientCases()
+  return { cases: [...client.cases, ...xlsxCases()], close: client.close }
+})
+await runCases(headlessDrawingCases())
+await runGroup(browserDrawingCases)
+await runGroup(editTotalsCases)
+await runGroup(browserEditTotalsCases)

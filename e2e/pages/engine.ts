@@ -2,16 +2,18 @@
 import { computeQuotationFigures } from '../../engine/sheet/figures/quotation-figures'
 import { eventBridge } from '../../engine/sheet/hub/event-bridge'
 import { workbookXlsxBytes } from '../../engine/sheet/kit/xlsx-export'
-import { TOTAL_AREA_REGION, readLayout } from '../../engine/sheet/layout-reader'
 import { columnLetters } from '../../engine/templates/formula-text'
 import type { Quotation } from '../../engine/sheet/library/quotation-records'
-import type { TemplateWorkbook } from '../../engine/templates/template-types'
 import { subscribeError } from '../../engine/sheet/hub/message-channels'
 import { loadSheetKit, type KitWorkbook, type KitWorkbookInput } from '../../engine/sheet/kit'
 import { picturesSettled, renderQuotation } from '../../engine/sheet/render-quotation'
 import { deepCopy } from '../../engine/sheet/library/record-utils'
+import type { TemplateWorkbook } from '../../engine/templates/template-types'
 import { userTypes } from '../../engine/sheet/testing/edit-fixtures'
 import { connectFakeStore, preparedTemplate, quotationWith, type CategorySpec } from '../../engine/sheet/testing/quotation-fixtures'
+import { connectDrawStore, type DrawStoreKind } from '../../core/testing/draw-stores'
+import { currentQuotation } from '../../engine/sheet/hub/store-access'
+import { TOTAL_AREA_REGION, readLayout } from '../../engine/sheet/layout-reader'
 import { cellCenter, whenShown } from './sheet-geometry'
 
 export interface DrawRequest {
@@ -23,6 +25,8 @@ export interface DrawRequest {
   settle?: boolean
   /** Keep the drawn sheet's snapshot for `loadSnapshot`. */
   keepSnapshot?: boolean
+  /** The store the engine reads: the tests' plain one (default) or the application's Vuex store, with the public template. */
+  store?: DrawStoreKind
 }
 
 export interface DrawResult {
@@ -33,13 +37,17 @@ export interface DrawResult {
   createMs: number
   /** Both together: what the editor waits for when a template arrives. */
   elapsedMs: number
+  /** From the start to the first frame painted after the drawn sheet is shown. */
+  paintedMs: number
 }
 
 interface EngineProbe {
   ready: Promise<void>
   draw(request: DrawRequest): Promise<DrawResult>
-  /** Loads a finished snapshot of the last drawing into a fresh workbook: the component's own floor. */
+  /** Loads a finished snapshot of the last drawing into a fresh workbook, to its first painted frame: the component's own floor. */
   loadSnapshot(): Promise<{ elapsedMs: number }>
+  /** A product row in the middle of the middle category of the drawn sheet. */
+  middleProductRow(): number
   value(row: number, column: number): unknown
   formula(row: number, column: number): string | null
   locked(row: number, column: number): boolean
@@ -76,8 +84,7 @@ eventBridge.addFunction('cellDialog', (payload) => dialogs.push(payload))
 let kit: Awaited<ReturnType<typeof loadSheetKit>> | undefined
 let workbook: KitWorkbook | undefined
 let lastSnapshot: unknown
-let store: ReturnType<typeof connectFakeStore> | undefined
-let drawnTemplate: TemplateWorkbook | undefined
+let drawn: { template: TemplateWorkbook } | undefined
 
 const colours = ['#e0623a', '#3a8de0', '#4caf50', '#9c27b0', '#ff9800']
 
@@ -104,6 +111,12 @@ function fresh(input: KitWorkbookInput): KitWorkbook {
 
 const shown = () => whenShown(container)
 
+/** The first frame painted once the grid is on screen: the component draws in one frame, the next one starts after its paint. */
+async function painted(): Promise<void> {
+  await shown()
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+}
+
 function sheet() {
   if (!workbook) throw new Error('nothing drawn yet')
   return workbook.activeSheet()
@@ -114,25 +127,33 @@ window.venkoraEngine = {
     kit = loaded
   }),
   async draw(request) {
-    const template = preparedTemplate(request.template ?? 'default')
     const quotation = quotationWith(request.categories)
     if (request.pictures) {
       let n = 0
       for (const group of quotation.conferenceHall.resourceViews) for (const product of group.resources ?? []) product.file = picture(n++)
     }
-    store = connectFakeStore(template, quotation)
-    drawnTemplate = template
+    let template: TemplateWorkbook
+    if (request.store) {
+      template = connectDrawStore(request.store, quotation).template
+    } else {
+      template = preparedTemplate(request.template ?? 'default')
+      connectFakeStore(template, quotation)
+    }
+    drawn = { template }
     const t0 = performance.now()
     const made = fresh({ name: template.name, sheets: deepCopy(template.sheets) as KitWorkbookInput['sheets'] })
     const t1 = performance.now()
-    renderQuotation(made, template, store.quotation)
+    renderQuotation(made, template, currentQuotation())
     const t2 = performance.now()
+    let paintedMs = 0
     if (request.settle !== false) {
+      await painted()
+      paintedMs = performance.now() - t0
       await picturesSettled()
       await shown()
     }
     if (request.keepSnapshot) lastSnapshot = made.snapshot()
-    return { rowCount: made.activeSheet().rowCount(), createMs: t1 - t0, drawMs: t2 - t1, elapsedMs: t2 - t0 }
+    return { rowCount: made.activeSheet().rowCount(), createMs: t1 - t0, drawMs: t2 - t1, elapsedMs: t2 - t0, paintedMs }
   },
   async loadSnapshot() {
     const snapshot = lastSnapshot as { sheets: Record<string, unknown> } | undefined
@@ -150,6 +171,7 @@ window.venkoraEngine = {
       presets: [UniverSheetsCorePreset({ container, header: false, toolbar: false, formulaBar: false }), UniverSheetsDrawingPreset()],
     })
     univerAPI.createWorkbook(copy as never)
+    await painted()
     const t2 = performance.now()
     univer.dispose()
     workbook = undefined
@@ -165,10 +187,15 @@ window.venkoraEngine = {
   zoom: (ratio) => sheet().setZoom(ratio),
   dialogs,
   errors,
-  quotation: () => store?.quotation,
+  quotation: () => currentQuotation(),
+  middleProductRow() {
+    const tables = readLayout(workbook!, drawn?.template, currentQuotation()).Tables
+    const table = Object.values(tables[Math.floor(tables.length / 2)]!)[0]!
+    return table.row + Math.floor(table.rowCount / 2)
+  },
   figureCells() {
-    const quotation = store!.quotation as Quotation
-    const template = drawnTemplate!
+    const quotation = currentQuotation() as Quotation
+    const template = drawn!.template
     const figures = computeQuotationFigures(quotation, template)
     const layout = readLayout(workbook!, template, quotation)
     const at = (row: number, column: number) => {
@@ -195,10 +222,10 @@ window.venkoraEngine = {
     return btoa(binary)
   },
   async editValue(row, column, value) {
-    const before = store?.quotation.sumAmount
+    const before = currentQuotation()?.sumAmount
     const t0 = performance.now()
     await userTypes(workbook!, sheet(), row, column, value)
-    if (store?.quotation.sumAmount === before) throw new Error('the store did not take a new total')
+    if (currentQuotation()?.sumAmount === before) throw new Error('the store did not take a new total')
     return performance.now() - t0
   },
 }

@@ -18,10 +18,10 @@ export interface Stack {
   close(): Promise<void>
 }
 
-/** The stand-in on a free loopback port with a fresh database, serving the end-to-end build. */
-export async function startStack(): Promise<Stack> {
+/** The stand-in on a free loopback port with a fresh database, serving the end-to-end build (or another build). */
+export async function startStack(options: { staticDir?: string } = {}): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-e2e-'))
-  const settings: ServiceSettings = { ...readSettings({}), dataDir, port: 0, testMode: true, staticDir: E2E_DIST }
+  const settings: ServiceSettings = { ...readSettings({}), dataDir, port: 0, testMode: true, staticDir: options.staticDir ?? E2E_DIST }
   const db = new ServiceDb(dataDir)
   const context = seed(db, settings)
   const app = createServiceApp({ db, settings, log: () => {} })

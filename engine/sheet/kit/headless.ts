@@ -45,9 +45,10 @@ export function createHeadlessWorkbook(input: KitWorkbookInput): KitWorkbook {
 /**
  * A finished snapshot loaded straight into the component, without our kit: what
  * loading a sheet costs the component itself, the floor a drawing is measured against.
+ * The component takes the snapshot as its own: hand it a copy.
  */
 export function loadHeadlessSnapshot(snapshot: unknown): { dispose(): void } {
   const univer = headlessUniver()
-  FUniver.newAPI(univer).createWorkbook(structuredClone(snapshot) as Parameters<FUniver['createWorkbook']>[0])
+  FUniver.newAPI(univer).createWorkbook(snapshot as Parameters<FUniver['createWorkbook']>[0])
   return { dispose: () => univer.dispose() }
 }
