@@ -58,7 +58,8 @@ interface CellOptions {
 
 type TemplateStyle = NonNullable<TemplateCell['style']>
 
-const FONT = '微软雅黑'
+// the sheet's own default family: a family the machine lacks is measured wrongly and clips text
+const FONT = 'Arial'
 // font shorthands in the form the sheet gives back, so a template survives a round trip unchanged
 const plainFont = `14px ${FONT}`
 const boldFont = `bold 14px ${FONT}`
