@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { screenshot } from './support/browser'
@@ -111,5 +112,39 @@ describe('the engine test page', () => {
     await clickCell(3, 6)
     await page.waitForTimeout(200)
     expect(await page.evaluate(() => window.venkoraEngine!.dialogs.length)).toBe(1)
+  })
+})
+
+describe('the drawn public template as a customer receives it', () => {
+  // prices whose cents a whole-yuan format would hide: 3 × 19.9 and 2 × 1250.5
+  const categories = [
+    { id: 'c1', name: '舞台', products: 2, quantity: 3, price: 19.9 },
+    { id: 'c2', name: '灯光', products: 2, quantity: 2, price: 1250.5 },
+  ]
+
+  it('shows a titled, lined document whose Excel file holds the figures model’s amounts to the cent', async () => {
+    await page.evaluate((list) => window.venkoraEngine!.draw({ categories: list, pictures: true }), categories)
+    await page.evaluate(() => window.venkoraEngine!.calculated())
+    // public template: 舞台 header 5, products 6-7, subtotal 8; 灯光 header 9, products 10-11, subtotal 12; the total 13
+    expect([await value(6, 8), await value(8, 8), await value(12, 8), await value(13, 5), await value(13, 2)]).toEqual([
+      59.7, 119.4, 5002, 5121.4, '伍仟壹佰贰拾壹元肆角整',
+    ])
+    expect(await page.evaluate(() => window.venkoraEngine!.style(4, 3))).toMatchObject({ hAlign: 1, vAlign: 1, backColor: expect.any(String) })
+    // the price in the template's money format; the amounts take the quotation's currency format
+    expect(await page.evaluate(() => window.venkoraEngine!.style(6, 7))).toMatchObject({ formatter: '#,##0.00', borderBottom: { style: 1 } })
+    await page.evaluate(() => window.venkoraEngine!.zoom(0.6))
+    await page.waitForTimeout(300)
+    await screenshot(page, 'engine-public-template-look')
+
+    const cells = await page.evaluate(() => window.venkoraEngine!.figureCells())
+    expect(cells.map((cell) => cell.address)).toEqual(['I7', 'I8', 'I9', 'I11', 'I12', 'I13', 'F14'])
+    const file = new ExcelJS.Workbook()
+    await file.xlsx.load(Buffer.from(await page.evaluate(() => window.venkoraEngine!.xlsxBase64()), 'base64') as unknown as ExcelJS.Buffer)
+    const sheet = file.worksheets[0]!
+    const inFile = cells.map(({ address }) => [address, (sheet.getCell(address).value as ExcelJS.CellFormulaValue).result])
+    expect(inFile).toEqual(cells.map(({ address, figure }) => [address, figure]))
+    expect(sheet.getCell('I9').numFmt).toBe('#,##0.00')
+    expect(sheet.getCell('A1').font).toMatchObject({ bold: true })
+    expect(sheet.getCell('I7').border).toMatchObject({ top: { style: 'thin' }, bottom: { style: 'thin' } })
   })
 })

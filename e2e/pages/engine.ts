@@ -1,5 +1,9 @@
 // Test page: draws a template and a quotation into a live sheet, so the drawing can be seen and driven.
+import { computeQuotationFigures } from '../../engine/sheet/figures/quotation-figures'
 import { eventBridge } from '../../engine/sheet/hub/event-bridge'
+import { workbookXlsxBytes } from '../../engine/sheet/kit/xlsx-export'
+import { columnLetters } from '../../engine/templates/formula-text'
+import type { Quotation } from '../../engine/sheet/library/quotation-records'
 import { subscribeError } from '../../engine/sheet/hub/message-channels'
 import { loadSheetKit, type KitWorkbook, type KitWorkbookInput } from '../../engine/sheet/kit'
 import { picturesSettled, renderQuotation } from '../../engine/sheet/render-quotation'
@@ -9,7 +13,7 @@ import { userTypes } from '../../engine/sheet/testing/edit-fixtures'
 import { connectFakeStore, preparedTemplate, quotationWith, type CategorySpec } from '../../engine/sheet/testing/quotation-fixtures'
 import { connectDrawStore, type DrawStoreKind } from '../../core/testing/draw-stores'
 import { currentQuotation } from '../../engine/sheet/hub/store-access'
-import { readLayout } from '../../engine/sheet/layout-reader'
+import { TOTAL_AREA_REGION, readLayout } from '../../engine/sheet/layout-reader'
 import { cellCenter, whenShown } from './sheet-geometry'
 
 export interface DrawRequest {
@@ -59,6 +63,10 @@ interface EngineProbe {
   quotation(): unknown
   /** Puts a value into a cell as the user's edit does; the time until the store holds the new grand total. */
   editValue(row: number, column: number, value: string | number): Promise<number>
+  /** The figures model's amounts, subtotals and grand total of the drawn quotation, by the cell that shows each. */
+  figureCells(): Array<{ address: string; figure: number }>
+  /** The workbook written as an Excel file, in base64. */
+  xlsxBase64(): Promise<string>
 }
 
 declare global {
@@ -184,6 +192,34 @@ window.venkoraEngine = {
     const tables = readLayout(workbook!, drawn?.template, currentQuotation()).Tables
     const table = Object.values(tables[Math.floor(tables.length / 2)]!)[0]!
     return table.row + Math.floor(table.rowCount / 2)
+  },
+  figureCells() {
+    const quotation = currentQuotation() as Quotation
+    const template = drawn!.template
+    const figures = computeQuotationFigures(quotation, template)
+    const layout = readLayout(workbook!, template, quotation)
+    const at = (row: number, column: number) => {
+      const anchor = sheet().spanAt(row, column)
+      return `${columnLetters((anchor?.column ?? column) + 1)}${(anchor?.row ?? row) + 1}`
+    }
+    const amountColumn = template.cloudSheet.center!.equipment!.bindPath!.total!.column!
+    const cells: Array<{ address: string; figure: number }> = []
+    figures.categories.forEach((category, index) => {
+      const table = Object.values(layout.Tables[index]!)[0]!
+      category.rows.forEach((row, i) => cells.push({ address: at(table.row + i, amountColumn), figure: row.amount.toNumber() }))
+      const subtotal = layout.SubTotals[index] ? Object.values(layout.SubTotals[index]!)[0]! : null
+      if (subtotal && category.subtotals.total) cells.push({ address: at(subtotal.row, amountColumn), figure: category.subtotals.total.toNumber() })
+    })
+    const area = sheet().region(TOTAL_AREA_REGION)!
+    const grand = figures.totalFields.find((field) => field.role === 'grandTotal')!
+    cells.push({ address: at(area.row + grand.row, grand.column), figure: figures.grandTotal!.toNumber() })
+    return cells
+  },
+  async xlsxBase64() {
+    const bytes = (await workbookXlsxBytes(workbook!))!
+    let binary = ''
+    for (const byte of bytes) binary += String.fromCharCode(byte)
+    return btoa(binary)
   },
   async editValue(row, column, value) {
     const before = currentQuotation()?.sumAmount

@@ -1,7 +1,8 @@
 import { computeQuotationFigures, type QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
 import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import { getCurrencyFormat } from '@/engine/sheet/library/quotation-helpers'
+import { getCurrencyFormat, getQuotationType } from '@/engine/sheet/library/quotation-helpers'
 import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
+import { categoryTableTheme } from '@/engine/sheet/library/sheet-styles'
 import {
   categoryColumnFields,
   equipmentFieldsByColumn,
@@ -47,7 +48,16 @@ export function addCategoryTable(
   bindingPath?: string,
 ): void {
   const columns = Object.entries(fields ?? {}).map(([key, field]) => ({ name: field.name || key, bindPath: field.bindPath || undefined }))
-  sheet.addTable({ name: categoryTableName(categoryId), row, column, rowCount, columnCount, columns, ...(bindingPath ? { bindingPath } : {}) })
+  sheet.addTable({
+    name: categoryTableName(categoryId),
+    row,
+    column,
+    rowCount,
+    columnCount,
+    columns,
+    ...(bindingPath ? { bindingPath } : {}),
+    theme: categoryTableTheme(),
+  })
 }
 
 interface Counts {
@@ -132,6 +142,7 @@ abstract class CategoryLayout {
       preview: preview === true,
       currencyFormat: getCurrencyFormat(quotation),
       sortLocked: equipmentFieldsByColumn(this.template)[0]?.bindPath === 'sort',
+      mainSheet: getQuotationType(quotation) === '2',
     })
     const figures = this.figures(quotation)
     const groups = quotation.conferenceHall?.resourceViews ?? []

@@ -22,6 +22,8 @@ export interface ProductRowOptions {
   currencyFormat: string
   /** Column A holds the row number and is locked. */
   sortLocked: boolean
+  /** The rows are a main sheet's, whose amounts are their sub sheets' totals. */
+  mainSheet?: boolean
 }
 
 export function productRowPlan(equipment: CenterSection, options: ProductRowOptions): ProductRowPlan {
@@ -33,7 +35,7 @@ export function productRowPlan(equipment: CenterSection, options: ProductRowOpti
   const height = productRowHeight(equipment, options.image)
   const cells = new Map<number, ProductRowPlan['cells'][number]>()
   for (const [column, style] of styles) cells.set(column, { column, style, amount: false })
-  for (const computed of productFormulaColumns(equipment)) {
+  for (const computed of productFormulaColumns(equipment, undefined, { mainSheet: options.mainSheet })) {
     const base = styles.get(computed.column) ?? {}
     const patch: TemplateStyle = computed.amount && options.currencyFormat ? { locked: true, formatter: options.currencyFormat } : { locked: true }
     cells.set(computed.column, { column: computed.column, style: { ...base, ...patch }, formula: computed.formula, amount: computed.amount && computed.key === 'total' })

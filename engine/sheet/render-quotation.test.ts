@@ -4,9 +4,10 @@ import { deepCopy } from '@/engine/sheet/library/record-utils'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { KitSheet } from './kit'
-import { renumberCategories, replaceSheetProducts, picturesSettled, UNSUPPORTED_LAYOUT_MESSAGE } from './render-quotation'
+import { renderQuotation, renumberCategories, replaceSheetProducts, picturesSettled, UNSUPPORTED_LAYOUT_MESSAGE } from './render-quotation'
 import { readLayout } from './layout-reader'
 import { preparedTemplate, quotationWith, useDrawingTests } from './testing/drawing-fixtures'
+import { connectMultiSheetStore, multiSheetTemplate, multiSheetWorkbook, subQuotation } from './testing/multi-sheet-fixtures'
 import { drawCompanyLogo, placeQuotationLogos } from './pictures/sheet-pictures'
 
 // A 4 × 2 PNG.
@@ -145,6 +146,36 @@ describe('the sample templates', () => {
   })
 })
 
+describe('the one drawing entry', () => {
+  // this file imports no multi-sheet module: the entry must reach the multi-sheet drawing by itself
+  it('draws a multi-sheet template as the main sheet with one sheet per sub tab', () => {
+    const template = multiSheetTemplate()
+    const main = { ...quotationWith([]), type: '2' as const, id: 'q-main' }
+    const map = { 总表: main, A: subQuotation('A', [{ id: 'a1', name: '舞台', products: 1 }], 200) }
+    connectMultiSheetStore(template, map, [
+      { name: '总表', sort: 0, quotationId: 'q-main' },
+      { name: 'A', sort: 1, subQuotationId: 'q-A' },
+    ])
+    const workbook = tests.adopt(multiSheetWorkbook(template))
+    renderQuotation(workbook, template, main)
+    expect(workbook.sheets().map((sheet) => sheet.name())).toEqual(['总表', 'A'])
+    expect(workbook.activeSheet().name()).toBe('总表')
+  })
+})
+
+describe('the built-in templates are free of template errors', () => {
+  it.each([
+    ['default', twoCategories()],
+    ['default', quotationWith([{ id: 'none', name: '无分类', products: 2 }])],
+    ['noLevel', twoCategories()],
+    ['Level_1_row', Object.assign(twoCategories(), { calculateMix: 0, taxRate: 6 })],
+  ] as const)('%s draws without logging one', (name, quotation) => {
+    draw(preparedTemplate(name), quotation)
+    const logged = vi.mocked(console.warn).mock.calls.map((call) => call.join(' '))
+    expect(logged.filter((line) => line.includes('Template error'))).toEqual([])
+  })
+})
+
 function withClass(identifier: string, change: (template: TemplateWorkbook) => void = () => {}): TemplateWorkbook {
   const template = deepCopy(preparedTemplate('default'))
   template.cloudSheet.templateClassIdentifier = identifier
@@ -214,6 +245,17 @@ describe('the toolbar and the store around a draw', () => {
 
   it('renumbering an empty category list gives an empty category map', () => {
     expect(renumberCategories({ resourceViews: [], resourceViewsMap: { old: { resourceLibraryId: 'old' } } })).toEqual({ resourceViews: [], resourceViewsMap: {} })
+  })
+
+  it('renumbering merges categories of the same id, keeping every product', () => {
+    const [stage, light] = twoCategories().conferenceHall.resourceViews
+    const hall = renumberCategories({ resourceViews: [stage!, light!, { ...stage!, resources: [{ id: 'extra' }] }], resourceViewsMap: {} })
+    expect(hall.resourceViews.map((group) => [group.resourceLibraryId, group.sort, group.resources?.map((p) => p.sort)])).toEqual([
+      ['c1', 1, [1, 2, 3]],
+      ['c2', 2, [1, 2, 3]],
+    ])
+    expect(Object.keys(hall.resourceViewsMap)).toEqual(['c1', 'c2'])
+    expect(hall.resourceViewsMap.c1!.resources!.at(-1)!.id).toBe('extra')
   })
 
   it('renumbering counts categories and their products from 1', () => {

@@ -2,7 +2,7 @@ import { developerLog } from '@/engine/sheet/hub/developer-log'
 import { reportError } from '@/engine/sheet/hub/message-channels'
 import { commitQuotation, currentQuotation, currentTemplate, headFeeTotals } from '@/engine/sheet/hub/store-access'
 import { rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
-import type { CategoryGroup, ConferenceHall, Quotation } from '@/engine/sheet/library/quotation-records'
+import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
 import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
 import { refreshHeadFeeList } from '@/engine/templates/fee-options'
 import { categoryStartColumn, centerColumnCount, getImageConfig } from '@/engine/templates/template-accessors'
@@ -20,6 +20,7 @@ import { removeCategoryAndTotalRows } from './sheet-rows'
 import { templateRegistry } from './template-registry'
 import { fillTotalArea, insertTotalArea } from './totals/total-area'
 import { installMenuAndCommands } from './menu/install-menu'
+import { renderEditableMultiSheet } from './multi/multi-sheet'
 
 /*
  * Turning a template and a quotation into an editable sheet: the areas bound,
@@ -46,16 +47,7 @@ export function commitSheetQuotation(quotation: Quotation): void {
   commitQuotation('SET_WORK_SHEET_QUOTATION', quotation)
 }
 
-/** Categories numbered from 1 and their products within each; the category map rebuilt from the list. */
-export function renumberCategories<H extends Partial<ConferenceHall>>(conferenceHall: H): H {
-  const list = conferenceHall.resourceViews ?? []
-  list.forEach((group, i) => {
-    group.sort = i + 1
-    ;(group.resources ?? []).forEach((product, j) => (product.sort = j + 1))
-  })
-  conferenceHall.resourceViewsMap = Object.fromEntries(list.map((group) => [String(group.resourceLibraryId), group]))
-  return conferenceHall
-}
+export { renumberCategories } from '@/engine/sheet/library/quotation-helpers'
 
 /**
  * Lays out the rows of the quotation's categories on the active sheet in the template's class; the
@@ -99,26 +91,49 @@ export function layOutCategories(spread: KitWorkbook, template: TemplateWorkbook
  * the total area of the active sheet. A redraw expects the old category and
  * total rows to be gone.
  */
-export function drawQuotationSheet(spread: KitWorkbook | null, first = false, options: DrawOptions = {}): void {
-  flushQuotationEdits(spread)
-  const template = currentTemplate(options.template)
-  const quotation = currentQuotation(options.quotation)
-  if (!spread || !template || !quotation) return
-  const groups = quotation.conferenceHall?.resourceViews ?? []
-  const center = template.cloudSheet.center
+export interface CategoryAreaOptions {
+  /** The read-only view: cells locked, preview styling, pictures resizable and locked. */
+  readOnly: boolean
+  /** Draws the total area of a quotation without products in place of the filled one. */
+  withoutProducts?: () => void
+  /** Runs last, inside the same engine write. */
+  finish?: () => void
+}
 
+/**
+ * The drawing sequence the editable sheet and the read-only view share: the
+ * rows of the categories and of the total area inserted first, then bindings,
+ * styles and formulas of the category rows, the product pictures, the subtotal
+ * formulas and the total area. Resolves once the product pictures are in.
+ */
+export function drawCategoryArea(spread: KitWorkbook, template: TemplateWorkbook, quotation: Quotation, options: CategoryAreaOptions): Promise<void> {
+  const groups = quotation.conferenceHall?.resourceViews ?? []
+  let pictures: Promise<void> = Promise.resolve()
   spread.engineWrites(() => {
     const layout = layOutCategories(spread, template, quotation)
     insertTotalArea(spread, template, quotation)
     // Every row is in place: now the values, styles and formulas.
     spread.activeSheet().refreshBindings()
-    layout?.render(quotation, false, false)
+    layout?.render(quotation, options.readOnly, options.readOnly)
     if (groups.length && getImageConfig(template)) {
-      picturesPending = Promise.all([picturesPending, loadProductImages(spread, false, false, false, quotation, template)]).then(() => undefined)
+      // the editor's pictures stay free; the view's can be resized but not moved
+      pictures = loadProductImages(spread, false, options.readOnly, options.readOnly, quotation, template)
     }
-    layout?.computedSubTotal(center?.total, quotation)
-    fillTotalArea(spread, template, quotation, layout?.figures(quotation))
+    layout?.computedSubTotal(template.cloudSheet.center?.total, quotation)
+    if (groups.length || !options.withoutProducts) fillTotalArea(spread, template, quotation, layout?.figures(quotation))
+    else options.withoutProducts()
+    options.finish?.()
   })
+  return pictures
+}
+
+export function drawQuotationSheet(spread: KitWorkbook | null, first = false, options: DrawOptions = {}): void {
+  flushQuotationEdits(spread)
+  const template = currentTemplate(options.template)
+  const quotation = currentQuotation(options.quotation)
+  if (!spread || !template || !quotation) return
+  const pictures = drawCategoryArea(spread, template, quotation, { readOnly: false })
+  picturesPending = Promise.all([picturesPending, pictures]).then(() => undefined)
   if (first) initCostHead(spread)
   else toggleCostColumns(spread, isCostReadOnly())
 }
@@ -161,19 +176,11 @@ export function renderEditableQuotation(spread: KitWorkbook | null, template: Te
   initHeadPermissions(quotation, template)
 }
 
-/** The drawing of a main sheet with its sub sheets; the multi-sheet part installs it. */
-let multiSheetDrawing: ((spread: KitWorkbook, template: TemplateWorkbook, quotation: Quotation, preview: boolean) => void) | null = null
-
-export function installMultiSheetDrawing(draw: typeof multiSheetDrawing): void {
-  multiSheetDrawing = draw
-}
-
 /** The editor's one drawing entry: a multi-sheet template to the multi-sheet drawing, any other as one sheet. */
 export function renderQuotation(spread: KitWorkbook | null, template: TemplateWorkbook | null, quotation: Quotation | null, preview = false): void {
   if (!spread || !template || !quotation) return
   if (template.cloudSheet.scoreList) {
-    if (multiSheetDrawing) multiSheetDrawing(spread, template, quotation, preview)
-    else developerLog('a multi-sheet template needs the multi-sheet drawing')
+    renderEditableMultiSheet(spread, template, quotation, preview)
     return
   }
   renderEditableQuotation(spread, template, quotation, preview)

@@ -2,7 +2,14 @@ import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-acce
 import { getCurrencyFormat } from '@/engine/sheet/library/quotation-helpers'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import { rowAmountFormula, rowTemplateFormula, subtotalExpression } from '@/engine/templates/formula-text'
-import { amountFieldKeys, hasSubtotalRows, keyedFields, rowFormulaFields } from '@/engine/templates/template-accessors'
+import {
+  amountFieldKeys,
+  fieldColumnLetters,
+  hasSubtotalRows,
+  keyedFields,
+  mainSheetAmountPath,
+  rowFormulaFields,
+} from '@/engine/templates/template-accessors'
 import type { BindPathMap, CenterSection, FormulaSpec, TemplateWorkbook } from '@/engine/templates/template-types'
 import type { KitSheet, KitWorkbook } from './kit'
 import { readLayout } from './layout-reader'
@@ -68,15 +75,35 @@ export interface ProductFormulaColumn {
   formula(row: number): string
 }
 
+/**
+ * A main sheet's amount formula: the row's amount is not the template's product
+ * of quantity and price but the cell carrying its sub sheet's total (or its final
+ * price). Null when the product row shows neither.
+ */
+function mainSheetAmountFormula(equipment: Pick<CenterSection, 'bindPath'> | null | undefined): ((row: number) => string) | null {
+  const path = mainSheetAmountPath(equipment)
+  const source = keyedFields(equipment?.bindPath).find((field) => field.bindPath === path)
+  const letters = source ? fieldColumnLetters(source) : ''
+  return letters ? (row) => `IFERROR(SUM(${letters}${row + 1}),0)` : null
+}
+
+export interface ProductFormulaOptions {
+  /** The rows are a main sheet's, one per sub sheet. */
+  mainSheet?: boolean
+}
+
 /** The computed columns of the product row, in the template's field order. */
 export function productFormulaColumns(
   equipment: Pick<CenterSection, 'bindPath'> | null | undefined,
   rowFields: Record<string, { formula: string; column: number }> = rowFormulaFields(equipment?.bindPath),
+  options: ProductFormulaOptions = {},
 ): ProductFormulaColumn[] {
+  const mainSheetAmount = options.mainSheet ? mainSheetAmountFormula(equipment) : null
   return keyedFields(equipment?.bindPath).flatMap((field): ProductFormulaColumn[] => {
     if (amountFieldKeys.includes(field.key) && field.formula?.formula) {
       const spec = field.formula
-      return [{ key: field.key, column: formulaColumn(spec, field.column), amount: true, formula: (row) => rowAmountFormula(spec, row) }]
+      const formula = field.key === 'total' && mainSheetAmount ? mainSheetAmount : (row: number) => rowAmountFormula(spec, row)
+      return [{ key: field.key, column: formulaColumn(spec, field.column), amount: true, formula }]
     }
     const descriptor = rowFields[field.key]
     return descriptor ? [{ key: field.key, column: descriptor.column, amount: false, formula: (row) => rowTemplateFormula(descriptor.formula, row) }] : []
@@ -89,11 +116,11 @@ export function applyRowFormulas(
   equipment: Pick<CenterSection, 'bindPath'> | null | undefined,
   row: number,
   rowFields: Record<string, { formula: string; column: number }> = rowFormulaFields(equipment?.bindPath),
-  options: { currencyFormat?: string; amount?: number } = {},
+  options: { currencyFormat?: string; amount?: number } & ProductFormulaOptions = {},
 ): WrittenFormula[] {
   const written: WrittenFormula[] = []
   withBatch(target, (batch) => {
-    for (const computed of productFormulaColumns(equipment, rowFields)) {
+    for (const computed of productFormulaColumns(equipment, rowFields, options)) {
       const write = computed.amount
         ? applyColumnFormula(batch, { formula: '', column: computed.column }, row, { ...options, value: computed.key === 'total' ? options.amount : undefined, formula: computed.formula(row) })
         : applyRowTemplateFormula(batch, row, { formula: '', column: computed.column }, computed.formula(row))

@@ -62,7 +62,8 @@ describe.skipIf(!officeReady && !officeRequired)('the Excel file in LibreOffice'
     for (const expected of ['年会总报价', '舞台区配置清单', '灯光区配置清单', 'a1产品2', 'b1产品3', '¥400.00', '¥150.00', '¥200.00', '¥50.00', '伍佰伍拾元整', '肆佰元整', '壹佰伍拾元整']) {
       expect(text).toContain(expected)
     }
-    expect(text).toMatch(/^\s*550\s*$/m)
+    // the main sheet's grand total, in cents as every money cell of the carried templates
+    expect(text).toMatch(/^\s*550\.00\s*$/m)
     const images = execFileSync('pdfimages', ['-list', pdf], { encoding: 'utf8' })
     expect(images.split('\n').filter((line) => /^\s*\d+\s+\d+\s+image\b/.test(line))).toHaveLength(2)
   })

@@ -69,6 +69,25 @@ describe('the registry', () => {
   })
 })
 
+describe('the look of the carried templates', () => {
+  const lined = { borderLeft: { style: 1 }, borderTop: { style: 1 }, borderRight: { style: 1 }, borderBottom: { style: 1 } }
+  it.each(Object.entries(builtInTemplates))('%s: a large bold centred title, a filled header row, lines around the table and the totals', (_, entry) => {
+    const book = entry.excelJson
+    const table = templateSheetOf(book)?.data?.dataTable
+    const headerRow = (book.cloudSheet.top?.rowCount ?? 1) - 1
+    expect(table?.['0']?.['0']?.style).toMatchObject({ hAlign: 1, vAlign: 1, font: expect.stringMatching(/^bold 24px /) })
+    for (let column = 0; column < 9; column++) {
+      expect(table?.[String(headerRow)]?.[String(column)]?.style).toMatchObject({ ...lined, hAlign: 1, vAlign: 1, backColor: expect.any(String) })
+    }
+    const { center, total } = book.cloudSheet
+    const rows = [center?.type, center?.equipment, center?.total].map((section) => section?.dataTable?.['0'])
+    for (const variant of Object.entries(total ?? {}).filter(([key]) => /^\d+$/.test(key))) {
+      rows.push(...Object.values((variant[1] as { dataTable: DataTable }).dataTable))
+    }
+    for (const cells of rows) for (let column = 0; column < 9; column++) expect(cells?.[String(column)]?.style).toMatchObject({ ...lined, vAlign: 1 })
+  })
+})
+
 describe('the public template', () => {
   const sheet = templateSheetOf(publicBook)
   const table = sheet?.data?.dataTable
@@ -113,7 +132,10 @@ describe('the public template', () => {
     expect(equipment?.height).toBe(186)
     const row = equipment?.dataTable
     expect([0, 1, 7, 8].map((column) => locked(row, 0, column))).toEqual([true, false, false, true])
-    expect(row?.['0']['8'].style?.formatter).toBe('#,##0_ ')
+    // money shows its cents, in the price, the amount, the subtotal and the grand total
+    expect([row?.['0']['7'], row?.['0']['8']].map((cell) => cell?.style?.formatter)).toEqual(['#,##0.00', '#,##0.00'])
+    expect(cloudSheet.center?.total?.dataTable?.['0']?.['8']?.style?.formatter).toBe('#,##0.00')
+    expect((cloudSheet.total?.['3'] as { dataTable: DataTable }).dataTable['0']?.['5']?.style?.formatter).toBe('#,##0.00')
     expect(getImageConfig(publicBook)).toEqual({ column: 3, columnHeader: 'D', rowCount: 1, columnCount: 1, width: 133, height: 175 })
     expect(cloudSheet.center?.total?.bindPath?.total.formula?.formula).toBe('=SUM(I{{0}}:I{{1}})')
     expect(cloudSheet.center?.type?.height).toBe(23)

@@ -16,12 +16,15 @@ import { columnLetters } from './formula-text'
 
 /*
  * The three workbooks the system carries: the public template and two samples
- * that differ only in their category layout. Fonts, colours and borders are left
- * to the sheet's defaults; locked flags and number formats are part of the form.
+ * that differ only in their category layout. Locked flags and number formats
+ * are part of the form; the look is a plain document's: a large centred title,
+ * a header row on a light fill, thin lines around the product table and the
+ * total area, every cell centred vertically.
  */
 
 const WIDTH = 9
-const AMOUNT_FORMAT = '#,##0_ '
+/** Money with its cents: a whole-yuan format would show figures that disagree with the capital amount. */
+const AMOUNT_FORMAT = '#,##0.00'
 const SAMPLE_MONEY_FORMAT = '\\¥#,##0.00;\\¥\\-#,##0.00'
 const SAMPLE_RATE_FORMAT = '0\\%'
 const SAMPLE_DATE_FORMAT = 'yyyy/MM/dd'
@@ -53,6 +56,46 @@ interface CellOptions {
   formatter?: string
 }
 
+type TemplateStyle = NonNullable<TemplateCell['style']>
+
+// the sheet's own default family: a family the machine lacks is measured wrongly and clips text
+const FONT = 'Arial'
+// font shorthands in the form the sheet gives back, so a template survives a round trip unchanged
+const plainFont = `14px ${FONT}`
+const boldFont = `bold 14px ${FONT}`
+const line = { style: 1, color: '#7F7F7F' }
+const boxed: TemplateStyle = { borderLeft: line, borderTop: line, borderRight: line, borderBottom: line }
+const look = {
+  title: { hAlign: 1, vAlign: 1, font: `bold 24px ${FONT}` },
+  label: { hAlign: 2, vAlign: 1, font: plainFont },
+  value: { hAlign: 0, vAlign: 1, font: plainFont },
+  note: { hAlign: 0, vAlign: 1, font: plainFont },
+  header: { ...boxed, hAlign: 1, vAlign: 1, font: boldFont, backColor: '#E8EEF6' },
+  category: { ...boxed, hAlign: 0, vAlign: 1, font: boldFont, backColor: '#F5F7FA' },
+  text: { ...boxed, hAlign: 0, vAlign: 1, font: plainFont },
+  centred: { ...boxed, hAlign: 1, vAlign: 1, font: plainFont },
+  caption: { ...boxed, hAlign: 2, vAlign: 1, font: boldFont },
+  strong: { ...boxed, hAlign: 1, vAlign: 1, font: boldFont },
+} satisfies Record<string, TemplateStyle>
+
+/**
+ * A row of cells with its look: every column of the template's width gets a
+ * cell (a new one locked and empty), each cell's own style laid over the look.
+ */
+function dressed(cells: Record<number, TemplateCell>, lookOf: (column: number) => TemplateStyle): Record<number, TemplateCell> {
+  const out: Record<number, TemplateCell> = {}
+  for (let column = 0; column < WIDTH; column++) {
+    const own = cells[column]
+    out[column] = { ...(own ?? {}), style: { ...lookOf(column), ...(own?.style ?? { locked: true }) } }
+  }
+  return out
+}
+
+/** A cell with its look; its own style (locked, format) is laid over it. */
+function styled(target: TemplateCell, extra: TemplateStyle): TemplateCell {
+  return { ...target, style: { ...extra, ...target.style } }
+}
+
 function cell(value: string | null, { locked = true, formatter }: CellOptions = {}): TemplateCell {
   const style: TemplateCell['style'] = { locked, wordWrap: true }
   if (formatter) style.formatter = formatter
@@ -75,11 +118,11 @@ function field(column: number, extra: FieldOptions = {}): FieldDescriptor {
 function formulaField(
   column: number,
   formula: string,
-  { size, row = 0, formulaColumn = column, ...extra }: FieldOptions & { size: number; formulaColumn?: number },
+  { size, row = 0, ...extra }: FieldOptions & { size: number },
 ): FieldDescriptor {
   return {
     ...field(column, { row, ...extra }),
-    formula: { formula, size, row, column: formulaColumn, columnHeader: columnLetters(formulaColumn + 1) },
+    formula: { formula, size, row, column, columnHeader: columnLetters(column + 1) },
   }
 }
 
@@ -137,7 +180,7 @@ function categorySection(height?: number): CenterSection {
   return section(0, {
     ...(height === undefined ? {} : { height }),
     spans: [span(0, 0, 9)],
-    dataTable: { '0': row({ 0: cell(null) }) },
+    dataTable: { '0': row(dressed({ 0: cell(null) }, () => look.category)) },
     bindPath: { name: field(0, { row: 0, bindPath: 'name' }) },
   })
 }
@@ -175,12 +218,19 @@ function publicWorkbook(): TemplateWorkbook {
       span(5, 0, 9),
     ],
     dataTable: {
-      '0': row({ 0: editable() }),
-      '1': row({ 0: cell('客户名称：'), 2: editable(), 4: cell('项目名称：'), 5: editable() }),
-      '2': row({ 0: cell('联 系 人：'), 2: editable(), 4: cell('日期：'), 5: editable() }),
-      '3': row({ 0: cell('联系电话：'), 2: editable(), 4: cell('电子邮箱：'), 5: editable() }),
-      '4': row(Object.fromEntries(header.map((caption, column) => [column, cell(caption)]))),
-      '5': row({ 0: editable() }),
+      '0': row({ 0: styled(editable(), look.title) }),
+      ...Object.fromEntries(
+        [
+          ['客户名称：', '项目名称：'],
+          ['联 系 人：', '日期：'],
+          ['联系电话：', '电子邮箱：'],
+        ].map(([left, right], i) => [
+          String(i + 1),
+          row({ 0: styled(cell(left!), look.label), 2: styled(editable(), look.value), 4: styled(cell(right!), look.label), 5: styled(editable(), look.value) }),
+        ]),
+      ),
+      '4': row(dressed(Object.fromEntries(header.map((caption, column) => [column, cell(caption)])), () => look.header)),
+      '5': row({ 0: styled(editable(), look.note) }),
     },
   })
 
@@ -211,24 +261,31 @@ function publicWorkbook(): TemplateWorkbook {
       equipment: section(1, {
         height: 186,
         dataTable: {
-          '0': row({
-            0: cell(null),
-            1: editable(),
-            2: editable(),
-            3: editable(),
-            4: editable(),
-            5: editable(),
-            6: editable(),
-            7: editable(null, AMOUNT_FORMAT),
-            8: cell(null, { formatter: AMOUNT_FORMAT }),
-          }),
+          '0': row(
+            dressed(
+              {
+                0: cell(null),
+                1: editable(),
+                2: editable(),
+                3: editable(),
+                4: editable(),
+                5: editable(),
+                6: editable(),
+                7: editable(null, AMOUNT_FORMAT),
+                8: cell(null, { formatter: AMOUNT_FORMAT }),
+              },
+              (column) => ([1, 2, 4].includes(column) ? look.text : look.centred),
+            ),
+          ),
         },
         bindPath: equipmentBindPath,
       }),
       total: section(2, {
         height: 38,
         spans: [span(0, 0, 8)],
-        dataTable: { '0': row({ 0: cell('小计：'), 8: cell(null, { formatter: AMOUNT_FORMAT }) }) },
+        dataTable: {
+          '0': row(dressed({ 0: cell('小计：'), 8: cell(null, { formatter: AMOUNT_FORMAT }) }, (column) => (column === 8 ? look.strong : look.caption))),
+        },
         bindPath: { total: formulaField(8, '=SUM(I{{0}}:I{{1}})', { size: 2 }) },
       }),
     },
@@ -241,17 +298,17 @@ function publicWorkbook(): TemplateWorkbook {
       select: 3,
       '3': variant(
         3,
-        [{ 0: cell('大写'), 2: cell(null), 4: cell('合计金额'), 5: cell(null, { formatter: AMOUNT_FORMAT }) }],
+        [
+          dressed({ 0: cell('大写'), 2: cell(null), 4: cell('合计金额'), 5: cell(null, { formatter: AMOUNT_FORMAT }) }, (column) =>
+            column === 2 || column === 3 ? look.text : look.strong,
+          ),
+        ],
         [span(0, 0, 2), span(0, 2, 2), span(0, 5, 4)],
         {
           DXzje: field(2, { row: 0, bindPath: 'DXzje' }),
-          // the sum's own column names the amount column to add up when there are no subtotals
-          totalBeforeTax: formulaField(5, '=SUM({{0}})', {
-            size: 1,
-            name: 'totalBeforeTax',
-            bindPath: 'sumAmount',
-            formulaColumn: 8,
-          }),
+          // the sum's column names the amount column to add up when there are no subtotals; the
+          // cell stands inside the merge F:I, which shows it at F
+          totalBeforeTax: formulaField(8, '=SUM({{0}})', { size: 1, name: 'totalBeforeTax', bindPath: 'sumAmount' }),
         },
       ),
     },
@@ -272,16 +329,22 @@ function sampleWorkbook(classIdentifier: 'noLevel' | 'Level_1_row'): TemplateWor
       ...[6, 7, 8, 9].map((r) => span(r, 0, 9)),
     ],
     dataTable: {
-      '0': row({ 0: editable() }),
-      '1': row({ 0: cell('项目名称(Item Name): '), 2: editable(), 3: cell('安装时间(Setup Date):'), 6: dateCell() }),
-      '2': row({ 0: cell('活动地点(Location): '), 2: editable(), 3: cell('活动时间(Event Date):  '), 6: dateCell() }),
-      '3': row({ 0: cell('客户名称（Client Name）:'), 2: editable(), 3: cell('拆卸时间(Dismantle Date):'), 6: dateCell() }),
-      '4': row({ 0: cell('客户联系人（Attn）:'), 2: editable(), 3: cell('联系人电话 (Tel):'), 6: editable() }),
-      '5': row(Object.fromEntries(header.map((caption, column) => [column, cell(caption)]))),
-      '6': row({ 0: editable() }),
-      '7': row({ 0: editable() }),
-      '8': row({ 0: editable() }),
-      '9': row({ 0: editable() }),
+      '0': row({ 0: styled(editable(), look.title) }),
+      ...Object.fromEntries(
+        (
+          [
+            ['项目名称(Item Name): ', editable(), '安装时间(Setup Date):', dateCell()],
+            ['活动地点(Location): ', editable(), '活动时间(Event Date):  ', dateCell()],
+            ['客户名称（Client Name）:', editable(), '拆卸时间(Dismantle Date):', dateCell()],
+            ['客户联系人（Attn）:', editable(), '联系人电话 (Tel):', editable()],
+          ] as const
+        ).map(([left, leftValue, right, rightValue], i) => [
+          String(i + 1),
+          row({ 0: styled(cell(left), look.value), 2: styled(leftValue, look.value), 3: styled(cell(right), look.value), 6: styled(rightValue, look.value) }),
+        ]),
+      ),
+      '5': row(dressed(Object.fromEntries(header.map((caption, column) => [column, cell(caption)])), () => look.header)),
+      ...Object.fromEntries([6, 7, 8, 9].map((r) => [String(r), row({ 0: styled(editable(), look.note) })])),
     },
   })
 
@@ -291,12 +354,14 @@ function sampleWorkbook(classIdentifier: 'noLevel' | 'Level_1_row'): TemplateWor
 
   const money = (value: string | null = null) => cell(value, { formatter: SAMPLE_MONEY_FORMAT })
   const caption = (text: string) => cell(text)
+  /** A total-area row: captions to the right, figures centred, lines all round. */
+  const totalRow = (cells: Record<number, TemplateCell>) => dressed(cells, (column) => (column === 7 ? look.strong : look.caption))
   const sumField = (name: string, extra: FieldOptions = {}) =>
     formulaField(7, '=SUM({{0}})', { size: 1, name, ...extra })
   const beforeTaxRows = (taxCaption: string): Array<Record<number, TemplateCell>> => [
-    { 0: caption('税前合计(Total Before Tax)'), 7: money() },
-    { 0: caption(taxCaption), 6: cell(null, { formatter: SAMPLE_RATE_FORMAT }), 7: money() },
-    { 0: caption('税后合计(Total After Tax)'), 7: money() },
+    totalRow({ 0: caption('税前合计(Total Before Tax)'), 7: money() }),
+    totalRow({ 0: caption(taxCaption), 6: styled(cell(null, { formatter: SAMPLE_RATE_FORMAT }), look.centred), 7: money() }),
+    totalRow({ 0: caption('税后合计(Total After Tax)'), 7: money() }),
   ]
   const beforeTaxSpans = [span(0, 0, 7), span(1, 0, 6), span(2, 0, 7)]
   const beforeTaxFields = (): BindPathMap => ({
@@ -305,9 +370,9 @@ function sampleWorkbook(classIdentifier: 'noLevel' | 'Level_1_row'): TemplateWor
     taxes: formulaField(7, '=SUM({{0}}*{{1}}/100)', { size: 2, row: 1, name: '税金' }),
     totalAfterTax: formulaField(7, '=SUM({{0}}*(1+{{1}}/100))', { size: 2, row: 2, name: '税后合计', bindPath: 'sumAmount' }),
   })
-  const concessionalRow = { 0: caption('优惠价(Concessional Rate)'), 7: cell(null, { locked: false, formatter: SAMPLE_MONEY_FORMAT }) }
+  const concessionalRow = totalRow({ 0: caption('优惠价(Concessional Rate)'), 7: cell(null, { locked: false, formatter: SAMPLE_MONEY_FORMAT }) })
   const concessionalField = (rowIndex: number) => field(7, { row: rowIndex, name: '优惠价', bindPath: 'concessionalRate' })
-  const blankRow = { 0: cell(null) }
+  const blankRow = dressed({ 0: cell(null) }, () => look.centred)
 
   const cloudSheet: CloudSheet = {
     ...commonCloud,
@@ -341,23 +406,28 @@ function sampleWorkbook(classIdentifier: 'noLevel' | 'Level_1_row'): TemplateWor
       equipment: section(1, {
         height: 40,
         dataTable: {
-          '0': row({
-            0: editable(),
-            1: editable(),
-            2: editable(),
-            3: editable(),
-            4: editable(),
-            5: editable(),
-            6: editable(null, SAMPLE_MONEY_FORMAT),
-            7: money(),
-            8: editable(),
-          }),
+          '0': row(
+            dressed(
+              {
+                0: editable(),
+                1: editable(),
+                2: editable(),
+                3: editable(),
+                4: editable(),
+                5: editable(),
+                6: editable(null, SAMPLE_MONEY_FORMAT),
+                7: money(),
+                8: editable(),
+              },
+              (column) => ([1, 2, 8].includes(column) ? look.text : look.centred),
+            ),
+          ),
         },
         bindPath: equipmentBindPath,
       }),
       total: section(2, {
         spans: [span(0, 0, 3), span(0, 3, 4)],
-        dataTable: { '0': row({ 0: cell('   '), 3: cell('小计         '), 7: money() }) },
+        dataTable: { '0': row(totalRow({ 0: cell('   '), 3: cell('小计         '), 7: money() })) },
         bindPath: { total: formulaField(7, '=SUM(H{{0}}:H{{1}})', { size: 2 }) },
       }),
     },
@@ -386,11 +456,11 @@ function sampleWorkbook(classIdentifier: 'noLevel' | 'Level_1_row'): TemplateWor
       '1': variant(1, [...beforeTaxRows('税金(Tax)  '), blankRow], [...beforeTaxSpans, span(3, 0, 9)], beforeTaxFields()),
       '2': variant(
         2,
-        [{ 0: caption('合计(Total)'), 7: money() }, concessionalRow],
+        [totalRow({ 0: caption('合计(Total)'), 7: money() }), concessionalRow],
         [span(0, 0, 7), span(1, 0, 7)],
         { totalBeforeTax: sumField('合计', { row: 0, bindPath: 'sumAmount' }), concessional: concessionalField(1) },
       ),
-      '3': variant(3, [{ 0: caption('合计(Total)'), 7: money() }], [span(0, 0, 7)], {
+      '3': variant(3, [totalRow({ 0: caption('合计(Total)'), 7: money() })], [span(0, 0, 7)], {
         totalBeforeTax: sumField('合计', { row: 0, bindPath: 'sumAmount' }),
       }),
     },

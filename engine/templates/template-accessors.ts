@@ -184,7 +184,15 @@ export function supportsPriceSetting(template?: TemplateWorkbook | null): boolea
 }
 
 export function hasFinalPriceField(template?: TemplateWorkbook | null): boolean {
-  return keyedFields(getEquipmentSection(template)?.bindPath).some((field) => field.bindPath === 'finalPrice')
+  return mainSheetAmountPath(getEquipmentSection(template)) === 'finalPrice'
+}
+
+/**
+ * The row field that holds a main sheet's row amount: the final price when the
+ * template binds `finalPrice`, else the price, which carries the sub sheet's total.
+ */
+export function mainSheetAmountPath(equipment: Pick<CenterSection, 'bindPath'> | null | undefined): 'finalPrice' | 'discountUnitPrice' {
+  return keyedFields(equipment?.bindPath).some((field) => field.bindPath === 'finalPrice') ? 'finalPrice' : 'discountUnitPrice'
 }
 
 export function getImageField(template?: TemplateWorkbook | null): (FieldDescriptor & { fieldName: 'img' | 'imageId' }) | null {
@@ -314,6 +322,7 @@ export const templateAccessors = {
   getDiscountPriceField,
   supportsPriceSetting,
   hasFinalPriceField,
+  mainSheetAmountPath,
   getImageField,
   getImageConfig,
   requiredFieldsBySheet,

@@ -2,7 +2,7 @@ import { computeQuotationFigures, withQuotationFigures } from '@/engine/sheet/fi
 import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
 import type { KitWorkbook } from '@/engine/sheet/kit'
 import { categoryTableName } from '@/engine/sheet/layout-reader'
-import { getCurrencyFormat } from '@/engine/sheet/library/quotation-helpers'
+import { getCurrencyFormat, getQuotationType } from '@/engine/sheet/library/quotation-helpers'
 import type { ConferenceHall, Quotation } from '@/engine/sheet/library/quotation-records'
 import { applyRowFormulas } from '@/engine/sheet/row-formulas'
 import { addSectionSpans, applyProductRowStyle, mergeFieldCells } from '@/engine/sheet/section-drawing'
@@ -70,13 +70,14 @@ export function redrawProductRows(spread: KitWorkbook, redraw: RowRedraw, templa
   const section = image || typeof equipment.height === 'number' ? equipment : { ...equipment, height: redraw.rowHeight }
   const rowFields = rowFormulaFields(equipment.bindPath)
   const currencyFormat = getCurrencyFormat(record)
+  const mainSheet = getQuotationType(record) === '2'
   const sortLocked = equipmentFieldsByColumn(workbook)[0]?.bindPath === 'sort'
   const batch = new SheetBatch()
   for (let i = 0; i < redraw.count; i++) {
     const row = table.row + redraw.from + i
     addSectionSpans(batch, equipment.spans, row)
     applyProductRowStyle(batch, section, row, image, false, false)
-    applyRowFormulas(batch, equipment, row, rowFields, { currencyFormat })
+    applyRowFormulas(batch, equipment, row, rowFields, { currencyFormat, mainSheet })
     if (sortLocked) batch.patch(row, 0, { locked: true })
   }
   if (redraw.classType === 'Level_1_col') {

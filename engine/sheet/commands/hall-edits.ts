@@ -1,7 +1,7 @@
 import type { CategoryGroup, ConferenceHall, QuotationRow } from '@/engine/sheet/library/quotation-records'
 import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
 import { keyedFields } from '@/engine/templates/template-accessors'
-import { renumberCategories } from '@/engine/sheet/render-quotation'
+import { rebuildCategoryMap, renumberCategories } from '@/engine/sheet/library/quotation-helpers'
 import type { BindPathMap } from '@/engine/templates/template-types'
 
 /*
@@ -90,15 +90,9 @@ export function withoutCategories(hall: Hall, categoryIds: Iterable<string>): Ha
   return renumberHall(copy)
 }
 
-/** The category map rebuilt from the list, a later id winning; in place. */
-export function rebuildMap<H extends Hall>(hall: H): H {
-  hall.resourceViewsMap = Object.fromEntries((hall.resourceViews ?? []).map((group) => [String(group.resourceLibraryId), group]))
-  return hall
-}
-
 /** The hall with a new category list (a drawer's result), as numbered by the drawer. */
 export function withCategories(hall: Hall, categories: readonly CategoryGroup[]): Hall {
   const copy = deepCopy(hall)
   copy.resourceViews = deepCopy([...categories])
-  return rebuildMap(copy)
+  return rebuildCategoryMap(copy)
 }

@@ -4,7 +4,14 @@ import type { KitWorkbook } from '@/engine/sheet/kit'
 import type { CategoryGroup, QuotationCompany } from '@/engine/sheet/library/quotation-records'
 import { drawQuotationSheet } from '@/engine/sheet/render-quotation'
 import { bindQuotationSource } from '@/engine/sheet/sheet-binding'
-import { drawCompanyLogo, drawSeal, productRowIndexes, raiseRowForPicture, setProductRowHeight } from '@/engine/sheet/pictures/sheet-pictures'
+import {
+  drawCompanyLogo,
+  drawSeal,
+  productRowIndexes,
+  raiseRowForPicture,
+  resizeRowPicture,
+  setProductRowHeight,
+} from '@/engine/sheet/pictures/sheet-pictures'
 import { removeCategoryAndTotalRows, removeCategoryRows } from '@/engine/sheet/sheet-rows'
 import { deleteMenuItems, type DeleteMenuItem, type FeeOption } from '@/engine/templates/fee-options'
 import { getEquipmentSection, getImageConfig, getPriceBindPath, supportsPriceSetting, topAreaSize } from '@/engine/templates/template-accessors'
@@ -141,7 +148,6 @@ export function toggleFrozenHeader(spread: KitWorkbook | null): boolean {
   return frozen
 }
 
-const PICTURE_MARGIN = 5
 
 /** Every product row's height fitted, by the quotation's `startAutoFitRow` flag. */
 export function autoFitProductRows(spread: KitWorkbook | null): void {
@@ -152,20 +158,14 @@ export function autoFitProductRows(spread: KitWorkbook | null): void {
   const equipment = getEquipmentSection(template)
   const sheet = spread.activeSheet()
   const rows = productRowIndexes(spread, quotation, template)
-  const products = quotation.conferenceHall.resourceViews.flatMap((group) => group.resources ?? [])
   spread.engineWrites(() => {
-    rows.forEach((row, index) => {
+    rows.forEach((row) => {
       if (!quotation.startAutoFitRow) {
         setProductRowHeight(sheet, row, equipment, image)
         return
       }
       sheet.autoFitRows(row)
-      raiseRowForPicture(sheet, row, equipment, image, (height) => {
-        const name = products[index]?.imageId
-        const picture = name ? sheet.picture(name) : undefined
-        if (!picture || !image) return
-        sheet.placePicture({ ...picture, x: image.imgX ?? 1.5, y: image.imgY ?? 1.5, height: height - PICTURE_MARGIN, cell: { row, column: picture.column }, keepProportions: true })
-      })
+      raiseRowForPicture(sheet, row, equipment, image, (height) => resizeRowPicture(sheet, row, height, null, template))
     })
   })
 }

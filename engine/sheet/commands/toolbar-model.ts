@@ -4,7 +4,7 @@ import type { ConferenceHall, QuotationCompany, QuotationRow } from '@/engine/sh
 import { deepCopy, hasValue } from '@/engine/sheet/library/record-utils'
 import type { FeeOption } from '@/engine/templates/fee-options'
 import type { FeeKey } from '@/engine/templates/total-block'
-import { rebuildMap } from './hall-edits'
+import { rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
 
 /*
  * The pure halves of the toolbar's sheet commands: new prices, the company
@@ -19,7 +19,7 @@ export const REFERENCE_PRICE_FIELD = priceFieldMap[0]!
 function mapRows(hall: Hall, change: (row: QuotationRow) => void): Hall {
   const copy = deepCopy(hall)
   for (const group of copy.resourceViews) for (const row of group.resources ?? []) change(row)
-  return rebuildMap(copy)
+  return rebuildCategoryMap(copy)
 }
 
 function decimalOf(value: unknown): Decimal | null {

@@ -4,7 +4,7 @@ import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
 import { getShowCost } from '@/engine/sheet/library/quotation-helpers'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import type { KitSheet, KitWorkbook, TemplateStyle } from '@/engine/sheet/kit'
-import { LayoutReader, TOTAL_AREA_REGION } from '@/engine/sheet/layout-reader'
+import { LayoutReader } from '@/engine/sheet/layout-reader'
 import { SheetBatch } from '@/engine/sheet/sheet-batch'
 import { positionsFromLayout } from '@/engine/sheet/totals/sheet-positions'
 import { isTitleLayout, keyedFields } from '@/engine/templates/template-accessors'
@@ -17,17 +17,28 @@ import {
   costColumnsStart,
   hasCostColumns,
   type CostColumnMode,
+  type CostSums,
 } from './cost-columns-model'
 import { planCostColumns, type CostColumnsPlan } from './cost-columns-plan'
-
-const thin = { style: 1, color: '#000000' }
-const costCellBorder = { borderLeft: thin, borderTop: thin, borderRight: thin, borderBottom: thin }
+import { costCellBorder, costTableTheme, createNamedStyle } from '@/engine/sheet/library/sheet-styles'
 
 /** "costStyle": centred, a thin border all round, and the font and back colour of the given amount cell. */
-function costStyle(sheet: KitSheet, row: number, amountColumn: number | null): TemplateStyle {
-  const base = amountColumn === null ? {} : sheet.getStyle(row, amountColumn)
+function costStyle(sheet: KitSheet, row: number | null, amountColumn: number | null): TemplateStyle {
+  const base = amountColumn === null || row === null ? {} : sheet.getStyle(row, amountColumn)
   const { font, fontFamily, fontSize, fontWeight, fontStyle, foreColor, backColor } = base
-  return { hAlign: 1, vAlign: 1, ...costCellBorder, font, fontFamily, fontSize, fontWeight, fontStyle, foreColor, backColor, locked: true }
+  return createNamedStyle('costStyle', {
+    hAlign: 1,
+    vAlign: 1,
+    ...costCellBorder(),
+    font,
+    fontFamily,
+    fontSize,
+    fontWeight,
+    fontStyle,
+    foreColor,
+    backColor,
+    locked: true,
+  }).style
 }
 
 function amountColumnOf(template: TemplateWorkbook): number | null {
@@ -39,30 +50,54 @@ interface CostContext {
   template: TemplateWorkbook
   quotation: Quotation
   plan: CostColumnsPlan
+  /** The first row of each category's subtotal rows, in category order. */
+  subtotalRows: number[]
+  /** The total area's rows; null without one. */
+  totalArea: { row: number; rowCount: number } | null
 }
 
 function costContext(spread: KitWorkbook, template: TemplateWorkbook, quotation: Quotation, mode: Exclude<CostColumnMode, 'hidden'>): CostContext {
   const sheet = spread.activeSheet()
   const reader = new LayoutReader(spread, template, quotation)
   const layout = reader.getLayout()
+  const positions = positionsFromLayout(layout, sheet.rowCount())
   const plan = planCostColumns({
     template,
     quotation,
-    positions: positionsFromLayout(layout, sheet.rowCount()),
+    positions,
     sheetName: sheet.name(),
     mode,
     numberFormat: reader.getConfigFirstData(),
     totalArea: layout.TotalMap ?? null,
   })
-  return { template, quotation, plan }
+  return { template, quotation, plan, subtotalRows: positions.subtotals.map((block) => block.row), totalArea: layout.TotalMap ?? null }
+}
+
+/**
+ * "costStyle" on the cost cells of the subtotal rows and of every total-area
+ * row, on the font of each row's own amount cell (the total area's first row
+ * for all of its rows). A fee change adds or drops total rows, so every
+ * rewrite of the cost cells styles them again.
+ */
+function styleSumRows({ template, plan, subtotalRows, totalArea }: CostContext, sheet: KitSheet, batch: SheetBatch): void {
+  const amountColumn = amountColumnOf(template)
+  for (const row of subtotalRows) {
+    const style = costStyle(sheet, row, amountColumn)
+    for (const column of plan.columns) batch.cell(row, column.column, { patchStyle: style })
+  }
+  if (!totalArea) return
+  const style = costStyle(sheet, totalArea.row, amountColumn)
+  for (let i = 0; i < totalArea.rowCount; i++) {
+    for (const column of plan.columns) batch.cell(totalArea.row + i, column.column, { patchStyle: style })
+  }
 }
 
 /** The plan's formulas with the model's results, so the sheet shows them before it calculates. */
-function writeCostCells({ template, quotation, plan }: CostContext, batch: SheetBatch): void {
+function writeCostCells({ template, quotation, plan, subtotalRows, totalArea }: CostContext, batch: SheetBatch): void {
   const costs = computeCostFigures(quotation, template)
   const values = new Map<string, number | ''>()
   const number = (value: { toNumber(): number } | null) => (value ? value.toNumber() : '')
-  const [, costTotal, profit, margin] = plan.columns
+  const [price, costTotal, profit, margin] = plan.columns
   plan.tables.forEach((table, index) => {
     costs.categories[index]?.rows.forEach((row, i) => {
       const at = table.row + i
@@ -71,6 +106,15 @@ function writeCostCells({ template, quotation, plan }: CostContext, batch: Sheet
       values.set(`${at},${margin.column}`, number(row.margin))
     })
   })
+  const sums = (row: number, figures: CostSums | undefined) => {
+    if (!figures) return
+    values.set(`${row},${price.column}`, number(figures.costPrice))
+    values.set(`${row},${costTotal.column}`, number(figures.costTotal))
+    values.set(`${row},${profit.column}`, number(figures.profit))
+    values.set(`${row},${margin.column}`, number(figures.margin))
+  }
+  subtotalRows.forEach((row, index) => sums(row, costs.categories[index]?.sums))
+  if (totalArea && totalArea.rowCount > 0) sums(totalArea.row + totalArea.rowCount - 1, costs.total)
   for (const cell of plan.cells) {
     const value = values.get(`${cell.row},${cell.column}`)
     batch.cell(cell.row, cell.column, {
@@ -111,6 +155,7 @@ export function renderCostColumns(spread: KitWorkbook | null, template?: Templat
         // only the cost price is typed; the other three are formulas
         columns: costColumnDefinitions.map((column) => ({ name: column.title, ...(column.field === 'costPrice' ? { bindPath: column.field } : {}) })),
         bindingPath: table.bindingPath,
+        theme: costTableTheme(),
       })
       const style = costStyle(sheet, table.row, amountColumn)
       for (let i = 0; i < table.rowCount; i++) {
@@ -118,16 +163,7 @@ export function renderCostColumns(spread: KitWorkbook | null, template?: Templat
         for (const column of plan.columns) batch.cell(row, column.column, { patchStyle: style })
       }
     }
-    const positions = positionsFromLayout(new LayoutReader(spread, workbook, record).getLayout(), sheet.rowCount())
-    for (const block of positions.subtotals) {
-      for (const column of plan.columns) batch.cell(block.row, column.column, { patchStyle: costStyle(sheet, block.row, amountColumn) })
-    }
-    const total = sheet.region(TOTAL_AREA_REGION)
-    if (total) {
-      for (let i = 0; i < total.rowCount; i++) {
-        for (const column of plan.columns) batch.cell(total.row + i, column.column, { patchStyle: costStyle(sheet, total.row, amountColumn) })
-      }
-    }
+    styleSumRows(context, sheet, batch)
     writeCostCells(context, batch)
     for (const cell of plan.editable) batch.cell(cell.row, cell.column, { patchStyle: { locked: false } })
     batch.flush(sheet)
@@ -159,6 +195,7 @@ export function refreshCostColumns(spread: KitWorkbook | null, quotation?: Quota
   if (context.plan.tables.length === 0) return
   spread.engineWrites(() => {
     const batch = new SheetBatch()
+    styleSumRows(context, sheet, batch)
     writeCostCells(context, batch)
     batch.flush(sheet)
   })

@@ -5,6 +5,7 @@ import {
   type FiguresOptions,
   type QuotationFigures,
 } from '@/engine/sheet/figures/quotation-figures'
+import { rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
 import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
 import { computedTotalsPatch, withPathValues } from '@/engine/sheet/totals/computed-totals'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
@@ -67,8 +68,7 @@ export function recalculateQuotation<Q extends Partial<Quotation>>(
       const rows = values.get(group.resourceLibraryId)
       return rows ? { ...group, resources: (group.resources ?? []).map((row, i) => ({ ...row, ...rows[i] })) } : group
     })
-    const resourceViewsMap = Object.fromEntries(resourceViews.map((group) => [group.resourceLibraryId, group]))
-    result = { ...result, conferenceHall: { ...result.conferenceHall, resourceViews, resourceViewsMap } }
+    result = { ...result, conferenceHall: rebuildCategoryMap({ ...result.conferenceHall, resourceViews }) }
   }
   return { quotation: result, figures, costs }
 }

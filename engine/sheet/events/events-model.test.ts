@@ -6,7 +6,7 @@ import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { ChangeSignal, changeSignal } from './change-signal'
 import { applyCellEdit, recalculateQuotation } from './edit-model'
-import { checkDiscountPrice, discountPriceFloor, isRealChange, requiredFieldMessages } from './value-checks'
+import { checkDiscountPrice, checkFeeValue, discountPriceFloor, isRealChange, requiredFieldMessages } from './value-checks'
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
 afterEach(() => {
@@ -67,6 +67,19 @@ describe('the discount price floor', () => {
 
   it('computes the floor in decimal arithmetic', () => {
     expect(discountPriceFloor({ unitPrice: '0.3' }, 7)?.equals(new Decimal('0.21'))).toBe(true)
+  })
+})
+
+describe('a value typed into a fee cell', () => {
+  it.each([
+    ['text in the concessional price', 'concessionalRate', 'abc', { kind: 'notNumber', text: 'abc' }],
+    ['text in a tax rate', 'taxRate', '6%', { kind: 'notNumber', text: '6%' }],
+    ['a number as text', 'concessionalRate', ' 450.5 ', { kind: 'accepted' }],
+    ['an empty cell, which clears the fee', 'concessionalRate', '', { kind: 'accepted' }],
+    ['text in a field that is no fee', 'remark', 'abc', { kind: 'accepted' }],
+    ['a cell without binding', undefined, 'abc', { kind: 'accepted' }],
+  ])('%s', (_, path, typed, result) => {
+    expect(checkFeeValue(path, typed)).toEqual(result)
   })
 })
 

@@ -12,6 +12,7 @@ import { applyCellEdit, recalculateQuotation, type Recalculated } from './edit-m
 import {
   CATEGORY_NAME_REQUIRED,
   checkDiscountPrice,
+  checkFeeValue,
   discountPriceFloor,
   isBlank,
   isRealChange,
@@ -77,9 +78,9 @@ export class QuotationEdits {
    * One value typed into one cell, before the cell takes it: false refuses it,
    * so neither the cell, the quotation nor the totals ever hold it.
    */
-  beforeValue(cell: Pick<EditedCell, 'row' | 'column' | 'newValue'>): boolean {
+  beforeValue(cell: Pick<EditedCell, 'row' | 'column' | 'newValue' | 'path'>): boolean {
     const template = this.sheet.template()
-    return !template || !this.refusedPrice(template, cell)
+    return !template || !this.refused(template, cell)
   }
 
   /** A value changed in a cell; a refused price that got in by paste or fill is put back. */
@@ -91,7 +92,7 @@ export class QuotationEdits {
       reportError(CATEGORY_NAME_REQUIRED)
       return 'refused'
     }
-    if (this.refusedPrice(template, cell)) {
+    if (this.refused(template, cell)) {
       this.sheet.restoreCell(cell.row, cell.column, cell.oldValue, cell.path)
       return 'refused'
     }
@@ -140,6 +141,16 @@ export class QuotationEdits {
       this.flushQueued = false
       this.flush()
     })
+  }
+
+  /** A price below its floor, or a text that is no number in a price or fee cell; the user is told which. */
+  private refused(template: TemplateWorkbook, cell: Pick<EditedCell, 'row' | 'column' | 'newValue' | 'path'>): boolean {
+    const fee = checkFeeValue(cell.path, cell.newValue)
+    if (fee.kind === 'notNumber') {
+      messageChannels.notNumberChannel.value = fee.text
+      return true
+    }
+    return this.refusedPrice(template, cell)
   }
 
   private refusedPrice(template: TemplateWorkbook, cell: Pick<EditedCell, 'row' | 'column' | 'newValue'>): boolean {

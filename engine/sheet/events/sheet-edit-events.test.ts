@@ -4,15 +4,19 @@ import { messageSubjects } from '@/engine/sheet/hub/message-channels'
 import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import type { KitSheet } from '@/engine/sheet/kit'
+import { picturesSettled } from '@/engine/sheet/render-quotation'
 import { preparedTemplate, quotationWith, useDrawingTests } from '@/engine/sheet/testing/drawing-fixtures'
 import { changeSignal } from './change-signal'
 import { flushQuotationEdits, getLevelAreas, setCellValueAndSave } from './sheet-edit-events'
 
 const tests = useDrawingTests()
 const floors: number[] = []
+const notNumbers: string[] = []
 messageSubjects.priceRangeSubject.addSub((floor) => floors.push(floor))
+messageSubjects.notNumberSubject.addSub((text) => notNumbers.push(text))
 afterEach(() => {
   floors.length = 0
+  notNumbers.length = 0
   changeSignal.cancel()
 })
 
@@ -62,6 +66,22 @@ describe('typing into a drawn sheet', () => {
     expect(sheet.getValue(17, 7)).toBe(583)
   })
 
+  it('refuses a text that is no number in the concessional-price cell; a number or an empty cell is taken', async () => {
+    const sheet = draw({ concessionalRate: 500 })
+    expect(await typeInto(sheet, 18, 7, 'abc')).toBe(false)
+    flushQuotationEdits(tests.workbook)
+    expect(notNumbers).toEqual(['abc'])
+    expect(sheet.getValue(18, 7)).toBe(500)
+    expect(tests.store.quotation).toMatchObject({ concessionalRate: 500, sumAmount: 500 })
+    expect(await typeInto(sheet, 18, 7, '450.5')).toBe(true)
+    flushQuotationEdits(tests.workbook)
+    expect(tests.store.quotation.sumAmount).toBe(450.5)
+    expect(await typeInto(sheet, 18, 7, '')).toBe(true)
+    flushQuotationEdits(tests.workbook)
+    expect(tests.store.quotation.sumAmount).toBe(583)
+    expect(notNumbers).toEqual(['abc'])
+  })
+
   it('refuses a discount price below the floor before the cell, the quotation or the totals take it', async () => {
     const sheet = draw()
     expect(await typeInto(sheet, 7, 6, 70)).toBe(false)
@@ -101,5 +121,35 @@ describe('the editor\'s writes and the areas', () => {
   it('reports the category header rows and the subtotal rows', () => {
     draw()
     expect(getLevelAreas(tests.workbook)).toEqual({ leavel1Area: [6, 10], leavel2Area: [], subTotalArea: [9, 14] })
+  })
+})
+
+describe('a product row raised after an edit', () => {
+  /** A 2 × 8 picture: its box's height, not its width, bounds it. */
+  const TALL_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAAICAIAAABcT7kVAAAADElEQVR4nGNgIA8AAAA4AAGPBdpAAAAAAElFTkSuQmCC'
+
+  it('takes the picture height and its picture the row height − 5; the other row’s picture stays', async () => {
+    const template = preparedTemplate('default')
+    template.cloudSheet.image!.height = 120
+    template.cloudSheet.center!.equipment!.height = 40
+    const quotation = quotationWith([{ id: 'c1', name: '舞台', products: 2, picture: TALL_PNG }], { startAutoFitRow: true })
+    // public template, 舞台 header row 5, products 6 and 7, the picture column D
+    const sheet = tests.draw(template, quotation)
+    await picturesSettled()
+    const heights = () => sheet.pictures().map((picture) => [picture.name, picture.row, Math.round(picture.height)])
+    // drawn inside its cell, below the 1.5 offset
+    expect(heights()).toEqual([
+      ['c1-img1', 6, 119],
+      ['c1-img2', 7, 119],
+    ])
+    // the row as the user left it, lower than its picture
+    sheet.setRowHeight(6, 30)
+    expect(await typeInto(sheet, 6, 1, '短名')).toBe(true)
+    flushQuotationEdits(tests.workbook)
+    expect(sheet.rowHeight(6)).toBe(120)
+    expect(heights()).toEqual([
+      ['c1-img1', 6, 115],
+      ['c1-img2', 7, 119],
+    ])
   })
 })

@@ -2,14 +2,17 @@ import { hasCostColumns } from '@/engine/sheet/cost/cost-columns-model'
 import { commitQuotation, currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/hub/store-access'
 import { debounceCall, formatDateTime } from '@/engine/sheet/hub/library-utils'
 import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
+import { getCurrencyFormat, getQuotationType } from '@/engine/sheet/library/quotation-helpers'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { writePath } from '@/engine/sheet/library/record-utils'
+import { applyRowFormulas } from '@/engine/sheet/row-formulas'
 import { startAutoFitRowFlag } from '@/engine/sheet/sheet-operations'
-import { getEquipmentSection, getImageConfig } from '@/engine/templates/template-accessors'
+import { getEquipmentSection, getImageConfig, rowFormulaFields } from '@/engine/templates/template-accessors'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
 import { LayoutReader, readLayout } from '@/engine/sheet/layout-reader'
 import { SheetBatch } from '@/engine/sheet/sheet-batch'
-import { productRowIndexes, raiseRowForPicture, setProductRowHeight } from '@/engine/sheet/pictures/sheet-pictures'
+import { productRowIndexes, raiseRowForPicture, resizeRowPicture, setProductRowHeight } from '@/engine/sheet/pictures/sheet-pictures'
 import { writeTotalCells } from '@/engine/sheet/totals/total-area'
 import { positionsFromLayout } from '@/engine/sheet/totals/sheet-positions'
 import { requestAutoSave } from './change-signal'
@@ -18,17 +21,6 @@ import { QuotationEdits, type EditedSheet } from './quotation-edits'
 const sessions = new WeakMap<KitWorkbook, QuotationEdits>()
 const CATEGORY_TABLE = 'table'
 const COST_TABLE = 'tableCost_'
-
-function writeAtPath(record: unknown, path: string, value: unknown): void {
-  const keys = path.split('.')
-  let node = record as Record<string, unknown> | null
-  for (const key of keys.slice(0, -1)) {
-    const next = node?.[key]
-    if (next === null || typeof next !== 'object') return
-    node = next as Record<string, unknown>
-  }
-  if (node) node[keys[keys.length - 1]] = value
-}
 
 /** The edit handling's view of the workbook's active sheet. */
 function editedSheet(spread: KitWorkbook): EditedSheet {
@@ -54,7 +46,7 @@ function editedSheet(spread: KitWorkbook): EditedSheet {
     discountLimit: () => engineStore()?.getters[quotationGetterNames.GetterDiscount],
     restoreCell: (row, column, value, path) => {
       spread.engineWrites(() => sheet().setValue(row, column, value as string | number | null))
-      if (path) writeAtPath(bound(), path, value)
+      if (path) writePath(bound(), path, value)
     },
     showRecalculated: (result, totalArea) => {
       const target = sheet()
@@ -77,11 +69,29 @@ function fitEditedRow(spread: KitWorkbook, row: number): void {
   spread.engineWrites(() => {
     if (startAutoFitRowFlag(quotation)) {
       sheet.autoFitRows(row)
-      raiseRowForPicture(sheet, row, equipment, image)
+      raiseRowForPicture(sheet, row, equipment, image, (height) => resizeRowPicture(sheet, row, height, null, template))
     } else {
       setProductRowHeight(sheet, row, equipment, image)
     }
   })
+}
+
+/**
+ * On a main or sub sheet, every product row of every category table gets its
+ * row formulas again, as drawn (a main sheet's amounts are its sub sheets'
+ * totals); a single sheet is left alone.
+ */
+export function applyRowFormulasForMultiSheet(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null): void {
+  const workbook = currentTemplate(template)
+  const record = currentQuotation(quotation)
+  const type = getQuotationType(record)
+  const equipment = workbook?.cloudSheet.center?.equipment
+  if (!spread || !workbook || !record || !equipment || (type !== '2' && type !== '3')) return
+  const rowFields = rowFormulaFields(equipment.bindPath)
+  const options = { currencyFormat: getCurrencyFormat(record), mainSheet: type === '2' }
+  const batch = new SheetBatch()
+  for (const row of productRowIndexes(spread, record, workbook)) applyRowFormulas(batch, equipment, row, rowFields, options)
+  spread.engineWrites(() => batch.flush(spread.activeSheet()))
 }
 
 /** Binds the edit handling of the workbook's active sheet: values checked, edits taken and kept in step. */
@@ -91,7 +101,9 @@ export function bindEditEvents(spread: KitWorkbook): Disposable {
   const active = (name: string) => name === spread.activeSheet().name()
   const subscriptions = [
     spread.on('beforeValue', (event) => {
-      if (active(event.sheet) && !edits.beforeValue({ row: event.row, column: event.column, newValue: event.value })) event.cancel()
+      if (!active(event.sheet)) return
+      const path = spread.activeSheet().cellBinding(event.row, event.column)
+      if (!edits.beforeValue({ row: event.row, column: event.column, newValue: event.value, path })) event.cancel()
     }),
     spread.on('valueChanged', (event) => {
       if (active(event.sheet)) edits.valueChanged({ ...event })
@@ -103,7 +115,10 @@ export function bindEditEvents(spread: KitWorkbook): Disposable {
       fitEditedRow(spread, event.row)
     }),
     spread.on('rangeChanged', (event) => {
-      if (active(event.sheet)) edits.rangeChanged()
+      if (!active(event.sheet)) return
+      // a fill or paste over a main or sub sheet's rows must not leave a row without its formulas
+      applyRowFormulasForMultiSheet(spread)
+      edits.rangeChanged()
     }),
   ]
   return {

@@ -3,6 +3,7 @@ import { priceFieldMap } from '@/engine/sheet/library/quotation-defaults'
 import type { QuotationRow } from '@/engine/sheet/library/quotation-records'
 import { requiredFieldsBySheet } from '@/engine/templates/template-accessors'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import { feeDefinitions } from '@/engine/templates/total-block'
 
 export const CATEGORY_NAME_REQUIRED = '分类名称不能为空'
 export const REQUIRED_SUFFIX = '不能为空'
@@ -72,4 +73,18 @@ export function checkDiscountPrice(typed: unknown, floor: Decimal | null): Price
   if (!Number.isFinite(entered)) return { kind: 'notNumber', text }
   if (new Decimal(entered).lessThan(floor)) return { kind: 'belowFloor', floor: floor.toNumber() }
   return { kind: 'accepted' }
+}
+
+const feeFields = new Set<string>(feeDefinitions.map((fee) => fee.field))
+
+/**
+ * The check of a value typed into a fee cell of the total area (the concessional
+ * price, a rate): the figures read these cells as numbers, so a text that is no
+ * number is refused. An empty cell clears the fee and is taken.
+ */
+export function checkFeeValue(path: string | undefined, typed: unknown): PriceCheck {
+  if (!path || !feeFields.has(path)) return { kind: 'accepted' }
+  const text = cellText(typed)
+  if (text.trim() === '' || Number.isFinite(Number(text.trim()))) return { kind: 'accepted' }
+  return { kind: 'notNumber', text }
 }

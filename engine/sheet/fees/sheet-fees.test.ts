@@ -117,6 +117,43 @@ describe('cost columns on a drawn sheet', () => {
     expect(sheet.columnCount()).toBe(9)
   })
 
+  it('the cost sums show the model’s figures in "costStyle", also on the total rows a fee change adds', async () => {
+    const sheet = draw()
+    for (const [index, group] of tests.store.quotation.conferenceHall.resourceViews.entries()) {
+      for (const product of group.resources ?? []) product.costPrice = index === 0 ? 40.1 : 20
+    }
+    permissions.showCost = true
+    toggleCostColumns(tests.workbook, false)
+    const sums = (row: number) => [9, 10, 11].map((column) => sheet.getValue(row, column))
+    // 舞台 2 × (2 × 40.1) against 400, 灯光 3 × 20 against 150
+    expect([sums(9), sums(14), sums(15)]).toEqual([
+      [80.2, 160.4, 239.6],
+      [60, 60, 90],
+      [140.2, 220.4, 329.6],
+    ])
+    expect(sheet.getValue(9, 12)).toBe(0.599)
+    applyFeeFields(tests.workbook, { tax: { value: 6 } })
+    expect(totalArea()).toEqual({ row: 15, rowCount: 4 })
+    expect(sums(18)).toEqual([140.2, 220.4, 329.6])
+    for (const row of [9, 15, 16, 17, 18]) {
+      for (const column of [9, 10, 11, 12]) {
+        expect(sheet.getStyle(row, column), `${row},${column}`).toMatchObject({
+          hAlign: 1,
+          vAlign: 1,
+          borderLeft: { style: 1 },
+          borderTop: { style: 1 },
+          borderRight: { style: 1 },
+          borderBottom: { style: 1 },
+        })
+      }
+    }
+    await tests.workbook.whenCalculated()
+    expect([sums(9), sums(18)]).toEqual([
+      [80.2, 160.4, 239.6],
+      [140.2, 220.4, 329.6],
+    ])
+  })
+
   it('a fee change moves the cost sums to the new last row of the total area', () => {
     const sheet = draw()
     permissions.showCost = true

@@ -1,20 +1,23 @@
 import Decimal from 'decimal.js'
 import { capitalAmountText } from '@/engine/sheet/library/capital-amount'
+import { getQuotationType, rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
 import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
 import { pathKeys, readKeys, readPath } from '@/engine/sheet/library/record-utils'
 import {
   amountFieldKeys,
   fieldColumnLetters,
   keyedFields,
+  mainSheetAmountPath,
   totalFieldName,
   type KeyedField,
 } from '@/engine/templates/template-accessors'
+import { columnIndex, columnLetters } from '@/engine/templates/formula-text'
 import { classTypeFor } from '@/engine/templates/template-reader'
 import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
 import type { ClassIdentifier, TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
 import { ERROR, EMPTY, addCells, presentNumber, readCell, sumCells, toMoney, type CellValue } from './cell-values'
 import { evaluateFormula, parseRowFormula, parseTemplateFormula, type FormulaRef } from './formula-expression'
-import { runTotalPass, type TotalFieldPlan, type TotalOperands } from './total-rules'
+import { runTotalPass, type TotalExpression, type TotalFieldPlan, type TotalOperands } from './total-rules'
 
 export interface RowFigures {
   row: QuotationRow
@@ -74,6 +77,15 @@ export interface FiguresOptions {
    * rows carry their sub sheets' totals.
    */
   rowAmount?: (row: QuotationRow, category: CategoryGroup) => Decimal | null
+}
+
+/**
+ * A main sheet's row amount: the row's final price when the template binds
+ * `finalPrice`, else its sub sheet's total; what is empty or no number adds nothing.
+ */
+export function mainSheetRowAmount(template: TemplateWorkbook | null | undefined): (row: QuotationRow) => Decimal {
+  const path = mainSheetAmountPath(template?.cloudSheet.center?.equipment)
+  return (row) => presentNumber(row[path]) ?? new Decimal(0)
 }
 
 const amountKey = (fields: KeyedField[]) => amountFieldKeys.find((key) => fields.some((field) => field.key === key)) ?? null
@@ -208,14 +220,8 @@ function columnSpan(from: string, to: string): string[] {
   const key = `${from}:${to}`
   const known = spans.get(key)
   if (known) return known
-  const index = (letters: string) => [...letters].reduce((n, char) => n * 26 + char.charCodeAt(0) - 64, 0)
-  const toLetters = (n: number) => {
-    let letters = ''
-    for (let rest = n; rest > 0; rest = Math.floor((rest - 1) / 26)) letters = String.fromCharCode(65 + ((rest - 1) % 26)) + letters
-    return letters
-  }
-  const [a, b] = [index(from), index(to)].sort((x, y) => x - y)
-  const span = Array.from({ length: b - a + 1 }, (_, i) => toLetters(a + i))
+  const [a, b] = [columnIndex(from), columnIndex(to)].sort((x, y) => x - y)
+  const span = Array.from({ length: b - a + 1 }, (_, i) => columnLetters(a + i + 1))
   if (spans.size < 1000) spans.set(key, span)
   return span
 }
@@ -292,27 +298,59 @@ function feeFigures(quotation: Partial<Quotation>): FeeFigures {
 /**
  * The freight section of a freight (truckage) template: products, freight and
  * project cost before tax, the tax on that, the concessional price replacing the
- * sum. It fills the variant's computed fields and grand total by name.
+ * sum. It fills the variant's computed fields and grand total by name, each with
+ * the expression its cell's formula is written from: a fee the variant shows in
+ * a cell is that cell, one it does not show is its number.
  */
-function truckagePass(variant: TotalVariant, quotation: Partial<Quotation>, productTotal: Decimal) {
+function truckageFreight(variant: TotalVariant, quotation: Partial<Quotation>, productTotal: Decimal, products: { column: string; any: boolean }) {
   const fees = feeFigures(quotation)
+  const fields = keyedFields(variant.bindPath)
+  const cellOf = (bindPath: string) => fields.find((field) => field.bindPath === bindPath)?.key
+  const operand = (bindPath: string, value: Decimal | null): TotalExpression | null => {
+    const key = cellOf(bindPath)
+    if (key) return { op: 'cell', key }
+    return value ? { op: 'number', value } : null
+  }
+  const terms: TotalExpression[] = [
+    ...(products.any && products.column ? [{ op: 'productRanges', column: products.column } as TotalExpression] : []),
+    ...[operand('freight', fees.freight), operand('projectCost', fees.projectCost)].filter((term): term is TotalExpression => term !== null),
+  ]
+  const beforeTaxExpression: TotalExpression =
+    terms.length === 0 ? { op: 'number', value: new Decimal(0) } : { op: 'join', terms: terms.map((expr) => ({ expr, parenthesised: false })) }
+  const rate = operand('taxRate', fees.taxRate)
+  const taxesExpression: TotalExpression =
+    fees.taxRate && rate ? { op: 'percentOf', base: beforeTaxExpression, rate, form: 'rateAfter' } : { op: 'number', value: new Decimal(0) }
+  const grandExpression: TotalExpression = {
+    op: 'join',
+    terms: [
+      { expr: beforeTaxExpression, parenthesised: true },
+      { expr: taxesExpression, parenthesised: true },
+    ],
+  }
+
   const beforeTax = productTotal.plus(fees.freight ?? 0).plus(fees.projectCost ?? 0)
   const taxes = fees.taxRate ? beforeTax.times(fees.taxRate).dividedBy(100) : new Decimal(0)
   const grandTotal = beforeTax.plus(taxes)
-  const byName: Record<string, Decimal> = { totalBeforeTax: beforeTax, taxes }
-  const fields: TotalFieldPlan[] = keyedFields(variant.bindPath).map((field) => {
+  const byName: Record<string, { value: Decimal; expression: TotalExpression }> = {
+    totalBeforeTax: { value: beforeTax, expression: beforeTaxExpression },
+    taxes: { value: taxes, expression: taxesExpression },
+  }
+  const planned: TotalFieldPlan[] = fields.map((field) => {
     const base = { key: field.key, row: field.row ?? 0, column: field.column ?? 0, expression: null }
-    if (field.bindPath === 'sumAmount') return { ...base, name: field.key, role: 'grandTotal', bindPath: field.bindPath, value: grandTotal }
+    if (field.bindPath === 'sumAmount') {
+      return { ...base, name: field.key, role: 'grandTotal', bindPath: field.bindPath, expression: grandExpression, value: grandTotal }
+    }
     if (field.bindPath) {
       return { ...base, name: field.key, role: 'bound', bindPath: field.bindPath, value: presentNumber(readPath(quotation, field.bindPath)) }
     }
     const name = totalFieldName(field.key, field)
-    return { ...base, name, role: 'computed', value: byName[name] ?? null }
+    const known = byName[name]
+    return { ...base, name, role: 'computed', expression: known?.expression ?? null, value: known?.value ?? null }
   })
-  const hasGrandTotal = fields.some((field) => field.role === 'grandTotal')
-  const hasConcessional = fields.some((field) => field.key === 'concessional' && field.role === 'bound')
+  const hasGrandTotal = planned.some((field) => field.role === 'grandTotal')
+  const hasConcessional = planned.some((field) => field.key === 'concessional' && field.role === 'bound')
   return {
-    fields,
+    fields: planned,
     grandTotal: hasGrandTotal ? grandTotal : null,
     finalTotal: hasGrandTotal ? ((hasConcessional ? fees.concessional : null) ?? grandTotal) : null,
     hasGrandTotal,
@@ -337,11 +375,13 @@ export function computeQuotationFigures(
   const subtotalFields = keyedFields(center?.total?.bindPath).filter((field) => field.formula?.formula)
   const subtotalRows = classType !== null && classType !== 'noLevel' && Boolean(center?.total)
   const subtotalKey = subtotalRows ? JSON.stringify(subtotalFields) : ''
+  // a main sheet's rows carry their sub sheets' totals, whatever the template's amount formula says
+  const rowAmount = options.rowAmount ?? (getQuotationType(quotation) === '2' ? mainSheetRowAmount(template) : undefined)
 
   // Rows and categories whose values did not change keep their figures: an edit recomputes its row, its category and the totals.
   const states: CategoryState[] = groups.map((group) => {
     const rows = group.resources ?? []
-    const entries = rows.map((row) => rowEntry(plan, row, options.rowAmount ? options.rowAmount(row, group) : undefined))
+    const entries = rows.map((row) => rowEntry(plan, row, rowAmount ? rowAmount(row, group) : undefined))
     const cells = entries.map((entry) => entry.cells)
     let entry = categoryEntries.get(group)
     if (!entry || entry.subtotalKey !== subtotalKey || !sameCells(entry.cells, cells)) {
@@ -409,7 +449,12 @@ export function computeQuotationFigures(
   const key = totalVariantKey(quotation, template)
   const variant = totalVariant(template, key)
   if (!variant) return figures
-  const pass = template.truckage === true ? truckagePass(variant, quotation, productTotal) : runTotalPass(variant, quotation, operands)
+  const amountSpec = plan.fields.find((field) => field.key === plan.amountField)
+  const amountLetters = amountSpec ? fieldColumnLetters(amountSpec.formula ? { ...amountSpec, ...amountSpec.formula } : amountSpec) : ''
+  const pass =
+    template.truckage === true
+      ? truckageFreight(variant, quotation, productTotal, { column: amountLetters, any: groups.some((group) => (group.resources ?? []).length > 0) })
+      : runTotalPass(variant, quotation, operands)
   figures.variantKey = key
   figures.totalFields = pass.fields
   figures.grandTotal = pass.grandTotal
@@ -445,10 +490,7 @@ export function withQuotationFigures<Q extends Partial<Quotation>>(quotation: Q,
     return changed ? { ...group, resources } : group
   })
   const result: Q = { ...quotation }
-  if (quotation.conferenceHall) {
-    const resourceViewsMap = Object.fromEntries(resourceViews.map((group) => [group.resourceLibraryId, group]))
-    result.conferenceHall = { ...quotation.conferenceHall, resourceViews, resourceViewsMap }
-  }
+  if (quotation.conferenceHall) result.conferenceHall = rebuildCategoryMap({ ...quotation.conferenceHall, resourceViews })
   if (figures.sumAmount !== undefined) {
     result.sumAmount = figures.sumAmount
     result.DXzje = figures.capitalAmount ?? null

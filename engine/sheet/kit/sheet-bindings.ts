@@ -1,8 +1,7 @@
 import type { ICellData, Worksheet } from '@univerjs/core'
-import { readKeys } from '@/engine/sheet/library/record-utils'
+import { readKeys, writePath } from '@/engine/sheet/library/record-utils'
 import type { BoundTable, CellInput, CellScalar, TableInput } from './kit-types'
 import { fromRecordValue, toCellValue } from './cell-data'
-import { writePath } from './record-path'
 import type { SheetMarks } from './sheet-marks'
 
 /** What the bindings of a sheet need of it. */

@@ -23,6 +23,8 @@ export interface BoundTable {
   columns: TableColumn[]
   /** Path of the bound list inside the bound record; absent for an unbound table. */
   bindingPath?: string
+  /** How the table shows, by the engine's theme; the cells' own styles carry what is drawn. */
+  theme?: { name: string; [option: string]: unknown }
 }
 
 export interface CellBinding {

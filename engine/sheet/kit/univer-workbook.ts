@@ -1,4 +1,5 @@
 import { CommandType, ICommandService, mergeWorksheetSnapshotWithDefault, type IWorkbookData, type Workbook } from '@univerjs/core'
+import { IActiveDirtyManagerService } from '@univerjs/engine-formula'
 import type { FWorkbook } from '@univerjs/sheets/facade'
 import type {
   Disposable,
@@ -11,7 +12,7 @@ import type {
   TemplateSheetJson,
 } from './kit-types'
 import { componentLocale } from './culture'
-import { CalculationWatch } from './formula-calculation'
+import { CalculationWatch, exactFormulaResults } from './formula-calculation'
 import { picturesInRange } from './paste-content'
 import type { SheetDrawingFacade } from './picture-layer'
 import type { BoundTable, CellBinding } from './sheet-marks'
@@ -104,7 +105,10 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
       engineWrites: (write) => this.engineWrites(() => (this.openEditPoints(), write())),
     })
     // The first calculation starts a moment after the workbook is made.
-    this.calculation = new CalculationWatch(hasFormulas(sheets))
+    this.calculation = new CalculationWatch(hasFormulas(sheets), (info, options) => {
+      const conversion = injector().get(IActiveDirtyManagerService).get(info.id)
+      return !!conversion && conversion.shouldTrigger?.(info, options) !== false
+    })
     this.fWorkbook = platform.api.createWorkbook(data)
     for (const id of sheetOrder) this.adoptSheet(id)
     this.listen()
@@ -279,7 +283,8 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
       this.paste.copyingRange(sheet ? picturesInRange(sheet.pictures(), range) : [])
     })
     this.disposables.push(commands.beforeCommandExecuted((info) => events.before(info)))
-    this.disposables.push(commands.onCommandExecuted((info) => events.after(info)))
+    this.disposables.push(commands.beforeCommandExecuted((info) => exactFormulaResults(info)))
+    this.disposables.push(commands.onCommandExecuted((info, options) => events.after(info, options)))
   }
 
   /** Pastes bring values only: no styles, no formulas, from outside the sheet or from inside it. */

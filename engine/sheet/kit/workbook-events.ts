@@ -1,4 +1,4 @@
-import { CanceledError, CommandType, type ICommandInfo, type IRange } from '@univerjs/core'
+import { CanceledError, CommandType, type ICommandInfo, type IExecutionOptions, type IRange } from '@univerjs/core'
 import type { CellScalar, Disposable, KitEventHandler, KitEventMap, KitEventName, RangeAction } from './kit-types'
 import { boundingRange, toKitRange } from './cell-data'
 import type { CalculationWatch } from './formula-calculation'
@@ -135,9 +135,9 @@ export class CommandEvents {
     if (refused) throw new CanceledError()
   }
 
-  after(info: ICommandInfo): void {
+  after(info: ICommandInfo, options?: IExecutionOptions): void {
     const params = info.params as Record<string, unknown> | undefined
-    this.calculation.observe(info)
+    this.calculation.observe(info, options)
     const structure = STRUCTURE_MUTATIONS[info.id]
     if (structure) {
       const sheet = this.sheetOf(params)

@@ -26,15 +26,18 @@ export function getShowCost(): boolean {
  * replacing it, so no product is dropped.
  */
 export function mergeDuplicateCategories(groups: readonly CategoryGroup[] | null | undefined): CategoryGroup[] {
+  const counts = new Map<string, number>()
+  for (const group of groups ?? []) counts.set(String(group.resourceLibraryId), (counts.get(String(group.resourceLibraryId)) ?? 0) + 1)
   const byId = new Map<string, CategoryGroup>()
   const merged: CategoryGroup[] = []
   for (const group of groups ?? []) {
     const id = String(group.resourceLibraryId)
     const earlier = byId.get(id)
     if (!earlier) {
-      const copy = { ...group }
-      byId.set(id, copy)
-      merged.push(copy)
+      // a category without a namesake stays the same record, so what is kept with it stays valid
+      const kept = (counts.get(id) ?? 0) > 1 ? { ...group } : group
+      byId.set(id, kept)
+      merged.push(kept)
       continue
     }
     earlier.resources = [...(earlier.resources ?? []), ...(group.resources ?? [])]
@@ -43,9 +46,25 @@ export function mergeDuplicateCategories(groups: readonly CategoryGroup[] | null
   return merged
 }
 
-/** The venue block with its category list merged by id and its category map rebuilt from it. */
+/**
+ * The venue block with its category list merged by id and its category map
+ * rebuilt from it: the one way every part of the engine rebuilds the map.
+ */
 export function rebuildCategoryMap<H extends Partial<ConferenceHall>>(conferenceHall: H): H & Pick<ConferenceHall, 'resourceViews' | 'resourceViewsMap'> {
   const resourceViews = mergeDuplicateCategories(conferenceHall.resourceViews)
   const resourceViewsMap = Object.fromEntries(resourceViews.map((group) => [String(group.resourceLibraryId), group]))
   return { ...conferenceHall, resourceViews, resourceViewsMap }
+}
+
+/**
+ * Categories merged by id and numbered from 1, each one's products numbered
+ * within it, and the category map rebuilt; in place, the block returned.
+ */
+export function renumberCategories<H extends Partial<ConferenceHall>>(conferenceHall: H): H & Pick<ConferenceHall, 'resourceViews' | 'resourceViewsMap'> {
+  const { resourceViews, resourceViewsMap } = rebuildCategoryMap(conferenceHall)
+  resourceViews.forEach((group, i) => {
+    group.sort = i + 1
+    ;(group.resources ?? []).forEach((product, j) => (product.sort = j + 1))
+  })
+  return Object.assign(conferenceHall, { resourceViews, resourceViewsMap })
 }

@@ -50,6 +50,20 @@ export function readKeys(record: unknown, keys: readonly string[]): unknown {
   return node
 }
 
+/** Writes a value at the path, in place, making the missing records on the way: the engine's one path writer. */
+export function writePath(record: unknown, path: string | readonly string[], value: unknown): void {
+  if (record === null || typeof record !== 'object') return
+  const keys = pathKeys(path)
+  if (!keys.length) return
+  let node = record as PlainRecord
+  for (const key of keys.slice(0, -1)) {
+    const next = node[key]
+    if (next !== null && typeof next === 'object') node = next as PlainRecord
+    else node = node[key] = {}
+  }
+  node[keys[keys.length - 1]!] = value
+}
+
 /**
  * Deep merge in which records merge field by field and a list in the patch
  * replaces the target's value whole; absent patch fields leave the old value.

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import { presentNumber, toMoney } from '@/engine/sheet/figures/cell-values'
-import { computeQuotationFigures } from '@/engine/sheet/figures/quotation-figures'
+import { computeQuotationFigures, mainSheetRowAmount } from '@/engine/sheet/figures/quotation-figures'
 import { developerLog } from '@/engine/sheet/hub/developer-log'
 import { emptyNulls, formatDateTime, formatQuotationDates, sessionCompany, venueDateFields } from '@/engine/sheet/hub/library-utils'
 import { reportError } from '@/engine/sheet/hub/message-channels'
@@ -22,7 +22,7 @@ import type {
   SheetTab,
 } from '@/engine/sheet/library/quotation-records'
 import { deepCopy, hasValue, isPlainObject, mergeReplacingLists, newCompactId, newUuid, type PlainRecord } from '@/engine/sheet/library/record-utils'
-import { amountFieldKeys, getScoreList, hasFinalPriceField } from '@/engine/templates/template-accessors'
+import { amountFieldKeys, getScoreList } from '@/engine/templates/template-accessors'
 import { buildSubSheetWorkbook } from '@/engine/templates/template-reader'
 import { MAIN_SHEET_NAME, SINGLE_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
 
@@ -230,11 +230,6 @@ function sheetTotal(value: unknown): number | string {
   return value as number | string
 }
 
-function amountOf(value: unknown): Decimal {
-  const number = presentNumber(value)
-  return number && !number.isZero() ? number : new Decimal(0)
-}
-
 /**
  * The main sheet's quotation from its sub sheets: one row per sub tab carrying
  * that sheet's total, and the main sheet's total from those rows with the main
@@ -246,12 +241,10 @@ export function computeMainQuotation(
   template?: TemplateWorkbook | null,
 ): Quotation {
   const mainTemplate = template ?? mainSheetTemplate()
-  const finalPriceFlag = mainTemplate ? hasFinalPriceField(mainTemplate) : false
   const main = deepCopy(multipleDataMap[MAIN_SHEET_NAME] ?? { ...emptyQuotation(), type: '2' as const })
   const kept = main.conferenceHall?.resourceViews?.[0]?.resources ?? []
   const subTabs = tabs.filter((tab) => tab.name !== MAIN_SHEET_NAME)
 
-  const sheetOfRow = new Map<QuotationRow, Quotation | undefined>()
   const rows = subTabs.map((tab, k): QuotationRow => {
     const sheet = multipleDataMap[tab.name]
     const keptRow = kept.find((row) => row.name === tab.name)
@@ -265,10 +258,9 @@ export function computeMainQuotation(
       discountUnitPrice: sheetTotal(sheet?.sumAmount),
       finalPrice: keptRow && hasValue(keptRow.finalPrice) ? keptRow.finalPrice : sheetTotal(sheet?.sumAmount),
     }
-    sheetOfRow.set(row, sheet)
     return row
   })
-  const rowAmount = (row: QuotationRow) => (finalPriceFlag ? amountOf(row.finalPrice) : amountOf(sheetOfRow.get(row)?.sumAmount))
+  const rowAmount = mainSheetRowAmount(mainTemplate)
   const rowSum = rows.reduce((sum, row) => sum.plus(rowAmount(row)), new Decimal(0))
 
   const category: CategoryGroup | null = rows.length
@@ -279,7 +271,7 @@ export function computeMainQuotation(
   // the fee rules need the rows' amounts on the sheet, that is an amount column
   const figures =
     mainTemplate && hasAmountField(mainTemplate)
-      ? computeQuotationFigures(main, mainTemplate, { rowAmount: (row) => rowAmount(row) })
+      ? computeQuotationFigures(main, mainTemplate, { rowAmount })
       : null
   const total = figures?.finalTotal ?? rowSum
   main.sumAmount = toMoney(total)

@@ -16,6 +16,7 @@ import {
   type MultiSheetStore,
 } from '@/engine/sheet/testing/multi-sheet-fixtures'
 import { useDrawingTests } from '@/engine/sheet/testing/drawing-fixtures'
+import { applyRowFormulasForMultiSheet } from '@/engine/sheet/events/sheet-edit-events'
 import { PictureWaitError } from './sheet-cycle'
 import { activateSheet, addSubSheet, cycleEditorSheets, deleteActiveSubSheet, exportXlsxAndReturn } from './multi-sheet'
 
@@ -54,6 +55,19 @@ function drawTwoSubSheets(): KitWorkbook {
   return workbook
 }
 
+/** The main sheet's product rows: name, amount as shown and the amount cell's formula, with the grand total. */
+function mainSheetFigures(spread: KitWorkbook) {
+  const sheet = spread.activeSheet()
+  const table = sheet.tables().find((t) => t.name.startsWith('table'))!
+  const rows = Array.from({ length: table.rowCount }, (_, i) => table.row + i)
+  const total = sheet.region('venkora-total-area')!
+  return {
+    rows: rows.map((row) => [sheet.getValue(row, 1), sheet.getValue(row, 8), sheet.getFormula(row, 8)]),
+    grandTotal: sheet.getValue(total.row, 5),
+    capital: sheet.getValue(total.row, 2),
+  }
+}
+
 function names(spread: KitWorkbook): string[] {
   return spread.sheets().map((sheet) => sheet.name())
 }
@@ -70,6 +84,34 @@ describe('the editable main sheet with sub sheets', () => {
     expect(spread.activeSheet().name()).toBe('总表')
     const values = sheetValues(spread.activeSheet())
     expect(values).toEqual(expect.arrayContaining(['总报价', 'A', 'B', 400, 150, 550]))
+  })
+
+  it('draws the main sheet’s rows with their sub sheets’ totals as amounts and stores their sum with its capital text', async () => {
+    const map: Record<string, Quotation> = {
+      总表: { ...emptyQuotation(), type: '2', id: 'q-main' },
+      A: subQuotation('A', [{ id: 'a1', name: '舞台', products: 2 }], 400),
+      B: subQuotation('B', [{ id: 'b1', name: '灯光', products: 1, quantity: 1, price: 150.1 }], 150.1),
+    }
+    const tabs = [
+      { name: '总表', sort: 0, quotationId: 'q-main' },
+      { name: 'A', sort: 1, subQuotationId: 'q-A' },
+      { name: 'B', sort: 2, subQuotationId: 'q-B' },
+    ]
+    store = connectMultiSheetStore(template, map, tabs)
+    const spread = tests.adopt(multiSheetWorkbook(template))
+    renderQuotation(spread, template, computeMainQuotation(map, tabs, template))
+    const expected = {
+      rows: [
+        ['A', 400, '=IFERROR(SUM(H6),0)'],
+        ['B', 150.1, '=IFERROR(SUM(H7),0)'],
+      ],
+      grandTotal: 550.1,
+      capital: '伍佰伍拾元壹角整',
+    }
+    expect(mainSheetFigures(spread)).toEqual(expected)
+    expect(store.state.init).toMatchObject({ sumAmount: 550.1, DXzje: '伍佰伍拾元壹角整' })
+    await spread.whenCalculated()
+    expect(mainSheetFigures(spread)).toEqual(expected)
   })
 
   it('draws a sub sheet with its own quotation and template when it becomes active, and makes it the current quotation', async () => {
@@ -102,6 +144,21 @@ describe('the editable main sheet with sub sheets', () => {
     expect(store.state.map.B!.sumAmount).toBe(600)
     expect(store.state.init.sumAmount).toBe(1000)
     expect(sheetValues(spread.activeSheet())).toEqual(expect.arrayContaining([400, 600, 1000]))
+  })
+
+  it('gives every product row of a main or sub sheet its formulas again', async () => {
+    const spread = drawTwoSubSheets()
+    const sheet = spread.activeSheet()
+    spread.engineWrites(() => sheet.setCells(5, 8, [[{ formula: null, value: 0 }], [{ formula: null, value: 0 }]]))
+    applyRowFormulasForMultiSheet(spread)
+    expect([sheet.getFormula(5, 8), sheet.getFormula(6, 8)]).toEqual(['=IFERROR(SUM(H6),0)', '=IFERROR(SUM(H7),0)'])
+    await activateSheet(spread, 2)
+    const sub = spread.activeSheet()
+    spread.engineWrites(() => sub.setCells(6, 8, [[{ formula: null, value: 0 }]]))
+    applyRowFormulasForMultiSheet(spread)
+    expect(sub.getFormula(6, 8)).toBe('=IFERROR(F7*H7,0)')
+    await spread.whenCalculated()
+    expect(sub.getValue(6, 8)).toBe(50)
   })
 
   it('a sheet picked by the user is drawn, as a pick from the tabs', async () => {

@@ -15,7 +15,7 @@ import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateMap, type Template
 import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
 import { reloadSheet } from '@/engine/sheet/kit/workbook-tabs'
 import { saveWorkbookAsXlsx } from '@/engine/sheet/kit/xlsx-export'
-import { drawQuotationSheet, installMultiSheetDrawing, picturesSettled, prepareAndDrawSheet } from '@/engine/sheet/render-quotation'
+import { drawQuotationSheet, picturesSettled, prepareAndDrawSheet } from '@/engine/sheet/render-quotation'
 import { bindQuotationSource, bindTopBottomAreas } from '@/engine/sheet/sheet-binding'
 import { flushQuotationEdits } from '@/engine/sheet/events/sheet-edit-events'
 import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from '@/engine/sheet/events/sheet-events'
@@ -137,8 +137,6 @@ export function renderEditableMultiSheet(spread: KitWorkbook | null, template: T
   drawnSheets.set(spread, MAIN_SHEET_NAME)
   void drawMainSheet(spread, quotation)
 }
-
-installMultiSheetDrawing((spread, template, quotation, preview) => renderEditableMultiSheet(spread, template, quotation, preview))
 
 /** Activates and draws one sheet; resolves once its pictures are in. */
 export function activateSheet(spread: KitWorkbook | null, index: number, preview = false, onSheet?: (name: string) => void): Promise<void> {

@@ -2,6 +2,8 @@ import { developerLog } from '@/engine/sheet/hub/developer-log'
 import { chineseCharacterPattern, imageUrlToDataUrl, isBase64Data, isFile, isValidUrl, readFileAsDataUrl, sessionCompany } from '@/engine/sheet/hub/library-utils'
 import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
 import type { Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
+import { readPath } from '@/engine/sheet/library/record-utils'
+import { getImageConfig, getImageField } from '@/engine/templates/template-accessors'
 import type { CenterSection, ImageBlock, PlacedPictureBlock, QuaLogoSlot, TemplateWorkbook } from '@/engine/templates/template-types'
 import type { KitSheet, KitWorkbook, PicturePlacement } from '@/engine/sheet/kit'
 import { readLayout } from '@/engine/sheet/layout-reader'
@@ -288,6 +290,34 @@ export function raiseRowForPicture(
   if (least === undefined || sheet.rowHeight(row) >= least) return
   sheet.setRowHeight(row, least)
   callback?.(least)
+}
+
+/** What a product picture leaves free of its row's height. */
+export const ROW_PICTURE_MARGIN = 5
+
+/**
+ * After its row was raised to `height`, the product picture of that row takes
+ * the height − 5. The product is the one at `index` of the category whose table
+ * holds the row's picture cell (0 counts), else the one the cell shows.
+ */
+export function resizeRowPicture(sheet: KitSheet, row: number, height: number, index: number | null = null, template?: TemplateWorkbook | null): void {
+  const workbook = currentTemplate(template)
+  const image = getImageConfig(workbook)
+  if (!workbook || !image || !getImageField(workbook)) return
+  const table = sheet.tableAt(row, image.column)
+  if (!table?.bindingPath) return
+  const products = readPath(sheet.dataSource(), table.bindingPath)
+  const product = Array.isArray(products) ? (products[index ?? row - table.row] as QuotationRow | undefined) : undefined
+  const picture = product?.imageId ? sheet.picture(product.imageId) : undefined
+  if (!picture) return
+  sheet.placePicture({
+    ...picture,
+    x: image.imgX ?? DEFAULT_OFFSET,
+    y: image.imgY ?? DEFAULT_OFFSET,
+    height: height - ROW_PICTURE_MARGIN,
+    cell: { row, column: picture.column },
+    keepProportions: true,
+  })
 }
 
 /** A product row's height without automatic heights: the least height, else wrapped text fitted. */

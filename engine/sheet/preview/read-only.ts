@@ -9,20 +9,18 @@ import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
 import { toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
 import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
 import { deepCopy } from '@/engine/sheet/library/record-utils'
-import { getImageConfig } from '@/engine/templates/template-accessors'
 import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
 import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
 import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
 import { reloadSheet } from '@/engine/sheet/kit/workbook-tabs'
 import { TOTAL_AREA_REGION } from '@/engine/sheet/layout-reader'
-import { layOutCategories } from '@/engine/sheet/render-quotation'
+import { drawCategoryArea } from '@/engine/sheet/render-quotation'
 import { addSectionSpans, applySectionStyle } from '@/engine/sheet/section-drawing'
 import { SheetBatch } from '@/engine/sheet/sheet-batch'
 import { bindQuotationSource, bindTopBottomAreas, prepareSheetForQuotation } from '@/engine/sheet/sheet-binding'
 import { protectAllSheets } from '@/engine/sheet/sheet-operations'
-import { drawQuotationImages, loadProductImages } from '@/engine/sheet/pictures/sheet-pictures'
+import { drawQuotationImages } from '@/engine/sheet/pictures/sheet-pictures'
 import { templateRegistry } from '@/engine/sheet/template-registry'
-import { fillTotalArea, insertTotalArea } from '@/engine/sheet/totals/total-area'
 import { visitSheets } from '@/engine/sheet/multi/sheet-cycle'
 import { DrawnSheets, prepareTabSheets, sheetJsonOf } from '@/engine/sheet/multi/tab-sheets'
 
@@ -96,23 +94,17 @@ export function renderPreviewSheet(
   const copy = deepCopy(quotation)
   // The sheet shows the copy, whose totals the draw fills in.
   bindQuotationSource(spread.activeSheet(), copy)
-  const groups = copy.conferenceHall?.resourceViews ?? []
-  let pictures: Promise<void> = Promise.resolve()
-  asShown(template, copy, () =>
-    spread.engineWrites(() => {
-      const layout = layOutCategories(spread, template, copy)
-      insertTotalArea(spread, template, copy)
-      spread.activeSheet().refreshBindings()
-      layout?.render(copy, true, true)
-      if (groups.length && getImageConfig(template)) pictures = loadProductImages(spread, false, true, true, copy, template)
-      layout?.computedSubTotal(template.cloudSheet.center?.total, copy)
-      if (groups.length) fillTotalArea(spread, template, copy, layout?.figures(copy))
-      else drawEmptyTotalArea(spread, template, copy)
-      toggleCostColumns(spread, true)
-      if (templateMap && Object.keys(templateMap).length) lockBottomArea(spread, template, templateMap)
+  return asShown(template, copy, () =>
+    drawCategoryArea(spread, template, copy, {
+      readOnly: true,
+      // nothing at all is written into a quotation without products: the variant's texts alone
+      withoutProducts: () => drawEmptyTotalArea(spread, template, copy),
+      finish: () => {
+        toggleCostColumns(spread, true)
+        if (templateMap && Object.keys(templateMap).length) lockBottomArea(spread, template, templateMap)
+      },
     }),
   )
-  return pictures
 }
 
 /** The single-sheet read-only draw; resolves once its pictures are in. */

@@ -16,16 +16,14 @@ import { quotationWith, type CategorySpec } from './quotation-fixtures'
 export const PNG_4x2 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAYAAAB/qH1jAAAAEUlEQVR42mNk+M+AAIxEcQBDJAIAe3sHCgAAAABJRU5ErkJggg=='
 
 /**
- * A multi-sheet template as the store prepares it: the public template as the main sheet, whose
- * product amount is the sub sheet's total in the price column, and the public template again as
- * its one sub-sheet entry "设备分表".
+ * A multi-sheet template as the store prepares it: the public template as the main sheet, its
+ * product amount quantity × price as for any sheet, and the public template again as its one
+ * sub-sheet entry "设备分表".
  */
 export function multiSheetTemplate(): TemplateWorkbook {
   const record = deepCopy(builtInTemplates.default)
   const root = readTemplateWorkbook(record.excelJson)
   const entry = { ...deepCopy(root.cloudSheet), name: '设备分表', sheets: { 分表: deepCopy(root.cloudSheet.sheets!['会场']!) } } as SubSheetTemplate
-  const amount = root.cloudSheet.center!.equipment!.bindPath!.total!
-  amount.formula = { ...amount.formula!, formula: '=SUM(H{{0}})', size: 1 }
   root.cloudSheet.scoreList = [entry]
   return prepareTemplateRecord({ ...record, mould: '1', excelJsonMulti: root }).record.excelJsonMulti as TemplateWorkbook
 }

@@ -1,6 +1,7 @@
 import { toMoney } from '@/engine/sheet/figures/cell-values'
 import type { QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { pathKeys, writePath } from '@/engine/sheet/library/record-utils'
 import { feeDefinitions, totalVariant } from '@/engine/templates/total-block'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 
@@ -47,14 +48,10 @@ const copyOf = (value: unknown): Record<string, unknown> | unknown[] =>
 export function withPathValues<Q extends Partial<Quotation>>(quotation: Q, values: readonly QuotationPathValue[]): Q {
   const result = { ...quotation } as Record<string, unknown>
   for (const { path, value } of values) {
-    const keys = path.split('.')
+    const keys = pathKeys(path)
     let node = result
-    for (const key of keys.slice(0, -1)) {
-      const next = copyOf(node[key])
-      node[key] = next
-      node = next as Record<string, unknown>
-    }
-    node[keys[keys.length - 1]] = value
+    for (const key of keys.slice(0, -1)) node = node[key] = copyOf(node[key]) as Record<string, unknown>
+    writePath(result, keys, value)
   }
   return result as Q
 }

@@ -71,13 +71,11 @@ export function planTotalArea(input: TotalAreaInput): TotalAreaPlan | null {
   const startRow = input.startRow ?? totalAreaFirstRow(positions, template)
   const subtotals = input.subtotals ?? subtotalFormulaObjects(template, quotation, positions)
   const text = totalFormulaText({ template, variant, startRow, positions, subtotals })
-  const truckage = template.truckage === true
   const commit: GrandTotalCommit | null =
     figures.sumAmount === undefined ? null : { sumAmount: figures.sumAmount, DXzje: figures.capitalAmount ?? null }
 
   const at = (field: TotalFieldPlan) => ({ key: field.key, row: startRow + field.row, column: field.column })
   const computedCell = (field: TotalFieldPlan): TotalCellWrite => {
-    if (truckage) return { ...at(field), formula: null, value: shown(field.value) }
     if (!field.expression) return { ...at(field), formula: null, value: null }
     return { ...at(field), formula: wrapped(totalExpressionText(field.expression, text)), value: shown(field.value) }
   }

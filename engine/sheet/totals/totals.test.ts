@@ -91,7 +91,8 @@ describe('the public template without subtotal rows', () => {
     expect(plan?.startRow).toBe(7)
     expect(byAddress(plan?.cells ?? [])).toEqual({
       C8: { key: 'DXzje', bindPath: 'DXzje', value: '叁佰伍拾元整' },
-      F8: { key: 'totalBeforeTax', formula: 'IFERROR((I6+I7),"")', value: 350 },
+      // the grand total stands in the amount column, inside the merge F:I that shows it
+      I8: { key: 'totalBeforeTax', formula: 'IFERROR((I6+I7),"")', value: 350 },
     })
   })
 
