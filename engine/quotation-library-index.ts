@@ -26,10 +26,10 @@ import { attachTemplateToQuotation, mergeTemplateIntoQuotation, prepareQuotation
 import { builtInTemplates } from './templates/built-in-templates'
 import { deleteMenuItems } from './templates/fee-options'
 import { getClassLayoutIdentifier, getNameField, mainSheetName } from './templates/template-accessors'
-import { normalizeClassIdentifier, prepareTemplateRecord } from './templates/template-reader'
+import { normalizeClassIdentifier, prepareTemplateRecord, readTemplateWorkbook } from './templates/template-reader'
 import { getTotalSelect } from './templates/total-block'
 import { renderQuotation, replaceSheetProducts } from './sheet/render-quotation'
-import { bindQuotationSheetEvents } from './sheet/sheet-events'
+import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from './sheet/sheet-events'
 import { bindQuotationSource } from './sheet/sheet-binding'
 import { protectAllSheets } from './sheet/sheet-operations'
 import { templateRegistry } from './sheet/template-registry'
@@ -66,6 +66,10 @@ export const quotationLibraryIndex = {
   renderQuotation,
   replaceSheetProducts,
   bindQuotationSheetEvents,
+  /** Before a saved quotation is taken up, so that the re-binding starts from no handlers. */
+  unbindQuotationSheetEvents,
+  /** A template workbook, given as the record or its JSON text. */
+  readTemplateWorkbook,
   templateRegistry,
   bindQuotationSource,
   protectAllSheets,

@@ -24,7 +24,7 @@ export const screens = {
   // Projects and quotations
   TemplateLibraryPage: placeholder,
   ProjectFormPage: placeholder,
-  QuotationEditorPage: placeholder,
+  QuotationEditorPage: (() => import('@/screens/quotation/QuotationEditorPage.vue')) as LazyScreen,
   ProjectManagePage: (() => import('@/screens/projects/ProjectManagePage.vue')) as LazyScreen,
   // Product library
   ProductLibraryPage: placeholder,

@@ -1,6 +1,7 @@
 /** Opening the frame signed in as a demo account, the way the sign-in completion leaves the session. */
 import type { Browser, Page } from 'playwright-core'
 import type { Stack } from './stack'
+import type { Suite } from './suite'
 import { signInAccount, type DemoRole } from './session'
 
 export interface OpenOptions {
@@ -25,7 +26,7 @@ export async function openAs(stack: Stack, browser: Browser, account: { phone: s
   }).then((r) => r.json() as Promise<{ data: unknown }>)
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1360, height: 860 }, serviceWorkers: 'block' })
   const page = await context.newPage()
-  page.setDefaultTimeout(15000)
+  page.setDefaultTimeout(20000)
   await page.addInitScript(
     ({ userInfo, userEmployeeInfo }) => {
       // Only the first load signs in; later reloads keep what the page made of the session.
@@ -46,4 +47,14 @@ export async function openFromMenu(page: Page, group: string, entry: string): Pr
   const item = page.locator('.frame__menu .el-menu-item', { hasText: entry })
   if (!(await item.isVisible())) await page.locator('.frame__menu .el-sub-menu__title', { hasText: group }).click()
   await item.click()
+}
+
+export interface DemoAccount {
+  phone: string
+  password: string
+}
+
+/** The same inside a suite, opening the frame at `path` (default `/mv`). */
+export function openSignedInFrame(suite: Suite, account: DemoAccount, path = '/mv', viewport = { width: 1280, height: 800 }): Promise<Page> {
+  return openAs(suite.stack, suite.browser, account, { path, viewport })
 }

@@ -14,6 +14,9 @@ import { projectApprovalHandlers } from './project-approvals'
 import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
 import { invitationHandlers } from './invitations'
+import { customerHandlers } from './customers'
+import { projectSavingHandlers } from './project-saving'
+import { quotationFileHandlers } from './quotation-files'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -32,4 +35,7 @@ export const handlers: Record<string, Handler> = {
   ...quotationHandlers,
   ...templateHandlers,
   ...invitationHandlers,
+  ...customerHandlers,
+  ...projectSavingHandlers,
+  ...quotationFileHandlers,
 }

@@ -38,6 +38,11 @@ function linkSubTabs(main: Fields, subs: Doc[]): unknown[] {
   })
 }
 
+/** A save the user made ("1"), not an automatic one; once made, the quotation is no draft any more. */
+function savedByUser(sent: Fields): boolean {
+  return trimmed(sent.autoSaveType) === '1'
+}
+
 interface SheetOwner {
   companyId: string
   projectId: string
@@ -59,6 +64,7 @@ function insertSheet(db: ServiceDb, owner: SheetOwner, sent: Fields, mainId: str
       createEmployeeId: owner.employeeId,
       createTime: time,
       updateTime: time,
+      savedByUser: savedByUser(sent),
     },
     owner.companyId,
   )
@@ -82,6 +88,7 @@ function replaceSheet(db: ServiceDb, stored: Doc, sent: Fields, mainId: string):
     createEmployeeId: stored.createEmployeeId,
     createTime: stored.createTime,
     updateTime: now(),
+    savedByUser: stored.savedByUser === true || savedByUser(sent),
   }
   db.update('quotation', stored.id, () => next)
   return next
@@ -173,8 +180,9 @@ const proManageProQuotation: Handler = (ctx) => {
 }
 
 /**
- * The employee's draft: the newest quotation they made whose last save was
- * automatic. A save by the user makes it a quotation like any other.
+ * The employee's draft: the newest quotation they made that was only ever saved
+ * automatically. The first save by the user makes it a quotation like any other,
+ * whatever later automatic saves do.
  */
 const getQuotationDraft: Handler = (ctx) => {
   const companyId = requireCompany(requireCaller(ctx))
@@ -185,6 +193,7 @@ const getQuotationDraft: Handler = (ctx) => {
       q.createEmployeeId === employeeId &&
       sheetType(q) !== SUB &&
       trimmed(q.autoSaveType) === '0' &&
+      q.savedByUser !== true &&
       ctx.db.get('project', String(q.projectId)) !== undefined,
   })
   const draft = drafts.at(-1)

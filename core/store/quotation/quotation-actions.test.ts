@@ -259,6 +259,38 @@ describe('saving', () => {
     expect(state().init).toEqual(emptyQuotation())
   })
 
+  it('a reply to a save the quotation has outgrown gives only its ids: the edits made since stay', async () => {
+    const { api, dispatch, state, store } = setup()
+    store.commit('quotationModule/INIT_QUOTATION', sheet({ id: '', name: '', remark: '改过的备注' }))
+    api.appAndPcCreateQuotation.mockResolvedValue(ok([{ project, quotation: sheet({ id: 'q1', projectId: 'p1', name: '项目1', projectName: '项目1', remark: '旧备注' }) }]))
+    await dispatch('ActCreateQuotation', { list: [], changedSince: () => true })
+    expect(state().init).toMatchObject({ id: 'q1', projectId: 'p1', name: '项目1', projectName: '项目1', remark: '改过的备注' })
+    expect(store.state.projectModule.init).toEqual(project)
+
+    api.appAndPcUpdateQuotation.mockResolvedValue(ok([{ project, quotation: sheet({ id: 'q1', projectId: 'p1', name: '项目1', remark: '旧备注' }) }]))
+    store.commit('quotationModule/UPDATE_QUOTATION', { name: '春季展' })
+    await dispatch('ActUpdateQuotation', { list: [], changedSince: () => true })
+    expect(state().init).toMatchObject({ name: '春季展', remark: '改过的备注' })
+  })
+
+  it('an outgrown multi-sheet reply puts the new ids into the sheet map and the tabs', async () => {
+    const { api, dispatch, state, store } = setup()
+    const main = sheet({ id: '', type: '2', name: '总表', remark: '新' })
+    store.commit('quotationModule/MULTIPLE_QUOTATION_INIT', { 总表: main, 灯光: sheet({ id: '', type: '3', name: '灯光' }) })
+    store.commit('quotationModule/MULTIPLE_QUOTATION_TAB', [{ name: '总表', quotationId: '', sort: 0 }, { name: '灯光', subQuotationId: '', sort: 1 }])
+    store.commit('quotationModule/INIT_QUOTATION', main)
+    api.appAndPcCreateQuotation.mockResolvedValue(
+      ok([
+        { project, quotation: sheet({ id: 'm1', projectId: 'p1', type: '2', remark: '旧' }) },
+        { project, quotation: sheet({ id: 's1', projectId: 'p1', type: '3', sort: 1 }) },
+      ]),
+    )
+    await dispatch('ActCreateQuotation', { list: [], changedSince: () => true })
+    expect(state().multipleDataTab).toMatchObject([{ quotationId: 'm1' }, { subQuotationId: 's1' }])
+    expect(state().multipleDataMap['灯光']).toMatchObject({ id: 's1', projectId: 'p1' })
+    expect(state().init).toMatchObject({ id: 'm1', remark: '新' })
+  })
+
   it('a reply that arrives after a logout loads nothing', async () => {
     const { api, dispatch, state, store } = setup()
     api.appAndPcUpdateQuotation.mockImplementation(async () => {

@@ -14,6 +14,7 @@ import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
 import type { ProjectQuotationPair, Quotation, QuotationLogo, QuotationProject, SheetTab, ShowFieldSetting } from '@/engine/sheet/library/quotation-records'
 import { deepCopy, isPlainObject, type PlainRecord } from '@/engine/sheet/library/record-utils'
 import { sessionCompany } from '@/engine/sheet/hub/library-utils'
+import { activeSheetName } from '@/engine/sheet/hub/store-access'
 import {
   buildMultipleDataMap,
   normalizeQuotationResponse,
@@ -123,6 +124,49 @@ function disabledDeleteMenu() {
 
 function hasCategories(quotation: Partial<Quotation> | null | undefined): boolean {
   return (quotation?.conferenceHall?.resourceViews?.length ?? 0) > 0
+}
+
+/**
+ * A save's list, and whether the quotation changed after the list was made. A reply to a list
+ * that no longer describes the quotation must not replace it: only the service's new ids are
+ * taken, and the edits made meanwhile stay for the next save.
+ */
+export type SaveRequestList<T> = T[] | { list: T[]; changedSince?: () => boolean }
+
+function saveRequestOf<T>(request: SaveRequestList<T>): { list: T[]; changedSince?: () => boolean } {
+  return Array.isArray(request) ? { list: request } : request
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** The ids a save's reply gives the quotation under edit and, for a multi-sheet quotation, the sheet map and tabs. */
+function takeNewIds(context: Context, reply: QuotationReplyPair[]): void {
+  const sheets = reply.map((pair) => pair.quotation).filter((sheet): sheet is Quotation => isPlainObject(sheet))
+  const main = sheets.find((sheet) => getQuotationType(sheet) === '2')
+  const init = context.state.init
+  if (!main) {
+    const sheet = sheets[0]
+    if (!sheet) return
+    // a quotation created without a name was named by the save; later updates need that name
+    const named = text(init.name) === '' ? { name: sheet.name, projectName: sheet.projectName } : {}
+    context.commit(T.UPDATE_QUOTATION, { id: sheet.id, projectId: sheet.projectId, ...named })
+    return
+  }
+  const map = deepCopy(context.state.multipleDataMap)
+  const tabs = deepCopy(context.state.multipleDataTab)
+  const ids = (sheet: Quotation) => ({ id: sheet.id, projectId: sheet.projectId })
+  if (map[MAIN_SHEET_NAME]) Object.assign(map[MAIN_SHEET_NAME], ids(main))
+  if (tabs[0]) tabs[0].quotationId = main.id
+  for (const sub of sheets.filter((sheet) => getQuotationType(sheet) === '3')) {
+    const tab = tabs.find((entry, index) => index > 0 && text(entry.sort ?? index) === text(sub.sort))
+    if (!tab) continue
+    tab.subQuotationId = sub.id
+    if (map[tab.name]) Object.assign(map[tab.name], ids(sub))
+  }
+  context.commit(T.MULTIPLE_QUOTATION_INIT, map)
+  context.commit(T.MULTIPLE_QUOTATION_TAB, tabs)
+  const shown = map[activeSheetName() || MAIN_SHEET_NAME]
+  if (!text(init.id) && shown?.id) context.commit(T.UPDATE_QUOTATION, ids(shown))
 }
 
 export function createQuotationActions({ api, session, useBuiltInTemplate = () => false }: QuotationActionDeps) {
@@ -237,20 +281,26 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
       context.commit(T.SHOW_COST_PRICE_HEAD, Boolean(context.state.init.showCost))
     },
 
-    async ActCreateQuotation(context: Context, list: ProjectQuotationPair[]): Promise<QuotationReplyPair[] | null> {
+    async ActCreateQuotation(context: Context, request: SaveRequestList<ProjectQuotationPair>): Promise<QuotationReplyPair[] | null> {
       const { current } = guarded(context)
+      const { list, changedSince } = saveRequestOf(request)
       const reply = unwrapList<QuotationReplyPair>(await api.appAndPcCreateQuotation(list))
       if (!reply || reply.length === 0 || !current()) return reply ?? null
-      await context.dispatch('ActQuotationInit', reply)
+      if (changedSince?.()) takeNewIds(context, reply)
+      else await context.dispatch('ActQuotationInit', reply)
       // the new project becomes the selected one; a reply without it rejects here
       await context.dispatch('projectModule/ActSyncProject', reply[0]!.project, { root: true })
       return reply
     },
 
-    async ActUpdateQuotation(context: Context, list: Quotation[]): Promise<QuotationReplyPair[] | null> {
+    async ActUpdateQuotation(context: Context, request: SaveRequestList<Quotation>): Promise<QuotationReplyPair[] | null> {
       const { current } = guarded(context)
+      const { list, changedSince } = saveRequestOf(request)
       const reply = unwrapList<QuotationReplyPair>(await api.appAndPcUpdateQuotation(list))
-      if (reply && reply.length > 0 && current()) await context.dispatch('ActQuotationInit', reply)
+      if (reply && reply.length > 0 && current()) {
+        if (changedSince?.()) takeNewIds(context, reply)
+        else await context.dispatch('ActQuotationInit', reply)
+      }
       return reply ?? null
     },
 

@@ -1,0 +1,191 @@
+/** The quotation editor in Chromium against the stand-in, opened from the frame's menu. */
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page, Route } from 'playwright-core'
+import { builtInTemplates } from '../engine/templates/built-in-templates'
+import { screenshot } from './support/browser'
+import { openSignedInFrame } from './support/frame'
+import { useStackAndBrowser } from './support/suite'
+
+const suite = useStackAndBrowser()
+const pages: Page[] = []
+
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.context().close()
+})
+
+async function openEditorFromMenu(account = suite.stack.settings.demoAccounts[0]!): Promise<Page> {
+  const page = await openSignedInFrame(suite, account, '/mv', { width: 1440, height: 900 })
+  pages.push(page)
+  // the page's close prompt
+  page.on('dialog', (dialog) => void dialog.accept())
+  await clickMenu(page, '新建报价')
+  await page.waitForURL(/#\/mv\/pro\/createQ/)
+  return page
+}
+
+async function clickMenu(page: Page, title: string): Promise<void> {
+  await page.locator('.frame__menu .el-menu-item', { hasText: title }).click()
+}
+
+/** The window is hidden (minimised) or shown again. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden ? 'hidden' : 'visible')
+}
+
+async function sheetDrawn(page: Page): Promise<void> {
+  await page.locator('#spreadsheet-quotation-creat canvas[data-u-comp="render-canvas"]:not(#univer-doc-main-canvas)').first().waitFor()
+  await page.waitForFunction(() => !document.querySelector('.quotation-editor__sheet > .el-loading-mask'))
+}
+
+// The default template's top rows, as the component draws them at zoom 1 (row and column headers included).
+const defaultSheet = builtInTemplates.default.excelJson.cloudSheet.sheets!['会场']!
+const HEADER_WIDTH = 46
+const HEADER_HEIGHT = 20
+
+/** Clicks the middle of a cell of the default template's top area. */
+async function clickCell(page: Page, row: number, column: number, clicks = 1): Promise<void> {
+  const box = await page.evaluate(() => {
+    const canvases = [...document.querySelectorAll('#spreadsheet-quotation-creat canvas')].map((c) => c.getBoundingClientRect())
+    const grid = canvases.filter((r) => r.width > 0 && r.height > 0).sort((a, b) => b.width * b.height - a.width * a.height)[0]!
+    return { left: grid.left, top: grid.top }
+  })
+  const size = (list: unknown, i: number) => (list as Record<string, { size?: number } | undefined> | undefined)?.[String(i)]?.size ?? 0
+  let x = box.left + HEADER_WIDTH
+  for (let c = 0; c < column; c++) x += size(defaultSheet.columns, c)
+  let y = box.top + HEADER_HEIGHT
+  for (let r = 0; r < row; r++) y += size(defaultSheet.rows, r)
+  await page.mouse.click(x + size(defaultSheet.columns, column) / 2, y + size(defaultSheet.rows, row) / 2, { clickCount: clicks })
+}
+
+interface StoreView {
+  changed: boolean
+  quotation: { id?: string; name?: string; conferenceHall?: { startDate?: string } }
+}
+
+async function editorStore(page: Page): Promise<StoreView> {
+  return page.evaluate(() => {
+    type App = { config: { globalProperties: { $store: { state: { quotationModule: { workbookHasChanged: boolean; init: unknown } } } } } }
+    const app = (document.getElementById('app') as HTMLElement & { __vue_app__: App }).__vue_app__
+    const state = app.config.globalProperties.$store.state.quotationModule
+    return JSON.parse(JSON.stringify({ changed: state.workbookHasChanged, quotation: state.init })) as StoreView
+  })
+}
+
+function messages(page: Page): Promise<string[]> {
+  return page.locator('.el-message').allTextContents()
+}
+
+/**
+ * Picks the start date through the date dialog: today, the calendar's first value. The sheet
+ * reports selections only once it has settled, a few seconds after it is shown, so the click is
+ * repeated (from another cell, as only a change of selection counts) until the dialog opens.
+ */
+async function pickStartDate(page: Page): Promise<void> {
+  const dialog = page.locator('.el-dialog', { hasText: '选择日期' })
+  await expect
+    .poll(
+      async () => {
+        await clickCell(page, 3, 2)
+        // the date cell of the default template: row 3, columns F to I
+        await clickCell(page, 2, 5)
+        return dialog.isVisible()
+      },
+      { timeout: 20000, interval: 500 },
+    )
+    .toBe(true)
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+/** The stand-in refuses this operation's requests with its fault header. */
+async function refuse(page: Page, path: string, message: string): Promise<void> {
+  await page.route(`**${path}`, (route: Route) =>
+    route.continue({ headers: { ...route.request().headers(), 'x-venkora-code': '500', 'x-venkora-message': encodeURIComponent(message) } }),
+  )
+}
+
+describe('the quotation editor', () => {
+  it('makes a new quotation from the default template, saves it and keeps edits when leaving fails', async () => {
+    const page = await openEditorFromMenu()
+    await sheetDrawn(page)
+    await screenshot(page, 'quotation-editor-new')
+    await pickStartDate(page)
+
+    await page.locator('.quo-header [data-key="save"]').click()
+    const prompt = page.locator('.el-message-box', { hasText: '项目名称' })
+    await prompt.waitFor()
+    await prompt.locator('input').fill('  春季发布会  ')
+    await prompt.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => messages(page), { timeout: 20000 }).toContain('创建成功')
+
+    const project = () => suite.stack.db.list('project', { where: (p) => p.name === '春季发布会' })
+    await expect.poll(() => project().length).toBe(1)
+    const quotation = () => suite.stack.db.list('quotation', { where: (q) => q.projectId === project()[0]!.id })[0]
+    expect(quotation()).toMatchObject({ name: '春季发布会', autoSaveType: '1' })
+    await expect.poll(() => quotation()?.quotationExcel).toMatch(/^\/files\//)
+    await expect.poll(async () => (await editorStore(page)).changed).toBe(false)
+    await screenshot(page, 'quotation-editor-saved')
+
+    // edit again, then leave while the service refuses the update: the page stays with the edit
+    await pickStartDate(page)
+    expect((await editorStore(page)).changed).toBe(true)
+    await refuse(page, '/quotation/v5/updateQuotation', '服务暂不可用')
+    await clickMenu(page, '项目管理')
+    const leave = page.locator('.el-message-box', { hasText: '离开页面提示' })
+    await leave.waitFor()
+    expect(await leave.textContent()).toContain('是否保存当前报价单?')
+    await leave.getByRole('button', { name: '是' }).click()
+    await expect.poll(() => messages(page), { timeout: 20000 }).toContain('修改失败')
+    expect(page.url()).toMatch(/#\/mv\/pro\/createQ/)
+    const after = await editorStore(page)
+    expect(after).toMatchObject({ changed: true, quotation: { id: quotation()!.id, name: '春季发布会' } })
+    await screenshot(page, 'quotation-editor-leave-refused')
+  })
+
+  it('offers the draft an automatic save left after a reload; leaving it asks, Escape stays, 否 keeps the draft', async () => {
+    const sales = suite.stack.settings.demoAccounts[1]!
+    const page = await openEditorFromMenu(sales)
+    await sheetDrawn(page)
+    await pickStartDate(page)
+    // hiding the window saves a single sheet at once, as an automatic save
+    await setHidden(page, true)
+    const drafts = () => suite.stack.db.list('quotation', { where: (q) => q.createEmployeeId === suite.stack.seed.salesEmployeeId && q.autoSaveType === '0' })
+    await expect.poll(() => drafts().length, { timeout: 15000 }).toBe(1)
+    const draftProject = String(drafts()[0]!.projectId)
+    expect(await messages(page)).not.toContain('创建成功')
+    await setHidden(page, false)
+
+    await page.reload()
+    const offer = page.locator('.el-message-box', { hasText: '草稿' })
+    await offer.waitFor()
+    expect(await offer.textContent()).toContain('是否使用草稿?')
+    await screenshot(page, 'quotation-editor-draft-offer')
+    await offer.getByRole('button', { name: '使用', exact: true }).click()
+    await sheetDrawn(page)
+    await expect.poll(async () => (await editorStore(page)).quotation.id).toBe(drafts()[0]!.id)
+    expect((await editorStore(page)).changed).toBe(true)
+
+    const leave = page.locator('.el-message-box', { hasText: '离开页面提示' })
+    await clickMenu(page, '项目管理')
+    await leave.waitFor()
+    await page.keyboard.press('Escape')
+    await leave.waitFor({ state: 'hidden' })
+    expect(page.url()).toMatch(/#\/mv\/pro\/createQ/)
+
+    await clickMenu(page, '项目管理')
+    await leave.getByRole('button', { name: '否' }).click()
+    await page.waitForURL(/#\/mv\/pro\/managePro/)
+    // the draft was not made by this page: it stays, to be offered again
+    expect(suite.stack.db.get('project', draftProject)).toBeDefined()
+
+    await clickMenu(page, '新建报价')
+    await offer.waitFor()
+    await offer.getByRole('button', { name: '不使用' }).click()
+    await sheetDrawn(page)
+    await expect.poll(() => suite.stack.db.get('project', draftProject)).toBeUndefined()
+    expect((await editorStore(page)).quotation.id).toBe('')
+  })
+})
