@@ -51,6 +51,7 @@ import {
   toggleFrozenHeader,
   zoomSheet,
 } from './sheet/commands/toolbar-commands'
+import { lowestPercent } from './sheet/commands/toolbar-model'
 import { hasCostColumns } from './sheet/cost/cost-columns-model'
 import { isCostReadOnly, refreshCostColumns, toggleCostColumns } from './sheet/cost/sheet-cost-columns'
 import { flushQuotationEdits, getLevelAreas, setCellValueAndSave, setSelectedCellValue } from './sheet/events/sheet-edit-events'
@@ -87,6 +88,8 @@ export const quotationLibraryIndex = {
   workbookXlsxBytes,
   /** The toolbar's sheet commands. */
   applyPriceAdjustment,
+  /** The lowest percentage 产品折扣 may set for a discount limit. */
+  lowestPercent,
   applyPriceLevel,
   applyQuotationCompany,
   applyCategoryOrder,

@@ -45,7 +45,7 @@ describe('stand-in: roles, data permissions, rules and defaults', () => {
     { name: 'holds some permissions', allPermissions: false, expected: { discount: 10, visible: 0 } },
   ])('an employee without data permissions set who $name', async ({ allPermissions, expected }) => {
     db.update('employee', context.creatorEmployeeId, (e) => {
-      const { discount: _d, visible: _v, ...rest } = e as Record<string, unknown> & { id: string }
+      const { discount: _d, visible: _v, display: _l, ...rest } = e as Record<string, unknown> & { id: string }
       return { ...rest, allPermissions }
     })
     expect((await call('GET', '/api/v1/company/employee/getEmployee')).data).toEqual({
@@ -72,6 +72,8 @@ describe('stand-in: roles, data permissions, rules and defaults', () => {
     for (const t of [kept, gone]) db.insert('defaultTemplate', { pid: t.id, templateMould: 1, updateTime: '2024-05-06 09:00:00' }, context.companyId)
     db.remove('template', gone.id)
     const entries = (await call('GET', '/quotation/getDefaultTemplatesV1/1')).data as { name: string }[]
-    expect(entries.map((e) => e.name)).toEqual(['保留'])
+    // the seeded multi-sheet default stands beside the kept one
+    expect(entries.map((e) => e.name)).toContain('保留')
+    expect(entries.map((e) => e.name)).not.toContain('已删')
   })
 })

@@ -58,7 +58,7 @@ describe('the session records from the stand-in', () => {
       expect.objectContaining({ pid: 'public', name: '公共模板' }),
       expect.objectContaining({ pid: single.id, name: '演出设备报价' }),
     ])
-    await expect(store.dispatch('ActSMDefaultTemplate', 1)).resolves.toEqual([])
+    await expect(store.dispatch('ActSMDefaultTemplate', 1)).resolves.toEqual([expect.objectContaining({ name: '分场报价', templateMould: 1 })])
     await store.dispatch('ActGetTemplateList', { templateTypes: ['3'], mould: 0, industry: '' })
     expect(store.getters.GetterAuditTemplateList.map((t) => t.id)).toEqual([single.id])
     await store.dispatch('projectModule/ActProjectNumberRule')

@@ -14,9 +14,11 @@ import { projectApprovalHandlers } from './project-approvals'
 import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
 import { invitationHandlers } from './invitations'
+import { quotationCompanyHandlers } from './quotation-companies'
+import { quotationFileHandlers } from './quotation-files'
+import { personalTemplateHandlers } from './personal-templates'
 import { customerHandlers } from './customers'
 import { projectSavingHandlers } from './project-saving'
-import { quotationFileHandlers } from './quotation-files'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -35,7 +37,9 @@ export const handlers: Record<string, Handler> = {
   ...quotationHandlers,
   ...templateHandlers,
   ...invitationHandlers,
+  ...quotationCompanyHandlers,
+  ...quotationFileHandlers,
+  ...personalTemplateHandlers,
   ...customerHandlers,
   ...projectSavingHandlers,
-  ...quotationFileHandlers,
 }

@@ -83,6 +83,8 @@ const publicTemplateList: Handler = (ctx) => {
   const templates = ctx.db.list('template', {
     where: (t) =>
       (!t.companyId || t.companyId === caller.companyId) &&
+      // a personal template is its employee's own
+      (String(t.templateType) !== '2' || t.userId === caller.userId) &&
       (!types || types.includes(String(t.templateType))) &&
       (mould === '' || String(t.mould) === mould) &&
       (industry === '' || !t.industry || String(t.industry) === industry),

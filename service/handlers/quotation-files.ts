@@ -1,33 +1,112 @@
 /**
- * The Excel file of a single-sheet quotation, uploaded after each save. The service keeps it as
- * the quotation's stored workbook (`quotationExcel`), from which its picture and PDF are made.
+ * A saved single-sheet quotation's files: the workbook the editor uploads after each save (kept
+ * as `quotationExcel`), the PDF the service makes from it a moment later (`quotationPdf`), the
+ * export record, and the stored files themselves.
  */
-import { ServiceError, ok, requireCaller, type Handler } from './types'
+import fs from 'node:fs'
+import type { Doc, ServiceDb } from '../db'
+import { onePagePdf } from '../pdf-page'
+import { FileReply, ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { requireCompany } from './lookups'
-import { now } from './projects'
+import { now, projectOfCompany } from './projects'
 import { QUOTATION_MISSING } from './quotations'
 
+export const FILE_MISSING = '文件不存在'
+export const PDF_NOT_READY = '文件正在生成中...，请稍后重试'
 export const EXCEL_FILE_MISSING = '请上传报价单文件'
 export const EXCEL_FILE_TOO_LARGE = '报价单文件过大'
 
 const EXCEL_MAX_BYTES = 30 * 1024 * 1024
+/** How long the service takes to make the PDF after the workbook arrived. */
+export const PDF_DELAY_MS = 1000
 
-const createQuotationExcel: Handler = (ctx) => {
+const SPREADSHEET = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+
+export function fileAddress(stored: string): string {
+  return `/files/${stored}`
+}
+
+function quotationOfCompany(ctx: RequestContext, id: string): Doc {
   const companyId = requireCompany(requireCaller(ctx))
+  const quotation = id === '' ? undefined : ctx.db.get('quotation', id)
+  if (!quotation || quotation.companyId !== companyId) throw new ServiceError(QUOTATION_MISSING)
+  return quotation
+}
+
+/** Makes the quotation's PDF and records its address; a quotation removed meanwhile gets none. */
+export function makeQuotationPdf(db: ServiceDb, quotationId: string): string | undefined {
+  const quotation = db.get('quotation', quotationId)
+  if (!quotation) return undefined
+  const stored = db.saveFile(`${quotationId}.pdf`, onePagePdf(['Quotation', `Project ${trimmed(quotation.projectId)}`, `Quotation ${quotationId}`, `Saved ${trimmed(quotation.updateTime)}`]))
+  db.update('quotation', quotationId, { quotationPdf: fileAddress(stored) })
+  return fileAddress(stored)
+}
+
+/**
+ * The uploaded workbook becomes the quotation's stored Excel file, from which its PDF is made a
+ * moment later.
+ */
+const createQuotationExcel: Handler = (ctx) => {
   const fields = bodyFields(ctx)
-  const quotation = ctx.db.get('quotation', trimmed(fields.id))
-  if (!quotation || quotation.companyId !== companyId || trimmed(fields.projectId) !== String(quotation.projectId)) throw new ServiceError(QUOTATION_MISSING)
-  const file = ctx.files.find((f) => f.field === 'excelFile')
-  if (!file || file.bytes.length === 0) throw new ServiceError(EXCEL_FILE_MISSING)
-  if (file.bytes.length > EXCEL_MAX_BYTES) throw new ServiceError(EXCEL_FILE_TOO_LARGE)
-  const stored = ctx.db.saveFile(`${quotation.id}.xlsx`, file.bytes)
+  const quotation = quotationOfCompany(ctx, trimmed(fields.id))
+  if (trimmed(fields.projectId) !== String(quotation.projectId)) throw new ServiceError(QUOTATION_MISSING)
+  const excel = ctx.files.find((file) => file.field === 'excelFile')
+  if (!excel || excel.bytes.length === 0) throw new ServiceError(EXCEL_FILE_MISSING)
+  if (excel.bytes.length > EXCEL_MAX_BYTES) throw new ServiceError(EXCEL_FILE_TOO_LARGE)
+  const stored = ctx.db.saveFile(`${quotation.id}.xlsx`, excel.bytes)
+  // a new workbook makes the old PDF stale until the new one is made
   ctx.db.update('quotation', quotation.id, {
-    quotationExcel: `/files/${stored}`,
+    quotationExcel: fileAddress(stored),
+    quotationPdf: '',
     imageColumn: trimmed(fields.imageColumn),
     excelTime: now(),
   })
+  const timer = setTimeout(() => {
+    try {
+      makeQuotationPdf(ctx.db, quotation.id)
+    } catch {
+      // the database was closed meanwhile (the stand-in stopped)
+    }
+  }, PDF_DELAY_MS)
+  timer.unref?.()
   return ok(undefined, '操作成功')
 }
 
-export const quotationFileHandlers: Record<string, Handler> = { createQuotationExcel }
+/** The stored PDF of the project's single-sheet quotation. */
+const publicDownloadPDF: Handler = (ctx) => {
+  const companyId = requireCompany(requireCaller(ctx))
+  const sent = bodyFields(ctx)
+  const project = projectOfCompany(ctx.db, companyId, trimmed(sent.projectId))
+  const quotation = ctx.db.list('quotation', { companyId, where: (q) => q.projectId === project.id && trimmed(q.type) !== '3' })[0]
+  const address = trimmed(quotation?.quotationPdf)
+  const file = address.startsWith('/files/') ? ctx.db.filePath(address.slice('/files/'.length)) : undefined
+  if (!file) throw new ServiceError(PDF_NOT_READY)
+  const name = trimmed(sent.fileName) || '报价单'
+  return new FileReply(new Uint8Array(fs.readFileSync(file)), 'application/pdf', /\.pdf$/i.test(name) ? name : `${name}.pdf`)
+}
+
+/** The body is the quotation id alone, as JSON text or plain text. */
+const qtExportLog: Handler = (ctx) => {
+  const caller = requireCaller(ctx)
+  const id = typeof ctx.body === 'string' ? ctx.body.replace(/^"|"$/g, '').trim() : trimmed(bodyFields(ctx).id)
+  const quotation = quotationOfCompany(ctx, id)
+  ctx.db.insert('exportLog', { quotationId: quotation.id, projectId: quotation.projectId, userId: caller.userId, time: new Date().toISOString() }, String(quotation.companyId))
+  return ok(undefined, '导出成功')
+}
+
+/** Stored files by their stored name: a random id comes first, so a name cannot be guessed. */
+const storedFile: Handler = (ctx) => {
+  const name = trimmed(ctx.params.name)
+  const file = name === '' ? undefined : ctx.db.filePath(name)
+  if (!file) throw new ServiceError(FILE_MISSING, 404)
+  const type = /\.pdf$/i.test(name) ? 'application/pdf' : /\.xlsx$/i.test(name) ? SPREADSHEET : /\.png$/i.test(name) ? 'image/png' : /\.jpe?g$/i.test(name) ? 'image/jpeg' : 'application/octet-stream'
+  return new FileReply(new Uint8Array(fs.readFileSync(file)), type, name.replace(/^[0-9a-f]{32}-/, ''))
+}
+
+export const quotationFileHandlers: Record<string, Handler> = {
+  createQuotationExcel,
+  publicDownloadPDF,
+  qtExportLog,
+  storedFile,
+}

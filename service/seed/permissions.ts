@@ -86,4 +86,8 @@ export const permissionCatalogue: readonly string[] = [
   "2c91e65490d9ae020190d9eb067e0045",
   "2c91e65490d9ae020190d9e3acdc002b",
   "2c91e65490d9ae020190d9eb18e30046",
+  // 导出: Excel, PDF, exports that need approval (the approver id stands above)
+  "2c91e65490d9ae020190d9e8dda3003c",
+  "2c91e65492ae23a80192b1ce74330005",
+  "2c91e65491b57b040191b582cfe701c4",
 ]

@@ -1,0 +1,248 @@
+/**
+ * The editor's toolbar in Chromium against the stand-in, each quotation opened from the frame's
+ * menu as the stored draft it is offered: fees, the Excel export read back, the product
+ * discount within the discount limit, and sub sheets added and removed.
+ */
+import { afterEach, describe, expect, it } from 'vitest'
+import ExcelJS from 'exceljs'
+import type { Page } from 'playwright-core'
+import { screenshot } from './support/browser'
+import { openSignedInFrame } from './support/frame'
+import { useStackAndBrowser } from './support/suite'
+import { MULTI_SHEET_TEMPLATE_ID } from '../service/seed/editor-toolbar'
+
+const suite = useStackAndBrowser()
+const pages: Page[] = []
+
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.context().close()
+})
+
+const creator = () => suite.stack.settings.demoAccounts[0]!
+
+async function serviceCall<T>(path: string, body: unknown): Promise<T> {
+  const account = creator()
+  const login = await fetch(`${suite.stack.url}/api/v1/auth/login-passwd`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: account.phone, userName: account.phone, password: account.password, loginType: 'PC', source: '3' }),
+  })
+  const { data } = (await login.json()) as { data: { token: string } }
+  const reply = await fetch(`${suite.stack.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token: data.token }, body: JSON.stringify(body) })
+  const json = (await reply.json()) as { code: number; message: string; data: T }
+  expect(json.code, json.message).toBe(200)
+  return json.data
+}
+
+/** Five products of 2 × 100 in one category: a total of 1000. */
+function products(categoryId: string) {
+  const resources = Array.from({ length: 5 }, (_, i) => ({
+    id: `${categoryId}-p${i + 1}`,
+    imageId: `${categoryId}-img${i + 1}`,
+    sort: i + 1,
+    name: `音箱${i + 1}`,
+    specifications: '标准',
+    quantity: 2,
+    numberOfDays: 1,
+    unit: '台',
+    unitPrice: 100,
+    discountUnitPrice: 100,
+  }))
+  const group = { resourceLibraryId: categoryId, name: '音响', sort: 1, resources }
+  return { resourceViews: [group], resourceViewsMap: { [categoryId]: group } }
+}
+
+/** Stores the creator's draft: the newest quotation last saved automatically. */
+async function storeDraft(name: string, quotation: Record<string, unknown>): Promise<{ projectId: string; quotationId: string }> {
+  const [pair] = await serviceCall<{ project: { id: string }; quotation: { id: string } }[]>('/quotation/v5/createQuotation', [
+    { venProject: { name }, quotation: { name, projectName: name, title: `${name}报价单`, autoSaveType: '0', priceType: '1', ...quotation } },
+  ])
+  return { projectId: pair!.project.id, quotationId: pair!.quotation.id }
+}
+
+async function openDraftFromMenu(): Promise<Page> {
+  const page = await openSignedInFrame(suite, creator(), '/mv', { width: 1600, height: 900 })
+  pages.push(page)
+  await page.locator('.frame__menu .el-menu-item', { hasText: '新建报价' }).click()
+  await page.waitForURL(/#\/mv\/pro\/createQ/)
+  await page.locator('.el-message-box', { hasText: '是否使用草稿?' }).getByRole('button', { name: '使用', exact: true }).click()
+  await page.locator('#spreadsheet-quotation-creat canvas[data-u-comp="render-canvas"]:not(#univer-doc-main-canvas)').first().waitFor()
+  await page.waitForFunction(() => !document.querySelector('.quotation-editor__sheet > .el-loading-mask'))
+  return page
+}
+
+const entry = (page: Page, key: string) => page.locator(`.quo-header [data-key="${key}"]`)
+
+async function storedQuotation(id: string, ready: (q: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
+  for (let i = 0; i < 100; i++) {
+    const q = suite.stack.db.get('quotation', id)
+    if (q && ready(q)) return q
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error(`quotation ${id} did not reach the expected state`)
+}
+
+async function saveAndWait(page: Page, id: string, ready: (q: Record<string, unknown>) => boolean) {
+  await entry(page, 'save').click()
+  return storedQuotation(id, (q) => q.autoSaveType === '1' && ready(q))
+}
+
+function cellValues(workbook: ExcelJS.Workbook): unknown[] {
+  const values: unknown[] = []
+  workbook.eachSheet((sheet) =>
+    sheet.eachRow((row) =>
+      row.eachCell((cell) => {
+        const v = cell.value as unknown
+        values.push(v !== null && typeof v === 'object' && 'result' in (v as object) ? (v as { result: unknown }).result : v)
+      }),
+    ),
+  )
+  return values
+}
+
+describe('the editor toolbar', () => {
+  it('adds a tax of 13 to a total of 1000, shows 1130, and exports an Excel file that holds it', async () => {
+    const { quotationId } = await storeDraft('税率示例', { type: '1', templateId: 'noLevel', calculateMix: 3, conferenceHall: products('c1') })
+    const page = await openDraftFromMenu()
+    await expect.poll(() => entry(page, 'export').isDisabled()).toBe(true)
+
+    await entry(page, 'addcost').click()
+    await page.locator('.quo-header__menu--addcost').getByRole('button', { name: '添加税率' }).click()
+    const dialog = page.locator('.total-type-dialog')
+    await dialog.locator('.total-type-dialog__value input').fill('13')
+    await expect.poll(() => dialog.locator('.total-type-dialog__amount').textContent()).toBe('¥1130')
+    await screenshot(page, 'editor-toolbar-tax')
+    await dialog.getByRole('button', { name: '确 定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+
+    const saved = await saveAndWait(page, quotationId, (q) => Number(q.taxRate) === 13)
+    expect(saved).toMatchObject({ taxRate: 13 })
+    await expect.poll(() => entry(page, 'export').isDisabled(), { timeout: 10000 }).toBe(false)
+
+    await entry(page, 'export').click()
+    const download = page.waitForEvent('download')
+    await page.locator('.quo-header__menu--export').getByRole('button', { name: 'Excel' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/\.xlsx$/)
+    const workbook = new ExcelJS.Workbook()
+    await workbook.xlsx.readFile((await file.path())!)
+    const values = cellValues(workbook)
+    expect(values).toContain(1000)
+    expect(values).toContain(1130)
+    expect(suite.stack.db.list('exportLog', { where: (l) => l.quotationId === quotationId })).toHaveLength(1)
+
+    // the service makes the PDF from the uploaded workbook a moment after the save
+    await storedQuotation(quotationId, (q) => typeof q.quotationPdf === 'string' && q.quotationPdf !== '')
+    await entry(page, 'export').click()
+    const pdf = page.waitForEvent('download')
+    await page.locator('.quo-header__menu--export').getByRole('button', { name: 'PDF' }).click()
+    expect((await pdf).suggestedFilename()).toMatch(/\.pdf$/)
+  })
+
+  it('puts a stored company block into the quotation and keeps the saved quotation as a personal template', async () => {
+    const { quotationId } = await storeDraft('公司示例', { type: '1', templateId: 'noLevel', calculateMix: 3, conferenceHall: products('c3') })
+    const page = await openDraftFromMenu()
+    await entry(page, 'changeCompany').click()
+    await page.locator('.company-block-menu__choose', { hasText: '星河会展(华东)分公司' }).click()
+    await expect.poll(() => page.locator('.company-block-menu__choose', { hasText: '星河会展(华东)分公司' }).isDisabled()).toBe(true)
+    await page.keyboard.press('Escape')
+
+    await entry(page, 'saveTemplate').click()
+    await page.locator('.el-message', { hasText: '请保存报价单后再另存模板' }).waitFor()
+    const saved = await saveAndWait(page, quotationId, (q) => q.companyName === '星河会展(华东)分公司')
+    expect(saved).toMatchObject({ title: '星河会展(华东)分公司', companyAddress: '世纪大道 100 号 20 楼', companyPhone: '021-58000000' })
+    await expect.poll(() => entry(page, 'export').isDisabled(), { timeout: 10000 }).toBe(false)
+
+    await entry(page, 'saveTemplate').click()
+    const dialog = page.locator('.save-template-dialog')
+    await dialog.locator('.save-template-dialog__name input').fill('  华东模板  ')
+    await dialog.getByRole('button', { name: '确 定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    const stored = suite.stack.db.list('template', { where: (t) => t.name === '华东模板' })
+    expect(stored).toHaveLength(1)
+    expect(stored[0]).toMatchObject({ templateType: '2', quotation: { companyName: '星河会展(华东)分公司' } })
+
+    await entry(page, 'saveTemplate').click()
+    await dialog.locator('.save-template-dialog__name input').fill('华东模板')
+    await dialog.getByRole('button', { name: '确 定' }).click()
+    await dialog.getByText('模板名称已存在').waitFor()
+  })
+
+  it('with a discount limit of 8, a product discount of 70 becomes 80% with the range warning and every price 80% of its own', async () => {
+    suite.stack.db.update('employee', suite.stack.seed.creatorEmployeeId, { discount: 8 })
+    try {
+      const { quotationId } = await storeDraft('折扣示例', { type: '1', templateId: 'noLevel', calculateMix: 3, conferenceHall: products('c2') })
+      const page = await openDraftFromMenu()
+      await entry(page, 'productDiscount').click()
+      const box = page.locator('.quo-header__menu--productDiscount .input-number__text input')
+      await expect.poll(() => box.inputValue()).toBe('100%')
+      await box.fill('70')
+      await box.press('Enter')
+      await page.locator('.el-message', { hasText: '单价超出修改范围【最小:80，最大:1000】' }).waitFor()
+      await expect.poll(() => box.inputValue()).toBe('80%')
+
+      const saved = await saveAndWait(page, quotationId, (q) => Number(q.priceAdjustment) === 0.8)
+      const rows = (saved.conferenceHall as { resourceViews: { resources: { discountUnitPrice: number }[] }[] }).resourceViews[0]!.resources
+      expect(rows.map((r) => Number(r.discountUnitPrice))).toEqual([80, 80, 80, 80, 80])
+
+      // the view entries relabel themselves and the zoom shows in the tooltip
+      await entry(page, 'showCost').click()
+      await expect.poll(() => entry(page, 'showCost').textContent()).toContain('隐藏成本')
+      await entry(page, 'freezeHeader').click()
+      await expect.poll(() => entry(page, 'freezeHeader').textContent()).toContain('取消冻结')
+      await entry(page, 'zoomIn').click()
+      await entry(page, 'zoomIn').hover()
+      await page.locator('.el-popper', { hasText: '125%' }).first().waitFor()
+    } finally {
+      suite.stack.db.update('employee', suite.stack.seed.creatorEmployeeId, { discount: 0 })
+    }
+  })
+
+  it('offers the default templates for a new quotation and refuses a multi-sheet one', async () => {
+    await storeDraft('模板示例', { type: '1', templateId: 'noLevel', calculateMix: 3, conferenceHall: products('c4') })
+    const page = await openSignedInFrame(suite, creator(), '/mv', { width: 1600, height: 900 })
+    pages.push(page)
+    await page.locator('.frame__menu .el-menu-item', { hasText: '新建报价' }).click()
+    await page.locator('.el-message-box', { hasText: '是否使用草稿?' }).getByRole('button', { name: '不使用' }).click()
+    await page.locator('#spreadsheet-quotation-creat canvas[data-u-comp="render-canvas"]:not(#univer-doc-main-canvas)').first().waitFor()
+    await expect.poll(() => entry(page, 'templateSetting').isDisabled()).toBe(false)
+    await entry(page, 'templateSetting').click()
+    const menu = page.locator('.quo-header__menu--templateSetting')
+    await expect.poll(() => menu.locator('.quo-header__item').allTextContents()).toEqual(['设备租赁-公共模板', '设备租赁-分场报价(总)'])
+    await menu.getByRole('button', { name: '设备租赁-分场报价(总)' }).click()
+    await page.locator('.el-message', { hasText: '总分表暂不支持' }).waitFor()
+  })
+
+  it('adds a sub sheet from a sub-sheet template, refuses a taken name and one no sheet can carry, and removes it', async () => {
+    await storeDraft('分表示例', { type: '2', sort: 0, templateId: MULTI_SHEET_TEMPLATE_ID, resources: [], conferenceHall: { resourceViews: [], resourceViewsMap: {} } })
+    const page = await openDraftFromMenu()
+    await expect.poll(() => entry(page, 'deleteSheet').isDisabled()).toBe(true)
+    expect(await entry(page, 'addpro').count()).toBe(0)
+
+    await entry(page, 'addSheet').click()
+    const dialog = page.locator('.sub-sheet-dialog')
+    await dialog.locator('.sub-sheet-dialog__card', { hasText: '灯光音响分表' }).click()
+    const name = dialog.locator('.sub-sheet-dialog__input input')
+    for (const [typed, message] of [
+      ['总表', '名称重复'],
+      ['灯光/音响', '名称不能为空，不能超过31个字符，不能包含：: \\/?*[]'],
+    ] as const) {
+      await name.fill(typed)
+      await dialog.getByRole('button', { name: '确 定' }).click()
+      await page.locator('.el-message', { hasText: message }).first().waitFor()
+      expect(await name.inputValue()).toBe(typed)
+    }
+    await name.fill(' 灯光 ')
+    await dialog.getByRole('button', { name: '确 定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    const tabs = page.locator('#spreadsheet-quotation-creat').getByText('灯光', { exact: true })
+    await tabs.first().waitFor()
+    await expect.poll(() => entry(page, 'deleteSheet').isDisabled()).toBe(false)
+    expect(await entry(page, 'addpro').count()).toBe(1)
+    await screenshot(page, 'editor-toolbar-sub-sheet')
+
+    await entry(page, 'deleteSheet').click()
+    await expect.poll(() => tabs.count(), { timeout: 10000 }).toBe(0)
+    await expect.poll(() => entry(page, 'deleteSheet').isDisabled()).toBe(true)
+  })
+})

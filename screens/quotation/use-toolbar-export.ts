@@ -1,0 +1,73 @@
+/** The editor's export wired to the store, the engine and the download helpers. */
+import type { Store } from 'vuex'
+import { serviceApi } from '@/core/api/service-api'
+import { sessionUser } from '@/core/shared/app-utils'
+import { downloadExcelLink, downloadQuotationPdf } from '@/core/shared/download-helpers'
+import { serviceBaseUrl } from '@/core/shared/settings'
+import { quotationLibraryIndex as engine } from '@/engine/quotation-library-index'
+import { MULTI_SHEET_DELAY_MS, exportExcel, exportPdf, type ExportContext, type StoredFiles } from './toolbar-export'
+import { say } from './toolbar-messages'
+
+type Spread = Parameters<typeof engine.zoomSheet>[0]
+
+/** A stored file's address as the browser must open it: the service's, not the page's. */
+export function serviceFileAddress(address: string, base: string = serviceBaseUrl()): string {
+  return address.startsWith('/') ? `${base.replace(/\/$/, '')}${address}` : address
+}
+
+let exportErrorsShown = false
+
+/** A failed workbook write says so once per failure, however many toolbars were made. */
+export function showExportErrors(): void {
+  if (exportErrorsShown) return
+  exportErrorsShown = true
+  engine.subscribeExportError(() => say('error', '导出失败'))
+}
+
+export function permissionIdsOf(store: Store<unknown>): string[] {
+  return ((store.getters.GetterPermissions ?? []) as { permissionId?: string }[]).flatMap((p) => (p?.permissionId ? [p.permissionId] : []))
+}
+
+export function isMultiSheetTemplate(store: Store<unknown>): boolean {
+  return String((store.getters['quotationModule/GetterQuotationDefault'] as { mould?: unknown } | null)?.mould ?? '') === '1'
+}
+
+export function useToolbarExport(store: Store<unknown>, spread: () => Spread, refreshQuotation: () => void) {
+  function context(): ExportContext {
+    const quotation = store.getters['quotationModule/GetterQuotationInit'] as { id?: string } | null
+    const project = store.getters['projectModule/GetterProjectInit'] as { approvelState?: unknown } | null
+    const userId = sessionUser()?.userId
+    return {
+      hasChanged: Boolean(store.getters['quotationModule/GetterWorkbookHasChanged']),
+      multiSheet: isMultiSheetTemplate(store),
+      permissionIds: permissionIdsOf(store),
+      approvalState: project?.approvelState ?? '',
+      quotationId: String(quotation?.id ?? ''),
+      projectId: String(store.getters['projectModule/GetterProjectId'] ?? ''),
+      ...(userId ? { userId } : {}),
+      exportName: () => String(store.getters['quotationModule/GetterQuotationExportName'] ?? ''),
+      warn: (message) => say('warning', message),
+      error: (message) => say('error', message),
+      overlay: (text) => store.commit('GLOBAL_LOADING', text),
+      refreshExportName: async (id) => {
+        await store.dispatch('quotationModule/ActQuationIntradayCount', id)
+        await store.dispatch('quotationModule/ActQuationExportNameRule', id)
+      },
+      readBack: async (id) => {
+        const pairs = (await store.dispatch('quotationModule/ActGetQuotationById', id)) as { quotation?: StoredFiles }[]
+        return pairs[0]?.quotation ?? {}
+      },
+      record: (id) => serviceApi.qtExportLog(id),
+      downloadStoredExcel: (url, name) => downloadExcelLink(serviceFileAddress(url), name),
+      writeWorkbook: (name) => engine.saveWorkbookAsXlsx(spread(), name),
+      cycleSheets: (onSheet) => engine.cycleEditorSheets(spread(), MULTI_SHEET_DELAY_MS, false, onSheet),
+      writeAfterCycle: (name) => engine.exportXlsxAndReturn(spread(), name),
+      downloadPdf: ({ fileName, projectId }) => downloadQuotationPdf({ fileName: `${fileName}.pdf`, projectId }),
+      refreshQuotation,
+    }
+  }
+  return {
+    exportExcel: () => exportExcel(context()),
+    exportPdf: () => exportPdf(context()),
+  }
+}
