@@ -106,7 +106,6 @@ const wire: [name: OperationName, request: string, body: string][] = [
   ['publicCustomGetShowField', 'GET /api/v1/product-custom-field/getFields', 'query'],
   ['publicCustomSetShowField', 'POST /api/v1/product-custom-field/saveCustomFields', 'json'],
   ['publicDownloadPDF', 'POST /quotation/exportPDF', 'json blob'],
-  ['storedFile', 'GET /files/{name}', 'none blob'],
   ['AdStartUp', 'POST /startup/info', 'json'],
   ['AdStartUpEnd', 'PUT /startup/info/endtime', 'json'],
   ['AdClue', 'POST /api/v1/user/adClue', 'json'],
@@ -334,14 +333,14 @@ function filled(path: string, params: Record<string, string>): string {
 }
 
 describe('the operation table', () => {
-  it('holds 241 operations, each declared in one group except searchProjectNumber', () => {
-    expect(operationTable.size).toBe(241)
-    expect(wire).toHaveLength(241)
+  it('holds 240 operations, each declared in one group except searchProjectNumber', () => {
+    expect(operationTable.size).toBe(240)
+    expect(wire).toHaveLength(240)
     expect(new Set(wire.map(([name]) => name))).toEqual(new Set(operationTable.keys()))
     const declared = operationGroups.flatMap((group) => group.map((spec) => spec.name as string))
     const twice = declared.filter((name, i) => declared.indexOf(name) !== i)
     expect(twice).toEqual(['searchProjectNumber'])
-    expect(Object.keys(serviceApi)).toHaveLength(241)
+    expect(Object.keys(serviceApi)).toHaveLength(240)
   })
 
   it.each(wire)('%s sends %s with a %s body', async (name, request, body) => {

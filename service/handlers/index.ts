@@ -29,6 +29,8 @@ export const handlers: Record<string, Handler> = {
   ...projectNoticeHandlers,
   ...organisationAccessHandlers,
   ...numberingHandlers,
+  // the project screen's own handlers answer the project operations the editor also calls
+  ...projectSavingHandlers,
   ...projectHandlers,
   ...projectStateHandlers,
   ...projectActivityHandlers,
@@ -41,5 +43,4 @@ export const handlers: Record<string, Handler> = {
   ...quotationFileHandlers,
   ...personalTemplateHandlers,
   ...customerHandlers,
-  ...projectSavingHandlers,
 }

@@ -12,7 +12,6 @@ import { requireCompany } from './lookups'
 import { now, projectOfCompany } from './projects'
 import { QUOTATION_MISSING } from './quotations'
 
-export const FILE_MISSING = '文件不存在'
 export const PDF_NOT_READY = '文件正在生成中...，请稍后重试'
 export const EXCEL_FILE_MISSING = '请上传报价单文件'
 export const EXCEL_FILE_TOO_LARGE = '报价单文件过大'
@@ -20,8 +19,6 @@ export const EXCEL_FILE_TOO_LARGE = '报价单文件过大'
 const EXCEL_MAX_BYTES = 30 * 1024 * 1024
 /** How long the service takes to make the PDF after the workbook arrived. */
 export const PDF_DELAY_MS = 1000
-
-const SPREADSHEET = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
 export function fileAddress(stored: string): string {
   return `/files/${stored}`
@@ -95,18 +92,8 @@ const qtExportLog: Handler = (ctx) => {
   return ok(undefined, '导出成功')
 }
 
-/** Stored files by their stored name: a random id comes first, so a name cannot be guessed. */
-const storedFile: Handler = (ctx) => {
-  const name = trimmed(ctx.params.name)
-  const file = name === '' ? undefined : ctx.db.filePath(name)
-  if (!file) throw new ServiceError(FILE_MISSING, 404)
-  const type = /\.pdf$/i.test(name) ? 'application/pdf' : /\.xlsx$/i.test(name) ? SPREADSHEET : /\.png$/i.test(name) ? 'image/png' : /\.jpe?g$/i.test(name) ? 'image/jpeg' : 'application/octet-stream'
-  return new FileReply(new Uint8Array(fs.readFileSync(file)), type, name.replace(/^[0-9a-f]{32}-/, ''))
-}
-
 export const quotationFileHandlers: Record<string, Handler> = {
   createQuotationExcel,
   publicDownloadPDF,
   qtExportLog,
-  storedFile,
 }

@@ -10,6 +10,4 @@ export const publicApi = [
   { name: 'publicCustomGetShowField', method: 'GET', path: '/api/v1/product-custom-field/getFields', body: 'query', reply: 'envelope' },
   { name: 'publicCustomSetShowField', method: 'POST', path: '/api/v1/product-custom-field/saveCustomFields', body: 'json', reply: 'envelope' },
   { name: 'publicDownloadPDF', method: 'POST', path: '/quotation/exportPDF', body: 'json', reply: 'blob' },
-  // Links to stored files (workbooks, PDFs, pictures) are opened without a token.
-  { name: 'storedFile', method: 'GET', path: '/files/{name}', body: 'none', reply: 'blob', public: true },
 ] as const satisfies readonly OperationSpec[]
