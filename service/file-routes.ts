@@ -10,6 +10,7 @@ const typesByExtension: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
+  svg: 'image/svg+xml',
 }
 
 /** Files that are no project file (a quotation's workbook and PDF) are told by their name. */

@@ -18,6 +18,8 @@ import { quotationCompanyHandlers } from './quotation-companies'
 import { quotationFileHandlers } from './quotation-files'
 import { personalTemplateHandlers } from './personal-templates'
 import { customerHandlers } from './customers'
+import { templateLibraryHandlers } from './template-library'
+import { customTemplateHandlers } from './custom-templates'
 import { projectSavingHandlers } from './project-saving'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
@@ -43,4 +45,6 @@ export const handlers: Record<string, Handler> = {
   ...quotationFileHandlers,
   ...personalTemplateHandlers,
   ...customerHandlers,
+  ...templateLibraryHandlers,
+  ...customTemplateHandlers,
 }

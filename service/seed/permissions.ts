@@ -16,6 +16,8 @@ export const permissionCatalogue: readonly string[] = [
   "2c91e65490c9a7880190c9a9e8ad0001",
   "2c91e65490c9a7880190c9a9ffe40002",
   "2c91e65490c9a7880190c9b918f30007",
+  // 模板库: set and unset the company's default templates
+  "2c91e65490c9a7880190c9b9d9f50008",
   "2c91e65490c9a7880190c9c2b305000e",
   "2c91e65491069fe001910733fad20006",
   "2c91e65491069fe0019107343f290008",
