@@ -47,7 +47,7 @@ export const projectTabs: readonly ProjectTab[] = [
   {
     name: 'quotation',
     label: '报价单',
-    component: pending,
+    component: defineAsyncComponent(() => import('./QuotationView.vue')),
     permission: TAB_PERMISSIONS.quotation,
     inputs: (i) => ({ arrowSwitch: i.arrowSwitch, projectInfo: i.projectInfo, projectName: i.projectItem?.name ?? '' }),
   },
