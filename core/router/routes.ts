@@ -22,7 +22,7 @@ export const screens = {
   HomePlaceholder: (() => import('./screens/HomePlaceholder.vue')) as LazyScreen,
   UserProfilePlaceholder: (() => import('./screens/UserProfilePlaceholder.vue')) as LazyScreen,
   // Projects and quotations
-  TemplateLibraryPage: placeholder,
+  TemplateLibraryPage: (() => import('@/screens/templates/TemplateLibraryPage.vue')) as LazyScreen,
   ProjectFormPage: placeholder,
   QuotationEditorPage: (() => import('@/screens/quotation/QuotationEditorPage.vue')) as LazyScreen,
   ProjectManagePage: (() => import('@/screens/projects/ProjectManagePage.vue')) as LazyScreen,
