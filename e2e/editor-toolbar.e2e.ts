@@ -71,6 +71,24 @@ async function openDraftFromMenu(): Promise<Page> {
   return page
 }
 
+/** Chooses a PNG of the given size in a file input, drawn by the page itself. */
+async function pickPicture(page: Page, selector: string, width: number, height: number): Promise<void> {
+  await page.evaluate(
+    async ({ selector, width, height }) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
+      const input = document.querySelector<HTMLInputElement>(selector)!
+      const files = new DataTransfer()
+      files.items.add(new File([blob], 'logo.png', { type: 'image/png' }))
+      input.files = files.files
+      input.dispatchEvent(new Event('change', { bubbles: true }))
+    },
+    { selector, width, height },
+  )
+}
+
 const entry = (page: Page, key: string) => page.locator(`.quo-header [data-key="${key}"]`)
 
 async function storedQuotation(id: string, ready: (q: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
@@ -105,6 +123,8 @@ describe('the editor toolbar', () => {
     const { quotationId } = await storeDraft('税率示例', { type: '1', templateId: 'noLevel', calculateMix: 3, conferenceHall: products('c1') })
     const page = await openDraftFromMenu()
     await expect.poll(() => entry(page, 'export').isDisabled()).toBe(true)
+    await entry(page, 'export').hover({ force: true })
+    await page.locator('.el-popper', { hasText: '请保存报价单后再导出!' }).first().waitFor()
 
     await entry(page, 'addcost').click()
     await page.locator('.quo-header__menu--addcost').getByRole('button', { name: '添加税率' }).click()
@@ -145,7 +165,26 @@ describe('the editor toolbar', () => {
     await entry(page, 'changeCompany').click()
     await page.locator('.company-block-menu__choose', { hasText: '星河会展(华东)分公司' }).click()
     await expect.poll(() => page.locator('.company-block-menu__choose', { hasText: '星河会展(华东)分公司' }).isDisabled()).toBe(true)
+
+    // a new block: a logo too wide is refused, one of 3000 × 3000 is taken
+    await page.locator('.company-block-menu__add').click()
+    const companyDialog = page.locator('.company-block-dialog')
+    await pickPicture(page, '.company-block-dialog__logo', 3001, 10)
+    await page.locator('.el-message', { hasText: '图片像素宽高不能超过 3000' }).waitFor()
+    expect(await companyDialog.locator('.company-block-dialog__picture').count()).toBe(0)
+    await pickPicture(page, '.company-block-dialog__logo', 3000, 3000)
+    await companyDialog.locator('.company-block-dialog__picture').waitFor()
+    await companyDialog.getByRole('button', { name: '确 定' }).click()
+    await companyDialog.getByText('请输入公司名称').waitFor()
+    await companyDialog.locator('.company-block-dialog__name input').fill('星河会展(华南)分公司')
+    await companyDialog.getByRole('button', { name: '确 定' }).click()
+    await companyDialog.waitFor({ state: 'hidden' })
+    await page.locator('.company-block-menu__choose', { hasText: '星河会展(华南)分公司' }).waitFor()
+    expect(suite.stack.db.list('quotationCompany', { where: (c) => c.name === '星河会展(华南)分公司' })[0]).toMatchObject({
+      logoBase64: expect.stringMatching(/^data:image\/png;base64,/),
+    })
     await page.keyboard.press('Escape')
+    await page.locator('.company-block-menu__add').waitFor({ state: 'hidden' })
 
     await entry(page, 'saveTemplate').click()
     await page.locator('.el-message', { hasText: '请保存报价单后再另存模板' }).waitFor()
@@ -193,6 +232,14 @@ describe('the editor toolbar', () => {
       await entry(page, 'zoomIn').click()
       await entry(page, 'zoomIn').hover()
       await page.locator('.el-popper', { hasText: '125%' }).first().waitFor()
+
+      // 行高设置 marks the mode in force and switches to automatic fitting
+      await entry(page, 'rowHeightSetting').click()
+      const heights = page.locator('.quo-header__menu--rowHeightSetting .quo-header__item')
+      await expect.poll(() => heights.evaluateAll((items) => items.map((i) => i.querySelector('svg') !== null))).toEqual([true, false])
+      await heights.filter({ hasText: '自适应' }).click()
+      await entry(page, 'rowHeightSetting').click()
+      await expect.poll(() => heights.evaluateAll((items) => items.map((i) => i.querySelector('svg') !== null))).toEqual([false, true])
     } finally {
       suite.stack.db.update('employee', suite.stack.seed.creatorEmployeeId, { discount: 0 })
     }
@@ -213,8 +260,8 @@ describe('the editor toolbar', () => {
     await page.locator('.el-message', { hasText: '总分表暂不支持' }).waitFor()
   })
 
-  it('adds a sub sheet from a sub-sheet template, refuses a taken name and one no sheet can carry, and removes it', async () => {
-    await storeDraft('分表示例', { type: '2', sort: 0, templateId: MULTI_SHEET_TEMPLATE_ID, resources: [], conferenceHall: { resourceViews: [], resourceViewsMap: {} } })
+  it('adds a sub sheet from a sub-sheet template, refuses a taken name and one no sheet can carry, removes it, and exports every sheet', async () => {
+    const { quotationId } = await storeDraft('分表示例', { type: '2', sort: 0, templateId: MULTI_SHEET_TEMPLATE_ID, resources: [], conferenceHall: { resourceViews: [], resourceViewsMap: {} } })
     const page = await openDraftFromMenu()
     await expect.poll(() => entry(page, 'deleteSheet').isDisabled()).toBe(true)
     expect(await entry(page, 'addpro').count()).toBe(0)
@@ -244,5 +291,23 @@ describe('the editor toolbar', () => {
     await entry(page, 'deleteSheet').click()
     await expect.poll(() => tabs.count(), { timeout: 10000 }).toBe(0)
     await expect.poll(() => entry(page, 'deleteSheet').isDisabled()).toBe(true)
+
+    // a main sheet's export draws every other sheet first and writes them all, with no PDF offered
+    await entry(page, 'addSheet').click()
+    await name.fill('灯光')
+    await dialog.getByRole('button', { name: '确 定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    await entry(page, 'save').click()
+    await storedQuotation(quotationId, (q) => Array.isArray(q.resources) && q.resources.length === 1)
+    await expect.poll(() => entry(page, 'export').isDisabled(), { timeout: 10000 }).toBe(false)
+    await entry(page, 'export').click()
+    const exportMenu = page.locator('.quo-header__menu--export')
+    expect(await exportMenu.locator('.quo-header__item').allTextContents()).toEqual(['Excel'])
+    const download = page.waitForEvent('download', { timeout: 30000 })
+    await exportMenu.getByRole('button', { name: 'Excel' }).click()
+    await page.locator('.el-loading-text', { hasText: '导出中...' }).waitFor()
+    const workbook = new ExcelJS.Workbook()
+    await workbook.xlsx.readFile((await (await download).path())!)
+    expect(workbook.worksheets.map((sheet) => sheet.name)).toEqual(['总表', '灯光'])
   })
 })
