@@ -21,6 +21,7 @@ import { customerHandlers } from './customers'
 import { templateLibraryHandlers } from './template-library'
 import { customTemplateHandlers } from './custom-templates'
 import { projectSavingHandlers } from './project-saving'
+import { approvalHandlers } from './approvals'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -47,4 +48,5 @@ export const handlers: Record<string, Handler> = {
   ...customerHandlers,
   ...templateLibraryHandlers,
   ...customTemplateHandlers,
+  ...approvalHandlers,
 }
