@@ -5,7 +5,7 @@
  */
 import { emptyNulls, prepareSaveRequest } from '@/core/shared/app-utils'
 import { isValidProjectName, projectNameOf } from '../quotation/project-name-rule'
-import { APPROVED, EXPORT_PERMISSIONS, type StoredFiles } from '../quotation/toolbar-export'
+import { APPROVED, EXPORT_PERMISSIONS, type ExportContext, type StoredFiles } from '../quotation/toolbar-export'
 
 export const VIEW_PERMISSIONS = Object.freeze({ ...EXPORT_PERMISSIONS, edit: '2c91e65490c9a7880190c9c2b305000e' })
 
@@ -78,28 +78,14 @@ export interface ViewStoredFiles extends StoredFiles {
   projectId?: string | null
 }
 
-export interface ViewExportDeps {
+/** What the view's exports touch: the editor's export calls, with the view's own gate and reload. */
+export type ViewExportDeps = Pick<
+  ExportContext,
+  'multiSheet' | 'quotationId' | 'projectId' | 'userId' | 'exportName' | 'warn' | 'error' | 'overlay' | 'refreshExportName' | 'record' | 'downloadStoredExcel' | 'writeWorkbook' | 'cycleSheets' | 'downloadPdf'
+> & {
   held: readonly string[]
   projectInfo: { approvelState?: unknown } | null
-  multiSheet: boolean
-  quotationId: string
-  /** The view's project id, named in the PDF request. */
-  projectId: string
-  userId?: string
-  exportName(): string
-  warn(message: string): void
-  error(message: string): void
-  /** The full-screen overlay: a text opens it, false closes it. */
-  overlay(text: string | false): void
-  /** The day's quotation count, then the export-name rule, read again. */
-  refreshExportName(userId: string): Promise<unknown>
   readBack(id: string): Promise<ViewStoredFiles>
-  record(id: string): Promise<unknown>
-  downloadStoredExcel(url: string, name: string): void
-  writeWorkbook(name: string): Promise<unknown>
-  /** Every other sheet drawn in turn; false when a sheet did not finish. */
-  cycleSheets(onSheet: (name: string) => void): Promise<boolean>
-  downloadPdf(request: { fileName: string; projectId: string }): Promise<unknown>
   /** The project and its quotation loaded again; the view draws once they arrive. */
   reloadProject(projectId: string): Promise<unknown>
 }
@@ -110,6 +96,24 @@ function ignoreFailure(work: Promise<unknown>): void {
 
 async function freshExportName(deps: ViewExportDeps): Promise<void> {
   if (deps.userId) await deps.refreshExportName(deps.userId)
+}
+
+/**
+ * Under the open overlay: the read first (when given), the export recorded, the export name built
+ * afresh; the overlay closes either way, and a failure says so. False after a failure.
+ */
+async function recordAndName(deps: ViewExportDeps, read?: () => Promise<void>): Promise<boolean> {
+  try {
+    await read?.()
+    ignoreFailure(deps.record(deps.quotationId))
+    await freshExportName(deps)
+    deps.overlay(false)
+    return true
+  } catch {
+    deps.overlay(false)
+    deps.error(VIEW_MESSAGES.readFailed)
+    return false
+  }
 }
 
 export async function exportViewExcel(deps: ViewExportDeps): Promise<void> {
@@ -137,17 +141,8 @@ export async function exportViewExcel(deps: ViewExportDeps): Promise<void> {
     return
   }
   deps.overlay('导出中...')
-  let stored: ViewStoredFiles
-  try {
-    stored = await deps.readBack(deps.quotationId)
-    ignoreFailure(deps.record(deps.quotationId))
-    await freshExportName(deps)
-  } catch {
-    deps.overlay(false)
-    deps.error(VIEW_MESSAGES.readFailed)
-    return
-  }
-  deps.overlay(false)
+  let stored: ViewStoredFiles = {}
+  if (!(await recordAndName(deps, async () => void (stored = await deps.readBack(deps.quotationId))))) return
   if (stored.quotationExcel) deps.downloadStoredExcel(stored.quotationExcel, deps.exportName())
   else await deps.writeWorkbook(deps.exportName())
 }
@@ -174,15 +169,7 @@ export async function exportViewPdf(deps: ViewExportDeps): Promise<void> {
     return
   }
   deps.overlay('导出中...')
-  try {
-    ignoreFailure(deps.record(deps.quotationId))
-    await freshExportName(deps)
-  } catch {
-    deps.overlay(false)
-    deps.error(VIEW_MESSAGES.readFailed)
-    return
-  }
-  deps.overlay(false)
+  if (!(await recordAndName(deps))) return
   await deps.downloadPdf({ fileName: deps.exportName(), projectId: deps.projectId })
 }
 
