@@ -9,6 +9,7 @@ import { screenshot } from './support/browser'
 import { openFromMenu, openSignedIn } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
 import { waitForMessage } from './support/account'
+import { MULTI_SHEET_TEMPLATE_ID } from '../service/seed/editor-toolbar'
 
 const suite = useStackAndBrowser()
 const pages: Page[] = []
@@ -30,12 +31,40 @@ function giveProducts(projectName: string): void {
   db.update('quotation', quotation.id, { conferenceHall: { ...hall, resourceViews: [group], resourceViewsMap: { cat1: group } } })
 }
 
-async function openQuotationTab(): Promise<Page> {
+async function serviceCall<T>(path: string, body: unknown): Promise<T> {
+  const account = suite.stack.settings.demoAccounts[0]!
+  const login = await fetch(`${suite.stack.url}/api/v1/auth/login-passwd`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: account.phone, userName: account.phone, password: account.password, loginType: 'PC', source: '3' }),
+  })
+  const { data } = (await login.json()) as { data: { token: string } }
+  const reply = await fetch(`${suite.stack.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token: data.token }, body: JSON.stringify(body) })
+  const json = (await reply.json()) as { code: number; message: string; data: T }
+  expect(json.code, json.message).toBe(200)
+  return json.data
+}
+
+/** A main sheet with two sub sheets, one from each sub-sheet template of the seeded multi-sheet template. */
+async function storeMultiSheetProject(name: string): Promise<void> {
+  const sheet = (fields: Record<string, unknown>) => ({ name, projectName: name, title: `${name}报价单`, templateId: MULTI_SHEET_TEMPLATE_ID, autoSaveType: '1', priceType: '1', conferenceHall: { resourceViews: [] }, ...fields })
+  const tabs = [
+    { name: '灯光分表', sort: 1, templateIndex: 0, cloudSheetName: '设备分表' },
+    { name: '音响分表', sort: 2, templateIndex: 1, cloudSheetName: '灯光音响分表' },
+  ]
+  await serviceCall('/quotation/v5/createQuotation', [
+    { venProject: { name }, quotation: sheet({ type: '2', sort: 0, resources: tabs }) },
+    { venProject: { name }, quotation: sheet({ type: '3', sort: 1, name: '灯光分表' }) },
+    { venProject: { name }, quotation: sheet({ type: '3', sort: 2, name: '音响分表' }) },
+  ])
+}
+
+async function openQuotationTab(project = PROJECT): Promise<Page> {
   const page = await openSignedIn(suite.stack, suite.browser, 'creator')
   pages.push(page)
   await openFromMenu(page, '项目', '项目管理')
   await page.waitForURL(/#\/mv\/pro\/managePro/)
-  await page.locator('.project-entry', { hasText: PROJECT }).click()
+  await page.locator('.project-entry', { hasText: project }).click()
   await page.locator('.project-manage__tabs .el-tabs__item', { hasText: '报价单' }).click()
   await page.locator('#spreadsheet-quotation-view canvas[data-u-comp="render-canvas"]:not(#univer-doc-main-canvas)').first().waitFor()
   await page.waitForFunction(() => !document.querySelector('.quotation-view__sheet > .el-loading-mask:not([style*="display: none"])'))
@@ -102,5 +131,21 @@ describe('the read-only quotation tab', () => {
     expect(copied.customer).toMatchObject({ id: '', name: '', address: '', email: '', personInCharge: '' })
     expect((copied.conferenceHall as { address: string; resourceViews: { name: string }[] }).address).toBe('')
     expect((copied.conferenceHall as { resourceViews: { resources: { name: string }[] }[] }).resourceViews[0]!.resources.map((r) => r.name)).toEqual(['返送音箱', '无线话筒'])
+  })
+
+  it('shows a main sheet with its sub sheets, without PDF, cost or copy, and draws every sheet before writing its Excel file', async () => {
+    await storeMultiSheetProject('分场巡展')
+    const page = await openQuotationTab('分场巡展')
+    await expect.poll(() => page.locator('.quotation-view__bar button').allTextContents()).toEqual(['导出Excel', '编辑'])
+    await screenshot(page, 'quotation-view-multi')
+    const download = page.waitForEvent('download', { timeout: 20000 })
+    await page.locator('.quotation-view__bar [data-action="excel"]').click()
+    // each sub sheet is named on the overlay while it is drawn
+    await page.locator('.el-loading-mask', { hasText: '灯光分表导出中...' }).waitFor()
+    await page.locator('.el-loading-mask', { hasText: '音响分表导出中...' }).waitFor()
+    const file = await download
+    const workbook = new ExcelJS.Workbook()
+    await workbook.xlsx.readFile((await file.path())!)
+    expect(workbook.worksheets.map((w) => w.name)).toEqual(['总表', '灯光分表', '音响分表'])
   })
 })
