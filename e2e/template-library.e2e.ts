@@ -56,6 +56,21 @@ describe('the template library', () => {
     await page.keyboard.press('Escape')
     await page.locator('.el-image-viewer__wrapper').waitFor({ state: 'detached' })
 
+    // 总分模板: a multi-sheet company template set as a default, and unset after its question
+    await page.locator('.template-library__moulds .el-tabs__item', { hasText: '总分模板' }).click()
+    await expect.poll(() => captions(page)).toEqual(['设备租赁—星河分场报价'])
+    await cardAction(page, '星河分场报价', '设为默认')
+    await waitForMessage(page, '设置成功')
+    await expect.poll(() => card(page, '星河分场报价').locator('.template-card__badge').count()).toBe(1)
+    await cardAction(page, '星河分场报价', '取消默认')
+    const question = page.locator('.el-message-box', { hasText: '确认取消默认模板【星河分场报价】?' })
+    expect(await question.textContent()).toContain('取消后再次报价时需选择报价模板')
+    await question.getByRole('button', { name: '确定' }).click()
+    await waitForMessage(page, '取消成功')
+    await expect.poll(() => card(page, '星河分场报价').locator('.template-card__badge').count()).toBe(0)
+    await page.locator('.template-library__moulds .el-tabs__item', { hasText: '单模板' }).click()
+    await expect.poll(() => captions(page)).toContain('我的灯光报价')
+
     // a personal template of one's own goes after its question
     await cardAction(page, '我的灯光报价', '删除')
     const box = page.locator('.el-message-box', { hasText: '确认删除模板【我的灯光报价】?' })
