@@ -10,6 +10,7 @@ import { openFromMenu, openSignedIn } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
 import { waitForMessage } from './support/account'
 import { MULTI_SHEET_TEMPLATE_ID } from '../service/seed/editor-toolbar'
+import { makeQuotationPdf } from '../service/handlers/quotation-files'
 
 const suite = useStackAndBrowser()
 const pages: Page[] = []
@@ -92,7 +93,7 @@ async function exportedValues(page: Page): Promise<string[]> {
 }
 
 describe('the read-only quotation tab', () => {
-  it('shows the quotation locked, exports what it shows, and copies the project into a selected new one', async () => {
+  it('shows the quotation locked, exports what it shows and its PDF, copies the project into a selected new one, and opens the copy in the editor', async () => {
     giveProducts(PROJECT)
     const page = await openQuotationTab()
     expect(await page.locator('.quotation-view__title').textContent()).toBe(PROJECT)
@@ -113,6 +114,16 @@ describe('the read-only quotation tab', () => {
     const exports = suite.stack.db.list('exportLog')
     expect(exports).toHaveLength(1)
 
+    // the PDF: not made yet, then the service's file
+    await page.locator('.quotation-view__bar [data-action="pdf"]').click()
+    await waitForMessage(page, '文件正在生成中...，请稍后重试')
+    const shown = suite.stack.db.list('quotation').find((q) => q.projectId === suite.stack.db.list('project').find((p) => p.name === PROJECT)!.id)!
+    makeQuotationPdf(suite.stack.db, shown.id)
+    const pdf = page.waitForEvent('download')
+    await page.locator('.quotation-view__bar [data-action="pdf"]').click()
+    expect((await pdf).suggestedFilename()).toMatch(/\.pdf$/)
+    expect(suite.stack.db.list('exportLog')).toHaveLength(2)
+
     // 复用: a name of blanks is refused, a real one makes a copy that the list selects
     await page.locator('.quotation-view__bar [data-action="copy"]').click()
     const dialog = page.locator('.el-dialog', { hasText: '复制项目' })
@@ -131,6 +142,10 @@ describe('the read-only quotation tab', () => {
     expect(copied.customer).toMatchObject({ id: '', name: '', address: '', email: '', personInCharge: '' })
     expect((copied.conferenceHall as { address: string; resourceViews: { name: string }[] }).address).toBe('')
     expect((copied.conferenceHall as { resourceViews: { resources: { name: string }[] }[] }).resourceViews[0]!.resources.map((r) => r.name)).toEqual(['返送音箱', '无线话筒'])
+
+    // 编辑 opens the copy's quotation in the editor
+    await page.locator('.quotation-view__bar [data-action="edit"]').click()
+    await page.waitForURL(new RegExp(`updateQ\\?id=${copied.id}&projectId=${copy.id}`))
   })
 
   it('shows a main sheet with its sub sheets, without PDF, cost or copy, and draws every sheet before writing its Excel file', async () => {
