@@ -9,6 +9,7 @@ import { screenshot } from './support/browser'
 import { openFromMenu, openSignedIn } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
 import { waitForMessage } from './support/account'
+import { callAs } from './support/session'
 import { MULTI_SHEET_TEMPLATE_ID } from '../service/seed/editor-toolbar'
 import { makeQuotationPdf } from '../service/handlers/quotation-files'
 
@@ -32,20 +33,6 @@ function giveProducts(projectName: string): void {
   db.update('quotation', quotation.id, { conferenceHall: { ...hall, resourceViews: [group], resourceViewsMap: { cat1: group } } })
 }
 
-async function serviceCall<T>(path: string, body: unknown): Promise<T> {
-  const account = suite.stack.settings.demoAccounts[0]!
-  const login = await fetch(`${suite.stack.url}/api/v1/auth/login-passwd`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: account.phone, userName: account.phone, password: account.password, loginType: 'PC', source: '3' }),
-  })
-  const { data } = (await login.json()) as { data: { token: string } }
-  const reply = await fetch(`${suite.stack.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token: data.token }, body: JSON.stringify(body) })
-  const json = (await reply.json()) as { code: number; message: string; data: T }
-  expect(json.code, json.message).toBe(200)
-  return json.data
-}
-
 /** A main sheet with two sub sheets, one from each sub-sheet template of the seeded multi-sheet template. */
 async function storeMultiSheetProject(name: string): Promise<void> {
   const sheet = (fields: Record<string, unknown>) => ({ name, projectName: name, title: `${name}报价单`, templateId: MULTI_SHEET_TEMPLATE_ID, autoSaveType: '1', priceType: '1', conferenceHall: { resourceViews: [] }, ...fields })
@@ -53,7 +40,7 @@ async function storeMultiSheetProject(name: string): Promise<void> {
     { name: '灯光分表', sort: 1, templateIndex: 0, cloudSheetName: '设备分表' },
     { name: '音响分表', sort: 2, templateIndex: 1, cloudSheetName: '灯光音响分表' },
   ]
-  await serviceCall('/quotation/v5/createQuotation', [
+  await callAs(suite.stack, 'creator', '/quotation/v5/createQuotation', [
     { venProject: { name }, quotation: sheet({ type: '2', sort: 0, resources: tabs }) },
     { venProject: { name }, quotation: sheet({ type: '3', sort: 1, name: '灯光分表' }) },
     { venProject: { name }, quotation: sheet({ type: '3', sort: 2, name: '音响分表' }) },
