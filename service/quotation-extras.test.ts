@@ -78,8 +78,9 @@ describe('personal templates', () => {
 
   it('stores the trimmed name with the workbook it was drawn from, refuses a second one of that name, and lists it only for its employee', async () => {
     const quotation = { type: '1', templateId: publicTemplateId(), title: '报价单', conferenceHall: { resourceViews: [] } }
+    const seeded = await personal()
     expect(await call('saveAsTemplate', { name: '  我的年会  ', quotation })).toMatchObject({ code: 200 })
-    expect(await personal()).toEqual(['我的年会'])
+    expect(await personal()).toEqual([...seeded, '我的年会'])
     const stored = service.current.db.list('template', { where: (t) => t.name === '我的年会' })[0]!
     expect(stored).toMatchObject({ templateType: '2', mould: 0, excelJson: expect.any(String), quotation: { title: '报价单' } })
 

@@ -35,3 +35,12 @@ export async function useSessionRecord(page: Page, record: Record<string, unknow
 export async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction((expected) => document.title === expected, title)
 }
+
+/** Calls one operation of the stand-in as the demo account of that role, expecting success; the reply's data. */
+export async function callAs<T>(stack: Stack, role: DemoRole, path: string, body: unknown): Promise<T> {
+  const { token } = await signIn(stack, role)
+  const reply = await fetch(`${stack.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json', token: String(token) }, body: JSON.stringify(body) })
+  const json = (await reply.json()) as { code: number; message: string; data: T }
+  if (json.code !== 200) throw new Error(`${path} refused: ${json.message}`)
+  return json.data
+}

@@ -32,8 +32,6 @@ export interface ProjectTab {
   inputs(i: TabInputs): Record<string, unknown>
 }
 
-const pending = defineAsyncComponent(() => import('./PendingTab.vue'))
-
 const itemAndInfo = (i: TabInputs) => ({ projectItem: i.projectItem, projectInfo: i.projectInfo })
 
 export const projectTabs: readonly ProjectTab[] = [
@@ -53,7 +51,7 @@ export const projectTabs: readonly ProjectTab[] = [
   {
     name: 'quotation',
     label: '报价单',
-    component: pending,
+    component: defineAsyncComponent(() => import('./QuotationView.vue')),
     permission: TAB_PERMISSIONS.quotation,
     inputs: (i) => ({ arrowSwitch: i.arrowSwitch, projectInfo: i.projectInfo, projectName: i.projectItem?.name ?? '' }),
   },

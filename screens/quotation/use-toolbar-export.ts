@@ -32,6 +32,27 @@ export function isMultiSheetTemplate(store: Store<unknown>): boolean {
   return String((store.getters['quotationModule/GetterQuotationDefault'] as { mould?: unknown } | null)?.mould ?? '') === '1'
 }
 
+/** What every export asks of the store and the service, whichever screen exports. */
+export function storeExportCalls(store: Store<unknown>) {
+  return {
+    exportName: () => String(store.getters['quotationModule/GetterQuotationExportName'] ?? ''),
+    warn: (message: string) => say('warning', message),
+    error: (message: string) => say('error', message),
+    overlay: (text: string | false) => store.commit('GLOBAL_LOADING', text),
+    refreshExportName: async (id: string) => {
+      await store.dispatch('quotationModule/ActQuationIntradayCount', id)
+      await store.dispatch('quotationModule/ActQuationExportNameRule', id)
+    },
+    readBack: async (id: string) => {
+      const pairs = (await store.dispatch('quotationModule/ActGetQuotationById', id)) as { quotation?: StoredFiles & { projectId?: string | null } }[]
+      return pairs[0]?.quotation ?? {}
+    },
+    record: (id: string) => serviceApi.qtExportLog(id),
+    downloadStoredExcel: (url: string, name: string) => downloadExcelLink(serviceFileAddress(url), name),
+    downloadPdf: ({ fileName, projectId }: { fileName: string; projectId: string }) => downloadQuotationPdf({ fileName: `${fileName}.pdf`, projectId }),
+  }
+}
+
 export function useToolbarExport(store: Store<unknown>, spread: () => Spread, refreshQuotation: () => void) {
   function context(): ExportContext {
     const quotation = store.getters['quotationModule/GetterQuotationInit'] as { id?: string } | null
@@ -45,24 +66,10 @@ export function useToolbarExport(store: Store<unknown>, spread: () => Spread, re
       quotationId: String(quotation?.id ?? ''),
       projectId: String(store.getters['projectModule/GetterProjectId'] ?? ''),
       ...(userId ? { userId } : {}),
-      exportName: () => String(store.getters['quotationModule/GetterQuotationExportName'] ?? ''),
-      warn: (message) => say('warning', message),
-      error: (message) => say('error', message),
-      overlay: (text) => store.commit('GLOBAL_LOADING', text),
-      refreshExportName: async (id) => {
-        await store.dispatch('quotationModule/ActQuationIntradayCount', id)
-        await store.dispatch('quotationModule/ActQuationExportNameRule', id)
-      },
-      readBack: async (id) => {
-        const pairs = (await store.dispatch('quotationModule/ActGetQuotationById', id)) as { quotation?: StoredFiles }[]
-        return pairs[0]?.quotation ?? {}
-      },
-      record: (id) => serviceApi.qtExportLog(id),
-      downloadStoredExcel: (url, name) => downloadExcelLink(serviceFileAddress(url), name),
+      ...storeExportCalls(store),
       writeWorkbook: (name) => engine.saveWorkbookAsXlsx(spread(), name),
       cycleSheets: (onSheet) => engine.cycleEditorSheets(spread(), MULTI_SHEET_DELAY_MS, false, onSheet),
       writeAfterCycle: (name) => engine.exportXlsxAndReturn(spread(), name),
-      downloadPdf: ({ fileName, projectId }) => downloadQuotationPdf({ fileName: `${fileName}.pdf`, projectId }),
       refreshQuotation,
     }
   }

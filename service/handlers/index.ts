@@ -21,6 +21,8 @@ import { quotationFileHandlers } from './quotation-files'
 import { approvalHandlers } from './approvals'
 import { quotationCompanyHandlers } from './quotation-companies'
 import { personalTemplateHandlers } from './personal-templates'
+import { templateLibraryHandlers } from './template-library'
+import { customTemplateHandlers } from './custom-templates'
 
 /** Each area's handlers; every operation is answered by one of them at most. */
 const handlerModules: Record<string, Handler>[] = [
@@ -46,6 +48,8 @@ const handlerModules: Record<string, Handler>[] = [
   customCategoryHandlers,
   quotationCompanyHandlers,
   personalTemplateHandlers,
+  templateLibraryHandlers,
+  customTemplateHandlers,
 ]
 
 /** Joins the areas' handlers, refusing an operation that two areas answer (one would silently win). */

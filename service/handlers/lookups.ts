@@ -86,11 +86,13 @@ const publicTemplateList: Handler = (ctx) => {
       (!t.companyId || t.companyId === caller.companyId) &&
       // a personal template is its employee's own
       (String(t.templateType) !== '2' || t.userId === caller.userId) &&
-      (!types || types.includes(String(t.templateType))) &&
+      // the caller's personal templates are listed with the company's own
+      (!types || types.includes(String(t.templateType)) || (String(t.templateType) === '2' && types.includes('3'))) &&
       (mould === '' || String(t.mould) === mould) &&
-      (industry === '' || !t.industry || String(t.industry) === industry),
+      (industry === '' || String(t.industry ?? '') === industry),
   })
-  return ok(templates)
+  // the list shows cards; a workbook is read when a template is opened
+  return ok(templates.map(({ excelJson: _single, excelJsonMulti: _multi, quotation: _quotation, ...entry }) => entry))
 }
 
 

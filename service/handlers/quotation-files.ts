@@ -12,7 +12,6 @@ import { requireCompany } from './lookups'
 import { now, projectOfCompany } from './projects'
 import { QUOTATION_MISSING } from './quotations'
 
-export const FILE_MISSING = '文件不存在'
 export const PDF_NOT_READY = '文件正在生成中...，请稍后重试'
 export const EXCEL_FILE_MISSING = '请上传报价单文件'
 export const EXCEL_FILE_TOO_LARGE = '报价单文件过大'
@@ -20,7 +19,6 @@ export const EXCEL_FILE_TOO_LARGE = '报价单文件过大'
 const EXCEL_MAX_BYTES = 30 * 1024 * 1024
 /** How long the service takes to make the PDF after the workbook arrived. */
 export const PDF_DELAY_MS = 1000
-
 
 export function fileAddress(stored: string): string {
   return `/files/${stored}`

@@ -16,6 +16,8 @@ export const permissionCatalogue: readonly string[] = [
   "2c91e65490c9a7880190c9a9e8ad0001",
   "2c91e65490c9a7880190c9a9ffe40002",
   "2c91e65490c9a7880190c9b918f30007",
+  // 模板库: set and unset the company's default templates
+  "2c91e65490c9a7880190c9b9d9f50008",
   "2c91e65490c9a7880190c9c2b305000e",
   "2c91e65491069fe001910733fad20006",
   "2c91e65491069fe0019107343f290008",
@@ -88,6 +90,10 @@ export const permissionCatalogue: readonly string[] = [
   "2c91e65490d9ae020190d9eb067e0045",
   "2c91e65490d9ae020190d9e3acdc002b",
   "2c91e65490d9ae020190d9eb18e30046",
+  // 导出: Excel, PDF, exports that need approval (the approver id stands above)
+  "2c91e65490d9ae020190d9e8dda3003c",
+  "2c91e65492ae23a80192b1ce74330005",
+  "2c91e65491b57b040191b582cfe701c4",
   // Project members, in the employee's own projects and in those the employee takes part in: add, remove, change the leader
   "2c91e65490d9ae020190d9e488ec002d",
   "2c91e65490d9ae020190d9e4a5e1002e",
@@ -95,8 +101,4 @@ export const permissionCatalogue: readonly string[] = [
   "2c91e65490d9ae020190d9eb83390048",
   "2c91e65490d9ae020190d9eb938e0049",
   "2c91e65490d9ae020190d9ebabe1004a",
-  // 导出: Excel, PDF, exports that need approval, the approver id stands with the project screen's
-  "2c91e65490d9ae020190d9e8dda3003c",
-  "2c91e65492ae23a80192b1ce74330005",
-  "2c91e65491b57b040191b582cfe701c4",
 ]

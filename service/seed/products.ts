@@ -26,8 +26,8 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, crc])
 }
 
-/** A small PNG: a coloured square with a lighter band, as a data address the pages can show. */
-export function samplePicture(rgb: readonly [number, number, number], size = 24): string {
+/** A small PNG: a coloured square with a lighter band. */
+export function samplePng(rgb: readonly [number, number, number], size = 24): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(size, 0)
   header.writeUInt32BE(size, 4)
@@ -46,7 +46,12 @@ export function samplePicture(rgb: readonly [number, number, number], size = 24)
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', new Uint8Array(0)),
   ])
-  return `data:image/png;base64,${png.toString('base64')}`
+  return png
+}
+
+/** The same picture as a data address the pages can show. */
+export function samplePicture(rgb: readonly [number, number, number], size = 24): string {
+  return `data:image/png;base64,${samplePng(rgb, size).toString('base64')}`
 }
 
 /** The product fields an employee's product table offers, in their first order. */
