@@ -59,7 +59,8 @@ describe('cards', () => {
 
   it.each([
     ['/files/a.png', '/files/a.png', true],
-    ['/files/a.SVG', '/files/a.SVG', true],
+    // an SVG can carry script: shown as the card's picture, never opened in the picture viewer
+    ['/files/a.SVG', '/files/a.SVG', false],
     ['/files/a.xlsx', '', false],
     ['/files/a.XLSX', '', false],
     ['/files/a.pdf', '/files/a.pdf', false],
