@@ -43,7 +43,13 @@ export const projectTabs: readonly ProjectTab[] = [
     component: defineAsyncComponent(() => import('./ProjectDetail.vue')),
     inputs: (i) => ({ ...itemAndInfo(i), approvalList: i.approvalList }),
   },
-  { name: 'approval', label: '审批', component: pending, lists: ['1'], inputs: (i) => ({ ...itemAndInfo(i), approvalList: i.approvalList }) },
+  {
+    name: 'approval',
+    label: '审批',
+    component: defineAsyncComponent(() => import('./ProjectApproval.vue')),
+    lists: ['1'],
+    inputs: (i) => ({ ...itemAndInfo(i), approvalList: i.approvalList }),
+  },
   {
     name: 'quotation',
     label: '报价单',
@@ -52,7 +58,7 @@ export const projectTabs: readonly ProjectTab[] = [
     inputs: (i) => ({ arrowSwitch: i.arrowSwitch, projectInfo: i.projectInfo, projectName: i.projectItem?.name ?? '' }),
   },
   { name: 'file', label: '文件', component: defineAsyncComponent(() => import('./ProjectFiles.vue')), permission: TAB_PERMISSIONS.file, inputs: itemAndInfo },
-  { name: 'member', label: '成员', component: pending, permission: TAB_PERMISSIONS.member, inputs: itemAndInfo },
+  { name: 'member', label: '成员', component: defineAsyncComponent(() => import('./ProjectMembers.vue')), permission: TAB_PERMISSIONS.member, inputs: itemAndInfo },
   { name: 'trends', label: '动态', component: defineAsyncComponent(() => import('./ProjectTrends.vue')), permission: TAB_PERMISSIONS.trends, inputs: (i) => ({ projectItem: i.projectItem }) },
 ]
 

@@ -17,6 +17,7 @@ import { invitationHandlers } from './invitations'
 import { customerHandlers } from './customers'
 import { projectSavingHandlers } from './project-saving'
 import { quotationFileHandlers } from './quotation-files'
+import { approvalHandlers } from './approvals'
 
 /** Every operation the stand-in answers, by operation name. The rest answer 501. */
 export const handlers: Record<string, Handler> = {
@@ -38,4 +39,5 @@ export const handlers: Record<string, Handler> = {
   ...customerHandlers,
   ...projectSavingHandlers,
   ...quotationFileHandlers,
+  ...approvalHandlers,
 }

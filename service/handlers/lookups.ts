@@ -51,6 +51,10 @@ export function permissionsOf(db: ServiceDb, employee: Doc | undefined): { permi
     .map(({ permissionId, type }) => ({ permissionId, type }))
 }
 
+export function holdsPermission(db: ServiceDb, employee: Doc | undefined, permissionId: string): boolean {
+  return !!employee && permissionsOf(db, employee).some((p) => p.permissionId === permissionId)
+}
+
 const getCompanyEmployeePermissions: Handler = (ctx) => {
   const caller = requireCaller(ctx)
   return ok(permissionsOf(ctx.db, employeeOf(ctx.db, caller.userId, caller.companyId)))

@@ -8,10 +8,14 @@ import { ServiceError, ok, type Handler } from './types'
 import { bodyFields, trimmed } from './body'
 import { recordActivity } from './project-activity'
 import { now, projectOfCaller, textBody } from './projects'
+import { holdsPermission } from './lookups'
 
 export const AWAITING = '待审批'
 export const APPROVED = '审批通过'
 export const TO_BE_ADDED = '待添加审批'
+
+/** Only holders are offered as approvers, and only a holder may decide. */
+export const APPROVER_PERMISSION_ID = '2c91e65491b57b040191b57dc86b00b8'
 
 export function approversOf(db: ServiceDb, projectId: string): Doc[] {
   return db.list('projectApprover', { where: (a) => a.projectId === projectId }).sort((a, b) => Number(a.sort ?? 0) - Number(b.sort ?? 0))
@@ -46,8 +50,11 @@ const updateApproval: Handler = (ctx) => {
   if (!current || current.employeeId !== employeeId) throw new ServiceError('当前不是您的审批')
   const state = trimmed(sent.state)
   if (state !== 'ADOPT' && state !== 'REFUSE') throw new ServiceError('审批结果无效')
-  const reason = typeof sent.reason === 'string' ? sent.reason.slice(0, 200) : ''
+  const reason = typeof sent.reason === 'string' ? sent.reason : ''
+  // A longer reason is refused rather than cut, so nothing typed is lost unseen.
+  if (reason.length > 200) throw new ServiceError('原因不能超过200个字符')
   if (state === 'REFUSE' && reason.trim() === '') throw new ServiceError('请输入拒绝原因')
+  if (!holdsPermission(ctx.db, ctx.db.get('employee', employeeId), APPROVER_PERMISSION_ID)) throw new ServiceError('没有审批权限')
   ctx.db.insert('projectApprovalDecision', { projectId: project.id, employeeId, state, reason, createTime: now() }, companyId)
   const last = decisionsOf(ctx.db, project.id).length >= approversOf(ctx.db, project.id).length
   const approvelState = state === 'REFUSE' ? TO_BE_ADDED : last ? APPROVED : AWAITING

@@ -25,6 +25,9 @@ export const salesPermissionIds = [
   '2c91e65490d9ae020190d9ebdaa5004b',
 ]
 
+/** The demo sales account also approves projects, so an approval can be played with the two demo accounts. */
+export const demoSalesPermissionIds = [...salesPermissionIds, '2c91e65491b57b040191b57dc86b00b8']
+
 export function seedOrganisation(db: ServiceDb, settings: ServiceSettings): SeedContext {
   const [creator, sales] = settings.demoAccounts
   if (!creator || !sales) throw new Error('the seed needs a creator and a sales account')
@@ -58,7 +61,7 @@ export function seedOrganisation(db: ServiceDb, settings: ServiceSettings): Seed
   )
   const salesEmployee = db.insert(
     'employee',
-    { userId: salesUser.id, companyId: company.id, name: sales.name, phone: sales.phone, email: sales.email, roleName: '销售', departmentName: '销售部', allPermissions: false, permissionIds: salesPermissionIds },
+    { userId: salesUser.id, companyId: company.id, name: sales.name, phone: sales.phone, email: sales.email, roleName: '销售', departmentName: '销售部', allPermissions: false, permissionIds: demoSalesPermissionIds },
     company.id,
   )
   return {

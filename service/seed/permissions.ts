@@ -86,4 +86,11 @@ export const permissionCatalogue: readonly string[] = [
   "2c91e65490d9ae020190d9eb067e0045",
   "2c91e65490d9ae020190d9e3acdc002b",
   "2c91e65490d9ae020190d9eb18e30046",
+  // Project members, in the employee's own projects and in those the employee takes part in: add, remove, change the leader
+  "2c91e65490d9ae020190d9e488ec002d",
+  "2c91e65490d9ae020190d9e4a5e1002e",
+  "2c91e65490d9ae020190d9e4c6a2002f",
+  "2c91e65490d9ae020190d9eb83390048",
+  "2c91e65490d9ae020190d9eb938e0049",
+  "2c91e65490d9ae020190d9ebabe1004a",
 ]
