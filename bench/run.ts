@@ -30,3 +30,5 @@ for (const load of [editTotalsCases, browserEditTotalsCases]) {
     await group.close()
   }
 }
+
+await (await import('./cases/editor')).runEditorBench(runCases)

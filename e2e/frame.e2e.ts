@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
+import { openSignedInFrame } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
-import { openAs } from './support/frame'
 
 const suite = useStackAndBrowser()
 const pages: Page[] = []
@@ -49,9 +49,8 @@ async function registerUser(phone: string, companyName: string): Promise<string>
 
 /** Signs in from Node and opens the frame with the session the sign-in completion would have left. */
 async function openFrame(account: Account, path = '/mv'): Promise<Page> {
-  const page = await openAs(suite.stack, suite.browser, account, { path, viewport: { width: 1280, height: 800 } })
+  const page = await openSignedInFrame(suite, account, path)
   pages.push(page)
-  await page.locator('.frame__menu .el-menu-item').first().waitFor()
   return page
 }
 

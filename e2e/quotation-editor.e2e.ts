@@ -37,7 +37,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 
 async function sheetDrawn(page: Page): Promise<void> {
   await page.locator('#spreadsheet-quotation-creat canvas[data-u-comp="render-canvas"]:not(#univer-doc-main-canvas)').first().waitFor()
-  await page.waitForFunction(() => !document.querySelector('.quotation-editor__sheet > .el-loading-mask'))
+  await page.locator('.quotation-editor__sheet[data-loading="false"]').waitFor()
 }
 
 // The default template's top rows, as the component draws them at zoom 1 (row and column headers included).

@@ -4,6 +4,7 @@
  * with their route's title: replacing the placeholder is a one-line change in `screens`.
  */
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import { loadSheetKit } from '@/engine/sheet/kit'
 import { PERMISSION_IDS as ids } from './menu'
 
 type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>
@@ -24,7 +25,11 @@ export const screens = {
   // Projects and quotations
   TemplateLibraryPage: placeholder,
   ProjectFormPage: placeholder,
-  QuotationEditorPage: (() => import('@/screens/quotation/QuotationEditorPage.vue')) as LazyScreen,
+  // The sheet component is fetched beside the editor's own code, not after it.
+  QuotationEditorPage: (() => {
+    void loadSheetKit()
+    return import('@/screens/quotation/QuotationEditorPage.vue')
+  }) as LazyScreen,
   ProjectManagePage: (() => import('@/screens/projects/ProjectManagePage.vue')) as LazyScreen,
   // Product library
   ProductLibraryPage: placeholder,

@@ -222,14 +222,16 @@ export function createEditorStart(deps: EditorStartDeps) {
     deps.setLoading(true)
     const query = deps.query()
     try {
-      await dispatchQuotation(store, 'ActQuationRemarkRule')
-      await dispatchQuotation(store, 'ActQuationSubTitleRule')
       const userId = text(sessionEmployee()?.userId)
-      if (userId) {
-        await dispatchQuotation(store, 'ActQuationIntradayCount', userId)
-        await dispatchQuotation(store, 'ActQuationTitleRule')
-        await store.dispatch('projectModule/ActProjectNumberRule')
-      }
+      // the title and the project number use the day's count; the remark and subtitles need nothing
+      await Promise.all([
+        dispatchQuotation(store, 'ActQuationRemarkRule').then(() => dispatchQuotation(store, 'ActQuationSubTitleRule')),
+        userId
+          ? dispatchQuotation(store, 'ActQuationIntradayCount', userId)
+              .then(() => dispatchQuotation(store, 'ActQuationTitleRule'))
+              .then(() => store.dispatch('projectModule/ActProjectNumberRule'))
+          : undefined,
+      ])
       if (query.projectId) {
         await dispatchQuotation(store, 'ActQuationDetails', query.projectId)
         commitQuotation(store, 'HAS_CHANGED', false)
