@@ -126,6 +126,9 @@ describe('project management', () => {
     await waitForMessage(page, '删除成功')
     await expect.poll(() => entryNames(page)).toHaveLength(5)
     expect(await entryNames(page)).not.toContain('校园招聘宣讲会')
+    // the selection stayed on another project, whose facts are read again into the emptied store
+    expect(await detailTitle(page)).toBe('医疗器械学术论坛')
+    await expect.poll(() => page.locator('.project-detail').textContent()).toContain('客户名称：康瑞医疗器械')
     await screenshot(page, 'projects-main')
   })
 
@@ -217,5 +220,24 @@ describe('project management', () => {
     await page.reload()
     await page.locator('.project-detail__title').waitFor()
     expect(await pane.evaluate((el) => el.getBoundingClientRect().width)).toBe(0)
+  })
+
+  it('the screen tells its own project notice each time it opens', async () => {
+    const { db, seed } = suite.stack
+    const notice = db.insert('projectResetNotice', { belongs: seed.creatorEmployeeId, text: '项目“城市马拉松补给站搭建”已被重置' }, seed.companyId)
+    try {
+      const page = await openSignedIn(suite.stack, suite.browser, 'creator')
+      pages.push(page)
+      const shown = page.locator('.project-notice:visible')
+      // the root's placement asks at page start
+      await shown.waitFor()
+      await shown.getByRole('button', { name: '知道了' }).click()
+      await shown.waitFor({ state: 'detached' })
+      await openFromMenu(page, '项目', '项目管理')
+      await shown.waitFor()
+      expect(await shown.locator('.project-notice__item').allTextContents()).toEqual(['1、项目“城市马拉松补给站搭建”已被重置'])
+    } finally {
+      db.remove('projectResetNotice', notice.id)
+    }
   })
 })

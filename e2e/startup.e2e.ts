@@ -110,7 +110,7 @@ describe('the project notice of the root', () => {
     suite.stack.db.insert('projectResetNotice', { belongs: suite.stack.seed.creatorEmployeeId, text: '项目“年会”已被重置' }, suite.stack.seed.companyId)
     const { context, page } = await freshPage()
     await useSessionRecord(page, await signIn(suite.stack, 'creator'))
-    await page.goto(`${suite.stack.url}/#/mv/pro/managePro`)
+    await page.goto(`${suite.stack.url}/#/mv/home`)
     const dialog = page.locator('.project-notice')
     await dialog.waitFor()
     expect(await dialog.locator('.el-dialog__title').textContent()).toBe('项目公告')

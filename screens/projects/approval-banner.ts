@@ -8,6 +8,7 @@ import { ResponseParser } from '@/core/api/response-parser'
 import { withPromptSurface } from '@/core/api/prompt-surface'
 import type { ListKey } from './project-lists'
 import { APPROVER_PERMISSION } from './project-permissions'
+import { MAX_REASON_LENGTH, hasReason } from './reason'
 
 /** An approver of a project, in deciding order. */
 export interface Approver {
@@ -19,7 +20,6 @@ export interface Approver {
 export const AWAITING_APPROVAL = '待审批'
 export const APPROVERS_TO_ADD = '待添加审批'
 export const REFUSE_REASON_MISSING = '请输入拒绝原因'
-export const MAX_REASON_LENGTH = 200
 
 export interface BannerFacts {
   /** The approver whose decision is awaited. */
@@ -155,7 +155,7 @@ export function createApprovalBanner(deps: ApprovalBannerDeps) {
     const projectId = deps.project()?.id
     if (!projectId) return false
     const reason = state.refuseReason
-    if (decision === 'REFUSE' && reason.trim() === '') {
+    if (decision === 'REFUSE' && !hasReason(reason)) {
       warn(REFUSE_REASON_MISSING)
       return false
     }

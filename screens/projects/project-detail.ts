@@ -9,6 +9,7 @@ import { withPromptSurface } from '@/core/api/prompt-surface'
 import { formatDateOrEmpty } from '@/core/shared/date-helpers'
 import type { ProjectState } from '@/core/shared/shared-constants'
 import type { Project } from '@/core/store/records'
+import { hasReason } from './reason'
 
 export interface ProjectInstruction {
   id: string
@@ -106,7 +107,6 @@ export function venueFacts(quotation: MainQuotation | null | undefined): VenueFa
 }
 
 export const REASON_MISSING = '请输入原因!'
-export const MAX_REASON_LENGTH = 200
 
 export interface ProjectDetailDeps {
   proManageInstructions(projectId: string): Promise<HttpResponse>
@@ -169,7 +169,7 @@ export function createProjectDetail(deps: ProjectDetailDeps) {
 
   /** "确定" of the reason dialog: a reason of blanks alone is no reason; the text goes as typed. */
   function confirm(projectId: string): Promise<boolean> | false {
-    if (state.reason.trim() === '') {
+    if (!hasReason(state.reason)) {
       withPromptSurface((s) => s.message('warning', REASON_MISSING))
       return false
     }

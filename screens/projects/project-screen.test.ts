@@ -91,12 +91,15 @@ describe('deleting a project', () => {
     expect(screen.lists.state.activeRow?.id).toBe('b')
   })
 
-  it('keeps another project\'s id; a refusal changes nothing', async () => {
+  it('keeps another project\'s id and loads that project into the emptied store again; a refusal changes nothing', async () => {
     const { screen, api, store, storage } = setup()
     await screen.lists.reload('1')
+    screen.lists.state.activeRow = screen.lists.state.lists['1'].entries[1]!
     storage.setItem('projectId', 'b')
+    api.proManageMyPro.mockResolvedValue(ok({ total: 1, list: [entry('b')] }) as HttpResponse)
     await screen.remove(entry('a'))
     expect(storage.getItem('projectId')).toBe('b')
+    expect(store.dispatch).toHaveBeenLastCalledWith('quotationModule/ActQuationDetails', 'b')
     store.commit.mockClear()
     api.proManageProDel.mockResolvedValue(refused('无权操作该项目') as HttpResponse)
     api.proManageMyPro.mockClear()

@@ -119,8 +119,12 @@ export function createProjectScreen({ api, store, storage, permissionIds }: Proj
     await banner.load(entry.id)
   }
 
-  /** Deletes an entry's project; on success the store forgets it and the open list is read again. */
+  /**
+   * Deletes an entry's project; on success the store forgets it and the open list is read again.
+   * A selection that stays on another project loads that project into the emptied store again.
+   */
   async function remove(entry: ProjectEntry): Promise<boolean> {
+    const selectedBefore = lists.state.activeRow?.id
     let res: HttpResponse
     try {
       res = await loose(api.proManageProDel)(entry.id)
@@ -132,6 +136,8 @@ export function createProjectScreen({ api, store, storage, permissionIds }: Proj
     store.commit('projectModule/INIT_PROJECT')
     store.commit('quotationModule/INIT_QUOTATION')
     await lists.reload()
+    const kept = lists.state.activeRow
+    if (kept && kept.id === selectedBefore && kept.id !== entry.id) await select(kept)
     return true
   }
 
