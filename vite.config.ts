@@ -1,8 +1,11 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { appContentPolicy } from './core/shared/content-policy'
+import { fileHostOrigins, serviceBaseUrl } from './core/shared/settings'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -48,7 +51,8 @@ function stamped(file: string): string {
 /**
  * Stamps the host page's script and style tags, and maps every script chunk to its stamped
  * address: chunks import each other by bare file name, and a module loaded under two addresses
- * would run twice.
+ * would run twice. The built page carries its content policy, which names the import map by its
+ * hash, so the policy holds wherever the page is served from, the desktop's packaged copy included.
  */
 function buildStampPlugin(): Plugin {
   return {
@@ -76,10 +80,17 @@ function buildStampPlugin(): Plugin {
         const up = depth > 0 ? '../'.repeat(depth) : './'
         const imports: Record<string, string> = {}
         for (const file of Object.keys(ctx.bundle)) if (file.endsWith('.js')) imports[`${up}${file}`] = stamped(`${up}${file}`)
-        const importMap = `<script type="importmap">${JSON.stringify({ imports })}</script>`
+        const mapText = JSON.stringify({ imports })
+        const importMap = `<script type="importmap">${mapText}</script>`
+        const policy = appContentPolicy({
+          serviceBase: serviceBaseUrl(),
+          fileHosts: fileHostOrigins(),
+          inlineScripts: [`'sha256-${createHash('sha256').update(mapText).digest('base64')}'`],
+          inPage: true,
+        })
         return html
           .replace(/((?:src|href)=")((?:\.\.?\/)+assets\/[^"?#]+\.(?:js|css))"/g, (_all, attr: string, file: string) => `${attr}${stamped(file)}"`)
-          .replace(/<head>/, `<head>\n    ${importMap}`)
+          .replace(/<head>/, `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n    ${importMap}`)
       },
     },
   }

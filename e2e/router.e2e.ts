@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
 import { useStackAndBrowser } from './support/suite'
 import { signIn, useSessionRecord, waitForTitle } from './support/session'
+import { onePagePdf, storedFileUrl } from './support/documents'
 
 interface RouteEntry {
   path: string
@@ -83,6 +84,23 @@ describe('the routes in the browser', () => {
     await page.context().close()
   })
 
+  it('a forbidden address typed in does not stay in the history: the 401 page goes back to the page before it', async () => {
+    const page = await signedInPage('sales')
+    await page.goto(`${suite.stack.url}/#/mv/pro/managePro`)
+    await waitForTitle(page, '项目管理')
+    const entries = await page.evaluate(() => history.length)
+    await go(page, '/mv/proLib/quotation')
+    await waitForTitle(page, '无权限')
+    expect(await page.evaluate(() => history.length)).toBe(entries + 1)
+    // The count-down goes back by itself after 6 s.
+    await page.waitForFunction(() => document.title === '项目管理', undefined, { timeout: 12000 })
+    expect(page.url()).toMatch(/#\/mv\/pro\/managePro$/)
+    // and stays there, instead of being sent to the 401 page again
+    await page.waitForTimeout(2500)
+    expect(await page.evaluate(() => document.title)).toBe('项目管理')
+    await page.context().close()
+  })
+
   it('asks for the permission list once per guarded navigation and never for the error screens or the preview', async () => {
     const page = await signedInPage('creator')
     let fetches = 0
@@ -110,9 +128,9 @@ describe('the routes in the browser', () => {
 })
 
 describe('the preview page', () => {
-  it('frames a document of the service\'s own file host', async () => {
+  it("frames a PDF stored by the service, which Chromium's viewer shows inside the frame", async () => {
     const page = await signedInPage('creator')
-    const address = `${suite.stack.url}/venkora-icon.svg`
+    const address = storedFileUrl(suite.stack, '报价单.pdf', onePagePdf())
     await page.goto(`${suite.stack.url}/#/pdf?path=${encodeURIComponent(address)}`)
     await waitForTitle(page, '预览')
     const frame = page.locator('iframe.pdf-frame-view')
@@ -120,13 +138,20 @@ describe('the preview page', () => {
     expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
     const box = await frame.boundingBox()
     expect(box).toMatchObject({ width: 1280, height: 800 })
+    // The viewer runs as a frame of its own inside ours; a sandboxed frame would show an error page instead.
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith('chrome-extension://'))).toBe(true)
+    await screenshot(page, 'router-pdf')
     await page.context().close()
   })
 
   it.each([
-    ['a foreign host', 'https://evil.example/q.pdf'],
-    ['a script address', 'javascript:alert(document.cookie)'],
-  ])('shows the 404 page for %s', async (_case, address) => {
+    ['a foreign host', () => 'https://evil.example/q.pdf'],
+    ['a script address', () => 'javascript:alert(document.cookie)'],
+    ["the app's own page", () => `${suite.stack.url}/#/mv/pro/managePro`],
+    ["the app's own root", () => `${suite.stack.url}/`],
+    ['a service operation', () => `${suite.stack.url}/api/v1/user/searchUserInfoById`],
+  ])('shows the 404 page for %s', async (_case, addressOf) => {
+    const address = addressOf()
     const page = await signedInPage('creator')
     await page.goto(`${suite.stack.url}/#/pdf?path=${encodeURIComponent(address)}`)
     await page.locator('.error-content__code').waitFor()
@@ -138,7 +163,7 @@ describe('the preview page', () => {
   it('opens only for a signed-in session', async () => {
     const context = await suite.browser.newContext({ serviceWorkers: 'block' })
     const page = await context.newPage()
-    await page.goto(`${suite.stack.url}/#/pdf?path=${encodeURIComponent(`${suite.stack.url}/venkora-icon.svg`)}`)
+    await page.goto(`${suite.stack.url}/#/pdf?path=${encodeURIComponent(storedFileUrl(suite.stack, 'q.pdf', onePagePdf()))}`)
     await waitForTitle(page, '登录')
     await context.close()
   })

@@ -10,6 +10,7 @@ import { operationTable } from '../core/api/operation-table'
 import { handlers } from './handlers'
 import { readSettings } from './settings'
 import { useServiceUnderTest } from './testing/use-service'
+import { CODE_RESEND_MS } from './handlers/limits'
 
 const service = useServiceUnderTest()
 const { messages } = service
@@ -178,6 +179,7 @@ describe('password reset', () => {
   })
 
   it('refuses when the check is more than ten minutes old', async () => {
+    later(CODE_RESEND_MS)
     await serviceApi.sendCaptcha({ phone })
     expect((await serviceApi.captchaAndPhone({ code: await lastCode(phone), phone })).data).toMatchObject({ status: 'y' })
     later(10 * 60 * 1000 + 1000)
@@ -223,6 +225,17 @@ describe('binding a phone or an e-mail address', () => {
     expect(saved.data).toMatchObject({ code: 200, data: { email } })
   })
 
+  it.each([
+    { name: 'a.svg', type: 'image/svg+xml', saved: false },
+    { name: 'a.png', type: 'image/svg+xml', saved: false },
+    { name: 'a.png', type: 'image/png', saved: true },
+  ])('takes an avatar $name sent as $type: $saved', async ({ name, type, saved }) => {
+    const file = new File(['<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'], name, { type })
+    const res = await serviceApi.updateUserInfo({ name: '钱七', userImageFile: file })
+    if (saved) expect(res.data).toMatchObject({ code: 200, data: { userImage: expect.stringMatching(/^\/files\//) } })
+    else expect(res.data).toEqual({ code: 500, message: '上传图片支持 png/jpg/jpeg 格式!' })
+  })
+
   it('refuses a new phone without its code, and takes it after the code passed', async () => {
     const phone = `138${user.phone!.slice(3)}`
     expect((await serviceApi.updateUserInfo({ name: '钱七', phone })).data).toMatchObject({ code: 500, message: '请先验证新手机号' })
@@ -234,6 +247,8 @@ describe('binding a phone or an e-mail address', () => {
   })
 
   async function proveCurrentPhone(): Promise<void> {
+    // the registration's code went to this phone moments ago
+    later(CODE_RESEND_MS)
     await serviceApi.sendCaptchaForCodeLogin(user.phone)
     expect((await serviceApi.verificationPhoneCode({ code: await lastCode(user.phone!), phone: user.phone })).data).toMatchObject({ status: '验证成功' })
   }

@@ -1,29 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { ServiceDb } from './db'
-import { readSettings } from './settings'
-import { seed } from './seed'
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { useInjectedService } from './testing/injected'
 import { collectRoutes, createServiceApp, routePattern } from './app'
 import { mergeOperations } from '../core/api/operation-table'
 import type { OperationSpec } from '../core/api/operation'
 
-const settings = { ...readSettings({}), testMode: true }
-let db: ServiceDb
-let app: FastifyInstance
-
-beforeAll(async () => {
-  db = new ServiceDb(':memory:')
-  seed(db, settings)
-  app = createServiceApp({ db, settings, log: () => {} })
-  await app.ready()
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+const service = useInjectedService()
+const { settings } = service
 
 async function signIn(account = settings.demoAccounts[0]!): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: { userName: account.phone, password: account.password } })
+  const res = await service.app.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: { userName: account.phone, password: account.password } })
   return res.json().data.token
 }
 
@@ -50,7 +40,7 @@ describe('routes from the declarations', () => {
   })
 
   it('an operation without a handler answers 501, never a fake success', async () => {
-    const bare = createServiceApp({ db, settings, handlers: {}, log: () => {} })
+    const bare = createServiceApp({ db: service.db, settings, handlers: {}, log: () => {} })
     const res = await bare.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: {} })
     expect(res.statusCode).toBe(501)
     expect(res.json().code).toBe(501)
@@ -62,7 +52,7 @@ describe('sessions', () => {
   it('signs in with the demo password and answers a signed-in read with the token', async () => {
     const token = await signIn()
     for (const headers of [{ token }, { authorization: token }]) {
-      const res = await app.inject({ method: 'GET', url: '/api/v1/user/searchUserInfoById', headers })
+      const res = await service.app.inject({ method: 'GET', url: '/api/v1/user/searchUserInfoById', headers })
       expect(res.json()).toMatchObject({ code: 200, data: { name: settings.demoAccounts[0]!.name } })
     }
   })
@@ -72,19 +62,19 @@ describe('sessions', () => {
     { name: 'an unknown account', payload: { userName: '13900000000', password: 'Venkora@2026' } },
     { name: 'no body', payload: undefined },
   ])('refuses $name with the service message', async ({ payload }) => {
-    const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload })
+    const res = await service.app.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload })
     expect(res.json()).toEqual({ code: 500, message: '账号或密码错误' })
   })
 
   it('answers envelope code 401 to an unknown or missing token', async () => {
     for (const headers of [{ token: 'forged' }, {}]) {
-      const res = await app.inject({ method: 'GET', url: '/api/v1/user/searchUserInfoById', headers })
+      const res = await service.app.inject({ method: 'GET', url: '/api/v1/user/searchUserInfoById', headers })
       expect(res.json().code).toBe(401)
     }
   })
 
   it('keeps no password in the clear', () => {
-    const rows = db.sql.prepare('SELECT data FROM records').all() as { data: string }[]
+    const rows = service.db.sql.prepare('SELECT data FROM records').all() as { data: string }[]
     for (const account of settings.demoAccounts) expect(rows.some((r) => r.data.includes(account.password))).toBe(false)
   })
 })
@@ -93,16 +83,76 @@ describe('test-mode faults', () => {
   it('a header asks for an HTTP status, a business code or a dropped connection', async () => {
     const token = await signIn()
     const url = '/api/v1/user/searchUserInfoById'
-    const status = await app.inject({ method: 'GET', url, headers: { token, 'x-venkora-status': '502' } })
+    const status = await service.app.inject({ method: 'GET', url, headers: { token, 'x-venkora-status': '502' } })
     expect(status.statusCode).toBe(502)
-    const code = await app.inject({ method: 'GET', url, headers: { token, 'x-venkora-code': '300', 'x-venkora-message': encodeURIComponent('请注意') } })
+    const code = await service.app.inject({ method: 'GET', url, headers: { token, 'x-venkora-code': '300', 'x-venkora-message': encodeURIComponent('请注意') } })
     expect(code.json()).toEqual({ code: 300, message: '请注意' })
   })
 
   it('ignores fault headers outside test mode', async () => {
-    const plain = createServiceApp({ db, settings: { ...settings, testMode: false }, log: () => {} })
+    const plain = createServiceApp({ db: service.db, settings: { ...settings, testMode: false }, log: () => {} })
     const res = await plain.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', headers: { 'x-venkora-status': '502' }, payload: {} })
     expect(res.statusCode).toBe(200)
     await plain.close()
+  })
+})
+
+describe('the served application', () => {
+  let dir: string
+  let served: FastifyInstance
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-static-'))
+    fs.mkdirSync(path.join(dir, 'assets'))
+    fs.writeFileSync(path.join(dir, 'index.html'), '<html><head><script type="importmap">{"imports":{}}</script><script type="module" src="./assets/main.js"></script></head></html>')
+    fs.writeFileSync(path.join(dir, 'assets', 'main.js'), 'export {}')
+    served = createServiceApp({ db: service.db, settings: { ...settings, staticDir: dir, fileHosts: ['https://files.venkora.test'] }, log: () => {} })
+    await served.ready()
+  })
+  afterAll(async () => {
+    await served.close()
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('sends the page with a content policy that names its import map by hash and allows no other inline script', async () => {
+    const res = await served.inject({ method: 'GET', url: '/' })
+    const policy = String(res.headers['content-security-policy'])
+    const hash = createHash('sha256').update('{"imports":{}}').digest('base64')
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`)
+    expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/)
+    expect(policy).toContain("frame-src 'self' https://files.venkora.test;")
+    expect(policy).toContain("connect-src 'self' https://files.venkora.test data: blob:;")
+    expect(policy).toContain("object-src 'none'")
+  })
+
+  it.each([
+    ['/assets/main.js', 200],
+    ['/assets/missing-chunk.js', 404],
+    ['/no/such/page', 404],
+    ['/..%2f..%2fetc%2fpasswd', 404],
+  ])('answers %s with %i, never the app page in place of a missing file', async (url, status) => {
+    const res = await served.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(status)
+    if (status === 404) expect(res.headers['content-type']).not.toMatch(/html/)
+  })
+
+  it.each([
+    { name: 'q.pdf', type: 'application/pdf', inline: true },
+    { name: 'a.png', type: 'image/png', inline: true },
+    { name: 'x.svg', type: 'application/octet-stream', inline: false },
+    { name: 'page.html', type: 'application/octet-stream', inline: false },
+  ])('serves a stored $name as $type', async ({ name, type, inline }) => {
+    const stored = service.db.saveFile(name, new TextEncoder().encode('content'))
+    const res = await served.inject({ method: 'GET', url: `/files/${encodeURIComponent(stored)}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['content-disposition'] === undefined).toBe(inline)
+  })
+
+  it('answers 404 for a file that was never stored or lies outside the files folder', async () => {
+    for (const url of ['/files/nothing.pdf', '/files/..%2Fvenkora.sqlite', '/files/..%2F..%2Fetc%2Fpasswd']) {
+      expect((await served.inject({ method: 'GET', url })).statusCode).toBe(404)
+    }
   })
 })

@@ -1,15 +1,27 @@
 /** The stand-in service: routes made from the operation declarations the web client sends from. */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { operationTable } from '../core/api/operation-table'
 import { declaredPaths, pathParameterNames, type OperationSpec } from '../core/api/operation'
+import { bodyLimitOf } from '../core/api/body-limits'
 import type { ServiceDb } from './db'
 import type { ServiceSettings } from './settings'
 import { handlers as defaultHandlers } from './handlers'
 import { FileReply, ServiceError, fail, type Handler, type RequestContext, type UploadedFile } from './handlers/types'
 import { registerTestRoutes } from './test-routes'
 import { registerFileRoutes } from './file-routes'
+import { appContentPolicy, inlineScriptHashes } from '../core/shared/content-policy'
+
+/** Public operations (sign-in, codes, registration) one client address may call per route and minute. */
+export const PUBLIC_CALLS_PER_MINUTE = 60
+/** The sign-in QR poll runs once a second for as long as its random code lives; guessing it is hopeless. */
+const POLLED_PUBLIC_OPERATIONS = new Set(['webLoginPc'])
+const POLLS_PER_MINUTE = 5 * 60
+export const TOO_MANY_REQUESTS = '操作过于频繁，请稍后再试'
+export const BODY_TOO_LARGE = '请求内容超过大小限制'
 
 export interface ServiceAppOptions {
   db: ServiceDb
@@ -26,6 +38,11 @@ interface Route {
   path: string
   /** Every operation reaching this route, in table order. */
   specs: OperationSpec[]
+}
+
+/** The largest body any operation of the route takes. */
+export function routeBodyLimit(route: Pick<Route, 'specs'>): number {
+  return Math.max(...route.specs.map(bodyLimitOf))
 }
 
 /** Strips a declared path's query, gives it one leading slash and numbers its parameters. */
@@ -71,6 +88,8 @@ const MIME: Record<string, string> = {
   '.pdf': 'application/pdf',
 }
 
+/** Stored files shown in the page; any other type is only offered for download. */
+
 function isLoopbackOrigin(origin: string): boolean {
   try {
     const { hostname } = new URL(origin)
@@ -102,7 +121,7 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
   const { db, settings } = options
   const handlers = options.handlers ?? defaultHandlers
   const log = options.log ?? ((line: string) => console.log(line))
-  const app = Fastify({ logger: false, bodyLimit: 50 * 1024 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
 
   // An empty JSON body is no body, as the client sends for operations without data.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -145,16 +164,30 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
 
   app.options('/*', async (_req, reply) => reply.code(204).send())
 
-  if (settings.testMode) registerTestRoutes(app, db)
-  registerFileRoutes(app, db)
+  void app.register(rateLimit, {
+    global: false,
+    max: PUBLIC_CALLS_PER_MINUTE,
+    timeWindow: 60 * 1000,
+    errorResponseBuilder: () => new ServiceError(TOO_MANY_REQUESTS),
+  })
 
-  for (const route of collectRoutes(operationTable)) {
-    app.route({
-      method: route.method,
-      url: route.pattern,
-      handler: async (req, reply) => answer(route, req, reply),
-    })
-  }
+  void app.register(async (scope) => {
+    if (settings.testMode) registerTestRoutes(scope, db)
+
+    for (const route of collectRoutes(operationTable)) {
+      scope.route({
+        method: route.method,
+        url: route.pattern,
+        bodyLimit: routeBodyLimit(route),
+        ...(route.specs.some((s) => s.public)
+          ? { config: { rateLimit: { max: route.specs.every((s) => POLLED_PUBLIC_OPERATIONS.has(s.name)) ? POLLS_PER_MINUTE : PUBLIC_CALLS_PER_MINUTE } } }
+          : {}),
+        handler: async (req, reply) => answer(route, req, reply),
+      })
+    }
+
+    registerFileRoutes(scope, db)
+  })
 
   async function answer(route: Route, req: FastifyRequest, reply: FastifyReply) {
     const spec = route.specs.find((s) => handlers[s.name]) ?? route.specs[0]!
@@ -184,6 +217,7 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       }
     }
     const ctx: RequestContext = {
+      address: req.ip,
       db,
       settings,
       caller: session ? { token: session.token, userId: session.userId, companyId: session.companyId } : undefined,
@@ -195,7 +229,8 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       log,
     }
     try {
-      const result = await handler(ctx)
+      // Each operation's writes land together or not at all.
+      const result = await db.operation(() => handler(ctx))
       if (result instanceof FileReply) {
         reply.header('content-type', result.contentType)
         if (result.fileName) reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(result.fileName)}`)
@@ -216,10 +251,20 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       const root = path.resolve(staticDir)
       let file = path.resolve(root, urlPath === '' ? 'index.html' : urlPath)
       if (!file.startsWith(root + path.sep) && file !== root) return reply.code(404).send(fail('Not Found', 404))
-      if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html')
+      // The application lives at the root (its addresses are hash addresses): a missing file is missing.
+      if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html')
       if (!fs.existsSync(file)) return reply.code(404).send(fail('Not Found', 404))
       const ext = path.extname(file)
       reply.header('content-type', MIME[ext] ?? 'application/octet-stream')
+      reply.header('x-content-type-options', 'nosniff')
+      if (ext === '.html') {
+        const html = fs.readFileSync(file, 'utf8')
+        const inlineScripts = inlineScriptHashes(html, (text) => createHash('sha256').update(text).digest('base64'))
+        reply.header('content-security-policy', appContentPolicy({ fileHosts: settings.fileHosts, inlineScripts }))
+        reply.header('x-frame-options', 'SAMEORIGIN')
+        reply.header('cache-control', 'no-cache')
+        return reply.send(html)
+      }
       // The host page and the worker script are always fetched afresh; hashed assets may be cached.
       reply.header('cache-control', /\/assets\//.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
       return reply.send(fs.createReadStream(file))
@@ -230,6 +275,7 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
   app.setErrorHandler(async (error, _req, reply) => {
     if (error instanceof ServiceError) return reply.code(error.code === 400 ? 400 : 200).send(fail(error.message, error.code))
     const status = (error as { statusCode?: number }).statusCode ?? 500
+    if (status === 413) return reply.code(200).send(fail(BODY_TOO_LARGE))
     return reply.code(status).send(fail(error instanceof Error ? error.message : '服务器内部错误', status))
   })
 

@@ -1,6 +1,6 @@
 /** The stand-in's storage: JSON documents by kind in SQLite, plus sessions and verification codes. */
 import Database from 'better-sqlite3'
-import { randomBytes } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 
@@ -31,7 +31,15 @@ CREATE TABLE IF NOT EXISTS codes (
   PRIMARY KEY (target, purpose)
 );
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS attempts (key TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS attempts_key ON attempts (key, at);
 `
+
+/** Wrong entries a code survives; the last allowed wrong entry kills it. */
+export const CODE_MAX_WRONG = 5
+
+/** Attempts older than this are forgotten. */
+const ATTEMPT_MEMORY_MS = 24 * 60 * 60 * 1000
 
 /** A 32-digit hexadecimal id, the form the service's ids take. */
 export function newId(): string {
@@ -47,6 +55,10 @@ export class ServiceDb {
   readonly sql: Database.Database
   readonly filesDir: string
   private seq = 0
+  /** Tail of the queue of operations, so no two run inside one transaction. */
+  private queue: Promise<unknown> = Promise.resolve()
+  /** Writes of the running operation that must outlast its refusal. */
+  private kept: (() => void)[] | undefined
 
   constructor(dataDir: string | ':memory:') {
     if (dataDir === ':memory:') {
@@ -60,6 +72,8 @@ export class ServiceDb {
     }
     fs.mkdirSync(this.filesDir, { recursive: true })
     this.sql.exec(SCHEMA)
+    const codeColumns = this.sql.prepare('PRAGMA table_info(codes)').all() as { name: string }[]
+    if (!codeColumns.some((c) => c.name === 'attempts')) this.sql.exec('ALTER TABLE codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0')
     const row = this.sql.prepare('SELECT MAX(seq) AS s FROM records').get() as { s: number | null }
     this.seq = row.s ?? 0
   }
@@ -78,12 +92,61 @@ export class ServiceDb {
 
   /** Removes every record, session and code. */
   wipe(): void {
-    this.sql.exec('DELETE FROM records; DELETE FROM sessions; DELETE FROM codes; DELETE FROM meta;')
+    this.sql.exec('DELETE FROM records; DELETE FROM sessions; DELETE FROM codes; DELETE FROM meta; DELETE FROM attempts;')
     this.seq = 0
   }
 
   transaction<T>(work: () => T): T {
     return this.sql.transaction(work)()
+  }
+
+  /**
+   * Runs one operation: its writes commit together, or none of them when it throws. Operations
+   * queue behind each other, so an awaited step of one never lands inside another's transaction.
+   */
+  operation<T>(work: () => T | Promise<T>): Promise<T> {
+    const run = this.queue.then(async () => {
+      this.sql.exec('BEGIN IMMEDIATE')
+      this.kept = []
+      try {
+        const result = await work()
+        this.sql.exec('COMMIT')
+        return result
+      } catch (error) {
+        if (this.sql.inTransaction) this.sql.exec('ROLLBACK')
+        for (const write of this.kept) write()
+        throw error
+      } finally {
+        this.kept = undefined
+      }
+    })
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  /** A write that stands even when the operation making it is refused (a wrong code counted, say). */
+  keep(write: () => void): void {
+    write()
+    this.kept?.push(write)
+  }
+
+  // Attempts: failed checks and sent codes, counted per key over a time window.
+
+  recordAttempt(key: string): void {
+    const at = Date.now()
+    this.keep(() => {
+      this.sql.prepare('DELETE FROM attempts WHERE at < ?').run(at - ATTEMPT_MEMORY_MS)
+      this.sql.prepare('INSERT INTO attempts (key, at) VALUES (?, ?)').run(key, at)
+    })
+  }
+
+  attemptsWithin(key: string, windowMs: number): number {
+    const row = this.sql.prepare('SELECT COUNT(*) AS n FROM attempts WHERE key = ? AND at > ?').get(key, Date.now() - windowMs) as { n: number }
+    return row.n
+  }
+
+  clearAttempts(key: string): void {
+    this.sql.prepare('DELETE FROM attempts WHERE key = ?').run(key)
   }
 
   insert<T extends Record<string, unknown>>(kind: string, record: T, companyId?: string): T & { id: string } {
@@ -106,6 +169,12 @@ export class ServiceDb {
     const next = typeof change === 'function' ? (change as (o: T) => T)(old) : { ...old, ...change, id }
     this.sql.prepare('UPDATE records SET data = ? WHERE kind = ? AND id = ?').run(JSON.stringify(next), kind, id)
     return next
+  }
+
+  /** The company a record was stored for, if any. */
+  companyIdOf(kind: string, id: string): string | undefined {
+    const row = this.sql.prepare('SELECT company_id FROM records WHERE kind = ? AND id = ?').get(kind, id) as { company_id: string | null } | undefined
+    return row?.company_id ?? undefined
   }
 
   remove(kind: string, id: string): boolean {
@@ -158,19 +227,30 @@ export class ServiceDb {
   // Verification codes: one live code per target and purpose.
 
   issueCode(target: string, purpose: string): string {
-    const code = String(Math.floor(100000 + Math.random() * 900000))
+    const code = String(randomInt(100000, 1000000))
     this.sql
-      .prepare('INSERT OR REPLACE INTO codes (target, purpose, code, sent_at, checked_at) VALUES (?, ?, ?, ?, NULL)')
+      .prepare('INSERT OR REPLACE INTO codes (target, purpose, code, sent_at, checked_at, attempts) VALUES (?, ?, ?, ?, NULL, 0)')
       .run(target, purpose, code, Date.now())
     return code
   }
 
-  /** True when the code matches; the check is remembered so a following step can rely on it. */
+  /**
+   * True when the code matches; the check is remembered so a following step can rely on it. A wrong
+   * code counts against the live one, which dies at its fifth wrong entry, so codes cannot be guessed.
+   */
   checkCode(target: string, purpose: string, code: string, maxAgeMs = 10 * 60 * 1000): boolean {
-    const row = this.sql.prepare('SELECT code, sent_at FROM codes WHERE target = ? AND purpose = ?').get(target, purpose) as
-      | { code: string; sent_at: number }
+    const row = this.sql.prepare('SELECT code, sent_at, attempts FROM codes WHERE target = ? AND purpose = ?').get(target, purpose) as
+      | { code: string; sent_at: number; attempts: number }
       | undefined
-    if (!row || row.code !== String(code) || Date.now() - row.sent_at > maxAgeMs) return false
+    if (!row || Date.now() - row.sent_at > maxAgeMs) return false
+    if (row.code !== String(code)) {
+      const wrong = row.attempts + 1
+      this.keep(() => {
+        if (wrong >= CODE_MAX_WRONG) this.sql.prepare('DELETE FROM codes WHERE target = ? AND purpose = ? AND code = ?').run(target, purpose, row.code)
+        else this.sql.prepare('UPDATE codes SET attempts = ? WHERE target = ? AND purpose = ? AND code = ?').run(wrong, target, purpose, row.code)
+      })
+      return false
+    }
     this.sql.prepare('UPDATE codes SET checked_at = ? WHERE target = ? AND purpose = ?').run(Date.now(), target, purpose)
     return true
   }

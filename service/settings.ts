@@ -21,6 +21,8 @@ export interface ServiceSettings {
   testMode: boolean
   /** A folder of the built web application to serve on the same origin, if any. */
   staticDir?: string
+  /** Further origins keeping the service's files, which the served page may show and frame. */
+  fileHosts: string[]
   demoAccounts: DemoAccount[]
 }
 
@@ -31,6 +33,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     dataDir: path.resolve(env.VENKORA_DATA_DIR ?? path.join(here, 'data')),
     testMode: env.VENKORA_TEST_MODE === '1',
     staticDir: env.VENKORA_STATIC_DIR ? path.resolve(env.VENKORA_STATIC_DIR) : undefined,
+    fileHosts: (env.VENKORA_FILE_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
     demoAccounts: [
       {
         phone: env.VENKORA_DEMO_CREATOR_PHONE ?? '13800000001',

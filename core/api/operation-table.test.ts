@@ -540,9 +540,16 @@ describe('hostile arguments', () => {
     expect((await send(name, arg)).url).toBe(url)
   })
 
-  it.each(['.', '..'])('a path argument %j is refused before anything is sent', (arg) => {
-    expect(() => serviceApi.proManageFilesDel(arg)).toThrow(OperationArgumentError)
-    expect(() => serviceApi.proManageTrends({ projectId: 'p', current: arg, size: 1 })).toThrow(OperationArgumentError)
+  it.each(['', '.', '..'])('a path argument %j is refused before anything is sent, as a rejected promise', async (arg) => {
+    await expect(serviceApi.proManageFilesDel(arg)).rejects.toThrow(OperationArgumentError)
+    await expect(serviceApi.proManageTrends({ projectId: 'p', current: arg, size: 1 })).rejects.toThrow(OperationArgumentError)
+    await expect(serviceApi.removeCustomizeRole(arg)).rejects.toThrow(OperationArgumentError)
+    expect(captured).toHaveLength(0)
+  })
+
+  it('a missing path argument is refused like an empty one', async () => {
+    await expect(serviceApi.removeCustomizeRole()).rejects.toThrow(OperationArgumentError)
+    await expect(serviceApi.sendCaptcha({})).rejects.toThrow(OperationArgumentError)
     expect(captured).toHaveLength(0)
   })
 
@@ -553,15 +560,15 @@ describe('hostile arguments', () => {
     { userId: 'u', productId: 'p\r\nx: y' },
     { userId: '', productId: 'p' },
     {},
-  ])('proLibPathImgs refuses the ids %j', (ids) => {
-    expect(() => serviceApi.proLibPathImgs(ids)).toThrow(OperationArgumentError)
+  ])('proLibPathImgs refuses the ids %j', async (ids) => {
+    await expect(serviceApi.proLibPathImgs(ids)).rejects.toThrow(OperationArgumentError)
     expect(captured).toHaveLength(0)
   })
 
   it.each(['../equipment/p/image/', 'u/equipment/../image/', 'u/other/p/image/', 'u/equipment/p/image/../../x'])(
     'proLibPathImgs refuses the folder %j',
-    (folder) => {
-      expect(() => serviceApi.proLibPathImgs(folder)).toThrow(OperationArgumentError)
+    async (folder) => {
+      await expect(serviceApi.proLibPathImgs(folder)).rejects.toThrow(OperationArgumentError)
     },
   )
 })

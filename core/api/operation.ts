@@ -79,13 +79,14 @@ function asText(v: unknown): string {
 /**
  * Fills a declared path from the argument. Path segments and query values are percent-encoded,
  * so no argument can add segments or parameters; "." and ".." are refused outright because they
- * survive encoding and would still move the path.
+ * survive encoding and would still move the path, and so is an empty segment, which would reach
+ * the operation's parent path.
  */
 export function fillPath(spec: Pick<OperationSpec, 'name' | 'path'>, value: unknown): string {
   const [pathPart, queryPart] = splitOnce(spec.path, '?')
   const filledPath = pathPart.replace(PARAM, (_m, key: string) => {
     const text = asText(parameterValue(value, key))
-    if (text === '.' || text === '..') {
+    if (text === '' || text === '.' || text === '..') {
       throw new OperationArgumentError(spec.name, `path parameter "${key}" may not be "${text}"`)
     }
     return encodeURIComponent(text)

@@ -65,11 +65,21 @@ export async function decideNavigation(target: GuardTarget, context: GuardContex
   return true
 }
 
+/**
+ * A redirect replaces the target when the page's history already holds it (an address typed or
+ * opened, a step back or forward), so a refused address never stays in the history to be gone
+ * back to; a navigation asked for in the page has not entered the history yet and pushes.
+ */
+function redirectLocation(outcome: GuardOutcome, targetInHistory: boolean): GuardOutcome | (Exclude<GuardOutcome, true> & { replace: true }) {
+  return outcome !== true && targetInHistory ? { ...outcome, replace: true } : outcome
+}
+
 /** Installs the guard and the progress bar on the router. */
 export function installGuard(router: Router, context: GuardContext, progress: ProgressBar): void {
-  router.beforeEach((to: RouteLocationNormalized) => {
+  router.beforeEach(async (to: RouteLocationNormalized) => {
     progress.start()
-    return decideNavigation(to, context)
+    const outcome = await decideNavigation(to, context)
+    return redirectLocation(outcome, router.options.history.location === to.fullPath)
   })
   router.afterEach(() => progress.done())
   router.onError(() => progress.done())

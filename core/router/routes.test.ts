@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
-import { routes } from './routes'
+import { routes, screens } from './routes'
 
 const router = createRouter({ history: createMemoryHistory(), routes })
+const component = (path: string) => router.resolve(path).matched.at(-1)?.components?.default
 
 function leaves(records: readonly RouteRecordRaw[], prefix = ''): { path: string; record: RouteRecordRaw }[] {
   return records.flatMap((record) => {
@@ -38,10 +39,22 @@ describe('the route table', () => {
     expect(navigator.currentRoute.value.path).toBe(to)
   })
 
-  it('the two routes of one screen share its code', () => {
-    const component = (path: string) => router.resolve(path).matched.at(-1)?.components?.default
-    expect(component('/mv/pro/createPro')).toBe(component('/mv/pro/editproj'))
-    expect(component('/mv/pro/createQ')).toBe(component('/mv/pro/updateQ'))
-    expect(component('/mv/proLib/batchDel')).toBe(component('/mv/proLib/exportProduct'))
+  it.each<[string, string, keyof typeof screens]>([
+    ['/mv/pro/createPro', '/mv/pro/editproj', 'ProjectFormPage'],
+    ['/mv/pro/createQ', '/mv/pro/updateQ', 'QuotationEditorPage'],
+    ['/mv/proLib/addPro', '/mv/proLib/editPro', 'ProductEditor'],
+    ['/mv/proLib/batchDel', '/mv/proLib/exportProduct', 'BatchProductPage'],
+    ['/mv/proLib/changeClass', '/mv/proLib/batchDel', 'BatchProductPage'],
+  ])('%s and %s show the screen %s, sharing its code', (first, second, screen) => {
+    expect(component(first)).toBe(screens[screen])
+    expect(component(second)).toBe(screens[screen])
+  })
+
+  it('routes of different screens load different code, placeholders included', () => {
+    const loaders = Object.values(screens)
+    expect(new Set(loaders).size).toBe(loaders.length)
+    expect(component('/mv/pro/createPro')).not.toBe(component('/mv/pro/createQ'))
+    expect(component('/mv/company/info')).not.toBe(component('/mv/company/infoUpdate'))
+    expect(component('/mv/proLib/index')).not.toBe(component('/mv/finance/index'))
   })
 })

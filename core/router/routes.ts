@@ -11,7 +11,12 @@ type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>
 
 const placeholder: LazyScreen = () => import('./screens/PlaceholderScreen.vue')
 
-export const screens = {
+/** Each screen its own loader, so that a route's screen can be told apart while it is still a placeholder. */
+function ownLoaders<T extends Record<string, LazyScreen>>(declared: T): T {
+  return Object.fromEntries(Object.entries(declared).map(([name, load]) => [name, load === placeholder ? () => placeholder() : load])) as T
+}
+
+export const screens = ownLoaders({
   login: (() => import('@/core/screens/login/LoginPage.vue')) as LazyScreen,
   regis: (() => import('@/core/screens/login/RegisterPage.vue')) as LazyScreen,
   layout: (() => import('@/core/screens/frame/FrameLayout.vue')) as LazyScreen,
@@ -58,7 +63,7 @@ export const screens = {
   Customer: placeholder,
   CustomerDetailPage: placeholder,
   CustomerBatchPage: placeholder,
-} satisfies Record<string, LazyScreen>
+} satisfies Record<string, LazyScreen>)
 
 type ScreenName = keyof typeof screens
 

@@ -3,7 +3,8 @@
 /** Customer and contact e-mail addresses; the name part may hold CJK ideographs. */
 export const contactEmailPattern = /^[A-Za-z0-9_\-.\u4e00-\u9fa5]+@[A-Za-z0-9_\-.]+\.[A-Za-z]{2,8}$/
 
-const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'svg'])
+// No "svg": an SVG file can carry script.
+const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp'])
 
 /** The text after the last "." (the whole name when it has none) names a picture type. */
 export function isImageFileName(name: string): boolean {

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { createAppStore } from '../store/app-store'
+import type { StoreApi } from '../store/action-kit'
 import { fileNameFromDisposition, hideLoading, progressFileName, safeFileName, setLoadingOpener, showLoading, MAX_FILE_NAME_LENGTH } from './download-helpers'
 
 describe('download names', () => {
@@ -44,5 +46,24 @@ describe('loading overlay', () => {
     hideLoading()
     expect(open.size).toBe(0)
     hideLoading()
+  })
+
+  it("is one overlay with the store's: either opener closes the other's, and each closes only its own", () => {
+    const open: string[] = []
+    setLoadingOpener((text) => {
+      open.push(text)
+      return { close: () => open.splice(open.indexOf(text), 1) }
+    })
+    const store = createAppStore({ api: {} as StoreApi })
+    store.commit('GLOBAL_LOADING', '删除中...')
+    showLoading('导出中...')
+    expect(open).toEqual(['导出中...'])
+    // the store's own overlay is gone already; the export's stays until the export ends
+    store.commit('GLOBAL_LOADING', false)
+    expect(open).toEqual(['导出中...'])
+    store.commit('GLOBAL_LOADING', '保存中...')
+    expect(open).toEqual(['保存中...'])
+    hideLoading()
+    expect(open).toEqual([])
   })
 })

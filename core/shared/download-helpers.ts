@@ -13,26 +13,56 @@ export interface LoadingHandle {
 
 export type LoadingOpener = (text: string) => LoadingHandle
 
-const elementLoading: LoadingOpener = (text) =>
+/** The control kit's locked full-screen overlay. */
+export const kitLoading: LoadingOpener = (text) =>
   ElLoading.service({ lock: true, fullscreen: true, text, background: 'rgba(0, 0, 0, 0.7)' })
 
-let openLoading: LoadingOpener = elementLoading
-let current: LoadingHandle | undefined
+/**
+ * The one owner of the full-screen overlay: opening closes the overlay opened before, whoever
+ * opened it, so no overlay is ever left on screen without a handle to close it.
+ */
+export class LoadingOverlay {
+  private current: LoadingHandle | undefined
+
+  constructor(private readonly opener: () => LoadingOpener) {}
+
+  /** Opens the overlay with the text; the handle closes it once, however often it is asked to. */
+  open(text: string): LoadingHandle {
+    this.close()
+    const overlay = this.opener()(text)
+    let open = true
+    const handle: LoadingHandle = {
+      close: () => {
+        if (open) overlay.close()
+        open = false
+        if (this.current === handle) this.current = undefined
+      },
+    }
+    this.current = handle
+    return handle
+  }
+
+  close(): void {
+    this.current?.close()
+  }
+}
+
+let openLoading: LoadingOpener = kitLoading
+
+/** The page's overlay, shared by the store's `GLOBAL_LOADING` and `showLoading`. */
+export const pageLoading = new LoadingOverlay(() => openLoading)
 
 /** Tests hand in their own overlay; undefined restores the control kit's. */
 export function setLoadingOpener(opener: LoadingOpener | undefined): void {
-  openLoading = opener ?? elementLoading
+  openLoading = opener ?? kitLoading
 }
 
-/** Opens the overlay. One opened before it is closed first, since only the last handle is kept. */
 export function showLoading(text = 'Loading'): void {
-  current?.close()
-  current = openLoading(text)
+  pageLoading.open(text)
 }
 
 export function hideLoading(): void {
-  current?.close()
-  current = undefined
+  pageLoading.close()
 }
 
 // File names

@@ -59,7 +59,8 @@ describe('isImageFileName', () => {
     ['photo.JPG', true],
     ['png', true],
     ['a.b.webp', true],
-    ['x.svg', true],
+    ['x.svg', false],
+    ['x.SVG', false],
     ['notes.png.txt', false],
     ['', false],
     ['archive.zip', false],
@@ -93,11 +94,17 @@ describe('fileNameForbiddenPattern', () => {
 
 describe('derived type lists', () => {
   it('take the seed, then the part after the last slash of each accept entry', () => {
-    expect(imageExtensions()).toEqual(['*', 'svg+xml', 'jpeg', 'png', 'jpg'])
+    expect(imageExtensions()).toEqual(['jpeg', 'png', 'jpg', 'gif', 'bmp', 'webp'])
     expect(wordExtensions()).toEqual(['docx', 'doc', 'msword', '.doc', '.docx', '.rtf'])
     expect(presentationExtensions()).toEqual(['ppt', 'vnd.ms-powerpoint', '.pptx', '.ppt', '.xps'])
     expect(textExtensions()).toEqual(['txt', 'template', 'plain', 'vnd.oasis.opendocument.text'])
     expect(spreadsheetExtensions().slice(0, 7)).toEqual(['xls', 'xltx', 'xlsm', 'xlsb', 'csv', 'xml', 'vnd.ms-excel'])
+  })
+
+  it('accept no SVG picture, by type or by name', () => {
+    expect(imageAccept.split(',').filter((entry) => /svg|\*/.test(entry))).toEqual([])
+    expect(imageExtensions().some((ext) => ext.includes('svg'))).toBe(false)
+    expect(allFilesAccept.split(',')).not.toContain('image/svg+xml')
   })
 
   it('give a fresh list on every call', () => {

@@ -1,10 +1,9 @@
 /** The application store: the page's one shared state, made once at start-up. */
 import { createStore, type Plugin, type Store } from 'vuex'
-import { ElLoading } from 'element-plus'
 import { serviceApi } from '../api/service-api'
 import { setPermissionSource } from '../shared/app-utils'
 import { connectQuotationStore, type QuotationStoreAccess } from '../../engine/sheet/hub/store-access'
-import type { LoadingOpener } from '../shared/download-helpers'
+import { LoadingOverlay, pageLoading, type LoadingOpener } from '../shared/download-helpers'
 import { StoreSession, type StoreApi, type StoreDeps, type StoreModule } from './action-kit'
 import type { customerGetters, CustomerState } from './customer-module'
 import type { headerMenuGetters, HeaderMenuState } from './header-menu'
@@ -47,11 +46,9 @@ export interface AppStoreOptions {
   /** The modules beside the root part, by name; the page's own modules when not given. */
   modules?: ModuleFactories
   plugins?: Plugin<AppState>[]
-  /** Opens the full-screen loading overlay; the control kit's when not given. */
+  /** Opens a full-screen loading overlay of this store's own; the page's shared overlay when not given. */
   openLoading?: LoadingOpener
 }
-
-const kitLoading: LoadingOpener = (text) => ElLoading.service({ lock: true, fullscreen: true, text, background: 'rgba(0, 0, 0, 0.7)' })
 
 function initialStateOf(module: StoreModule<object>): Record<string, unknown> {
   const state = module.state() as Record<string, unknown>
@@ -61,14 +58,14 @@ function initialStateOf(module: StoreModule<object>): Record<string, unknown> {
 
 const resetters = new WeakMap<object, () => void>()
 
-export function createAppStore({ api, modules = pageModules, plugins = [], openLoading = kitLoading }: AppStoreOptions): AppStore {
+export function createAppStore({ api, modules = pageModules, plugins = [], openLoading }: AppStoreOptions): AppStore {
   const session = new StoreSession()
   const deps: StoreDeps = { api, session }
   const built = Object.fromEntries(Object.entries(modules).map(([name, factory]) => [name, factory(deps)]))
   const store = createStore<AppState>({
     state: createRootState as () => AppState,
     getters: rootGetters,
-    mutations: createRootMutations(openLoading),
+    mutations: createRootMutations(openLoading ? new LoadingOverlay(() => openLoading) : pageLoading),
     actions: createRootActions(deps),
     modules: built,
     plugins,

@@ -38,18 +38,9 @@ export interface Employee {
   [field: string]: unknown
 }
 
-/** One employee as the member pickers show it. */
-export interface GroupedEmployee {
-  id: string
-  name: string
-  userImage: string
-  userId: string
-  roleName: string
-  departmentName: string
-}
+import type { EmployeeGroups, GroupedEmployee } from '../api/shared-records'
 
-/** Group title to that group's employees. */
-export type EmployeeGroups = Record<string, GroupedEmployee[]>
+export type { EmployeeGroups, GroupedEmployee }
 
 /** The groups start as an empty list until the service has answered. */
 export type EmployeeGroupsValue = EmployeeGroups | never[]

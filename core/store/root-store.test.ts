@@ -66,14 +66,16 @@ describe('GLOBAL_LOADING', () => {
     expect(overlays).toEqual([])
   })
 
-  it('opens an overlay with the text and closes the last one opened', () => {
+  it('opens an overlay with the text, closing the one opened before, so none is left open', () => {
     const { store, overlays } = createTestStore()
     store.commit(T.GLOBAL_LOADING, '删除中...')
     store.commit(T.GLOBAL_LOADING, '导出中...')
+    expect(overlays[0]!.close).toHaveBeenCalledOnce()
+    expect(overlays[1]!.close).not.toHaveBeenCalled()
+    store.commit(T.GLOBAL_LOADING, false)
     store.commit(T.GLOBAL_LOADING, false)
     expect(overlays.map((o) => o.text)).toEqual(['删除中...', '导出中...'])
-    expect(overlays[0]!.close).not.toHaveBeenCalled()
-    expect(overlays[1]!.close).toHaveBeenCalledOnce()
+    expect(overlays.map((o) => o.close.mock.calls.length)).toEqual([1, 1])
   })
 })
 

@@ -1,7 +1,7 @@
 /** The root part of the store: what belongs to the signed-in session as a whole. */
 import { markRaw } from 'vue'
 import type { GetterTree, MutationTree } from 'vuex'
-import type { LoadingHandle, LoadingOpener } from '../shared/download-helpers'
+import type { LoadingHandle, LoadingOverlay } from '../shared/download-helpers'
 import type {
   Company,
   CostVisibility,
@@ -98,24 +98,15 @@ export interface DefaultTemplatePayload {
   tempType: number | string
 }
 
-/** A handle that closes its overlay once, however often it is asked to (a reset asks again). */
-function closingOnce(handle: LoadingHandle): LoadingHandle {
-  let open = true
-  return {
-    close() {
-      if (open) handle.close()
-      open = false
-    },
-  }
-}
-
-export function createRootMutations(openLoading: LoadingOpener) {
+/** `overlay`: the owner of the full-screen overlay, which closes the one opened before. */
+export function createRootMutations(overlay: LoadingOverlay) {
   return {
     [T.GLOBAL_LOADING](state, text: string | false) {
       if (typeof text === 'string') {
         // Kept raw: the overlay's handle is a component instance, not data.
-        state.globalLoading = markRaw(closingOnce(openLoading(text)))
+        state.globalLoading = markRaw(overlay.open(text))
       } else if (state.globalLoading) {
+        // Its own overlay only: one opened since by someone else is theirs to close.
         state.globalLoading.close()
       }
     },

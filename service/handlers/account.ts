@@ -10,6 +10,8 @@ import { accountEmailPattern, mobilePattern, passwordPattern, passwordRuleMessag
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { findAccount, signIn, type UserDoc } from './session'
 import { bodyFields, trimmed, type Fields } from './body'
+import { codeSendRefusal } from './limits'
+import { serviceFileAddress } from '../../core/api/service-files'
 
 /** What a code is for; a code sent for one purpose passes no other check. */
 export const CODE_PURPOSE = {
@@ -38,9 +40,19 @@ function statusFail(reason: string) {
   return { status: reason, message: reason }
 }
 
-function issue(ctx: RequestContext, target: string, purpose: string): void {
+/** Sends a code, or answers why it may not be sent yet. */
+function issue(ctx: RequestContext, target: string, purpose: string): string | undefined {
+  const refusal = codeSendRefusal(ctx.db, target, purpose)
+  if (refusal) return refusal
   const code = ctx.db.issueCode(target, purpose)
   ctx.log(`verification code for ${target} (${purpose}): ${code}`)
+  return undefined
+}
+
+/** `issue` for the operations that answer an envelope. */
+function issueOrRefuse(ctx: RequestContext, target: string, purpose: string): void {
+  const refusal = issue(ctx, target, purpose)
+  if (refusal) throw new ServiceError(refusal)
 }
 
 function userByPhone(db: ServiceDb, phone: string): UserDoc | undefined {
@@ -77,7 +89,7 @@ const webRegisterSendCode: Handler = ({ db, params }) => {
 const sendCaptchaForCodeLogin: Handler = (ctx) => {
   const phone = trimmed(ctx.params.phone)
   requirePhone(phone)
-  issue(ctx, phone, CODE_PURPOSE.sms)
+  issueOrRefuse(ctx, phone, CODE_PURPOSE.sms)
   return ok(undefined, '验证码已发送')
 }
 
@@ -184,7 +196,7 @@ const sendCaptchaForEmail: Handler = (ctx) => {
   const email = trimmed(bodyFields(ctx).email)
   requireEmail(email)
   if (userByEmail(ctx.db, email)) throw new ServiceError('该邮箱已注册')
-  issue(ctx, email, CODE_PURPOSE.registerEmail)
+  issueOrRefuse(ctx, email, CODE_PURPOSE.registerEmail)
   return ok(undefined, '验证码已发送')
 }
 
@@ -196,15 +208,15 @@ const webRegisterEmail: Handler = (ctx) => register(ctx, 'email')
 const sendCaptcha: Handler = (ctx) => {
   const phone = trimmed(ctx.params.phone)
   if (!userByPhone(ctx.db, phone)) return statusFail('该手机号未注册')
-  issue(ctx, phone, CODE_PURPOSE.reset)
-  return statusOk('验证码已发送')
+  const refusal = issue(ctx, phone, CODE_PURPOSE.reset)
+  return refusal ? statusFail(refusal) : statusOk('验证码已发送')
 }
 
 const sendCaptchaEmail: Handler = (ctx) => {
   const email = trimmed(ctx.params.email)
   if (!userByEmail(ctx.db, email)) return statusFail('该邮箱未注册')
-  issue(ctx, email, CODE_PURPOSE.reset)
-  return statusOk('验证码已发送')
+  const refusal = issue(ctx, email, CODE_PURPOSE.reset)
+  return refusal ? statusFail(refusal) : statusOk('验证码已发送')
 }
 
 function checkResetCode(ctx: RequestContext, field: 'phone' | 'email') {
@@ -249,8 +261,8 @@ const sendEmailForBind: Handler = (ctx) => {
   if (!accountEmailPattern.test(email)) return statusFail('邮箱格式不正确')
   const owner = userByEmail(ctx.db, email)
   if (owner && owner.id !== callerUser(ctx).id) return statusFail('该邮箱已被绑定')
-  issue(ctx, email, CODE_PURPOSE.bindEmail)
-  return statusOk('验证码已发送')
+  const refusal = issue(ctx, email, CODE_PURPOSE.bindEmail)
+  return refusal ? statusFail(refusal) : statusOk('验证码已发送')
 }
 
 /** Binds the address; a change of address also needs the code to the current one checked first. */
@@ -271,8 +283,8 @@ const verifyEmailForBind: Handler = (ctx) => {
 const sendEmailForChangeBind: Handler = (ctx) => {
   const email = trimmed(ctx.params.email)
   if (email === '' || callerUser(ctx).email !== email) return statusFail('不是当前绑定的邮箱')
-  issue(ctx, email, CODE_PURPOSE.changeEmail)
-  return statusOk('验证码已发送')
+  const refusal = issue(ctx, email, CODE_PURPOSE.changeEmail)
+  return refusal ? statusFail(refusal) : statusOk('验证码已发送')
 }
 
 const verifyEmailForChangeBind: Handler = (ctx) => {
@@ -337,7 +349,8 @@ const updateUserInfo: Handler = (ctx) => {
   const refusal = contactChangeProven(db, user, { phone: next.phone, email: next.email })
   if (refusal) throw new ServiceError(refusal)
   const avatar = ctx.files.find((file) => file.field === 'userImageFile')
-  if (avatar) next.userImage = `/files/${db.saveFile(avatar.name, avatar.bytes)}`
+  if (avatar && !isRasterPicture(avatar)) throw new ServiceError(PICTURE_TYPE_REFUSED)
+  if (avatar) next.userImage = serviceFileAddress(db.saveFile(avatar.name, avatar.bytes))
   const saved = db.update<UserDoc>('user', user.id, next)!
   if (next.phone !== undefined && next.phone !== user.phone) db.consumeCode(next.phone, CODE_PURPOSE.sms)
   if (next.email !== undefined && next.email !== user.email) db.consumeCode(next.email, CODE_PURPOSE.bindEmail)
@@ -347,20 +360,27 @@ const updateUserInfo: Handler = (ctx) => {
   return ok({ id: saved.id, name: saved.name, sex: saved.sex, phone: saved.phone, email: saved.email, userImage: saved.userImage }, '修改成功')
 }
 
+export const PICTURE_TYPE_REFUSED = '上传图片支持 png/jpg/jpeg 格式!'
+
+/** A PNG or JPEG picture by name and type; an SVG, which can carry script, never passes. */
+function isRasterPicture(file: { name: string; type: string }): boolean {
+  return /\.(png|jpe?g)$/i.test(file.name) && /^image\/(png|jpe?g)$/i.test(file.type)
+}
+
 // Closing the account
 
 const userLogOutCode: Handler = (ctx) => {
   const phone = trimmed(ctx.params.phone)
   if (callerUser(ctx).phone !== phone || phone === '') return statusFail('不是当前账号的手机号')
-  issue(ctx, phone, CODE_PURPOSE.close)
-  return statusOk('验证码已发送')
+  const refusal = issue(ctx, phone, CODE_PURPOSE.close)
+  return refusal ? statusFail(refusal) : statusOk('验证码已发送')
 }
 
 const sendEmailForLogout: Handler = (ctx) => {
   const email = trimmed(ctx.params.email)
   if (callerUser(ctx).email !== email || email === '') return statusFail('不是当前账号的邮箱')
-  issue(ctx, email, CODE_PURPOSE.close)
-  return statusOk('验证码已发送')
+  const refusal = issue(ctx, email, CODE_PURPOSE.close)
+  return refusal ? statusFail(refusal) : statusOk('验证码已发送')
 }
 
 function closeAccount(ctx: RequestContext, field: 'phone' | 'email'): unknown {

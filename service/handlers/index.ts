@@ -15,7 +15,6 @@ import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
 import { invitationHandlers } from './invitations'
 import { customerHandlers } from './customers'
-import { projectSavingHandlers } from './project-saving'
 import { quotationFileHandlers } from './quotation-files'
 import { approvalHandlers } from './approvals'
 
@@ -37,7 +36,6 @@ export const handlers: Record<string, Handler> = {
   ...templateHandlers,
   ...invitationHandlers,
   ...customerHandlers,
-  ...projectSavingHandlers,
   ...quotationFileHandlers,
   ...approvalHandlers,
 }

@@ -1,9 +1,8 @@
 /** Invitations addressed to the user: joining, refusing, their history; entering a company with the password. */
 import type { Doc } from '../db'
-import { verifyPassword } from '../passwords'
 import { salesPermissionIds } from '../seed/organisation'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
-import { employeeOf, type UserDoc } from './session'
+import { checkPassword, employeeOf, type UserDoc } from './session'
 
 type Fields = Record<string, unknown>
 
@@ -91,9 +90,8 @@ const changeCompany: Handler = (ctx) => {
   const f = fields(ctx)
   const account = text(f.userName)
   if (account === '' || (account !== user.phone && account !== user.email)) throw new ServiceError('账号不匹配')
-  const credential = db.get<{ passwordHash: string }>('credential', user.id)
   const password = f.password === undefined || f.password === null ? '' : String(f.password)
-  if (password === '' || !verifyPassword(password, credential?.passwordHash)) throw new ServiceError('密码错误')
+  if (!checkPassword(ctx, account, password, user)) throw new ServiceError('密码错误')
   const companyId = text(f.companyId)
   const company = db.get('company', companyId)
   if (!company || !employeeOf(db, user.id, companyId)) throw new ServiceError('您不是该公司的成员')

@@ -4,7 +4,8 @@ import { pinyinInitials } from '../../core/shared/pinyin'
 import { ServiceError, ok, requireCaller, type Caller, type Handler, type RequestContext } from './types'
 import { employeeOf, type UserDoc } from './session'
 import { bodyFields, trimmed, type Fields } from './body'
-import type { GroupedEmployee } from '../../core/store/records'
+import type { GroupedEmployee } from '../../core/api/shared-records'
+import { companyRecord, companyUser } from './company-records'
 
 
 export function requireCompany(caller: Caller): string {
@@ -27,15 +28,14 @@ function userDetail(db: ServiceDb, userId: string): Fields | undefined {
 }
 
 const getUserDetail: Handler = (ctx) => {
-  requireCaller(ctx)
-  const detail = userDetail(ctx.db, trimmed(ctx.query.userId))
+  const detail = userDetail(ctx.db, companyUser(ctx, trimmed(ctx.query.userId)).id)
   if (!detail) throw new ServiceError('用户不存在')
   return ok(detail)
 }
 
 const userSearchEmployeeInfoUserId: Handler = (ctx) => {
   const caller = requireCaller(ctx)
-  const userId = typeof ctx.body === 'string' && ctx.body.trim() !== '' ? ctx.body.trim() : caller.userId
+  const userId = typeof ctx.body === 'string' && ctx.body.trim() !== '' ? companyUser(ctx, ctx.body.trim()).id : caller.userId
   const employee = employeeOf(ctx.db, userId, caller.companyId)
   if (!employee) throw new ServiceError('未找到员工信息')
   return ok(employee)
@@ -68,10 +68,7 @@ const getSystemMessage: Handler = (ctx) => {
 }
 
 const findCompanyById: Handler = (ctx) => {
-  requireCaller(ctx)
-  const company = ctx.db.get('company', trimmed(ctx.query.id))
-  if (!company) throw new ServiceError('公司不存在')
-  return ok(company)
+  return ok(companyRecord(ctx, 'company', trimmed(ctx.query.id)))
 }
 
 // Shared lookups

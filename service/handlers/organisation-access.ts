@@ -2,6 +2,7 @@
 import type { Doc, ServiceDb } from '../db'
 import { employeeOf } from './session'
 import { requireCompany } from './lookups'
+import { companyRecord } from './company-records'
 import { ServiceError, ok, requireCaller, type Handler } from './types'
 
 /** The company creator's role; its id is the same in every company. */
@@ -22,10 +23,8 @@ export function rolesOf(db: ServiceDb, employee: Doc): { roleId: string; roleNam
 }
 
 const getEmployeeRole: Handler = (ctx) => {
-  const companyId = requireCompany(requireCaller(ctx))
-  const employee = ctx.db.get('employee', ctx.params.employeeId ?? '')
-  if (!employee || employee.companyId !== companyId) throw new ServiceError('员工不存在')
-  return ok(rolesOf(ctx.db, employee))
+  requireCompany(requireCaller(ctx))
+  return ok(rolesOf(ctx.db, companyRecord(ctx, 'employee', ctx.params.employeeId ?? '')))
 }
 
 const list = (value: unknown) => (Array.isArray(value) ? value : [])

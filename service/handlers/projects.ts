@@ -6,6 +6,8 @@ import { requireCompany } from './lookups'
 import { employeeOf } from './session'
 import { bodyFields, trimmed, type Fields } from './body'
 import { recordActivity } from './project-activity'
+import { emptyProject } from '../../engine/sheet/library/empty-project'
+import { companyRecord, companyUser, recordOfCompany } from './company-records'
 
 export const PROJECT_MISSING = '项目不存在'
 
@@ -30,23 +32,13 @@ export function callerEmployeeId(ctx: RequestContext): string {
 
 /** A project of the caller's company, or a refusal. */
 export function projectOfCompany(db: ServiceDb, companyId: string, id: string): Doc {
-  const project = id === '' ? undefined : db.get('project', id)
-  if (!project || project.companyId !== companyId) throw new ServiceError(PROJECT_MISSING)
-  return project
+  return recordOfCompany(db, companyId, 'project', id)
 }
 
-const blankProject = {
-  name: '',
-  projectNumber: '',
-  state: 'NEWLY_BUILD',
-  approvelState: '',
-  needApproval: 'NO',
-  belongs: '',
-  startDate: '',
-  approachDate: '',
-  projectRequirements: '',
-  participants: [] as unknown[],
-  customer: { id: '', name: '', email: '', address: '', personInCharge: '', contactInformation: '' },
+/** A new project holds every field the client reads; the state and approval are the service's. */
+function blankProject(): Fields {
+  const { id: _id, ...fields } = structuredClone(emptyProject)
+  return { ...fields, state: 'NEWLY_BUILD', needApproval: 'NO' }
 }
 
 /**
@@ -64,7 +56,7 @@ export function insertProject(ctx: RequestContext, sent: Fields, fallbackName: s
   const project = ctx.db.insert(
     'project',
     {
-      ...blankProject,
+      ...blankProject(),
       ...fields,
       name: trimmed(fields.name) || fallbackName,
       belongs,
@@ -90,14 +82,14 @@ export function projectReply(project: Doc): Doc {
 }
 
 const proManageProDetail: Handler = (ctx) => {
-  const companyId = requireCompany(requireCaller(ctx))
-  return ok(projectReply(projectOfCompany(ctx.db, companyId, textBody(ctx))))
+  requireCompany(requireCaller(ctx))
+  return ok(projectReply(companyRecord(ctx, 'project', textBody(ctx))))
 }
 
 /** Projects created today by a user: the day's count that numbers titles and projects. */
 const qtIntradayCount: Handler = (ctx) => {
   const caller = requireCaller(ctx)
-  const userId = textBody(ctx) || caller.userId
+  const userId = textBody(ctx) ? companyUser(ctx, textBody(ctx)).id : caller.userId
   const today = dayjs().format('YYYY-MM-DD')
   const made = ctx.db.list('project', {
     companyId: requireCompany(caller),
@@ -114,9 +106,7 @@ export function participantIds(participants: unknown): string[] {
 
 /** A company employee by id, or a refusal: a project names only its own company's people. */
 function employeeOfCompany(db: ServiceDb, companyId: string, employeeId: string): Doc {
-  const employee = employeeId === '' ? undefined : db.get('employee', employeeId)
-  if (!employee || employee.companyId !== companyId) throw new ServiceError('员工不存在')
-  return employee
+  return recordOfCompany(db, companyId, 'employee', employeeId)
 }
 
 /** The sent members as the service keeps them: company employees only, each once. */

@@ -7,6 +7,7 @@ import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed, type Fields } from './body'
 import { requireCompany } from './lookups'
+import { companyRecord } from './company-records'
 import { callerEmployeeId, insertProject, isRecord, now, projectOfCompany, textBody } from './projects'
 
 export const QUOTATION_MISSING = '报价单不存在'
@@ -143,8 +144,7 @@ const appAndPcUpdateQuotation: Handler = (ctx) => {
   checkSheetOrder(quotations)
   const [main, ...subs] = quotations as [Fields, ...Fields[]]
   const companyId = requireCompany(requireCaller(ctx))
-  const stored = ctx.db.get('quotation', trimmed(main.id))
-  if (!stored || stored.companyId !== companyId) throw new ServiceError(QUOTATION_MISSING)
+  const stored = companyRecord(ctx, 'quotation', trimmed(main.id))
   const projectId = String(stored.projectId)
   const owner = ownerOf(ctx, projectId)
   const savedMain = replaceSheet(ctx.db, stored, main, '')
@@ -186,7 +186,7 @@ const proManageProQuotation: Handler = (ctx) => {
  */
 const getQuotationDraft: Handler = (ctx) => {
   const companyId = requireCompany(requireCaller(ctx))
-  const employeeId = textBody(ctx) || callerEmployeeId(ctx)
+  const employeeId = textBody(ctx) ? companyRecord(ctx, 'employee', textBody(ctx)).id : callerEmployeeId(ctx)
   const drafts = ctx.db.list('quotation', {
     companyId,
     where: (q) =>

@@ -1,6 +1,7 @@
 import type { ServiceDb, Doc } from '../db'
 import { verifyPassword } from '../passwords'
-import { ServiceError, ok, requireCaller, type Handler } from './types'
+import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
+import { passwordFailed, passwordPassed, passwordRefusal } from './limits'
 
 export interface UserDoc extends Doc {
   name: string
@@ -54,12 +55,30 @@ export function findAccount(db: ServiceDb, account: string): UserDoc | undefined
   return db.findBy<UserDoc>('user', text.includes('@') ? 'email' : 'phone', text)
 }
 
-const phoneLogin: Handler = ({ db, body }) => {
-  const { phone, userName, password } = (body ?? {}) as { phone?: string; userName?: string; password?: string }
-  const user = findAccount(db, String(userName || phone || ''))
-  const credential = user ? db.get<{ passwordHash: string }>('credential', user.id) : undefined
-  if (!user || !verifyPassword(String(password ?? ''), credential?.passwordHash)) throw new ServiceError('账号或密码错误')
-  return ok(signIn(db, user), '登录成功')
+/**
+ * Checks the user's password, refusing for a while after repeated failures for the account or
+ * from the address, so that passwords cannot be guessed. Unknown accounts count like known ones.
+ */
+export function checkPassword(ctx: RequestContext, account: string, password: string, user: UserDoc | undefined): boolean {
+  const key = account.trim().toLowerCase()
+  const address = ctx.address ?? ''
+  const refusal = passwordRefusal(ctx.db, key, address)
+  if (refusal) throw new ServiceError(refusal)
+  const credential = user ? ctx.db.get<{ passwordHash: string }>('credential', user.id) : undefined
+  if (!user || password === '' || !verifyPassword(password, credential?.passwordHash)) {
+    passwordFailed(ctx.db, key, address)
+    return false
+  }
+  passwordPassed(ctx.db, key)
+  return true
+}
+
+const phoneLogin: Handler = (ctx) => {
+  const { phone, userName, password } = (ctx.body ?? {}) as { phone?: string; userName?: string; password?: string }
+  const account = String(userName || phone || '')
+  const user = findAccount(ctx.db, account)
+  if (!checkPassword(ctx, account, String(password ?? ''), user)) throw new ServiceError('账号或密码错误')
+  return ok(signIn(ctx.db, user!), '登录成功')
 }
 
 const getUserInfo: Handler = (ctx) => {

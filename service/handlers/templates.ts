@@ -1,9 +1,10 @@
 /** Template records, the company's default templates, quotation logos and the company's title, subtitle, remark and export-name rules. */
 import type { Doc, ServiceDb } from '../db'
-import { ServiceError, ok, requireCaller, type Handler } from './types'
+import { ok, requireCaller, type Handler } from './types'
 import { trimmed } from './body'
 import { requireCompany } from './lookups'
 import { textBody } from './projects'
+import { recordOfCompany } from './company-records'
 
 export const TEMPLATE_MISSING = '模板不存在'
 
@@ -14,9 +15,7 @@ export function ruleId(companyId: string, kind: 'title' | 'exportName'): string 
 
 /** A template the company may use: a shared one, or one of its own. */
 export function templateOfCompany(db: ServiceDb, companyId: string, id: string): Doc {
-  const template = id === '' ? undefined : db.get('template', id)
-  if (!template || (template.companyId && template.companyId !== companyId)) throw new ServiceError(TEMPLATE_MISSING)
-  return template
+  return recordOfCompany(db, companyId, 'template', id)
 }
 
 /** The default templates of one mould, named from their template records. */

@@ -27,6 +27,8 @@ export interface RequestContext {
   body: unknown
   files: UploadedFile[]
   headers: Record<string, string | string[] | undefined>
+  /** The client's network address, which password limits count by. */
+  address?: string
   /** Where codes and other development notes go. */
   log: (line: string) => void
 }

@@ -12,6 +12,7 @@ import type {
   DesktopPlatform,
   PlatformImage,
   PlatformMenu,
+  PlatformSession,
   RequestEvent,
   SendEvent,
   TimerHandle,
@@ -252,6 +253,31 @@ export class StandInWindow extends Emitter {
 
   readyToShow(): void {
     this.emit('ready-to-show')
+  }
+}
+
+/** The default session: keeps the permission handlers so tests can ask them. */
+export class StandInSession implements PlatformSession {
+  private requestHandler?: Parameters<PlatformSession['setPermissionRequestHandler']>[0]
+  private checkHandler?: Parameters<PlatformSession['setPermissionCheckHandler']>[0]
+
+  setPermissionRequestHandler(handler: Parameters<PlatformSession['setPermissionRequestHandler']>[0]): void {
+    this.requestHandler = handler
+  }
+
+  setPermissionCheckHandler(handler: Parameters<PlatformSession['setPermissionCheckHandler']>[0]): void {
+    this.checkHandler = handler
+  }
+
+  /** Plays a page asking for a permission; the answer, or undefined while no handler is set (the platform would grant). */
+  request(pageUrl: string, permission: string, requestingUrl = pageUrl): boolean | undefined {
+    let answer: boolean | undefined
+    this.requestHandler?.({ getURL: () => pageUrl }, permission, (granted) => (answer = granted), { requestingUrl })
+    return answer
+  }
+
+  check(pageUrl: string | null, permission: string): boolean | undefined {
+    return this.checkHandler?.(pageUrl === null ? null : { getURL: () => pageUrl }, permission)
   }
 }
 
@@ -503,8 +529,10 @@ export function createDesktopStandIn(options: { platform?: NodeJS.Platform } = {
     logEntries.push([level, ...params])
   }
 
+  const session = new StandInSession()
   const platform: DesktopPlatform = {
     app,
+    defaultSession: () => session,
     createWindow(windowOptions) {
       const window = new StandInWindow(windows.length + 1, windowOptions, journal, () => {
         if (!app.quitting && windows.every((each) => each.destroyed)) app.emit('window-all-closed')
@@ -563,6 +591,7 @@ export function createDesktopStandIn(options: { platform?: NodeJS.Platform } = {
     platform,
     journal,
     app,
+    session,
     ipc,
     updater,
     windows,

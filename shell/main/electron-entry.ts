@@ -1,5 +1,5 @@
 // The one file that touches Electron itself: it hands the real modules to the main process.
-import { BrowserWindow, Menu, Notification, Tray, app, dialog, ipcMain, nativeImage, shell } from 'electron'
+import { BrowserWindow, Menu, Notification, Tray, app, dialog, ipcMain, nativeImage, session, shell } from 'electron'
 import log from 'electron-log/main'
 import { autoUpdater } from 'electron-updater'
 import { createMainProcess } from './main-process'
@@ -10,6 +10,7 @@ const { settings, problems } = readShellSettings(process.env)
 
 const platform: DesktopPlatform = {
   app,
+  defaultSession: () => session.defaultSession,
   createWindow: (options) => new BrowserWindow(options),
   createTray: (icon) => new Tray(icon),
   buildMenu: (template) => Menu.buildFromTemplate(template),

@@ -4,6 +4,7 @@ import type { ShellContext, ShellState } from './context'
 import { collectsGarbageAfter, renderProcessGoneMessage } from './crash-report'
 import { createAppPageRule, loadPage } from './pages'
 import type { DesktopPlatform, PlatformImage, PlatformWindow } from './platform'
+import { installPermissionRules } from './permissions'
 import { registerPageRequests } from './requests'
 import type { ShellPaths, ShellSettings } from './settings'
 import { checkForUpdates, startUpdater } from './updater'
@@ -241,6 +242,7 @@ export function createMainProcess(options: {
 
   function onAppReady(): void {
     state.starting = true
+    installPermissionRules(platform.defaultSession(), isAppPage)
     createTray()
     const splash = createWindow(platform, splashWindowConfig, () => false)
     state.splashWindow = splash

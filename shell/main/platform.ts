@@ -52,6 +52,19 @@ export interface PlatformWebContents {
   on(event: 'will-redirect', listener: (event: NavigationEvent) => void): unknown
 }
 
+/** The page asking for a permission, as far as the rules read it. */
+export interface PermissionPage {
+  getURL(): string
+}
+
+/** The browsing session all windows share: its permission answers. */
+export interface PlatformSession {
+  setPermissionRequestHandler(
+    handler: (page: PermissionPage, permission: string, callback: (granted: boolean) => void, details: { requestingUrl?: string }) => void,
+  ): void
+  setPermissionCheckHandler(handler: (page: PermissionPage | null, permission: string) => boolean): void
+}
+
 export interface PlatformWindow {
   readonly webContents: PlatformWebContents
   loadURL(url: string): Promise<void>
@@ -173,6 +186,8 @@ export interface PlatformRuntime {
 
 export interface DesktopPlatform {
   app: PlatformApp
+  /** The default session; available once the platform is ready. */
+  defaultSession(): PlatformSession
   createWindow(options: BrowserWindowConstructorOptions): PlatformWindow
   createTray(icon: string): PlatformTray
   buildMenu(template: MenuItemConstructorOptions[]): PlatformMenu

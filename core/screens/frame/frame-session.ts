@@ -1,8 +1,7 @@
-/** The usage record of a working session, and leaving the session by logout or cancellation. */
-import { serviceApi } from '@/core/api/service-api'
+/** Leaving the session by logout or cancellation, and the menu entries that start a usage record. */
 import { editingRoutePaths } from '@/core/shared/shared-constants'
-import { SESSION_KEYS, clearSession, readSessionJson, writeSessionJson } from '@/core/shared/session'
-import { codeOf, bodyOf } from '../account/account-replies'
+import { clearSession } from '@/core/shared/session'
+import { endUsageRecord, startUsageRecord } from '@/core/shared/usage-record'
 import { frameStoreNames as names, type FrameContext } from './frame-context'
 
 /** Menu entries whose opening starts a new usage record. */
@@ -10,25 +9,6 @@ export const USAGE_ENTRY_URLS: readonly string[] = Object.freeze(['/mv/pro/creat
 
 /** Local-storage keys of the customer screens, which would show the previous user's customers. */
 export const USER_LOCAL_KEYS: readonly string[] = Object.freeze(['customerDetail', 'customerQuery'])
-
-export async function startUsageRecord(): Promise<void> {
-  try {
-    const res = await serviceApi.AdStartUp()
-    if (codeOf(res) === 200) writeSessionJson(SESSION_KEYS.userStartUp, bodyOf(res).data)
-  } catch {
-    // A lost usage record stops no one from working.
-  }
-}
-
-/** Closes the kept usage record; whatever happens to it, the caller goes on. */
-export async function endUsageRecord(): Promise<void> {
-  if (readSessionJson(SESSION_KEYS.userStartUp) === null) return
-  try {
-    await serviceApi.AdStartUpEnd()
-  } catch {
-    // The logout still completes.
-  }
-}
 
 function removeLocalKeys(): void {
   try {

@@ -3,9 +3,9 @@
  * requests carry the user's own token directly: the session user is written only once a company
  * has been entered, so a reload in between finds no session and opens the login screen again.
  */
-import { buildRequest } from '@/core/api/operation'
 import { operationTable, type OperationName } from '@/core/api/operation-table'
-import { httpClient, type HttpResponse } from '@/core/api/http-client'
+import type { HttpResponse } from '@/core/api/http-client'
+import { callOperation } from '@/core/api/service-api'
 import { ResponseParser, isPresent } from '@/core/api/response-parser'
 import { clearSession, type Company, type SessionUser } from '@/core/shared/session'
 import { say } from './screen-messages'
@@ -30,9 +30,8 @@ export function invitationsOf(user: SessionUser | undefined): Invitation[] {
 export function sendAsUser(user: Pick<SessionUser, 'token'>, name: OperationName, argument: unknown): Promise<HttpResponse> {
   const spec = operationTable.get(name)
   if (!spec) return Promise.reject(new Error(`unknown operation ${name}`))
-  const request = buildRequest(spec, [argument])
   const token = typeof user.token === 'string' ? user.token : ''
-  return httpClient({ ...request, headers: { ...(request.headers ?? {}), token, Authorization: token } })
+  return callOperation(spec, [argument], { token, Authorization: token })
 }
 
 /** The account named where a company is entered: the phone, or the e-mail address without one. */
@@ -57,7 +56,8 @@ export async function acceptInvitation(user: SessionUser, invitation: Invitation
   if (user.oid !== undefined && user.oid !== null && user.oid !== '') user.id = user.oid
   user.name = invitation.entity?.name ?? user.name
   try {
-    new ResponseParser({ res: await sendAsUser(user, 'updateUserInfo', { ...user }) }).init()
+    // The profile fields alone: the session record also holds the token and the invitations.
+    new ResponseParser({ res: await sendAsUser(user, 'updateUserInfo', { id: user.id, name: user.name }) }).init()
   } catch {
     clearSession()
   }

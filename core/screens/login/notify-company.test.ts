@@ -53,7 +53,8 @@ describe('answering an invitation before any session exists', () => {
     expect(messages()).toEqual(['success:加入成功'])
     const [accept, update] = sent()
     expect(accept).toMatchObject({ url: ACCEPT, data: xinghe, headers: { token: 'pending-token', Authorization: 'pending-token' } })
-    expect(update!.data).toMatchObject({ id: 'oid-3', name: '周雨桐', phone: '13800000003' })
+    // only the profile fields: no token, no invitations travel in the profile update
+    expect(update!.data).toEqual({ id: 'oid-3', name: '周雨桐' })
     expect(user).toMatchObject({ id: 'oid-3', name: '周雨桐' })
     expect(sessionStorage.getItem('userInfo')).toBeNull()
   })

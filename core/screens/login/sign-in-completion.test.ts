@@ -112,4 +112,19 @@ describe('the gate before the completion', () => {
     expect(sessionStorage.getItem('userBindCompany') === null).toBe(cleared)
     expect(prompts.shown.map((p) => `${p.type}:${p.text}`)).toEqual(shown)
   })
+
+  it.each([
+    ['no token at all', {}],
+    ['an empty token', { token: '' }],
+    ['a token that is no text', { token: 1 }],
+  ])('a reply with %s says "服务异常" and signs nobody in, whatever the gate would say', async (_case, fields) => {
+    const onInvite = vi.fn()
+    const ctx = context()
+    const outcome = await passGate({ userId: 'u1', userCompanyRelationStatus: { code: 'COMPANY_INVITES_JOIN' }, ...fields } as SessionUser, { gate: loginGate, context: ctx, completion: { actionType: 3 }, onInvite })
+    expect(outcome.kind).toBe('refuse')
+    expect(ctx.router.push).not.toHaveBeenCalled()
+    expect(onInvite).not.toHaveBeenCalled()
+    expect(sessionStorage.getItem('userInfo')).toBeNull()
+    expect(prompts.shown.map((p) => `${p.type}:${p.text}`)).toEqual(['error:服务异常'])
+  })
 })

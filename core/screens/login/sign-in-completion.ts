@@ -5,8 +5,10 @@
 import { serviceApi } from '@/core/api/service-api'
 import { resetAppStore } from '@/core/store'
 import { getDesktopBridge } from '@/core/shared/desktop-bridge'
-import { SESSION_KEYS, clearSession, writeSessionJson, type SessionUser } from '@/core/shared/session'
+import { clearSession, type SessionUser } from '@/core/shared/session'
+import { startUsageRecord } from '@/core/shared/usage-record'
 import { storeSignedInUser } from '@/core/router/signed-in'
+import { SERVICE_ERROR_TEXT } from '@/core/api/error-prompts'
 import { say } from './screen-messages'
 import type { GateOutcome } from './relation-gate'
 
@@ -37,13 +39,7 @@ export async function completeSignIn(user: SessionUser, context: CompletionConte
   }
   await context.router.push(SIGNED_IN_HOME)
   // Neither record is waited for.
-  serviceApi
-    .AdStartUp()
-    .then((res) => {
-      const body = res?.data as { code?: unknown; data?: unknown } | undefined
-      if (Number(body?.code) === 200) writeSessionJson(SESSION_KEYS.userStartUp, body?.data)
-    })
-    .catch(() => undefined)
+  void startUsageRecord()
   serviceApi.AdClue({ accessEntry: '1', domainType: '1', convertType: '4', actionType: options.actionType }).catch(() => undefined)
 }
 
@@ -55,9 +51,12 @@ export interface GateFlowOptions {
   onInvite: (user: SessionUser) => void
 }
 
+/** A sign-in reply that carries no token opens no session: the service failed, whatever its code said. */
+const NO_TOKEN: GateOutcome = { kind: 'refuse', type: 'error', text: SERVICE_ERROR_TEXT, clear: true }
+
 /** Runs the gate on a signed-in user and acts on its outcome; answers the outcome. */
 export async function passGate(user: SessionUser, options: GateFlowOptions): Promise<GateOutcome> {
-  const outcome = options.gate(user)
+  const outcome = typeof user.token === 'string' && user.token !== '' ? options.gate(user) : NO_TOKEN
   if (outcome.kind === 'pass') await completeSignIn(user, options.context, options.completion)
   else if (outcome.kind === 'invite') options.onInvite(user)
   else if (outcome.kind === 'refuse') {

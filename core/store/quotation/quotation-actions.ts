@@ -6,9 +6,9 @@
 import type { ActionContext, Commit } from 'vuex'
 import type { Operation } from '@/core/api/service-api'
 import type { HttpResponse } from '@/core/api/http-client'
-import { ResponseParser, isPresent } from '@/core/api/response-parser'
-import { LatestAsk } from '../action-kit'
+import { isPresent } from '@/core/api/response-parser'
 import { SESSION_KEYS, readSessionJson } from '@/core/shared/session'
+import { LatestAsk, unwrap, unwrapList } from '../action-kit'
 import { quotationMutationTypes as T } from '@/engine/sheet/hub/store-names'
 import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
 import type { ProjectQuotationPair, Quotation, QuotationLogo, QuotationProject, SheetTab, ShowFieldSetting } from '@/engine/sheet/library/quotation-records'
@@ -74,15 +74,6 @@ type Context = ActionContext<QuotationCoreState, unknown>
 export const QUOTATION_PROJECT_UNREADABLE = 'project of the quotation could not be read'
 
 const BUILT_IN_TEMPLATE_NAME = '公共模板'
-
-function unwrap<T>(res: HttpResponse): T | undefined {
-  return new ResponseParser<T>({ res }).init()
-}
-
-function unwrapList<T>(res: HttpResponse): T[] | undefined {
-  const data = unwrap<unknown>(res)
-  return Array.isArray(data) ? (data as T[]) : undefined
-}
 
 /** The fields a quotation saved with a personal template passes on to the new one. */
 const templateQuotationFields = [

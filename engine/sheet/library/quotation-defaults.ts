@@ -1,6 +1,7 @@
 import { chineseCharacterPattern } from '@/engine/sheet/hub/library-utils'
 import type { QuotationTemplate, TemplateWorkbook } from '@/engine/templates/template-types'
-import type { Quotation, QuotationProject, QuotationRow } from './quotation-records'
+import type { Quotation, QuotationRow } from './quotation-records'
+import { emptyProject } from './empty-project'
 
 /** A fresh quotation with every field the store, the editor and the drawing read. */
 export function emptyQuotation(): Quotation {
@@ -79,19 +80,7 @@ export function emptyTemplateRecord(): QuotationTemplate {
   return { id: '', name: '', templateType: '0', mould: 0, excelJson: emptyTemplateWorkbook() }
 }
 
-export const emptyProject: Readonly<QuotationProject> = Object.freeze({
-  id: '',
-  name: '',
-  belongs: '',
-  startDate: '',
-  approachDate: '',
-  conferenceHall: { approachDate: '', address: '' },
-  participants: [],
-  projectNumber: '',
-  projectRequirements: '',
-  approvelState: '',
-  customer: { id: '', name: '', email: '', address: '', personInCharge: '', contactInformation: '' },
-})
+export { emptyProject }
 
 export const emptyQuotationRow: Readonly<QuotationRow> = Object.freeze({
   id: '',

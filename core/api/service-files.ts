@@ -1,0 +1,7 @@
+/** Where the service keeps the files it was sent: one address per stored file, below the service base. */
+export const SERVICE_FILES_PATH = '/files/'
+
+/** The address of a stored file, relative to the service base. */
+export function serviceFileAddress(stored: string): string {
+  return `${SERVICE_FILES_PATH}${encodeURIComponent(stored)}`
+}

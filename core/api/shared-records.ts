@@ -1,0 +1,17 @@
+/**
+ * Records that the client and the stand-in service both build or read, kept beside the operation
+ * declarations that carry them, so neither side reaches into the other's code.
+ */
+
+/** One employee as the member pickers show it (the employee-group operations' payload). */
+export interface GroupedEmployee {
+  id: string
+  name: string
+  userImage: string
+  userId: string
+  roleName: string
+  departmentName: string
+}
+
+/** Group title to that group's employees. */
+export type EmployeeGroups = Record<string, GroupedEmployee[]>
