@@ -46,6 +46,15 @@ describe('the project form', () => {
     // the name is required
     await page.locator('.project-form__save').click()
     await expect.poll(() => page.locator('.project-form .el-form-item__error').allTextContents()).toEqual(['请输入项目名称'])
+    // leaving a changed form asks; "是" saves first, and a form without a name stays
+    await field(page, '请输入项目地址').fill('滨海公园')
+    await openFromMenu(page, '项目', '项目管理')
+    const leave = page.locator('.el-message-box', { hasText: '离开页面提示' })
+    expect(await leave.locator('.el-message-box__message').textContent()).toBe('是否保存当前项目?')
+    await leave.locator('button', { hasText: '是' }).click()
+    await leave.waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator('.project-form .el-form-item__error').allTextContents()).toEqual(['请输入项目名称'])
+    expect(page.url()).toMatch(/#\/mv\/pro\/createPro/)
     await field(page, '请输入项目名称').fill('滨海音乐节')
 
     // the customer and contact from the picker
