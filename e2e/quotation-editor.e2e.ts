@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { builtInTemplates } from '../engine/templates/built-in-templates'
+import { DEFAULT_COLUMN_WIDTH, DEFAULT_ROW_HEIGHT } from '../engine/sheet/kit/template-sheet'
 import { screenshot } from './support/browser'
 import { openSignedInFrame } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
@@ -40,29 +41,31 @@ async function sheetDrawn(page: Page): Promise<void> {
   await page.locator('.quotation-editor__sheet[data-loading="false"]').waitFor()
 }
 
-// The default template's top rows, as the component draws them at zoom 1 (row and column headers included).
-const defaultSheet = builtInTemplates.default.excelJson.cloudSheet.sheets!['会场']!
+// The templates' top rows, as the component draws them at zoom 1 (row and column headers included).
+const templateSheet = (name: keyof typeof builtInTemplates) => builtInTemplates[name].excelJson.cloudSheet.sheets!['会场']!
 const HEADER_WIDTH = 46
 const HEADER_HEIGHT = 20
 
-/** Clicks the middle of a cell of the default template's top area. */
-async function clickCell(page: Page, row: number, column: number, clicks = 1): Promise<void> {
+/** Clicks the middle of a cell of a template's top area (the default template's unless told). */
+async function clickCell(page: Page, row: number, column: number, sheet = templateSheet('default')): Promise<void> {
   const box = await page.evaluate(() => {
     const canvases = [...document.querySelectorAll('#spreadsheet-quotation-creat canvas')].map((c) => c.getBoundingClientRect())
     const grid = canvases.filter((r) => r.width > 0 && r.height > 0).sort((a, b) => b.width * b.height - a.width * a.height)[0]!
     return { left: grid.left, top: grid.top }
   })
-  const size = (list: unknown, i: number) => (list as Record<string, { size?: number } | undefined> | undefined)?.[String(i)]?.size ?? 0
+  const size = (list: unknown, i: number, fallback: number) => (list as Record<string, { size?: number } | undefined> | undefined)?.[String(i)]?.size ?? fallback
+  const width = (c: number) => size(sheet.columns, c, DEFAULT_COLUMN_WIDTH)
+  const height = (r: number) => size(sheet.rows, r, DEFAULT_ROW_HEIGHT)
   let x = box.left + HEADER_WIDTH
-  for (let c = 0; c < column; c++) x += size(defaultSheet.columns, c)
+  for (let c = 0; c < column; c++) x += width(c)
   let y = box.top + HEADER_HEIGHT
-  for (let r = 0; r < row; r++) y += size(defaultSheet.rows, r)
-  await page.mouse.click(x + size(defaultSheet.columns, column) / 2, y + size(defaultSheet.rows, row) / 2, { clickCount: clicks })
+  for (let r = 0; r < row; r++) y += height(r)
+  await page.mouse.click(x + width(column) / 2, y + height(row) / 2)
 }
 
 interface StoreView {
   changed: boolean
-  quotation: { id?: string; name?: string; conferenceHall?: { startDate?: string } }
+  quotation: { id?: string; name?: string; conferenceHall?: { startDate?: string }; customer?: Record<string, string> }
 }
 
 async function editorStore(page: Page): Promise<StoreView> {
@@ -83,19 +86,24 @@ function messages(page: Page): Promise<string[]> {
  * reports selections only once it has settled, a few seconds after it is shown, so the click is
  * repeated (from another cell, as only a change of selection counts) until the dialog opens.
  */
-async function pickStartDate(page: Page): Promise<void> {
-  const dialog = page.locator('.el-dialog', { hasText: '选择日期' })
+async function openPicker(page: Page, title: string, cell: [number, number], sheet = templateSheet('default')): Promise<ReturnType<Page['locator']>> {
+  const dialog = page.locator('.el-dialog', { hasText: title })
   await expect
     .poll(
       async () => {
-        await clickCell(page, 3, 2)
-        // the date cell of the default template: row 3, columns F to I
-        await clickCell(page, 2, 5)
+        await clickCell(page, 0, 0, sheet)
+        await clickCell(page, cell[0], cell[1], sheet)
         return dialog.isVisible()
       },
       { timeout: 20000, interval: 500 },
     )
     .toBe(true)
+  return dialog
+}
+
+async function pickStartDate(page: Page): Promise<void> {
+  // the date cell of the default template: row 3, columns F to I
+  const dialog = await openPicker(page, '选择日期', [2, 5])
   await dialog.getByRole('button', { name: '确定' }).click()
   await dialog.waitFor({ state: 'hidden' })
 }
@@ -187,5 +195,41 @@ describe('the quotation editor', () => {
     await sheetDrawn(page)
     await expect.poll(() => suite.stack.db.get('project', draftProject)).toBeUndefined()
     expect((await editorStore(page)).quotation.id).toBe('')
+  })
+
+  it('否 on leaving drops the project an automatic save of this new quotation made, and nothing else', async () => {
+    const page = await openEditorFromMenu()
+    await sheetDrawn(page)
+    const before = suite.stack.db.list('project').length
+    await setHidden(page, true)
+    await expect.poll(() => suite.stack.db.list('project').length, { timeout: 15000 }).toBe(before + 1)
+    await setHidden(page, false)
+    const made = suite.stack.db.list('project').at(-1)!
+    await clickMenu(page, '项目管理')
+    await page.locator('.el-message-box', { hasText: '离开页面提示' }).getByRole('button', { name: '否' }).click()
+    await page.waitForURL(/#\/mv\/pro\/managePro/)
+    await expect.poll(() => suite.stack.db.get('project', made.id)).toBeUndefined()
+    expect(suite.stack.db.list('project').length).toBe(before)
+  })
+
+  it('the customer cell of a template opens the customer picker; the picked customer and contact reach the quotation', async () => {
+    const page = await openEditorFromMenu()
+    await sheetDrawn(page)
+    // the template library opens the editor with a template of its choice
+    await page.evaluate(() => (window.location.hash = '#/mv/pro/createQ?templateId=Level_1_row'))
+    await expect.poll(() => page.evaluate(() => document.querySelector('.quotation-editor__sheet')?.getAttribute('data-loading'))).toBe('true')
+    await sheetDrawn(page)
+    const picker = await openPicker(page, '选择客户', [3, 2], templateSheet('Level_1_row'))
+    await expect.poll(() => picker.locator('[data-list="customers"] li').allTextContents()).toContain('云图科技有限公司')
+    await picker.locator('[data-list="customers"] li', { hasText: '云图科技有限公司' }).click()
+    await picker.locator('[data-list="contacts"] li', { hasText: '王芳' }).click()
+    await screenshot(page, 'quotation-editor-customer')
+    await picker.getByRole('button', { name: '确定' }).click()
+    await picker.waitFor({ state: 'hidden' })
+    const customer = suite.stack.db.list('customer', { where: (c) => c.name === '云图科技有限公司' })[0]!
+    await expect
+      .poll(async () => (await editorStore(page)).quotation.customer)
+      .toMatchObject({ id: customer.id, name: '云图科技有限公司', personInCharge: '王芳', contactInformation: '13800000002' })
+    expect((await editorStore(page)).changed).toBe(true)
   })
 })

@@ -22,7 +22,13 @@ async function signedInPage(role: 'creator' | 'sales'): Promise<Page> {
 }
 
 async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((hash) => (location.hash = hash), `#${path}`)
+  await page.evaluate((hash) => {
+    // The quotation editor asks before a new, unsaved quotation is left; these tests only visit.
+    type App = { config: { globalProperties: { $store?: { commit(type: string, value: unknown): void } } } }
+    const app = (document.getElementById('app') as (HTMLElement & { __vue_app__?: App }) | null)?.__vue_app__
+    app?.config.globalProperties.$store?.commit('IGNORE_ROUTE_LEAVE', true)
+    location.hash = hash
+  }, `#${path}`)
 }
 
 async function routeTable(page: Page): Promise<RouteEntry[]> {

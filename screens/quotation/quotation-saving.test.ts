@@ -209,6 +209,24 @@ describe('creating and updating', () => {
     expect(s.changed()).toBe(false)
   })
 
+  it('a main sheet with sub sheets is created in one request, one pair per sheet, and is not uploaded', async () => {
+    const s = setup({ multiSheet: true, quotation: { type: '2', name: '总表' } })
+    const main = { ...quotationWith([]), type: '2', name: '年会', projectName: '年会' }
+    const sub = { ...quotationWith([]), type: '3', name: '灯光', sort: 1 }
+    vi.mocked(s.engine.buildMultiSheetSaveList).mockReturnValue([main, sub] as Quotation[])
+    const done = doneSpy()
+    s.saving.manualSave(done)
+    await runSave()
+    const pairs = s.sentCreates()[0]!
+    expect(pairs.map((pair) => pair.quotation.type)).toEqual(['2', '3'])
+    expect(pairs.map((pair) => pair.venProject.name)).toEqual(['年会', '年会'])
+    expect(pairs[0]!.quotation).toMatchObject({ projectName: '年会', remark: '', belongs: '' })
+    expect(s.notices).toEqual(['success:创建成功'])
+    expect(s.kit.api.createQuotationExcel).not.toHaveBeenCalled()
+    expect(s.changed()).toBe(false)
+    expect(done).toHaveBeenCalledExactlyOnceWith(true)
+  })
+
   it('an update sends the project first and applies the state change the project is allowed when it is under approval', async () => {
     const s = setup({ quotation: existing })
     s.kit.api.proManageUpdate.mockResolvedValue(ok({ id: 'p9', state: 'NEWLY_BUILD', approvelState: '待审批' }))

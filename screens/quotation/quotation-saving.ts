@@ -248,8 +248,17 @@ export function createQuotationSaving(deps: SavingDeps) {
     const workbook = template()
     if (!multi && spread && workbook) copy.showCost = engine.hasCostColumns(spread.activeSheet(), workbook)
     phase = 'waiting'
-    if (update) updateQuoAndPro(snapshot, copy, main ?? copy, multi)
+    if (update) updateQuoAndPro(snapshot, copy, main ?? copy)
     else createQuotation(snapshot, copy, multi)
+  }
+
+  /** The main sheet's record, then each sub sheet's, as one save sends them. */
+  function multiSheetList(): Quotation[] {
+    return engine.buildMultiSheetSaveList(
+      toRaw(getter<Record<string, Quotation>>('GetterMultipleDataMap')),
+      toRaw(getter<SheetTab[]>('GetterMultipleDataTab')),
+      deps.templateId(),
+    )
   }
 
   function createProject(copy: Quotation): Project {
@@ -266,8 +275,7 @@ export function createQuotationSaving(deps: SavingDeps) {
   }
 
   function createQuotation(snapshot: Snapshot, copy: Quotation, multi: boolean): void {
-    const edited = quotation()
-    const name = text(edited.name) || text(edited.projectName) || `项目${formatDateTime('', 'YYYYMMDDHHmmss')}`
+    const name = text(copy.name) || text(copy.projectName) || `项目${formatDateTime('', 'YYYYMMDDHHmmss')}`
     const project = createProject(copy)
     const projectNumber = text(store.getters['projectModule/GetterRuleProjectNumber'])
     project.name = name
@@ -291,11 +299,7 @@ export function createQuotationSaving(deps: SavingDeps) {
     const { reqQuotation, reqProject } = prepareSaveRequest(copy as unknown as Record<string, unknown>, project as unknown as Record<string, unknown>)
     let list: ProjectQuotationPair[]
     if (multi) {
-      const records = engine.buildMultiSheetSaveList(
-        toRaw(getter<Record<string, Quotation>>('GetterMultipleDataMap')),
-        toRaw(getter<SheetTab[]>('GetterMultipleDataTab')),
-        deps.templateId(),
-      )
+      const records = multiSheetList()
       const [head] = records
       if (head) {
         const employee = store.getters.GetterUserEmployeeInfo as { name?: string; phone?: string } | null
@@ -355,9 +359,9 @@ export function createQuotationSaving(deps: SavingDeps) {
     return prepared
   }
 
-  function updateQuoAndPro(snapshot: Snapshot, copy: Quotation, sheet: Quotation, multi: boolean): void {
+  function updateQuoAndPro(snapshot: Snapshot, copy: Quotation, sheet: Quotation): void {
     const project = updateRecord(sheet)
-    delayTimer = setTimeout(() => void sendUpdate(snapshot, copy, project, multi), REQUEST_DELAY_MS)
+    delayTimer = setTimeout(() => void sendUpdate(snapshot, copy, project), REQUEST_DELAY_MS)
   }
 
   function applyStateChange(saved: { id?: unknown; state?: unknown; approvelState?: unknown } | null): void {
@@ -369,13 +373,7 @@ export function createQuotationSaving(deps: SavingDeps) {
 
   function updateList(copy: Quotation, kind: AutoSaveType): Quotation[] {
     const type = engine.getQuotationType(copy)
-    if (type === '2' || type === '3') {
-      return engine.buildMultiSheetSaveList(
-        toRaw(getter<Record<string, Quotation>>('GetterMultipleDataMap')),
-        toRaw(getter<SheetTab[]>('GetterMultipleDataTab')),
-        deps.templateId(),
-      )
-    }
+    if (type === '2' || type === '3') return multiSheetList()
     const record = deepCopy(copy) as unknown as Record<string, unknown>
     record.autoSaveType = kind
     record.config = configText(record.config)
@@ -388,7 +386,7 @@ export function createQuotationSaving(deps: SavingDeps) {
     return [prepared]
   }
 
-  async function sendUpdate(snapshot: Snapshot, copy: Quotation, project: Record<string, unknown>, _multi: boolean): Promise<void> {
+  async function sendUpdate(snapshot: Snapshot, copy: Quotation, project: Record<string, unknown>): Promise<void> {
     phase = 'sending'
     try {
       const saved = (await store.dispatch('projectModule/ActUpdateProject', project)) as { id?: unknown; state?: unknown; approvelState?: unknown } | null
