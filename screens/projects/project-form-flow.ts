@@ -362,21 +362,9 @@ export function createProjectForm(deps: ProjectFormDeps) {
 
   /** The start of a new project: an emptied form, today's dates, the signed-in employee as leader. */
   async function ininDataCreated(): Promise<void> {
-    const today = todayText()
-    Object.assign(state, {
-      name: '',
-      leader: '',
-      customerName: '',
-      contactName: '',
-      contactPhone: '',
-      pickedCustomer: null,
-      pickedContact: null,
-      address: '',
-      requirements: '',
-      members: [],
-      files: [],
-      dates: { approach: today, start: today, withdrawal: today },
-    })
+    const { mode: _mode, projectId: _id, templateId: _template, pageUpdate: _changed, loading: _loading, ...empty } = blankFormState()
+    Object.assign(state, empty)
+    const today = state.dates.start
     // nothing of a project selected before: the number reads today's dates
     store.commit('projectModule/INIT_PROJECT')
     store.commit('projectModule/UPDATE_PROJECT', { startDate: dayStart(today), approachDate: dayStart(today) })

@@ -3,9 +3,9 @@
  * the members and files as the form lists them, and the records the create and the edit send.
  */
 import dayjs from 'dayjs'
+import { configText } from '@/core/shared/app-utils'
 import { allFilesAccept, venueDateIndustries } from '@/core/shared/shared-constants'
-import { formatDateOrEmpty } from '@/core/shared/date-helpers'
-import { parseDateText } from '@/core/shared/date-helpers'
+import { formatDateOrEmpty, parseDateText } from '@/core/shared/date-helpers'
 import type { Company } from '@/core/shared/session'
 import type { DefaultTemplateEntry, GroupedEmployee } from '@/core/store/records'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
@@ -29,7 +29,6 @@ export const FORM_TEXTS = {
   updated: '更新成功',
   updateFailed: '更新失败',
   fileTypeRefused: '文件格式不支持',
-  leaveTitle: '离开页面提示',
   leaveQuestion: '是否保存当前项目?',
 } as const
 
@@ -274,12 +273,6 @@ export function uploadForm(projectId: string, entries: readonly FileEntry[]): Fo
 
 // Records sent
 
-/** The `config` member as the service keeps it: JSON text of {startAutoFitRow}. */
-export function configText(config: unknown): string {
-  if (typeof config === 'string') return config
-  const fit = config !== null && typeof config === 'object' ? (config as { startAutoFitRow?: unknown }).startAutoFitRow : undefined
-  return JSON.stringify({ startAutoFitRow: typeof fit === 'boolean' ? fit : false })
-}
 
 export interface QuotationEdit {
   address: string
