@@ -134,5 +134,14 @@ describe('the project form', () => {
     expect(await field(page, '请输入项目名称').inputValue()).toBe('改不了的名字')
     expect(quotationUpdates).toEqual([])
     expect((await page.locator('.el-message').allTextContents()).join()).not.toContain('更新成功')
+
+    // the form was changed: opening a new project from the menu asks first; "否" starts an empty form
+    await openFromMenu(page, '项目', '新建项目')
+    const leave = page.locator('.el-message-box', { hasText: '离开页面提示' })
+    await leave.locator('button', { hasText: '否' }).click()
+    await page.waitForURL(/#\/mv\/pro\/createPro/)
+    await expect.poll(() => page.locator('.project-form__title').textContent()).toBe('新建项目')
+    await expect.poll(() => field(page, '请输入项目名称').inputValue()).toBe('')
+    await expect.poll(() => page.locator('.project-form__file').count()).toBe(0)
   })
 })

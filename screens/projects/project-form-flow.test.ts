@@ -215,6 +215,15 @@ describe('editing a project', () => {
     expect(state.members.map((m) => m.id)).toContain(seed().managerEmployeeId)
   })
 
+  it('a new project started while the edited one is still loading takes nothing of it', async () => {
+    const { form, state } = openForm()
+    const editing = form.start(seeded().id)
+    const creating = form.start('')
+    await Promise.all([editing, creating])
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(state).toMatchObject({ mode: 'create', projectId: '', name: '', address: '', customerName: '', members: [], files: [], leader: seed().creatorEmployeeId })
+  })
+
   it('a stored file is deleted only after its question; chosen files go in one upload', async () => {
     const project = seeded()
     const kept = openForm({ confirm: false })

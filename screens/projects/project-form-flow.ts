@@ -169,6 +169,8 @@ export function createProjectForm(deps: ProjectFormDeps) {
   let cancelUpload: (() => void) | undefined
   let memberTurn = 0
   let fileTurn = 0
+  // each start of the form; answers for an earlier start change nothing
+  let startTurn = 0
 
   function defaultTemplates(): DefaultTemplateEntry[] {
     return [...(getter<DefaultTemplateEntry[]>('GetterSingleDefTemplate') ?? []), ...(getter<DefaultTemplateEntry[]>('GetterMultipleDefTemplate') ?? [])]
@@ -370,12 +372,13 @@ export function createProjectForm(deps: ProjectFormDeps) {
     store.commit('projectModule/UPDATE_PROJECT', { startDate: dayStart(today), approachDate: dayStart(today) })
     const employee = sessionEmployee()
     if (employee) {
+      const turn = startTurn
       try {
         await store.dispatch('quotationModule/ActQuationIntradayCount', text(employee.userId))
       } catch {
         // the count stays as it was
       }
-      state.leader = text(employee.id)
+      if (turn === startTurn) state.leader = text(employee.id)
     }
   }
 
@@ -398,12 +401,14 @@ export function createProjectForm(deps: ProjectFormDeps) {
   }
 
   async function getQuotation(projectId: string): Promise<void> {
+    const turn = startTurn
     let pairs: QuotationReplyPair[] | null = null
     try {
       pairs = (await store.dispatch('quotationModule/ActQuationDetails', projectId)) as QuotationReplyPair[] | null
     } catch {
       // the parser or the client has said why
     }
+    if (turn !== startTurn) return
     const hall = (pairs?.[0]?.quotation?.conferenceHall ?? {}) as Record<string, unknown>
     state.address = text(hall.address)
     state.dates = { approach: formDateOf(hall.approachDate), start: formDateOf(hall.startDate), withdrawal: formDateOf(hall.fieldWithdrawalTime) }
@@ -557,17 +562,17 @@ export function createProjectForm(deps: ProjectFormDeps) {
     stopProjectWatch?.()
     stopProjectWatch = undefined
     cancelUpload?.()
-    state.mode = projectId ? 'edit' : 'create'
-    state.projectId = projectId
-    state.pageUpdate = false
-    state.loading = false
+    const turn = ++startTurn
+    memberTurn++
+    fileTurn++
+    // nothing of what the form showed before stays, whichever mode it was in
+    Object.assign(state, { ...blankFormState(), mode: projectId ? 'edit' : 'create', projectId, templateId: state.templateId })
     store.commit('CHECK_LOGOUT', true)
-    if (!(await loadDefaults())) {
-      void deps.noticeNoDefaults().then(() => deps.navigate(TEMPLATE_LIBRARY_PATH))
-    }
+    const hasDefaults = await loadDefaults()
+    if (turn !== startTurn) return
+    if (!hasDefaults) void deps.noticeNoDefaults().then(() => deps.navigate(TEMPLATE_LIBRARY_PATH))
     void store.dispatch('ActionEmployeeGroup')
     if (projectId) {
-      Object.assign(state, { ...blankFormState(), mode: 'edit', projectId, templateId: state.templateId })
       // the form follows each fresh record of this project, the one an update reloads included
       stopProjectWatch = watch(
         () => getter<Project>('projectModule/GetterProjectInit'),
@@ -584,7 +589,7 @@ export function createProjectForm(deps: ProjectFormDeps) {
     } catch {
       // the number is read again when saving
     }
-    await setInitQuotation()
+    if (turn === startTurn) await setInitQuotation()
   }
 
   function dispose(): void {
