@@ -100,6 +100,12 @@ describe('the project form', () => {
     await expect.poll(() => db.list('projectFile', { where: (f) => f.projectId === project.id }).map((f) => f.name)).toEqual(['舞台方案.pdf'])
     // the editor opens on the new quotation
     await page.locator('.quotation-editor__sheet[data-loading="false"]').waitFor({ timeout: 30000 })
+    const opened = await page.evaluate(() => {
+      type App = { config: { globalProperties: { $store: { state: { quotationModule: { init: { id?: string; name?: string } } } } } } }
+      const init = (document.getElementById('app') as HTMLElement & { __vue_app__: App }).__vue_app__.config.globalProperties.$store.state.quotationModule.init
+      return { id: init.id, name: init.name }
+    })
+    expect(opened).toEqual({ id: quotation.id, name: '滨海音乐节' })
   })
 
   it('edits a project’s name, which the list then shows', async () => {
