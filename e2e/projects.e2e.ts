@@ -47,7 +47,8 @@ describe('project management', () => {
     await expect.poll(() => detailTitle(page)).toBe('年度经销商大会')
     const detail = page.locator('.project-detail')
     await expect.poll(() => detail.textContent()).toContain('客户名称：南粤贸易集团')
-    expect(await detail.textContent()).toContain('进场时间：2026-04-09')
+    // the venue comes with the quotation, which may answer after the project
+    await expect.poll(() => detail.textContent()).toContain('进场时间：2026-04-09')
     expect(await page.evaluate(() => sessionStorage.getItem('projectId'))).toBe(suite.stack.db.list('project').find((p) => p.name === '年度经销商大会')!.id)
 
     // pause it: a reason of blanks is refused, a real one is sent

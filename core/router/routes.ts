@@ -29,7 +29,7 @@ export const screens = ownLoaders({
   UserProfilePlaceholder: (() => import('./screens/UserProfilePlaceholder.vue')) as LazyScreen,
   // Projects and quotations
   TemplateLibraryPage: (() => import('@/screens/templates/TemplateLibraryPage.vue')) as LazyScreen,
-  ProjectFormPage: placeholder,
+  ProjectFormPage: (() => import('@/screens/projects/ProjectFormPage.vue')) as LazyScreen,
   // The sheet component is fetched beside the editor's own code, not after it.
   QuotationEditorPage: (() => {
     void loadSheetKit()

@@ -72,6 +72,13 @@ export function emptyNulls<T extends Record<string, unknown>>(record: T): T {
   return record
 }
 
+/** The `config` member as the service keeps it: JSON text of {startAutoFitRow}. */
+export function configText(config: unknown): string {
+  if (typeof config === 'string') return config
+  const fit = config !== null && typeof config === 'object' ? (config as { startAutoFitRow?: unknown }).startAutoFitRow : undefined
+  return JSON.stringify({ startAutoFitRow: typeof fit === 'boolean' ? fit : false })
+}
+
 const VENUE_DATE_FIELDS = ['approachDate', 'approachTime', 'fieldWithdrawalDate', 'fieldWithdrawalTime', 'startDate', 'startTime'] as const
 
 function hasDate(value: unknown): boolean {

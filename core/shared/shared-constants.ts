@@ -55,6 +55,9 @@ export const categoryModeOptions: readonly Readonly<CategoryModeOption>[] = Obje
   [libraryCategoryLabel, noCategoryLabel, customCategoryLabel].map((label) => Object.freeze({ label, value: categoryModes[label]!, disabled: false })),
 )
 
+/** The industries whose projects keep venue dates (approach, start and withdrawal), by id. */
+export const venueDateIndustries: readonly string[] = Object.freeze(['594776037b87edbd4a9504f4', '594775c17b87edbd4a9504f3'])
+
 /** Category layouts by the number of category levels they draw. */
 export const noLevelIdentifiers: readonly string[] = Object.freeze(['noLevel'])
 export const oneLevelIdentifiers: readonly string[] = Object.freeze(['Level_1_row', 'Level_1_col', 'title@Level_1_row'])

@@ -31,6 +31,8 @@ describe('kinds of files', () => {
     expect(kindOfExtension('Jpeg')).toBe('document')
     expect(kindOfType('image/gif')).toBe('picture')
     expect(kindOfType('image/svg+xml')).toBe('document')
+    expect(kindOfType('image/GIF')).toBe('document')
+    expect(kindOfType('image/*')).toBe('document')
     expect(kindOfType('application/zip')).toBe('archive')
   })
 
@@ -49,7 +51,8 @@ describe('choosing files', () => {
     ['one byte more is refused', pdf(30 * MB + 1), 0, 0, 'tooLarge'],
     ['size is tested before type', { size: 31 * MB, type: 'application/x-msdownload' }, 0, 0, 'tooLarge'],
     ['a type outside the accept list', { size: 10, type: 'application/x-msdownload' }, 0, 0, 'typeRefused'],
-    ['an SVG picture is refused', { size: 10, type: 'image/svg+xml' }, 0, 0, 'typeRefused'],
+    ['an SVG picture, which can carry script', { size: 10, type: 'image/svg+xml' }, 0, 0, 'typeRefused'],
+    ['a raster picture', { size: 10, type: 'image/gif' }, 0, 0, 'ok'],
     ['pending and listed together reach 20', pdf(10), 1, 19, 'full'],
   ])('%s', (_case, file, pending, listed, verdict) => {
     expect(checkChosen(file, pending, listed)).toBe(verdict)

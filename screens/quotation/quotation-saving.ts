@@ -11,7 +11,7 @@
  */
 import { toRaw } from 'vue'
 import type { Operation } from '@/core/api/service-api'
-import { compactDate, debounceCall, emptyNulls, prepareSaveRequest } from '@/core/shared/app-utils'
+import { compactDate, configText, debounceCall, emptyNulls, prepareSaveRequest } from '@/core/shared/app-utils'
 import { formatDateTime, parseDateText } from '@/core/shared/date-helpers'
 import type { QuotationReplyPair } from '@/core/store/quotation/quotation-actions'
 import type { AutoSaveType } from '@/core/store/quotation/quotation-state'
@@ -98,12 +98,6 @@ function merge(a: Batch | null, b: Batch): Batch {
   return a ? { manual: a.manual || b.manual, done: [...a.done, ...b.done] } : b
 }
 
-/** The `config` member as the service keeps it: JSON text of {startAutoFitRow}. */
-function configText(config: unknown): string {
-  if (typeof config === 'string') return config
-  const fit = config !== null && typeof config === 'object' ? (config as { startAutoFitRow?: unknown }).startAutoFitRow : undefined
-  return JSON.stringify({ startAutoFitRow: typeof fit === 'boolean' ? fit : false })
-}
 
 /** Why an update may not be sent: no title, or no project name. */
 export function updateProblem(quotation: Partial<Quotation>): string | null {

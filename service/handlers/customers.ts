@@ -7,6 +7,7 @@ import { ServiceError, ok, requireCaller, type Handler } from './types'
 import { bodyFields, trimmed } from './body'
 import { requireCompany } from './lookups'
 import { now, textBody } from './projects'
+import { recordOfCompany } from './company-records'
 
 export const CUSTOMER_MISSING = '客户不存在'
 export const CUSTOMER_NAME_REQUIRED = '请输入公司名称'
@@ -34,9 +35,7 @@ function contactView(contact: Doc) {
 
 /** A customer company of the caller's company, or a refusal. */
 export function customerOfCompany(db: ServiceDb, companyId: string, id: string): Doc {
-  const customer = id === '' ? undefined : db.get('customer', id)
-  if (!customer || customer.companyId !== companyId) throw new ServiceError(CUSTOMER_MISSING)
-  return customer
+  return recordOfCompany(db, companyId, 'customer', id)
 }
 
 export function insertContact(db: ServiceDb, companyId: string, customerId: string, fields: Record<string, unknown>): Doc {

@@ -106,9 +106,7 @@ export function participantIds(participants: unknown): string[] {
 
 /** A company employee by id, or a refusal: a project names only its own company's people. */
 function employeeOfCompany(db: ServiceDb, companyId: string, employeeId: string): Doc {
-  const employee = employeeId === '' ? undefined : db.get('employee', employeeId)
-  if (!employee || employee.companyId !== companyId) throw new ServiceError('员工不存在')
-  return employee
+  return recordOfCompany(db, companyId, 'employee', employeeId)
 }
 
 /** The sent members as the service keeps them: company employees only, each once. */

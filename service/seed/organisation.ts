@@ -2,6 +2,7 @@ import type { ServiceDb } from '../db'
 import type { ServiceSettings } from '../settings'
 import { hashPassword } from '../passwords'
 import { permissionCatalogue } from './permissions'
+import { EVENT_SERVICES_INDUSTRY_ID } from './industries'
 
 /** Ids the demo seed refers to across seeders. */
 export interface SeedContext {
@@ -10,6 +11,8 @@ export interface SeedContext {
   salesUserId: string
   creatorEmployeeId: string
   salesEmployeeId: string
+  /** A project manager without a demo sign-in, so a project can have two members besides its leader. */
+  managerEmployeeId: string
 }
 
 /**
@@ -34,7 +37,7 @@ export function seedOrganisation(db: ServiceDb, settings: ServiceSettings): Seed
   const company = db.insert('company', {
     name: '星河会展服务有限公司',
     companyEnglishName: 'Xinghe Events Co., Ltd.',
-    industry: '',
+    industry: EVENT_SERVICES_INDUSTRY_ID,
     state: 1,
     area: '广东省,深圳市,南山区',
     address: '科技园南区星河大厦 18 楼',
@@ -64,11 +67,18 @@ export function seedOrganisation(db: ServiceDb, settings: ServiceSettings): Seed
     { userId: salesUser.id, companyId: company.id, name: sales.name, phone: sales.phone, email: sales.email, roleName: '销售', departmentName: '销售部', allPermissions: false, permissionIds: demoSalesPermissionIds },
     company.id,
   )
+  const managerUser = db.insert('user', { name: '王浩然', phone: '13800000004', email: 'manager@demo.venkora.test', sex: 1, userImage: '' })
+  const managerEmployee = db.insert(
+    'employee',
+    { userId: managerUser.id, companyId: company.id, name: '王浩然', phone: '13800000004', email: 'manager@demo.venkora.test', roleName: '项目经理', departmentName: '执行部', allPermissions: false, permissionIds: salesPermissionIds },
+    company.id,
+  )
   return {
     companyId: company.id,
     creatorUserId: creatorUser.id,
     salesUserId: salesUser.id,
     creatorEmployeeId: creatorEmployee.id,
     salesEmployeeId: salesEmployee.id,
+    managerEmployeeId: managerEmployee.id,
   }
 }
