@@ -60,7 +60,11 @@ export class ServiceDb {
   /** Writes of the running operation that must outlast its refusal. */
   private kept: (() => void)[] | undefined
 
+  /** An in-memory database keeps its files in a folder of its own, removed when it closes. */
+  private readonly ownsFilesDir: boolean
+
   constructor(dataDir: string | ':memory:') {
+    this.ownsFilesDir = dataDir === ':memory:'
     if (dataDir === ':memory:') {
       this.sql = new Database(':memory:')
       this.filesDir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'venkora-files-'))
@@ -80,6 +84,7 @@ export class ServiceDb {
 
   close(): void {
     this.sql.close()
+    if (this.ownsFilesDir) fs.rmSync(this.filesDir, { recursive: true, force: true })
   }
 
   isSeeded(): boolean {
