@@ -58,3 +58,13 @@ export interface DemoAccount {
 export function openSignedInFrame(suite: Suite, account: DemoAccount, path = '/mv', viewport = { width: 1280, height: 800 }): Promise<Page> {
   return openAs(suite.stack, suite.browser, account, { path, viewport })
 }
+
+/** Opens 项目管理 from the menu as a demo role and waits for its first project; the page goes into `pages` so the test can close it. */
+export async function openProjects(suite: Suite, pages: Page[], role: DemoRole = 'creator'): Promise<Page> {
+  const page = await openSignedIn(suite.stack, suite.browser, role)
+  pages.push(page)
+  await openFromMenu(page, '项目', '项目管理')
+  await page.waitForURL(/#\/mv\/pro\/managePro/)
+  await page.locator('.project-entry').first().waitFor()
+  return page
+}
