@@ -4,6 +4,11 @@ import type { Stack } from './stack'
 import type { Suite } from './suite'
 import { signInAccount, type DemoRole } from './session'
 
+export interface DemoAccount {
+  phone: string
+  password: string
+}
+
 export interface OpenOptions {
   path?: string
   viewport?: { width: number; height: number }
@@ -17,7 +22,7 @@ export function openSignedIn(stack: Stack, browser: Browser, role: DemoRole, pat
 }
 
 /** The same for any account with a password. */
-export async function openAs(stack: Stack, browser: Browser, account: { phone: string; password: string }, options: OpenOptions = {}): Promise<Page> {
+export async function openAs(stack: Stack, browser: Browser, account: DemoAccount, options: OpenOptions = {}): Promise<Page> {
   const user = await signInAccount(stack, account)
   const employee = await fetch(`${stack.url}/companyDepartmentManager/searchEmployeeInfoByUserId`, {
     method: 'POST',
@@ -47,11 +52,6 @@ export async function openFromMenu(page: Page, group: string, entry: string): Pr
   const item = page.locator('.frame__menu .el-menu-item', { hasText: entry })
   if (!(await item.isVisible())) await page.locator('.frame__menu .el-sub-menu__title', { hasText: group }).click()
   await item.click()
-}
-
-export interface DemoAccount {
-  phone: string
-  password: string
 }
 
 /** The same inside a suite, opening the frame at `path` (default `/mv`). */
