@@ -8,6 +8,7 @@ import ExcelJS from 'exceljs'
 import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
 import { openSignedInFrame } from './support/frame'
+import { sheetDrawn } from './support/editor'
 import { useStackAndBrowser } from './support/suite'
 import { MULTI_SHEET_TEMPLATE_ID } from '../service/seed/editor-toolbar'
 
@@ -66,8 +67,7 @@ async function openDraftFromMenu(): Promise<Page> {
   await page.locator('.frame__menu .el-menu-item', { hasText: '新建报价' }).click()
   await page.waitForURL(/#\/mv\/pro\/createQ/)
   await page.locator('.el-message-box', { hasText: '是否使用草稿?' }).getByRole('button', { name: '使用', exact: true }).click()
-  await page.locator('#spreadsheet-quotation-creat canvas[data-u-comp="render-canvas"]:not(#univer-doc-main-canvas)').first().waitFor()
-  await page.waitForFunction(() => !document.querySelector('.quotation-editor__sheet > .el-loading-mask'))
+  await sheetDrawn(page)
   return page
 }
 

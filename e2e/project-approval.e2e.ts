@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
-import { openFromMenu, openSignedIn } from './support/frame'
+import { openProjects } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
 import { waitForMessage } from './support/account'
 
@@ -12,15 +12,6 @@ const pages: Page[] = []
 afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close()
 })
-
-async function openProjects(role: 'creator' | 'sales'): Promise<Page> {
-  const page = await openSignedIn(suite.stack, suite.browser, role)
-  pages.push(page)
-  await openFromMenu(page, '项目', '项目管理')
-  await page.waitForURL(/#\/mv\/pro\/managePro/)
-  await page.locator('.project-entry').first().waitFor()
-  return page
-}
 
 async function select(page: Page, list: '我的项目' | '参与项目', name: string): Promise<void> {
   await page.locator('.project-manage__lists .el-tabs__item', { hasText: list }).click()
@@ -33,7 +24,7 @@ const PROJECT = '2026 春季新品发布会'
 
 describe('project approval and members', () => {
   it('the creator names the sales account as approver, the sales account approves in the banner, the creator sees it approved', async () => {
-    const creator = await openProjects('creator')
+    const creator = await openProjects(suite, pages, 'creator')
     await select(creator, '我的项目', PROJECT)
     await openTab(creator, '审批')
     const tab = creator.locator('.project-approval')
@@ -49,7 +40,7 @@ describe('project approval and members', () => {
     await expect.poll(() => creator.locator('.project-manage__banner').textContent()).toContain('项目审批中，正在等待【林晓彤】审批')
     await screenshot(creator, 'project-approval-tab')
 
-    const sales = await openProjects('sales')
+    const sales = await openProjects(suite, pages, 'sales')
     await select(sales, '参与项目', PROJECT)
     const banner = sales.locator('.project-manage__banner')
     await expect.poll(() => banner.locator('.project-manage__banner-text').textContent()).toBe('此项目需要审批')
@@ -69,7 +60,7 @@ describe('project approval and members', () => {
   })
 
   it('the creator removes a member after the question, adds the member back and hands the project to another leader', async () => {
-    const page = await openProjects('creator')
+    const page = await openProjects(suite, pages, 'creator')
     await select(page, '我的项目', '年度经销商大会')
     await openTab(page, '成员')
     const rows = page.locator('.project-members__table .el-table__row')

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
-import { openFromMenu, openSignedIn } from './support/frame'
+import { openFromMenu, openProjects, openSignedIn } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
 import { waitForMessage } from './support/account'
 
@@ -13,22 +13,13 @@ afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close()
 })
 
-async function openProjects(role: 'creator' | 'sales' = 'creator'): Promise<Page> {
-  const page = await openSignedIn(suite.stack, suite.browser, role)
-  pages.push(page)
-  await openFromMenu(page, '项目', '项目管理')
-  await page.waitForURL(/#\/mv\/pro\/managePro/)
-  await page.locator('.project-entry').first().waitFor()
-  return page
-}
-
 const entryNames = (page: Page) => page.locator('.project-entry__name').allTextContents()
 const entry = (page: Page, name: string) => page.locator('.project-entry', { has: page.locator('.project-entry__name', { hasText: name }) })
 const detailTitle = (page: Page) => page.locator('.project-detail__title').textContent()
 
 describe('project management', () => {
   it('lists, filters, shows a project, changes its state with a reason, keeps a file and deletes a project', async () => {
-    const page = await openProjects()
+    const page = await openProjects(suite, pages)
     expect(await entryNames(page)).toHaveLength(6)
     await expect.poll(() => page.locator('.project-manage__lists .el-tabs__item').first().textContent()).toBe('我的项目(6)')
 
@@ -143,7 +134,7 @@ describe('project management', () => {
         seed.companyId,
       )
     }
-    const page = await openProjects('sales')
+    const page = await openProjects(suite, pages, 'sales')
     const list = page.locator('.scrollbar')
     const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect.poll(() => page.locator('.project-entry').count()).toBe(20)
@@ -190,7 +181,7 @@ describe('project management', () => {
   })
 
   it('"参与项目": new entries are marked read when selected, and the current approver decides in the banner', async () => {
-    const page = await openProjects()
+    const page = await openProjects(suite, pages)
     await page.locator('.project-manage__lists .el-tabs__item', { hasText: '参与项目' }).click()
     await expect.poll(() => entryNames(page)).toEqual(['企业年会舞美', '美食文化节舞台灯光'])
     // the first entry is selected and read; the other keeps its badge

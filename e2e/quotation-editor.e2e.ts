@@ -4,7 +4,8 @@ import type { Page, Route } from 'playwright-core'
 import { builtInTemplates } from '../engine/templates/built-in-templates'
 import { DEFAULT_COLUMN_WIDTH, DEFAULT_ROW_HEIGHT } from '../engine/sheet/kit/template-sheet'
 import { screenshot } from './support/browser'
-import { openSignedInFrame } from './support/frame'
+import type { DemoAccount } from './support/frame'
+import { openEditorFromMenu as openEditor, sheetDrawn } from './support/editor'
 import { useStackAndBrowser } from './support/suite'
 
 const suite = useStackAndBrowser()
@@ -14,15 +15,7 @@ afterEach(async () => {
   for (const page of pages.splice(0)) await page.context().close()
 })
 
-async function openEditorFromMenu(account = suite.stack.settings.demoAccounts[0]!): Promise<Page> {
-  const page = await openSignedInFrame(suite, account, '/mv', { width: 1440, height: 900 })
-  pages.push(page)
-  // the page's close prompt
-  page.on('dialog', (dialog) => void dialog.accept())
-  await clickMenu(page, '新建报价')
-  await page.waitForURL(/#\/mv\/pro\/createQ/)
-  return page
-}
+const openEditorFromMenu = (account?: DemoAccount) => openEditor(suite, pages, account)
 
 async function clickMenu(page: Page, title: string): Promise<void> {
   await page.locator('.frame__menu .el-menu-item', { hasText: title }).click()
@@ -34,11 +27,6 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
     document.dispatchEvent(new Event('visibilitychange'))
   }, hidden ? 'hidden' : 'visible')
-}
-
-async function sheetDrawn(page: Page): Promise<void> {
-  await page.locator('#spreadsheet-quotation-creat canvas[data-u-comp="render-canvas"]:not(#univer-doc-main-canvas)').first().waitFor()
-  await page.locator('.quotation-editor__sheet[data-loading="false"]').waitFor()
 }
 
 // The templates' top rows, as the component draws them at zoom 1 (row and column headers included).

@@ -4,6 +4,11 @@ import type { Stack } from './stack'
 import type { Suite } from './suite'
 import { signInAccount, type DemoRole } from './session'
 
+export interface DemoAccount {
+  phone: string
+  password: string
+}
+
 export interface OpenOptions {
   path?: string
   viewport?: { width: number; height: number }
@@ -17,7 +22,7 @@ export function openSignedIn(stack: Stack, browser: Browser, role: DemoRole, pat
 }
 
 /** The same for any account with a password. */
-export async function openAs(stack: Stack, browser: Browser, account: { phone: string; password: string }, options: OpenOptions = {}): Promise<Page> {
+export async function openAs(stack: Stack, browser: Browser, account: DemoAccount, options: OpenOptions = {}): Promise<Page> {
   const user = await signInAccount(stack, account)
   const employee = await fetch(`${stack.url}/companyDepartmentManager/searchEmployeeInfoByUserId`, {
     method: 'POST',
@@ -49,12 +54,17 @@ export async function openFromMenu(page: Page, group: string, entry: string): Pr
   await item.click()
 }
 
-export interface DemoAccount {
-  phone: string
-  password: string
-}
-
 /** The same inside a suite, opening the frame at `path` (default `/mv`). */
 export function openSignedInFrame(suite: Suite, account: DemoAccount, path = '/mv', viewport = { width: 1280, height: 800 }): Promise<Page> {
   return openAs(suite.stack, suite.browser, account, { path, viewport })
+}
+
+/** Opens 项目管理 from the menu as a demo role and waits for its first project; the page goes into `pages` so the test can close it. */
+export async function openProjects(suite: Suite, pages: Page[], role: DemoRole = 'creator'): Promise<Page> {
+  const page = await openSignedIn(suite.stack, suite.browser, role)
+  pages.push(page)
+  await openFromMenu(page, '项目', '项目管理')
+  await page.waitForURL(/#\/mv\/pro\/managePro/)
+  await page.locator('.project-entry').first().waitFor()
+  return page
 }

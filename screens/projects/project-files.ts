@@ -20,13 +20,8 @@ import {
 } from '@/core/shared/shared-constants'
 import { formatDateOrEmpty } from '@/core/shared/date-helpers'
 import { classifyDocumentAddress, type DocumentHosts } from '@/core/screens/pdf-address'
+import { MAX_FILE_MB, MAX_PROJECT_FILES } from '@/core/api/project-file-limits'
 
-export const MAX_FILES = 20
-export const MAX_FILE_MB = 30
-
-export const FILE_TOO_LARGE = '文件大小不可超过30M!'
-export const FILES_FULL = '累计上传文件已达到最大值(20个)!'
-export const NAME_MISSING = '请输入文件名!'
 export const NO_LINK = '无连接，下载失败'
 
 export type FileKind = 'picture' | 'video' | 'audio' | 'spreadsheet' | 'text' | 'pdf' | 'archive' | 'document'
@@ -113,12 +108,12 @@ export type ChoiceVerdict = 'ok' | 'tooLarge' | 'typeRefused' | 'full'
 export function checkChosen(file: { size: number; type: string }, pending: number, listed: number): ChoiceVerdict {
   if (file.size / 1024 / 1024 > MAX_FILE_MB) return 'tooLarge'
   if (!acceptedTypes.has(file.type)) return 'typeRefused'
-  if (pending + listed >= MAX_FILES) return 'full'
+  if (pending + listed >= MAX_PROJECT_FILES) return 'full'
   return 'ok'
 }
 
 export function uploadTip(listed: number): string {
-  return `累计上传文件最多20个【可上传${Math.max(0, MAX_FILES - listed)}个】，每个文件最大30M `
+  return `累计上传文件最多20个【可上传${Math.max(0, MAX_PROJECT_FILES - listed)}个】，每个文件最大30M `
 }
 
 /** The rename field: the name less its extension; a name without "." is all name. */

@@ -5,14 +5,10 @@ import { bodyFields, trimmed } from './body'
 import { recordActivity } from './project-activity'
 import { now, projectOfCaller } from './projects'
 import { allFilesAccept } from '../../core/shared/shared-constants'
+import { FILES_FULL, FILE_NAME_MISSING, FILE_TOO_LARGE, MAX_FILE_BYTES, MAX_PROJECT_FILES } from '../../core/api/project-file-limits'
 
-export const MAX_PROJECT_FILES = 20
-export const MAX_FILE_BYTES = 30 * 1024 * 1024
-export const TOO_MANY_FILES = '累计上传文件已达到最大值(20个)!'
-export const FILE_TOO_LARGE = '文件大小不可超过30M!'
 export const FILE_TYPE_REFUSED = '不支持的文件类型'
 export const FILE_MISSING = '文件不存在'
-export const FILE_NAME_REQUIRED = '请输入文件名!'
 const MAX_NAME_LENGTH = 100
 
 const acceptedTypes = new Set(allFilesAccept.split(','))
@@ -45,7 +41,7 @@ function fileOfCaller(ctx: RequestContext, id: string): { file: Doc; companyId: 
 /** A name the service keeps: no folders, not blank, bounded. */
 function fileName(value: unknown): string {
   const name = trimmed(value).replace(/[\\/]/g, '_')
-  if (name === '') throw new ServiceError(FILE_NAME_REQUIRED)
+  if (name === '') throw new ServiceError(FILE_NAME_MISSING)
   return name.slice(0, MAX_NAME_LENGTH)
 }
 
@@ -59,7 +55,7 @@ const createProUploadFiels: Handler = (ctx) => {
   const { project, companyId } = projectOfCaller(ctx, trimmed(bodyFields(ctx).projectId))
   const sent = ctx.files.filter((f) => f.field === 'files')
   if (sent.length === 0) throw new ServiceError('请选择文件')
-  if (filesOf(ctx, companyId, project.id).length + sent.length > MAX_PROJECT_FILES) throw new ServiceError(TOO_MANY_FILES)
+  if (filesOf(ctx, companyId, project.id).length + sent.length > MAX_PROJECT_FILES) throw new ServiceError(FILES_FULL)
   for (const file of sent) {
     if (file.bytes.byteLength > MAX_FILE_BYTES) throw new ServiceError(FILE_TOO_LARGE)
     if (!acceptedTypes.has(file.type)) throw new ServiceError(FILE_TYPE_REFUSED)
