@@ -260,6 +260,37 @@ describe('the editor toolbar', () => {
     await page.locator('.el-message', { hasText: '总分表暂不支持' }).waitFor()
   })
 
+  it('a user save on a sub sheet keeps that sheet and its record on screen, and stores every sheet as saved by the user', async () => {
+    const { projectId } = await storeDraft('分表保存', { type: '2', sort: 0, templateId: MULTI_SHEET_TEMPLATE_ID, resources: [], conferenceHall: { resourceViews: [], resourceViewsMap: {} } })
+    const page = await openDraftFromMenu()
+    await entry(page, 'addSheet').click()
+    const dialog = page.locator('.sub-sheet-dialog')
+    await dialog.locator('.sub-sheet-dialog__card', { hasText: '灯光音响分表' }).click()
+    await dialog.locator('.sub-sheet-dialog__input input').fill('灯光')
+    await dialog.getByRole('button', { name: '确 定' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    // only a sub sheet can be deleted and takes products
+    const onSubSheet = async () => !(await entry(page, 'deleteSheet').isDisabled()) && (await entry(page, 'addpro').count()) === 1
+    await expect.poll(onSubSheet).toBe(true)
+
+    await entry(page, 'save').click()
+    await page.locator('.el-message', { hasText: '更新成功' }).waitFor()
+    const sheets = suite.stack.db.list('quotation', { where: (q) => q.projectId === projectId })
+    expect(sheets.map((q) => [q.type, q.autoSaveType])).toEqual([
+      ['2', '1'],
+      ['3', '1'],
+    ])
+    expect(await onSubSheet()).toBe(true)
+    await screenshot(page, 'editor-toolbar-sub-sheet-saved')
+
+    // the main sheet and back: the sub sheet is still the sub sheet, not the main sheet's record
+    const tab = (name: string) => page.locator('#spreadsheet-quotation-creat').getByText(name, { exact: true })
+    await tab('总表').click()
+    await expect.poll(() => entry(page, 'deleteSheet').isDisabled()).toBe(true)
+    await tab('灯光').click()
+    await expect.poll(onSubSheet).toBe(true)
+  })
+
   it('adds a sub sheet from a sub-sheet template, refuses a taken name and one no sheet can carry, removes it, and exports every sheet', async () => {
     const { quotationId } = await storeDraft('分表示例', { type: '2', sort: 0, templateId: MULTI_SHEET_TEMPLATE_ID, resources: [], conferenceHall: { resourceViews: [], resourceViewsMap: {} } })
     const page = await openDraftFromMenu()

@@ -92,13 +92,21 @@ describe('creating and updating quotations', () => {
 })
 
 describe('draft and day count', () => {
-  it('the newest automatically saved quotation is the draft until the user saves it', async () => {
+  it.each([
+    ['a single sheet', [sheet({ type: '1', autoSaveType: '0', templateId: 'public' })]],
+    [
+      'a main sheet with a sub sheet',
+      [sheet({ type: '2', sort: 0, autoSaveType: '0', templateId: 'public', resources: [{ name: '灯光', sort: 1 }] }), sheet({ type: '3', sort: 1, autoSaveType: '0', templateId: 'public' })],
+    ],
+  ])('the newest automatically saved quotation is the draft until the user saves it: %s', async (_case, sheets) => {
     const employeeId = service.current.context.creatorEmployeeId
-    const [created] = await pairsOf('appAndPcCreateQuotation', [{ venProject: project, quotation: sheet({ type: '1', autoSaveType: '0', templateId: 'public' }) }])
-    expect((await call('getQuotationDraft', employeeId)).data).toEqual({ projectId: created!.project.id, templateId: 'public', quotationId: created!.quotation.id })
-    await pairsOf('appAndPcUpdateQuotation', [{ ...created!.quotation, autoSaveType: '1' }])
-    const after = (await call('getQuotationDraft', employeeId)).data as { quotationId?: string } | undefined
-    expect(after?.quotationId).not.toBe(created!.quotation.id)
+    const created = await pairsOf('appAndPcCreateQuotation', sheets.map((quotation) => ({ venProject: project, quotation })))
+    const [head] = created
+    expect((await call('getQuotationDraft', employeeId)).data).toEqual({ projectId: head!.project.id, templateId: 'public', quotationId: head!.quotation.id })
+    // the user's save sends every sheet as the editor does
+    await pairsOf('appAndPcUpdateQuotation', created.map((pair) => ({ ...pair.quotation, autoSaveType: '1' })))
+    const after = (await call('getQuotationDraft', employeeId)).data as { projectId?: string } | undefined
+    expect(after?.projectId).not.toBe(head!.project.id)
   })
 
   it('the count is the projects the user created today, 0 included', async () => {

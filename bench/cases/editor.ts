@@ -1,6 +1,8 @@
 /**
  * The quotation editor: opening a saved quotation of 100 products in Chromium, from the route
- * change to an editable sheet, beside the engine test page's bare draw of the same quotation;
+ * change to an editable sheet, beside the engine test page drawing the same quotation (opened in a
+ * fresh tab for the fresh editor tab, so both fetch and run the sheet's code; in its own tab, the
+ * code loaded, for the editor opened again in the same tab);
  * one typed quantity at 500 products with the real store and the editor's saving attached,
  * beside the component's own write; and the chunk graph of the screens that must stay light.
  */
@@ -67,6 +69,7 @@ export async function browserEditorCases(): Promise<{ cases: BenchCase[]; close:
   const editorHash = `#/mv/pro/updateQ?id=${saved.id}&projectId=${saved.projectId}`
   const again = await openSignedInFrame(suite, stack.settings.demoAccounts[0]!, '/mv/pro/managePro', { width: 1440, height: 900 })
   const reference = 'Chromium: engine page draws 100 products, shown'
+  const freshReference = 'Chromium: engine page in a fresh tab draws 100 products'
   const cases: BenchCase[] = [
     {
       name: reference,
@@ -78,9 +81,29 @@ export async function browserEditorCases(): Promise<{ cases: BenchCase[]; close:
         }, HUNDRED),
     },
     {
+      // a fresh browser context, so the page fetches and runs the sheet's code as a fresh editor tab does
+      name: freshReference,
+      run: async () => {
+        const context = await browser.newContext({ viewport: { width: 1440, height: 900 } })
+        try {
+          const page = await context.newPage()
+          await page.goto(`${stack.url}/e2e/pages/engine.html`)
+          await page.waitForFunction(() => window.venkoraEngine !== undefined)
+          return await page.evaluate(async (categories) => {
+            await window.venkoraEngine!.ready
+            await window.venkoraEngine!.draw({ categories })
+            // from the navigation's start: the page's code, the sheet's code and the drawing
+            return { elapsedMs: performance.now() }
+          }, HUNDRED)
+        } finally {
+          await context.close()
+        }
+      },
+    },
+    {
       // each run in a fresh browser context, so the sheet chunk is fetched and run again
       name: 'Chromium: editor opens a saved 100-product quotation',
-      reference,
+      reference: freshReference,
       run: async () => {
         const page = await openSignedInFrame(suite, stack.settings.demoAccounts[0]!, '/mv/pro/managePro', { width: 1440, height: 900 })
         try {
@@ -99,7 +122,8 @@ export async function browserEditorCases(): Promise<{ cases: BenchCase[]; close:
       },
       run: async () => {
         await again.evaluate(() => (window.location.hash = '#/mv/pro/managePro'))
-        await again.locator('.venkora-placeholder').waitFor()
+        // the project list is a screen of its own now: the editor gone is the point to wait for
+        await again.locator('.quotation-editor').waitFor({ state: 'detached' })
         return openTimed(again, editorHash)
       },
     },

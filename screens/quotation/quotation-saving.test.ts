@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused } from '@/core/testing/fake-service-api'
 import { createQuotationTestStore } from '@/core/testing/quotation-store'
 import { quotationMutation } from '@/engine/sheet/hub/store-names'
+import { buildMultiSheetSaveList } from '@/engine/sheet/mapping/quotation-mapping'
 import { quotationWith } from '@/engine/sheet/testing/quotation-fixtures'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import { prepareTemplateRecord } from '@/engine/templates/template-reader'
@@ -225,6 +226,26 @@ describe('creating and updating', () => {
     expect(s.kit.api.createQuotationExcel).not.toHaveBeenCalled()
     expect(s.changed()).toBe(false)
     expect(done).toHaveBeenCalledExactlyOnceWith(true)
+  })
+
+  it.each<[string, Partial<Quotation>]>([
+    ['created', { id: '', name: '年会', projectName: '年会' }],
+    ['updated', { id: 'q9', projectId: 'p9', name: '年会', projectName: '年会', title: '年会报价单' }],
+  ])('a user save of a main sheet with sub sheets read back as an automatic save sends every sheet as a user save: %s', async (_case, stored) => {
+    // the sheets as a stored draft is read back: each still carries the kind "0" it was saved with
+    const main = { ...quotationWith([{ id: 'c1', name: '音响', products: 1 }]), ...stored, type: '2', autoSaveType: '0' } as Quotation
+    const sub = { ...quotationWith([{ id: 'c2', name: '灯光', products: 1 }]), type: '3', name: '灯光', projectName: '灯光', autoSaveType: '0', id: stored.id ? 'q9-1' : '' } as Quotation
+    const s = setup({ multiSheet: true, quotation: main })
+    s.engine.buildMultiSheetSaveList = buildMultiSheetSaveList
+    s.kit.store.commit(quotationMutation('MULTIPLE_QUOTATION_INIT'), { 总表: main, 灯光: sub })
+    s.kit.store.commit(quotationMutation('MULTIPLE_QUOTATION_TAB'), [{ name: '总表', sort: 0 }, { name: '灯光', sort: 1 }])
+    s.saving.manualSave()
+    await runSave()
+    const sent = stored.id ? s.sentUpdates()[0]! : s.sentCreates()[0]!.map((pair) => pair.quotation)
+    expect(sent.map((sheet) => [sheet.type, sheet.autoSaveType])).toEqual([
+      ['2', '1'],
+      ['3', '1'],
+    ])
   })
 
   it('an update sends the project first and applies the state change the project is allowed when it is under approval', async () => {

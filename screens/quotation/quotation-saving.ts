@@ -246,13 +246,19 @@ export function createQuotationSaving(deps: SavingDeps) {
     else createQuotation(snapshot, copy, multi)
   }
 
-  /** The main sheet's record, then each sub sheet's, as one save sends them. */
-  function multiSheetList(): Quotation[] {
-    return engine.buildMultiSheetSaveList(
+  /**
+   * The main sheet's record, then each sub sheet's, as one save sends them, each with this save's
+   * kind: the sheets keep the kind they were read with, and a user save sent as "0" would leave the
+   * quotation the service's draft.
+   */
+  function multiSheetList(kind: AutoSaveType): Quotation[] {
+    const records = engine.buildMultiSheetSaveList(
       toRaw(getter<Record<string, Quotation>>('GetterMultipleDataMap')),
       toRaw(getter<SheetTab[]>('GetterMultipleDataTab')),
       deps.templateId(),
     )
+    for (const record of records) Object.assign(record, { autoSaveType: kind })
+    return records
   }
 
   function createProject(copy: Quotation): Project {
@@ -293,7 +299,7 @@ export function createQuotationSaving(deps: SavingDeps) {
     const { reqQuotation, reqProject } = prepareSaveRequest(copy as unknown as Record<string, unknown>, project as unknown as Record<string, unknown>)
     let list: ProjectQuotationPair[]
     if (multi) {
-      const records = multiSheetList()
+      const records = multiSheetList(snapshot.kind)
       const [head] = records
       if (head) {
         const employee = store.getters.GetterUserEmployeeInfo as { name?: string; phone?: string } | null
@@ -367,7 +373,7 @@ export function createQuotationSaving(deps: SavingDeps) {
 
   function updateList(copy: Quotation, kind: AutoSaveType): Quotation[] {
     const type = engine.getQuotationType(copy)
-    if (type === '2' || type === '3') return multiSheetList()
+    if (type === '2' || type === '3') return multiSheetList(kind)
     const record = deepCopy(copy) as unknown as Record<string, unknown>
     record.autoSaveType = kind
     record.config = configText(record.config)

@@ -7,6 +7,7 @@ import type { HttpResponse } from '@/core/api/http-client'
 import { resetAppStore } from '@/core/store/app-store'
 import { ok, refused } from '@/core/testing/fake-service-api'
 import { createQuotationTestStore, type QuotationTestStoreOptions } from '@/core/testing/quotation-store'
+import { connectSheetTemplates } from '@/engine/sheet/hub/store-access'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -289,6 +290,29 @@ describe('saving', () => {
     expect(state().multipleDataTab).toMatchObject([{ quotationId: 'm1' }, { subQuotationId: 's1' }])
     expect(state().multipleDataMap['灯光']).toMatchObject({ id: 's1', projectId: 'p1' })
     expect(state().init).toMatchObject({ id: 'm1', remark: '新' })
+  })
+
+  it.each([
+    ['a sub sheet on screen stays the quotation under edit', '灯光', { id: 's1', type: '3', name: '灯光' }],
+    ['the main sheet on screen stays the quotation under edit', '总表', { id: 'm1', type: '2' }],
+    ['with no sheet on screen the main sheet is', '', { id: 'm1', type: '2' }],
+  ])('a multi-sheet save reply becomes the sheet map and tabs; %s', async (_case, onScreen, current) => {
+    const { api, dispatch, state } = setup()
+    connectSheetTemplates({ templateMap: () => ({}), activeSheetName: () => onScreen, isMultiSheet: () => true })
+    try {
+      api.appAndPcUpdateQuotation.mockResolvedValue(
+        ok([
+          { project, quotation: sheet({ id: 'm1', projectId: 'p1', type: '2', name: '春季展', resources: [{ name: '灯光', sort: 1, subQuotationId: 's1' }] }) },
+          { project, quotation: sheet({ id: 's1', projectId: 'p1', type: '3', name: '灯光', sort: 1 }) },
+        ]),
+      )
+      await dispatch('ActUpdateQuotation', [sheet({ id: 'm1', type: '2' })])
+      expect(state().multipleDataTab).toMatchObject([{ name: '总表', quotationId: 'm1' }, { name: '灯光', subQuotationId: 's1' }])
+      expect(Object.keys(state().multipleDataMap).sort()).toEqual(['总表', '灯光'].sort())
+      expect(state().init).toMatchObject(current)
+    } finally {
+      connectSheetTemplates(null)
+    }
   })
 
   it('a reply that arrives after a logout loads nothing', async () => {

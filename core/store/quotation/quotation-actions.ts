@@ -161,6 +161,36 @@ function takeNewIds(context: Context, reply: QuotationReplyPair[]): void {
   if (!text(init.id) && shown?.id) context.commit(T.UPDATE_QUOTATION, ids(shown))
 }
 
+/**
+ * The sheet map and tabs from a multi-sheet quotation's sheets, with the named sheet (the main
+ * sheet when there is no such sheet) as the quotation under edit.
+ */
+async function initSheetMap(context: Context, list: Pick<QuotationReplyPair, 'quotation'>[], current: string): Promise<void> {
+  const mapping = mappingContext(context)
+  const sheets = list.map((pair) => normalizeSheetQuotation(pair.quotation, mapping))
+  const map = buildMultipleDataMap(sheets)
+  context.commit(T.MULTIPLE_QUOTATION_INIT, map)
+  const main = sheets.find((sheet) => getQuotationType(sheet) === '2')
+  const tabs: SheetTab[] = [{ name: MAIN_SHEET_NAME, quotationId: main?.id ?? '', sort: 0 }, ...deepCopy(main?.resources ?? [])]
+  context.commit(T.MULTIPLE_QUOTATION_TAB, tabs)
+  const shown = map[current] ?? map[MAIN_SHEET_NAME]
+  // the sheet on screen is a record of its own, so the map keeps its version until the plugin copies
+  await context.dispatch('ActTabChange', shown ? deepCopy(shown) : undefined)
+}
+
+/**
+ * A save's reply becomes the quotation under edit. The sheet on screen is not redrawn by a save,
+ * so a multi-sheet reply keeps that sheet's record current: with the main sheet's instead, the
+ * next edit or sheet switch would write the main sheet into the sub sheet on screen.
+ */
+async function takeSaveReply(context: Context, reply: QuotationReplyPair[]): Promise<void> {
+  if (reply.length > 1 || getQuotationType(reply[0]?.quotation) === '2') {
+    await initSheetMap(context, reply, activeSheetName() || MAIN_SHEET_NAME)
+    return
+  }
+  await context.dispatch('ActQuotationInit', reply)
+}
+
 export function createQuotationActions({ api, session, useBuiltInTemplate = () => false }: QuotationActionDeps) {
   const detailsAsked = new LatestAsk()
 
@@ -251,16 +281,8 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
       return true
     },
 
-    async ActMultipleDataMapInit(context: Context, list: Pick<QuotationReplyPair, 'quotation'>[]): Promise<void> {
-      const mapping = mappingContext(context)
-      const sheets = list.map((pair) => normalizeSheetQuotation(pair.quotation, mapping))
-      const map = buildMultipleDataMap(sheets)
-      context.commit(T.MULTIPLE_QUOTATION_INIT, map)
-      const main = sheets.find((sheet) => getQuotationType(sheet) === '2')
-      const tabs: SheetTab[] = [{ name: MAIN_SHEET_NAME, quotationId: main?.id ?? '', sort: 0 }, ...deepCopy(main?.resources ?? [])]
-      context.commit(T.MULTIPLE_QUOTATION_TAB, tabs)
-      // the sheet on screen is a record of its own, so the map keeps its version until the plugin copies
-      await context.dispatch('ActTabChange', map[MAIN_SHEET_NAME] ? deepCopy(map[MAIN_SHEET_NAME]) : undefined)
+    ActMultipleDataMapInit(context: Context, list: Pick<QuotationReplyPair, 'quotation'>[]): Promise<void> {
+      return initSheetMap(context, list, MAIN_SHEET_NAME)
     },
 
     ActTabChange(context: Context, quotation: Quotation | undefined): Promise<unknown> {
@@ -279,7 +301,7 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
       const reply = unwrapList<QuotationReplyPair>(await api.appAndPcCreateQuotation(list))
       if (!reply || reply.length === 0 || !current()) return reply ?? null
       if (changedSince?.()) takeNewIds(context, reply)
-      else await context.dispatch('ActQuotationInit', reply)
+      else await takeSaveReply(context, reply)
       // the new project becomes the selected one; a reply without it rejects here
       await context.dispatch('projectModule/ActSyncProject', reply[0]!.project, { root: true })
       return reply
@@ -291,7 +313,7 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
       const reply = unwrapList<QuotationReplyPair>(await api.appAndPcUpdateQuotation(list))
       if (reply && reply.length > 0 && current()) {
         if (changedSince?.()) takeNewIds(context, reply)
-        else await context.dispatch('ActQuotationInit', reply)
+        else await takeSaveReply(context, reply)
       }
       return reply ?? null
     },
