@@ -131,11 +131,7 @@ describe('the quotation sheet’s context menu and row commands', () => {
     await expect.poll(() => page.evaluate(() => window.venkoraCommands!.value(12, 5))).toBe(300)
   })
 
-  // Picture pastes go through the browser's clipboard, which now and then takes no keyboard paste
-  // while the machine runs the whole suite; such a test runs once more on a fresh page.
-  const clipboardRetry = { retry: 1 }
-
-  it('puts a picture pasted from the system clipboard into the selected product row and keeps it in the store', clipboardRetry, async () => {
+  it('puts a picture pasted from the system clipboard into the selected product row and keeps it in the store', async () => {
     await draw()
     await select(6, 3)
     await page.evaluate(async (dataUrl) => {
@@ -154,7 +150,7 @@ describe('the quotation sheet’s context menu and row commands', () => {
     await screenshot(page, 'engine-commands-pasted-picture')
   })
 
-  it('carries pictures copied with cells, or a copied picture, into the product rows they are pasted on; never outside the picture column', clipboardRetry, async () => {
+  it('carries pictures copied with cells, or a copied picture, into the product rows they are pasted on; never outside the picture column', async () => {
     await draw([
       { id: 'c1', name: '舞台', products: 1, picture: await pagePicture(40, 30, '#e0603a') },
       { id: 'c2', name: '灯光', products: 2, quantity: 1, price: 50 },

@@ -105,6 +105,23 @@ describe('the paste check', () => {
   })
 })
 
+describe('pictures pasted from the system clipboard', () => {
+  it('are placed even when the sheet’s own paste of the same keystroke installs the paste again while they are read', () => {
+    vi.useFakeTimers()
+    const s = draw()
+    const host = fakeHost()
+    bindExternalImagePaste(s.workbook, host.host)
+    select(s, 6)
+    host.paste(PNG_2)
+    // the component's paste of the keystroke arrives before the 0 ms gathering timer has run
+    expect(beforeSheetPaste(s.workbook, { text: 'abc', objectSources: [] })).toBe(true)
+    vi.runAllTimers()
+    expect(product(s, 0, 0).file).toBe(PNG_2)
+    expect(picturesOn(s)).toContain(`${product(s, 0, 0).imageId}@6,3`)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('pictures placed into product rows', () => {
   it('puts the i-th picture into the i-th distinct row, anchored in the picture column, kept in the product', () => {
     const s = draw()

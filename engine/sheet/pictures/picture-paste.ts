@@ -102,7 +102,9 @@ class ExternalPaste {
   private spread: KitWorkbook | null = null
 
   bind(spread: KitWorkbook, host: HTMLElement | null): void {
-    this.reset()
+    // The sheet's own handling of a keystroke's paste installs the listener again while that same
+    // paste's picture files may still be being read: for the same workbook they stay pending.
+    if (spread !== this.spread) this.reset()
     this.spread = spread
     listenExternalImagePaste(spread, host, (dataUrl) => this.take(dataUrl))
   }
@@ -142,7 +144,7 @@ class ExternalPaste {
 
 const externalPaste = new ExternalPaste()
 
-/** Installs the clipboard picture paste on the host element, replacing any earlier one; nothing stays pending. */
+/** Installs the clipboard picture paste on the host element, replacing any earlier one; another workbook drops what is pending. */
 export function bindExternalImagePaste(spread: KitWorkbook, host: HTMLElement | null = hostElement()): void {
   externalPaste.bind(spread, host)
 }
