@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'test-results/**', 'dist-desktop/**', 'node_modules/**', 'coverage/**', 'service/data/**', '.data/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'dist-bench/**', 'test-results/**', 'dist-desktop/**', 'node_modules/**', 'coverage/**', 'service/data/**', '.data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

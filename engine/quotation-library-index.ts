@@ -19,10 +19,10 @@ import { getCurrencyFormat, getQuotationType, getShowCost } from './sheet/librar
 import {
   buildMultiSheetSaveList,
   buildMultipleDataMap,
-  mergeActiveSheetQuotation,
   normalizeQuotationResponse,
   normalizeSheetQuotation,
 } from './sheet/mapping/quotation-mapping'
+import { mergeActiveSheetQuotation } from './sheet/mapping/sheet-records'
 import { attachTemplateToQuotation, mergeTemplateIntoQuotation, prepareQuotationInit } from './sheet/mapping/template-attachment'
 import { builtInTemplates } from './templates/built-in-templates'
 import { deleteMenuItems } from './templates/fee-options'

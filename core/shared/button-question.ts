@@ -3,7 +3,6 @@
  * beside the box dismisses it, so "no" is always a choice the user made.
  */
 import type { VNode } from 'vue'
-import { ElMessageBox } from 'element-plus'
 
 export interface ButtonQuestion {
   heading: string
@@ -15,6 +14,8 @@ export interface ButtonQuestion {
 
 /** True for the confirm button, false for the cancel button. */
 export async function askButtons(question: ButtonQuestion): Promise<boolean> {
+  // outside the answer's try: a box that cannot load is no answer
+  const { ElMessageBox } = await import('./message-box')
   try {
     await ElMessageBox.confirm(question.body, question.heading, {
       ...(question.type ? { type: question.type } : {}),

@@ -2,7 +2,6 @@
  * The question a screen that edits a record asks when it is left with unsaved changes: a warning
  * box "离开页面提示" whose "是" saves first and "否" leaves without saving; Escape stays.
  */
-import { ElMessageBox } from 'element-plus'
 
 export type LeaveAnswer = 'save' | 'discard' | 'stay'
 
@@ -12,6 +11,8 @@ export function leaveAnswer(action: unknown): LeaveAnswer {
 }
 
 export async function askLeave(question: string): Promise<LeaveAnswer> {
+  // outside the answer's try: a box that cannot load is no answer
+  const { ElMessageBox } = await import('./message-box')
   try {
     await ElMessageBox.confirm(question, '离开页面提示', {
       type: 'warning',

@@ -16,15 +16,8 @@ import type { ProjectQuotationPair, Quotation, QuotationLogo, QuotationProject, 
 import { deepCopy, isPlainObject, type PlainRecord } from '@/engine/sheet/library/record-utils'
 import { sessionCompany } from '@/engine/sheet/hub/library-utils'
 import { activeSheetName } from '@/engine/sheet/hub/store-access'
-import {
-  buildMultipleDataMap,
-  normalizeQuotationResponse,
-  normalizeSheetQuotation,
-  type MappingContext,
-} from '@/engine/sheet/mapping/quotation-mapping'
-import { builtInTemplateRecord, builtInTemplates } from '@/engine/templates/built-in-templates'
+import type { MappingContext } from '@/engine/sheet/mapping/quotation-mapping'
 import { deleteMenuItems } from '@/engine/templates/fee-options'
-import { prepareTemplateRecord } from '@/engine/templates/template-reader'
 import { MAIN_SHEET_NAME, type QuotationTemplate } from '@/engine/templates/template-types'
 import { formatIntradayCount, isCustomRule, subtitlePair, type QuotationRule, type SubtitleRecord } from './quotation-rules'
 import type { QuotationCoreState, QuotationDraft } from './quotation-state'
@@ -104,6 +97,8 @@ function templateQuotationPatch(reply: Quotation): Partial<Quotation> {
   return patch as Partial<Quotation>
 }
 
+const loadEngine = () => import('./quotation-engine')
+
 /** The selected project and the bound company, read from this store rather than a connected one. */
 function mappingContext(context: Context): MappingContext {
   const project = (context.rootGetters as Record<string, unknown> | undefined)?.['projectModule/GetterProjectInit']
@@ -166,6 +161,7 @@ function takeNewIds(context: Context, reply: QuotationReplyPair[]): void {
  * sheet when there is no such sheet) as the quotation under edit.
  */
 async function initSheetMap(context: Context, list: Pick<QuotationReplyPair, 'quotation'>[], current: string): Promise<void> {
+  const { buildMultipleDataMap, normalizeSheetQuotation } = await loadEngine()
   const mapping = mappingContext(context)
   const sheets = list.map((pair) => normalizeSheetQuotation(pair.quotation, mapping))
   const map = buildMultipleDataMap(sheets)
@@ -200,7 +196,10 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
   }
 
   async function readTemplate(id: string | number): Promise<QuotationTemplate | undefined> {
-    if (useBuiltInTemplate()) return builtInTemplateRecord(builtInTemplates.default, BUILT_IN_TEMPLATE_NAME)
+    if (useBuiltInTemplate()) {
+      const { builtInTemplateRecord, builtInTemplates } = await import('@/engine/templates/built-in-templates')
+      return builtInTemplateRecord(builtInTemplates.default, BUILT_IN_TEMPLATE_NAME)
+    }
     try {
       const record = unwrap<QuotationTemplate>(await api.getDefaultQuotationInfo({ id }))
       return isPlainObject(record) ? record : undefined
@@ -217,6 +216,8 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
       await context.dispatch('ActQuationLogos')
       const record = await readTemplate(id)
       if (!record || !current()) return false
+      const { prepareTemplateRecord } = await loadEngine()
+      if (!current()) return false
       const prepared = prepareTemplateRecord(record)
       commit(prepared.mutation, prepared.record)
       return record
@@ -246,6 +247,7 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
       if (!isPlainObject(reply)) return null
       // a template saved from a main sheet with sub sheets starts nothing here
       if (Array.isArray(reply.resources) && reply.resources.length > 0) return reply
+      const { normalizeQuotationResponse } = await loadEngine()
       const form = normalizeQuotationResponse(reply, mappingContext(context))
       commit(T.MERGE_QUOTATION, templateQuotationPatch(reply))
       if (!hasCategories(form)) commit(T.HEAD_DELETE, disabledDeleteMenu())
@@ -275,6 +277,7 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
         return true
       }
       // a lone sub sheet, or a single sheet, is edited as a single sheet
+      const { normalizeQuotationResponse } = await loadEngine()
       const quotation = normalizeQuotationResponse(first ?? {}, mappingContext(context))
       quotation.type = '1'
       await context.dispatch('ActTabChange', quotation)

@@ -5,14 +5,12 @@ import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
 import type { CategoryGroup, Quotation, QuotationRow, SheetTab } from '@/engine/sheet/library/quotation-records'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import { CONFIG_UNREADABLE_MESSAGE, EXT_FIELDS_UNREADABLE_MESSAGE, mergeActiveSheetQuotation } from './sheet-records'
 import {
-  CONFIG_UNREADABLE_MESSAGE,
-  EXT_FIELDS_UNREADABLE_MESSAGE,
   buildMultiSheetSaveList,
   buildMultipleDataMap,
   buildSheetTemplateMap,
   computeMainQuotation,
-  mergeActiveSheetQuotation,
   normalizeQuotationResponse,
   normalizeSheetQuotation,
   type MappingContext,

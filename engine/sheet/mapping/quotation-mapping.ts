@@ -4,12 +4,7 @@ import { computeQuotationFigures, mainSheetRowAmount } from '@/engine/sheet/figu
 import { developerLog } from '@/engine/sheet/hub/developer-log'
 import { emptyNulls, formatDateTime, formatQuotationDates, sessionCompany, venueDateFields } from '@/engine/sheet/hub/library-utils'
 import { reportError } from '@/engine/sheet/hub/message-channels'
-import {
-  activeSheetName,
-  currentMultipleDataTab,
-  currentProject,
-  mainSheetTemplate,
-} from '@/engine/sheet/hub/store-access'
+import { currentMultipleDataTab, currentProject, mainSheetTemplate } from '@/engine/sheet/hub/store-access'
 import { capitalAmountText } from '@/engine/sheet/library/capital-amount'
 import { emptyQuotation, emptyQuotationRow } from '@/engine/sheet/library/quotation-defaults'
 import { getQuotationType, rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
@@ -21,13 +16,12 @@ import type {
   QuotationRow,
   SheetTab,
 } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, hasValue, isPlainObject, mergeReplacingLists, newCompactId, newUuid, type PlainRecord } from '@/engine/sheet/library/record-utils'
+import { deepCopy, hasValue, isPlainObject, newCompactId, newUuid, type PlainRecord } from '@/engine/sheet/library/record-utils'
 import { amountFieldKeys, getScoreList } from '@/engine/templates/template-accessors'
 import { buildSubSheetWorkbook } from '@/engine/templates/template-reader'
 import { MAIN_SHEET_NAME, SINGLE_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
+import { CONFIG_UNREADABLE_MESSAGE, EXT_FIELDS_UNREADABLE_MESSAGE } from './sheet-records'
 
-export const CONFIG_UNREADABLE_MESSAGE = '报价单配置格式错误，已使用默认配置'
-export const EXT_FIELDS_UNREADABLE_MESSAGE = '报价单扩展字段格式错误，已忽略'
 
 /** What the normalisers read besides the reply: the current project and the bound company. */
 export interface MappingContext {
@@ -277,20 +271,6 @@ export function computeMainQuotation(
   main.sumAmount = toMoney(total)
   if (figures?.finalTotal) main.DXzje = capitalAmountText(figures.finalTotal)
   return main
-}
-
-/** The map with the active sheet's entry merged with a partial quotation (lists replaced whole). */
-export function mergeActiveSheetQuotation(
-  multipleDataMap: Record<string, Quotation>,
-  partial: Partial<Quotation>,
-): Record<string, Quotation> {
-  const map = deepCopy(multipleDataMap)
-  const name = activeSheetName()
-  if (!name) return map
-  const merged = mergeReplacingLists((map[name] ?? {}) as PlainRecord, partial as PlainRecord) as Quotation
-  merged.conferenceHall = rebuildCategoryMap(merged.conferenceHall ?? {})
-  map[name] = merged
-  return map
 }
 
 /** The quotations to send for a multi-sheet quotation: the main sheet first, then every sub sheet. */

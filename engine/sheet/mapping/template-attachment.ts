@@ -6,7 +6,7 @@ import { hasValue, isPlainObject, newUuid } from '@/engine/sheet/library/record-
 import { readTemplateWorkbook, recordWorkbook } from '@/engine/templates/template-reader'
 import { getTotalSelect } from '@/engine/templates/total-block'
 import type { QuotationTemplate, TemplateWorkbook } from '@/engine/templates/template-types'
-import { CONFIG_UNREADABLE_MESSAGE, EXT_FIELDS_UNREADABLE_MESSAGE } from './quotation-mapping'
+import { CONFIG_UNREADABLE_MESSAGE, EXT_FIELDS_UNREADABLE_MESSAGE } from './sheet-records'
 
 export const ESTIMATE_REMARK = '本表为预估报价，最终结算以实际产生的费用为准。'
 
