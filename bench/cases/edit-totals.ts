@@ -40,7 +40,7 @@ export async function editTotalsCases(): Promise<{ cases: BenchCase[]; close: ()
       let edit: () => Promise<{ elapsedMs: number }> = async () => ({ elapsedMs: 0 })
       cases.push({
         name: editName('Node', size, kind),
-        runs: 15,
+        runs: 41,
         reference: editReference('Node', size, kind),
         ...(kind === 'vuex' ? { target: { ratio: 1.2 } } : {}),
         setup: async () => {
@@ -93,7 +93,7 @@ export async function browserEditTotalsCases(): Promise<{ cases: BenchCase[]; cl
       let quantity = 2
       cases.push({
         name: editName('Chromium', size, kind),
-        runs: 15,
+        runs: 41,
         reference: editReference('Chromium', size, kind),
         target: kind === 'vuex' ? (size.products === 5000 && size.categories === 5 ? { ms: 60 } : { ratio: 1.2 }) : undefined,
         setup: async () => {
