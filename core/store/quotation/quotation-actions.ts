@@ -18,6 +18,7 @@ import { sessionCompany } from '@/engine/sheet/hub/library-utils'
 import { activeSheetName } from '@/engine/sheet/hub/store-access'
 import type { MappingContext } from '@/engine/sheet/mapping/quotation-mapping'
 import { deleteMenuItems } from '@/engine/templates/fee-options'
+import { prepareTemplateRecord } from '@/engine/templates/template-reader'
 import { MAIN_SHEET_NAME, type QuotationTemplate } from '@/engine/templates/template-types'
 import { formatIntradayCount, isCustomRule, subtitlePair, type QuotationRule, type SubtitleRecord } from './quotation-rules'
 import type { QuotationCoreState, QuotationDraft } from './quotation-state'
@@ -216,8 +217,6 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
       await context.dispatch('ActQuationLogos')
       const record = await readTemplate(id)
       if (!record || !current()) return false
-      const { prepareTemplateRecord } = await loadEngine()
-      if (!current()) return false
       const prepared = prepareTemplateRecord(record)
       commit(prepared.mutation, prepared.record)
       return record

@@ -1,6 +1,5 @@
 /**
  * The engine's record mapping. It carries the money arithmetic, so the store loads it with the
- * first quotation or template it reads rather than at start-up.
+ * first quotation it reads rather than at start-up.
  */
 export { buildMultipleDataMap, normalizeQuotationResponse, normalizeSheetQuotation } from '@/engine/sheet/mapping/quotation-mapping'
-export { prepareTemplateRecord } from '@/engine/templates/template-reader'
