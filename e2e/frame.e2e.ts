@@ -108,6 +108,7 @@ describe('the frame', () => {
     await expect.poll(() => box.locator('.el-message-box__title').textContent()).toBe('退出系统提示')
     expect(await box.locator('.el-message-box__message p').allTextContents()).toEqual(['是否保存？', '如选【是】，请手动保存后再退出登录!'])
     expect(await box.locator('.el-message-box__headerbtn').count()).toBe(0)
+    await page.waitForTimeout(400) // the box's opening, for the picture only
     await screenshot(page, 'frame-logout-question')
     await box.getByRole('button', { name: '是' }).click()
     await box.waitFor({ state: 'hidden' })
