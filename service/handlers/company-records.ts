@@ -5,8 +5,8 @@
  * cannot even learn that another company's record exists.
  */
 import type { Doc, ServiceDb } from '../db'
-import { ServiceError, requireCaller, type RequestContext } from './types'
-import type { UserDoc } from './session'
+import { ServiceError, requireCaller, type Caller, type RequestContext } from './types'
+import { employeeOf, type UserDoc } from './session'
 
 const MISSING: Record<string, string> = {
   company: '公司不存在',
@@ -65,4 +65,76 @@ export function companyUser(ctx: RequestContext, userId: string): UserDoc {
     if (mine.some((e) => theirs.has(String(e.companyId)))) return user
   }
   throw new ServiceError(missingMessage('user'))
+}
+
+export function requireCompany(caller: Caller): string {
+  if (!caller.companyId) throw new ServiceError('未关联公司')
+  return caller.companyId
+}
+
+/** The caller's employee record in the company of the session, or the refusal. */
+export function callerEmployee(ctx: RequestContext): Doc {
+  const caller = requireCaller(ctx)
+  const employee = employeeOf(ctx.db, caller.userId, requireCompany(caller))
+  if (!employee) throw new ServiceError('未找到员工信息')
+  return employee
+}
+
+/** Every permission for the company's creator; the listed ones for everybody else. */
+export function permissionsOf(db: ServiceDb, employee: Doc | undefined): { permissionId: string; type: number }[] {
+  if (!employee) return []
+  const granted = employee.allPermissions ? undefined : new Set((employee.permissionIds as string[] | undefined) ?? [])
+  return db
+    .list<{ permissionId: string; type: number }>('permission')
+    .filter((p) => !granted || granted.has(p.permissionId))
+    .map(({ permissionId, type }) => ({ permissionId, type }))
+}
+
+export function holdsPermission(db: ServiceDb, employee: Doc | undefined, permissionId: string): boolean {
+  return !!employee && permissionsOf(db, employee).some((p) => p.permissionId === permissionId)
+}
+
+export const NO_PERMISSION_MESSAGE = '没有该操作权限'
+
+/**
+ * The permission check of every guarded operation: the caller's employee record when he holds
+ * the permission (any one of several ids, where a control is shown for either), else the refusal.
+ * Handlers call it before they read or write anything, so a refusal changes nothing.
+ */
+export function requirePermission(ctx: RequestContext, permissionId: string | readonly string[], message = NO_PERMISSION_MESSAGE): Doc {
+  const employee = callerEmployee(ctx)
+  const ids = typeof permissionId === 'string' ? [permissionId] : permissionId
+  const held = new Set(permissionsOf(ctx.db, employee).map((p) => p.permissionId))
+  if (!ids.some((id) => held.has(id))) throw new ServiceError(message)
+  return employee
+}
+
+/** 1 cost prices shown and editable, 2 shown read-only, 0 hidden: left out of every answer. */
+export interface CallerDataPermissions {
+  /** 0 unlimited; 5 to 9 the lowest discount in tenths of the price; 10 no discount at all. */
+  discount: number
+  visible: number
+  display: unknown[]
+  searchFieldList: unknown[]
+  quotationSearchFieldList: unknown[]
+  shareFieldList: unknown[]
+}
+
+const listOf = (value: unknown) => (Array.isArray(value) ? value : [])
+
+/**
+ * Discount limit and cost visibility as set for the employee. Until they are set, whoever
+ * holds every permission is unlimited and sees costs; everybody else gets no discount and no costs.
+ * `dataPermissions` answers exactly this, and the handlers that hide fields read it too.
+ */
+export function dataPermissionsOf(employee: Doc): CallerDataPermissions {
+  const everything = employee.allPermissions === true
+  return {
+    discount: Number(employee.discount ?? (everything ? 0 : 10)),
+    visible: Number(employee.visible ?? (everything ? 1 : 0)),
+    display: listOf(employee.display),
+    searchFieldList: listOf(employee.searchFieldList),
+    quotationSearchFieldList: listOf(employee.quotationSearchFieldList),
+    shareFieldList: listOf(employee.shareFieldList),
+  }
 }

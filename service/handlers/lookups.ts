@@ -5,13 +5,13 @@ import { ServiceError, ok, requireCaller, type Caller, type Handler, type Reques
 import { employeeOf, type UserDoc } from './session'
 import { bodyFields, trimmed, type Fields } from './body'
 import type { GroupedEmployee } from '../../core/api/shared-records'
-import { companyRecord, companyUser } from './company-records'
+import { companyRecord, companyUser, permissionsOf } from './company-records'
 
 
-export function requireCompany(caller: Caller): string {
-  if (!caller.companyId) throw new ServiceError('未关联公司')
-  return caller.companyId
-}
+export { requireCompany } from './company-records'
+import { requireCompany } from './company-records'
+// Kept where the handlers import them from until then.
+export { holdsPermission, permissionsOf } from './company-records'
 
 // The session
 
@@ -39,20 +39,6 @@ const userSearchEmployeeInfoUserId: Handler = (ctx) => {
   const employee = employeeOf(ctx.db, userId, caller.companyId)
   if (!employee) throw new ServiceError('未找到员工信息')
   return ok(employee)
-}
-
-/** Every permission for the company's creator; the listed ones for everybody else. */
-export function permissionsOf(db: ServiceDb, employee: Doc | undefined): { permissionId: string; type: number }[] {
-  if (!employee) return []
-  const granted = employee.allPermissions ? undefined : new Set((employee.permissionIds as string[] | undefined) ?? [])
-  return db
-    .list<{ permissionId: string; type: number }>('permission')
-    .filter((p) => !granted || granted.has(p.permissionId))
-    .map(({ permissionId, type }) => ({ permissionId, type }))
-}
-
-export function holdsPermission(db: ServiceDb, employee: Doc | undefined, permissionId: string): boolean {
-  return !!employee && permissionsOf(db, employee).some((p) => p.permissionId === permissionId)
 }
 
 const getCompanyEmployeePermissions: Handler = (ctx) => {
