@@ -33,7 +33,7 @@ export const screens = ownLoaders({
   // The sheet component is fetched beside the editor's own code, not after it.
   QuotationEditorPage: (() => {
     void loadSheetKit()
-    return import('@/screens/quotation/QuotationEditorPage.vue')
+    return import('@/screens/quotation/editor/QuotationEditorPage.vue')
   }) as LazyScreen,
   ProjectManagePage: (() => import('@/screens/projects/ProjectManagePage.vue')) as LazyScreen,
   // Product library

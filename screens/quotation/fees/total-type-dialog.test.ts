@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountWithFee, checkDiscount, checkFeeValue, concessionalRate, currencySign, submitFee, type FeeForm } from './fee-dialog'
+import { amountWithFee, checkDiscount, checkFeeValue, concessionalRate, currencySign, submitFee, type FeeForm } from './total-type-dialog'
 import { applyFeeResult } from './fee-result'
 
 const form = (key: string, value: string | number | null, label = key): FeeForm => ({ [key]: { label, prop: key, value } })

@@ -1,6 +1,6 @@
 /** Adding a sub sheet: the checks of the dialog and the values its new quotation starts with. */
 import { isValidSheetName, sheetNameMessage } from '@/core/shared/sheet-name-rules'
-import type { Company, Employee } from './session-records'
+import type { Company, Employee } from '../shared/session-records'
 
 export const MAX_SHEET_TABS = 10
 export const SUB_SHEET_NAME_LENGTH = 16

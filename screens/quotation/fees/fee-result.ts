@@ -1,6 +1,6 @@
 /** How the editor applies what the fee dialog hands back. */
-import type { ConcessionChoice, FeeForm } from './fee-dialog'
-import { formKeyOf } from './fee-dialog'
+import type { ConcessionChoice, FeeForm } from './total-type-dialog'
+import { formKeyOf } from './total-type-dialog'
 
 export interface FeeResultTarget {
   /** A mutation of the quotation module, by its bare name. */

@@ -1,5 +1,5 @@
 /** The quotation company blocks: the picture checks, the region text and the block put into a quotation. */
-import type { Company } from './session-records'
+import type { Company } from '../shared/session-records'
 
 export const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/jpg']
 export const PICTURE_TYPE_MESSAGE = '上传图片支持 png/jpg/jpeg 格式!'

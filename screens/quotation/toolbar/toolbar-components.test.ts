@@ -4,9 +4,9 @@ import { flushPromises, mount } from '@vue/test-utils'
 import ElementPlus from 'element-plus'
 import { createStore } from 'vuex'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
-import InputNumber from './InputNumber.vue'
-import TotalTypeDialog from './TotalTypeDialog.vue'
-import type { FeeForm } from './fee-dialog'
+import InputNumber from '../input-number/InputNumber.vue'
+import TotalTypeDialog from '../fees/TotalTypeDialog.vue'
+import type { FeeForm } from '../fees/total-type-dialog'
 
 afterEach(() => {
   vi.useRealTimers()

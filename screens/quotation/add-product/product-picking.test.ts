@@ -7,7 +7,7 @@ import { installFakePrompts } from '@/core/testing/fake-prompts'
 import { ok, refused } from '@/core/testing/fake-service-api'
 import type { CategoryGroup } from '@/engine/sheet/library/quotation-records'
 import AddProduct from './AddProduct.vue'
-import CustomCategoryDialog from './CustomCategoryDialog.vue'
+import CustomCategoryDialog from '../custom-category/CustomCategoryDialog.vue'
 
 const layout = vi.hoisted(() => ({ identifier: null as string | null }))
 

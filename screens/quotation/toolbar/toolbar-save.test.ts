@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { quotationWith } from '@/engine/sheet/testing/quotation-fixtures'
 import type { FieldDescriptor } from '@/engine/templates/template-types'
-import { PROJECT_NAME_MESSAGE, isValidProjectName, projectNameOf, projectNameValidator } from './project-name-rule'
+import { PROJECT_NAME_MESSAGE, isValidProjectName, projectNameOf, projectNameValidator } from '../shared/project-name-rule'
 import { checkedConferenceHall, nameNeed } from './toolbar-save'
 
 const nameCell: FieldDescriptor = { bindPath: 'name', row: 1, column: 5 }

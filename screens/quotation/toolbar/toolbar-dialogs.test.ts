@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { checkSubSheet, subSheetValues } from './sub-sheets'
-import { personalTemplateRequest, templateNameMessage } from './personal-template'
-import { blockOfRecord, companySaveRequest, emptyCompanyForm, isEntryLocked, joinArea, ownCompanyBlock, sealRefusal, splitArea } from './quotation-company'
+import { checkSubSheet, subSheetValues } from '../sub-sheet/sub-sheet-dialog'
+import { personalTemplateRequest, templateNameMessage } from '../save-template/save-template-dialog'
+import { blockOfRecord, companySaveRequest, emptyCompanyForm, isEntryLocked, joinArea, ownCompanyBlock, sealRefusal, splitArea } from '../company-block/company-block-menu'
 
 describe('adding a sub sheet', () => {
   const tabs = (count: number) => ['总表', ...Array.from({ length: count }, (_, i) => `分表${i + 1}`)]

@@ -2,7 +2,7 @@
 import { deepCopy } from '@/engine/sheet/library/record-utils'
 import { isValidSheetName } from '@/core/shared/sheet-name-rules'
 import { noCategoryLabel, type CategoryMode } from '@/core/shared/shared-constants'
-import { allHaveChildren, flattenTree, pickCheckedCategories, type CategoryNode, type LayoutFamily, type StagedNode } from './product-grouping'
+import { allHaveChildren, flattenTree, pickCheckedCategories, type CategoryNode, type LayoutFamily, type StagedNode } from '../add-product/product-grouping'
 
 export const NAME_EMPTY = '分类名称不能为空'
 export const NAME_RESERVED = '分类名称不能为“无分类”'

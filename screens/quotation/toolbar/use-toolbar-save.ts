@@ -5,9 +5,9 @@ import { quotationLibraryIndex as engine } from '@/engine/quotation-library-inde
 import type { KitWorkbook } from '@/engine/sheet/kit'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import type { FieldDescriptor, TemplateWorkbook } from '@/engine/templates/template-types'
-import type { SaveDone } from './editor-context'
-import { commitQuotation, quotationGetter, type EditorStore } from './editor-store'
-import { projectNameOf, projectNameValidator } from './project-name-rule'
+import type { SaveDone } from '../editor/editor-context'
+import { commitQuotation, quotationGetter, type EditorStore } from '../editor/editor-store'
+import { projectNameOf, projectNameValidator } from '../shared/project-name-rule'
 import { BLANK_ROW_MESSAGE, checkedConferenceHall, nameNeed, type SheetRole } from './toolbar-save'
 
 export interface ToolbarSaveDeps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { confirmText, displayOf, normaliseText, stepText, valueOf } from './percent-box'
+import { confirmText, displayOf, normaliseText, stepText, valueOf } from './input-number'
 
 const RANGE = '单价超出修改范围【最小:80，最大:1000】'
 
