@@ -1,11 +1,11 @@
 /** What the approval tab shows and sends: its buttons, the approvers' tags, the candidate choice. */
 import dayjs from 'dayjs'
 import { dateToText } from '@/core/shared/app-utils'
-import { APPROVERS_TO_ADD, AWAITING_APPROVAL, type Approver } from './approval-banner'
-import type { ProjectInstruction } from './project-detail'
+import { APPROVERS_TO_ADD, AWAITING_APPROVAL, type Approver } from '../detail/approval-banner'
+import type { ProjectInstruction } from '../detail/project-detail'
 
 export type { Approver, ProjectInstruction }
-export { APPROVER_PERMISSION as APPROVER_PERMISSION_ID } from './project-permissions'
+export { APPROVER_PERMISSION as APPROVER_PERMISSION_ID } from '../manage/project-permissions'
 
 export const MAX_APPROVERS = 3
 

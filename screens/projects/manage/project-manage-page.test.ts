@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { ok, refused, reply } from '@/core/testing/fake-service-api'
 import { MemoryStorage, installFakePrompts } from '@/core/testing/fake-prompts'
 import type { HttpResponse } from '@/core/api/http-client'
-import { createProjectScreen, memberChoices, type ProjectScreenApi } from './project-screen'
+import { createProjectScreen, memberChoices, type ProjectScreenApi } from './project-manage-page'
 import type { ProjectEntry } from './project-lists'
 
 const entry = (id: string, fields: Partial<ProjectEntry> = {}): ProjectEntry => ({ id, name: `项目${id}`, belongs: '陈思远', ...fields })

@@ -7,7 +7,7 @@ import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser } from '@/core/api/response-parser'
 import { SESSION_KEYS } from '@/core/shared/session'
 import type { Project } from '@/core/store/records'
-import { createApprovalBanner } from './approval-banner'
+import { createApprovalBanner } from '../detail/approval-banner'
 import { createProjectLists, type ListKey, type ProjectEntry } from './project-lists'
 
 type Call = (arg?: never) => Promise<HttpResponse>

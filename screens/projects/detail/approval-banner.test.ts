@@ -3,7 +3,7 @@ import { ok, refused } from '@/core/testing/fake-service-api'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
 import type { HttpResponse } from '@/core/api/http-client'
 import { bannerFor, createApprovalBanner, type Approver, type BannerFacts } from './approval-banner'
-import { APPROVER_PERMISSION } from './project-permissions'
+import { APPROVER_PERMISSION } from '../manage/project-permissions'
 
 const a = (employeeId: string, employeeName: string): Approver => ({ id: `ap-${employeeId}`, employeeId, employeeName })
 const approvers = [a('e1', '陈思远'), a('e2', '林晓彤')]

@@ -6,9 +6,9 @@ import { reactive } from 'vue'
 import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser } from '@/core/api/response-parser'
 import { withPromptSurface } from '@/core/api/prompt-surface'
-import type { ListKey } from './project-lists'
-import { APPROVER_PERMISSION } from './project-permissions'
-import { MAX_REASON_LENGTH, hasReason } from './reason'
+import type { ListKey } from '../manage/project-lists'
+import { APPROVER_PERMISSION } from '../manage/project-permissions'
+import { MAX_REASON_LENGTH, hasReason } from '../reason/reason-dialog'
 
 /** An approver of a project, in deciding order. */
 export interface Approver {

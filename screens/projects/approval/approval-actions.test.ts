@@ -3,7 +3,7 @@ import { fakeServiceApi, ok, refused, reply } from '@/core/testing/fake-service-
 import { installFakePrompts } from '@/core/testing/fake-prompts'
 import { createBlankProject } from '@/core/store/project-module'
 import type { Project } from '@/core/store/records'
-import type { ProjectInstruction } from './project-detail'
+import type { ProjectInstruction } from '../detail/project-detail'
 import { addApprovers, loadCandidates, loadProgress, revokeApproval, type ApprovalApi } from './approval-actions'
 
 const stale: Project = { ...createBlankProject(), id: 'p1', name: '秋季展', state: 'NEWLY_BUILD', approvelState: '', needApproval: 'NO' }

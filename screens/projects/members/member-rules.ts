@@ -1,7 +1,7 @@
 /** The members tab's rules: who may do what, the rows and their role texts, the member lists it saves. */
 import type { GroupedEmployee, Project } from '@/core/store/records'
-import type { ListKey } from './project-lists'
-import { holds, type PerList } from './project-permissions'
+import type { ListKey } from '../manage/project-lists'
+import { holds, type PerList } from '../manage/project-permissions'
 
 /** Each action has one id in "我的项目" ("1") and one in "参与项目" ("2"). */
 export const MEMBER_PERMISSIONS = {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createBlankProject } from '@/core/store/project-module'
 import type { EmployeeGroups, GroupedEmployee, Project } from '@/core/store/records'
 import { MEMBER_PERMISSIONS, canDoMemberAction, memberIds, memberRows, remainingParticipants, removalQuestion, roleText, withParticipants } from './member-rules'
-import { filterGroups, groupsOf, tickedEmployees, ticksOfRows } from './member-picker'
+import { filterGroups, groupsOf, tickedEmployees, ticksOfRows } from '../member-picker/member-picker'
 
 const employee = (id: string, name: string, roleName = ''): GroupedEmployee => ({ id, name, userId: `u-${id}`, userImage: '', roleName, departmentName: '' })
 

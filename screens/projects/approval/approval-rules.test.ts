@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { approvalAction, approvalDateText, approverTag, nameBadge, searchCandidates, stayInstruction, toggleCandidate } from './approval-rules'
-import type { ProjectInstruction } from './project-detail'
+import type { ProjectInstruction } from '../detail/project-detail'
 
 describe('approval tab rules', () => {
   it.each([

@@ -7,7 +7,7 @@ import { ok } from '@/core/testing/fake-service-api'
 import { createTestStore } from '@/core/testing/test-store'
 import { createBlankProject } from '@/core/store/project-module'
 import ProjectDetail from './ProjectDetail.vue'
-import { STATE_CHANGE_PERMISSION } from './project-permissions'
+import { STATE_CHANGE_PERMISSION } from '../manage/project-permissions'
 
 afterEach(() => {
   document.body.innerHTML = ''

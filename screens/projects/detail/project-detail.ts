@@ -9,7 +9,7 @@ import { withPromptSurface } from '@/core/api/prompt-surface'
 import { formatDateOrEmpty } from '@/core/shared/date-helpers'
 import type { ProjectState } from '@/core/shared/shared-constants'
 import type { Project } from '@/core/store/records'
-import { hasReason } from './reason'
+import { hasReason } from '../reason/reason-dialog'
 
 export interface ProjectInstruction {
   id: string

@@ -4,7 +4,7 @@
  */
 import { defineAsyncComponent, type Component } from 'vue'
 import type { Project } from '@/core/store/records'
-import type { Approver } from './approval-banner'
+import type { Approver } from '../detail/approval-banner'
 import type { ListKey, ProjectEntry } from './project-lists'
 import { TAB_PERMISSIONS, holds, type PerList } from './project-permissions'
 
@@ -38,26 +38,26 @@ export const projectTabs: readonly ProjectTab[] = [
   {
     name: 'detail',
     label: '项目信息',
-    component: defineAsyncComponent(() => import('./ProjectDetail.vue')),
+    component: defineAsyncComponent(() => import('../detail/ProjectDetail.vue')),
     inputs: (i) => ({ ...itemAndInfo(i), approvalList: i.approvalList }),
   },
   {
     name: 'approval',
     label: '审批',
-    component: defineAsyncComponent(() => import('./ProjectApproval.vue')),
+    component: defineAsyncComponent(() => import('../approval/ProjectApproval.vue')),
     lists: ['1'],
     inputs: (i) => ({ ...itemAndInfo(i), approvalList: i.approvalList }),
   },
   {
     name: 'quotation',
     label: '报价单',
-    component: defineAsyncComponent(() => import('./QuotationView.vue')),
+    component: defineAsyncComponent(() => import('../quotation-view/QuotationView.vue')),
     permission: TAB_PERMISSIONS.quotation,
     inputs: (i) => ({ arrowSwitch: i.arrowSwitch, projectInfo: i.projectInfo, projectName: i.projectItem?.name ?? '' }),
   },
-  { name: 'file', label: '文件', component: defineAsyncComponent(() => import('./ProjectFiles.vue')), permission: TAB_PERMISSIONS.file, inputs: itemAndInfo },
-  { name: 'member', label: '成员', component: defineAsyncComponent(() => import('./ProjectMembers.vue')), permission: TAB_PERMISSIONS.member, inputs: itemAndInfo },
-  { name: 'trends', label: '动态', component: defineAsyncComponent(() => import('./ProjectTrends.vue')), permission: TAB_PERMISSIONS.trends, inputs: (i) => ({ projectItem: i.projectItem }) },
+  { name: 'file', label: '文件', component: defineAsyncComponent(() => import('../files/ProjectFiles.vue')), permission: TAB_PERMISSIONS.file, inputs: itemAndInfo },
+  { name: 'member', label: '成员', component: defineAsyncComponent(() => import('../members/ProjectMembers.vue')), permission: TAB_PERMISSIONS.member, inputs: itemAndInfo },
+  { name: 'trends', label: '动态', component: defineAsyncComponent(() => import('../trends/ProjectTrends.vue')), permission: TAB_PERMISSIONS.trends, inputs: (i) => ({ projectItem: i.projectItem }) },
 ]
 
 export interface ShownTab {

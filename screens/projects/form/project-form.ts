@@ -10,10 +10,10 @@ import type { Company } from '@/core/shared/session'
 import type { DefaultTemplateEntry, GroupedEmployee } from '@/core/store/records'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
 import { deepCopy } from '@/engine/sheet/library/record-utils'
-import type { CompanyCustomer, ContactPerson, CustomerPickerMessages } from '../customers/customer-picker'
-import { editorCustomerMessages } from '../customers/customer-picker'
-import type { ProjectParticipant } from './member-rules'
-import type { ProjectFile } from './project-files'
+import type { CompanyCustomer, ContactPerson, CustomerPickerMessages } from '../../customers/customer-picker'
+import { editorCustomerMessages } from '../../customers/customer-picker'
+import type { ProjectParticipant } from '../members/member-rules'
+import type { ProjectFile } from '../files/project-files'
 
 export const FORM_TEXTS = {
   createTitle: '新建项目',

@@ -4,8 +4,8 @@
  * what they touch as arguments, so their order of steps is tested in Node.
  */
 import { emptyNulls, prepareSaveRequest } from '@/core/shared/app-utils'
-import { isValidProjectName, projectNameOf } from '../quotation/shared/project-name-rule'
-import { APPROVED, EXPORT_PERMISSIONS, type ExportContext, type StoredFiles } from '../quotation/toolbar/toolbar-export'
+import { isValidProjectName, projectNameOf } from '../../quotation/shared/project-name-rule'
+import { APPROVED, EXPORT_PERMISSIONS, type ExportContext, type StoredFiles } from '../../quotation/toolbar/toolbar-export'
 
 export const VIEW_PERMISSIONS = Object.freeze({ ...EXPORT_PERMISSIONS, edit: '2c91e65490c9a7880190c9c2b305000e' })
 
