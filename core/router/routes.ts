@@ -28,7 +28,7 @@ export const screens = ownLoaders({
   HomePlaceholder: (() => import('./screens/HomePlaceholder.vue')) as LazyScreen,
   UserProfilePlaceholder: (() => import('./screens/UserProfilePlaceholder.vue')) as LazyScreen,
   // Projects and quotations
-  TemplateLibraryPage: (() => import('@/screens/templates/TemplateLibraryPage.vue')) as LazyScreen,
+  TemplateLibraryPage: (() => import('@/screens/templates/library/TemplateLibraryPage.vue')) as LazyScreen,
   ProjectFormPage: (() => import('@/screens/projects/form/ProjectFormPage.vue')) as LazyScreen,
   // The sheet component is fetched beside the editor's own code, not after it.
   QuotationEditorPage: (() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PAY_GIVE_UP_MS, amountText, createPayment, type PaymentDeps, type PaymentTicket } from './payment'
+import { PAY_GIVE_UP_MS, amountText, createPayment, type PaymentDeps, type PaymentTicket } from './payment-amount'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
