@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ok, refused } from '@/core/testing/fake-service-api'
 import { createQuotationTestStore } from '@/core/testing/quotation-store'
 import { quotationMutation } from '@/engine/sheet/hub/store-names'
@@ -9,6 +9,12 @@ import { prepareTemplateRecord } from '@/engine/templates/template-reader'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import type { SaveDone } from './editor-context'
 import { AUTO_SAVE_MS, createQuotationSaving, imageColumnOf, singleSheetTitle, updateProblem, type SavingEngine } from './quotation-saving'
+
+// The store loads its quotation mapping on first use; loaded here, in real time, so that a busy
+// machine cannot make it arrive after the fake clock has already run past the save.
+beforeAll(async () => {
+  await import('@/core/store/quotation/quotation-engine')
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
