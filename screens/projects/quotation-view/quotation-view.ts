@@ -5,7 +5,7 @@
  */
 import { emptyNulls, prepareSaveRequest } from '@/core/shared/app-utils'
 import { isValidProjectName, projectNameOf } from '../../quotation/shared/project-name-rule'
-import { APPROVED, EXPORT_PERMISSIONS, type ExportContext, type StoredFiles } from '../../quotation/toolbar/toolbar-export'
+import { APPROVED, EXPORT_PERMISSIONS, type ExportContext, type StoredFiles } from '../../quotation/shared/export-flow'
 
 export const VIEW_PERMISSIONS = Object.freeze({ ...EXPORT_PERMISSIONS, edit: '2c91e65490c9a7880190c9c2b305000e' })
 

@@ -1,19 +1,15 @@
-/** The editor's export wired to the store, the engine and the download helpers. */
+/** The exports of the editor's toolbar and of the 报价单 tab, wired to the store, the engine and the download helpers. */
 import type { Store } from 'vuex'
 import { serviceApi } from '@/core/api/service-api'
 import { sessionUser } from '@/core/shared/app-utils'
-import { downloadExcelLink, downloadQuotationPdf } from '@/core/shared/download-helpers'
-import { serviceBaseUrl } from '@/core/shared/settings'
+import { downloadQuotationPdf } from '@/core/api/downloads'
+import { serviceFileUrl } from '@/core/api/service-files'
+import { downloadExcelLink } from '@/core/shared/download-helpers'
 import { quotationLibraryIndex as engine } from '@/engine/quotation-library-index'
-import { MULTI_SHEET_DELAY_MS, exportExcel, exportPdf, type ExportContext, type StoredFiles } from './toolbar-export'
-import { say } from './toolbar-messages'
+import { MULTI_SHEET_DELAY_MS, exportExcel, exportPdf, type ExportContext, type StoredFiles } from './export-flow'
+import { say } from '@/core/api/prompt-surface'
 
 type Spread = Parameters<typeof engine.zoomSheet>[0]
-
-/** A stored file's address as the browser must open it: the service's, not the page's. */
-export function serviceFileAddress(address: string, base: string = serviceBaseUrl()): string {
-  return address.startsWith('/') ? `${base.replace(/\/$/, '')}${address}` : address
-}
 
 let exportErrorsShown = false
 
@@ -48,7 +44,7 @@ export function storeExportCalls(store: Store<unknown>) {
       return pairs[0]?.quotation ?? {}
     },
     record: (id: string) => serviceApi.qtExportLog(id),
-    downloadStoredExcel: (url: string, name: string) => downloadExcelLink(serviceFileAddress(url), name),
+    downloadStoredExcel: (url: string, name: string) => downloadExcelLink(serviceFileUrl(url), name),
     downloadPdf: ({ fileName, projectId }: { fileName: string; projectId: string }) => downloadQuotationPdf({ fileName: `${fileName}.pdf`, projectId }),
   }
 }

@@ -1,6 +1,6 @@
 /** The usage record of a working session: started at sign-in and from the frame's menu, closed at sign-out. */
-import { serviceApi } from '../api/service-api'
-import { SESSION_KEYS, readSessionJson, writeSessionJson } from './session'
+import { serviceApi } from './service-api'
+import { SESSION_KEYS, readSessionJson, writeSessionJson } from '../shared/session'
 
 export async function startUsageRecord(): Promise<void> {
   try {

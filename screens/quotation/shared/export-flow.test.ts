@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EXPORT_PERMISSIONS as P, approvalAllowsExport, exportExcel, exportItems, exportPdf, type ExportContext, type StoredFiles } from './toolbar-export'
+import { EXPORT_PERMISSIONS as P, approvalAllowsExport, exportExcel, exportItems, exportPdf, type ExportContext, type StoredFiles } from './export-flow'
 
 describe('export gate and items', () => {
   const gated = [P.needsApproval]
