@@ -10,6 +10,7 @@ import { formatDateOrEmpty } from '@/core/shared/date-helpers'
 import type { ProjectState } from '@/core/shared/shared-constants'
 import type { Project } from '@/core/store/records'
 import { hasReason } from '../reason/reason-dialog'
+import { text } from '@/core/shared/text'
 
 export interface ProjectInstruction {
   id: string
@@ -55,7 +56,6 @@ export interface ProjectFacts {
   customer: { name: string; personInCharge: string; contactInformation: string }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The facts shown; blank without both a project id and a project. */
 export function projectFacts(projectId: string, project: Project | null | undefined): ProjectFacts {

@@ -51,6 +51,7 @@ import {
   type PickedContact,
   type PickedCustomer,
 } from './project-form'
+import { text } from '@/core/shared/text'
 
 export type FormMode = 'create' | 'edit'
 export type SaveMode = 'save' | 'saveAndQuotation'
@@ -140,7 +141,6 @@ export interface ProjectFormDeps {
   later?: (run: () => void) => () => void
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 const sessionEmployee = () => readSessionJson<Employee>(SESSION_KEYS.userEmployeeInfo)
 const sessionCompany = () => readSessionJson<Company>(SESSION_KEYS.userBindCompany)
 

@@ -14,6 +14,7 @@ import type { CompanyCustomer, ContactPerson, CustomerPickerMessages } from '../
 import { editorCustomerMessages } from '../../customers/picker/customer-picker'
 import type { ProjectParticipant } from '../members/member-rules'
 import type { ProjectFile } from '../files/project-files'
+import { text } from '@/core/shared/text'
 
 export const FORM_TEXTS = {
   createTitle: '新建项目',
@@ -125,7 +126,6 @@ export interface CustomerRecord {
   email?: string
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export function pickedCustomerOf(customer: CompanyCustomer): PickedCustomer {
   return { id: text(customer.id), name: text(customer.name), address: text(customer.address), phone: text(customer.phone) }

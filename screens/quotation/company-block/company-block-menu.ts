@@ -1,5 +1,6 @@
 /** The quotation company blocks: the picture checks, the region text and the block put into a quotation. */
 import type { Company } from '../shared/session-records'
+import { text } from '@/core/shared/text'
 
 export const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/jpg']
 export const PICTURE_TYPE_MESSAGE = '上传图片支持 png/jpg/jpeg 格式!'
@@ -102,7 +103,6 @@ export function emptyCompanyForm(): CompanyForm {
 }
 
 export function formOfRecord(record: QuotationCompanyRecord): CompanyForm {
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
   return { name: text(record.name), address: text(record.address), telephone: text(record.telephone), email: text(record.email), website: text(record.website) }
 }
 

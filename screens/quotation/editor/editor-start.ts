@@ -17,6 +17,7 @@ import type { QuotationTemplate, TemplateWorkbook } from '@/engine/templates/tem
 import type { EditorQuery } from './editor-query'
 import { quietPayload, type EditorNotices } from './editor-notices'
 import { commitQuotation, dispatchQuotation, quotationGetter, type EditorStore } from './editor-store'
+import { text } from '@/core/shared/text'
 
 export const NO_TEMPLATE_TEXT = '暂无可用的报价模板，请先在模板库中设置默认模板'
 export const TEMPLATE_UNREADABLE_TEXT = '报价模板加载失败，请刷新页面重试'
@@ -46,9 +47,6 @@ export interface EditorStartDeps {
   forgetOwnDraft(): void
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 const sessionEmployee = () => readSessionJson<Employee>(SESSION_KEYS.userEmployeeInfo)
 const sessionCompany = () => readSessionJson<Company>(SESSION_KEYS.userBindCompany)

@@ -25,6 +25,7 @@ import type { SaveDone } from './editor-context'
 import type { EditorNotices } from './editor-notices'
 import type { ProjectInstruction } from './editor-start'
 import { commitQuotation, dispatchQuotation, quotationGetter, type EditorStore } from './editor-store'
+import { text } from '@/core/shared/text'
 
 export const SAVE_DEBOUNCE_MS = 1000
 export const REQUEST_DELAY_MS = 1500
@@ -90,9 +91,6 @@ interface Snapshot {
 
 type Phase = 'idle' | 'writing' | 'waiting' | 'sending'
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 function merge(a: Batch | null, b: Batch): Batch {
   return a ? { manual: a.manual || b.manual, done: [...a.done, ...b.done] } : b

@@ -1,6 +1,7 @@
 /** Adding a sub sheet: the checks of the dialog and the values its new quotation starts with. */
 import { isValidSheetName, sheetNameMessage } from '@/core/shared/sheet-name-rules'
 import type { Company, Employee } from '../shared/session-records'
+import { text } from '@/core/shared/text'
 
 export const MAX_SHEET_TABS = 10
 export const SUB_SHEET_NAME_LENGTH = 16
@@ -52,7 +53,6 @@ export interface SubSheetSources {
 /** The company block a new sub sheet carries: the bound company's, or nothing. */
 export function subSheetCompany(company: Company | null): Record<string, string> {
   if (!company) return {}
-  const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
   return {
     companyName: text(company.name),
     companyAddress: text(company.address),

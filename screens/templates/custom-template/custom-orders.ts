@@ -1,6 +1,7 @@
 /** Custom-template orders: the step bar, the checks of the chosen sample file and the order form. */
 import { spreadsheetAccept } from '@/core/shared/shared-constants'
 import type { QuotationTemplate } from '@/core/store/records'
+import { text } from '@/core/shared/text'
 
 /** The fee of one custom template, shown and never sent. */
 export const PAY_PRICE = '800'
@@ -52,7 +53,6 @@ export interface OrderSender {
   employee: { name?: unknown; phone?: unknown; email?: unknown } | null
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The order's fields in the order the service reads them. */
 export function orderFields(file: File, name: string, remark: string, sender: OrderSender): [string, string | File][] {
