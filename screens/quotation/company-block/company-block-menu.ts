@@ -1,8 +1,9 @@
 /** The quotation company blocks: the picture checks, the region text and the block put into a quotation. */
 import type { Company } from '../shared/session-records'
+import { PICTURE_TYPES, pictureRefusal } from '@/core/shared/picture-check'
 import { text } from '@/core/shared/text'
 
-export const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/jpg']
+export { PICTURE_TYPES }
 export const PICTURE_TYPE_MESSAGE = '上传图片支持 png/jpg/jpeg 格式!'
 export const LOGO_SIZE_MESSAGE = '图片像素宽高不能超过 3000'
 export const SEAL_SIZE_MESSAGE = '上传图片大小不能超过 100MB'
@@ -43,13 +44,12 @@ export function isEntryLocked(entry: CompanyEntry, quotationCompanyName: unknown
 
 /** The seal's refusal: a file that breaks both rules shows only the size message. */
 export function sealRefusal(file: { type: string; size: number }): string | undefined {
-  if (file.size / 1024 / 1024 > SEAL_MAX_MB) return SEAL_SIZE_MESSAGE
-  if (!PICTURE_TYPES.includes(file.type)) return PICTURE_TYPE_MESSAGE
-  return undefined
+  return pictureRefusal(file, { types: PICTURE_TYPES, maxBytes: SEAL_MAX_MB * 1024 * 1024, typeText: PICTURE_TYPE_MESSAGE, sizeText: SEAL_SIZE_MESSAGE, sizeFirst: true })
 }
 
+/** The logo's type; its pixel size is checked once it is drawn. */
 export function logoTypeRefusal(file: { type: string }): string | undefined {
-  return PICTURE_TYPES.includes(file.type) ? undefined : PICTURE_TYPE_MESSAGE
+  return pictureRefusal({ type: file.type, size: 0 }, { types: PICTURE_TYPES, maxBytes: Infinity, typeText: PICTURE_TYPE_MESSAGE, sizeText: '' })
 }
 
 /** The three region choices of a stored `area`; missing parts are empty. */

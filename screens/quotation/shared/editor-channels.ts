@@ -6,6 +6,7 @@
 import { ElMessage } from 'element-plus'
 import { quotationLibraryIndex as engine } from '@/engine/quotation-library-index'
 import type { PictureRequestCallback } from '@/engine/sheet/hub/message-channels'
+import { pictureRefusal } from '@/core/shared/picture-check'
 
 export const PICTURE_MAX_BYTES = 2097152
 export const PICTURE_TYPE_MESSAGE = '请选择有效的图片文件'
@@ -13,9 +14,7 @@ export const PICTURE_SIZE_MESSAGE = '文件大小超出限制(2M)，请重新选
 
 /** Why a chosen picture is refused, or null when it may be used. */
 export function pictureFileProblem(file: Pick<File, 'type' | 'size'>): string | null {
-  if (!file.type.startsWith('image/')) return PICTURE_TYPE_MESSAGE
-  if (file.size > PICTURE_MAX_BYTES) return PICTURE_SIZE_MESSAGE
-  return null
+  return pictureRefusal(file, { types: 'image/*', maxBytes: PICTURE_MAX_BYTES, typeText: PICTURE_TYPE_MESSAGE, sizeText: PICTURE_SIZE_MESSAGE }) ?? null
 }
 
 type PictureAsker = (answer: PictureRequestCallback) => void
