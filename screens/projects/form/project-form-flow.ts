@@ -1,15 +1,15 @@
 /**
  * The project form's work: its start in either mode, the blank project and quotation it builds,
- * the create and the edit roads, the customer, the members and the files. The page hands in its
- * state, the store, the operations and its prompts; the rules live in `project-form.ts`.
+ * the create and the edit roads and the customer, joined with its members (`form-members.ts`) and
+ * files (`form-files.ts`). The page hands in its state, the store, the operations and its prompts;
+ * the rules live in `project-form.ts`.
  */
 import { toRaw, watch } from 'vue'
 import type { HttpResponse } from '@/core/api/http-client'
-import { ResponseParser } from '@/core/api/response-parser'
 import { emptyNulls, prepareSaveRequest } from '@/core/shared/app-utils'
 import { currentDateTime } from '@/core/shared/date-helpers'
 import { SESSION_KEYS, readSessionJson, type Company } from '@/core/shared/session'
-import type { DefaultTemplateEntry, Employee, GroupedEmployee, Project } from '@/core/store/records'
+import type { DefaultTemplateEntry, Employee, Project } from '@/core/store/records'
 import type { QuotationReplyPair } from '@/core/store/quotation/quotation-actions'
 import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
 import type { ProjectQuotationPair, Quotation } from '@/engine/sheet/library/quotation-records'
@@ -17,33 +17,22 @@ import { deepCopy } from '@/engine/sheet/library/record-utils'
 import { getTotalSelect } from '@/engine/templates/total-block'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { CompanyCustomer, ContactPerson } from '../../customers/picker/customer-picker'
-import { withParticipants } from '../members/member-rules'
-import type { ProjectFile } from '../files/project-files'
 import {
   EDITOR_PATH,
   FORM_TEXTS,
   MANAGE_PATH,
   TEMPLATE_LIBRARY_PATH,
   dayStart,
-  editParticipants,
   editedQuotation,
-  fileRemovalQuestion,
   formDateOf,
   formatCustomer,
-  isAcceptedType,
-  leaderFirst,
-  memberOfRecord,
-  newMembers,
   participantOf,
-  pendingFileEntry,
   pickedContactOf,
   pickedCustomerOf,
   pickedOfProject,
   quotationTypeOf,
-  storedFileEntry,
   storedMemberIds,
   todayText,
-  uploadForm,
   venueDateFields,
   type FileEntry,
   type FormDates,
@@ -52,6 +41,8 @@ import {
   type PickedCustomer,
 } from './project-form'
 import { text } from '@/core/shared/text'
+import { createFormFiles } from './form-files'
+import { createFormMembers } from './form-members'
 
 export type FormMode = 'create' | 'edit'
 export type SaveMode = 'save' | 'saveAndQuotation'
@@ -144,19 +135,6 @@ export interface ProjectFormDeps {
 const sessionEmployee = () => readSessionJson<Employee>(SESSION_KEYS.userEmployeeInfo)
 const sessionCompany = () => readSessionJson<Company>(SESSION_KEYS.userBindCompany)
 
-function payloadOf<T>(res: HttpResponse): T | undefined {
-  return new ResponseParser<T>({ res }).init() ?? undefined
-}
-
-/** A reply's message shown as a success or an error; a failed request counts as refused (the client has said why). */
-async function sent(request: () => Promise<HttpResponse>): Promise<boolean> {
-  try {
-    return new ResponseParser({ res: await request() }).state()
-  } catch {
-    return false
-  }
-}
-
 export function createProjectForm(deps: ProjectFormDeps) {
   const { state, store, api, notify } = deps
   const now = deps.now ?? (() => currentDateTime())
@@ -166,9 +144,10 @@ export function createProjectForm(deps: ProjectFormDeps) {
   })
   const getter = <T>(name: string) => store.getters[name] as T
   const quotation = () => toRaw(getter<Quotation>('quotationModule/GetterQuotationInit'))
-  let cancelUpload: (() => void) | undefined
-  let memberTurn = 0
-  let fileTurn = 0
+  const members = createFormMembers({ state, store, api })
+  const { getEmployee, sureAddMember, delCheckedMember } = members
+  const files = createFormFiles({ state, api, notify, confirmRemoval: deps.confirmRemoval, employeeName: () => text(sessionEmployee()?.name), now, later })
+  const { getProFiles, proUploadFiels, handleChange, removeFile } = files
   // each start of the form; answers for an earlier start change nothing
   let startTurn = 0
 
@@ -190,55 +169,6 @@ export function createProjectForm(deps: ProjectFormDeps) {
     return Boolean(first)
   }
 
-  // Members
-
-  async function getEmployee(projectId: string, employeeIds: string[]): Promise<void> {
-    const turn = ++memberTurn
-    state.members = []
-    let records: unknown
-    try {
-      records = payloadOf<unknown>(await api.proManageProParticipant({ data: employeeIds, projectId }))
-    } catch {
-      return
-    }
-    if (turn !== memberTurn || !Array.isArray(records)) return
-    state.members = leaderFirst((records as Record<string, unknown>[]).map(memberOfRecord), state.leader)
-  }
-
-  /** The members the service holds for the project, read again after a refused change. */
-  function reloadStoredMembers(): Promise<void> {
-    const project = getter<Project>('projectModule/GetterProjectInit')
-    return getEmployee(state.projectId, storedMemberIds(project))
-  }
-
-  /** Saves the project's members at once (edit mode); the project module keeps what was saved. */
-  async function saveMembers(list: readonly MemberEntry[]): Promise<boolean> {
-    const participants = editParticipants(list, state.leader)
-    const project = deepCopy(toRaw(getter<Project>('projectModule/GetterProjectInit')))
-    const saved = await sent(() => api.proManageEmployeeDel(withParticipants(project, participants)))
-    if (saved) store.commit('projectModule/UPDATE_PROJECT', { participants, participantsJson: JSON.stringify(participants) })
-    return saved
-  }
-
-  async function updateProMember(list: MemberEntry[]): Promise<void> {
-    if (await saveMembers(list)) await getEmployee(state.projectId, list.map((m) => m.id))
-    else await reloadStoredMembers()
-  }
-
-  /** "确定" of the member dialog: the checked employees who are not members yet join. */
-  async function sureAddMember(checked: readonly GroupedEmployee[]): Promise<void> {
-    state.pageUpdate = true
-    const added = newMembers(checked, state.members)
-    if (state.mode === 'create') state.members = [...state.members, ...added]
-    else await updateProMember([...added, ...state.members])
-  }
-
-  async function delCheckedMember(entry: MemberEntry): Promise<void> {
-    state.pageUpdate = true
-    state.members = state.members.filter((m) => m.id !== entry.id)
-    if (state.mode === 'edit' && !(await saveMembers(state.members))) await reloadStoredMembers()
-  }
-
   // Customer
 
   /** "确定" of the customer picker: a selected customer and its contact (or none) become the form's. */
@@ -254,66 +184,6 @@ export function createProjectForm(deps: ProjectFormDeps) {
   }
 
   const customerRecord = () => formatCustomer(state.pickedCustomer, state.pickedContact, state.contactPhone)
-
-  // Files
-
-  async function getProFiles(projectId: string): Promise<void> {
-    const turn = ++fileTurn
-    state.files = []
-    let list: unknown
-    try {
-      list = payloadOf<unknown>(await api.proManageProFiles({ projectId }))
-    } catch {
-      return
-    }
-    if (turn !== fileTurn || !Array.isArray(list)) return
-    state.files = (list as ProjectFile[]).map(storedFileEntry)
-  }
-
-  /** The files chosen in edit mode go in one request; the list then shows what the service holds. */
-  async function updateProUploadFiels(projectId: string): Promise<void> {
-    const form = uploadForm(projectId, state.files)
-    if (!form) return
-    await sent(() => api.createProUploadFiels(form))
-    await getProFiles(projectId)
-  }
-
-  /** After a create: the pending files go to the new project; only a refusal is shown. */
-  function proUploadFiels(projectId: string): void {
-    const form = uploadForm(projectId, state.files)
-    if (!form) return
-    api
-      .createProUploadFiels(form)
-      .then((res) => new ResponseParser({ res }).init())
-      .catch(() => undefined)
-  }
-
-  function handleChange(file: File): void {
-    state.pageUpdate = true
-    if (!isAcceptedType(file.type)) {
-      notify.error(FORM_TEXTS.fileTypeRefused)
-      return
-    }
-    state.files = [...state.files, pendingFileEntry(file, text(sessionEmployee()?.name), now())]
-    if (state.mode !== 'edit') return
-    cancelUpload?.()
-    const projectId = state.projectId
-    cancelUpload = later(() => {
-      cancelUpload = undefined
-      void updateProUploadFiels(projectId)
-    })
-  }
-
-  /** A stored file is deleted on the service after its question; a pending one just leaves the list. */
-  async function removeFile(entry: FileEntry): Promise<void> {
-    if (state.mode === 'edit' && entry.id && !entry.file) {
-      if (!(await deps.confirmRemoval(fileRemovalQuestion(entry.name)))) return
-      if (await sent(() => api.proManageFilesDel(entry.id))) state.files = state.files.filter((f) => f.key !== entry.key)
-      return
-    }
-    state.files = state.files.filter((f) => f.key !== entry.key)
-    state.pageUpdate = true
-  }
 
   // The blank project and quotation
 
@@ -561,10 +431,9 @@ export function createProjectForm(deps: ProjectFormDeps) {
   async function start(projectId: string): Promise<void> {
     stopProjectWatch?.()
     stopProjectWatch = undefined
-    cancelUpload?.()
     const turn = ++startTurn
-    memberTurn++
-    fileTurn++
+    members.forgetAnswers()
+    files.forgetAnswers()
     // nothing of what the form showed before stays, whichever mode it was in
     Object.assign(state, { ...blankFormState(), mode: projectId ? 'edit' : 'create', projectId, templateId: state.templateId })
     store.commit('CHECK_LOGOUT', true)
@@ -594,7 +463,7 @@ export function createProjectForm(deps: ProjectFormDeps) {
 
   function dispose(): void {
     stopProjectWatch?.()
-    cancelUpload?.()
+    files.cancelPending()
     store.commit('IGNORE_ROUTE_LEAVE', false)
   }
 
