@@ -5,7 +5,7 @@
  */
 import { emptyNulls, prepareSaveRequest } from '@/core/shared/app-utils'
 import { isValidProjectName, projectNameOf } from '../../quotation/shared/project-name-rule'
-import { APPROVED, EXPORT_PERMISSIONS, type ExportContext, type StoredFiles } from '../../quotation/shared/export-flow'
+import { APPROVED, EXPORT_PERMISSIONS, freshExportName, ignoreFailure, type ExportContext, type StoredFiles } from '../../quotation/shared/export-flow'
 
 export const VIEW_PERMISSIONS = Object.freeze({ ...EXPORT_PERMISSIONS, edit: '2c91e65490c9a7880190c9c2b305000e' })
 
@@ -88,14 +88,6 @@ export type ViewExportDeps = Pick<
   readBack(id: string): Promise<ViewStoredFiles>
   /** The project and its quotation loaded again; the view draws once they arrive. */
   reloadProject(projectId: string): Promise<unknown>
-}
-
-function ignoreFailure(work: Promise<unknown>): void {
-  work.catch(() => undefined)
-}
-
-async function freshExportName(deps: ViewExportDeps): Promise<void> {
-  if (deps.userId) await deps.refreshExportName(deps.userId)
 }
 
 /**

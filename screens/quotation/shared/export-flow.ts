@@ -73,7 +73,8 @@ export interface ExportContext {
   refreshQuotation(): void
 }
 
-function ignoreFailure(work: Promise<unknown>): void {
+/** A call whose outcome changes nothing for the export (the export record). */
+export function ignoreFailure(work: Promise<unknown>): void {
   work.catch(() => undefined)
 }
 
@@ -89,7 +90,8 @@ function gatePasses(context: ExportContext): boolean {
   return true
 }
 
-async function freshExportName(context: ExportContext): Promise<void> {
+/** The export name built afresh for the signed-in user; without one it stays as it is. */
+export async function freshExportName(context: Pick<ExportContext, 'userId' | 'refreshExportName'>): Promise<void> {
   if (context.userId) await context.refreshExportName(context.userId)
 }
 
