@@ -150,7 +150,7 @@ export async function editorTypingCases(): Promise<{ cases: BenchCase[]; close: 
   const { reactive } = await import('vue')
   const { createQuotationModule } = await import('../../core/store/quotation/quotation-module')
   const { quotationLibraryIndex: engine } = await import('../../engine/quotation-library-index')
-  const { createQuotationSaving } = await import('../../screens/quotation/quotation-saving')
+  const { createQuotationSaving } = await import('../../screens/quotation/editor/quotation-saving')
   const { prepareTemplateRecord } = await import('../../engine/templates/template-reader')
   const { builtInTemplates } = await import('../../engine/templates/built-in-templates')
   const warn = console.warn

@@ -41,3 +41,8 @@ export function withPromptSurface(use: (s: PromptSurface) => void): void {
 export async function installDefaultPromptSurface(): Promise<void> {
   surface ??= await defaultSurface()
 }
+
+/** The one way screens show a short message: through the surface, as plain text. */
+export function say(type: MessageType, text: string): void {
+  withPromptSurface((s) => s.message(type, text))
+}

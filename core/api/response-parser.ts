@@ -1,5 +1,5 @@
 /** Unwraps one service reply: the payload on success, the service's message on screen otherwise. */
-import { withPromptSurface, type MessageType } from './prompt-surface'
+import { say } from './prompt-surface'
 import { SERVICE_ERROR_TEXT } from './error-prompts'
 
 export interface ResponseEnvelope<T = unknown> {
@@ -23,10 +23,6 @@ export interface ResponseParserOptions {
 /** A value counts as a payload when it is 0 or any true value. */
 export function isPresent(value: unknown): boolean {
   return value === 0 || Boolean(value)
-}
-
-function say(type: MessageType, text: string): void {
-  withPromptSurface((s) => s.message(type, text))
 }
 
 function readBody(res: ResponseParserOptions['res']): ResponseEnvelope | undefined {

@@ -28,14 +28,14 @@ export const screens = ownLoaders({
   HomePlaceholder: (() => import('./screens/HomePlaceholder.vue')) as LazyScreen,
   UserProfilePlaceholder: (() => import('./screens/UserProfilePlaceholder.vue')) as LazyScreen,
   // Projects and quotations
-  TemplateLibraryPage: (() => import('@/screens/templates/TemplateLibraryPage.vue')) as LazyScreen,
-  ProjectFormPage: (() => import('@/screens/projects/ProjectFormPage.vue')) as LazyScreen,
+  TemplateLibraryPage: (() => import('@/screens/templates/library/TemplateLibraryPage.vue')) as LazyScreen,
+  ProjectFormPage: (() => import('@/screens/projects/form/ProjectFormPage.vue')) as LazyScreen,
   // The sheet component is fetched beside the editor's own code, not after it.
   QuotationEditorPage: (() => {
     void loadSheetKit()
-    return import('@/screens/quotation/QuotationEditorPage.vue')
+    return import('@/screens/quotation/editor/QuotationEditorPage.vue')
   }) as LazyScreen,
-  ProjectManagePage: (() => import('@/screens/projects/ProjectManagePage.vue')) as LazyScreen,
+  ProjectManagePage: (() => import('@/screens/projects/manage/ProjectManagePage.vue')) as LazyScreen,
   // Product library
   ProductLibraryPage: placeholder,
   ProductCategoryPage: placeholder,

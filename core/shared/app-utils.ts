@@ -64,10 +64,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date) && !(value instanceof Blob)
 }
 
-/** In place: null and undefined own fields become the empty text; nested records are left alone. */
-export function emptyNulls<T extends Record<string, unknown>>(record: T): T {
-  for (const key of Object.keys(record)) {
-    if (record[key] === null || record[key] === undefined) (record as Record<string, unknown>)[key] = ''
+/**
+ * In place: every own field that holds null, nothing or NaN becomes the empty text, so no record
+ * is sent with a hole or the text "NaN"; nested records are left alone.
+ */
+export function emptyNulls<T extends object>(record: T): T {
+  const fields = record as Record<string, unknown>
+  for (const key of Object.keys(fields)) {
+    const value = fields[key]
+    if (value === null || value === undefined || (typeof value === 'number' && Number.isNaN(value))) fields[key] = ''
   }
   return record
 }

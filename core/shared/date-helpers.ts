@@ -76,7 +76,7 @@ export function parseDateText(text: string, pattern = DEFAULT_DATE_PATTERN): Day
  * For no date, now; else the value (a text read in the same pattern, or a date taken as it is)
  * written in the pattern. An unreadable text gives the empty text.
  */
-export function formatDateTime(value: DateInput, pattern = DEFAULT_DATE_PATTERN): string {
+export function formatDateTime(value: DateInput | unknown, pattern = DEFAULT_DATE_PATTERN): string {
   if (isEmptyDate(value)) return currentDateTime(pattern)
   const d = typeof value === 'string' ? parseDateText(value, pattern) : dayjs(value as Exclude<DateInput, null | undefined>)
   return written(d, pattern)

@@ -1,8 +1,6 @@
 /** The full-screen loading overlay and the ways a file reaches the user's disk. */
 import axios, { type AxiosProgressEvent } from 'axios'
 import { ElLoading } from 'element-plus'
-import { withPromptSurface } from '../api/prompt-surface'
-import { serviceApi } from '../api/service-api'
 import { fileNameForbiddenPattern } from './sheet-name-rules'
 
 // Loading overlay
@@ -124,10 +122,6 @@ function clickLink(url: string, name: string | undefined, target?: string): void
   document.body.removeChild(link)
 }
 
-function showDownloadFailure(): void {
-  withPromptSurface((s) => s.message('error', '文件下载失败'))
-}
-
 export function downloadLink(url: string, name: string, target?: string): void {
   clickLink(url, safeFileName(name, 'download'), target)
 }
@@ -135,29 +129,6 @@ export function downloadLink(url: string, name: string, target?: string): void {
 /** A quotation's stored workbook. */
 export function downloadExcelLink(url: string, name?: string | null): void {
   clickLink(url, name ? `${safeFileName(name, '报价单')}.xlsx` : undefined)
-}
-
-async function fetchBlob(url: string): Promise<Blob> {
-  const reply = await fetch(url)
-  if (!reply.ok) throw new Error(`HTTP ${reply.status}`)
-  return reply.blob()
-}
-
-export async function downloadUrl(url: string, name: string): Promise<void> {
-  try {
-    saveBlob(await fetchBlob(url), safeFileName(name, 'download'))
-  } catch {
-    showDownloadFailure()
-  }
-}
-
-export async function downloadImageUrl(url: string, name: string): Promise<void> {
-  try {
-    const blob = await fetchBlob(url)
-    saveBlob(blob.type ? blob : new Blob([blob], { type: 'image/png' }), safeFileName(name, 'image'))
-  } catch {
-    showDownloadFailure()
-  }
 }
 
 const DATA_URL_PREFIX = /^data:image\/(?:png|jpeg|jpg);base64,/
@@ -186,31 +157,4 @@ export async function downloadWithProgress(url: string, name: string, onPercent?
   })
   const contentType = reply.headers['content-type']
   saveBlob(reply.data, progressFileName(name, typeof contentType === 'string' ? contentType : undefined))
-}
-
-export interface QuotationPdfRequest {
-  fileName: string
-  projectId: string
-}
-
-/** A refusal sent in place of the file arrives as a JSON blob: its message is shown, nothing is saved. */
-async function refusalOf(data: unknown): Promise<string | undefined> {
-  if (!(data instanceof Blob) || !/json/i.test(data.type)) return undefined
-  try {
-    const body = JSON.parse(await data.text()) as { message?: unknown; msg?: unknown }
-    return String(body.message ?? body.msg ?? '文件下载失败')
-  } catch {
-    return '文件下载失败'
-  }
-}
-
-export async function downloadQuotationPdf({ fileName, projectId }: QuotationPdfRequest): Promise<void> {
-  const reply = await serviceApi.publicDownloadPDF({ fileName, projectId })
-  const refusal = await refusalOf(reply.data)
-  if (refusal !== undefined) {
-    withPromptSurface((s) => s.message('error', refusal))
-    return
-  }
-  hideLoading()
-  saveBlob(reply.data as Blob, safeFileName(fileName, '报价单'))
 }

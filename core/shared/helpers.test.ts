@@ -51,6 +51,8 @@ describe('date texts', () => {
     [new Date(2024, 4, 1, 8), 'YYYY-MM-DD', '2024-05-01'],
     ['2024-13-01 00:00:00', undefined, ''],
     ['garbage', undefined, ''],
+    [Number.NaN, undefined, ''],
+    [new Date(Number.NaN), 'YYYY/MM/DD', ''],
   ])('formatDateTime(%j, %s) is %j', (value, pattern, text) => expect(formatDateTime(value, pattern)).toBe(text))
 
   it.each([
@@ -90,6 +92,10 @@ describe('numbers', () => {
 describe('records and lists', () => {
   it('emptyNulls empties null and missing values of the top level only', () => {
     expect(emptyNulls({ a: null, b: 0, c: { d: null }, e: undefined, f: false })).toEqual({ a: '', b: 0, c: { d: null }, e: '', f: false })
+  })
+
+  it('emptyNulls sends no "NaN": a field that is not a number becomes the empty text', () => {
+    expect(emptyNulls({ amount: Number.NaN, count: 0, total: Infinity })).toEqual({ amount: '', count: 0, total: Infinity })
   })
 
   it('getPermissionIds keeps the ids of type 0, the number', () => {

@@ -2,7 +2,7 @@
  * What the account dialogs share with the sign-in screens: their messages, the replies they read
  * without the response parser, and the contact rules.
  */
-export { say } from '../login/screen-messages'
+export { say } from '@/core/api/prompt-surface'
 export { bodyOf, codeOf, textOf } from '../login/reply-body'
 export { isAccountEmail, isMobile } from '../login/account-rules'
 

@@ -32,10 +32,6 @@ export function initialChannel(contacts: Pick<LogOffForm, 'phone' | 'email'>): L
   return contacts.phone !== '' ? '1' : '2'
 }
 
-export function channelContact(channel: LogOffChannel, form: Pick<LogOffForm, 'phone' | 'email'>): string {
-  return channel === '2' ? form.email : form.phone
-}
-
 /** The code request for the chosen channel, or the message that stops it. */
 export function contactRequest(channel: LogOffChannel, form: Pick<LogOffForm, 'phone' | 'email'>): ContactRequest {
   if (channel === '2') {

@@ -1,7 +1,7 @@
 /** Leaving the session by logout or cancellation, and the menu entries that start a usage record. */
 import { editingRoutePaths } from '@/core/shared/shared-constants'
 import { clearSession } from '@/core/shared/session'
-import { endUsageRecord, startUsageRecord } from '@/core/shared/usage-record'
+import { endUsageRecord, startUsageRecord } from '@/core/api/usage-record'
 import { frameStoreNames as names, type FrameContext } from './frame-context'
 
 /** Menu entries whose opening starts a new usage record. */

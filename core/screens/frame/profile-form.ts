@@ -1,4 +1,5 @@
 /** The profile dialog's rules: the picture it takes and what a save sends. */
+import { PICTURE_TYPES, pictureRefusal as checkPicture, type PictureRule } from '@/core/shared/picture-check'
 
 /** The user's own profile as the service answers it. */
 export interface ProfileRecord {
@@ -12,15 +13,21 @@ export interface ProfileRecord {
   [field: string]: unknown
 }
 
-export const PICTURE_TYPES: readonly string[] = Object.freeze(['image/jpeg', 'image/png', 'image/jpg'])
+export { PICTURE_TYPES }
 export const PICTURE_LIMIT_KB = 800
 export const NAME_MAX_LENGTH = 50
 
+const PROFILE_PICTURE: PictureRule = {
+  types: PICTURE_TYPES,
+  maxBytes: PICTURE_LIMIT_KB * 1024,
+  limitIncluded: true,
+  typeText: '上传图片支持 png/jpg/jpeg 格式!',
+  sizeText: '单张图片大小不能超过800KB!',
+}
+
 /** Why a chosen picture is refused, or nothing when it is taken. */
 export function pictureRefusal(file: { type: string; size: number }): string | undefined {
-  if (!PICTURE_TYPES.includes(file.type)) return '上传图片支持 png/jpg/jpeg 格式!'
-  if (file.size / 1024 >= PICTURE_LIMIT_KB) return '单张图片大小不能超过800KB!'
-  return undefined
+  return checkPicture(file, PROFILE_PICTURE)
 }
 
 /** The profile save: picture, name and sex; the contacts change only through their own binding. */

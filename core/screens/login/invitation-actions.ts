@@ -8,7 +8,7 @@ import type { HttpResponse } from '@/core/api/http-client'
 import { callOperation } from '@/core/api/service-api'
 import { ResponseParser, isPresent } from '@/core/api/response-parser'
 import { clearSession, type Company, type SessionUser } from '@/core/shared/session'
-import { say } from './screen-messages'
+import { say } from '@/core/api/prompt-surface'
 
 /** An invitation addressed to the user; it goes back to the service unchanged. */
 export interface Invitation {

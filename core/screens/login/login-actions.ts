@@ -5,7 +5,7 @@ import type { HttpResponse } from '@/core/api/http-client'
 import { clearSession, type SessionUser } from '@/core/shared/session'
 import { isMobile, loginAccountKind, resetAccountKind } from './account-rules'
 import { buildSavedLogin, forgetRememberedPassword, rememberPassword, writeSavedLogin } from './saved-login'
-import { say } from './screen-messages'
+import { say } from '@/core/api/prompt-surface'
 import { bodyOf, codeOf, textOf } from './reply-body'
 
 /** The screen's flag that its submit buttons spin on. */

@@ -6,7 +6,7 @@ import { clearSession, type SessionUser } from '@/core/shared/session'
 import { isAccountEmail, isMobile } from './account-rules'
 import type { LoadingFlag } from './login-actions'
 import { bodyOf, textOf } from './reply-body'
-import { say } from './screen-messages'
+import { say } from '@/core/api/prompt-surface'
 
 /** '' registers by phone number, 'email' by e-mail address. */
 export type RegistrationType = '' | 'email'

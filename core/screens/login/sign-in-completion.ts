@@ -6,10 +6,10 @@ import { serviceApi } from '@/core/api/service-api'
 import { resetAppStore } from '@/core/store'
 import { getDesktopBridge } from '@/core/shared/desktop-bridge'
 import { clearSession, type SessionUser } from '@/core/shared/session'
-import { startUsageRecord } from '@/core/shared/usage-record'
+import { startUsageRecord } from '@/core/api/usage-record'
 import { storeSignedInUser } from '@/core/router/signed-in'
 import { SERVICE_ERROR_TEXT } from '@/core/api/error-prompts'
-import { say } from './screen-messages'
+import { say } from '@/core/api/prompt-surface'
 import type { GateOutcome } from './relation-gate'
 
 export interface CompletionContext {

@@ -22,6 +22,7 @@ import { prepareTemplateRecord } from '@/engine/templates/template-reader'
 import { MAIN_SHEET_NAME, type QuotationTemplate } from '@/engine/templates/template-types'
 import { formatIntradayCount, isCustomRule, subtitlePair, type QuotationRule, type SubtitleRecord } from './quotation-rules'
 import type { QuotationCoreState, QuotationDraft } from './quotation-state'
+import { text } from '@/core/shared/text'
 
 /** The operations the quotation actions send; tests hand in their own. */
 export type QuotationApi = Record<
@@ -125,7 +126,6 @@ function saveRequestOf<T>(request: SaveRequestList<T>): { list: T[]; changedSinc
   return Array.isArray(request) ? { list: request } : request
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The ids a save's reply gives the quotation under edit and, for a multi-sheet quotation, the sheet map and tabs. */
 function takeNewIds(context: Context, reply: QuotationReplyPair[]): void {

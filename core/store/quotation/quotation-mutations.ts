@@ -22,6 +22,7 @@ import {
 } from './quotation-paths'
 import { buildExportName, buildQuotationTitle, type QuotationCount, type QuotationRule, type SubtitlePair } from './quotation-rules'
 import type { AutoSaveType, QuotationCoreState, QuotationDraft } from './quotation-state'
+import { text } from '@/core/shared/text'
 
 const T = quotationMutationTypes
 
@@ -43,9 +44,6 @@ export interface ExportNameRequest {
 
 type S = QuotationCoreState
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /**
  * Stores a template record and fills the edited quotation from it. Vuex calls

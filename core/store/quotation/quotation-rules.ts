@@ -5,6 +5,7 @@
  */
 import { compactDate } from '@/core/shared/app-utils'
 import { pinyinFull, pinyinInitials } from '@/core/shared/pinyin'
+import { text } from '@/core/shared/text'
 
 /** A title or export-name rule as the service gives it; `state` "0" is the company's own rule. */
 export interface QuotationRule {
@@ -23,9 +24,6 @@ export type SubtitlePair = [string, string]
 /** The day's count as the store keeps it: the number 0 until read, then its text form. */
 export type QuotationCount = string | number
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 export function isCustomRule(rule: QuotationRule | null | undefined): boolean {
   return rule !== null && rule !== undefined && text(rule.state) === '0'

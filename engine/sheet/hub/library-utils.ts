@@ -1,10 +1,10 @@
-import dayjs from 'dayjs'
 import type { BoundCompany, Quotation } from '@/engine/sheet/library/quotation-records'
 import { hasValue, type PlainRecord } from '@/engine/sheet/library/record-utils'
-import { debounceCall, isNumber, readFileAsDataUrl } from '@/core/shared/app-utils'
+import { debounceCall, emptyNulls, isNumber, readFileAsDataUrl } from '@/core/shared/app-utils'
+import { formatDateTime } from '@/core/shared/date-helpers'
 import { sniffPictureType } from '@/engine/sheet/kit/picture-data'
 
-export { debounceCall, isNumber, readFileAsDataUrl }
+export { debounceCall, emptyNulls, formatDateTime, isNumber, readFileAsDataUrl }
 
 /** Any character of the CJK unified ideographs block. */
 export const chineseCharacterPattern = /[\u4e00-\u9fff]/
@@ -87,38 +87,6 @@ export async function imageUrlToDataUrl(url: string): Promise<string> {
   }
 }
 
-const patternTokens = ['YYYY', 'MM', 'DD', 'HH', 'mm', 'ss'] as const
-
-/**
- * The value written in the pattern; the current time for an empty value. A text
- * is read field by field in the pattern's order, whatever separates the fields.
- */
-export function formatDateTime(value: unknown, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
-  if (!hasValue(value)) return dayjs().format(pattern)
-  if (value instanceof Date || typeof value === 'number') {
-    const date = dayjs(value)
-    return date.isValid() ? date.format(pattern) : String(value)
-  }
-  const text = String(value)
-  const groups = text.match(/\d+/g)
-  if (!groups || groups.length < 3) {
-    const date = dayjs(text)
-    return date.isValid() ? date.format(pattern) : text
-  }
-  const order = patternTokens
-    .map((token) => ({ token, at: pattern.indexOf(token) }))
-    .filter((entry) => entry.at >= 0)
-    .sort((a, b) => a.at - b.at)
-    .map((entry) => entry.token)
-  const readOrder = order.length >= 3 ? order : [...patternTokens]
-  const fields: Record<string, number> = { YYYY: 0, MM: 1, DD: 1, HH: 0, mm: 0, ss: 0 }
-  readOrder.forEach((token, index) => {
-    if (groups[index] !== undefined) fields[token] = Number(groups[index])
-  })
-  const date = dayjs(new Date(fields.YYYY, fields.MM - 1, fields.DD, fields.HH, fields.mm, fields.ss))
-  return date.isValid() ? date.format(pattern) : text
-}
-
 export const venueDateFields = [
   'approachDate',
   'approachTime',
@@ -170,16 +138,6 @@ export function sessionCompany(): BoundCompany | null {
   } catch {
     return null
   }
-}
-
-/** In place: every own field that holds null or no value becomes the empty text; nested records are left alone. */
-export function emptyNulls<T extends object>(record: T): T {
-  const fields = record as PlainRecord
-  for (const key of Object.keys(fields)) {
-    const value = fields[key]
-    if (value === null || value === undefined || (typeof value === 'number' && Number.isNaN(value))) fields[key] = ''
-  }
-  return record
 }
 
 export const libraryUtils = {

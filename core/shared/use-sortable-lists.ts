@@ -1,0 +1,52 @@
+/**
+ * Lists the user reorders by dragging a handle. Each bound element moves only within itself; a
+ * drop puts the dragged node back where Vue drew it and reports the move, so the list's order
+ * (not the drag library) decides what is drawn.
+ */
+import Sortable from 'sortablejs'
+import { onBeforeUnmount } from 'vue'
+
+/** In place: the item at `from` moves to `to`. */
+export function moveItem<T>(list: T[], from: number, to: number): void {
+  const [item] = list.splice(from, 1)
+  if (item !== undefined) list.splice(to, 0, item)
+}
+
+export interface SortableBinding {
+  element: HTMLElement
+  onStart?(): void
+  onMove(oldIndex: number, newIndex: number): void
+}
+
+export function useSortableLists(handle: string) {
+  const sortables: Sortable[] = []
+
+  function unbind(): void {
+    while (sortables.length) sortables.pop()!.destroy()
+  }
+
+  function bind(bindings: readonly SortableBinding[]): void {
+    unbind()
+    for (const binding of bindings) {
+      sortables.push(
+        Sortable.create(binding.element, {
+          handle,
+          animation: 150,
+          onStart() {
+            binding.onStart?.()
+          },
+          onEnd(event) {
+            const { oldIndex, newIndex, item, from } = event
+            if (oldIndex === undefined || newIndex === undefined || oldIndex === newIndex) return
+            from.removeChild(item)
+            from.insertBefore(item, from.children[oldIndex] ?? null)
+            binding.onMove(oldIndex, newIndex)
+          },
+        }),
+      )
+    }
+  }
+
+  onBeforeUnmount(unbind)
+  return { bind, unbind }
+}

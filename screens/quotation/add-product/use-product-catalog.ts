@@ -1,0 +1,214 @@
+/**
+ * What the add-product drawer reads from and keeps with the service: the product library's pages
+ * under the two category filters and the search, the shown fields and their column sizes, and the
+ * category lists. A failed reading leaves what is shown as it was (the client has said why).
+ */
+import { ref } from 'vue'
+import { ResponseParser } from '@/core/api/response-parser'
+import { serviceApi } from '@/core/api/service-api'
+import { sessionUser } from '@/core/shared/app-utils'
+import type { CategoryNode, LibraryCategory } from './product-grouping'
+import {
+  ALL_OPTION,
+  draggedColumnStyle,
+  levelTwoOptions,
+  reservedRecord,
+  shownColumns,
+  textIds,
+  type ColumnSizes,
+  type DisplayField,
+  type FilterOption,
+  type Product,
+  type TableColumn,
+} from './add-product'
+
+export function useProductCatalog() {
+  const firstValueType = ref('')
+  const secondValueType = ref('')
+  const firstTypeOptions = ref<FilterOption[]>([])
+  const secondTypeOptions = ref<FilterOption[]>([ALL_OPTION])
+  const searchValue = ref('')
+  const fieldList = ref<DisplayField[]>([])
+  const tableHeader = ref<TableColumn[]>([])
+  const tableHeadWH = ref<ColumnSizes>({})
+  const tableData = ref<Product[]>([])
+  const pages = ref({ current: 1, size: 10, total: 0 })
+  const loading = ref(false)
+
+  function read<T>(res: unknown): T | undefined {
+    return new ResponseParser<T>({ res: res as { data?: unknown } }).init()
+  }
+
+  async function call<T>(request: () => Promise<unknown>): Promise<T | undefined> {
+    try {
+      return read<T>(await request())
+    } catch {
+      return undefined
+    }
+  }
+
+  // Reading what the drawer offers
+
+  async function readDisplayFields(): Promise<void> {
+    const fields = await call<DisplayField[]>(() => serviceApi.proListHeader())
+    if (!Array.isArray(fields)) return
+    fieldList.value = fields
+    tableHeader.value = shownColumns(fields, tableHeadWH.value)
+  }
+
+  async function readColumnSizes(): Promise<void> {
+    const answer = await call<{ style?: ColumnSizes }>(() => serviceApi.proListHeaderWHGet())
+    const style = answer?.style
+    if (!style || Object.keys(style).length === 0) return
+    tableHeadWH.value = style
+    tableHeader.value = shownColumns(fieldList.value, style)
+  }
+
+  async function loadPage(): Promise<void> {
+    loading.value = true
+    try {
+      const res = await serviceApi.proLibList({
+        parentClassification: firstValueType.value,
+        classification: secondValueType.value,
+        searchFields: tableHeader.value.map((c) => c.ename).join(','),
+        search: searchValue.value,
+        page: pages.value.current,
+        size: pages.value.size,
+      })
+      const page = read<{ content?: Product[]; totalElements?: number }>(res)
+      if (page) {
+        tableData.value = page.content ?? []
+        pages.value.total = Number(page.totalElements ?? 0)
+      }
+    } catch {
+      // the client has shown its prompt; the table keeps its rows
+    } finally {
+      loading.value = false
+    }
+  }
+
+  async function loadLevelTwo(firstId: string): Promise<void> {
+    const list = await call<FilterOption[]>(() => serviceApi.proLibClass({ pid: firstId }))
+    if (list) secondTypeOptions.value = levelTwoOptions(firstId, list)
+  }
+
+  /** Sets both filters and loads page 1 once. */
+  async function setFilters(first: string, second: string): Promise<void> {
+    const changed = first !== firstValueType.value || second !== secondValueType.value
+    firstValueType.value = first
+    secondValueType.value = second
+    if (first === '') secondTypeOptions.value = [ALL_OPTION]
+    else await loadLevelTwo(first)
+    if (!changed) return
+    pages.value.current = 1
+    await loadPage()
+  }
+
+  async function onFirstSelect(value: string): Promise<void> {
+    secondTypeOptions.value = [ALL_OPTION]
+    secondValueType.value = ''
+    firstValueType.value = value
+    pages.value.current = 1
+    if (value !== '') await loadLevelTwo(value)
+    await loadPage()
+  }
+
+  async function onSecondSelect(value: string): Promise<void> {
+    secondValueType.value = value
+    pages.value.current = 1
+    await loadPage()
+  }
+
+  async function search(): Promise<void> {
+    pages.value.current = 1
+    await loadPage()
+  }
+
+  async function onSizeChange(size: number): Promise<void> {
+    pages.value.size = size
+    await loadPage()
+  }
+
+  async function onPageChange(page: number): Promise<void> {
+    pages.value.current = page
+    await loadPage()
+  }
+
+  // Shown fields and column sizes
+
+  async function toggleField(field: DisplayField, on: boolean): Promise<void> {
+    field.isDisplay = on
+    if (!sessionUser()?.userId) return
+    try {
+      new ResponseParser({ res: await serviceApi.proListHeaderPost(fieldList.value) }).state()
+    } catch {
+      // read the lists and the page again all the same
+    }
+    await readDisplayFields()
+    await readColumnSizes()
+    await loadPage()
+  }
+
+  async function onHeaderDragEnd(newWidth: number, _oldWidth: number, column: { property?: string }): Promise<void> {
+    const style = draggedColumnStyle(tableHeader.value, tableHeadWH.value, column.property ?? '', Math.round(newWidth))
+    if (!style) return
+    try {
+      const res = await serviceApi.proListHeaderWH({ style })
+      new ResponseParser<{ style?: ColumnSizes }>({ res }).state((data) => {
+        if (data?.style) tableHeadWH.value = data.style
+      })
+    } catch {
+      // the column keeps the dragged width until the next reading
+    }
+  }
+
+  // The category lists
+
+  /** The first-level filter's options, "all" first. */
+  async function readFirstLevel(): Promise<void> {
+    const firsts = await call<FilterOption[]>(() => serviceApi.proLibClass())
+    if (firsts && firsts.length > 0) {
+      firstTypeOptions.value = [ALL_OPTION, ...firsts.map((c) => ({ id: String(c.id), name: c.name }))]
+      firstValueType.value = ''
+    }
+  }
+
+  const readCategoryTree = () => call<LibraryCategory[]>(() => serviceApi.getAllProductType())
+
+  /** The reserved category of products without one, or null when it cannot be read. */
+  const readReservedCategory = async () => reservedRecord(await call(() => serviceApi.getNoCustomType()))
+
+  async function readCustomCategories(): Promise<CategoryNode[] | undefined> {
+    const custom = await call<unknown[]>(() => serviceApi.getAllCustomType())
+    return custom ? (textIds(custom as { id: unknown }[]) as CategoryNode[]) : undefined
+  }
+
+  return {
+    firstValueType,
+    secondValueType,
+    firstTypeOptions,
+    secondTypeOptions,
+    searchValue,
+    fieldList,
+    tableHeader,
+    tableHeadWH,
+    tableData,
+    pages,
+    loading,
+    readDisplayFields,
+    readColumnSizes,
+    readFirstLevel,
+    readCategoryTree,
+    readReservedCategory,
+    readCustomCategories,
+    loadPage,
+    setFilters,
+    onFirstSelect,
+    onSecondSelect,
+    search,
+    onSizeChange,
+    onPageChange,
+    toggleField,
+    onHeaderDragEnd,
+  }
+}

@@ -1,0 +1,96 @@
+/** The toolbar's save: the project-name prompt and the blank-row refusal before the page saves. */
+import { toRaw } from 'vue'
+import { ElMessage, ElMessageBox } from 'element-plus'
+import { quotationLibraryIndex as engine } from '@/engine/quotation-library-index'
+import type { KitWorkbook } from '@/engine/sheet/kit'
+import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import type { FieldDescriptor, TemplateWorkbook } from '@/engine/templates/template-types'
+import type { SaveDone } from '../editor/editor-context'
+import { commitQuotation, quotationGetter, type EditorStore } from '../editor/editor-store'
+import { projectNameOf, projectNameValidator } from '../shared/project-name-rule'
+import { BLANK_ROW_MESSAGE, checkedConferenceHall, nameNeed, type SheetRole } from './toolbar-save'
+
+export interface ToolbarSaveDeps {
+  store: EditorStore
+  spread(): KitWorkbook | null
+  /** The page is saving: a further save is ignored. */
+  saving(): boolean
+  /** Hands the checked save to the page. */
+  proceed(done?: SaveDone): void
+  /** The name prompt; resolves with the typed name, or null when cancelled. */
+  askName?(): Promise<string | null>
+  warn?(text: string): void
+}
+
+async function promptForName(): Promise<string | null> {
+  try {
+    const { value } = await ElMessageBox.prompt('', '项目名称', {
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+      closeOnClickModal: false,
+      inputValidator: projectNameValidator,
+    })
+    return value
+  } catch {
+    return null
+  }
+}
+
+export function useToolbarSave(deps: ToolbarSaveDeps) {
+  const { store } = deps
+  const askName = deps.askName ?? promptForName
+  const warn = deps.warn ?? ((text: string) => void ElMessage.warning(text))
+  const map = () => quotationGetter<Record<string, Quotation>>(store, 'GetterMultipleDataMap') ?? {}
+
+  function role(): SheetRole {
+    if (!engine.templateRegistry.primaryTemplateType()) return 'single'
+    return engine.getQuotationType(quotationGetter<Quotation>(store, 'GetterQuotationInit')) === '3' ? 'sub' : 'main'
+  }
+
+  function giveName(sheet: SheetRole, name: string, cell: FieldDescriptor | null): void {
+    if (sheet === 'sub') {
+      for (const field of ['name', 'projectName']) commitQuotation(store, 'MULTIPLE_QUOTATION_PATH', { path: [engine.mainSheetName(), field], value: name })
+      return
+    }
+    store.commit('projectModule/UPDATE_PROJECT', { name })
+    commitQuotation(store, 'UPDATE_QUOTATION', { name, projectName: name })
+    if (cell && typeof cell.row === 'number' && typeof cell.column === 'number') {
+      engine.setSelectedCellValue(deps.spread(), name, { row: cell.row, column: cell.column })
+    }
+  }
+
+  /** Checks the active sheet's rows; false (after the warning) when one has no name. */
+  function checkRows(sheet: SheetRole): boolean {
+    if (sheet !== 'single') {
+      const record = map()[engine.templateRegistry._getActiveTemplateName(deps.spread())]
+      if (record) commitQuotation(store, 'INIT_QUOTATION', record)
+    }
+    const hall = checkedConferenceHall(toRaw(quotationGetter<Quotation>(store, 'GetterQuotationInit'))?.conferenceHall)
+    if (!hall) {
+      warn(BLANK_ROW_MESSAGE)
+      return false
+    }
+    if (hall.resourceViews.length > 0) commitQuotation(store, 'UPDATE_QUOTATION_CONFERENCE', { path: ['conferenceHall'], value: hall })
+    return true
+  }
+
+  async function save(done?: SaveDone): Promise<void> {
+    if (deps.saving()) return done?.(false)
+    const sheet = role()
+    const mainTemplate = quotationGetter<TemplateWorkbook | undefined>(store, 'GetterQuotationWorkBook')
+    const need = nameNeed({
+      role: sheet,
+      nameField: sheet === 'sub' ? engine.getNameField(typeof mainTemplate === 'object' ? mainTemplate : null) : engine.getNameField(),
+      record: sheet === 'sub' ? map()[engine.mainSheetName()] : quotationGetter<Quotation>(store, 'GetterQuotationInit'),
+    })
+    if (need.ask) {
+      const typed = await askName()
+      if (typed === null) return done?.(false)
+      giveName(sheet, projectNameOf(typed), need.cell)
+    }
+    if (!checkRows(sheet)) return done?.(false)
+    deps.proceed(done)
+  }
+
+  return { save }
+}
