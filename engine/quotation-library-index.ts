@@ -3,7 +3,7 @@
  * engine only through these operations. Drawing operations join as the sheet
  * parts land; everything here is pure or talks to the store and the channels.
  */
-import { eventBridge } from './sheet/hub/event-bridge'
+import { eventBridge } from './sheet/support/event-bridge'
 import {
   subscribeError,
   subscribeExportError,
@@ -11,11 +11,11 @@ import {
   subscribePictureRequest,
   subscribePriceRange,
   subscribeSortHint,
-} from './sheet/hub/message-channels'
-import { connectQuotationStore } from './sheet/hub/store-access'
-import { emptyProject, emptyQuotation, emptyTemplateRecord } from './sheet/library/quotation-defaults'
-import { newUuid } from './sheet/library/record-utils'
-import { getCurrencyFormat, getQuotationType, getShowCost } from './sheet/library/quotation-helpers'
+} from './sheet/support/message-channels'
+import { connectQuotationStore } from './sheet/support/store-access'
+import { emptyProject, emptyQuotation, emptyTemplateRecord } from './templates/model/quotation-defaults'
+import { newUuid } from './templates/model/record-utils'
+import { getCurrencyFormat, getQuotationType, getShowCost } from './templates/model/quotation-helpers'
 import {
   buildMultiSheetSaveList,
   buildMultipleDataMap,

@@ -1,8 +1,8 @@
 import { computeQuotationFigures, type QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
-import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import { getCurrencyFormat, getQuotationType } from '@/engine/sheet/library/quotation-helpers'
-import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
-import { categoryTableTheme } from '@/engine/sheet/library/sheet-styles'
+import { currentQuotation, currentTemplate } from '@/engine/sheet/support/store-access'
+import { getCurrencyFormat, getQuotationType } from '@/engine/templates/model/quotation-helpers'
+import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotation-records'
+import { categoryTableTheme } from '@/engine/templates/model/sheet-styles'
 import {
   categoryColumnFields,
   equipmentFieldsByColumn,

@@ -1,5 +1,5 @@
-import { eventBridge } from '@/engine/sheet/hub/event-bridge'
-import { currentTemplate } from '@/engine/sheet/hub/store-access'
+import { eventBridge } from '@/engine/sheet/support/event-bridge'
+import { currentTemplate } from '@/engine/sheet/support/store-access'
 import { fieldRow } from '@/engine/templates/template-reader'
 import type { DateSelectionEntry, TemplateWorkbook } from '@/engine/templates/template-types'
 import type { Disposable, KitRange, KitWorkbook } from './kit'

@@ -1,9 +1,9 @@
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { reportError } from '@/engine/sheet/hub/message-channels'
-import { commitQuotation, currentQuotation, currentTemplate, headFeeTotals } from '@/engine/sheet/hub/store-access'
-import { rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
-import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { reportError } from '@/engine/sheet/support/message-channels'
+import { commitQuotation, currentQuotation, currentTemplate, headFeeTotals } from '@/engine/sheet/support/store-access'
+import { rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
+import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotation-records'
+import { deepCopy, newUuid } from '@/engine/templates/model/record-utils'
 import { refreshHeadFeeList } from '@/engine/templates/fee-options'
 import { categoryStartColumn, centerColumnCount, getImageConfig } from '@/engine/templates/template-accessors'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
@@ -47,7 +47,7 @@ export function commitSheetQuotation(quotation: Quotation): void {
   commitQuotation('SET_WORK_SHEET_QUOTATION', quotation)
 }
 
-export { renumberCategories } from '@/engine/sheet/library/quotation-helpers'
+export { renumberCategories } from '@/engine/templates/model/quotation-helpers'
 
 /**
  * Lays out the rows of the quotation's categories on the active sheet in the template's class; the

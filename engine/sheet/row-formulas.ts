@@ -1,6 +1,6 @@
-import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import { getCurrencyFormat } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { currentQuotation, currentTemplate } from '@/engine/sheet/support/store-access'
+import { getCurrencyFormat } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { rowAmountFormula, rowTemplateFormula, subtotalExpression } from '@/engine/templates/formula-text'
 import {
   amountFieldKeys,

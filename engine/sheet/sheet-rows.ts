@@ -1,5 +1,5 @@
-import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { currentQuotation, currentTemplate } from '@/engine/sheet/support/store-access'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { hasTotalArea } from '@/engine/templates/total-block'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { KitWorkbook } from './kit'

@@ -1,4 +1,4 @@
-import { connectSheetTemplates, type ActiveSheetTemplates } from '@/engine/sheet/hub/store-access'
+import { connectSheetTemplates, type ActiveSheetTemplates } from '@/engine/sheet/support/store-access'
 import type { TemplateMap, TemplateWorkbook } from '@/engine/templates/template-types'
 import type { KitWorkbook } from './kit'
 

@@ -1,5 +1,5 @@
-import { commitQuotation } from '@/engine/sheet/hub/store-access'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { commitQuotation } from '@/engine/sheet/support/store-access'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { feeDefinitions, totalBlockOf, totalVariant, totalVariantKey, variantKeys, type FeeKey } from './total-block'
 import type { TemplateWorkbook } from './template-types'
 

@@ -8,8 +8,8 @@
  * bring custom category ids into text before they call these.
  */
 import { quotationLibraryIndex } from '@/engine/quotation-library-index'
-import type { CategoryGroup, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
+import type { CategoryGroup, QuotationRow } from '@/engine/templates/model/quotation-records'
+import { deepCopy } from '@/engine/templates/model/record-utils'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import {
   noCategoryLabel,

@@ -1,6 +1,6 @@
 /** The sort and delete drawer's rules: the list in display form, the shown fields, deletions and the list handed back. */
-import type { CategoryGroup, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
+import type { CategoryGroup, QuotationRow } from '@/engine/templates/model/quotation-records'
+import { deepCopy } from '@/engine/templates/model/record-utils'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import { noCategoryLabel } from '@/core/shared/shared-constants'
 

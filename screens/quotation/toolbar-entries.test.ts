@@ -5,7 +5,7 @@ import { PRICE_SETTING_PERMISSION, PRODUCT_DISCOUNT_PERMISSION, type HeaderMenuI
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { refreshHeadFeeList } from '@/engine/templates/fee-options'
 import { initHeadPermissions } from '@/engine/sheet/render-quotation'
-import { connectQuotationStore } from '@/engine/sheet/hub/store-access'
+import { connectQuotationStore } from '@/engine/sheet/support/store-access'
 import { applyHeaderMenuForSheetType } from '@/engine/sheet/multi/header-menu'
 import { readTemplateWorkbook } from '@/engine/templates/template-reader'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'

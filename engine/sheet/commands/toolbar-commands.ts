@@ -1,7 +1,7 @@
-import { commitQuotation, currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/hub/store-access'
-import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
+import { commitQuotation, currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/support/store-access'
+import { quotationGetterNames } from '@/engine/sheet/support/store-names'
 import type { KitWorkbook } from '@/engine/sheet/kit'
-import type { CategoryGroup, QuotationCompany } from '@/engine/sheet/library/quotation-records'
+import type { CategoryGroup, QuotationCompany } from '@/engine/templates/model/quotation-records'
 import { drawQuotationSheet } from '@/engine/sheet/render-quotation'
 import { bindQuotationSource } from '@/engine/sheet/sheet-binding'
 import {

@@ -1,5 +1,5 @@
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { columnLetters } from '@/engine/templates/formula-text'
 import { hasSubtotalRows, resolveTemplateClassType } from '@/engine/templates/template-accessors'
 import { hasTotalArea } from '@/engine/templates/total-block'

@@ -1,8 +1,8 @@
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { commitQuotation, costPriceFlag, currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/hub/store-access'
-import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
-import { getShowCost } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { commitQuotation, costPriceFlag, currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/support/store-access'
+import { quotationGetterNames } from '@/engine/sheet/support/store-names'
+import { getShowCost } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import type { KitSheet, KitWorkbook, TemplateStyle } from '@/engine/sheet/kit'
 import { LayoutReader } from '@/engine/sheet/layout-reader'
 import { SheetBatch } from '@/engine/sheet/sheet-batch'
@@ -20,7 +20,7 @@ import {
   type CostSums,
 } from './cost-columns-model'
 import { planCostColumns, type CostColumnsPlan } from './cost-columns-plan'
-import { costCellBorder, costTableTheme, createNamedStyle } from '@/engine/sheet/library/sheet-styles'
+import { costCellBorder, costTableTheme, createNamedStyle } from '@/engine/templates/model/sheet-styles'
 
 /** "costStyle": centred, a thin border all round, and the font and back colour of the given amount cell. */
 function costStyle(sheet: KitSheet, row: number | null, amountColumn: number | null): TemplateStyle {

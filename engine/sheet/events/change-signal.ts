@@ -1,5 +1,5 @@
-import { eventBridge } from '@/engine/sheet/hub/event-bridge'
-import { isMultiSheetDrawn } from '@/engine/sheet/hub/store-access'
+import { eventBridge } from '@/engine/sheet/support/event-bridge'
+import { isMultiSheetDrawn } from '@/engine/sheet/support/store-access'
 
 export const CHANGE_SIGNAL_DELAY = 1000
 

@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js'
-import { capitalAmountText } from '@/engine/sheet/library/capital-amount'
-import { getQuotationType, rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
-import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { pathKeys, readKeys, readPath } from '@/engine/sheet/library/record-utils'
+import { capitalAmountText } from '@/engine/templates/model/capital-amount'
+import { getQuotationType, rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
+import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
+import { pathKeys, readKeys, readPath } from '@/engine/templates/model/record-utils'
 import {
   amountFieldKeys,
   fieldColumnLetters,

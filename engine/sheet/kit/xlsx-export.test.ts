@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { subscribeExportError } from '@/engine/sheet/hub/message-channels'
+import { subscribeExportError } from '@/engine/sheet/support/message-channels'
 import { downloadXlsx } from './xlsx-file'
 import { saveWorkbookAsXlsx, type XlsxExportSource } from './xlsx-export'
 import { fixtureSheet, fixtureWorkbook, PNG_DATA_URL } from './xlsx-test-fixtures'

@@ -1,8 +1,8 @@
 /** The Excel export of a drawn workbook: snapshot, pictures and print settings to the writer, then the download. */
 import type { IWorkbookData } from '@univerjs/core'
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { imageUrlToDataUrl, isValidUrl } from '@/engine/sheet/hub/library-utils'
-import { messageChannels } from '@/engine/sheet/hub/message-channels'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { imageUrlToDataUrl, isValidUrl } from '@/engine/sheet/support/library-utils'
+import { messageChannels } from '@/engine/sheet/support/message-channels'
 import { downloadXlsx, xlsxFileName } from './xlsx-file'
 import { printSettingsFromTemplate, writeWorkbookXlsx, type XlsxPicture, type XlsxPrintSettings } from './xlsx-writer'
 

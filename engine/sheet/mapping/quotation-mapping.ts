@@ -1,13 +1,13 @@
 import Decimal from 'decimal.js'
 import { presentNumber, toMoney } from '@/engine/sheet/figures/cell-values'
 import { computeQuotationFigures, mainSheetRowAmount } from '@/engine/sheet/figures/quotation-figures'
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { emptyNulls, formatDateTime, formatQuotationDates, sessionCompany, venueDateFields } from '@/engine/sheet/hub/library-utils'
-import { reportError } from '@/engine/sheet/hub/message-channels'
-import { currentMultipleDataTab, currentProject, mainSheetTemplate } from '@/engine/sheet/hub/store-access'
-import { capitalAmountText } from '@/engine/sheet/library/capital-amount'
-import { emptyQuotation, emptyQuotationRow } from '@/engine/sheet/library/quotation-defaults'
-import { getQuotationType, rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { emptyNulls, formatDateTime, formatQuotationDates, sessionCompany, venueDateFields } from '@/engine/sheet/support/library-utils'
+import { reportError } from '@/engine/sheet/support/message-channels'
+import { currentMultipleDataTab, currentProject, mainSheetTemplate } from '@/engine/sheet/support/store-access'
+import { capitalAmountText } from '@/engine/templates/model/capital-amount'
+import { emptyQuotation, emptyQuotationRow } from '@/engine/templates/model/quotation-defaults'
+import { getQuotationType, rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
 import type {
   BoundCompany,
   CategoryGroup,
@@ -15,8 +15,8 @@ import type {
   QuotationConfig,
   QuotationRow,
   SheetTab,
-} from '@/engine/sheet/library/quotation-records'
-import { deepCopy, hasValue, isPlainObject, newCompactId, newUuid, type PlainRecord } from '@/engine/sheet/library/record-utils'
+} from '@/engine/templates/model/quotation-records'
+import { deepCopy, hasValue, isPlainObject, newCompactId, newUuid, type PlainRecord } from '@/engine/templates/model/record-utils'
 import { amountFieldKeys, getScoreList } from '@/engine/templates/template-accessors'
 import { buildSubSheetWorkbook } from '@/engine/templates/template-reader'
 import { MAIN_SHEET_NAME, SINGLE_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'

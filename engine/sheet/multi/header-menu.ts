@@ -1,8 +1,8 @@
 /** The toolbar entries and fee flags that follow the active sheet's type in a main sheet with sub sheets. */
-import { commitQuotation } from '@/engine/sheet/hub/store-access'
-import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { hasValue } from '@/engine/sheet/library/record-utils'
+import { commitQuotation } from '@/engine/sheet/support/store-access'
+import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
+import { hasValue } from '@/engine/templates/model/record-utils'
 import type { FeeKey } from '@/engine/templates/total-block'
 
 type EntryField = 'show' | 'disabled'

@@ -2,14 +2,14 @@
  * The editable workbook of a main sheet (总表) with its sub sheets (分表). Only the active sheet is
  * drawn and bound: a sheet is drawn afresh from its own template each time it becomes active.
  */
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { messageChannels } from '@/engine/sheet/hub/message-channels'
-import { commitQuotation, currentMultipleDataMap, currentMultipleDataTab, currentQuotation, engineStore } from '@/engine/sheet/hub/store-access'
-import { quotationStoreNames } from '@/engine/sheet/hub/store-names'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { messageChannels } from '@/engine/sheet/support/message-channels'
+import { commitQuotation, currentMultipleDataMap, currentMultipleDataTab, currentQuotation, engineStore } from '@/engine/sheet/support/store-access'
+import { quotationStoreNames } from '@/engine/sheet/support/store-names'
 import { computeMainQuotation, buildSheetTemplateMap } from '@/engine/sheet/mapping/quotation-mapping'
-import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
+import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
+import { deepCopy } from '@/engine/templates/model/record-utils'
 import { refreshHeadFeeList } from '@/engine/templates/fee-options'
 import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
 import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'

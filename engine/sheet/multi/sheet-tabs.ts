@@ -1,12 +1,12 @@
 /** The tab list and sheet map of a main sheet with sub sheets, as the store keeps them. */
 import dayjs from 'dayjs'
 import { isValidSheetName, sheetNameMessage } from '@/core/shared/sheet-name-rules'
-import { reportError } from '@/engine/sheet/hub/message-channels'
-import { commitQuotation, currentMultipleDataMap, currentMultipleDataTab } from '@/engine/sheet/hub/store-access'
+import { reportError } from '@/engine/sheet/support/message-channels'
+import { commitQuotation, currentMultipleDataMap, currentMultipleDataTab } from '@/engine/sheet/support/store-access'
 import { computeMainQuotation } from '@/engine/sheet/mapping/quotation-mapping'
-import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
-import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, mergeReplacingLists, type PlainRecord } from '@/engine/sheet/library/record-utils'
+import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
+import type { Quotation, SheetTab } from '@/engine/templates/model/quotation-records'
+import { deepCopy, mergeReplacingLists, type PlainRecord } from '@/engine/templates/model/record-utils'
 import { buildSubSheetWorkbook } from '@/engine/templates/template-reader'
 import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateWorkbook } from '@/engine/templates/template-types'
 

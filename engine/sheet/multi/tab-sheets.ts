@@ -1,5 +1,5 @@
 /** The sheets of a main sheet with sub sheets, shared by the editable and the read-only workbook. */
-import type { SheetTab } from '@/engine/sheet/library/quotation-records'
+import type { SheetTab } from '@/engine/templates/model/quotation-records'
 import { buildSheetTemplateMap } from '@/engine/sheet/mapping/quotation-mapping'
 import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
 import type { KitWorkbook, TemplateSheetJson } from '@/engine/sheet/kit'

@@ -1,13 +1,13 @@
-import { messageChannels } from '@/engine/sheet/hub/message-channels'
-import { commitQuotation, currentQuotation } from '@/engine/sheet/hub/store-access'
+import { messageChannels } from '@/engine/sheet/support/message-channels'
+import { commitQuotation, currentQuotation } from '@/engine/sheet/support/store-access'
 import type { KitWorkbook } from '@/engine/sheet/kit'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { placeProductPicture } from './sheet-pictures'
 import { commitHall } from '@/engine/sheet/commands/category-refresh'
 import { tableAt } from '@/engine/sheet/commands/drawn-layout'
 import { readDrawnArea } from '@/engine/sheet/commands/sheet-area'
 import { runAsUndoStep } from '@/engine/sheet/commands/undo-steps'
-import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
+import { deepCopy, newUuid } from '@/engine/templates/model/record-utils'
 import { pictureDataProblem } from './picture-checks'
 
 /*

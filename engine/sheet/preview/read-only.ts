@@ -2,13 +2,13 @@
  * A quotation shown to be read, not edited: each sheet drawn as the editor draws it, but without
  * events, commands or store commits, and every sheet protected at the end.
  */
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { messageChannels } from '@/engine/sheet/hub/message-channels'
-import { connectQuotationStore, engineStore } from '@/engine/sheet/hub/store-access'
-import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { messageChannels } from '@/engine/sheet/support/message-channels'
+import { connectQuotationStore, engineStore } from '@/engine/sheet/support/store-access'
+import { quotationGetterNames } from '@/engine/sheet/support/store-names'
 import { toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
-import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
+import type { Quotation, SheetTab } from '@/engine/templates/model/quotation-records'
+import { deepCopy } from '@/engine/templates/model/record-utils'
 import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
 import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
 import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'

@@ -1,6 +1,6 @@
 import type { QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
-import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/support/store-access'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
 import type { TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
 import type { CellWrite, KitSheet, KitWorkbook } from '@/engine/sheet/kit'
@@ -9,7 +9,7 @@ import { planTotalArea, type GrandTotalCommit, type TotalCellWrite } from './tot
 import { readLayout, TOTAL_AREA_REGION, type SheetLayout } from '@/engine/sheet/layout-reader'
 import { buildSubtotalFormulas, updateSubtotalBlock } from '@/engine/sheet/row-formulas'
 import { refreshCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
-import { developerLog } from '@/engine/sheet/hub/developer-log'
+import { developerLog } from '@/engine/sheet/support/developer-log'
 import { SheetBatch } from '@/engine/sheet/sheet-batch'
 import { addSectionSpans, applySectionStyle } from '@/engine/sheet/section-drawing'
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
-import type { BoundCompany, Quotation } from '@/engine/sheet/library/quotation-records'
-import { hasValue, type PlainRecord } from '@/engine/sheet/library/record-utils'
+import type { BoundCompany, Quotation } from '@/engine/templates/model/quotation-records'
+import { hasValue, type PlainRecord } from '@/engine/templates/model/record-utils'
 import { debounceCall, isNumber, readFileAsDataUrl } from '@/core/shared/app-utils'
 import { sniffPictureType } from '@/engine/sheet/kit/picture-data'
 

@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
+import type { Quotation, SheetTab } from '@/engine/templates/model/quotation-records'
 import type { FeeOption } from '@/engine/templates/fee-options'
 import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
 import { readTemplateWorkbook } from '@/engine/templates/template-reader'
