@@ -12,10 +12,11 @@ import {
   subscribePriceRange,
   subscribeSortHint,
 } from './sheet/support/message-channels'
-import { connectQuotationStore } from './sheet/support/store-access'
+import { connectQuotationStore } from './sheet/support/engine-session'
 import { emptyProject, emptyQuotation, emptyTemplateRecord } from './templates/model/quotation-defaults'
 import { newUuid } from './templates/model/record-utils'
 import { getCurrencyFormat, getQuotationType, getShowCost } from './templates/model/quotation-helpers'
+import { currentQuotation } from './sheet/support/engine-session'
 import {
   buildMultiSheetSaveList,
   buildMultipleDataMap,
@@ -132,8 +133,9 @@ export const quotationLibraryIndex = {
   mergeTemplateIntoQuotation,
   prepareQuotationInit,
   buildMultiSheetSaveList,
-  getCurrencyFormat,
-  getShowCost,
+  /** The quotation's currency format; without one, that of the quotation being edited. */
+  getCurrencyFormat: (quotation?: Parameters<typeof getCurrencyFormat>[0]) => getCurrencyFormat(quotation ?? currentQuotation()),
+  getShowCost: (quotation?: Parameters<typeof getShowCost>[0]) => getShowCost(quotation ?? currentQuotation()),
   getQuotationType,
   eventBridge,
   subscribeError,

@@ -144,7 +144,7 @@ export async function editorTypingCases(): Promise<{ cases: BenchCase[]; close: 
   const { renderQuotation } = await import('../../engine/sheet/render-quotation')
   const { readLayout } = await import('../../engine/sheet/layout-reader')
   const { changeSignal } = await import('../../engine/sheet/events/change-signal')
-  const { connectQuotationStore } = await import('../../engine/sheet/support/store-access')
+  const { connectQuotationStore } = await import('../../engine/sheet/support/engine-session')
   const { eventBridge } = await import('../../engine/sheet/support/event-bridge')
   const { quotationMutation } = await import('../../engine/sheet/support/store-names')
   const { reactive } = await import('vue')

@@ -6,7 +6,7 @@
  */
 import type { BenchCase } from '../harness'
 import { connectDrawStore, type DrawStoreKind } from '../../core/testing/draw-stores'
-import { connectQuotationStore } from '../../engine/sheet/support/store-access'
+import { connectQuotationStore } from '../../engine/sheet/support/engine-session'
 import { createHeadlessWorkbook, loadHeadlessSnapshot } from '../../engine/sheet/kit/headless'
 import type { KitWorkbook, KitWorkbookInput } from '../../engine/sheet/kit'
 import { renderQuotation } from '../../engine/sheet/render-quotation'

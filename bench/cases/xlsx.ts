@@ -8,7 +8,7 @@ import { writeWorkbookXlsx, type XlsxPicture } from '../../engine/sheet/kit/xlsx
 import { workbookXlsxBytes } from '../../engine/sheet/kit/xlsx-export'
 import { createHeadlessWorkbook } from '../../engine/sheet/kit/headless'
 import type { KitWorkbook, KitWorkbookInput } from '../../engine/sheet/kit'
-import { connectQuotationStore } from '../../engine/sheet/support/store-access'
+import { connectQuotationStore } from '../../engine/sheet/support/engine-session'
 import { deepCopy } from '../../engine/templates/model/record-utils'
 import { picturesSettled, renderQuotation } from '../../engine/sheet/render-quotation'
 import { connectFakeStore, preparedTemplate, quotationWith } from '../../engine/sheet/testing/quotation-fixtures'

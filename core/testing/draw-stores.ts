@@ -4,7 +4,7 @@
  */
 import { createAppStore } from '@/core/store/app-store'
 import type { StoreApi } from '@/core/store/action-kit'
-import { connectQuotationStore, currentQuotation, currentTemplate, type QuotationStoreAccess } from '@/engine/sheet/support/store-access'
+import { connectQuotationStore, currentQuotation, currentTemplate, type QuotationStoreAccess } from '@/engine/sheet/support/engine-session'
 import { quotationMutation } from '@/engine/sheet/support/store-names'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { connectFakeStore, preparedTemplate } from '@/engine/sheet/testing/quotation-fixtures'

@@ -2,7 +2,7 @@
 import { createAppStore } from '../../core/store/app-store'
 import type { StoreApi } from '../../core/store/action-kit'
 import { subscribeError } from '../../engine/sheet/support/message-channels'
-import { connectQuotationStore, currentQuotation, currentTemplate, type QuotationStoreAccess } from '../../engine/sheet/support/store-access'
+import { connectQuotationStore, currentQuotation, currentTemplate, type QuotationStoreAccess } from '../../engine/sheet/support/engine-session'
 import { quotationMutation } from '../../engine/sheet/support/store-names'
 import { loadSheetKit, type KitWorkbook, type KitWorkbookInput } from '../../engine/sheet/kit'
 import { deepCopy } from '../../engine/templates/model/record-utils'

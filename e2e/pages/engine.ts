@@ -12,7 +12,7 @@ import type { TemplateWorkbook } from '../../engine/templates/template-types'
 import { userTypes } from '../../engine/sheet/testing/edit-fixtures'
 import { connectFakeStore, preparedTemplate, quotationWith, type CategorySpec } from '../../engine/sheet/testing/quotation-fixtures'
 import { connectDrawStore, type DrawStoreKind } from '../../core/testing/draw-stores'
-import { currentQuotation } from '../../engine/sheet/support/store-access'
+import { currentQuotation } from '../../engine/sheet/support/engine-session'
 import { TOTAL_AREA_REGION, readLayout } from '../../engine/sheet/layout-reader'
 import { cellCenter, whenShown } from './sheet-geometry'
 

@@ -1,4 +1,4 @@
-import { currentQuotation, currentTemplate } from '@/engine/sheet/support/store-access'
+import { sessionOf } from '@/engine/sheet/support/engine-session'
 import { capitalAmountText } from '@/engine/templates/model/capital-amount'
 import { getCurrencyFormat } from '@/engine/templates/model/quotation-helpers'
 import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
@@ -82,8 +82,8 @@ export class LayoutReader {
     template?: TemplateWorkbook | null,
     quotation?: Quotation | null,
   ) {
-    this.template = currentTemplate(template)
-    this.quotation = currentQuotation(quotation)
+    this.template = sessionOf(spread).template(template)
+    this.quotation = sessionOf(spread).quotation(quotation)
   }
 
   private sheet(): KitSheet | null {

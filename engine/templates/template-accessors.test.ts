@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { connectQuotationStore, connectSheetTemplates, currentQuotation, currentTemplate } from '@/engine/sheet/support/store-access'
+import { connectQuotationStore, connectSheetTemplates, currentQuotation, currentTemplate } from '@/engine/sheet/support/engine-session'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
 import {
   areaFieldCells,

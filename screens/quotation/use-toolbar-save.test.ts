@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createQuotationTestStore } from '@/core/testing/quotation-store'
-import { connectQuotationStore } from '@/engine/sheet/support/store-access'
+import { connectQuotationStore } from '@/engine/sheet/support/engine-session'
 import { quotationMutation } from '@/engine/sheet/support/store-names'
 import { quotationWith } from '@/engine/sheet/testing/quotation-fixtures'
 import type { Quotation } from '@/engine/templates/model/quotation-records'

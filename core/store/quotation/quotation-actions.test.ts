@@ -7,7 +7,7 @@ import type { HttpResponse } from '@/core/api/http-client'
 import { resetAppStore } from '@/core/store/app-store'
 import { ok, refused } from '@/core/testing/fake-service-api'
 import { createQuotationTestStore, type QuotationTestStoreOptions } from '@/core/testing/quotation-store'
-import { connectSheetTemplates } from '@/engine/sheet/support/store-access'
+import { connectSheetTemplates } from '@/engine/sheet/support/engine-session'
 
 afterEach(() => {
   vi.unstubAllGlobals()

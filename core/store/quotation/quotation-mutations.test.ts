@@ -1,6 +1,6 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
-import { commitQuotation, connectQuotationStore, connectSheetTemplates, currentQuotation } from '@/engine/sheet/support/store-access'
+import { commitQuotation, connectQuotationStore, connectSheetTemplates, currentQuotation } from '@/engine/sheet/support/engine-session'
 import { setupAppStore } from '@/core/store/app-store'
 import { fakeServiceApi } from '@/core/testing/fake-service-api'
 import type { StoreApi } from '@/core/store/action-kit'

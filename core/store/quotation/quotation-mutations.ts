@@ -1,7 +1,7 @@
 /** Mutations of the quotation module. They are synchronous and never call the service. */
 import type { Store } from 'vuex'
 import { SESSION_KEYS, readSessionJson, type Company } from '@/core/shared/session'
-import { isMultiSheetDrawn } from '@/engine/sheet/support/store-access'
+import { defaultSession } from '@/engine/sheet/support/engine-session'
 import { quotationMutation, quotationMutationTypes } from '@/engine/sheet/support/store-names'
 import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
 import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
@@ -68,7 +68,7 @@ function attachTemplate(this: Store<unknown> | undefined, state: S, template: Qu
 /** The quotation the export name describes: the main sheet while a multi-sheet quotation is drawn. */
 function exportReference(state: S): Quotation {
   const sheets = Object.values(state.multipleDataMap)
-  if (isMultiSheetDrawn() && sheets.length > 0) return sheets.find((sheet) => getQuotationType(sheet) === '2') ?? state.init
+  if (defaultSession().isMultiSheet() && sheets.length > 0) return sheets.find((sheet) => getQuotationType(sheet) === '2') ?? state.init
   return state.init
 }
 

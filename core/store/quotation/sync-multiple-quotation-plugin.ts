@@ -4,7 +4,7 @@
  */
 import type { Plugin } from 'vuex'
 import { debounceCall } from '@/core/shared/app-utils'
-import { isMultiSheetDrawn } from '@/engine/sheet/support/store-access'
+import { defaultSession } from '@/engine/sheet/support/engine-session'
 import { quotationMutation, quotationNamespace, quotationMutationTypes as T } from '@/engine/sheet/support/store-names'
 import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
@@ -22,7 +22,7 @@ export interface SyncPluginOptions {
   isMultiSheet?: () => boolean
 }
 
-export function createSyncMultipleQuotationPlugin({ isMultiSheet = isMultiSheetDrawn }: SyncPluginOptions = {}): Plugin<StateWithQuotation> {
+export function createSyncMultipleQuotationPlugin({ isMultiSheet = () => defaultSession().isMultiSheet() }: SyncPluginOptions = {}): Plugin<StateWithQuotation> {
   return (store) => {
     const copyIntoMap = debounceCall(() => {
       store.commit(quotationMutation(T.MULTIPLE_QUOTATION_UPDATE), store.state[quotationNamespace]?.init)

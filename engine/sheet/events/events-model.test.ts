@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { eventBridge } from '@/engine/sheet/support/event-bridge'
-import { connectSheetTemplates } from '@/engine/sheet/support/store-access'
+import { connectSheetTemplates } from '@/engine/sheet/support/engine-session'
 import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotation-records'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { ChangeSignal, changeSignal } from './change-signal'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { eventBridge } from '@/engine/sheet/support/event-bridge'
 import { messageSubjects } from '@/engine/sheet/support/message-channels'
-import { connectQuotationStore } from '@/engine/sheet/support/store-access'
+import { connectQuotationStore } from '@/engine/sheet/support/engine-session'
 import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'

@@ -24,6 +24,7 @@ import { EngineHistory } from './workbook-history'
 import { addMainAreaMenuItem } from './workbook-menu'
 import { PasteFlow } from './workbook-paste'
 import { LockRules } from './workbook-protection'
+import type { EngineSession } from '@/engine/sheet/support/engine-session'
 
 export type { UniverPlatform } from './univer-platform'
 
@@ -41,6 +42,7 @@ function hasFormulas(sheets: Record<string, KitWorksheetData>): boolean {
 export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   readonly id: string
   readonly unitId: string
+  session?: EngineSession
   private readonly fWorkbook: FWorkbook
   private readonly sheetMap = new Map<string, UniverSheet>()
   private readonly disposables: Disposable[] = []

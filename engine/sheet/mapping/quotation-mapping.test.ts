@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { subscribeError } from '@/engine/sheet/support/message-channels'
-import { connectSheetTemplates } from '@/engine/sheet/support/store-access'
+import { connectSheetTemplates } from '@/engine/sheet/support/engine-session'
 import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
 import type { CategoryGroup, Quotation, QuotationRow, SheetTab } from '@/engine/templates/model/quotation-records'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'

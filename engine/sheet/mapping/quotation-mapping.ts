@@ -1,10 +1,10 @@
+import { defaultSession } from '@/engine/sheet/support/engine-session'
 import Decimal from 'decimal.js'
 import { presentNumber, toMoney } from '@/engine/sheet/figures/cell-values'
 import { computeQuotationFigures, mainSheetRowAmount } from '@/engine/sheet/figures/quotation-figures'
 import { developerLog } from '@/engine/sheet/support/developer-log'
 import { emptyNulls, formatDateTime, formatQuotationDates, sessionCompany, venueDateFields } from '@/engine/sheet/support/library-utils'
 import { reportError } from '@/engine/sheet/support/message-channels'
-import { currentMultipleDataTab, currentProject, mainSheetTemplate } from '@/engine/sheet/support/store-access'
 import { capitalAmountText } from '@/engine/templates/model/capital-amount'
 import { emptyQuotation, emptyQuotationRow } from '@/engine/templates/model/quotation-defaults'
 import { getQuotationType, rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
@@ -34,7 +34,7 @@ function text(value: unknown): string {
 }
 
 function readContext(context: MappingContext | undefined) {
-  const project = context && 'project' in context ? context.project : currentProject()
+  const project = context && 'project' in context ? context.project : defaultSession().project()
   const company = (context && 'company' in context ? context.company : sessionCompany()) ?? {}
   return {
     projectId: text(project?.id),
@@ -193,7 +193,7 @@ export function buildMultipleDataMap(quotations: readonly Quotation[]): Record<s
 }
 
 /** Sheet name → one-sheet template for the main sheet and every sub tab. */
-export function buildSheetTemplateMap(template: TemplateWorkbook, tabs: readonly SheetTab[] = currentMultipleDataTab()): TemplateMap {
+export function buildSheetTemplateMap(template: TemplateWorkbook, tabs: readonly SheetTab[] = defaultSession().multipleDataTab()): TemplateMap {
   const entries = getScoreList(template)
   const map: TemplateMap = {}
   if (entries.length > 0) {
@@ -234,7 +234,7 @@ export function computeMainQuotation(
   tabs: readonly SheetTab[],
   template?: TemplateWorkbook | null,
 ): Quotation {
-  const mainTemplate = template ?? mainSheetTemplate()
+  const mainTemplate = template ?? defaultSession().mainSheetTemplate()
   const main = deepCopy(multipleDataMap[MAIN_SHEET_NAME] ?? { ...emptyQuotation(), type: '2' as const })
   const kept = main.conferenceHall?.resourceViews?.[0]?.resources ?? []
   const subTabs = tabs.filter((tab) => tab.name !== MAIN_SHEET_NAME)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { subscribeError } from '@/engine/sheet/support/message-channels'
-import { connectQuotationStore } from '@/engine/sheet/support/store-access'
+import { connectQuotationStore } from '@/engine/sheet/support/engine-session'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { deepCopy } from '@/engine/templates/model/record-utils'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'

@@ -1,4 +1,4 @@
-import { connectQuotationStore } from '@/engine/sheet/support/store-access'
+import { connectQuotationStore } from '@/engine/sheet/support/engine-session'
 import { quotationGetterNames } from '@/engine/sheet/support/store-names'
 import type { Quotation, SheetTab } from '@/engine/templates/model/quotation-records'
 import { deepCopy } from '@/engine/templates/model/record-utils'

@@ -1,4 +1,4 @@
-import { connectQuotationStore, type QuotationStoreAccess } from '@/engine/sheet/support/store-access'
+import { connectQuotationStore, type QuotationStoreAccess } from '@/engine/sheet/support/engine-session'
 import { quotationGetterNames } from '@/engine/sheet/support/store-names'
 import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
 import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createQuotationTestStore } from '@/core/testing/quotation-store'
-import { connectQuotationStore, currentQuotation, currentTemplate, type QuotationStoreAccess } from '@/engine/sheet/support/store-access'
+import { connectQuotationStore, currentQuotation, currentTemplate, type QuotationStoreAccess } from '@/engine/sheet/support/engine-session'
 import { quotationMutation } from '@/engine/sheet/support/store-names'
 import type { KitSheet, KitWorkbook } from '@/engine/sheet/kit'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
