@@ -134,8 +134,8 @@ export const quotationLibraryIndex = {
   prepareQuotationInit,
   buildMultiSheetSaveList,
   /** The quotation's currency format; without one, that of the quotation being edited. */
-  getCurrencyFormat: (quotation?: Parameters<typeof getCurrencyFormat>[0]) => getCurrencyFormat(quotation ?? currentQuotation()),
-  getShowCost: (quotation?: Parameters<typeof getShowCost>[0]) => getShowCost(quotation ?? currentQuotation()),
+  getCurrencyFormat: (quotation?: Parameters<typeof getCurrencyFormat>[0]) => getCurrencyFormat(currentQuotation(quotation)),
+  getShowCost: (quotation?: Parameters<typeof getShowCost>[0]) => getShowCost(currentQuotation(quotation)),
   getQuotationType,
   eventBridge,
   subscribeError,
