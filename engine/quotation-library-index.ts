@@ -16,7 +16,7 @@ import { connectQuotationStore } from './sheet/support/engine-session'
 import { emptyProject, emptyQuotation, emptyTemplateRecord } from './templates/model/quotation-defaults'
 import { newUuid } from './templates/model/record-utils'
 import { getCurrencyFormat, getQuotationType, getShowCost } from './templates/model/quotation-helpers'
-import { currentQuotation } from './sheet/support/engine-session'
+import { defaultSession } from './sheet/support/engine-session'
 import {
   buildMultiSheetSaveList,
   buildMultipleDataMap,
@@ -35,11 +35,13 @@ import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from './sheet/ev
 import { bindQuotationSource } from './sheet/sheet-binding'
 import { protectAllSheets } from './sheet/sheet-operations'
 import { templateRegistry } from './sheet/template-registry'
-import { saveWorkbookAsXlsx, workbookXlsxBytes } from './sheet/kit/xlsx-export'
+import { workbookXlsxBytes } from './sheet/kit/xlsx-export'
+import { saveWorkbookAsXlsx } from './sheet/xlsx-save'
 import { disableTabEditing } from './sheet/kit/workbook-tabs'
 // Importing the multi-sheet part also installs it as the drawing of multi-sheet templates.
 import { activateSheet, addSubSheet, cycleEditorSheets, deleteActiveSubSheet, exportXlsxAndReturn, renderEditableMultiSheet } from './sheet/multi/multi-sheet'
 import { lockTemplateCells } from './sheet/preview/lock-template-cells'
+import { openWorkbook, preloadWorkbook } from './sheet/open-workbook'
 import { cycleSheets, renderReadOnlyQuotation } from './sheet/preview/read-only'
 import {
   applyCategoryOrder,
@@ -63,6 +65,10 @@ import { refreshSubtotalsAndTotal } from './sheet/totals/total-area'
 export const quotationLibraryIndex = {
   /** Start-up hands the engine the application store once. */
   connectQuotationStore,
+  /** The browser workbook of a screen, editable or read-only, with its engine session. */
+  openWorkbook,
+  /** Fetches the spreadsheet component before the first workbook is opened. */
+  preloadWorkbook,
   /** The store's preparation of a template record before it commits it. */
   prepareTemplateRecord,
   builtInTemplates,
@@ -134,8 +140,8 @@ export const quotationLibraryIndex = {
   prepareQuotationInit,
   buildMultiSheetSaveList,
   /** The quotation's currency format; without one, that of the quotation being edited. */
-  getCurrencyFormat: (quotation?: Parameters<typeof getCurrencyFormat>[0]) => getCurrencyFormat(currentQuotation(quotation)),
-  getShowCost: (quotation?: Parameters<typeof getShowCost>[0]) => getShowCost(currentQuotation(quotation)),
+  getCurrencyFormat: (quotation?: Parameters<typeof getCurrencyFormat>[0]) => getCurrencyFormat(quotation ?? defaultSession().quotation()),
+  getShowCost: (quotation?: Parameters<typeof getShowCost>[0]) => getShowCost(quotation ?? defaultSession().quotation()),
   getQuotationType,
   eventBridge,
   subscribeError,

@@ -11,7 +11,6 @@ import type {
   KitWorkbookInput,
   TemplateSheetJson,
 } from './kit-types'
-import { componentLocale } from './culture'
 import { CalculationWatch, exactFormulaResults } from './formula-calculation'
 import { picturesInRange } from './paste-content'
 import type { SheetDrawingFacade } from './picture-layer'
@@ -77,7 +76,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     const data: Partial<IWorkbookData> = {
       id: this.unitId,
       name: input.name ?? '',
-      locale: componentLocale(),
+      locale: this.platform.locale,
       styles: styles.styles,
       sheetOrder,
       sheets,

@@ -36,8 +36,9 @@ function readOnlySession(spread: KitWorkbook): EngineSession {
 
 /** Draws with the session showing the given template and quotation. */
 function asShown<T>(spread: KitWorkbook, template: TemplateWorkbook, quotation: Quotation, draw: () => T): T {
-  readOnlySession(spread).show(template, quotation)
-  return draw()
+  const session = readOnlySession(spread)
+  session.show(template, quotation)
+  return session.withCostSwitch(Boolean(quotation.showCost), draw)
 }
 
 /** The total area of a quotation without products: the variant's rows with its texts and no amounts. */

@@ -156,7 +156,20 @@ export class EngineSession {
     this.shown = {
       [quotationGetterNames.GetterQuotationWorkBook]: template,
       [quotationGetterNames.GetterQuotationInit]: quotation,
-      [quotationGetterNames.GetterShowCostPrice]: Boolean(quotation?.showCost),
+    }
+  }
+
+  /**
+   * Runs a draw with the cost switch of the shown quotation; afterwards the switch is the
+   * store's again, which the screen's own cost button turns.
+   */
+  withCostSwitch<T>(shown: boolean, draw: () => T): T {
+    const before = this.shown
+    this.shown = { ...before, [quotationGetterNames.GetterShowCostPrice]: shown }
+    try {
+      return draw()
+    } finally {
+      this.shown = before
     }
   }
 
