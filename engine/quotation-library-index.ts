@@ -153,3 +153,17 @@ export const quotationLibraryIndex = {
 }
 
 export type QuotationLibraryIndex = typeof quotationLibraryIndex
+
+/*
+ * Beside the operations: the types of the engine's records and workbooks, and what the batch
+ * sheet may reach directly (the channels, the event bridge, the store names, the utilities).
+ */
+export type * from './templates/model/quotation-records'
+export type * from './templates/template-types'
+export type { KitWorkbook, KitSheet } from './sheet/kit'
+export type { EventBridgePayloads } from './sheet/support/event-bridge'
+export type { PictureRequestCallback } from './sheet/support/message-channels'
+export { messageChannels } from './sheet/support/message-channels'
+export { quotationGetterNames, quotationMutation, quotationStoreNames, type QuotationMutationName } from './sheet/support/store-names'
+export { libraryUtils } from './sheet/support/library-utils'
+export { eventBridge }

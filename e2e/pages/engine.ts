@@ -2,7 +2,7 @@
 import { computeQuotationFigures } from '../../engine/sheet/figures/quotation-figures'
 import { eventBridge } from '../../engine/sheet/support/event-bridge'
 import { workbookXlsxBytes } from '../../engine/sheet/kit/xlsx-export'
-import { columnLetters } from '../../engine/templates/formula-text'
+import { columnLetters } from '../../engine/templates/model/formula-text'
 import type { Quotation } from '../../engine/templates/model/quotation-records'
 import { subscribeError } from '../../engine/sheet/support/message-channels'
 import { loadSheetKit, type KitWorkbook, type KitWorkbookInput } from '../../engine/sheet/kit'

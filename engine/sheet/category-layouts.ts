@@ -2,7 +2,7 @@ import { sessionOf } from '@/engine/sheet/support/engine-session'
 import { computeQuotationFigures, type QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
 import { getCurrencyFormat, getQuotationType } from '@/engine/templates/model/quotation-helpers'
 import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotation-records'
-import { categoryTableTheme } from '@/engine/templates/model/sheet-styles'
+import { categoryTableTheme } from '@/engine/sheet/sheet-styles'
 import {
   categoryColumnFields,
   equipmentFieldsByColumn,

@@ -1,7 +1,7 @@
 import { defaultSession, sessionOf } from '@/engine/sheet/support/engine-session'
 import { getCurrencyFormat } from '@/engine/templates/model/quotation-helpers'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { rowAmountFormula, rowTemplateFormula, subtotalExpression } from '@/engine/templates/formula-text'
+import { rowAmountFormula, rowTemplateFormula, subtotalExpression } from '@/engine/templates/model/formula-text'
 import {
   amountFieldKeys,
   fieldColumnLetters,

@@ -3,7 +3,7 @@ import { chineseCharacterPattern } from '@/engine/sheet/support/library-utils'
 import { defaultSession } from '@/engine/sheet/support/engine-session'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { isClassIdentifier, templateClassTable } from '@/engine/templates/model/template-classes'
-import { columnLetters, toRowPlaceholders } from './formula-text'
+import { columnLetters, toRowPlaceholders } from './model/formula-text'
 import { classTypeFor, fieldRow, normalizeClassIdentifier, templateSheetRowCount } from './template-reader'
 import { getTotalSelect, hasTotalArea } from './total-block'
 import {

@@ -12,10 +12,12 @@ import { SESSION_KEYS, readSessionJson, type Company } from '@/core/shared/sessi
 import type { DefaultTemplateEntry, Employee, GroupedEmployee, Project } from '@/core/store/records'
 import type { QuotationReplyPair } from '@/core/store/quotation/quotation-actions'
 import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
-import type { ProjectQuotationPair, Quotation } from '@/engine/templates/model/quotation-records'
+import type { ProjectQuotationPair, Quotation } from '@/engine/quotation-library-index'
 import { deepCopy } from '@/engine/templates/model/record-utils'
+// The project form stays light, without the engine's entry; its default total variant is a pure read of the template.
+// eslint-disable-next-line no-restricted-imports
 import { getTotalSelect } from '@/engine/templates/total-block'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { TemplateWorkbook } from '@/engine/quotation-library-index'
 import type { CompanyCustomer, ContactPerson } from '../customers/customer-picker'
 import { withParticipants } from './member-rules'
 import type { ProjectFile } from './project-files'

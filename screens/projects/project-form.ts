@@ -8,7 +8,7 @@ import { allFilesAccept, venueDateIndustries } from '@/core/shared/shared-consta
 import { formatDateOrEmpty, parseDateText } from '@/core/shared/date-helpers'
 import type { Company } from '@/core/shared/session'
 import type { DefaultTemplateEntry, GroupedEmployee } from '@/core/store/records'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
+import type { Quotation } from '@/engine/quotation-library-index'
 import { deepCopy } from '@/engine/templates/model/record-utils'
 import type { CompanyCustomer, ContactPerson, CustomerPickerMessages } from '../customers/customer-picker'
 import { editorCustomerMessages } from '../customers/customer-picker'

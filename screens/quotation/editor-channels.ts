@@ -5,7 +5,7 @@
  */
 import { ElMessage } from 'element-plus'
 import { quotationLibraryIndex as engine } from '@/engine/quotation-library-index'
-import type { PictureRequestCallback } from '@/engine/sheet/support/message-channels'
+import type { PictureRequestCallback } from '@/engine/quotation-library-index'
 
 export const PICTURE_MAX_BYTES = 2097152
 export const PICTURE_TYPE_MESSAGE = '请选择有效的图片文件'

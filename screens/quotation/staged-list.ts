@@ -1,5 +1,5 @@
 /** The staging panel's rules: the staged tree built from the quotation, picks staged by mode, unstaging and relabelling. */
-import type { CategoryGroup } from '@/engine/templates/model/quotation-records'
+import type { CategoryGroup } from '@/engine/quotation-library-index'
 import { deepCopy } from '@/engine/templates/model/record-utils'
 import type { CategoryMode } from '@/core/shared/shared-constants'
 import {

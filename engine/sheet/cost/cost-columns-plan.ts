@@ -1,6 +1,6 @@
 import { developerLog } from '@/engine/sheet/support/developer-log'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { columnLetters } from '@/engine/templates/formula-text'
+import { columnLetters } from '@/engine/templates/model/formula-text'
 import { hasSubtotalRows, resolveTemplateClassType } from '@/engine/templates/template-accessors'
 import { hasTotalArea } from '@/engine/templates/total-block'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'

@@ -20,7 +20,7 @@ import {
   type CostSums,
 } from './cost-columns-model'
 import { planCostColumns, type CostColumnsPlan } from './cost-columns-plan'
-import { costCellBorder, costTableTheme, createNamedStyle } from '@/engine/templates/model/sheet-styles'
+import { costCellBorder, costTableTheme, createNamedStyle } from '@/engine/sheet/sheet-styles'
 
 /** "costStyle": centred, a thin border all round, and the font and back colour of the given amount cell. */
 function costStyle(sheet: KitSheet, row: number | null, amountColumn: number | null): TemplateStyle {

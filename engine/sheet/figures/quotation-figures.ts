@@ -11,7 +11,7 @@ import {
   totalFieldName,
   type KeyedField,
 } from '@/engine/templates/template-accessors'
-import { columnIndex, columnLetters } from '@/engine/templates/formula-text'
+import { columnIndex, columnLetters } from '@/engine/templates/model/formula-text'
 import { classTypeFor } from '@/engine/templates/template-reader'
 import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
 import type { ClassIdentifier, TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'

@@ -1,3 +1,4 @@
+import { chineseCharacterPattern } from '@/engine/templates/model/record-utils'
 import dayjs from 'dayjs'
 import type { BoundCompany, Quotation } from '@/engine/templates/model/quotation-records'
 import { hasValue, type PlainRecord } from '@/engine/templates/model/record-utils'
@@ -7,7 +8,7 @@ import { sniffPictureType } from '@/engine/sheet/kit/picture-data'
 export { debounceCall, isNumber, readFileAsDataUrl }
 
 /** Any character of the CJK unified ideographs block. */
-export const chineseCharacterPattern = /[\u4e00-\u9fff]/
+export { chineseCharacterPattern }
 
 /** The cell-picture formula of sheets pasted from other programs. */
 export const dispImgPattern = /=DISPIMG\([^)]*\)/
