@@ -8,7 +8,7 @@ import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser } from '@/core/api/response-parser'
 import { emptyNulls, prepareSaveRequest } from '@/core/shared/app-utils'
 import { currentDateTime } from '@/core/shared/date-helpers'
-import { SESSION_KEYS, readSessionJson, type Company } from '@/core/shared/session'
+import { SESSION_KEYS, sessionCompany, sessionEmployee } from '@/core/shared/session'
 import type { DefaultTemplateEntry, Employee, GroupedEmployee, Project } from '@/core/store/records'
 import type { QuotationReplyPair } from '@/core/store/quotation/quotation-actions'
 import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
@@ -143,8 +143,7 @@ export interface ProjectFormDeps {
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const sessionEmployee = () => readSessionJson<Employee>(SESSION_KEYS.userEmployeeInfo)
-const sessionCompany = () => readSessionJson<Company>(SESSION_KEYS.userBindCompany)
+const employeeOfSession = () => sessionEmployee<Employee>()
 
 function payloadOf<T>(res: HttpResponse): T | undefined {
   return new ResponseParser<T>({ res }).init() ?? undefined
@@ -296,7 +295,7 @@ export function createProjectForm(deps: ProjectFormDeps) {
       notify.error(FORM_TEXTS.fileTypeRefused)
       return
     }
-    state.files = [...state.files, pendingFileEntry(file, text(sessionEmployee()?.name), now())]
+    state.files = [...state.files, pendingFileEntry(file, text(employeeOfSession()?.name), now())]
     if (state.mode !== 'edit') return
     cancelUpload?.()
     const projectId = state.projectId
@@ -321,7 +320,7 @@ export function createProjectForm(deps: ProjectFormDeps) {
 
   async function setInitQuotation(): Promise<void> {
     const projectNumber = text(getter('projectModule/GetterRuleProjectNumber'))
-    const employee = sessionEmployee()
+    const employee = employeeOfSession()
     if (employee) {
       try {
         await store.dispatch('quotationModule/ActQuationExportNameRule', { userId: text(employee.userId), projectName: state.name })
@@ -372,7 +371,7 @@ export function createProjectForm(deps: ProjectFormDeps) {
     // nothing of a project selected before: the number reads today's dates
     store.commit('projectModule/INIT_PROJECT')
     store.commit('projectModule/UPDATE_PROJECT', { startDate: dayStart(today), approachDate: dayStart(today) })
-    const employee = sessionEmployee()
+    const employee = employeeOfSession()
     if (employee) {
       const turn = startTurn
       try {

@@ -7,7 +7,7 @@ import type { ActionContext, Commit } from 'vuex'
 import type { Operation } from '@/core/api/service-api'
 import type { HttpResponse } from '@/core/api/http-client'
 import { isPresent } from '@/core/api/response-parser'
-import { SESSION_KEYS, readSessionJson } from '@/core/shared/session'
+import { sessionEmployee } from '@/core/shared/session'
 import { LatestAsk, unwrap, unwrapList } from '../action-kit'
 import { loadPinyin, needsPinyin } from '@/core/shared/pinyin'
 import { quotationMutationTypes as T } from '@/engine/sheet/support/store-names'
@@ -256,7 +256,7 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
 
     async ActQuotationDraft(context: Context, employeeId?: string): Promise<QuotationDraft | null> {
       const { commit } = guarded(context)
-      const id = employeeId || readSessionJson<{ id?: string }>(SESSION_KEYS.userEmployeeInfo)?.id || ''
+      const id = employeeId || sessionEmployee<{ id?: string }>()?.id || ''
       const draft = unwrap<QuotationDraft>(await api.getQuotationDraft(id)) ?? null
       commit(T.SET_QUOTATION_DRAFT, draft)
       return draft

@@ -1,6 +1,6 @@
 /** Mutations of the quotation module. They are synchronous and never call the service. */
 import type { Store } from 'vuex'
-import { SESSION_KEYS, readSessionJson, type Company } from '@/core/shared/session'
+import { sessionCompany, sessionUserDetail } from '@/core/shared/session'
 import { defaultSession } from '@/engine/sheet/support/engine-session'
 import { quotationMutation, quotationMutationTypes } from '@/engine/sheet/support/store-names'
 import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
@@ -138,8 +138,8 @@ export const quotationCoreMutations = {
 
   // company rules and other records
   [T.SET_QUOTATION_TITLE](state: S, rule?: QuotationRule | null) {
-    const company = readSessionJson<Company>(SESSION_KEYS.userBindCompany)
-    const userName = readSessionJson<{ name?: unknown }>(SESSION_KEYS.userInfoDetail)?.name
+    const company = sessionCompany()
+    const userName = sessionUserDetail<{ name?: unknown }>()?.name
     state.quotationTitle = buildQuotationTitle({
       rule,
       projectName: text(state.init.name),

@@ -3,7 +3,7 @@ import Decimal from 'decimal.js'
 import { presentNumber, toMoney } from '@/engine/sheet/figures/cell-values'
 import { computeQuotationFigures, mainSheetRowAmount } from '@/engine/sheet/figures/quotation-figures'
 import { developerLog } from '@/engine/sheet/support/developer-log'
-import { emptyNulls, formatDateTime, formatQuotationDates, sessionCompany, venueDateFields } from '@/engine/sheet/support/library-utils'
+import { emptyNulls, formatDateTime, formatQuotationDates, venueDateFields } from '@/engine/sheet/support/library-utils'
 import { reportError } from '@/engine/sheet/support/message-channels'
 import { capitalAmountText } from '@/engine/templates/model/capital-amount'
 import { emptyQuotation, emptyQuotationRow } from '@/engine/templates/model/quotation-defaults'
@@ -35,7 +35,7 @@ function text(value: unknown): string {
 
 function readContext(context: MappingContext | undefined) {
   const project = context && 'project' in context ? context.project : defaultSession().project()
-  const company = (context && 'company' in context ? context.company : sessionCompany()) ?? {}
+  const company = (context && 'company' in context ? context.company : defaultSession().company()) ?? {}
   return {
     projectId: text(project?.id),
     belongs: text(project?.belongs),

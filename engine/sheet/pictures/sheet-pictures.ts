@@ -1,6 +1,6 @@
 import { defaultSession, sessionOf } from '@/engine/sheet/support/engine-session'
 import { developerLog } from '@/engine/sheet/support/developer-log'
-import { chineseCharacterPattern, imageUrlToDataUrl, isBase64Data, isFile, isValidUrl, readFileAsDataUrl, sessionCompany } from '@/engine/sheet/support/library-utils'
+import { chineseCharacterPattern, imageUrlToDataUrl, isBase64Data, isFile, isValidUrl, readFileAsDataUrl } from '@/engine/sheet/support/library-utils'
 import type { Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
 import { readPath } from '@/engine/templates/model/record-utils'
 import { getImageConfig, getImageField } from '@/engine/templates/template-accessors'
@@ -262,7 +262,7 @@ export function drawQuotationImages(spread: KitWorkbook | null, template?: Templ
  */
 export function drawCompanyLogo(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null): Promise<void> {
   const block = sessionOf(spread).template(template)?.cloudSheet.logo
-  const address = sessionOf(spread).quotation(quotation)?.logo || sessionCompany()?.logoURL
+  const address = sessionOf(spread).quotation(quotation)?.logo || sessionOf(spread).company()?.logoURL
   if (!spread || !address) return Promise.resolve()
   return imageUrlToDataUrl(address).then(
     (data) => {

@@ -1,5 +1,6 @@
 import { toRaw } from 'vue'
-import type { Quotation, SheetTab } from '@/engine/templates/model/quotation-records'
+import { sessionCompany } from '@/core/shared/session'
+import type { BoundCompany, Quotation, SheetTab } from '@/engine/templates/model/quotation-records'
 import type { FeeOption } from '@/engine/templates/fee-options'
 import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
 import { readTemplateWorkbook } from '@/engine/templates/template-reader'
@@ -23,6 +24,11 @@ export interface ActiveSheetTemplates {
   templateMap(): TemplateMap | undefined
   activeSheetName(): string
   isMultiSheet(): boolean
+}
+
+/** Who is signed in, as the application's session reader gives it. */
+export interface SignedInReader {
+  company(): unknown
 }
 
 /** The least of a workbook the registry reads: the active sheet's name. */
@@ -125,6 +131,7 @@ export class EngineSession {
   readonly registry = new TemplateRegistry()
   readonly sheets: MultiSheetState = { rootTemplate: null, rememberedIndex: 0, kept: null }
   private shown: Record<string, unknown> | null = null
+  private signedIn: SignedInReader = { company: sessionCompany }
 
   private constructor(
     private store: QuotationStoreAccess | null,
@@ -144,6 +151,17 @@ export class EngineSession {
    */
   static readOnlyOver(base: EngineSession): EngineSession {
     return new EngineSession(null, true, base)
+  }
+
+  /** Tests and tools hand the session another reader of the signed-in company. */
+  connectSignedIn(reader: SignedInReader): void {
+    this.signedIn = reader
+  }
+
+  /** The company the signed-in user works in; null when none is bound or it is unreadable. */
+  company(): BoundCompany | null {
+    const company = (this.base ?? this).signedIn.company()
+    return company && typeof company === 'object' ? (company as BoundCompany) : null
   }
 
   /** Start-up and tests hand the session its store. */

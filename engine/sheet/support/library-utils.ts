@@ -1,6 +1,7 @@
 import { chineseCharacterPattern } from '@/engine/templates/model/record-utils'
 import dayjs from 'dayjs'
 import type { BoundCompany, Quotation } from '@/engine/templates/model/quotation-records'
+import { defaultSession } from './engine-session'
 import { hasValue, type PlainRecord } from '@/engine/templates/model/record-utils'
 import { debounceCall, isNumber, readFileAsDataUrl } from '@/core/shared/app-utils'
 import { sniffPictureType } from '@/engine/sheet/kit/picture-data'
@@ -163,14 +164,7 @@ export function flattenChildren<T extends PlainRecord>(tree: readonly T[] | null
 
 /** The bound company from the session, or null when absent, empty or unreadable. */
 export function sessionCompany(): BoundCompany | null {
-  try {
-    const text = typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem('userBindCompany')
-    if (!text) return null
-    const company = JSON.parse(text) as unknown
-    return company && typeof company === 'object' ? (company as BoundCompany) : null
-  } catch {
-    return null
-  }
+  return defaultSession().company()
 }
 
 /** In place: every own field that holds null or no value becomes the empty text; nested records are left alone. */
