@@ -15,6 +15,8 @@ import { cellCenter, whenShown } from './sheet-geometry'
 export interface CommandsProbe {
   ready: Promise<void>
   draw(categories: CategorySpec[]): Promise<number>
+  /** Resolves once the drawn sheet reports selections and pointer events. */
+  steady(): Promise<void>
   rowCount(): number
   value(row: number, column: number): unknown
   formula(row: number, column: number): string | null
@@ -72,6 +74,7 @@ window.venkoraCommands = {
     await whenShown(container)
     return sheet().rowCount()
   },
+  steady: () => workbook!.whenSteady(),
   rowCount: () => sheet().rowCount(),
   value: (row, column) => sheet().getValue(row, column),
   formula: (row, column) => sheet().getFormula(row, column),

@@ -223,6 +223,9 @@ export interface KitWorkbook {
   engineWrites<T>(write: () => T): T
   isEngineWriting(): boolean
 
+  /** Resolves once the component is steady: from then on it reports selections and pointer events. */
+  whenSteady(): Promise<void>
+
   /** Pastes bring values only, without styles or formulas. */
   setPasteValuesOnly(valuesOnly: boolean): void
 

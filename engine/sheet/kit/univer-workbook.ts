@@ -1,4 +1,4 @@
-import { CommandType, ICommandService, mergeWorksheetSnapshotWithDefault, type IWorkbookData, type Workbook } from '@univerjs/core'
+import { CommandType, ICommandService, LifecycleService, LifecycleStages, mergeWorksheetSnapshotWithDefault, type IWorkbookData, type Workbook } from '@univerjs/core'
 import { IActiveDirtyManagerService } from '@univerjs/engine-formula'
 import type { FWorkbook } from '@univerjs/sheets/facade'
 import type {
@@ -174,6 +174,10 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     if (this.engineDepth === 0 || this.editPointsOpen) return
     this.editPointsOpen = true
     this.locks.setEditable(true)
+  }
+
+  whenSteady(): Promise<void> {
+    return this.platform.univer.__getInjector().get(LifecycleService).onStage(LifecycleStages.Steady)
   }
 
   isEngineWriting(): boolean {
