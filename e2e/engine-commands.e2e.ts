@@ -44,8 +44,8 @@ function pagePicture(width: number, height: number, colour: string): Promise<str
 
 async function draw(list = categories): Promise<void> {
   await page.evaluate((specs) => window.venkoraCommands!.draw(specs), list)
-  // the component hands out pointer events once it has settled
-  await page.waitForTimeout(4500)
+  // the component hands out pointer events once it is steady
+  await page.evaluate(() => window.venkoraCommands!.steady())
 }
 
 async function at(row: number, column: number): Promise<{ x: number; y: number }> {

@@ -3,7 +3,7 @@
  * engine only through these operations. Drawing operations join as the sheet
  * parts land; everything here is pure or talks to the store and the channels.
  */
-import { eventBridge } from './sheet/hub/event-bridge'
+import { eventBridge } from './sheet/support/event-bridge'
 import {
   subscribeError,
   subscribeExportError,
@@ -11,11 +11,12 @@ import {
   subscribePictureRequest,
   subscribePriceRange,
   subscribeSortHint,
-} from './sheet/hub/message-channels'
-import { connectQuotationStore } from './sheet/hub/store-access'
-import { emptyProject, emptyQuotation, emptyTemplateRecord } from './sheet/library/quotation-defaults'
-import { newUuid } from './sheet/library/record-utils'
-import { getCurrencyFormat, getQuotationType, getShowCost } from './sheet/library/quotation-helpers'
+} from './sheet/support/message-channels'
+import { connectQuotationStore } from './sheet/support/engine-session'
+import { emptyProject, emptyQuotation, emptyTemplateRecord } from './templates/model/quotation-defaults'
+import { newUuid } from './templates/model/record-utils'
+import { getCurrencyFormat, getQuotationType, getShowCost } from './templates/model/quotation-helpers'
+import { defaultSession } from './sheet/support/engine-session'
 import {
   buildMultiSheetSaveList,
   buildMultipleDataMap,
@@ -34,11 +35,13 @@ import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from './sheet/ev
 import { bindQuotationSource } from './sheet/sheet-binding'
 import { protectAllSheets } from './sheet/sheet-operations'
 import { templateRegistry } from './sheet/template-registry'
-import { saveWorkbookAsXlsx, workbookXlsxBytes } from './sheet/kit/xlsx-export'
+import { workbookXlsxBytes } from './sheet/kit/xlsx-export'
+import { saveWorkbookAsXlsx } from './sheet/xlsx-save'
 import { disableTabEditing } from './sheet/kit/workbook-tabs'
 // Importing the multi-sheet part also installs it as the drawing of multi-sheet templates.
 import { activateSheet, addSubSheet, cycleEditorSheets, deleteActiveSubSheet, exportXlsxAndReturn, renderEditableMultiSheet } from './sheet/multi/multi-sheet'
 import { lockTemplateCells } from './sheet/preview/lock-template-cells'
+import { openWorkbook, preloadWorkbook } from './sheet/open-workbook'
 import { cycleSheets, renderReadOnlyQuotation } from './sheet/preview/read-only'
 import {
   applyCategoryOrder,
@@ -62,6 +65,10 @@ import { refreshSubtotalsAndTotal } from './sheet/totals/total-area'
 export const quotationLibraryIndex = {
   /** Start-up hands the engine the application store once. */
   connectQuotationStore,
+  /** The browser workbook of a screen, editable or read-only, with its engine session. */
+  openWorkbook,
+  /** Fetches the spreadsheet component before the first workbook is opened. */
+  preloadWorkbook,
   /** The store's preparation of a template record before it commits it. */
   prepareTemplateRecord,
   builtInTemplates,
@@ -132,8 +139,9 @@ export const quotationLibraryIndex = {
   mergeTemplateIntoQuotation,
   prepareQuotationInit,
   buildMultiSheetSaveList,
-  getCurrencyFormat,
-  getShowCost,
+  /** The quotation's currency format; without one, that of the quotation being edited. */
+  getCurrencyFormat: (quotation?: Parameters<typeof getCurrencyFormat>[0]) => getCurrencyFormat(quotation ?? defaultSession().quotation()),
+  getShowCost: (quotation?: Parameters<typeof getShowCost>[0]) => getShowCost(quotation ?? defaultSession().quotation()),
   getQuotationType,
   eventBridge,
   subscribeError,
@@ -145,3 +153,17 @@ export const quotationLibraryIndex = {
 }
 
 export type QuotationLibraryIndex = typeof quotationLibraryIndex
+
+/*
+ * Beside the operations: the types of the engine's records and workbooks, and what the batch
+ * sheet may reach directly (the channels, the event bridge, the store names, the utilities).
+ */
+export type * from './templates/model/quotation-records'
+export type * from './templates/template-types'
+export type { KitWorkbook, KitSheet } from './sheet/kit'
+export type { EventBridgePayloads } from './sheet/support/event-bridge'
+export type { PictureRequestCallback } from './sheet/support/message-channels'
+export { messageChannels } from './sheet/support/message-channels'
+export { quotationGetterNames, quotationMutation, quotationStoreNames, type QuotationMutationName } from './sheet/support/store-names'
+export { libraryUtils } from './sheet/support/library-utils'
+export { eventBridge }

@@ -31,7 +31,7 @@ export async function editTotalsCases(): Promise<{ cases: BenchCase[]; close: ()
   const { readLayout } = await import('../../engine/sheet/layout-reader')
   const { changeSignal } = await import('../../engine/sheet/events/change-signal')
   const { userTypes } = await import('../../engine/sheet/testing/edit-fixtures')
-  const { connectQuotationStore } = await import('../../engine/sheet/hub/store-access')
+  const { connectQuotationStore } = await import('../../engine/sheet/support/engine-session')
   type Drawn = { dispose(): void }
   const open: Drawn[] = []
   const cases: BenchCase[] = []

@@ -6,11 +6,11 @@
  */
 import type { BenchCase } from '../harness'
 import { connectDrawStore, type DrawStoreKind } from '../../core/testing/draw-stores'
-import { connectQuotationStore } from '../../engine/sheet/hub/store-access'
+import { connectQuotationStore } from '../../engine/sheet/support/engine-session'
 import { createHeadlessWorkbook, loadHeadlessSnapshot } from '../../engine/sheet/kit/headless'
 import type { KitWorkbook, KitWorkbookInput } from '../../engine/sheet/kit'
 import { renderQuotation } from '../../engine/sheet/render-quotation'
-import { deepCopy } from '../../engine/sheet/library/record-utils'
+import { deepCopy } from '../../engine/templates/model/record-utils'
 import { quotationWith } from '../../engine/sheet/testing/quotation-fixtures'
 import { SIZES, categoriesOf, drawCases, quietly, runsFor, sizeName, type QuotationSize } from './sizes'
 

@@ -15,3 +15,14 @@ export interface GroupedEmployee {
 
 /** Group title to that group's employees. */
 export type EmployeeGroups = Record<string, GroupedEmployee[]>
+
+/** The customer a project and its quotation name. */
+export interface ProjectCustomer {
+  id: string
+  name: string
+  email: string
+  address: string
+  personInCharge: string
+  contactInformation: string
+  [field: string]: unknown
+}

@@ -4,7 +4,6 @@
  * with their route's title: replacing the placeholder is a one-line change in `screens`.
  */
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
-import { loadSheetKit } from '@/engine/sheet/kit'
 import { PERMISSION_IDS as ids } from './menu'
 
 type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>
@@ -32,7 +31,7 @@ export const screens = ownLoaders({
   ProjectFormPage: (() => import('@/screens/projects/form/ProjectFormPage.vue')) as LazyScreen,
   // The sheet component is fetched beside the editor's own code, not after it.
   QuotationEditorPage: (() => {
-    void loadSheetKit()
+    void import('@/engine/quotation-library-index').then(({ quotationLibraryIndex }) => quotationLibraryIndex.preloadWorkbook())
     return import('@/screens/quotation/editor/QuotationEditorPage.vue')
   }) as LazyScreen,
   ProjectManagePage: (() => import('@/screens/projects/manage/ProjectManagePage.vue')) as LazyScreen,

@@ -1,19 +1,12 @@
 /** Small helpers shared by screens, the store and the sheet engine. */
 import dayjs from 'dayjs'
-import { SESSION_KEYS, readSessionJson, type Company, type SessionUser } from './session'
 import { DEFAULT_DATE_PATTERN, formatDateTime, parseDateText } from './date-helpers'
 
 export { confirmBeforeUnload } from './leave-prompt'
 
 // Session and permissions
 
-export function sessionUser(): SessionUser | null {
-  return readSessionJson<SessionUser>(SESSION_KEYS.userInfo)
-}
-
-export function sessionCompany(): Company | null {
-  return readSessionJson<Company>(SESSION_KEYS.userBindCompany)
-}
+export { sessionCompany, sessionUser } from './session'
 
 export interface PermissionRecord {
   permissionId: string

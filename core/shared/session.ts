@@ -41,6 +41,27 @@ export function clearSession(): void {
   storage()?.clear()
 }
 
+/*
+ * The one reader of the signed-in session: the user, their details, the employee record and
+ * the bound company, each read afresh from session storage on every call.
+ */
+
+export function sessionUser(): SessionUser | null {
+  return readSessionJson<SessionUser>(SESSION_KEYS.userInfo)
+}
+
+export function sessionCompany(): Company | null {
+  return readSessionJson<Company>(SESSION_KEYS.userBindCompany)
+}
+
+export function sessionEmployee<T = Record<string, unknown>>(): T | null {
+  return readSessionJson<T>(SESSION_KEYS.userEmployeeInfo)
+}
+
+export function sessionUserDetail<T = Record<string, unknown>>(): T | null {
+  return readSessionJson<T>(SESSION_KEYS.userInfoDetail)
+}
+
 /** The session token of the stored session user, read afresh on every call. */
 export function readSessionToken(): string | undefined {
   const user = readSessionJson<{ token?: unknown }>(SESSION_KEYS.userInfo)

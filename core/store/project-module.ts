@@ -1,6 +1,6 @@
 /** The selected project, the numbering rule's values and the next project number. */
 import type { ActionContext, GetterTree } from 'vuex'
-import { SESSION_KEYS, readSessionJson } from '../shared/session'
+import { SESSION_KEYS, sessionUserDetail } from '../shared/session'
 import { loadPinyin, needsPinyin } from '../shared/pinyin'
 import { LatestAsk, logForDevelopers, unwrap, unwrapList, type StoreDeps, type StoreModule } from './action-kit'
 import {
@@ -71,7 +71,7 @@ export const PROJECT_NUMBER_TYPE_NAME = '项目编号'
 function creatorName(rootState: ProjectRootState): string {
   const belongs = rootState.quotationModule?.init?.belongs
   if (belongs) return belongs
-  return readSessionJson<UserDetail>(SESSION_KEYS.userInfoDetail)?.name ?? ''
+  return sessionUserDetail<UserDetail>()?.name ?? ''
 }
 
 function setProjectNumber(state: ProjectState, rule: string, rootState: ProjectRootState): void {

@@ -38,9 +38,9 @@ export interface Employee {
   [field: string]: unknown
 }
 
-import type { EmployeeGroups, GroupedEmployee } from '../api/shared-records'
+import type { EmployeeGroups, GroupedEmployee, ProjectCustomer } from '../api/shared-records'
 
-export type { EmployeeGroups, GroupedEmployee }
+export type { EmployeeGroups, GroupedEmployee, ProjectCustomer }
 
 /** The groups start as an empty list until the service has answered. */
 export type EmployeeGroupsValue = EmployeeGroups | never[]
@@ -127,15 +127,6 @@ export interface TemplateListQuery {
   [field: string]: unknown
 }
 
-export interface ProjectCustomer {
-  id: string
-  name: string
-  email: string
-  address: string
-  personInCharge: string
-  contactInformation: string
-  [field: string]: unknown
-}
 
 export interface ConferenceHall {
   address?: string

@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import type { ActionContext, ActionTree } from 'vuex'
 import { isPresent } from '../api/response-parser'
-import { SESSION_KEYS, readSessionJson, removeSessionKey, writeSessionJson, type SessionUser } from '../shared/session'
+import { SESSION_KEYS, removeSessionKey, writeSessionJson, sessionUser } from '../shared/session'
 import { logForDevelopers, unwrap, unwrapList, type StoreDeps } from './action-kit'
 import { headerMenuMutationTypes } from './header-menu'
 import { rootMutationTypes as T, type RootState } from './root-store'
@@ -90,7 +90,7 @@ export function createRootActions({ api, session }: StoreDeps) {
     },
 
     async ActGetUserEmployeeInfo({ commit, dispatch }: Context, userId?: string | null): Promise<void> {
-      const id = userId || readSessionJson<SessionUser>(SESSION_KEYS.userInfo)?.userId || ''
+      const id = userId || sessionUser()?.userId || ''
       const current = session.mark()
       let employee: Employee | undefined
       try {

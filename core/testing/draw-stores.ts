@@ -4,9 +4,9 @@
  */
 import { createAppStore } from '@/core/store/app-store'
 import type { StoreApi } from '@/core/store/action-kit'
-import { connectQuotationStore, currentQuotation, currentTemplate, type QuotationStoreAccess } from '@/engine/sheet/hub/store-access'
-import { quotationMutation } from '@/engine/sheet/hub/store-names'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { connectQuotationStore, currentQuotation, currentTemplate, type QuotationStoreAccess } from '@/engine/sheet/support/engine-session'
+import { quotationMutation } from '@/engine/sheet/support/store-names'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { connectFakeStore, preparedTemplate } from '@/engine/sheet/testing/quotation-fixtures'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { prepareTemplateRecord } from '@/engine/templates/template-reader'

@@ -1,11 +1,11 @@
 // Test page: a quotation drawn over the page's own store, with the context menu, row commands and picture paste.
 import { createAppStore } from '../../core/store/app-store'
 import type { StoreApi } from '../../core/store/action-kit'
-import { subscribeError } from '../../engine/sheet/hub/message-channels'
-import { connectQuotationStore, currentQuotation, currentTemplate, type QuotationStoreAccess } from '../../engine/sheet/hub/store-access'
-import { quotationMutation } from '../../engine/sheet/hub/store-names'
+import { subscribeError } from '../../engine/sheet/support/message-channels'
+import { connectQuotationStore, currentQuotation, currentTemplate, type QuotationStoreAccess } from '../../engine/sheet/support/engine-session'
+import { quotationMutation } from '../../engine/sheet/support/store-names'
 import { loadSheetKit, type KitWorkbook, type KitWorkbookInput } from '../../engine/sheet/kit'
-import { deepCopy } from '../../engine/sheet/library/record-utils'
+import { deepCopy } from '../../engine/templates/model/record-utils'
 import { renderQuotation } from '../../engine/sheet/render-quotation'
 import { quotationWith, type CategorySpec } from '../../engine/sheet/testing/quotation-fixtures'
 import { builtInTemplates } from '../../engine/templates/built-in-templates'
@@ -15,6 +15,8 @@ import { cellCenter, whenShown } from './sheet-geometry'
 export interface CommandsProbe {
   ready: Promise<void>
   draw(categories: CategorySpec[]): Promise<number>
+  /** Resolves once the drawn sheet reports selections and pointer events. */
+  steady(): Promise<void>
   rowCount(): number
   value(row: number, column: number): unknown
   formula(row: number, column: number): string | null
@@ -72,6 +74,7 @@ window.venkoraCommands = {
     await whenShown(container)
     return sheet().rowCount()
   },
+  steady: () => workbook!.whenSteady(),
   rowCount: () => sheet().rowCount(),
   value: (row, column) => sheet().getValue(row, column),
   formula: (row, column) => sheet().getFormula(row, column),

@@ -1,8 +1,8 @@
+import { sessionOf } from '@/engine/sheet/support/engine-session'
 import { computeQuotationFigures, type QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
-import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import { getCurrencyFormat, getQuotationType } from '@/engine/sheet/library/quotation-helpers'
-import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
-import { categoryTableTheme } from '@/engine/sheet/library/sheet-styles'
+import { getCurrencyFormat, getQuotationType } from '@/engine/templates/model/quotation-helpers'
+import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotation-records'
+import { categoryTableTheme } from '@/engine/sheet/sheet-styles'
 import {
   categoryColumnFields,
   equipmentFieldsByColumn,
@@ -102,7 +102,7 @@ abstract class CategoryLayout {
     protected readonly spread: KitWorkbook,
     template?: TemplateWorkbook | null,
   ) {
-    this.template = currentTemplate(template)
+    this.template = sessionOf(spread).template(template)
   }
 
   protected abstract lists(): LayoutLists
@@ -175,7 +175,7 @@ abstract class CategoryLayout {
 
   /** The subtotal formulas of every category, with the figures model's subtotals as cached results. */
   computedSubTotal(totalSection: CenterSection | null | undefined, quotation?: Quotation | null): void {
-    const record = currentQuotation(quotation)
+    const record = sessionOf(this.spread).quotation(quotation)
     if (!totalSection?.bindPath || !record) return
     const shared: SubtotalFormulaObject[] = []
     const objects = this.lists().productStartRowIndexs.map((first, index) =>

@@ -1,8 +1,8 @@
-import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import { capitalAmountText } from '@/engine/sheet/library/capital-amount'
-import { getCurrencyFormat } from '@/engine/sheet/library/quotation-helpers'
-import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { hasValue } from '@/engine/sheet/library/record-utils'
+import { sessionOf } from '@/engine/sheet/support/engine-session'
+import { capitalAmountText } from '@/engine/templates/model/capital-amount'
+import { getCurrencyFormat } from '@/engine/templates/model/quotation-helpers'
+import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
+import { hasValue } from '@/engine/templates/model/record-utils'
 import { equipmentFieldsByColumn, getPriceBindPath, hasSubtotalRows, keyedFields, resolveTemplateClassType } from '@/engine/templates/template-accessors'
 import { totalVariant, totalVariantKey } from '@/engine/templates/total-block'
 import type { ClassIdentifier, TemplateWorkbook } from '@/engine/templates/template-types'
@@ -82,8 +82,8 @@ export class LayoutReader {
     template?: TemplateWorkbook | null,
     quotation?: Quotation | null,
   ) {
-    this.template = currentTemplate(template)
-    this.quotation = currentQuotation(quotation)
+    this.template = sessionOf(spread).template(template)
+    this.quotation = sessionOf(spread).quotation(quotation)
   }
 
   private sheet(): KitSheet | null {

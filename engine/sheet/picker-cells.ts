@@ -1,5 +1,5 @@
-import { eventBridge } from '@/engine/sheet/hub/event-bridge'
-import { currentTemplate } from '@/engine/sheet/hub/store-access'
+import { sessionOf } from '@/engine/sheet/support/engine-session'
+import { eventBridge } from '@/engine/sheet/support/event-bridge'
 import { fieldRow } from '@/engine/templates/template-reader'
 import type { DateSelectionEntry, TemplateWorkbook } from '@/engine/templates/template-types'
 import type { Disposable, KitRange, KitWorkbook } from './kit'
@@ -38,7 +38,7 @@ export function bindPickerCells(spread: KitWorkbook, template?: TemplateWorkbook
     const key = JSON.stringify([event.sheet, event.ranges])
     if (!sheet || key === last) return
     last = key
-    const entry = pickerCellAt(currentTemplate(template), event.ranges, sheet.rowCount())
+    const entry = pickerCellAt(sessionOf(spread).template(template), event.ranges, sheet.rowCount())
     if (entry) eventBridge.callFunction('cellDialog', { cellBindValue: entry })
   })
 }

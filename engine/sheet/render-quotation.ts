@@ -1,10 +1,10 @@
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { reportError } from '@/engine/sheet/hub/message-channels'
-import { commitQuotation, currentQuotation, currentTemplate, headFeeTotals } from '@/engine/sheet/hub/store-access'
-import { rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
-import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
-import { refreshHeadFeeList } from '@/engine/templates/fee-options'
+import { sessionOf } from '@/engine/sheet/support/engine-session'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { reportError } from '@/engine/sheet/support/message-channels'
+import { rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
+import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotation-records'
+import { deepCopy, newUuid } from '@/engine/templates/model/record-utils'
+import { headFeeList } from '@/engine/templates/fee-options'
 import { categoryStartColumn, centerColumnCount, getImageConfig } from '@/engine/templates/template-accessors'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import { hasCostColumns } from './cost/cost-columns-model'
@@ -17,7 +17,6 @@ import { bindQuotationSource, bindTopBottomAreas, prepareSheetForQuotation, topR
 import { bindQuotationSheetEvents } from './events/sheet-events'
 import { drawQuotationImages, loadProductImages } from './pictures/sheet-pictures'
 import { removeCategoryAndTotalRows } from './sheet-rows'
-import { templateRegistry } from './template-registry'
 import { fillTotalArea, insertTotalArea } from './totals/total-area'
 import { installMenuAndCommands } from './menu/install-menu'
 import { renderEditableMultiSheet } from './multi/multi-sheet'
@@ -43,11 +42,16 @@ export function picturesSettled(): Promise<void> {
   return picturesPending
 }
 
-export function commitSheetQuotation(quotation: Quotation): void {
-  commitQuotation('SET_WORK_SHEET_QUOTATION', quotation)
+/** Stores the head fee list of the template and quotation in the workbook's session. */
+export function refreshHeadFeeList(spread: KitWorkbook | null, template: TemplateWorkbook | null | undefined, quotation: Partial<Quotation>): void {
+  sessionOf(spread).commit('SET_HEAD_FEES_LIST', headFeeList(template, quotation))
 }
 
-export { renumberCategories } from '@/engine/sheet/library/quotation-helpers'
+export function commitSheetQuotation(spread: KitWorkbook | null, quotation: Quotation): void {
+  sessionOf(spread).commit('SET_WORK_SHEET_QUOTATION', quotation)
+}
+
+export { renumberCategories } from '@/engine/templates/model/quotation-helpers'
 
 /**
  * Lays out the rows of the quotation's categories on the active sheet in the template's class; the
@@ -129,21 +133,21 @@ export function drawCategoryArea(spread: KitWorkbook, template: TemplateWorkbook
 
 export function drawQuotationSheet(spread: KitWorkbook | null, first = false, options: DrawOptions = {}): void {
   flushQuotationEdits(spread)
-  const template = currentTemplate(options.template)
-  const quotation = currentQuotation(options.quotation)
+  const template = sessionOf(spread).template(options.template)
+  const quotation = sessionOf(spread).quotation(options.quotation)
   if (!spread || !template || !quotation) return
   const pictures = drawCategoryArea(spread, template, quotation, { readOnly: false })
   picturesPending = Promise.all([picturesPending, pictures]).then(() => undefined)
   if (first) initCostHead(spread)
-  else toggleCostColumns(spread, isCostReadOnly())
+  else toggleCostColumns(spread, isCostReadOnly(spread))
 }
 
 /** The toolbar entries a single sheet offers, committed one by one. */
-export function initHeadPermissions(quotation: Quotation, template: TemplateWorkbook): void {
-  refreshHeadFeeList(template, quotation)
+export function initHeadPermissions(spread: KitWorkbook | null, quotation: Quotation, template: TemplateWorkbook): void {
+  refreshHeadFeeList(spread, template, quotation)
   const set = (key: string, fieldName: 'show' | 'disabled', value: boolean) =>
-    commitQuotation('INIT_HEAD_PERMISSIONS', { type: 'field', key, fieldName, value })
-  if (headFeeTotals().length) for (const key of ['fees', 'addcost', 'delcost']) set(key, 'show', true)
+    sessionOf(spread).commit('INIT_HEAD_PERMISSIONS', { type: 'field', key, fieldName, value })
+  if (sessionOf(spread).headFeeTotals().length) for (const key of ['fees', 'addcost', 'delcost']) set(key, 'show', true)
   else set('fees', 'show', false)
   for (const key of ['delete', 'sortAndprint', 'addpro', 'priceSetting', 'productDiscount', 'saveTempAndCompany', 'saveTemplate', 'changeCompany', 'rowHeightSetting', 'add']) {
     set(key, 'show', true)
@@ -165,15 +169,15 @@ export function prepareAndDrawSheet(spread: KitWorkbook | null, template: Templa
 /** The single-sheet draw. */
 export function renderEditableQuotation(spread: KitWorkbook | null, template: TemplateWorkbook, quotation: Quotation, preview = false): void {
   if (!spread) return
-  templateRegistry._init(spread, false)
-  templateRegistry._setActiveTemplate(template)
+  sessionOf(spread).registry._init(spread, false)
+  sessionOf(spread).registry._setActiveTemplate(template)
   // One engine write for the whole draw: the locks are worked out once, at its end.
   spread.engineWrites(() => {
     prepareSheetForQuotation(spread.activeSheet(), quotation, template)
     bindTopBottomAreas(spread, template, quotation)
     prepareAndDrawSheet(spread, template, quotation, preview)
   })
-  initHeadPermissions(quotation, template)
+  initHeadPermissions(spread, quotation, template)
 }
 
 /** The editor's one drawing entry: a multi-sheet template to the multi-sheet drawing, any other as one sheet. */
@@ -190,16 +194,16 @@ export function renderQuotation(spread: KitWorkbook | null, template: TemplateWo
 export function replaceSheetProducts(spread: KitWorkbook | null, categories: CategoryGroup[] = [], template?: TemplateWorkbook | null): void {
   if (!spread) return
   flushQuotationEdits(spread)
-  const quotation = currentQuotation()
-  const workbook = currentTemplate(template)
+  const quotation = sessionOf(spread).quotation()
+  const workbook = sessionOf(spread).template(template)
   if (!quotation || !workbook) return
   const copy = deepCopy(quotation)
   if (hasCostColumns(spread.activeSheet(), workbook)) removeCostColumns(spread, workbook)
   removeCategoryAndTotalRows(spread, quotation, workbook)
   for (const group of categories) for (const product of group.resources ?? []) if (!product.imageId) product.imageId = newUuid()
   copy.conferenceHall = rebuildCategoryMap({ ...copy.conferenceHall, resourceViews: categories })
-  commitSheetQuotation(copy)
-  const stored = currentQuotation() ?? copy
+  commitSheetQuotation(spread, copy)
+  const stored = sessionOf(spread).quotation() ?? copy
   bindQuotationSource(spread.activeSheet(), stored)
   drawQuotationSheet(spread, false, { template: workbook, quotation: stored })
 }

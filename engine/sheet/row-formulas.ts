@@ -1,7 +1,7 @@
-import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import { getCurrencyFormat } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { rowAmountFormula, rowTemplateFormula, subtotalExpression } from '@/engine/templates/formula-text'
+import { defaultSession, sessionOf } from '@/engine/sheet/support/engine-session'
+import { getCurrencyFormat } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
+import { rowAmountFormula, rowTemplateFormula, subtotalExpression } from '@/engine/templates/model/formula-text'
 import {
   amountFieldKeys,
   fieldColumnLetters,
@@ -48,7 +48,7 @@ export function applyColumnFormula(
 ): WrittenFormula {
   const formula = options.formula ?? rowAmountFormula(record, row)
   const column = formulaColumn(record, undefined)
-  const format = options.currencyFormat ?? getCurrencyFormat()
+  const format = options.currencyFormat ?? getCurrencyFormat(defaultSession().quotation())
   withBatch(target, (batch) =>
     batch.cell(row, column, {
       formula,
@@ -145,9 +145,9 @@ export function subtotalFormulasForCategory(
   template?: TemplateWorkbook | null,
   quotation?: Quotation | null,
 ): SubtotalFormulaObject {
-  const group = currentQuotation(quotation)?.conferenceHall?.resourceViews?.[categoryIndex]
+  const group = defaultSession().quotation(quotation)?.conferenceHall?.resourceViews?.[categoryIndex]
   const count = group?.resources?.length ?? 0
-  const fields = subtotalFields ?? currentTemplate(template)?.cloudSheet.center?.total?.bindPath
+  const fields = subtotalFields ?? defaultSession().template(template)?.cloudSheet.center?.total?.bindPath
   const object: SubtotalFormulaObject = {}
   for (const field of keyedFields(fields)) {
     const spec = field.formula
@@ -161,8 +161,8 @@ export function subtotalFormulasForCategory(
 
 /** One subtotal formula object per category table of the layout, in order; empty ones are left out. */
 export function buildSubtotalFormulas(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null): SubtotalFormulaObject[] {
-  const workbook = currentTemplate(template)
-  const record = currentQuotation(quotation)
+  const workbook = sessionOf(spread).template(template)
+  const record = sessionOf(spread).quotation(quotation)
   const fields = workbook?.cloudSheet.center?.total?.bindPath
   if (!spread || !fields || !hasSubtotalRows(workbook, record)) return []
   const shared: SubtotalFormulaObject[] = []
@@ -211,8 +211,8 @@ export function writeSubtotalFormulas(target: SheetTarget, subtotalRows: readonl
 
 /** Rewrites the formulas of every category's subtotal row from the sheet as it now stands. */
 export function updateSubtotalBlock(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null): void {
-  const workbook = currentTemplate(template)
-  const record = currentQuotation(quotation)
+  const workbook = sessionOf(spread).template(template)
+  const record = sessionOf(spread).quotation(quotation)
   if (!spread || !hasSubtotalRows(workbook, record)) return
   const layout = readLayout(spread, workbook, record)
   if (!layout.Tables.length) return

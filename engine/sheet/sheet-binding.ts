@@ -1,13 +1,12 @@
+import { defaultSession, sessionOf } from '@/engine/sheet/support/engine-session'
 import dayjs from 'dayjs'
-import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { hasValue, readPath } from '@/engine/sheet/library/record-utils'
+import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
+import { hasValue, readPath } from '@/engine/templates/model/record-utils'
 import { areaFieldCells } from '@/engine/templates/template-accessors'
 import { fieldRow, templateSheetRowCount } from '@/engine/templates/template-reader'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { KitEventMap, KitSheet, KitWorkbook } from './kit'
-import { templateRegistry } from './template-registry'
 
 /*
  * The sheet's bond to its quotation: the quotation record is the sheet's data
@@ -24,7 +23,7 @@ export function bindQuotationSource(sheet: KitSheet | null | undefined, quotatio
 export function mergeIntoSheetMap(spread: KitWorkbook | null, quotation: Partial<Quotation> | null | undefined, partial: Partial<Quotation>): void {
   const type = getQuotationType(quotation)
   if (type !== '2' && type !== '3') return
-  commitQuotation('MULTIPLE_QUOTATION_MERGE', { key: templateRegistry._getActiveTemplateName(spread), playlod: partial })
+  sessionOf(spread).commit('MULTIPLE_QUOTATION_MERGE', { key: sessionOf(spread).registry._getActiveTemplateName(spread), playlod: partial })
 }
 
 /** Copies the fields into the active sheet's bound quotation, and into the sheet map. */
@@ -44,20 +43,20 @@ export function syncProjectName(spread: KitWorkbook | null, event: Pick<KitEvent
   const names = { name: value, projectName: value }
   Object.assign(quotation, names)
   const type = getQuotationType(quotation)
-  if (type === '2' || type === '3') commitQuotation('MULTIPLE_QUOTATION_MERGE', { key: templateRegistry._getActiveTemplateName(spread), playlod: names })
-  commitQuotation('MERGE_QUOTATION', names)
+  if (type === '2' || type === '3') sessionOf(spread).commit('MULTIPLE_QUOTATION_MERGE', { key: sessionOf(spread).registry._getActiveTemplateName(spread), playlod: names })
+  sessionOf(spread).commit('MERGE_QUOTATION', names)
 }
 
 export function topRowCount(template?: TemplateWorkbook | null): number {
-  return currentTemplate(template)?.cloudSheet.top?.rowCount ?? 0
+  return defaultSession().template(template)?.cloudSheet.top?.rowCount ?? 0
 }
 
 /** Binds the fields of the top and bottom areas at their template rows, before any row is inserted. */
 export function bindTopBottomAreas(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null): void {
   const sheet = spread?.activeSheet()
-  const workbook = currentTemplate(template)
+  const workbook = sessionOf(spread).template(template)
   if (!sheet || !workbook) return
-  const record = currentQuotation(quotation)
+  const record = sessionOf(spread).quotation(quotation)
   if (record && sheet.dataSource() !== record) bindQuotationSource(sheet, record)
   for (const cell of areaFieldCells(workbook)) sheet.bindCell(cell.row, cell.column, cell.bindPath)
 }
@@ -78,7 +77,7 @@ function initDataValue(quotation: Quotation, field: string): unknown {
 export function prepareSheetForQuotation(sheet: KitSheet | null | undefined, quotation: Quotation | null | undefined, template?: TemplateWorkbook | null): void {
   if (!sheet || !quotation) return
   bindQuotationSource(sheet, quotation)
-  const workbook = currentTemplate(template)
+  const workbook = defaultSession().template(template)
   const initData = workbook?.cloudSheet.initData
   if (!workbook || !initData) return
   const rows = templateSheetRowCount(workbook)

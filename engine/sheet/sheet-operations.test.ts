@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { messageChannels, subscribePictureRequest, type PictureRequestCallback } from '@/engine/sheet/hub/message-channels'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
+import { messageChannels, subscribePictureRequest, type PictureRequestCallback } from '@/engine/sheet/support/message-channels'
+import { deepCopy } from '@/engine/templates/model/record-utils'
 import { createHeadlessWorkbook } from './kit/headless'
 import { removeCategoryAndTotalRows, removeCategoryRows, tablesEndRow } from './sheet-rows'
 import { checkPasteTarget, equaliseLists, protectAllSheets, setProductPicture, uniqueSortedBy } from './sheet-operations'

@@ -1,10 +1,10 @@
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { isBase64Data } from '@/engine/sheet/hub/library-utils'
-import { messageChannels, reportError } from '@/engine/sheet/hub/message-channels'
-import { commitQuotation, currentQuotation } from '@/engine/sheet/hub/store-access'
-import { rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
+import { defaultSession, sessionOf } from '@/engine/sheet/support/engine-session'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { isBase64Data } from '@/engine/sheet/support/library-utils'
+import { messageChannels, reportError } from '@/engine/sheet/support/message-channels'
+import { rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
+import { deepCopy, newUuid } from '@/engine/templates/model/record-utils'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { KitRange, KitSheet, KitWorkbook, TemplateSheetJson } from './kit'
 import { bindQuotationSource } from './sheet-binding'
@@ -37,7 +37,7 @@ export function protectAllSheets(spread: KitWorkbook | null, locked = true): voi
 
 /** The quotation's flag for automatic product-row heights. */
 export function startAutoFitRowFlag(quotation?: Quotation | null): boolean {
-  return Boolean(currentQuotation(quotation)?.startAutoFitRow)
+  return Boolean(defaultSession().quotation(quotation)?.startAutoFitRow)
 }
 
 /** One element per key (a later one replaces an earlier one), ordered by ascending `field`. */
@@ -64,7 +64,7 @@ export function setProductPicture(
   quotation?: Quotation | null,
   template?: TemplateWorkbook | null,
 ): void {
-  const record = currentQuotation(quotation)
+  const record = sessionOf(spread).quotation(quotation)
   if (!spread || !record) return
   const group = record.conferenceHall?.resourceViews?.find((g) => String(g.resourceLibraryId) === String(categoryId))
   const found = group?.resources?.find((p) => p.id === product.id)
@@ -84,17 +84,17 @@ export function setProductPicture(
         pendingPicture = undefined
         sheet.removePicture(imageId)
         placeProductPicture(spread, imageId, data, row, false, true, true, template)
-        const current = currentQuotation() ?? record
+        const current = sessionOf(spread).quotation() ?? record
         const hall = deepCopy(current.conferenceHall)
         const target = hall.resourceViews.find((g) => String(g.resourceLibraryId) === String(categoryId))?.resources?.find((p) => p.id === product.id)
         if (target) target.file = data
-        commitQuotation('UPDATE_QUOTATION_PATH', { path: ['conferenceHall'], value: rebuildCategoryMap(hall) })
-        bindQuotationSource(sheet, currentQuotation() ?? current)
+        sessionOf(spread).commit('UPDATE_QUOTATION_PATH', { path: ['conferenceHall'], value: rebuildCategoryMap(hall) })
+        bindQuotationSource(sheet, sessionOf(spread).quotation() ?? current)
       }, 0)
     }
   }
-  commitQuotation('UPDATE_QUOTATION_PATH', { path: ['conferenceHall'], value: rebuildCategoryMap(record.conferenceHall) })
-  bindQuotationSource(spread.activeSheet(), currentQuotation() ?? record)
+  sessionOf(spread).commit('UPDATE_QUOTATION_PATH', { path: ['conferenceHall'], value: rebuildCategoryMap(record.conferenceHall) })
+  bindQuotationSource(spread.activeSheet(), sessionOf(spread).quotation() ?? record)
 }
 
 /** Both lists cut to the shorter length. */

@@ -1,5 +1,5 @@
-import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { sessionOf } from '@/engine/sheet/support/engine-session'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { hasTotalArea } from '@/engine/templates/total-block'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { KitWorkbook } from './kit'
@@ -23,8 +23,8 @@ function categoryAreaEnd(layout: SheetLayout): number {
 
 /** Removes the rows of the category area, measured with the quotation's categories. */
 export function removeCategoryRows(spread: KitWorkbook | null, quotation?: Quotation | null, template?: TemplateWorkbook | null): void {
-  const record = currentQuotation(quotation)
-  const workbook = currentTemplate(template)
+  const record = sessionOf(spread).quotation(quotation)
+  const workbook = sessionOf(spread).template(template)
   if (!spread || !record?.conferenceHall?.resourceViews?.length) return
   const layout = readLayout(spread, workbook, record)
   const start = topRowCount(workbook)
@@ -36,14 +36,14 @@ export function removeCategoryRows(spread: KitWorkbook | null, quotation?: Quota
 /** Removes the rows of the total area. */
 export function removeTotalRows(spread: KitWorkbook | null, quotation?: Quotation | null, template?: TemplateWorkbook | null): void {
   if (!spread) return
-  const total = readLayout(spread, currentTemplate(template), currentQuotation(quotation)).TotalMap
+  const total = readLayout(spread, sessionOf(spread).template(template), sessionOf(spread).quotation(quotation)).TotalMap
   if (total && total.rowCount > 0) spread.engineWrites(() => spread.activeSheet().removeRows(total.row, total.rowCount))
 }
 
 /** Both, before a redraw; run it before a shorter category list is committed. */
 export function removeCategoryAndTotalRows(spread: KitWorkbook | null, quotation?: Quotation | null, template?: TemplateWorkbook | null): void {
-  const workbook = currentTemplate(template)
-  const record = currentQuotation(quotation)
+  const workbook = sessionOf(spread).template(template)
+  const record = sessionOf(spread).quotation(quotation)
   removeCategoryRows(spread, record, workbook)
   if (hasTotalArea(workbook)) removeTotalRows(spread, record, workbook)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { builtInTemplateRecords, builtInTemplateSeed } from './built-in-template-records'
 import { builtInTemplates } from './built-in-templates'
 import { availableFeeOptions, headFeeList } from './fee-options'

@@ -12,7 +12,7 @@ import type {
   TemplateWorkbook,
   TotalVariant,
 } from './template-types'
-import { columnLetters } from './formula-text'
+import { columnLetters } from './model/formula-text'
 
 /*
  * The three workbooks the system carries: the public template and two samples

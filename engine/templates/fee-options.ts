@@ -1,5 +1,4 @@
-import { commitQuotation } from '@/engine/sheet/hub/store-access'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { feeDefinitions, totalBlockOf, totalVariant, totalVariantKey, variantKeys, type FeeKey } from './total-block'
 import type { TemplateWorkbook } from './template-types'
 
@@ -42,9 +41,4 @@ export function availableFeeOptions(template: TemplateWorkbook | null | undefine
 export function headFeeList(template: TemplateWorkbook | null | undefined, quotation: Partial<Quotation>): FeeOption[] {
   if (!template || !totalBlockOf(template)) return []
   return availableFeeOptions(template, totalVariantKey(quotation, template))
-}
-
-/** Stores the head fee list of the template and quotation in the quotation store. */
-export function refreshHeadFeeList(template: TemplateWorkbook | null | undefined, quotation: Partial<Quotation>): void {
-  commitQuotation('SET_HEAD_FEES_LIST', headFeeList(template, quotation))
 }

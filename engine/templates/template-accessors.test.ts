@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { connectQuotationStore, connectSheetTemplates, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { connectQuotationStore, connectSheetTemplates, currentQuotation, currentTemplate } from '@/engine/sheet/support/engine-session'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import {
   areaFieldCells,
   getCategoryBindFields,

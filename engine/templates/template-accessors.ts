@@ -1,9 +1,9 @@
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { chineseCharacterPattern } from '@/engine/sheet/hub/library-utils'
-import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { isClassIdentifier, templateClassTable } from '@/engine/sheet/library/template-classes'
-import { columnLetters, toRowPlaceholders } from './formula-text'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { chineseCharacterPattern } from '@/engine/sheet/support/library-utils'
+import { defaultSession } from '@/engine/sheet/support/engine-session'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
+import { isClassIdentifier, templateClassTable } from '@/engine/templates/model/template-classes'
+import { columnLetters, toRowPlaceholders } from './model/formula-text'
 import { classTypeFor, fieldRow, normalizeClassIdentifier, templateSheetRowCount } from './template-reader'
 import { getTotalSelect, hasTotalArea } from './total-block'
 import {
@@ -30,8 +30,9 @@ export type MergedFormulaField = Pick<
 /** Product-row keys whose formula is an amount (quantity × days × price and the like). */
 export const amountFieldKeys: readonly string[] = Object.freeze(['total', 'total1', 'total2', 'total3'])
 
+/** The given template, else the default session's: engine code in a draw passes its own. */
 function chosen(template?: TemplateWorkbook | null): TemplateWorkbook | null {
-  return template ?? currentTemplate()
+  return template ?? defaultSession().template()
 }
 
 /** The fields of a bind-path map with their keys, in the map's order. */
@@ -65,7 +66,7 @@ export function resolveTemplateClassType(
 ): ClassIdentifier | null {
   const workbook = chosen(template)
   if (!workbook) return null
-  return classTypeFor(workbook, quotation ?? currentQuotation())
+  return classTypeFor(workbook, quotation ?? defaultSession().quotation())
 }
 
 export function categoryStartColumn(): number {

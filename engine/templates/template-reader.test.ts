@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { subscribeError } from '@/engine/sheet/hub/message-channels'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { subscribeError } from '@/engine/sheet/support/message-channels'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import {
   TEMPLATE_UNREADABLE_MESSAGE,
   buildSubSheetWorkbook,

@@ -1,9 +1,9 @@
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { reportError } from '@/engine/sheet/hub/message-channels'
-import { emptyTemplateWorkbook } from '@/engine/sheet/library/quotation-defaults'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, isPlainObject } from '@/engine/sheet/library/record-utils'
-import { isClassIdentifier } from '@/engine/sheet/library/template-classes'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { reportError } from '@/engine/sheet/support/message-channels'
+import { emptyTemplateWorkbook } from '@/engine/templates/model/quotation-defaults'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
+import { deepCopy, isPlainObject } from '@/engine/templates/model/record-utils'
+import { isClassIdentifier } from '@/engine/templates/model/template-classes'
 import {
   MAIN_SHEET_NAME,
   SINGLE_SHEET_NAME,

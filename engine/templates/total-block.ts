@@ -1,7 +1,7 @@
-import { currentTemplate } from '@/engine/sheet/hub/store-access'
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { hasValue, isPlainObject } from '@/engine/sheet/library/record-utils'
+import { defaultSession } from '@/engine/sheet/support/engine-session'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
+import { hasValue, isPlainObject } from '@/engine/templates/model/record-utils'
 import type { TemplateWorkbook, TotalBlock, TotalVariant } from './template-types'
 
 /** The total variant a quotation gets when its template has no total area. */
@@ -42,7 +42,7 @@ export function totalBlockOf(template: TemplateWorkbook | null | undefined): Tot
 }
 
 export function hasTotalArea(template?: TemplateWorkbook | null): boolean {
-  return totalBlockOf(template === undefined ? currentTemplate() : template) !== null
+  return totalBlockOf(template === undefined ? defaultSession().template() : template) !== null
 }
 
 /** Keys that read as numbers are variants; `select`, `style` and `sessionsTotal` are not. */
@@ -114,7 +114,7 @@ function bestMatchingVariant(template: TemplateWorkbook, quotation: Partial<Quot
  * of its variants.
  */
 export function totalVariantKey(quotation: Partial<Quotation>, template?: TemplateWorkbook | null): string {
-  const chosen = template === undefined ? currentTemplate() : template
+  const chosen = template === undefined ? defaultSession().template() : template
   const mix = quotation.calculateMix
   const total = totalBlockOf(chosen)
   if (!chosen || !total) return hasValue(mix) ? String(mix) : String(NO_TOTAL_SELECT)

@@ -5,7 +5,7 @@ import { ServiceError, ok, requireCaller, type Handler, type RequestContext } fr
 import { requireCompany } from './lookups'
 import { employeeOf } from './session'
 import { bodyFields, trimmed, type Fields } from './body'
-import { emptyProject } from '../../engine/sheet/library/empty-project'
+import { emptyProject } from '../../engine/templates/model/empty-project'
 import { companyRecord, companyUser, recordOfCompany } from './company-records'
 import { recordActivity } from './project-activity'
 

@@ -1,5 +1,5 @@
 import type { OperationSpec, PreparedArgument } from '../operation'
-import { SESSION_KEYS, readSessionJson } from '../../shared/session'
+import { SESSION_KEYS, readSessionJson, sessionUser } from '../../shared/session'
 
 /** The usage record a working session posts when it starts. */
 export interface StartUpRecord {
@@ -30,7 +30,7 @@ export function newStartUpRecord(now: Date = new Date()): StartUpRecord {
     terminal: 'windows',
     version: '',
   }
-  const userId = readSessionJson<{ userId?: unknown }>(SESSION_KEYS.userInfo)?.userId
+  const userId = (sessionUser() as { userId?: unknown } | null)?.userId
   if (userId !== undefined && userId !== null && userId !== '') record.userId = String(userId)
   return record
 }

@@ -1,7 +1,7 @@
 /** What the frame loads when it opens, and its reset after a company switch. */
 import { loadPinyin, pinyinFull, pinyinInitials } from '@/core/shared/pinyin'
 import { sessionUser } from '@/core/shared/app-utils'
-import { SESSION_KEYS, readSessionJson, removeSessionKey, writeSessionJson, type Company } from '@/core/shared/session'
+import { SESSION_KEYS, removeSessionKey, writeSessionJson, type Company, sessionEmployee } from '@/core/shared/session'
 import { textOf } from '../account/account-replies'
 import { frameStoreNames as names, inBackground, type FrameContext } from './frame-context'
 
@@ -12,7 +12,7 @@ interface StoredEmployee {
 }
 
 function storedEmployee(): StoredEmployee | null {
-  return readSessionJson<StoredEmployee>(SESSION_KEYS.userEmployeeInfo)
+  return sessionEmployee<StoredEmployee>()
 }
 
 function idText(value: unknown): string {

@@ -2,7 +2,7 @@
 import { serviceApi } from '@/core/api/service-api'
 import { ResponseParser } from '@/core/api/response-parser'
 import { sessionUser } from '@/core/shared/app-utils'
-import { SESSION_KEYS, readSessionJson, type Company } from '@/core/shared/session'
+import { type Company, sessionCompany, sessionEmployee } from '@/core/shared/session'
 import { textOf } from '../account/account-replies'
 
 export interface OfferedInvitation {
@@ -82,8 +82,8 @@ export interface InvitationAnswer {
 
 /** The answer names the invited person by the employee record: the phone, or else the e-mail. */
 export function invitationAnswer(offer: OfferedInvitation): InvitationAnswer {
-  const employee = readSessionJson<{ phone?: unknown; email?: unknown }>(SESSION_KEYS.userEmployeeInfo)
-  const company = readSessionJson<Company>(SESSION_KEYS.userBindCompany)
+  const employee = sessionEmployee<{ phone?: unknown; email?: unknown }>()
+  const company = sessionCompany()
   const phone = textOf(employee?.phone)
   return {
     companyId: offer.companyId,

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
-import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
+import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
+import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotation-records'
 import { builtInTemplateRecord, builtInTemplates } from '@/engine/templates/built-in-templates'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { HttpResponse } from '@/core/api/http-client'
 import { resetAppStore } from '@/core/store/app-store'
 import { ok, refused } from '@/core/testing/fake-service-api'
 import { createQuotationTestStore, type QuotationTestStoreOptions } from '@/core/testing/quotation-store'
-import { connectSheetTemplates } from '@/engine/sheet/hub/store-access'
+import { connectSheetTemplates } from '@/engine/sheet/support/engine-session'
 
 afterEach(() => {
   vi.unstubAllGlobals()

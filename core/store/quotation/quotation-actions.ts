@@ -7,15 +7,15 @@ import type { ActionContext, Commit } from 'vuex'
 import type { Operation } from '@/core/api/service-api'
 import type { HttpResponse } from '@/core/api/http-client'
 import { isPresent } from '@/core/api/response-parser'
-import { SESSION_KEYS, readSessionJson } from '@/core/shared/session'
+import { sessionEmployee } from '@/core/shared/session'
 import { LatestAsk, unwrap, unwrapList } from '../action-kit'
 import { loadPinyin, needsPinyin } from '@/core/shared/pinyin'
-import { quotationMutationTypes as T } from '@/engine/sheet/hub/store-names'
-import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
-import type { ProjectQuotationPair, Quotation, QuotationLogo, QuotationProject, SheetTab, ShowFieldSetting } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, isPlainObject, type PlainRecord } from '@/engine/sheet/library/record-utils'
-import { sessionCompany } from '@/engine/sheet/hub/library-utils'
-import { activeSheetName } from '@/engine/sheet/hub/store-access'
+import { quotationMutationTypes as T } from '@/engine/sheet/support/store-names'
+import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
+import type { ProjectQuotationPair, Quotation, QuotationLogo, QuotationProject, SheetTab, ShowFieldSetting } from '@/engine/templates/model/quotation-records'
+import { deepCopy, isPlainObject, type PlainRecord } from '@/engine/templates/model/record-utils'
+import { sessionCompany } from '@/engine/sheet/support/library-utils'
+import { defaultSession } from '@/engine/sheet/support/engine-session'
 import type { MappingContext } from '@/engine/sheet/mapping/quotation-mapping'
 import { deleteMenuItems } from '@/engine/templates/fee-options'
 import { prepareTemplateRecord } from '@/engine/templates/template-reader'
@@ -153,7 +153,7 @@ function takeNewIds(context: Context, reply: QuotationReplyPair[]): void {
   }
   context.commit(T.MULTIPLE_QUOTATION_INIT, map)
   context.commit(T.MULTIPLE_QUOTATION_TAB, tabs)
-  const shown = map[activeSheetName() || MAIN_SHEET_NAME]
+  const shown = map[defaultSession().activeSheetName() || MAIN_SHEET_NAME]
   if (!text(init.id) && shown?.id) context.commit(T.UPDATE_QUOTATION, ids(shown))
 }
 
@@ -182,7 +182,7 @@ async function initSheetMap(context: Context, list: Pick<QuotationReplyPair, 'qu
  */
 async function takeSaveReply(context: Context, reply: QuotationReplyPair[]): Promise<void> {
   if (reply.length > 1 || getQuotationType(reply[0]?.quotation) === '2') {
-    await initSheetMap(context, reply, activeSheetName() || MAIN_SHEET_NAME)
+    await initSheetMap(context, reply, defaultSession().activeSheetName() || MAIN_SHEET_NAME)
     return
   }
   await context.dispatch('ActQuotationInit', reply)
@@ -256,7 +256,7 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
 
     async ActQuotationDraft(context: Context, employeeId?: string): Promise<QuotationDraft | null> {
       const { commit } = guarded(context)
-      const id = employeeId || readSessionJson<{ id?: string }>(SESSION_KEYS.userEmployeeInfo)?.id || ''
+      const id = employeeId || sessionEmployee<{ id?: string }>()?.id || ''
       const draft = unwrap<QuotationDraft>(await api.getQuotationDraft(id)) ?? null
       commit(T.SET_QUOTATION_DRAFT, draft)
       return draft

@@ -1,12 +1,12 @@
 /** Mutations of the quotation module. They are synchronous and never call the service. */
 import type { Store } from 'vuex'
-import { SESSION_KEYS, readSessionJson, type Company } from '@/core/shared/session'
-import { isMultiSheetDrawn } from '@/engine/sheet/hub/store-access'
-import { quotationMutation, quotationMutationTypes } from '@/engine/sheet/hub/store-names'
-import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
-import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation, QuotationLogo, SheetTab } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, hasValue, type PlainRecord } from '@/engine/sheet/library/record-utils'
+import { sessionCompany, sessionUserDetail } from '@/core/shared/session'
+import { defaultSession } from '@/engine/sheet/support/engine-session'
+import { quotationMutation, quotationMutationTypes } from '@/engine/sheet/support/store-names'
+import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
+import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation, QuotationLogo, SheetTab } from '@/engine/templates/model/quotation-records'
+import { deepCopy, hasValue, type PlainRecord } from '@/engine/templates/model/record-utils'
 import { mergeActiveSheetQuotation } from '@/engine/sheet/mapping/sheet-records'
 import { attachTemplateToQuotation, mergeTemplateIntoQuotation, prepareQuotationInit } from '@/engine/sheet/mapping/template-attachment'
 import { getTotalSelect } from '@/engine/templates/total-block'
@@ -66,7 +66,7 @@ function attachTemplate(this: Store<unknown> | undefined, state: S, template: Qu
 /** The quotation the export name describes: the main sheet while a multi-sheet quotation is drawn. */
 function exportReference(state: S): Quotation {
   const sheets = Object.values(state.multipleDataMap)
-  if (isMultiSheetDrawn() && sheets.length > 0) return sheets.find((sheet) => getQuotationType(sheet) === '2') ?? state.init
+  if (defaultSession().isMultiSheet() && sheets.length > 0) return sheets.find((sheet) => getQuotationType(sheet) === '2') ?? state.init
   return state.init
 }
 
@@ -136,8 +136,8 @@ export const quotationCoreMutations = {
 
   // company rules and other records
   [T.SET_QUOTATION_TITLE](state: S, rule?: QuotationRule | null) {
-    const company = readSessionJson<Company>(SESSION_KEYS.userBindCompany)
-    const userName = readSessionJson<{ name?: unknown }>(SESSION_KEYS.userInfoDetail)?.name
+    const company = sessionCompany()
+    const userName = sessionUserDetail<{ name?: unknown }>()?.name
     state.quotationTitle = buildQuotationTitle({
       rule,
       projectName: text(state.init.name),

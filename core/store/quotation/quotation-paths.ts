@@ -2,8 +2,8 @@
  * Path writes and the deep merge the quotation module applies to the edited
  * quotation and to the sheet map.
  */
-import { rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
-import { deepCopy, hasValue, isPlainObject, type PlainRecord } from '@/engine/sheet/library/record-utils'
+import { rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
+import { deepCopy, hasValue, isPlainObject, type PlainRecord } from '@/engine/templates/model/record-utils'
 
 /** A dotted text or a list of keys; list positions may be given as numbers. */
 export type RecordPath = string | readonly (string | number)[]

@@ -1,7 +1,7 @@
 /** The quotation under edit and what the editor and the engine share about it: state and getters. */
-import { emptyQuotation, emptyTemplateRecord } from '@/engine/sheet/library/quotation-defaults'
-import type { Quotation, QuotationLogo, SheetTab } from '@/engine/sheet/library/quotation-records'
-import { hasValue } from '@/engine/sheet/library/record-utils'
+import { emptyQuotation, emptyTemplateRecord } from '@/engine/templates/model/quotation-defaults'
+import type { Quotation, QuotationLogo, SheetTab } from '@/engine/templates/model/quotation-records'
+import { hasValue } from '@/engine/templates/model/record-utils'
 import type { QuotationTemplate, TemplateWorkbook } from '@/engine/templates/template-types'
 import { readExistingPath, type RecordPath } from './quotation-paths'
 import type { QuotationCount, SubtitlePair } from './quotation-rules'

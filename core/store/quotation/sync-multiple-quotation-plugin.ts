@@ -4,10 +4,10 @@
  */
 import type { Plugin } from 'vuex'
 import { debounceCall } from '@/core/shared/app-utils'
-import { isMultiSheetDrawn } from '@/engine/sheet/hub/store-access'
-import { quotationMutation, quotationNamespace, quotationMutationTypes as T } from '@/engine/sheet/hub/store-names'
-import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { defaultSession } from '@/engine/sheet/support/engine-session'
+import { quotationMutation, quotationNamespace, quotationMutationTypes as T } from '@/engine/sheet/support/store-names'
+import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 
 const syncedMutations = new Set<string>(
   [T.SET_WORK_SHEET_QUOTATION, T.INIT_QUOTATION, T.UPDATE_QUOTATION, T.MERGE_QUOTATION, T.UPDATE_QUOTATION_PATH, T.UPDATE_QUOTATION_CONFERENCE].map(quotationMutation),
@@ -22,7 +22,7 @@ export interface SyncPluginOptions {
   isMultiSheet?: () => boolean
 }
 
-export function createSyncMultipleQuotationPlugin({ isMultiSheet = isMultiSheetDrawn }: SyncPluginOptions = {}): Plugin<StateWithQuotation> {
+export function createSyncMultipleQuotationPlugin({ isMultiSheet = () => defaultSession().isMultiSheet() }: SyncPluginOptions = {}): Plugin<StateWithQuotation> {
   return (store) => {
     const copyIntoMap = debounceCall(() => {
       store.commit(quotationMutation(T.MULTIPLE_QUOTATION_UPDATE), store.state[quotationNamespace]?.init)

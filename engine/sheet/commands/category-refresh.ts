@@ -1,9 +1,9 @@
+import { sessionOf } from '@/engine/sheet/support/engine-session'
 import { computeQuotationFigures, withQuotationFigures } from '@/engine/sheet/figures/quotation-figures'
-import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
 import type { KitWorkbook } from '@/engine/sheet/kit'
 import { categoryTableName } from '@/engine/sheet/layout-reader'
-import { getCurrencyFormat, getQuotationType } from '@/engine/sheet/library/quotation-helpers'
-import type { ConferenceHall, Quotation } from '@/engine/sheet/library/quotation-records'
+import { getCurrencyFormat, getQuotationType } from '@/engine/templates/model/quotation-helpers'
+import type { ConferenceHall, Quotation } from '@/engine/templates/model/quotation-records'
 import { applyRowFormulas } from '@/engine/sheet/row-formulas'
 import { addSectionSpans, applyProductRowStyle, mergeFieldCells } from '@/engine/sheet/section-drawing'
 import { bindQuotationSource } from '@/engine/sheet/sheet-binding'
@@ -21,26 +21,26 @@ import type { DrawnCategory } from './drawn-layout'
 
 /** Commits the venue block with the model's row amounts and rebinds the active sheet to the stored quotation. */
 export function commitHall(spread: KitWorkbook, hall: ConferenceHall, template?: TemplateWorkbook | null): Quotation | null {
-  const workbook = currentTemplate(template)
-  const quotation = currentQuotation()
+  const workbook = sessionOf(spread).template(template)
+  const quotation = sessionOf(spread).quotation()
   if (!workbook || !quotation) return null
   const figured = withQuotationFigures({ ...quotation, conferenceHall: hall }, computeQuotationFigures({ ...quotation, conferenceHall: hall }, workbook), workbook)
-  commitQuotation('UPDATE_QUOTATION_PATH', { path: ['conferenceHall'], value: figured.conferenceHall })
-  const stored = currentQuotation() ?? figured
+  sessionOf(spread).commit('UPDATE_QUOTATION_PATH', { path: ['conferenceHall'], value: figured.conferenceHall })
+  const stored = sessionOf(spread).quotation() ?? figured
   bindQuotationSource(spread.activeSheet(), stored)
   return stored
 }
 
 /** The bound cells shown afresh, the subtotals and the total area rewritten, and the quotation marked changed. */
 export function finishSheetChange(spread: KitWorkbook, template?: TemplateWorkbook | null, quotation?: Quotation | null): void {
-  const workbook = currentTemplate(template)
-  const record = currentQuotation(quotation)
+  const workbook = sessionOf(spread).template(template)
+  const record = sessionOf(spread).quotation(quotation)
   if (!workbook || !record) return
   spread.engineWrites(() => {
     spread.activeSheet().refreshBindings()
     refreshSubtotalsAndTotal(spread, workbook, record)
   })
-  commitQuotation('HAS_CHANGED', true)
+  sessionOf(spread).commit('HAS_CHANGED', true)
 }
 
 export interface RowRedraw {
@@ -59,8 +59,8 @@ export interface RowRedraw {
  * category's products where the layout merges it.
  */
 export function redrawProductRows(spread: KitWorkbook, redraw: RowRedraw, template?: TemplateWorkbook | null, quotation?: Quotation | null): void {
-  const workbook = currentTemplate(template)
-  const record = currentQuotation(quotation)
+  const workbook = sessionOf(spread).template(template)
+  const record = sessionOf(spread).quotation(quotation)
   const equipment = workbook?.cloudSheet.center?.equipment
   if (!workbook || !record || !equipment) return
   const sheet = spread.activeSheet()

@@ -1,7 +1,7 @@
-import type { CategoryGroup, ConferenceHall, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
+import type { CategoryGroup, ConferenceHall, QuotationRow } from '@/engine/templates/model/quotation-records'
+import { deepCopy, newUuid } from '@/engine/templates/model/record-utils'
 import { keyedFields } from '@/engine/templates/template-accessors'
-import { rebuildCategoryMap, renumberCategories } from '@/engine/sheet/library/quotation-helpers'
+import { rebuildCategoryMap, renumberCategories } from '@/engine/templates/model/quotation-helpers'
 import type { BindPathMap } from '@/engine/templates/template-types'
 
 /*

@@ -46,8 +46,8 @@ const runs: Record<keyof typeof quotationCommandIds, Run> = {
   insertRow: insert(0, 1),
   insertRowMore: insert(0, MORE_ROWS),
   delRow: (spread) => undoable(spread, prepareRowDeletion(spread)),
-  addpro: () => {
-    openProductPicker()
+  addpro: (spread) => {
+    openProductPicker(spread)
     return true
   },
   sortPro: (spread, params) => {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { subscribeSortHint, subscribeError } from '@/engine/sheet/hub/message-channels'
+import { subscribeSortHint, subscribeError } from '@/engine/sheet/support/message-channels'
 import { readLayout } from '@/engine/sheet/layout-reader'
 import { toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
 import { quotationWith } from '@/engine/sheet/testing/drawing-fixtures'

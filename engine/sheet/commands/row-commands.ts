@@ -1,7 +1,7 @@
+import { sessionOf } from '@/engine/sheet/support/engine-session'
 import { hasCostColumns } from '@/engine/sheet/cost/cost-columns-model'
 import { isCostReadOnly, removeCostColumns, toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
-import { messageChannels } from '@/engine/sheet/hub/message-channels'
-import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
+import { messageChannels } from '@/engine/sheet/support/message-channels'
 import type { KitWorkbook } from '@/engine/sheet/kit'
 import { categoryTableName } from '@/engine/sheet/layout-reader'
 import { commitHall, redrawProductRows, finishSheetChange } from './category-refresh'
@@ -32,8 +32,8 @@ export type PreparedChange = (() => void) | null
 
 /** 增加行, 增加多行 (position 1) and 插入行, 插入多行 (position 0). */
 export function prepareBlankRows(spread: KitWorkbook, options: { position: 0 | 1; count: number; at?: CellAt | null }): PreparedChange {
-  const template = currentTemplate()
-  const quotation = currentQuotation()
+  const template = sessionOf(spread).template()
+  const quotation = sessionOf(spread).quotation()
   const at = options.at ?? activeCell(spread)
   if (!template || !quotation || !at) return null
   const area = readDrawnArea(spread, template, quotation)
@@ -56,7 +56,7 @@ export function prepareBlankRows(spread: KitWorkbook, options: { position: 0 | 1
     const stored = commitHall(spread, hall, template)
     redrawProductRows(spread, { category, from: plan.index, count: plan.count, rowHeight, classType: area.classType }, template, stored)
     finishSheetChange(spread, template, stored)
-    if (withCosts) toggleCostColumns(spread, isCostReadOnly())
+    if (withCosts) toggleCostColumns(spread, isCostReadOnly(spread))
   }
 }
 
@@ -71,8 +71,8 @@ function run(change: PreparedChange): boolean {
 
 /** 删除行 over the active sheet's selections; the delete drawer opens at once where the selection is not clean. */
 export function prepareRowDeletion(spread: KitWorkbook, selections?: readonly CellRange[]): PreparedChange {
-  const template = currentTemplate()
-  const quotation = currentQuotation()
+  const template = sessionOf(spread).template()
+  const quotation = sessionOf(spread).quotation()
   if (!template || !quotation) return null
   const sheet = spread.activeSheet()
   const chosen = selections ?? sheet.selections()
@@ -84,7 +84,7 @@ export function prepareRowDeletion(spread: KitWorkbook, selections?: readonly Ce
   })
   if (plan.kind === 'none') return null
   if (plan.kind === 'drawer') {
-    commitQuotation('SHOW_DELETE', true)
+    sessionOf(spread).commit('SHOW_DELETE', true)
     return null
   }
   const pictures = quotation.conferenceHall.resourceViews.flatMap((group) => {
@@ -115,11 +115,11 @@ export function sortProducts(spread: KitWorkbook, at?: CellAt | null): void {
     messageChannels.sortHintChannel.value = null
     return
   }
-  commitQuotation('SORT_TYPE_ID', plan.categoryId)
-  commitQuotation('SHOW_SORT', true)
+  sessionOf(spread).commit('SORT_TYPE_ID', plan.categoryId)
+  sessionOf(spread).commit('SHOW_SORT', true)
 }
 
 /** 添加产品: the editor's product picker, whose result comes back through the product replacement. */
-export function openProductPicker(): void {
-  commitQuotation('SHOW_DRAWER', true)
+export function openProductPicker(spread: KitWorkbook): void {
+  sessionOf(spread).commit('SHOW_DRAWER', true)
 }

@@ -1,6 +1,6 @@
 import type { KitWorkbook } from '@/engine/sheet/kit'
 import { LayoutReader } from '@/engine/sheet/layout-reader'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { categoryStartColumn, centerColumnCount } from '@/engine/templates/template-accessors'
 import type { ClassIdentifier, TemplateWorkbook } from '@/engine/templates/template-types'
 import { drawnCategories, type DrawnArea } from './drawn-layout'

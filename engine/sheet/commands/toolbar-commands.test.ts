@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { computeQuotationFigures } from '@/engine/sheet/figures/quotation-figures'
-import { eventBridge } from '@/engine/sheet/hub/event-bridge'
+import { eventBridge } from '@/engine/sheet/support/event-bridge'
 import { readLayout } from '@/engine/sheet/layout-reader'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
+import { deepCopy } from '@/engine/templates/model/record-utils'
 import { quotationWith } from '@/engine/sheet/testing/drawing-fixtures'
 import {
   applyCategoryOrder,

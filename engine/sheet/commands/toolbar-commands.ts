@@ -1,7 +1,7 @@
-import { commitQuotation, currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/hub/store-access'
-import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
+import { sessionOf } from '@/engine/sheet/support/engine-session'
+import { quotationGetterNames } from '@/engine/sheet/support/store-names'
 import type { KitWorkbook } from '@/engine/sheet/kit'
-import type { CategoryGroup, QuotationCompany } from '@/engine/sheet/library/quotation-records'
+import type { CategoryGroup, QuotationCompany } from '@/engine/templates/model/quotation-records'
 import { drawQuotationSheet } from '@/engine/sheet/render-quotation'
 import { bindQuotationSource } from '@/engine/sheet/sheet-binding'
 import {
@@ -30,41 +30,41 @@ export { buildFeeField } from './toolbar-model'
  * the stored quotation again and redraws what changed.
  */
 
-function getter<T>(name: string): T | undefined {
-  return engineStore()?.getters[name] as T | undefined
+function getter<T>(spread: KitWorkbook, name: string): T | undefined {
+  return sessionOf(spread).getter<T>(name)
 }
 
 /** 产品折扣: every price set to the percentage of its reference price, never below the discount limit. */
 export function applyPriceAdjustment(spread: KitWorkbook | null, percent: number): boolean {
-  const quotation = currentQuotation()
+  const quotation = sessionOf(spread).quotation()
   const priceField = getPriceBindPath()
   if (!spread || !quotation || !priceField) return false
-  const adjusted = adjustPrices(quotation.conferenceHall, { percent, priceField, discountLimit: getter(quotationGetterNames.GetterDiscount) })
+  const adjusted = adjustPrices(quotation.conferenceHall, { percent, priceField, discountLimit: getter(spread, quotationGetterNames.GetterDiscount) })
   if (!adjusted) return false
-  commitQuotation('UPDATE_QUOTATION_PATH', { path: ['priceAdjustment'], value: adjusted.factor })
+  sessionOf(spread).commit('UPDATE_QUOTATION_PATH', { path: ['priceAdjustment'], value: adjusted.factor })
   const stored = commitHall(spread, adjusted.hall)
   finishSheetChange(spread, null, stored)
-  toggleCostColumns(spread, isCostReadOnly())
+  toggleCostColumns(spread, isCostReadOnly(spread))
   return true
 }
 
 /** 价格设置: every discount price from the chosen price level. */
 export function applyPriceLevel(spread: KitWorkbook | null, level: number): boolean {
-  const quotation = currentQuotation()
+  const quotation = sessionOf(spread).quotation()
   if (!spread || !quotation || !supportsPriceSetting()) return false
-  commitQuotation('UPDATE_QUOTATION_PATH', { path: ['priceStatus'], value: level })
+  sessionOf(spread).commit('UPDATE_QUOTATION_PATH', { path: ['priceStatus'], value: level })
   const stored = commitHall(spread, pricesAtLevel(quotation.conferenceHall, level))
   finishSheetChange(spread, null, stored)
-  toggleCostColumns(spread, isCostReadOnly())
+  toggleCostColumns(spread, isCostReadOnly(spread))
   return true
 }
 
 /** 更换公司: the company block, title, logo and seal. */
 export function applyQuotationCompany(spread: KitWorkbook | null, company: QuotationCompany | null | undefined): boolean {
   if (!spread || !company) return false
-  for (const write of companyFieldWrites(company)) commitQuotation('UPDATE_QUOTATION_PATH', { path: [write.path], value: write.value })
-  const stored = currentQuotation()
-  const template = currentTemplate()
+  for (const write of companyFieldWrites(company)) sessionOf(spread).commit('UPDATE_QUOTATION_PATH', { path: [write.path], value: write.value })
+  const stored = sessionOf(spread).quotation()
+  const template = sessionOf(spread).template()
   if (!stored) return false
   spread.engineWrites(() => {
     bindQuotationSource(spread.activeSheet(), stored)
@@ -77,19 +77,19 @@ export function applyQuotationCompany(spread: KitWorkbook | null, company: Quota
 }
 
 function redrawCategories(spread: KitWorkbook): void {
-  const quotation = currentQuotation()
+  const quotation = sessionOf(spread).quotation()
   if (!quotation) return
   commitHall(spread, quotation.conferenceHall)
   drawQuotationSheet(spread)
-  toggleCostColumns(spread, isCostReadOnly())
-  commitQuotation('HAS_CHANGED', true)
+  toggleCostColumns(spread, isCostReadOnly(spread))
+  sessionOf(spread).commit('HAS_CHANGED', true)
 }
 
 /** The sort drawer's result: the same categories in a new order, drawn again. */
 export function applyCategoryOrder(spread: KitWorkbook | null, categories: readonly CategoryGroup[]): boolean {
-  const quotation = currentQuotation()
+  const quotation = sessionOf(spread).quotation()
   if (!spread || !quotation || !categories.length) return false
-  commitQuotation('UPDATE_QUOTATION_PATH', { path: ['conferenceHall'], value: withCategories(quotation.conferenceHall, categories) })
+  sessionOf(spread).commit('UPDATE_QUOTATION_PATH', { path: ['conferenceHall'], value: withCategories(quotation.conferenceHall, categories) })
   removeCategoryAndTotalRows(spread)
   redrawCategories(spread)
   return true
@@ -97,11 +97,11 @@ export function applyCategoryOrder(spread: KitWorkbook | null, categories: reado
 
 /** The delete drawer's result: the categories left, drawn again; the rows go while the store still holds them as drawn. */
 export function applyCategoryRemoval(spread: KitWorkbook | null, categories: readonly CategoryGroup[]): boolean {
-  const quotation = currentQuotation()
+  const quotation = sessionOf(spread).quotation()
   if (!spread || !quotation) return false
   const hall = withCategories(quotation.conferenceHall, categories)
   removeCategoryAndTotalRows(spread, quotation)
-  commitQuotation('UPDATE_QUOTATION_PATH', { path: ['conferenceHall'], value: hall })
+  sessionOf(spread).commit('UPDATE_QUOTATION_PATH', { path: ['conferenceHall'], value: hall })
   redrawCategories(spread)
   return true
 }
@@ -115,7 +115,7 @@ export function applyDeleteMenu(spread: KitWorkbook | null, item: Pick<FeeOption
     return true
   }
   if (item.value === clearProduct!.value) {
-    const quotation = currentQuotation()
+    const quotation = sessionOf(spread).quotation()
     if (!quotation) return false
     removeCategoryRows(spread, quotation)
     const stored = commitHall(spread, { ...quotation.conferenceHall, resourceViews: [], resourceViewsMap: {} })
@@ -123,7 +123,7 @@ export function applyDeleteMenu(spread: KitWorkbook | null, item: Pick<FeeOption
     return true
   }
   if (item.value === delProduct!.value) {
-    commitQuotation('SHOW_DELETE', true)
+    sessionOf(spread).commit('SHOW_DELETE', true)
     return true
   }
   return false
@@ -141,9 +141,9 @@ export function zoomSheet(spread: KitWorkbook | null, zoomIn: boolean): number |
 /** Freezes the top area, or frees it. */
 export function toggleFrozenHeader(spread: KitWorkbook | null): boolean {
   if (!spread) return false
-  const frozen = !getter<boolean>(quotationGetterNames.GetterTemplateHFrozen)
-  commitQuotation('FROZEN_HEAD_TEMPLATE', frozen)
-  const { rowCount, columnCount } = frozen ? topAreaSize() : { rowCount: 0, columnCount: 0 }
+  const frozen = !getter<boolean>(spread, quotationGetterNames.GetterTemplateHFrozen)
+  sessionOf(spread).commit('FROZEN_HEAD_TEMPLATE', frozen)
+  const { rowCount, columnCount } = frozen ? topAreaSize(sessionOf(spread).template()) : { rowCount: 0, columnCount: 0 }
   spread.engineWrites(() => spread.activeSheet().setFrozen(rowCount, columnCount))
   return frozen
 }
@@ -151,8 +151,8 @@ export function toggleFrozenHeader(spread: KitWorkbook | null): boolean {
 
 /** Every product row's height fitted, by the quotation's `startAutoFitRow` flag. */
 export function autoFitProductRows(spread: KitWorkbook | null): void {
-  const template = currentTemplate()
-  const quotation = currentQuotation()
+  const template = sessionOf(spread).template()
+  const quotation = sessionOf(spread).quotation()
   if (!spread || !template || !quotation) return
   const image = getImageConfig(template)
   const equipment = getEquipmentSection(template)

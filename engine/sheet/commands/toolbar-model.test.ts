@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { CategoryGroup, QuotationRow } from '@/engine/sheet/library/quotation-records'
+import type { CategoryGroup, QuotationRow } from '@/engine/templates/model/quotation-records'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { withBlankProducts, withCategories, withoutCategories, withoutProductsAt } from './hall-edits'
 import { adjustPrices, buildFeeField, companyFieldWrites, lowestPercent, nextZoom, pricesAtLevel } from './toolbar-model'

@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js'
-import { priceFieldMap } from '@/engine/sheet/library/quotation-defaults'
-import type { ConferenceHall, QuotationCompany, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, hasValue } from '@/engine/sheet/library/record-utils'
+import { priceFieldMap } from '@/engine/templates/model/quotation-defaults'
+import type { ConferenceHall, QuotationCompany, QuotationRow } from '@/engine/templates/model/quotation-records'
+import { deepCopy, hasValue } from '@/engine/templates/model/record-utils'
 import type { FeeOption } from '@/engine/templates/fee-options'
 import type { FeeKey } from '@/engine/templates/total-block'
-import { rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
+import { rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
 
 /*
  * The pure halves of the toolbar's sheet commands: new prices, the company

@@ -1,7 +1,7 @@
-import { commitQuotation, currentQuotation } from '@/engine/sheet/hub/store-access'
+import { sessionOf } from '@/engine/sheet/support/engine-session'
 import type { KitWorkbook } from '@/engine/sheet/kit'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
+import { deepCopy } from '@/engine/templates/model/record-utils'
 import { bindQuotationSource } from '@/engine/sheet/sheet-binding'
 import { redrawProductRows, finishSheetChange } from './category-refresh'
 import { readDrawnArea } from './sheet-area'
@@ -18,8 +18,8 @@ import { readDrawnArea } from './sheet-area'
  * formula the engine wrote into them.
  */
 function restore(spread: KitWorkbook, quotation: Quotation): void {
-  commitQuotation('SET_WORK_SHEET_QUOTATION', deepCopy(quotation))
-  const stored = currentQuotation()
+  sessionOf(spread).commit('SET_WORK_SHEET_QUOTATION', deepCopy(quotation))
+  const stored = sessionOf(spread).quotation()
   if (!stored) return
   bindQuotationSource(spread.activeSheet(), stored)
   const area = readDrawnArea(spread, null, stored)
@@ -33,12 +33,12 @@ function restore(spread: KitWorkbook, quotation: Quotation): void {
 
 /** Runs a prepared change as one step of the workbook's history. */
 export function runAsUndoStep(spread: KitWorkbook, change: () => void): void {
-  const before = currentQuotation()
+  const before = sessionOf(spread).quotation()
   const snapshots: { before: Quotation | null; after: Quotation | null } = { before: before ? deepCopy(before) : null, after: null }
   spread.undoableChange(change, {
     undo: () => snapshots.before && restore(spread, snapshots.before),
     redo: () => snapshots.after && restore(spread, snapshots.after),
   })
-  const after = currentQuotation()
+  const after = sessionOf(spread).quotation()
   snapshots.after = after ? deepCopy(after) : null
 }

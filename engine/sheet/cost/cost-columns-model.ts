@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js'
 import { ERROR, addCells, operand, readCell, type CellValue } from '@/engine/sheet/figures/cell-values'
 import { computeQuotationFigures, type QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
-import type { Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { readPath } from '@/engine/sheet/library/record-utils'
+import type { Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
+import { readPath } from '@/engine/templates/model/record-utils'
 import { centerColumnCount, fieldColumnLetters, keyedFields, type KeyedField } from '@/engine/templates/template-accessors'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
+import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
 import type { SheetPositions } from '@/engine/sheet/totals/sheet-positions'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { computeCostFigures, costColumnMode, costColumnsStart, hasCostColumns } from './cost-columns-model'

@@ -1,8 +1,8 @@
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { commitQuotation, costPriceFlag, currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/hub/store-access'
-import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
-import { getShowCost } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { sessionOf } from '@/engine/sheet/support/engine-session'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { quotationGetterNames } from '@/engine/sheet/support/store-names'
+import { getShowCost } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import type { KitSheet, KitWorkbook, TemplateStyle } from '@/engine/sheet/kit'
 import { LayoutReader } from '@/engine/sheet/layout-reader'
 import { SheetBatch } from '@/engine/sheet/sheet-batch'
@@ -20,7 +20,7 @@ import {
   type CostSums,
 } from './cost-columns-model'
 import { planCostColumns, type CostColumnsPlan } from './cost-columns-plan'
-import { costCellBorder, costTableTheme, createNamedStyle } from '@/engine/sheet/library/sheet-styles'
+import { costCellBorder, costTableTheme, createNamedStyle } from '@/engine/sheet/sheet-styles'
 
 /** "costStyle": centred, a thin border all round, and the font and back colour of the given amount cell. */
 function costStyle(sheet: KitSheet, row: number | null, amountColumn: number | null): TemplateStyle {
@@ -126,9 +126,9 @@ function writeCostCells({ template, quotation, plan, subtotalRows, totalArea }: 
 }
 
 /** Adds the four cost columns after the sheet's last column and fills them. */
-export function renderCostColumns(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null, readOnly = isCostReadOnly()): void {
-  const workbook = currentTemplate(template)
-  const record = currentQuotation(quotation)
+export function renderCostColumns(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null, readOnly = isCostReadOnly(spread)): void {
+  const workbook = sessionOf(spread).template(template)
+  const record = sessionOf(spread).quotation(quotation)
   if (!spread || !workbook || !record) return
   const sheet = spread.activeSheet()
   if (!workbook.sheets[sheet.name()]) {
@@ -173,7 +173,7 @@ export function renderCostColumns(spread: KitWorkbook | null, template?: Templat
 
 /** Removes the cost columns: the columns past the template's own. */
 export function removeCostColumns(spread: KitWorkbook | null, template?: TemplateWorkbook | null): void {
-  const workbook = currentTemplate(template)
+  const workbook = sessionOf(spread).template(template)
   if (!spread || !workbook) return
   const sheet = spread.activeSheet()
   const own = costColumnsStart(workbook, sheet.name())
@@ -186,12 +186,12 @@ export function removeCostColumns(spread: KitWorkbook | null, template?: Templat
 
 /** The cost columns' formulas and sums rewritten for the sheet as it now stands. */
 export function refreshCostColumns(spread: KitWorkbook | null, quotation?: Quotation | null, template?: TemplateWorkbook | null): void {
-  const workbook = currentTemplate(template)
-  const record = currentQuotation(quotation)
+  const workbook = sessionOf(spread).template(template)
+  const record = sessionOf(spread).quotation(quotation)
   if (!spread || !workbook || !record) return
   const sheet = spread.activeSheet()
   if (!hasCostColumns(sheet, workbook)) return
-  const context = costContext(spread, workbook, record, isCostReadOnly() ? 'readOnly' : 'editable')
+  const context = costContext(spread, workbook, record, isCostReadOnly(spread) ? 'readOnly' : 'editable')
   if (context.plan.tables.length === 0) return
   spread.engineWrites(() => {
     const batch = new SheetBatch()
@@ -202,8 +202,8 @@ export function refreshCostColumns(spread: KitWorkbook | null, quotation?: Quota
 }
 
 /** True unless the employee may type cost prices. */
-export function isCostReadOnly(): boolean {
-  return costColumnMode(costPriceFlag()) !== 'editable'
+export function isCostReadOnly(spread?: KitWorkbook | null): boolean {
+  return costColumnMode(sessionOf(spread).costPriceFlag()) !== 'editable'
 }
 
 /**
@@ -212,17 +212,17 @@ export function isCostReadOnly(): boolean {
  * the quotation was saved with.
  */
 export function toggleCostColumns(spread: KitWorkbook | null, readOnly = false): void {
-  const template = currentTemplate()
+  const template = sessionOf(spread).template()
   if (!spread || !template) return
   removeCostColumns(spread, template)
-  const shown = Boolean(engineStore()?.getters[quotationGetterNames.GetterShowCostPrice])
-  if (shown && costColumnMode(costPriceFlag()) !== 'hidden') renderCostColumns(spread, template, currentQuotation(), readOnly)
+  const shown = Boolean(sessionOf(spread).getter(quotationGetterNames.GetterShowCostPrice))
+  if (shown && costColumnMode(sessionOf(spread).costPriceFlag()) !== 'hidden') renderCostColumns(spread, template, sessionOf(spread).quotation(), readOnly)
 }
 
 /** The first draw's cost switch: from the quotation's `showCost`, then the columns to match. */
 export function initCostHead(spread: KitWorkbook | null): void {
-  commitQuotation('SHOW_COST_PRICE_HEAD', getShowCost())
-  toggleCostColumns(spread, isCostReadOnly())
+  sessionOf(spread).commit('SHOW_COST_PRICE_HEAD', getShowCost(sessionOf(spread).quotation()))
+  toggleCostColumns(spread, isCostReadOnly(spread))
 }
 
 /** The cost columns of the workbook's active sheet, for one template and quotation. */

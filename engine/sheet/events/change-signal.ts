@@ -1,5 +1,5 @@
-import { eventBridge } from '@/engine/sheet/hub/event-bridge'
-import { isMultiSheetDrawn } from '@/engine/sheet/hub/store-access'
+import { defaultSession, type EngineSession } from '@/engine/sheet/support/engine-session'
+import { eventBridge } from '@/engine/sheet/support/event-bridge'
 
 export const CHANGE_SIGNAL_DELAY = 1000
 
@@ -9,17 +9,20 @@ export const CHANGE_SIGNAL_DELAY = 1000
  */
 export class ChangeSignal {
   private timer: ReturnType<typeof setTimeout> | null = null
+  private session: EngineSession | undefined
 
   constructor(
-    private readonly onSignal: () => void,
+    private readonly onSignal: (session?: EngineSession) => void,
     private readonly delay = CHANGE_SIGNAL_DELAY,
   ) {}
 
-  restart(): void {
+  /** Restarts the timer for the edits of the given session's workbook. */
+  restart(session?: EngineSession): void {
     this.cancel()
+    this.session = session
     this.timer = setTimeout(() => {
       this.timer = null
-      this.onSignal()
+      this.onSignal(this.session)
     }, this.delay)
   }
 
@@ -37,8 +40,8 @@ export class ChangeSignal {
  * The editor's automatic save hangs on this: a single sheet asks for it, a
  * multi-sheet quotation saves through its own road.
  */
-export function requestAutoSave(): void {
-  if (!isMultiSheetDrawn()) eventBridge.callFunction('autoSave', true)
+export function requestAutoSave(session: EngineSession = defaultSession()): void {
+  if (!session.readOnly && !session.isMultiSheet()) eventBridge.callFunction('autoSave', true)
 }
 
 /** One change signal for the whole engine, shared by every bound sheet. */

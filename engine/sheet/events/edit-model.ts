@@ -5,8 +5,8 @@ import {
   type FiguresOptions,
   type QuotationFigures,
 } from '@/engine/sheet/figures/quotation-figures'
-import { rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
-import type { CategoryGroup, Quotation } from '@/engine/sheet/library/quotation-records'
+import { rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
+import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotation-records'
 import { computedTotalsPatch, withPathValues } from '@/engine/sheet/totals/computed-totals'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 

@@ -1,8 +1,7 @@
-import { commitQuotation } from '@/engine/sheet/hub/store-access'
-import { activeSheetName } from '@/engine/sheet/hub/store-access'
-import { messageChannels, reportError } from '@/engine/sheet/hub/message-channels'
-import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
+import { defaultSession, type EngineSession } from '@/engine/sheet/support/engine-session'
+import { messageChannels, reportError } from '@/engine/sheet/support/message-channels'
+import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
 import { planTotalArea, type TotalAreaPlan } from '@/engine/sheet/totals/total-area-plan'
 import type { SheetPositions } from '@/engine/sheet/totals/sheet-positions'
 import { getDiscountPriceField } from '@/engine/templates/template-accessors'
@@ -41,6 +40,8 @@ export interface ProductAtCell {
  * sheet kit's wiring provides it.
  */
 export interface EditedSheet {
+  /** The session of the sheet's workbook; without one the edits go to the default session. */
+  readonly session?: EngineSession
   template(): TemplateWorkbook | null
   /** The quotation edits start from: the store's quotation of the sheet, else the bound one. */
   quotation(): Quotation | null
@@ -68,6 +69,10 @@ export type EditOutcome = 'refused' | 'unchanged' | 'pending'
  * waiting in a timer when the sheet is redrawn, saved or exported.
  */
 export class QuotationEdits {
+  private get session(): EngineSession {
+    return this.sheet.session ?? defaultSession()
+  }
+
   private pending: Quotation | null = null
   private changed = false
   private flushQueued = false
@@ -101,7 +106,7 @@ export class QuotationEdits {
     this.pending = next
     if (isRealChange(cell.oldValue, cell.newValue)) {
       this.changed = true
-      changeSignal.restart()
+      changeSignal.restart(this.session)
     }
     this.queueFlush()
     return 'pending'
@@ -117,7 +122,7 @@ export class QuotationEdits {
   /** A range changed at once (clear, fill, paste): one recalculation, and the change signal restarts. */
   rangeChanged(): void {
     this.flush()
-    changeSignal.restart()
+    changeSignal.restart(this.session)
   }
 
   /** Recalculates and commits what is pending; a no-op when nothing is. */
@@ -129,8 +134,8 @@ export class QuotationEdits {
     const result = recalculateQuotation(pending, template, { withCosts: this.sheet.showsCostColumns() })
     const totalArea = planTotalArea({ template, quotation: result.quotation, positions: this.sheet.positions(), figures: result.figures })
     this.sheet.showRecalculated(result, totalArea)
-    commitQuotation('SET_WORK_SHEET_QUOTATION', result.quotation)
-    if (this.changed) commitQuotation('HAS_CHANGED', true)
+    this.session.commit('SET_WORK_SHEET_QUOTATION', result.quotation)
+    if (this.changed) this.session.commit('HAS_CHANGED', true)
     this.changed = false
   }
 
@@ -168,8 +173,8 @@ export class QuotationEdits {
   private withProjectName(quotation: Quotation, value: unknown): Quotation {
     const fields = { name: value as string, projectName: value as string }
     const type = getQuotationType(quotation)
-    if (type === '2' || type === '3') commitQuotation('MULTIPLE_QUOTATION_MERGE', { key: activeSheetName(), playlod: fields })
-    commitQuotation('MERGE_QUOTATION', fields)
+    if (type === '2' || type === '3') this.session.commit('MULTIPLE_QUOTATION_MERGE', { key: this.session.activeSheetName(), playlod: fields })
+    this.session.commit('MERGE_QUOTATION', fields)
     return { ...quotation, ...fields }
   }
 }

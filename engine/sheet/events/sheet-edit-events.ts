@@ -1,10 +1,10 @@
+import { sessionOf } from '@/engine/sheet/support/engine-session'
 import { hasCostColumns } from '@/engine/sheet/cost/cost-columns-model'
-import { commitQuotation, currentQuotation, currentTemplate, engineStore } from '@/engine/sheet/hub/store-access'
-import { debounceCall, formatDateTime } from '@/engine/sheet/hub/library-utils'
-import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
-import { getCurrencyFormat, getQuotationType } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { writePath } from '@/engine/sheet/library/record-utils'
+import { debounceCall, formatDateTime } from '@/engine/sheet/support/library-utils'
+import { quotationGetterNames } from '@/engine/sheet/support/store-names'
+import { getCurrencyFormat, getQuotationType } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
+import { writePath } from '@/engine/templates/model/record-utils'
 import { applyRowFormulas } from '@/engine/sheet/row-formulas'
 import { startAutoFitRowFlag } from '@/engine/sheet/sheet-operations'
 import { getEquipmentSection, getImageConfig, rowFormulaFields } from '@/engine/templates/template-accessors'
@@ -26,24 +26,27 @@ const COST_TABLE = 'tableCost_'
 function editedSheet(spread: KitWorkbook): EditedSheet {
   const sheet = () => spread.activeSheet()
   const bound = () => sheet().dataSource() as Quotation | null
-  const quotation = () => currentQuotation() ?? bound()
+  const quotation = () => sessionOf(spread).quotation() ?? bound()
   return {
-    template: () => currentTemplate(),
+    get session() {
+      return sessionOf(spread)
+    },
+    template: () => sessionOf(spread).template(),
     quotation,
-    positions: () => positionsFromLayout(readLayout(spread, currentTemplate(), quotation()), sheet().rowCount()),
+    positions: () => positionsFromLayout(readLayout(spread, sessionOf(spread).template(), quotation()), sheet().rowCount()),
     categoryHeaderRows: () => getLevelAreas(spread, quotation()).leavel1Area,
     productAt: (row, column) => {
       const table = sheet().tableAt(row, column)
       if (!table || !table.name.startsWith(CATEGORY_TABLE) || table.name.startsWith(COST_TABLE)) return null
       const categoryId = table.name.slice(CATEGORY_TABLE.length)
-      const product = new LayoutReader(spread, currentTemplate(), quotation()).getProductByActiveCell(row, column, categoryId)
+      const product = new LayoutReader(spread, sessionOf(spread).template(), quotation()).getProductByActiveCell(row, column, categoryId)
       return product ? { categoryId, index: row - table.row, product } : null
     },
     showsCostColumns: () => {
-      const template = currentTemplate()
+      const template = sessionOf(spread).template()
       return template ? hasCostColumns(sheet(), template) : false
     },
-    discountLimit: () => engineStore()?.getters[quotationGetterNames.GetterDiscount],
+    discountLimit: () => sessionOf(spread).getter(quotationGetterNames.GetterDiscount),
     restoreCell: (row, column, value, path) => {
       spread.engineWrites(() => sheet().setValue(row, column, value as string | number | null))
       if (path) writePath(bound(), path, value)
@@ -60,8 +63,8 @@ function editedSheet(spread: KitWorkbook): EditedSheet {
 
 /** The rules for a product row's height after an edit: fitted to its text when the quotation asks, else the template's. */
 function fitEditedRow(spread: KitWorkbook, row: number): void {
-  const template = currentTemplate()
-  const quotation = currentQuotation()
+  const template = sessionOf(spread).template()
+  const quotation = sessionOf(spread).quotation()
   if (!template || !productRowIndexes(spread, quotation, template).includes(row)) return
   const sheet = spread.activeSheet()
   const equipment = getEquipmentSection(template)
@@ -82,8 +85,8 @@ function fitEditedRow(spread: KitWorkbook, row: number): void {
  * totals); a single sheet is left alone.
  */
 export function applyRowFormulasForMultiSheet(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null): void {
-  const workbook = currentTemplate(template)
-  const record = currentQuotation(quotation)
+  const workbook = sessionOf(spread).template(template)
+  const record = sessionOf(spread).quotation(quotation)
   const type = getQuotationType(record)
   const equipment = workbook?.cloudSheet.center?.equipment
   if (!spread || !workbook || !record || !equipment || (type !== '2' && type !== '3')) return
@@ -145,7 +148,7 @@ export function getLevelAreas(
 ): { leavel1Area: number[]; leavel2Area: number[]; subTotalArea: number[] } {
   const empty = { leavel1Area: [], leavel2Area: [], subTotalArea: [] }
   if (!spread) return empty
-  const reader = new LayoutReader(spread, currentTemplate(template), currentQuotation(quotation))
+  const reader = new LayoutReader(spread, sessionOf(spread).template(template), sessionOf(spread).quotation(quotation))
   const layout = reader.getLayout()
   const rowsOf = (list: ReadonlyArray<Record<string, { row: number; rowCount: number }>>) =>
     list.flatMap((entry) => Object.values(entry).flatMap(({ row, rowCount }) => Array.from({ length: rowCount }, (_, i) => row + i)))
@@ -176,7 +179,7 @@ export function setSelectedCellValue(spread: KitWorkbook | null, value: unknown,
   // an engine write reaches no bound field by itself; the store takes it and the sheet follows the stored record
   const path = sheet.cellBinding(row, column)
   if (!path) return
-  commitQuotation('UPDATE_QUOTATION_PATH', { path, value: value ?? '' })
-  const stored = currentQuotation()
+  sessionOf(spread).commit('UPDATE_QUOTATION_PATH', { path, value: value ?? '' })
+  const stored = sessionOf(spread).quotation()
   if (stored) sheet.setDataSource(stored)
 }

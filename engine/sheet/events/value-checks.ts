@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
-import { priceFieldMap } from '@/engine/sheet/library/quotation-defaults'
-import type { QuotationRow } from '@/engine/sheet/library/quotation-records'
+import { priceFieldMap } from '@/engine/templates/model/quotation-defaults'
+import type { QuotationRow } from '@/engine/templates/model/quotation-records'
 import { requiredFieldsBySheet } from '@/engine/templates/template-accessors'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import { feeDefinitions } from '@/engine/templates/total-block'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import type { SheetPositions } from '@/engine/sheet/totals/sheet-positions'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { applyFeeChange, feeChangesFromForm, headFeeCommit, planFeeChange, type FeeChange } from './fee-changes'

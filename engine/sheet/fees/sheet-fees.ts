@@ -1,8 +1,8 @@
+import { sessionOf } from '@/engine/sheet/support/engine-session'
 import { refreshCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
 import { flushQuotationEdits } from '@/engine/sheet/events/sheet-edit-events'
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import type { KitWorkbook } from '@/engine/sheet/kit'
 import { readLayout } from '@/engine/sheet/layout-reader'
 import { mergeIntoSheetMap } from '@/engine/sheet/sheet-binding'
@@ -19,11 +19,11 @@ import { feeChangesFromForm, headFeeCommit, planFeeChange, type FeeForm } from '
  * the cost columns' sums moved to the new total area.
  */
 export function insertField(spread: KitWorkbook | null, feeKey: FeeKey, value: number | null): void {
-  const template = currentTemplate()
+  const template = sessionOf(spread).template()
   if (!spread || !template) return
   flushQuotationEdits(spread)
   const sheet = spread.activeSheet()
-  const quotation = currentQuotation() ?? (sheet.dataSource() as Quotation | null)
+  const quotation = sessionOf(spread).quotation() ?? (sheet.dataSource() as Quotation | null)
   if (!quotation) return
   const positions = positionsFromLayout(readLayout(spread, template, quotation), sheet.rowCount())
   const plan = planFeeChange({ template, quotation, positions, change: { key: feeKey, value } })
@@ -31,14 +31,14 @@ export function insertField(spread: KitWorkbook | null, feeKey: FeeKey, value: n
   const next = plan.change.quotation
   spread.engineWrites(() => {
     removeTotalRows(spread, quotation, template)
-    for (const { name, payload } of plan.change.commits) commitQuotation(name, payload)
+    for (const { name, payload } of plan.change.commits) sessionOf(spread).commit(name, payload)
     sheet.setDataSource(next)
     mergeIntoSheetMap(spread, next, plan.change.fields)
     drawTotalBlock(spread, template, next)
   })
-  commitQuotation('SET_WORK_SHEET_QUOTATION', next)
+  sessionOf(spread).commit('SET_WORK_SHEET_QUOTATION', next)
   const head = headFeeCommit({ key: feeKey, value }, plan.change.present)
-  commitQuotation(head.name, head.payload)
+  sessionOf(spread).commit(head.name, head.payload)
   refreshCostColumns(spread, next, template)
 }
 

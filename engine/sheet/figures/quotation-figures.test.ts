@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
+import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import type { BindPathMap, FieldDescriptor, TemplateWorkbook } from '@/engine/templates/template-types'
 import { computeQuotationFigures, withQuotationFigures } from './quotation-figures'

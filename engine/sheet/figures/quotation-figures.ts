@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js'
-import { capitalAmountText } from '@/engine/sheet/library/capital-amount'
-import { getQuotationType, rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
-import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { pathKeys, readKeys, readPath } from '@/engine/sheet/library/record-utils'
+import { capitalAmountText } from '@/engine/templates/model/capital-amount'
+import { getQuotationType, rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
+import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
+import { pathKeys, readKeys, readPath } from '@/engine/templates/model/record-utils'
 import {
   amountFieldKeys,
   fieldColumnLetters,
@@ -11,7 +11,7 @@ import {
   totalFieldName,
   type KeyedField,
 } from '@/engine/templates/template-accessors'
-import { columnIndex, columnLetters } from '@/engine/templates/formula-text'
+import { columnIndex, columnLetters } from '@/engine/templates/model/formula-text'
 import { classTypeFor } from '@/engine/templates/template-reader'
 import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
 import type { ClassIdentifier, TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'

@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js'
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { ASSOCIATED_FIELDS_FORMULA_MAP, percentageFieldMap, totalFieldCounts } from '@/engine/sheet/library/quotation-defaults'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { hasValue, readPath } from '@/engine/sheet/library/record-utils'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { ASSOCIATED_FIELDS_FORMULA_MAP, percentageFieldMap, totalFieldCounts } from '@/engine/templates/model/quotation-defaults'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
+import { hasValue, readPath } from '@/engine/templates/model/record-utils'
 import {
   fieldColumnLetters,
   keyedFields,

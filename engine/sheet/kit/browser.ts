@@ -5,7 +5,7 @@ import { UniverSheetsDrawingPreset } from '@univerjs/preset-sheets-drawing'
 import sheetsDrawingZhCN from '@univerjs/preset-sheets-drawing/locales/zh-CN'
 import '@univerjs/preset-sheets-core/lib/index.css'
 import '@univerjs/preset-sheets-drawing/lib/index.css'
-import { componentLocale, spreadsheetCulture, type SpreadsheetCulture } from './culture'
+import { componentLocale, DEFAULT_CULTURE, type SpreadsheetCulture } from './culture'
 import type { KitWorkbook, KitWorkbookInput } from './kit-types'
 import { screenServices } from './screen-menu'
 import { UniverKitWorkbook } from './univer-workbook'
@@ -19,6 +19,8 @@ export interface BrowserWorkbookOptions {
   toolbar?: boolean
   /** Open a context menu at all; read-only previews pass false. */
   contextMenu?: boolean
+  /** The culture of the component's texts; Chinese unless given. */
+  culture?: SpreadsheetCulture
 }
 
 /** The component's texts of the screen, by culture. */
@@ -29,7 +31,7 @@ const SCREEN_TEXTS: Record<SpreadsheetCulture, object[]> = {
 /** A workbook shown in a page element. */
 export function createBrowserWorkbook(input: KitWorkbookInput, options: BrowserWorkbookOptions): KitWorkbook {
   const menu = Object.fromEntries((options.hiddenMenus ?? []).map((id) => [id, { hidden: true }]))
-  const culture = spreadsheetCulture()
+  const culture = options.culture ?? DEFAULT_CULTURE
   const locale = componentLocale(culture)
   const { univer, univerAPI } = createUniver({
     locale,
@@ -50,5 +52,5 @@ export function createBrowserWorkbook(input: KitWorkbookInput, options: BrowserW
   })
   // Locked cells refuse quietly; the engine's own messages say what is wrong.
   ;(univerAPI as unknown as { setPermissionDialogVisible?: (visible: boolean) => void }).setPermissionDialogVisible?.(false)
-  return new UniverKitWorkbook({ univer, api: univerAPI, hasScreen: true, screen: screenServices(univer, univerAPI), dispose: () => univer.dispose() }, input)
+  return new UniverKitWorkbook({ univer, api: univerAPI, locale, hasScreen: true, screen: screenServices(univer, univerAPI), dispose: () => univer.dispose() }, input)
 }

@@ -1,14 +1,15 @@
 import { LocaleType } from '@univerjs/core'
-import { spreadsheetCulture, type SpreadsheetCulture } from '@/core/modules/spreadsheet-culture'
+
+/** The cultures the component's texts are loaded for; whoever opens a workbook names one. */
+export type SpreadsheetCulture = 'zh-cn'
+
+export const DEFAULT_CULTURE: SpreadsheetCulture = 'zh-cn'
 
 const LOCALE_TYPES: Record<SpreadsheetCulture, LocaleType> = {
   'zh-cn': LocaleType.ZH_CN,
 }
 
-/** The component's locale for the culture start-up set, read when a workbook is made. */
-export function componentLocale(culture: SpreadsheetCulture = spreadsheetCulture()): LocaleType {
+/** The component's locale for a culture. */
+export function componentLocale(culture: SpreadsheetCulture = DEFAULT_CULTURE): LocaleType {
   return LOCALE_TYPES[culture]
 }
-
-/** The culture start-up set, for an entry that picks its locale texts by it. */
-export { spreadsheetCulture, type SpreadsheetCulture }

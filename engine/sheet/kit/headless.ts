@@ -11,7 +11,7 @@ import '@univerjs/sheets-formula/facade'
 import '@univerjs/sheets-drawing/facade'
 import sheetsZhCN from '@univerjs/sheets/locale/zh-CN'
 import sheetsFormulaZhCN from '@univerjs/sheets-formula/locale/zh-CN'
-import { componentLocale, spreadsheetCulture, type SpreadsheetCulture } from './culture'
+import { componentLocale, DEFAULT_CULTURE, type SpreadsheetCulture } from './culture'
 import type { KitWorkbook, KitWorkbookInput } from './kit-types'
 import { UniverKitWorkbook } from './univer-workbook'
 
@@ -23,9 +23,8 @@ const MODEL_TEXTS: Record<SpreadsheetCulture, object[]> = {
   'zh-cn': [sheetsZhCN, sheetsFormulaZhCN],
 }
 
-function headlessUniver(): Univer {
+function headlessUniver(culture: SpreadsheetCulture = DEFAULT_CULTURE): Univer {
   // Without a locale the component throws on its first write.
-  const culture = spreadsheetCulture()
   const locale = componentLocale(culture)
   const univer = new Univer({ locale, locales: { [locale]: merge({}, ...MODEL_TEXTS[culture]) } })
   univer.registerPlugin(UniverFormulaEnginePlugin)
@@ -36,10 +35,11 @@ function headlessUniver(): Univer {
   return univer
 }
 
-export function createHeadlessWorkbook(input: KitWorkbookInput): KitWorkbook {
-  const univer = headlessUniver()
+export function createHeadlessWorkbook(input: KitWorkbookInput, options: { culture?: SpreadsheetCulture } = {}): KitWorkbook {
+  const culture = options.culture ?? DEFAULT_CULTURE
+  const univer = headlessUniver(culture)
   const api = FUniver.newAPI(univer)
-  return new UniverKitWorkbook({ univer, api, hasScreen: false, dispose: () => univer.dispose() }, input)
+  return new UniverKitWorkbook({ univer, api, locale: componentLocale(culture), hasScreen: false, dispose: () => univer.dispose() }, input)
 }
 
 /**

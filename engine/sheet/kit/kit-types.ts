@@ -1,5 +1,6 @@
 import type { BoundTable, CellBinding, TableColumn } from './sheet-marks'
 import type { TemplateCell, TemplateSheetJson, TemplateStyle } from './template-sheet'
+import type { EngineSession } from '@/engine/sheet/support/engine-session'
 
 /*
  * The engine's view of a live workbook. Everything above the kit speaks these terms;
@@ -206,6 +207,8 @@ export interface KitSheet {
 
 export interface KitWorkbook {
   readonly id: string
+  /** The engine session the workbook was opened with; without one the engine works on its default session. */
+  session?: EngineSession
   sheets(): KitSheet[]
   sheet(name: string): KitSheet | undefined
   activeSheet(): KitSheet
@@ -219,6 +222,9 @@ export interface KitWorkbook {
    */
   engineWrites<T>(write: () => T): T
   isEngineWriting(): boolean
+
+  /** Resolves once the component is steady: from then on it reports selections and pointer events. */
+  whenSteady(): Promise<void>
 
   /** Pastes bring values only, without styles or formulas. */
   setPasteValuesOnly(valuesOnly: boolean): void

@@ -1,4 +1,4 @@
-import type { Univer } from '@univerjs/core'
+import type { LocaleType, Univer } from '@univerjs/core'
 import type { FUniver } from '@univerjs/core/facade'
 import type { ScreenServices } from './screen-menu'
 
@@ -6,6 +6,8 @@ import type { ScreenServices } from './screen-menu'
 export interface UniverPlatform {
   univer: Univer
   api: FUniver
+  /** The locale the component's texts were loaded for. */
+  locale: LocaleType
   /** A screen is there: menus, selection and drawing on the page. */
   hasScreen: boolean
   /** What only a screen has: the context menu and the keyboard. */

@@ -1,4 +1,4 @@
-import { CommandType, ICommandService, mergeWorksheetSnapshotWithDefault, type IWorkbookData, type Workbook } from '@univerjs/core'
+import { CommandType, ICommandService, LifecycleService, LifecycleStages, mergeWorksheetSnapshotWithDefault, type IWorkbookData, type Workbook } from '@univerjs/core'
 import { IActiveDirtyManagerService } from '@univerjs/engine-formula'
 import type { FWorkbook } from '@univerjs/sheets/facade'
 import type {
@@ -11,7 +11,6 @@ import type {
   KitWorkbookInput,
   TemplateSheetJson,
 } from './kit-types'
-import { componentLocale } from './culture'
 import { CalculationWatch, exactFormulaResults } from './formula-calculation'
 import { picturesInRange } from './paste-content'
 import type { SheetDrawingFacade } from './picture-layer'
@@ -24,6 +23,7 @@ import { EngineHistory } from './workbook-history'
 import { addMainAreaMenuItem } from './workbook-menu'
 import { PasteFlow } from './workbook-paste'
 import { LockRules } from './workbook-protection'
+import type { EngineSession } from '@/engine/sheet/support/engine-session'
 
 export type { UniverPlatform } from './univer-platform'
 
@@ -41,6 +41,7 @@ function hasFormulas(sheets: Record<string, KitWorksheetData>): boolean {
 export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   readonly id: string
   readonly unitId: string
+  session?: EngineSession
   private readonly fWorkbook: FWorkbook
   private readonly sheetMap = new Map<string, UniverSheet>()
   private readonly disposables: Disposable[] = []
@@ -75,7 +76,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     const data: Partial<IWorkbookData> = {
       id: this.unitId,
       name: input.name ?? '',
-      locale: componentLocale(),
+      locale: this.platform.locale,
       styles: styles.styles,
       sheetOrder,
       sheets,
@@ -173,6 +174,10 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     if (this.engineDepth === 0 || this.editPointsOpen) return
     this.editPointsOpen = true
     this.locks.setEditable(true)
+  }
+
+  whenSteady(): Promise<void> {
+    return this.platform.univer.__getInjector().get(LifecycleService).onStage(LifecycleStages.Steady)
   }
 
   isEngineWriting(): boolean {

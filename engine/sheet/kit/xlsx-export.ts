@@ -1,9 +1,7 @@
-/** The Excel export of a drawn workbook: snapshot, pictures and print settings to the writer, then the download. */
+/** The Excel export of a drawn workbook: snapshot, pictures and print settings to the writer, which returns the bytes. */
 import type { IWorkbookData } from '@univerjs/core'
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { imageUrlToDataUrl, isValidUrl } from '@/engine/sheet/hub/library-utils'
-import { messageChannels } from '@/engine/sheet/hub/message-channels'
-import { downloadXlsx, xlsxFileName } from './xlsx-file'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { imageUrlToDataUrl, isValidUrl } from '@/engine/sheet/support/library-utils'
 import { printSettingsFromTemplate, writeWorkbookXlsx, type XlsxPicture, type XlsxPrintSettings } from './xlsx-writer'
 
 /** What the export reads of a live workbook; the kit's workbook has all of it. */
@@ -71,22 +69,4 @@ export async function workbookXlsxBytes(spread: XlsxExportSource | null | undefi
   const { bytes, skippedPictures } = await writeWorkbookXlsx(input.snapshot, input)
   if (skippedPictures.length > 0) developerLog('pictures left out of the Excel file', skippedPictures.map((p) => p.name ?? p.sheet))
   return bytes
-}
-
-/**
- * Writes the workbook and downloads it under the export name, else the time followed by
- * "报价单". A failure goes to the export-error channel and no file is saved; the result says
- * whether a file was saved.
- */
-export async function saveWorkbookAsXlsx(spread: XlsxExportSource | null | undefined, fileName?: string | null): Promise<boolean> {
-  if (!spread) return false
-  try {
-    const bytes = await workbookXlsxBytes(spread)
-    if (!bytes) return false
-    downloadXlsx(bytes, xlsxFileName(fileName))
-    return true
-  } catch (error) {
-    messageChannels.exportErrorChannel.value = error
-    return false
-  }
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { shiftFormula } from './xlsx-formulas'
 import { readPicture } from './xlsx-pictures'
 import { toArgb } from './xlsx-styles'
-import { xlsxFileName } from './xlsx-file'
+import { xlsxFileName } from '@/engine/sheet/xlsx-download'
 import {
   columnWidthInCharacters,
   printSettingsFromTemplate,

@@ -4,7 +4,6 @@
  */
 import type { ICellData, IObjectArrayPrimitiveType, IRowData, IStyleData, IWorkbookData, IWorksheetData, Nullable } from '@univerjs/core'
 import type { CellErrorValue, PageSetup, Style, Workbook, Worksheet } from 'exceljs'
-import { isValidSheetName } from '@/core/shared/sheet-name-rules'
 import { bareFormula, shiftFormula } from './xlsx-formulas'
 import { pictureAnchors, readPicture } from './xlsx-pictures'
 import { composeStyles, toArgb, toExcelStyle } from './xlsx-styles'
@@ -98,6 +97,9 @@ function loadExcel(): Promise<ExcelModule> {
 }
 
 const EXCEL_DEFAULT_MARGINS: XlsxMargins = { left: 0.7, right: 0.7, top: 0.75, bottom: 0.75, header: 0.3, footer: 0.3 }
+/** Excel's own limit on sheet names: 1 to 31 characters, none of ' \\ : / ? * [ ]. */
+const EXCEL_SHEET_NAME = /^[^'\\:/?*[\]]{1,31}$/
+
 const ERROR_VALUES = new Set<CellErrorValue['error']>(['#N/A', '#REF!', '#NAME?', '#DIV/0!', '#NULL!', '#VALUE!', '#NUM!'])
 const DEFAULT_COLUMN_PX = 88
 const DEFAULT_ROW_PX = 24
@@ -295,7 +297,7 @@ function checkSheetNames(snapshot: Snapshot): void {
   const seen = new Set<string>()
   for (const id of snapshot.sheetOrder) {
     const name = snapshot.sheets[id]?.name ?? ''
-    if (!isValidSheetName(name)) throw new Error(`工作表名称无效: ${name}`)
+    if (!EXCEL_SHEET_NAME.test(name)) throw new Error(`工作表名称无效: ${name}`)
     const folded = name.toLowerCase()
     if (seen.has(folded)) throw new Error(`工作表名称重复: ${name}`)
     seen.add(folded)

@@ -1,13 +1,13 @@
+import { defaultSession } from '@/engine/sheet/support/engine-session'
 import Decimal from 'decimal.js'
 import { presentNumber, toMoney } from '@/engine/sheet/figures/cell-values'
 import { computeQuotationFigures, mainSheetRowAmount } from '@/engine/sheet/figures/quotation-figures'
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { emptyNulls, formatDateTime, formatQuotationDates, sessionCompany, venueDateFields } from '@/engine/sheet/hub/library-utils'
-import { reportError } from '@/engine/sheet/hub/message-channels'
-import { currentMultipleDataTab, currentProject, mainSheetTemplate } from '@/engine/sheet/hub/store-access'
-import { capitalAmountText } from '@/engine/sheet/library/capital-amount'
-import { emptyQuotation, emptyQuotationRow } from '@/engine/sheet/library/quotation-defaults'
-import { getQuotationType, rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { emptyNulls, formatDateTime, formatQuotationDates, venueDateFields } from '@/engine/sheet/support/library-utils'
+import { reportError } from '@/engine/sheet/support/message-channels'
+import { capitalAmountText } from '@/engine/templates/model/capital-amount'
+import { emptyQuotation, emptyQuotationRow } from '@/engine/templates/model/quotation-defaults'
+import { getQuotationType, rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
 import type {
   BoundCompany,
   CategoryGroup,
@@ -15,8 +15,8 @@ import type {
   QuotationConfig,
   QuotationRow,
   SheetTab,
-} from '@/engine/sheet/library/quotation-records'
-import { deepCopy, hasValue, isPlainObject, newCompactId, newUuid, type PlainRecord } from '@/engine/sheet/library/record-utils'
+} from '@/engine/templates/model/quotation-records'
+import { deepCopy, hasValue, isPlainObject, newCompactId, newUuid, type PlainRecord } from '@/engine/templates/model/record-utils'
 import { amountFieldKeys, getScoreList } from '@/engine/templates/template-accessors'
 import { buildSubSheetWorkbook } from '@/engine/templates/template-reader'
 import { MAIN_SHEET_NAME, SINGLE_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
@@ -34,8 +34,8 @@ function text(value: unknown): string {
 }
 
 function readContext(context: MappingContext | undefined) {
-  const project = context && 'project' in context ? context.project : currentProject()
-  const company = (context && 'company' in context ? context.company : sessionCompany()) ?? {}
+  const project = context && 'project' in context ? context.project : defaultSession().project()
+  const company = (context && 'company' in context ? context.company : defaultSession().company()) ?? {}
   return {
     projectId: text(project?.id),
     belongs: text(project?.belongs),
@@ -193,7 +193,7 @@ export function buildMultipleDataMap(quotations: readonly Quotation[]): Record<s
 }
 
 /** Sheet name → one-sheet template for the main sheet and every sub tab. */
-export function buildSheetTemplateMap(template: TemplateWorkbook, tabs: readonly SheetTab[] = currentMultipleDataTab()): TemplateMap {
+export function buildSheetTemplateMap(template: TemplateWorkbook, tabs: readonly SheetTab[] = defaultSession().multipleDataTab()): TemplateMap {
   const entries = getScoreList(template)
   const map: TemplateMap = {}
   if (entries.length > 0) {
@@ -234,7 +234,7 @@ export function computeMainQuotation(
   tabs: readonly SheetTab[],
   template?: TemplateWorkbook | null,
 ): Quotation {
-  const mainTemplate = template ?? mainSheetTemplate()
+  const mainTemplate = template ?? defaultSession().mainSheetTemplate()
   const main = deepCopy(multipleDataMap[MAIN_SHEET_NAME] ?? { ...emptyQuotation(), type: '2' as const })
   const kept = main.conferenceHall?.resourceViews?.[0]?.resources ?? []
   const subTabs = tabs.filter((tab) => tab.name !== MAIN_SHEET_NAME)

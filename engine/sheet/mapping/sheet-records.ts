@@ -2,10 +2,10 @@
  * The quotation records' light half: what the store's mutations need at every commit, without the
  * figures and money arithmetic of the full mapping.
  */
-import { activeSheetName } from '@/engine/sheet/hub/store-access'
-import { rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, mergeReplacingLists, type PlainRecord } from '@/engine/sheet/library/record-utils'
+import { defaultSession } from '@/engine/sheet/support/engine-session'
+import { rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
+import { deepCopy, mergeReplacingLists, type PlainRecord } from '@/engine/templates/model/record-utils'
 
 export const CONFIG_UNREADABLE_MESSAGE = '报价单配置格式错误，已使用默认配置'
 export const EXT_FIELDS_UNREADABLE_MESSAGE = '报价单扩展字段格式错误，已忽略'
@@ -16,7 +16,7 @@ export function mergeActiveSheetQuotation(
   partial: Partial<Quotation>,
 ): Record<string, Quotation> {
   const map = deepCopy(multipleDataMap)
-  const name = activeSheetName()
+  const name = defaultSession().activeSheetName()
   if (!name) return map
   const merged = mergeReplacingLists((map[name] ?? {}) as PlainRecord, partial as PlainRecord) as Quotation
   merged.conferenceHall = rebuildCategoryMap(merged.conferenceHall ?? {})

@@ -1,7 +1,7 @@
-import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
+import { sessionOf } from '@/engine/sheet/support/engine-session'
 import type { KitWorkbook } from '@/engine/sheet/kit'
 import { LayoutReader } from '@/engine/sheet/layout-reader'
-import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
+import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
 import { centerColumnCount, getImageField } from '@/engine/templates/template-accessors'
 import { readDrawnArea, selectsWholeRows } from '@/engine/sheet/commands/sheet-area'
 import { rangeRows } from '@/engine/sheet/commands/drawn-layout'
@@ -23,8 +23,8 @@ export function rememberedCell(spread: KitWorkbook): { row: number; column: numb
 
 /** The entries of the menu opened by this click; remembers the clicked cell outside a main sheet. */
 export function openQuotationMenu(spread: KitWorkbook, click: SheetClick): MenuEntry[] {
-  const template = currentTemplate()
-  const quotation = currentQuotation()
+  const template = sessionOf(spread).template()
+  const quotation = sessionOf(spread).quotation()
   if (!template || !quotation) return []
   const sheet = spread.activeSheet()
   const sheetType = getQuotationType(quotation)

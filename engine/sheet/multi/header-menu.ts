@@ -1,8 +1,8 @@
 /** The toolbar entries and fee flags that follow the active sheet's type in a main sheet with sub sheets. */
-import { commitQuotation } from '@/engine/sheet/hub/store-access'
-import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { hasValue } from '@/engine/sheet/library/record-utils'
+import type { EngineSession } from '@/engine/sheet/support/engine-session'
+import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
+import { hasValue } from '@/engine/templates/model/record-utils'
 import type { FeeKey } from '@/engine/templates/total-block'
 
 type EntryField = 'show' | 'disabled'
@@ -55,13 +55,13 @@ export function feePresence(quotation: Partial<Quotation>): Array<{ key: FeeKey;
   ]
 }
 
-export function syncHeaderFeeFlags(quotation: Partial<Quotation>): void {
-  for (const flag of feePresence(quotation)) commitQuotation('UPDATE_HEAD_TOTAL', flag)
+export function syncHeaderFeeFlags(session: EngineSession, quotation: Partial<Quotation>): void {
+  for (const flag of feePresence(quotation)) session.commit('UPDATE_HEAD_TOTAL', flag)
 }
 
 /** The entries for the quotation's type (another type gets only the common ones), then the fee flags. */
-export function applyHeaderMenuForSheetType(quotation: Partial<Quotation>): void {
+export function applyHeaderMenuForSheetType(session: EngineSession, quotation: Partial<Quotation>): void {
   const changes = [...ALWAYS, ...(BY_TYPE[getQuotationType(quotation)] ?? [])]
-  for (const [key, fieldName, value] of changes) commitQuotation('INIT_HEAD_PERMISSIONS', { type: 'field', key, fieldName, value })
-  syncHeaderFeeFlags(quotation)
+  for (const [key, fieldName, value] of changes) session.commit('INIT_HEAD_PERMISSIONS', { type: 'field', key, fieldName, value })
+  syncHeaderFeeFlags(session, quotation)
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { subscribeExportError } from '@/engine/sheet/hub/message-channels'
-import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import { subscribeExportError } from '@/engine/sheet/support/message-channels'
+import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import type { KitWorkbook } from '@/engine/sheet/kit'
-import { downloadXlsx } from '@/engine/sheet/kit/xlsx-file'
+import { downloadXlsx } from '@/engine/sheet/xlsx-download'
 import { computeMainQuotation } from '@/engine/sheet/mapping/quotation-mapping'
 import { renderQuotation } from '@/engine/sheet/render-quotation'
 import {
@@ -20,7 +20,7 @@ import { applyRowFormulasForMultiSheet } from '@/engine/sheet/events/sheet-edit-
 import { PictureWaitError } from './sheet-cycle'
 import { activateSheet, addSubSheet, cycleEditorSheets, deleteActiveSubSheet, exportXlsxAndReturn } from './multi-sheet'
 
-vi.mock('@/engine/sheet/kit/xlsx-file', async (original) => ({ ...(await original<typeof import('@/engine/sheet/kit/xlsx-file')>()), downloadXlsx: vi.fn() }))
+vi.mock('@/engine/sheet/xlsx-download', async (original) => ({ ...(await original<typeof import('@/engine/sheet/xlsx-download')>()), downloadXlsx: vi.fn() }))
 
 const tests = useDrawingTests()
 const { errors } = tests

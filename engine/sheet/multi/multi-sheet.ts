@@ -2,43 +2,37 @@
  * The editable workbook of a main sheet (总表) with its sub sheets (分表). Only the active sheet is
  * drawn and bound: a sheet is drawn afresh from its own template each time it becomes active.
  */
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { messageChannels } from '@/engine/sheet/hub/message-channels'
-import { commitQuotation, currentMultipleDataMap, currentMultipleDataTab, currentQuotation, engineStore } from '@/engine/sheet/hub/store-access'
-import { quotationStoreNames } from '@/engine/sheet/hub/store-names'
+import { sessionOf } from '@/engine/sheet/support/engine-session'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { messageChannels } from '@/engine/sheet/support/message-channels'
+import { quotationStoreNames } from '@/engine/sheet/support/store-names'
 import { computeMainQuotation, buildSheetTemplateMap } from '@/engine/sheet/mapping/quotation-mapping'
-import { getQuotationType } from '@/engine/sheet/library/quotation-helpers'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
-import { refreshHeadFeeList } from '@/engine/templates/fee-options'
+import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
+import { deepCopy } from '@/engine/templates/model/record-utils'
 import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
 import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
 import { reloadSheet } from '@/engine/sheet/kit/workbook-tabs'
-import { saveWorkbookAsXlsx } from '@/engine/sheet/kit/xlsx-export'
-import { drawQuotationSheet, picturesSettled, prepareAndDrawSheet } from '@/engine/sheet/render-quotation'
+import { saveWorkbookAsXlsx } from '@/engine/sheet/xlsx-save'
+import { drawQuotationSheet, picturesSettled, prepareAndDrawSheet, refreshHeadFeeList } from '@/engine/sheet/render-quotation'
 import { bindQuotationSource, bindTopBottomAreas } from '@/engine/sheet/sheet-binding'
 import { flushQuotationEdits } from '@/engine/sheet/events/sheet-edit-events'
 import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from '@/engine/sheet/events/sheet-events'
 import { addNamedSheet } from '@/engine/sheet/sheet-operations'
-import { templateRegistry } from '@/engine/sheet/template-registry'
 import { applyHeaderMenuForSheetType } from './header-menu'
 import { visitSheets } from './sheet-cycle'
 import { DrawnSheets, prepareTabSheets, sheetJsonOf } from './tab-sheets'
 import { addSheetTab, buildSubSheetTemplate, nextSheetTab, removeSheetTab, updateSubQuotation, type SubQuotationOptions } from './sheet-tabs'
 
-/** The main template last drawn, from which every sheet switch builds the template map. */
-let rootTemplate: TemplateWorkbook | null = null
-/** The sheet active when the export cycle began; the export returns to it. */
-let rememberedIndex = 0
 const switchHandlers = new WeakMap<KitWorkbook, Disposable>()
 const drawnSheets = new DrawnSheets()
 
-function dispatchTabChange(quotation: Quotation): void {
-  engineStore()?.dispatch(quotationStoreNames.storeActionNames.ActTabChange, quotation)
+function dispatchTabChange(spread: KitWorkbook, quotation: Quotation): void {
+  sessionOf(spread).dispatch(quotationStoreNames.storeActionNames.ActTabChange, quotation)
 }
 
-function setLoading(text: string | false): void {
-  engineStore()?.commit(quotationStoreNames.rootMutationNames.GLOBAL_LOADING, text)
+function setLoading(spread: KitWorkbook, text: string | false): void {
+  sessionOf(spread).showLoading(text)
 }
 
 /** The active sheet made afresh from its template's sheet, so a redraw starts from the template's rows. */
@@ -50,10 +44,10 @@ function resetActiveSheet(spread: KitWorkbook, template: TemplateWorkbook | unde
 }
 
 function drawMainSheet(spread: KitWorkbook, quotation: Quotation): Promise<void> {
-  const template = templateRegistry._getActiveTemplate()
+  const template = sessionOf(spread).registry._getActiveTemplate()
   if (!template) return Promise.resolve()
-  refreshHeadFeeList(template, quotation)
-  applyHeaderMenuForSheetType(quotation)
+  refreshHeadFeeList(spread, template, quotation)
+  applyHeaderMenuForSheetType(sessionOf(spread), quotation)
   bindQuotationSource(spread.activeSheet(), quotation)
   bindTopBottomAreas(spread, template, quotation)
   bindQuotationSheetEvents(spread)
@@ -62,9 +56,9 @@ function drawMainSheet(spread: KitWorkbook, quotation: Quotation): Promise<void>
 }
 
 function drawSubSheet(spread: KitWorkbook, quotation: Quotation, template: TemplateWorkbook, flag: boolean): Promise<void> {
-  dispatchTabChange(quotation)
-  refreshHeadFeeList(template, quotation)
-  applyHeaderMenuForSheetType(quotation)
+  dispatchTabChange(spread, quotation)
+  refreshHeadFeeList(spread, template, quotation)
+  applyHeaderMenuForSheetType(sessionOf(spread), quotation)
   resetActiveSheet(spread, template)
   unbindQuotationSheetEvents(spread)
   bindQuotationSource(spread.activeSheet(), quotation)
@@ -82,11 +76,11 @@ function drawSubSheet(spread: KitWorkbook, quotation: Quotation, template: Templ
 function keepDrawnSheetEdits(spread: KitWorkbook): void {
   flushQuotationEdits(spread)
   const name = drawnSheets.get(spread)
-  const edited = currentQuotation()
-  const map = currentMultipleDataMap()
+  const edited = sessionOf(spread).quotation()
+  const map = sessionOf(spread).multipleDataMap()
   const type = getQuotationType(edited)
   if (!name || !edited || !(name in map) || (type !== '2' && type !== '3')) return
-  commitQuotation('MULTIPLE_QUOTATION_INIT', { ...map, [name]: deepCopy(edited) })
+  sessionOf(spread).commit('MULTIPLE_QUOTATION_INIT', { ...map, [name]: deepCopy(edited) })
 }
 
 /** Draws the sheet that has just become active, with its template and quotation; resolves once its pictures are in. */
@@ -94,10 +88,10 @@ function drawActiveSheet(spread: KitWorkbook, root: TemplateWorkbook, flag: bool
   keepDrawnSheetEdits(spread)
   const name = spread.activeSheet().name()
   drawnSheets.set(spread, name)
-  const tabs = currentMultipleDataTab()
-  const map = currentMultipleDataMap()
+  const tabs = sessionOf(spread).multipleDataTab()
+  const map = sessionOf(spread).multipleDataMap()
   const templates: TemplateMap = buildSheetTemplateMap(root, tabs)
-  templateRegistry._setTemplateMap(templates)
+  sessionOf(spread).registry._setTemplateMap(templates)
   if (name !== MAIN_SHEET_NAME) {
     const template = templates[name]
     const quotation = map[name]
@@ -105,14 +99,14 @@ function drawActiveSheet(spread: KitWorkbook, root: TemplateWorkbook, flag: bool
       developerLog('a sub sheet without its template or quotation', name)
       return Promise.resolve()
     }
-    templateRegistry._setActiveTemplate(template)
+    sessionOf(spread).registry._setActiveTemplate(template)
     return drawSubSheet(spread, quotation, template, flag)
   }
   const template = templates[MAIN_SHEET_NAME]!
-  templateRegistry._setActiveTemplate(template)
+  sessionOf(spread).registry._setActiveTemplate(template)
   resetActiveSheet(spread, template)
   const main = computeMainQuotation(map, tabs, template)
-  dispatchTabChange(main)
+  dispatchTabChange(spread, main)
   unbindQuotationSheetEvents(spread)
   return drawMainSheet(spread, main)
 }
@@ -129,10 +123,10 @@ function bindSheetSwitch(spread: KitWorkbook, root: TemplateWorkbook, flag: bool
 
 /** Builds and draws the workbook: the main sheet at 0, a sheet per sub tab after it, the main sheet drawn and active. */
 export function renderEditableMultiSheet(spread: KitWorkbook | null, template: TemplateWorkbook, quotation: Quotation, flag = false): void {
-  templateRegistry._init(spread, true)
+  sessionOf(spread).registry._init(spread, true)
   if (!spread) return
-  prepareTabSheets(spread, template, currentMultipleDataTab())
-  rootTemplate = template
+  prepareTabSheets(spread, template, sessionOf(spread).multipleDataTab())
+  sessionOf(spread).sheets.rootTemplate = template
   bindSheetSwitch(spread, template, flag)
   drawnSheets.set(spread, MAIN_SHEET_NAME)
   void drawMainSheet(spread, quotation)
@@ -141,18 +135,19 @@ export function renderEditableMultiSheet(spread: KitWorkbook | null, template: T
 /** Activates and draws one sheet; resolves once its pictures are in. */
 export function activateSheet(spread: KitWorkbook | null, index: number, preview = false, onSheet?: (name: string) => void): Promise<void> {
   const sheet = spread?.sheets()[index]
-  if (!spread || !sheet || !rootTemplate) return Promise.resolve()
+  const root = sessionOf(spread).sheets.rootTemplate
+  if (!spread || !sheet || !root) return Promise.resolve()
   spread.activate(sheet.name())
   onSheet?.(sheet.name())
-  return drawActiveSheet(spread, rootTemplate, preview)
+  return drawActiveSheet(spread, root, preview)
 }
 
 /** Registers or drops one sheet's template in the registry's map. */
-export function updateTemplateMap(name: string, template: TemplateWorkbook | null, action: 'add' | 'remove' = 'add'): void {
-  const map = { ...(templateRegistry._getTemplateMap() ?? {}) }
+export function updateTemplateMap(spread: KitWorkbook, name: string, template: TemplateWorkbook | null, action: 'add' | 'remove' = 'add'): void {
+  const map = { ...(sessionOf(spread).registry._getTemplateMap() ?? {}) }
   if (action === 'add' && template) map[name] = template
   if (action === 'remove') delete map[name]
-  templateRegistry._setTemplateMap(map)
+  sessionOf(spread).registry._setTemplateMap(map)
 }
 
 /** Adds a sub sheet at the end, makes it active and draws it. A name Excel refuses is refused (see `addSheetTab`). */
@@ -166,20 +161,20 @@ export function addSubSheet(
 ): Promise<void> {
   if (!spread) return Promise.resolve()
   keepDrawnSheetEdits(spread)
-  commitQuotation('HAS_CHANGED', true)
-  if (!addSheetTab(name, templateIndex, entry.name ?? '', options)) return Promise.resolve()
+  sessionOf(spread).commit('HAS_CHANGED', true)
+  if (!addSheetTab(sessionOf(spread), name, templateIndex, entry.name ?? '', options)) return Promise.resolve()
   const template = buildSubSheetTemplate(name, root, entry)
-  updateTemplateMap(name, template, 'add')
-  const tab = currentMultipleDataTab().find((t) => t.name === name)
-  const quotation = currentMultipleDataMap()[name]
+  updateTemplateMap(spread, name, template, 'add')
+  const tab = sessionOf(spread).multipleDataTab().find((t) => t.name === name)
+  const quotation = sessionOf(spread).multipleDataMap()[name]
   if (!tab || !quotation) return Promise.resolve()
   spread.engineWrites(() => addNamedSheet(spread, name, tab.sort ?? spread.sheets().length, sheetJsonOf(template, name)))
   spread.activate(name)
   drawnSheets.set(spread, name)
-  dispatchTabChange(quotation)
-  refreshHeadFeeList(template, quotation)
-  applyHeaderMenuForSheetType(quotation)
-  templateRegistry._setActiveTemplate(template)
+  dispatchTabChange(spread, quotation)
+  refreshHeadFeeList(spread, template, quotation)
+  applyHeaderMenuForSheetType(sessionOf(spread), quotation)
+  sessionOf(spread).registry._setActiveTemplate(template)
   unbindQuotationSheetEvents(spread)
   bindQuotationSource(spread.activeSheet(), quotation)
   bindTopBottomAreas(spread, template, quotation)
@@ -193,18 +188,18 @@ export async function deleteActiveSubSheet(spread: KitWorkbook | null): Promise<
   const name = spread.activeSheet().name()
   // The main sheet cannot go: every other sheet hangs on it.
   if (name === MAIN_SHEET_NAME) return
-  setLoading('删除中...')
+  setLoading(spread, '删除中...')
   try {
     keepDrawnSheetEdits(spread)
-    const next = nextSheetTab(name)
-    removeSheetTab(name)
-    updateSubQuotation(name, 'remove')
-    updateTemplateMap(name, null, 'remove')
+    const next = nextSheetTab(name, sessionOf(spread).multipleDataTab())
+    removeSheetTab(sessionOf(spread), name)
+    updateSubQuotation(sessionOf(spread), name, 'remove')
+    updateTemplateMap(spread, name, null, 'remove')
     const pictures = activateSheet(spread, next.index, false)
     spread.removeSheet(name)
     await pictures
   } finally {
-    setLoading(false)
+    setLoading(spread, false)
   }
 }
 
@@ -217,11 +212,11 @@ export async function cycleEditorSheets(spread: KitWorkbook | null, delay = 5000
   if (!spread) return false
   const sheets = spread.sheets()
   const active = spread.activeSheet().name()
-  rememberedIndex = Math.max(0, sheets.findIndex((sheet) => sheet.name() === active))
+  sessionOf(spread).sheets.rememberedIndex = Math.max(0, sheets.findIndex((sheet) => sheet.name() === active))
   try {
     await visitSheets({
       sheetNames: sheets.map((sheet) => sheet.name()),
-      start: rememberedIndex,
+      start: sessionOf(spread).sheets.rememberedIndex,
       timeoutMs: delay,
       visit: (index) => activateSheet(spread, index, preview, onSheet),
     })
@@ -238,6 +233,6 @@ export async function exportXlsxAndReturn(spread: KitWorkbook | null, fileName?:
     if (spread) keepDrawnSheetEdits(spread)
     return await saveWorkbookAsXlsx(spread, fileName)
   } finally {
-    void activateSheet(spread, rememberedIndex, false)
+    void activateSheet(spread, sessionOf(spread).sheets.rememberedIndex, false)
   }
 }

@@ -1,12 +1,12 @@
 /** The tab list and sheet map of a main sheet with sub sheets, as the store keeps them. */
+import type { EngineSession } from '@/engine/sheet/support/engine-session'
 import dayjs from 'dayjs'
 import { isValidSheetName, sheetNameMessage } from '@/core/shared/sheet-name-rules'
-import { reportError } from '@/engine/sheet/hub/message-channels'
-import { commitQuotation, currentMultipleDataMap, currentMultipleDataTab } from '@/engine/sheet/hub/store-access'
+import { reportError } from '@/engine/sheet/support/message-channels'
 import { computeMainQuotation } from '@/engine/sheet/mapping/quotation-mapping'
-import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
-import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, mergeReplacingLists, type PlainRecord } from '@/engine/sheet/library/record-utils'
+import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
+import type { Quotation, SheetTab } from '@/engine/templates/model/quotation-records'
+import { deepCopy, mergeReplacingLists, type PlainRecord } from '@/engine/templates/model/record-utils'
 import { buildSubSheetWorkbook } from '@/engine/templates/template-reader'
 import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateWorkbook } from '@/engine/templates/template-types'
 
@@ -55,16 +55,16 @@ export function newSubQuotation(sheetName: string, options: SubQuotationOptions 
  * Adds or removes a sub sheet's quotation, then recomputes the main sheet from the sub sheets
  * and commits the map again.
  */
-export function updateSubQuotation(name: string, action: 'add' | 'remove' = 'add', options: SubQuotationOptions = {}): void {
-  const map = deepCopy(currentMultipleDataMap())
+export function updateSubQuotation(session: EngineSession, name: string, action: 'add' | 'remove' = 'add', options: SubQuotationOptions = {}): void {
+  const map = deepCopy(session.multipleDataMap())
   if (action === 'add') {
     map[name] = mergeReplacingLists((map[name] ?? {}) as PlainRecord, newSubQuotation(name, options) as unknown as PlainRecord) as Quotation
   } else {
     delete map[name]
   }
-  commitQuotation('MULTIPLE_QUOTATION_INIT', map)
-  map[MAIN_SHEET_NAME] = computeMainQuotation(map, currentMultipleDataTab())
-  commitQuotation('MULTIPLE_QUOTATION_INIT', map)
+  session.commit('MULTIPLE_QUOTATION_INIT', map)
+  map[MAIN_SHEET_NAME] = computeMainQuotation(map, session.multipleDataTab())
+  session.commit('MULTIPLE_QUOTATION_INIT', map)
 }
 
 /**
@@ -72,27 +72,27 @@ export function updateSubQuotation(name: string, action: 'add' | 'remove' = 'add
  * "[", "]", more than 31 characters) is refused here, since it would make every later save and
  * export fail; the reason goes to the error channel.
  */
-export function addSheetTab(name: string, templateIndex = 0, cloudSheetName = '', options: SubQuotationOptions = {}): boolean {
+export function addSheetTab(session: EngineSession, name: string, templateIndex = 0, cloudSheetName = '', options: SubQuotationOptions = {}): boolean {
   if (!isValidSheetName(name)) {
     reportError(sheetNameMessage)
     return false
   }
-  const tabs = [...currentMultipleDataTab()]
+  const tabs = [...session.multipleDataTab()]
   tabs.push({ subQuotationId: '', name, templateIndex, cloudSheetName, sort: tabs.length })
-  commitQuotation('MULTIPLE_QUOTATION_TAB', tabs)
-  updateSubQuotation(name, 'add', options)
+  session.commit('MULTIPLE_QUOTATION_TAB', tabs)
+  updateSubQuotation(session, name, 'add', options)
   return true
 }
 
-export function removeSheetTab(name: string): void {
-  commitQuotation(
+export function removeSheetTab(session: EngineSession, name: string): void {
+  session.commit(
     'MULTIPLE_QUOTATION_TAB',
-    currentMultipleDataTab().filter((tab) => tab.name !== name),
+    session.multipleDataTab().filter((tab) => tab.name !== name),
   )
 }
 
 /** The tab after the named one with its index; after the last, the first. */
-export function nextSheetTab(name: string, tabs: readonly SheetTab[] = currentMultipleDataTab()): { index: number; name: string } {
+export function nextSheetTab(name: string, tabs: readonly SheetTab[]): { index: number; name: string } {
   const at = tabs.findIndex((tab) => tab.name === name)
   if (at >= 0 && at + 1 < tabs.length) return { index: at + 1, name: tabs[at + 1]!.name }
   return { index: 0, name: tabs[0]?.name ?? MAIN_SHEET_NAME }

@@ -1,11 +1,11 @@
 /** The sheets of a main sheet with sub sheets, shared by the editable and the read-only workbook. */
-import type { SheetTab } from '@/engine/sheet/library/quotation-records'
+import { sessionOf } from '@/engine/sheet/support/engine-session'
+import type { SheetTab } from '@/engine/templates/model/quotation-records'
 import { buildSheetTemplateMap } from '@/engine/sheet/mapping/quotation-mapping'
 import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
 import type { KitWorkbook, TemplateSheetJson } from '@/engine/sheet/kit'
 import { disableTabEditing, keepSheets, reloadSheet, renameSheet } from '@/engine/sheet/kit/workbook-tabs'
 import { addNamedSheet } from '@/engine/sheet/sheet-operations'
-import { templateRegistry } from '@/engine/sheet/template-registry'
 
 export function sheetJsonOf(template: TemplateWorkbook | undefined, name: string): TemplateSheetJson | null {
   return (template?.sheets?.[name] as TemplateSheetJson | undefined) ?? null
@@ -17,7 +17,7 @@ export function sheetJsonOf(template: TemplateWorkbook | undefined, name: string
  * template the registry's active one. Returns the template map the registry now holds.
  */
 export function prepareTabSheets(spread: KitWorkbook, template: TemplateWorkbook, tabs: readonly SheetTab[]): TemplateMap {
-  templateRegistry._init(spread, true)
+  sessionOf(spread).registry._init(spread, true)
   disableTabEditing(spread)
   const first = spread.sheets()[0]
   if (first && first.name() !== MAIN_SHEET_NAME) renameSheet(spread, first.name(), MAIN_SHEET_NAME)
@@ -30,8 +30,8 @@ export function prepareTabSheets(spread: KitWorkbook, template: TemplateWorkbook
   })
   if (subTabs.length) keepSheets(spread, subTabs.length + 1)
   spread.activate(MAIN_SHEET_NAME)
-  templateRegistry._setTemplateMap(templates)
-  templateRegistry._setActiveTemplate(templates[MAIN_SHEET_NAME] ?? template)
+  sessionOf(spread).registry._setTemplateMap(templates)
+  sessionOf(spread).registry._setActiveTemplate(templates[MAIN_SHEET_NAME] ?? template)
   return templates
 }
 

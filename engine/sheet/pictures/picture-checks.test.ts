@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CellRange } from '@/engine/sheet/commands/drawn-layout'
-import type { QuotationRow } from '@/engine/sheet/library/quotation-records'
+import type { QuotationRow } from '@/engine/templates/model/quotation-records'
 import {
   CELL_PICTURE_MESSAGE,
   HAS_LIBRARY_PICTURE_MESSAGE,

@@ -1,5 +1,5 @@
-import { dispImgPattern, isBase64Data } from '@/engine/sheet/hub/library-utils'
-import type { QuotationRow } from '@/engine/sheet/library/quotation-records'
+import { dispImgPattern, isBase64Data } from '@/engine/sheet/support/library-utils'
+import type { QuotationRow } from '@/engine/templates/model/quotation-records'
 import { rangeRows, type CellRange } from '@/engine/sheet/commands/drawn-layout'
 import { NO_PASTE_TARGET_MESSAGE, PASTE_COLUMNS_MESSAGE, equaliseLists } from '@/engine/sheet/sheet-operations'
 

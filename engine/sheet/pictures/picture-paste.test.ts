@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { messageChannels, subscribeError, subscribePictureRequest, type PictureRequestCallback } from '@/engine/sheet/hub/message-channels'
+import { messageChannels, subscribeError, subscribePictureRequest, type PictureRequestCallback } from '@/engine/sheet/support/message-channels'
 import { quotationWith } from '@/engine/sheet/testing/drawing-fixtures'
 import { drawOnStore, useSheetsOnStore, type SheetOnStore } from '@/engine/sheet/commands/testing/sheet-on-store'
 import { afterSheetPaste, beforeSheetPaste, bindExternalImagePaste, canPasteImage, onPicturesRemoved, placePastedImages } from './picture-paste'
 import { NOT_PICTURE_COLUMN_MESSAGE, PASTE_COLUMNS_MESSAGE } from './picture-checks'
 import { removeProductPicture, requestProductPicture } from './product-picture'
 import { getImageField } from '@/engine/templates/template-accessors'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
+import { deepCopy } from '@/engine/templates/model/record-utils'
 
 // A 4 × 2 PNG, and another picture.
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAYAAAB/qH1jAAAAEUlEQVR42mNk+M+AAIxEcQBDJAIAe3sHCgAAAABJRU5ErkJggg=='

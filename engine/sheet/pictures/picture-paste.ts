@@ -1,9 +1,9 @@
-import { reportError } from '@/engine/sheet/hub/message-channels'
-import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
+import { sessionOf } from '@/engine/sheet/support/engine-session'
+import { reportError } from '@/engine/sheet/support/message-channels'
 import type { Disposable, KitWorkbook, PasteContent } from '@/engine/sheet/kit'
 import { categoryTableName, LayoutReader } from '@/engine/sheet/layout-reader'
-import type { Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
+import type { Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
+import { deepCopy, newUuid } from '@/engine/templates/model/record-utils'
 import { listenExternalImagePaste } from '@/engine/sheet/sheet-operations'
 import { placePictureInCell } from './sheet-pictures'
 import { bindQuotationSource } from '@/engine/sheet/sheet-binding'
@@ -125,8 +125,8 @@ class ExternalPaste {
     const batch = this.pending
     this.reset()
     const spread = this.spread
-    const template = currentTemplate()
-    const quotation = currentQuotation()
+    const template = sessionOf(spread).template()
+    const quotation = sessionOf(spread).quotation()
     if (!spread || !quotation || !batch.length) return
     if (!canPasteImage(spread, getImageField(template), quotation, template)) return
     const pictures = acceptedPictures(batch)
@@ -138,7 +138,7 @@ class ExternalPaste {
       .filter((row) => productAtRow(spread, row, copy) !== null)
     if (!placePastedImages(spread, rows, pictures, copy)) return
     commitHall(spread, copy.conferenceHall, template)
-    commitQuotation('HAS_CHANGED', true)
+    sessionOf(spread).commit('HAS_CHANGED', true)
   }
 }
 
@@ -155,7 +155,7 @@ function hostElement(): HTMLElement | null {
 
 /** Before a paste inside the sheet: false cancels it. */
 export function beforeSheetPaste(spread: KitWorkbook, paste: PasteContent): boolean {
-  const template = currentTemplate()
+  const template = sessionOf(spread).template()
   const field = getImageField(template)
   const verdict = judgePaste({ hasPictureField: field !== null, ...paste })
   if (verdict.kind === 'refuse') return false
@@ -175,8 +175,8 @@ export function beforeSheetPaste(spread: KitWorkbook, paste: PasteContent): bool
  * them), and the bound quotation is committed.
  */
 export function afterSheetPaste(spread: KitWorkbook, paste: PasteContent): void {
-  commitQuotation('HAS_CHANGED', true)
-  const template = currentTemplate()
+  sessionOf(spread).commit('HAS_CHANGED', true)
+  const template = sessionOf(spread).template()
   const bound = spread.activeSheet().dataSource() as Quotation | null
   if (getImageField(template) && bound) {
     const rows = spread.activeSheet().selections().flatMap(rangeRows)
@@ -189,14 +189,14 @@ export function afterSheetPaste(spread: KitWorkbook, paste: PasteContent): void 
 
 /** The sheet's bound quotation into the store, and the sheet bound to the stored record. */
 function commitBound(spread: KitWorkbook, bound: Quotation): void {
-  commitQuotation('SET_WORK_SHEET_QUOTATION', deepCopy(bound))
-  const stored = currentQuotation()
+  sessionOf(spread).commit('SET_WORK_SHEET_QUOTATION', deepCopy(bound))
+  const stored = sessionOf(spread).quotation()
   if (stored) bindQuotationSource(spread.activeSheet(), stored)
 }
 
 /** Pictures the user removed: the products showing them lose their pictures; the engine's own removals raise nothing. */
 export function onPicturesRemoved(spread: KitWorkbook, names: readonly string[]): void {
-  commitQuotation('HAS_CHANGED', true)
+  sessionOf(spread).commit('HAS_CHANGED', true)
   const bound = spread.activeSheet().dataSource() as Quotation | null
   if (!bound?.conferenceHall) return
   const sheet = spread.activeSheet()

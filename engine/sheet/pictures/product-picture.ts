@@ -1,13 +1,13 @@
-import { messageChannels } from '@/engine/sheet/hub/message-channels'
-import { commitQuotation, currentQuotation } from '@/engine/sheet/hub/store-access'
+import { sessionOf } from '@/engine/sheet/support/engine-session'
+import { messageChannels } from '@/engine/sheet/support/message-channels'
 import type { KitWorkbook } from '@/engine/sheet/kit'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { placeProductPicture } from './sheet-pictures'
 import { commitHall } from '@/engine/sheet/commands/category-refresh'
 import { tableAt } from '@/engine/sheet/commands/drawn-layout'
 import { readDrawnArea } from '@/engine/sheet/commands/sheet-area'
 import { runAsUndoStep } from '@/engine/sheet/commands/undo-steps'
-import { deepCopy, newUuid } from '@/engine/sheet/library/record-utils'
+import { deepCopy, newUuid } from '@/engine/templates/model/record-utils'
 import { pictureDataProblem } from './picture-checks'
 
 /*
@@ -39,7 +39,7 @@ function withProduct(quotation: Quotation, shown: ShownProduct, change: (product
 
 /** 删除图片: the product's pictures cleared and its picture taken off the sheet; its picture name stays for a later picture. */
 export function removeProductPicture(spread: KitWorkbook, at: { row: number; column: number } | null): boolean {
-  const quotation = currentQuotation()
+  const quotation = sessionOf(spread).quotation()
   const shown = at && quotation ? productAt(spread, at.row, at.column, quotation) : null
   if (!quotation || !shown) return false
   runAsUndoStep(spread, () => {
@@ -49,7 +49,7 @@ export function removeProductPicture(spread: KitWorkbook, at: { row: number; col
       product.file = ''
     })
     commitHall(spread, hall)
-    commitQuotation('HAS_CHANGED', true)
+    sessionOf(spread).commit('HAS_CHANGED', true)
   })
   return true
 }
@@ -61,7 +61,7 @@ let pendingAnswer: ReturnType<typeof setTimeout> | undefined
  * product's picture under the product's picture name (a new name when it has none).
  */
 export function requestProductPicture(spread: KitWorkbook, at: { row: number; column: number } | null): boolean {
-  const quotation = currentQuotation()
+  const quotation = sessionOf(spread).quotation()
   const shown = at && quotation ? productAt(spread, at.row, at.column, quotation) : null
   if (!quotation || !shown) return false
   const sheet = spread.activeSheet()
@@ -73,7 +73,7 @@ export function requestProductPicture(spread: KitWorkbook, at: { row: number; co
     if (pendingAnswer) clearTimeout(pendingAnswer)
     pendingAnswer = setTimeout(() => {
       pendingAnswer = undefined
-      const current = currentQuotation()
+      const current = sessionOf(spread).quotation()
       if (!current || spread.activeSheet() !== sheet) return
       // the product may have moved while the screen asked: it is found again by where it now stands
       const now = readDrawnArea(spread, null, current).categories.find((c) => c.categoryId === shown.categoryId)
@@ -90,7 +90,7 @@ export function requestProductPicture(spread: KitWorkbook, at: { row: number; co
           product.imageId = imageId
           product.file = data
         }))
-        commitQuotation('HAS_CHANGED', true)
+        sessionOf(spread).commit('HAS_CHANGED', true)
       })
     }, 0)
   }

@@ -1,8 +1,8 @@
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { chineseCharacterPattern, imageUrlToDataUrl, isBase64Data, isFile, isValidUrl, readFileAsDataUrl, sessionCompany } from '@/engine/sheet/hub/library-utils'
-import { currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import type { Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { readPath } from '@/engine/sheet/library/record-utils'
+import { defaultSession, sessionOf } from '@/engine/sheet/support/engine-session'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { chineseCharacterPattern, imageUrlToDataUrl, isBase64Data, isFile, isValidUrl, readFileAsDataUrl } from '@/engine/sheet/support/library-utils'
+import type { Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
+import { readPath } from '@/engine/templates/model/record-utils'
 import { getImageConfig, getImageField } from '@/engine/templates/template-accessors'
 import type { CenterSection, ImageBlock, PlacedPictureBlock, QuaLogoSlot, TemplateWorkbook } from '@/engine/templates/template-types'
 import type { KitSheet, KitWorkbook, PicturePlacement } from '@/engine/sheet/kit'
@@ -67,7 +67,7 @@ export function placeProductPicture(
   locked = true,
   template?: TemplateWorkbook | null,
 ): void {
-  const image = currentTemplate(template)?.cloudSheet.image
+  const image = sessionOf(spread).template(template)?.cloudSheet.image
   if (!spread || !image || !name) return
   spread.activeSheet().placePicture(productPlacement(image, name, source, row, { movable, resizable, locked }))
 }
@@ -116,7 +116,7 @@ export function loadProductPicture(
   }
   const later = (read: Promise<string>) =>
     read.then(
-      (data) => place(data, productRowOf(spread, imageId, currentQuotation(quotation), currentTemplate(template))),
+      (data) => place(data, productRowOf(spread, imageId, sessionOf(spread).quotation(quotation), sessionOf(spread).template(template))),
       (error: unknown) => developerLog('product picture could not be loaded', error),
     )
   if (typeof source === 'string' && isValidUrl(source)) return later(imageUrlToDataUrl(source))
@@ -137,8 +137,8 @@ export function loadProductImages(
   quotation?: Quotation | null,
   template?: TemplateWorkbook | null,
 ): Promise<void> {
-  const record = currentQuotation(quotation)
-  const workbook = currentTemplate(template)
+  const record = sessionOf(spread).quotation(quotation)
+  const workbook = sessionOf(spread).template(template)
   const image = workbook?.cloudSheet.image
   if (!spread || !record || !image) return Promise.resolve()
   const groups = record.conferenceHall?.resourceViews ?? []
@@ -185,7 +185,7 @@ function placeAtFoot(spread: KitWorkbook, block: PlacedPictureBlock, source: str
 
 /** The quotation's own picture against the foot of the sheet. */
 export function placeQuotationImage(spread: KitWorkbook | null, template: TemplateWorkbook | null | undefined, dataUrl: string): void {
-  const block = currentTemplate(template)?.cloudSheet.quotationImage
+  const block = sessionOf(spread).template(template)?.cloudSheet.quotationImage
   if (spread && block) placeAtFoot(spread, block, dataUrl)
 }
 
@@ -211,8 +211,8 @@ export function placeQuotationLogos(spread: KitWorkbook | null, logos: readonly 
 
 /** The seal against the foot of the sheet; an earlier seal of the same name is replaced. */
 export function drawSeal(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null): Promise<void> {
-  const block = currentTemplate(template)?.cloudSheet.seal
-  const seal = currentQuotation(quotation)?.seal
+  const block = sessionOf(spread).template(template)?.cloudSheet.seal
+  const seal = sessionOf(spread).quotation(quotation)?.seal
   if (!spread || !block || !seal) return Promise.resolve()
   return imageUrlToDataUrl(seal).then(
     (data) => placeAtFoot(spread, block, data),
@@ -225,8 +225,8 @@ export function drawSeal(spread: KitWorkbook | null, template?: TemplateWorkbook
  * data has arrived, and the draw does not wait for them.
  */
 export function drawQuotationImages(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null): Promise<void> {
-  const workbook = currentTemplate(template)
-  const record = currentQuotation(quotation)
+  const workbook = sessionOf(spread).template(template)
+  const record = sessionOf(spread).quotation(quotation)
   if (!spread || !workbook || !record) return Promise.resolve()
   const waits: Promise<void>[] = []
   if (workbook.cloudSheet.quotationImage && record.image) {
@@ -261,8 +261,8 @@ export function drawQuotationImages(spread: KitWorkbook | null, template?: Templ
  * bound company's. A logo already on the sheet only takes the new picture.
  */
 export function drawCompanyLogo(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null): Promise<void> {
-  const block = currentTemplate(template)?.cloudSheet.logo
-  const address = currentQuotation(quotation)?.logo || sessionCompany()?.logoURL
+  const block = sessionOf(spread).template(template)?.cloudSheet.logo
+  const address = sessionOf(spread).quotation(quotation)?.logo || sessionOf(spread).company()?.logoURL
   if (!spread || !address) return Promise.resolve()
   return imageUrlToDataUrl(address).then(
     (data) => {
@@ -301,7 +301,7 @@ export const ROW_PICTURE_MARGIN = 5
  * holds the row's picture cell (0 counts), else the one the cell shows.
  */
 export function resizeRowPicture(sheet: KitSheet, row: number, height: number, index: number | null = null, template?: TemplateWorkbook | null): void {
-  const workbook = currentTemplate(template)
+  const workbook = defaultSession().template(template)
   const image = getImageConfig(workbook)
   if (!workbook || !image || !getImageField(workbook)) return
   const table = sheet.tableAt(row, image.column)

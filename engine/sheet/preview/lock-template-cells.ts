@@ -1,5 +1,5 @@
 /** A template workbook with every data cell locked or unlocked, for a sheet nobody edits. */
-import { deepCopy, isPlainObject } from '@/engine/sheet/library/record-utils'
+import { deepCopy, isPlainObject } from '@/engine/templates/model/record-utils'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 
 /**

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
-import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
-import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
+import { quotationGetterNames } from '@/engine/sheet/support/store-names'
+import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
+import type { Quotation, SheetTab } from '@/engine/templates/model/quotation-records'
 import { computeMainQuotation } from '@/engine/sheet/mapping/quotation-mapping'
 import type { KitSheet, KitWorkbook } from '@/engine/sheet/kit'
 import { connectFakeStore, preparedTemplate, quotationWith, userTypes, useDrawingTests, workbookFor, type FakeStore } from '@/engine/sheet/testing/drawing-fixtures'
 import { connectMultiSheetStore, multiSheetTemplate, multiSheetWorkbook, sheetValues, subQuotation } from '@/engine/sheet/testing/multi-sheet-fixtures'
+import { defaultSession, sessionOf } from '@/engine/sheet/support/engine-session'
 import { cycleSheets, renderReadOnlyQuotation } from './read-only'
 
 const tests = useDrawingTests()
@@ -59,6 +60,21 @@ describe('the read-only single sheet', () => {
     expect(sheet.columnCount()).toBeGreaterThan(9)
     expect(sheetValues(sheet)).toEqual(expect.arrayContaining([60, 120, 80]))
     expect(store.commits).toEqual([])
+  })
+
+  it('works on its own session: what runs after the draw reads the shown quotation, and the editor session keeps its quotation and sheets', async () => {
+    const template = preparedTemplate('default')
+    store = connectFakeStore(template, { ...emptyQuotation(), id: 'q-edited' })
+    const editorSheets = defaultSession().registry
+    editorSheets._init(null, true)
+    const workbook = tests.adopt(workbookFor(template))
+    await renderReadOnlyQuotation(workbook, template, { ...quotationWith([{ id: 'c1', name: '舞台', products: 1 }]), id: 'q-shown' })
+    const session = sessionOf(workbook)
+    expect([session.readOnly, session.quotation()?.id, defaultSession().quotation()?.id]).toEqual([true, 'q-shown', 'q-edited'])
+    expect(editorSheets.primaryTemplateType()).toBe(true)
+    session.commit('HAS_CHANGED', true)
+    expect(store.commits).toEqual([])
+    editorSheets._init(null, false)
   })
 
   it('a quotation without categories shows its total rows right under the top area, with texts and no amounts', () => {

@@ -2,13 +2,12 @@
  * A quotation shown to be read, not edited: each sheet drawn as the editor draws it, but without
  * events, commands or store commits, and every sheet protected at the end.
  */
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { messageChannels } from '@/engine/sheet/hub/message-channels'
-import { connectQuotationStore, engineStore } from '@/engine/sheet/hub/store-access'
-import { quotationGetterNames } from '@/engine/sheet/hub/store-names'
+import { EngineSession, sessionOf } from '@/engine/sheet/support/engine-session'
+import { developerLog } from '@/engine/sheet/support/developer-log'
+import { messageChannels } from '@/engine/sheet/support/message-channels'
 import { toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
-import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
+import type { Quotation, SheetTab } from '@/engine/templates/model/quotation-records'
+import { deepCopy } from '@/engine/templates/model/record-utils'
 import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
 import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
 import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
@@ -20,34 +19,26 @@ import { SheetBatch } from '@/engine/sheet/sheet-batch'
 import { bindQuotationSource, bindTopBottomAreas, prepareSheetForQuotation } from '@/engine/sheet/sheet-binding'
 import { protectAllSheets } from '@/engine/sheet/sheet-operations'
 import { drawQuotationImages } from '@/engine/sheet/pictures/sheet-pictures'
-import { templateRegistry } from '@/engine/sheet/template-registry'
 import { visitSheets } from '@/engine/sheet/multi/sheet-cycle'
 import { DrawnSheets, prepareTabSheets, sheetJsonOf } from '@/engine/sheet/multi/tab-sheets'
 
-/** What the multi-sheet draw keeps for sheet switches and the cycle, until the next multi-sheet draw. */
-let kept: { templates: TemplateMap; quotations: Record<string, Quotation> } | null = null
 const switchHandlers = new WeakMap<KitWorkbook, Disposable>()
 const drawnSheets = new DrawnSheets()
 
 /**
- * Runs a draw whose store commits go nowhere, and in which the store's template, quotation and cost
- * switch are the shown ones: what is shown is not the quotation being edited.
+ * The workbook's read-only session, made on its first draw: it reads the shown template, quotation
+ * and cost switch, and commits nothing, so what is shown never reaches the quotation being edited.
  */
-function asShown<T>(template: TemplateWorkbook, quotation: Quotation, draw: () => T): T {
-  const store = engineStore()
-  if (!store) return draw()
-  const shown: Record<string, unknown> = {
-    [quotationGetterNames.GetterQuotationWorkBook]: template,
-    [quotationGetterNames.GetterQuotationInit]: quotation,
-    [quotationGetterNames.GetterShowCostPrice]: Boolean(quotation.showCost),
-  }
-  const getters = new Proxy(store.getters, { get: (target, key) => (typeof key === 'string' && key in shown ? shown[key] : Reflect.get(target, key)) })
-  connectQuotationStore({ getters, commit: () => undefined, dispatch: () => undefined })
-  try {
-    return draw()
-  } finally {
-    connectQuotationStore(store)
-  }
+function readOnlySession(spread: KitWorkbook): EngineSession {
+  if (!spread.session?.readOnly) spread.session = EngineSession.readOnlyOver(sessionOf(spread))
+  return spread.session
+}
+
+/** Draws with the session showing the given template and quotation. */
+function asShown<T>(spread: KitWorkbook, template: TemplateWorkbook, quotation: Quotation, draw: () => T): T {
+  const session = readOnlySession(spread)
+  session.show(template, quotation)
+  return session.withCostSwitch(Boolean(quotation.showCost), draw)
 }
 
 /** The total area of a quotation without products: the variant's rows with its texts and no amounts. */
@@ -94,7 +85,7 @@ export function renderPreviewSheet(
   const copy = deepCopy(quotation)
   // The sheet shows the copy, whose totals the draw fills in.
   bindQuotationSource(spread.activeSheet(), copy)
-  return asShown(template, copy, () =>
+  return asShown(spread, template, copy, () =>
     drawCategoryArea(spread, template, copy, {
       readOnly: true,
       // nothing at all is written into a quotation without products: the variant's texts alone
@@ -110,17 +101,18 @@ export function renderPreviewSheet(
 /** The single-sheet read-only draw; resolves once its pictures are in. */
 export function renderQuotationPreview(spread: KitWorkbook | null, template: TemplateWorkbook, quotation: Quotation, preview = false): Promise<void> {
   if (!spread) return Promise.resolve()
-  templateRegistry._init(spread, false)
-  templateRegistry._setActiveTemplate(template)
+  readOnlySession(spread).registry._init(spread, false)
+  sessionOf(spread).registry._setActiveTemplate(template)
   prepareSheetForQuotation(spread.activeSheet(), quotation, template)
   bindTopBottomAreas(spread, template, quotation)
   const products = renderPreviewSheet(spread, template, quotation, preview)
-  const others = asShown(template, quotation, () => drawQuotationImages(spread, template, quotation))
+  const others = asShown(spread, template, quotation, () => drawQuotationImages(spread, template, quotation))
   return Promise.all([products, others]).then(() => undefined)
 }
 
 /** A sheet of the multi-sheet view, drawn afresh from its template with the quotation of its name. */
 function drawKeptSheet(spread: KitWorkbook, name: string, preview: boolean): Promise<void> {
+  const kept = sessionOf(spread).sheets.kept
   if (!kept) return Promise.resolve()
   drawnSheets.set(spread, name)
   const template = kept.templates[name]
@@ -129,14 +121,14 @@ function drawKeptSheet(spread: KitWorkbook, name: string, preview: boolean): Pro
     developerLog('a sheet of the read-only view without its template or quotation', name)
     return Promise.resolve()
   }
-  templateRegistry._setActiveTemplate(template)
+  sessionOf(spread).registry._setActiveTemplate(template)
   const json = sheetJsonOf(template, name)
   if (json) reloadSheet(spread, name, json)
   const sheet = spread.activeSheet()
   bindQuotationSource(sheet, quotation)
   bindTopBottomAreas(spread, template, quotation)
   const products = renderPreviewSheet(spread, template, quotation, preview, kept.templates)
-  const others = name === MAIN_SHEET_NAME ? Promise.resolve() : asShown(template, quotation, () => drawQuotationImages(spread, template, quotation))
+  const others = name === MAIN_SHEET_NAME ? Promise.resolve() : asShown(spread, template, quotation, () => drawQuotationImages(spread, template, quotation))
   protectAllSheets(spread, true)
   return Promise.all([products, others]).then(() => undefined)
 }
@@ -144,16 +136,18 @@ function drawKeptSheet(spread: KitWorkbook, name: string, preview: boolean): Pro
 /** The multi-sheet read-only draw: the main sheet at 0 and one sheet per sub tab; resolves once the main sheet's pictures are in. */
 export function renderMultiSheet(spread: KitWorkbook | null, template: TemplateWorkbook, quotationMap: Record<string, Quotation>, tabs: readonly SheetTab[] = [], preview = false): Promise<void> {
   if (!spread) return Promise.resolve()
+  const session = readOnlySession(spread)
   const templates = prepareTabSheets(spread, template, tabs)
-  kept = { templates: deepCopy(templates), quotations: deepCopy(quotationMap) }
+  const kept = { templates: deepCopy(templates), quotations: deepCopy(quotationMap) }
+  session.sheets.kept = kept
 
   switchHandlers.get(spread)?.dispose()
   switchHandlers.set(
     spread,
     spread.on('activeSheetChanged', ({ sheet }) => {
-      if (!kept || !drawnSheets.isUserPick(spread, sheet)) return
+      if (!drawnSheets.isUserPick(spread, sheet)) return
       drawnSheets.set(spread, sheet)
-      templateRegistry._setActiveTemplate(kept.templates[sheet] ?? null)
+      sessionOf(spread).registry._setActiveTemplate(kept.templates[sheet] ?? null)
       // The main sheet stays as it was drawn.
       if (sheet !== MAIN_SHEET_NAME) void drawKeptSheet(spread, sheet, preview)
     }),

@@ -1,7 +1,7 @@
 import { toMoney } from '@/engine/sheet/figures/cell-values'
 import type { QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { pathKeys, writePath } from '@/engine/sheet/library/record-utils'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
+import { pathKeys, writePath } from '@/engine/templates/model/record-utils'
 import { feeDefinitions, totalVariant } from '@/engine/templates/total-block'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 

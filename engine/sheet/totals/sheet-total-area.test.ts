@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
+import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
 import type { KitSheet } from '@/engine/sheet/kit'
 import { renderReadOnlyQuotation } from '@/engine/sheet/preview/read-only'
 import { applyRowFormulas } from '@/engine/sheet/row-formulas'

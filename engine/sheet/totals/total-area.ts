@@ -1,6 +1,6 @@
+import { sessionOf } from '@/engine/sheet/support/engine-session'
 import type { QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
-import { commitQuotation, currentQuotation, currentTemplate } from '@/engine/sheet/hub/store-access'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
 import type { TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
 import type { CellWrite, KitSheet, KitWorkbook } from '@/engine/sheet/kit'
@@ -9,7 +9,7 @@ import { planTotalArea, type GrandTotalCommit, type TotalCellWrite } from './tot
 import { readLayout, TOTAL_AREA_REGION, type SheetLayout } from '@/engine/sheet/layout-reader'
 import { buildSubtotalFormulas, updateSubtotalBlock } from '@/engine/sheet/row-formulas'
 import { refreshCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
-import { developerLog } from '@/engine/sheet/hub/developer-log'
+import { developerLog } from '@/engine/sheet/support/developer-log'
 import { SheetBatch } from '@/engine/sheet/sheet-batch'
 import { addSectionSpans, applySectionStyle } from '@/engine/sheet/section-drawing'
 
@@ -28,10 +28,10 @@ export function totalAreaStartRow(spread: KitWorkbook, template: TemplateWorkboo
 }
 
 /** The grand total into the quotation and the store: `sumAmount` and its capital-numeral text. */
-export function commitGrandTotal(quotation: Quotation, commit: GrandTotalCommit): void {
+export function commitGrandTotal(spread: KitWorkbook | null, quotation: Quotation, commit: GrandTotalCommit): void {
   quotation.sumAmount = commit.sumAmount
   quotation.DXzje = commit.DXzje
-  commitQuotation('MERGE_QUOTATION', { sumAmount: commit.sumAmount, DXzje: commit.DXzje })
+  sessionOf(spread).commit('MERGE_QUOTATION', { sumAmount: commit.sumAmount, DXzje: commit.DXzje })
 }
 
 /**
@@ -66,8 +66,8 @@ interface TotalContext {
 }
 
 function totalContext(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null): TotalContext | null {
-  const workbook = currentTemplate(template)
-  const record = currentQuotation(quotation)
+  const workbook = sessionOf(spread).template(template)
+  const record = sessionOf(spread).quotation(quotation)
   const block = totalBlockOf(workbook)
   if (!spread || !workbook || !record || !block) return null
   const variant = totalVariant(workbook, totalVariantKey(record, workbook))
@@ -114,7 +114,7 @@ export function fillTotalArea(spread: KitWorkbook | null, template?: TemplateWor
   if (!plan) return
   writeTotalCells(sheet, batch, plan.cells)
   batch.flush(sheet)
-  if (plan.commit) commitGrandTotal(record, plan.commit)
+  if (plan.commit) commitGrandTotal(spread, record, plan.commit)
   sheet.refreshBindings()
 }
 
@@ -132,8 +132,8 @@ export function drawTotalBlock(spread: KitWorkbook | null, template?: TemplateWo
  * or went: bindings, values and formulas as a whole, then the cost columns.
  */
 export function refreshSubtotalsAndTotal(spread: KitWorkbook | null, template?: TemplateWorkbook | null, quotation?: Quotation | null): void {
-  const workbook = currentTemplate(template)
-  const record = currentQuotation(quotation)
+  const workbook = sessionOf(spread).template(template)
+  const record = sessionOf(spread).quotation(quotation)
   if (!spread || !workbook) return
   updateSubtotalBlock(spread, workbook, record)
   if (!totalBlockOf(workbook)) return

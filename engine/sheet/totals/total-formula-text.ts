@@ -1,7 +1,7 @@
 import type { TotalFormulaText } from '@/engine/sheet/figures/total-rules'
 import { joinSubtotalFormulas, subtotalFormulasForCategory, type SubtotalFormulaObject } from '@/engine/sheet/row-formulas'
 import { fieldColumnLetters, hasSubtotalRows, keyedFields } from '@/engine/templates/template-accessors'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import type { TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
 import type { SheetPositions } from './sheet-positions'
 

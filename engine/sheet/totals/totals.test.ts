@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computeQuotationFigures } from '@/engine/sheet/figures/quotation-figures'
-import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
+import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import type { FieldDescriptor, TemplateWorkbook } from '@/engine/templates/template-types'
 import { sampleDrawnPositions } from '@/engine/sheet/testing/edit-fixtures'

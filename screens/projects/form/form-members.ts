@@ -4,7 +4,7 @@
  */
 import { toRaw } from 'vue'
 import type { GroupedEmployee, Project } from '@/core/store/records'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
+import { deepCopy } from '@/engine/templates/model/record-utils'
 import { withParticipants } from '../members/member-rules'
 import { payloadOf, sent } from './form-replies'
 import { editParticipants, leaderFirst, memberOfRecord, newMembers, storedMemberIds, type MemberEntry } from './project-form'

@@ -8,14 +8,16 @@ import { toRaw, watch } from 'vue'
 import type { HttpResponse } from '@/core/api/http-client'
 import { emptyNulls, prepareSaveRequest } from '@/core/shared/app-utils'
 import { currentDateTime } from '@/core/shared/date-helpers'
-import { SESSION_KEYS, readSessionJson, type Company } from '@/core/shared/session'
+import { SESSION_KEYS, sessionCompany, sessionEmployee } from '@/core/shared/session'
 import type { DefaultTemplateEntry, Employee, Project } from '@/core/store/records'
 import type { QuotationReplyPair } from '@/core/store/quotation/quotation-actions'
-import { emptyQuotation } from '@/engine/sheet/library/quotation-defaults'
-import type { ProjectQuotationPair, Quotation } from '@/engine/sheet/library/quotation-records'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
+import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
+import type { ProjectQuotationPair, Quotation } from '@/engine/quotation-library-index'
+import { deepCopy } from '@/engine/templates/model/record-utils'
+// The project form stays light, without the engine's entry; its default total variant is a pure read of the template.
+// eslint-disable-next-line no-restricted-imports
 import { getTotalSelect } from '@/engine/templates/total-block'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { TemplateWorkbook } from '@/engine/quotation-library-index'
 import type { CompanyCustomer, ContactPerson } from '../../customers/picker/customer-picker'
 import {
   EDITOR_PATH,
@@ -132,8 +134,7 @@ export interface ProjectFormDeps {
   later?: (run: () => void) => () => void
 }
 
-const sessionEmployee = () => readSessionJson<Employee>(SESSION_KEYS.userEmployeeInfo)
-const sessionCompany = () => readSessionJson<Company>(SESSION_KEYS.userBindCompany)
+const employeeOfSession = () => sessionEmployee<Employee>()
 
 export function createProjectForm(deps: ProjectFormDeps) {
   const { state, store, api, notify } = deps
@@ -146,7 +147,7 @@ export function createProjectForm(deps: ProjectFormDeps) {
   const quotation = () => toRaw(getter<Quotation>('quotationModule/GetterQuotationInit'))
   const members = createFormMembers({ state, store, api })
   const { getEmployee, sureAddMember, delCheckedMember } = members
-  const files = createFormFiles({ state, api, notify, confirmRemoval: deps.confirmRemoval, employeeName: () => text(sessionEmployee()?.name), now, later })
+  const files = createFormFiles({ state, api, notify, confirmRemoval: deps.confirmRemoval, employeeName: () => text(employeeOfSession()?.name), now, later })
   const { getProFiles, proUploadFiels, handleChange, removeFile } = files
   // each start of the form; answers for an earlier start change nothing
   let startTurn = 0
@@ -189,7 +190,7 @@ export function createProjectForm(deps: ProjectFormDeps) {
 
   async function setInitQuotation(): Promise<void> {
     const projectNumber = text(getter('projectModule/GetterRuleProjectNumber'))
-    const employee = sessionEmployee()
+    const employee = employeeOfSession()
     if (employee) {
       try {
         await store.dispatch('quotationModule/ActQuationExportNameRule', { userId: text(employee.userId), projectName: state.name })
@@ -240,7 +241,7 @@ export function createProjectForm(deps: ProjectFormDeps) {
     // nothing of a project selected before: the number reads today's dates
     store.commit('projectModule/INIT_PROJECT')
     store.commit('projectModule/UPDATE_PROJECT', { startDate: dayStart(today), approachDate: dayStart(today) })
-    const employee = sessionEmployee()
+    const employee = employeeOfSession()
     if (employee) {
       const turn = startTurn
       try {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { contactFormChecks, customerFormChecks } from '../../customers/picker/customer-picker'
 import {
   editParticipants,

@@ -5,7 +5,7 @@ import ElementPlus, { ElMessageBox } from 'element-plus'
 import { serviceApi } from '@/core/api/service-api'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
 import { ok, refused } from '@/core/testing/fake-service-api'
-import type { CategoryGroup } from '@/engine/sheet/library/quotation-records'
+import type { CategoryGroup } from '@/engine/templates/model/quotation-records'
 import AddProduct from './AddProduct.vue'
 import CustomCategoryDialog from '../custom-category/CustomCategoryDialog.vue'
 

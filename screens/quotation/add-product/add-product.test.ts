@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CategoryGroup } from '@/engine/sheet/library/quotation-records'
+import type { CategoryGroup } from '@/engine/templates/model/quotation-records'
 import { draggedColumnStyle, filtersForCategory, levelTwoOptions, openingMode, productToRow, reservedRecord, shownColumns, submissionList, textIds } from './add-product'
 import { stageByLibraryCategory, type StagedNode } from './product-grouping'
 

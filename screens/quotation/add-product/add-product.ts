@@ -1,6 +1,6 @@
 /** The add-product drawer's rules: products as quotation rows, the opening mode, filters, column sizes and the submitted list. */
-import type { CategoryGroup, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { CategoryGroup, QuotationRow } from '@/engine/quotation-library-index'
+import type { TemplateWorkbook } from '@/engine/quotation-library-index'
 import { categoryModeOptions, noCategoryLabel, type CategoryMode, type CategoryModeOption } from '@/core/shared/shared-constants'
 import {
   decideClassType,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CategoryGroup } from '@/engine/sheet/library/quotation-records'
+import type { CategoryGroup } from '@/engine/templates/model/quotation-records'
 import {
   addRowsToGroup,
   allHaveChildren,

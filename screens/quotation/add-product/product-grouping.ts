@@ -8,9 +8,9 @@
  * bring custom category ids into text before they call these.
  */
 import { quotationLibraryIndex } from '@/engine/quotation-library-index'
-import type { CategoryGroup, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { CategoryGroup, QuotationRow } from '@/engine/quotation-library-index'
+import { deepCopy } from '@/engine/templates/model/record-utils'
+import type { TemplateWorkbook } from '@/engine/quotation-library-index'
 import {
   noCategoryLabel,
   noLevelIdentifiers,

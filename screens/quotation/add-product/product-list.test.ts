@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CategoryGroup } from '@/engine/sheet/library/quotation-records'
+import type { CategoryGroup } from '@/engine/templates/model/quotation-records'
 import type { CategoryNode, StagedNode } from './product-grouping'
 import { stagePick, stagedKeys, stagedTreeFromQuotation, unstagePicked, type PanelState } from './product-list'
 import { checkChange, createNameError, filterCategories, markLoaded, prepareLoaded, promptNameError, renameError, sortEntries, stageChosenCategories, type ListedCategory } from '../custom-category/custom-category-dialog'

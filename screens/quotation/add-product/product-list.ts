@@ -1,6 +1,6 @@
 /** The staging panel's rules: the staged tree built from the quotation, picks staged by mode, unstaging and relabelling. */
-import type { CategoryGroup } from '@/engine/sheet/library/quotation-records'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
+import type { CategoryGroup } from '@/engine/quotation-library-index'
+import { deepCopy } from '@/engine/templates/model/record-utils'
 import type { CategoryMode } from '@/core/shared/shared-constants'
 import {
   addRowsToGroup,

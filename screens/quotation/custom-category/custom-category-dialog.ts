@@ -1,5 +1,5 @@
 /** The custom-category dialog's rules: loading, naming, check marks, filtering, ordering and staging the chosen categories. */
-import { deepCopy } from '@/engine/sheet/library/record-utils'
+import { deepCopy } from '@/engine/templates/model/record-utils'
 import { isValidSheetName } from '@/core/shared/sheet-name-rules'
 import { noCategoryLabel, type CategoryMode } from '@/core/shared/shared-constants'
 import { allHaveChildren, flattenTree, pickCheckedCategories, type CategoryNode, type LayoutFamily, type StagedNode } from '../add-product/product-grouping'

@@ -6,7 +6,7 @@
  * the store, and a dialog that edits the quotation calls `markChanged()` afterwards.
  */
 import { inject, type InjectionKey, type Ref, type ShallowRef } from 'vue'
-import type { KitWorkbook } from '@/engine/sheet/kit'
+import type { KitWorkbook } from '@/engine/quotation-library-index'
 
 /** Called once a save has ended: true after the service stored it, false when it was refused or failed. */
 export type SaveDone = (saved: boolean) => void

@@ -7,13 +7,13 @@ import { toRaw } from 'vue'
 import type { Operation } from '@/core/api/service-api'
 import { formatDateTime } from '@/core/shared/date-helpers'
 import { setHashQuery } from '@/core/shared/app-utils'
-import { SESSION_KEYS, readSessionJson, type Company } from '@/core/shared/session'
+import { type Company, sessionCompany, sessionEmployee } from '@/core/shared/session'
 import type { DefaultTemplateEntry, Employee } from '@/core/store/records'
 import type { QuotationDraft } from '@/core/store/quotation/quotation-state'
 import { quotationLibraryIndex as engine } from '@/engine/quotation-library-index'
-import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
-import type { QuotationTemplate, TemplateWorkbook } from '@/engine/templates/template-types'
+import type { Quotation } from '@/engine/quotation-library-index'
+import { deepCopy } from '@/engine/templates/model/record-utils'
+import type { QuotationTemplate, TemplateWorkbook } from '@/engine/quotation-library-index'
 import type { EditorQuery } from './editor-query'
 import { quietPayload, type EditorNotices } from './editor-notices'
 import { commitQuotation, dispatchQuotation, quotationGetter, type EditorStore } from './editor-store'
@@ -48,13 +48,12 @@ export interface EditorStartDeps {
 }
 
 
-const sessionEmployee = () => readSessionJson<Employee>(SESSION_KEYS.userEmployeeInfo)
-const sessionCompany = () => readSessionJson<Company>(SESSION_KEYS.userBindCompany)
+const employeeOfSession = () => sessionEmployee<Employee>()
 
 /** The company block, creator and the rules' texts every blank quotation starts with. */
 function blankHeader(store: EditorStore, withDefaults: boolean): Partial<Quotation> {
   const company = sessionCompany()
-  const employee = sessionEmployee()
+  const employee = employeeOfSession()
   const subtitles = quotationGetter<[string, string]>(store, 'GetterQuotationSubTitle') ?? ['', '']
   const fromCompany = (field: keyof Company) => (withDefaults ? text(company?.[field]) : company?.[field])
   const header: Partial<Quotation> = {
@@ -220,7 +219,7 @@ export function createEditorStart(deps: EditorStartDeps) {
     deps.setLoading(true)
     const query = deps.query()
     try {
-      const userId = text(sessionEmployee()?.userId)
+      const userId = text(employeeOfSession()?.userId)
       // the title and the project number use the day's count; the remark and subtitles need nothing
       await Promise.all([
         dispatchQuotation(store, 'ActQuationRemarkRule').then(() => dispatchQuotation(store, 'ActQuationSubTitleRule')),

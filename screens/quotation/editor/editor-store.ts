@@ -1,5 +1,5 @@
 /** The store as the editor's logic reaches it, and the names it uses; a Vuex store satisfies it. */
-import { quotationMutation, type QuotationMutationName } from '@/engine/sheet/hub/store-names'
+import { quotationMutation, type QuotationMutationName } from '@/engine/quotation-library-index'
 
 export interface EditorStore {
   readonly getters: Record<string, unknown>

@@ -5,7 +5,7 @@
  */
 import { ElMessage } from 'element-plus'
 import { quotationLibraryIndex as engine } from '@/engine/quotation-library-index'
-import type { PictureRequestCallback } from '@/engine/sheet/hub/message-channels'
+import type { PictureRequestCallback } from '@/engine/quotation-library-index'
 import { pictureRefusal } from '@/core/shared/picture-check'
 
 export const PICTURE_MAX_BYTES = 2097152

@@ -1,14 +1,14 @@
 /** The session records the toolbar reads: the company the user works in and the signed-in employee. */
-import { readSessionJson } from '@/core/shared/session'
+import { sessionCompany, sessionEmployee } from '@/core/shared/session'
 import type { Company } from '@/core/shared/session'
 import type { Employee } from '@/core/store/records'
 
 export type { Company, Employee }
 
 export function boundCompany(): Company | null {
-  return readSessionJson<Company>('userBindCompany')
+  return sessionCompany()
 }
 
 export function signedInEmployee(): Employee | null {
-  return readSessionJson<Employee>('userEmployeeInfo')
+  return sessionEmployee<Employee>()
 }

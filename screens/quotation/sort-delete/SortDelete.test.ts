@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import ElementPlus from 'element-plus'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
-import type { CategoryGroup } from '@/engine/sheet/library/quotation-records'
+import type { CategoryGroup } from '@/engine/templates/model/quotation-records'
 import SortDelete from './SortDelete.vue'
 
 const engine = vi.hoisted(() => ({ applyCategoryOrder: vi.fn(() => true), applyCategoryRemoval: vi.fn(() => true) }))

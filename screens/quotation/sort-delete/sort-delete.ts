@@ -1,7 +1,7 @@
 /** The sort and delete drawer's rules: the list in display form, the shown fields, deletions and the list handed back. */
-import type { CategoryGroup, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { CategoryGroup, QuotationRow } from '@/engine/quotation-library-index'
+import { deepCopy } from '@/engine/templates/model/record-utils'
+import type { TemplateWorkbook } from '@/engine/quotation-library-index'
 import { noCategoryLabel } from '@/core/shared/shared-constants'
 
 /** One field the drawer can show; the caption's key is spelt `lable` in the stored setting. */

@@ -3,9 +3,8 @@ import { createQuotationTestStore } from '@/core/testing/quotation-store'
 import { ok } from '@/core/testing/fake-service-api'
 import { PRICE_SETTING_PERMISSION, PRODUCT_DISCOUNT_PERMISSION, type HeaderMenuItem } from '@/core/store/header-menu'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
-import { refreshHeadFeeList } from '@/engine/templates/fee-options'
-import { initHeadPermissions } from '@/engine/sheet/render-quotation'
-import { connectQuotationStore } from '@/engine/sheet/hub/store-access'
+import { initHeadPermissions, refreshHeadFeeList } from '@/engine/sheet/render-quotation'
+import { connectQuotationStore, defaultSession } from '@/engine/sheet/support/engine-session'
 import { applyHeaderMenuForSheetType } from '@/engine/sheet/multi/header-menu'
 import { readTemplateWorkbook } from '@/engine/templates/template-reader'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
@@ -54,10 +53,10 @@ async function toolbarAfterDrawing({ sheetType, permissions, visible, fees = tru
   await kit.store.dispatch('ActDataPermissions')
   const quotation = { type: sheetType }
   if (sheetType === '1') {
-    initHeadPermissions(quotation as never, template(fees))
+    initHeadPermissions(null, quotation as never, template(fees))
   } else {
-    refreshHeadFeeList(template(fees), quotation as never)
-    applyHeaderMenuForSheetType(quotation)
+    refreshHeadFeeList(null, template(fees), quotation as never)
+    applyHeaderMenuForSheetType(defaultSession(), quotation)
   }
   return drawn(kit.getters['quotationModule/GetterHeaderMenu'] as HeaderMenuItem[])
 }

@@ -2,9 +2,9 @@
  * The toolbar's checks before a user save: whether the project name must be asked for, where
  * the name goes once given, and the refusal of product rows without a name.
  */
-import type { CategoryGroup, ConferenceHall, Quotation, QuotationRow } from '@/engine/sheet/library/quotation-records'
-import { deepCopy } from '@/engine/sheet/library/record-utils'
-import type { FieldDescriptor } from '@/engine/templates/template-types'
+import type { CategoryGroup, ConferenceHall, Quotation, QuotationRow } from '@/engine/quotation-library-index'
+import { deepCopy } from '@/engine/templates/model/record-utils'
+import type { FieldDescriptor } from '@/engine/quotation-library-index'
 
 export const BLANK_ROW_MESSAGE = '存在未填写设备名称的空白行, 请修改后保存'
 

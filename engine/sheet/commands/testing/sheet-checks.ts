@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import { computeQuotationFigures } from '@/engine/sheet/figures/quotation-figures'
 import { readLayout } from '@/engine/sheet/layout-reader'
-import { columnLetters } from '@/engine/templates/formula-text'
+import { columnLetters } from '@/engine/templates/model/formula-text'
 import { keyedFields } from '@/engine/templates/template-accessors'
 import type { SheetOnStore } from './sheet-on-store'
 

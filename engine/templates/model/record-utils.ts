@@ -2,6 +2,9 @@
 
 export type PlainRecord = Record<string, unknown>
 
+/** Any character of the CJK unified ideographs. */
+export const chineseCharacterPattern = /[\u4e00-\u9fff]/
+
 export function isPlainObject(value: unknown): value is PlainRecord {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
   const proto = Object.getPrototypeOf(value) as unknown

@@ -3,7 +3,7 @@
  * Service replies carry more fields than are named here; records stay open
  * (index signatures) so nothing the service sent is lost on the way back.
  */
-import type { ProjectCustomer } from '@/core/store/records'
+import type { ProjectCustomer } from '../../../core/api/shared-records'
 
 /** "1" single sheet, "2" main sheet (总表), "3" sub sheet (分表). */
 export type QuotationSheetType = '1' | '2' | '3'

@@ -1,4 +1,4 @@
-/** Naming and saving a written workbook. */
+/** Naming and downloading a written workbook. */
 import dayjs from 'dayjs'
 import { safeFileName, saveBlob } from '@/core/shared/download-helpers'
 

@@ -1,4 +1,3 @@
-import { currentQuotation } from '@/engine/sheet/hub/store-access'
 import type { CategoryGroup, ConferenceHall, Quotation, QuotationSheetType } from './quotation-records'
 
 /** A quotation's sheet type as text: "1", "2" or "3"; empty text when it has none. */
@@ -10,14 +9,15 @@ export function getQuotationType(quotation: Partial<Pick<Quotation, 'type'>> | n
 
 /** The number format of a quotation's currency: ¥#0.00, $#0 and so on; empty text without a currency. */
 export function getCurrencyFormat(quotation?: Partial<Pick<Quotation, 'priceType' | 'isInt'>> | null): string {
-  const record = quotation ?? currentQuotation()
+  const record = quotation
   const symbol = record?.priceType === '1' ? '¥' : record?.priceType === '2' ? '$' : ''
   if (!symbol) return ''
   return `${symbol}#${record?.isInt ? '0' : '0.00'}`
 }
 
-export function getShowCost(): boolean {
-  return Boolean(currentQuotation()?.showCost)
+/** Whether the quotation was saved with its cost columns shown. */
+export function getShowCost(quotation: Partial<Pick<Quotation, 'showCost'>> | null | undefined): boolean {
+  return Boolean(quotation?.showCost)
 }
 
 /**

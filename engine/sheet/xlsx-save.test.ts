@@ -1,11 +1,12 @@
 import ExcelJS from 'exceljs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { subscribeExportError } from '@/engine/sheet/hub/message-channels'
-import { downloadXlsx } from './xlsx-file'
-import { saveWorkbookAsXlsx, type XlsxExportSource } from './xlsx-export'
-import { fixtureSheet, fixtureWorkbook, PNG_DATA_URL } from './xlsx-test-fixtures'
+import { subscribeExportError } from '@/engine/sheet/support/message-channels'
+import type { XlsxExportSource } from '@/engine/sheet/kit/xlsx-export'
+import { fixtureSheet, fixtureWorkbook, PNG_DATA_URL } from '@/engine/sheet/kit/xlsx-test-fixtures'
+import { downloadXlsx } from './xlsx-download'
+import { saveWorkbookAsXlsx } from './xlsx-save'
 
-vi.mock('./xlsx-file', async (original) => ({ ...(await original<typeof import('./xlsx-file')>()), downloadXlsx: vi.fn() }))
+vi.mock('./xlsx-download', async (original) => ({ ...(await original<typeof import('./xlsx-download')>()), downloadXlsx: vi.fn() }))
 
 const PNG_BYTES = Uint8Array.from(atob(PNG_DATA_URL.split(',')[1]!), (ch) => ch.charCodeAt(0))
 

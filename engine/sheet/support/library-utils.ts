@@ -1,5 +1,7 @@
-import type { BoundCompany, Quotation } from '@/engine/sheet/library/quotation-records'
-import { hasValue, type PlainRecord } from '@/engine/sheet/library/record-utils'
+import { chineseCharacterPattern } from '@/engine/templates/model/record-utils'
+import type { BoundCompany, Quotation } from '@/engine/templates/model/quotation-records'
+import { defaultSession } from './engine-session'
+import { hasValue, type PlainRecord } from '@/engine/templates/model/record-utils'
 import { debounceCall, emptyNulls, isNumber, readFileAsDataUrl } from '@/core/shared/app-utils'
 import { formatDateTime } from '@/core/shared/date-helpers'
 import { sniffPictureType } from '@/engine/sheet/kit/picture-data'
@@ -7,7 +9,7 @@ import { sniffPictureType } from '@/engine/sheet/kit/picture-data'
 export { debounceCall, emptyNulls, formatDateTime, isNumber, readFileAsDataUrl }
 
 /** Any character of the CJK unified ideographs block. */
-export const chineseCharacterPattern = /[\u4e00-\u9fff]/
+export { chineseCharacterPattern }
 
 /** The cell-picture formula of sheets pasted from other programs. */
 export const dispImgPattern = /=DISPIMG\([^)]*\)/
@@ -130,14 +132,7 @@ export function flattenChildren<T extends PlainRecord>(tree: readonly T[] | null
 
 /** The bound company from the session, or null when absent, empty or unreadable. */
 export function sessionCompany(): BoundCompany | null {
-  try {
-    const text = typeof sessionStorage === 'undefined' ? null : sessionStorage.getItem('userBindCompany')
-    if (!text) return null
-    const company = JSON.parse(text) as unknown
-    return company && typeof company === 'object' ? (company as BoundCompany) : null
-  } catch {
-    return null
-  }
+  return defaultSession().company()
 }
 
 export const libraryUtils = {

@@ -14,7 +14,7 @@ import {
 } from './library-utils'
 import { messageChannels, subscribeError, subscribePictureRequest } from './message-channels'
 import { quotationMutation, quotationMutationTypes, quotationStoreNames } from './store-names'
-import { commitQuotation, connectQuotationStore } from './store-access'
+import { commitQuotation, connectQuotationStore } from './engine-session'
 
 afterEach(() => {
   vi.useRealTimers()

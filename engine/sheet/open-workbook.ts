@@ -1,0 +1,35 @@
+import { spreadsheetCulture } from '@/core/modules/spreadsheet-culture'
+import { deepCopy } from '@/engine/templates/model/record-utils'
+import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import { loadSheetKit, type KitWorkbook, type KitWorkbookInput } from './kit'
+import { defaultSession, EngineSession } from './support/engine-session'
+
+export interface OpenWorkbookOptions {
+  /** A workbook to be read: no context menu, and a session that commits nothing. */
+  readOnly?: boolean
+  /** Built-in menu entries to hide, by menu id. */
+  hiddenMenus?: string[]
+}
+
+/** Fetches the spreadsheet component ahead of the first workbook, beside the screen's own code. */
+export async function preloadWorkbook(): Promise<void> {
+  await loadSheetKit()
+}
+
+/**
+ * A workbook shown in `host`, made from the template's sheets, with its engine session: the
+ * editor's works on the application store, a read-only one reads what it is shown and
+ * commits nothing. The template itself is left as it is.
+ */
+export async function openWorkbook(host: HTMLElement, template: Pick<TemplateWorkbook, 'name' | 'sheets'>, options: OpenWorkbookOptions = {}): Promise<KitWorkbook> {
+  const { createBrowserWorkbook } = await loadSheetKit()
+  const input: KitWorkbookInput = { name: template.name, sheets: deepCopy(template.sheets ?? {}) as KitWorkbookInput['sheets'] }
+  const spread = createBrowserWorkbook(input, {
+    container: host,
+    contextMenu: !options.readOnly,
+    culture: spreadsheetCulture(),
+    ...(options.hiddenMenus ? { hiddenMenus: options.hiddenMenus } : {}),
+  })
+  spread.session = options.readOnly ? EngineSession.readOnlyOver(defaultSession()) : defaultSession()
+  return spread
+}
