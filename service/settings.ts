@@ -9,8 +9,11 @@ export interface DemoAccount {
   name: string
   email: string
   password: string
-  /** The creator holds every permission; the others only those listed in the seed. An invited account has no company yet. */
-  role: 'creator' | 'sales' | 'invited'
+  /**
+   * The creator holds every permission; the others only those listed in the seed. A trainee holds
+   * a restricted role, so refusals can be tried. An invited account has no company yet.
+   */
+  role: 'creator' | 'sales' | 'trainee' | 'invited'
 }
 
 export interface ServiceSettings {
@@ -55,6 +58,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
         email: '',
         password: env.VENKORA_DEMO_INVITED_PASSWORD ?? 'Invite@2026',
         role: 'invited',
+      },
+      {
+        phone: env.VENKORA_DEMO_TRAINEE_PHONE ?? '13800000005',
+        name: '周小满',
+        email: 'trainee@demo.venkora.test',
+        password: env.VENKORA_DEMO_TRAINEE_PASSWORD ?? 'Trainee@2026',
+        role: 'trainee',
       },
     ],
   }

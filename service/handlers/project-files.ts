@@ -3,7 +3,9 @@ import type { Doc } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { recordActivity } from './project-activity'
-import { now, projectOfCaller } from './projects'
+import { now } from './projects'
+import { requireCompany, requireProjectPermission, type ProjectPermission } from './company-records'
+import { ENTRY_PERMISSIONS, FILE_PERMISSIONS, QUOTATION_PERMISSION, TAB_PERMISSIONS } from '../../core/shared/permission-ids'
 import { allFilesAccept } from '../../core/shared/shared-constants'
 import { FILES_FULL, FILE_NAME_MISSING, FILE_TOO_LARGE, MAX_FILE_BYTES, MAX_PROJECT_FILES } from '../../core/api/project-file-limits'
 
@@ -29,12 +31,15 @@ function fileReply(ctx: RequestContext, file: Doc) {
   return { id: file.id, name: file.name, url: fileAddress(ctx, String(file.stored)), creator: file.creator, createTime: file.createTime, size: file.size }
 }
 
-/** A file of a project the caller belongs to. */
-function fileOfCaller(ctx: RequestContext, id: string): { file: Doc; companyId: string } {
+/** The project form lists, uploads and removes the files of projects the employee leads. */
+const FORM_PERMISSIONS: ProjectPermission[] = [ENTRY_PERMISSIONS.edit, { '1': QUOTATION_PERMISSION, '2': '' }]
+
+/** A file of the caller's company, of a project he belongs to and may do the action on. */
+function fileOfCaller(ctx: RequestContext, id: string, ids: readonly ProjectPermission[]): { file: Doc; companyId: string } {
+  const companyId = requireCompany(requireCaller(ctx))
   const file = id === '' ? undefined : ctx.db.get('projectFile', id)
-  if (!file) throw new ServiceError(FILE_MISSING)
-  const { companyId } = projectOfCaller(ctx, String(file.projectId))
-  if (file.companyId !== companyId) throw new ServiceError(FILE_MISSING)
+  if (!file || file.companyId !== companyId) throw new ServiceError(FILE_MISSING)
+  requireProjectPermission(ctx, String(file.projectId), ids)
   return { file, companyId }
 }
 
@@ -46,13 +51,13 @@ function fileName(value: unknown): string {
 }
 
 const proManageProFiles: Handler = (ctx) => {
-  const { project, companyId } = projectOfCaller(ctx, trimmed(ctx.query.projectId))
+  const { project, companyId } = requireProjectPermission(ctx, trimmed(ctx.query.projectId), [TAB_PERMISSIONS.file, ...FORM_PERMISSIONS])
   return ok(filesOf(ctx, companyId, project.id).map((f) => fileReply(ctx, f)))
 }
 
 /** All files of one upload are checked before any is kept. */
 const createProUploadFiels: Handler = (ctx) => {
-  const { project, companyId } = projectOfCaller(ctx, trimmed(bodyFields(ctx).projectId))
+  const { project, companyId } = requireProjectPermission(ctx, trimmed(bodyFields(ctx).projectId), [FILE_PERMISSIONS.upload, ...FORM_PERMISSIONS])
   const sent = ctx.files.filter((f) => f.field === 'files')
   if (sent.length === 0) throw new ServiceError('请选择文件')
   if (filesOf(ctx, companyId, project.id).length + sent.length > MAX_PROJECT_FILES) throw new ServiceError(FILES_FULL)
@@ -72,7 +77,7 @@ const createProUploadFiels: Handler = (ctx) => {
 
 const proManageProFileName: Handler = (ctx) => {
   const sent = bodyFields(ctx)
-  const { file, companyId } = fileOfCaller(ctx, trimmed(sent.id))
+  const { file, companyId } = fileOfCaller(ctx, trimmed(sent.id), [FILE_PERMISSIONS.rename])
   const name = fileName(sent.name)
   ctx.db.update('projectFile', file.id, { name })
   recordActivity(ctx.db, companyId, String(file.projectId), '重命名文件', `：${String(file.name)} → ${name}`)
@@ -80,7 +85,7 @@ const proManageProFileName: Handler = (ctx) => {
 }
 
 const proManageFilesDel: Handler = (ctx) => {
-  const { file, companyId } = fileOfCaller(ctx, trimmed(ctx.params.id))
+  const { file, companyId } = fileOfCaller(ctx, trimmed(ctx.params.id), [FILE_PERMISSIONS.delete, ...FORM_PERMISSIONS])
   ctx.db.remove('projectFile', file.id)
   recordActivity(ctx.db, companyId, String(file.projectId), '删除文件', `：${String(file.name)}`)
   return ok(undefined, '删除成功')
@@ -88,7 +93,7 @@ const proManageFilesDel: Handler = (ctx) => {
 
 /** The address at which the service shows the file: the stored file itself. */
 const proManageProFileView: Handler = (ctx) => {
-  const { file } = fileOfCaller(ctx, trimmed(ctx.params.id))
+  const { file } = fileOfCaller(ctx, trimmed(ctx.params.id), [FILE_PERMISSIONS.preview])
   return ok(fileAddress(ctx, String(file.stored)))
 }
 

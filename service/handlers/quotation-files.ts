@@ -9,7 +9,9 @@ import { onePagePdf } from '../pdf-page'
 import { FileReply, ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { requireCompany } from './lookups'
-import { now, projectOfCompany } from './projects'
+import { now } from './projects'
+import { permissionsOf, requireProjectPermission } from './company-records'
+import { EXPORT_PERMISSIONS, QUOTATION_PERMISSION } from '../../core/shared/permission-ids'
 import { QUOTATION_MISSING } from './quotations'
 
 export const PDF_NOT_READY = '文件正在生成中...，请稍后重试'
@@ -31,6 +33,15 @@ function quotationOfCompany(ctx: RequestContext, id: string): Doc {
   return quotation
 }
 
+export const EXPORT_NOT_APPROVED = '项目未审核通过，不允许导出'
+
+/** An employee whose exports need approval, and who approves nothing, exports only projects not waiting for or refused approval. */
+function requireExportApproval(ctx: RequestContext, employee: Doc, project: Doc): void {
+  const held = new Set(permissionsOf(ctx.db, employee).map((p) => p.permissionId))
+  const gated = held.has(EXPORT_PERMISSIONS.needsApproval) && !held.has(EXPORT_PERMISSIONS.approver)
+  if (gated && !['', '审批通过'].includes(trimmed(project.approvelState))) throw new ServiceError(EXPORT_NOT_APPROVED)
+}
+
 /** Makes the quotation's PDF and records its address; a quotation removed meanwhile gets none. */
 export function makeQuotationPdf(db: ServiceDb, quotationId: string): string | undefined {
   const quotation = db.get('quotation', quotationId)
@@ -48,6 +59,7 @@ const createQuotationExcel: Handler = (ctx) => {
   const fields = bodyFields(ctx)
   const quotation = quotationOfCompany(ctx, trimmed(fields.id))
   if (trimmed(fields.projectId) !== String(quotation.projectId)) throw new ServiceError(QUOTATION_MISSING)
+  requireProjectPermission(ctx, String(quotation.projectId), QUOTATION_PERMISSION)
   const excel = ctx.files.find((file) => file.field === 'excelFile')
   if (!excel || excel.bytes.length === 0) throw new ServiceError(EXCEL_FILE_MISSING)
   if (excel.bytes.length > EXCEL_MAX_BYTES) throw new ServiceError(EXCEL_FILE_TOO_LARGE)
@@ -72,9 +84,9 @@ const createQuotationExcel: Handler = (ctx) => {
 
 /** The stored PDF of the project's single-sheet quotation. */
 const publicDownloadPDF: Handler = (ctx) => {
-  const companyId = requireCompany(requireCaller(ctx))
   const sent = bodyFields(ctx)
-  const project = projectOfCompany(ctx.db, companyId, trimmed(sent.projectId))
+  const { project, companyId, employee } = requireProjectPermission(ctx, trimmed(sent.projectId), EXPORT_PERMISSIONS.pdf)
+  requireExportApproval(ctx, employee, project)
   const quotation = ctx.db.list('quotation', { companyId, where: (q) => q.projectId === project.id && trimmed(q.type) !== '3' })[0]
   const address = trimmed(quotation?.quotationPdf)
   const file = address.startsWith('/files/') ? ctx.db.filePath(address.slice('/files/'.length)) : undefined
@@ -88,6 +100,8 @@ const qtExportLog: Handler = (ctx) => {
   const caller = requireCaller(ctx)
   const id = typeof ctx.body === 'string' ? ctx.body.replace(/^"|"$/g, '').trim() : trimmed(bodyFields(ctx).id)
   const quotation = quotationOfCompany(ctx, id)
+  const { project, employee } = requireProjectPermission(ctx, String(quotation.projectId), [EXPORT_PERMISSIONS.excel, EXPORT_PERMISSIONS.pdf])
+  requireExportApproval(ctx, employee, project)
   ctx.db.insert('exportLog', { quotationId: quotation.id, projectId: quotation.projectId, userId: caller.userId, time: new Date().toISOString() }, String(quotation.companyId))
   return ok(undefined, '导出成功')
 }

@@ -7,8 +7,9 @@ import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed, type Fields } from './body'
 import { requireCompany } from './lookups'
-import { companyRecord } from './company-records'
-import { callerEmployeeId, insertProject, isRecord, now, projectOfCompany, textBody } from './projects'
+import { companyRecord, requirePermission, requireProjectPermission } from './company-records'
+import { QUOTATION_PERMISSION, TAB_PERMISSIONS } from '../../core/shared/permission-ids'
+import { callerEmployeeId, insertProject, isRecord, now, textBody } from './projects'
 
 export const QUOTATION_MISSING = '报价单不存在'
 export const QUOTATION_EMPTY = '报价单数据不能为空'
@@ -126,6 +127,7 @@ const appAndPcCreateQuotation: Handler = (ctx) => {
   const quotations = quotationList(body, (pair) => (isRecord(pair) ? pair.quotation : undefined))
   checkSheetOrder(quotations)
   const [main, ...subs] = quotations as [Fields, ...Fields[]]
+  requirePermission(ctx, QUOTATION_PERMISSION)
   const sentProject = (body as Fields[])[0]!.venProject
   const project = insertProject(ctx, isRecord(sentProject) ? sentProject : {}, trimmed(main.name) || trimmed(main.projectName))
   const owner = ownerOf(ctx, project.id)
@@ -143,9 +145,9 @@ const appAndPcUpdateQuotation: Handler = (ctx) => {
   const quotations = quotationList(ctx.body, (quotation) => quotation)
   checkSheetOrder(quotations)
   const [main, ...subs] = quotations as [Fields, ...Fields[]]
-  const companyId = requireCompany(requireCaller(ctx))
   const stored = companyRecord(ctx, 'quotation', trimmed(main.id))
   const projectId = String(stored.projectId)
+  const { companyId } = requireProjectPermission(ctx, projectId, QUOTATION_PERMISSION)
   const owner = ownerOf(ctx, projectId)
   const savedMain = replaceSheet(ctx.db, stored, main, '')
   if (sheetType(main) !== MAIN) return ok(pairs(ctx.db, [savedMain]), '保存成功')
@@ -165,16 +167,20 @@ const appAndPcUpdateQuotation: Handler = (ctx) => {
   return ok(pairs(ctx.db, [savedMain, ...savedSubs]), '保存成功')
 }
 
+/** The 报价单 tab shows a project's quotation; whoever may edit it reads it too. */
+const READS_QUOTATIONS = [TAB_PERMISSIONS.quotation, QUOTATION_PERMISSION]
+
 const proManageProQuotation: Handler = (ctx) => {
   const companyId = requireCompany(requireCaller(ctx))
   const query = bodyFields(ctx)
   const projectId = trimmed(query.projectId)
   if (projectId !== '') {
-    projectOfCompany(ctx.db, companyId, projectId)
+    requireProjectPermission(ctx, projectId, READS_QUOTATIONS)
     return ok(pairs(ctx.db, sheetsOfProject(ctx.db, projectId)))
   }
   const quotation = ctx.db.get('quotation', trimmed(query.id))
   if (!quotation || quotation.companyId !== companyId) return ok([])
+  requireProjectPermission(ctx, String(quotation.projectId), READS_QUOTATIONS)
   const subs = sheetType(quotation) === MAIN ? sheetsOfProject(ctx.db, String(quotation.projectId)).filter((q) => q.mainQuotationId === quotation.id) : []
   return ok(pairs(ctx.db, [quotation, ...subs]))
 }
