@@ -111,6 +111,15 @@ function header(req: FastifyRequest, name: string): string | undefined {
   return Array.isArray(v) ? v[0] : v
 }
 
+function parseCookies(source: string | undefined): Record<string, string> {
+  const cookies: Record<string, string> = {}
+  for (const part of (source ?? '').split(';')) {
+    const at = part.indexOf('=')
+    if (at > 0) cookies[part.slice(0, at).trim()] = part.slice(at + 1).trim()
+  }
+  return cookies
+}
+
 async function readMultipart(req: FastifyRequest, raw: Buffer): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
   const form = await new Response(new Uint8Array(raw), { headers: { 'content-type': header(req, 'content-type') ?? '' } }).formData()
   const fields: Record<string, string> = {}
@@ -149,6 +158,8 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       reply.header('Access-Control-Allow-Headers', ['content-type', 'token', 'authorization', 'path', ...TEST_HEADERS].join(', '))
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
       reply.header('Access-Control-Expose-Headers', 'content-disposition')
+      // the page on another port of the same host sends the reset step's cookie
+      reply.header('Access-Control-Allow-Credentials', 'true')
     }
     if (!settings.testMode) return
     const delay = Number(header(req, 'x-venkora-delay') ?? 0)
@@ -234,7 +245,10 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
         body = body.toString('utf8')
       }
     }
+    const setCookies: string[] = []
     const ctx: RequestContext = {
+      cookies: parseCookies(header(req, 'cookie')),
+      setCookie: (cookie) => setCookies.push(cookie),
       address: req.ip,
       db,
       settings,
@@ -249,6 +263,7 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
     try {
       // Each operation's writes land together or not at all.
       const result = await db.operation(() => handler(ctx))
+      if (setCookies.length > 0) reply.header('set-cookie', setCookies)
       if (result instanceof FileReply) {
         reply.header('content-type', result.contentType)
         if (result.fileName) reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(result.fileName)}`)

@@ -3,7 +3,7 @@
  * binding, account closing. Codes are never sent anywhere: they are logged, and tests read the
  * last one through the test-mode route.
  */
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Doc, ServiceDb } from '../db'
 import { hashPassword } from '../passwords'
 import { accountEmailPattern, mobilePattern, passwordPattern, passwordRuleMessage } from '../../core/shared/login-constants'
@@ -219,9 +219,38 @@ const sendCaptchaEmail: Handler = (ctx) => {
   return refusal ? statusFail(refusal) : statusOk('验证码已发送')
 }
 
+/** The cookie that binds the reset's second step to the client that passed its code check. */
+export const RESET_COOKIE = 'venkora_reset'
+/** How long the second step may follow the check. */
+export const RESET_GRANT_MS = 5 * 60 * 1000
+export const RESET_NOT_CHECKED = '请先完成验证码验证'
+
+const grantKey = (token: string) => createHash('sha256').update(token).digest('hex')
+
+/**
+ * A passed check gives the client a single-use, HttpOnly cookie for that account; only the
+ * client holding it may set the new password. The store keeps a hash of it, never the cookie.
+ */
 function checkResetCode(ctx: RequestContext, field: 'phone' | 'email') {
   const f = bodyFields(ctx)
-  return ctx.db.checkCode(trimmed(f[field]), CODE_PURPOSE.reset, trimmed(f.code)) ? statusOk('验证成功') : statusFail('验证码错误或已过期')
+  const target = trimmed(f[field])
+  if (!ctx.db.checkCode(target, CODE_PURPOSE.reset, trimmed(f.code))) return statusFail('验证码错误或已过期')
+  const token = randomBytes(24).toString('hex')
+  for (const old of ctx.db.list('resetGrant', { where: (g) => g.target === target || Number(g.issuedAt) < Date.now() - RESET_GRANT_MS })) ctx.db.remove('resetGrant', old.id)
+  ctx.db.insert('resetGrant', { id: grantKey(token), target, issuedAt: Date.now() })
+  ctx.setCookie?.(`${RESET_COOKIE}=${token}; Max-Age=${RESET_GRANT_MS / 1000}; Path=/; HttpOnly; SameSite=Strict`)
+  return statusOk('验证成功')
+}
+
+/** Whether the request carries the live grant of this account's check; it is used up either way. */
+function takeResetGrant(ctx: RequestContext, target: string): boolean {
+  const token = ctx.cookies?.[RESET_COOKIE] ?? ''
+  if (token === '') return false
+  const grant = ctx.db.get('resetGrant', grantKey(token))
+  if (!grant || grant.target !== target || Date.now() - Number(grant.issuedAt) > RESET_GRANT_MS) return false
+  ctx.db.remove('resetGrant', grant.id)
+  ctx.setCookie?.(`${RESET_COOKIE}=; Max-Age=0; Path=/; HttpOnly; SameSite=Strict`)
+  return true
 }
 
 const captchaAndPhone: Handler = (ctx) => checkResetCode(ctx, 'phone')
@@ -234,10 +263,11 @@ const changePassword: Handler = (ctx) => {
   const email = trimmed(f.email)
   const target = phone !== '' ? phone : email
   const user = phone !== '' ? userByPhone(db, phone) : userByEmail(db, email)
-  if (!user || !db.wasCodeChecked(target, CODE_PURPOSE.reset, CHECK_VALID_MS)) return statusFail('请先完成验证码验证')
+  if (!user || !db.wasCodeChecked(target, CODE_PURPOSE.reset, CHECK_VALID_MS)) return statusFail(RESET_NOT_CHECKED)
   // The new password is taken as typed.
   const password = f.newpwd === undefined || f.newpwd === null ? '' : String(f.newpwd)
   if (!passwordPattern.test(password)) return statusFail(passwordRuleMessage)
+  if (!takeResetGrant(ctx, target)) return statusFail(RESET_NOT_CHECKED)
   db.transaction(() => {
     db.update('credential', user.id, { passwordHash: hashPassword(password) })
     db.consumeCode(target, CODE_PURPOSE.reset)
