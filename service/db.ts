@@ -20,7 +20,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
   user_id TEXT NOT NULL,
   company_id TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS codes (
   target TEXT NOT NULL,
@@ -37,6 +38,11 @@ CREATE INDEX IF NOT EXISTS attempts_key ON attempts (key, at);
 
 /** Wrong entries a code survives; the last allowed wrong entry kills it. */
 export const CODE_MAX_WRONG = 5
+
+/** A session unused for this long has ended: its token is answered as an unknown one. */
+export const SESSION_IDLE_MS = 8 * 60 * 60 * 1000
+/** A session's last use is written at most this often. */
+const SESSION_RENEW_MS = 60 * 1000
 
 /** Attempts older than this are forgotten. */
 const ATTEMPT_MEMORY_MS = 24 * 60 * 60 * 1000
@@ -78,6 +84,10 @@ export class ServiceDb {
     this.sql.exec(SCHEMA)
     const codeColumns = this.sql.prepare('PRAGMA table_info(codes)').all() as { name: string }[]
     if (!codeColumns.some((c) => c.name === 'attempts')) this.sql.exec('ALTER TABLE codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0')
+    const sessionColumns = this.sql.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]
+    if (!sessionColumns.some((c) => c.name === 'used_at')) {
+      this.sql.exec('ALTER TABLE sessions ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET used_at = created_at;')
+    }
     const row = this.sql.prepare('SELECT MAX(seq) AS s FROM records').get() as { s: number | null }
     this.seq = row.s ?? 0
   }
@@ -210,15 +220,28 @@ export class ServiceDb {
 
   openSession(userId: string, companyId: string | undefined): string {
     const token = randomBytes(24).toString('hex')
-    this.sql.prepare('INSERT INTO sessions (token, user_id, company_id, created_at) VALUES (?, ?, ?, ?)').run(token, userId, companyId ?? null, Date.now())
+    const at = Date.now()
+    this.sql.prepare('DELETE FROM sessions WHERE used_at < ?').run(at - SESSION_IDLE_MS)
+    this.sql.prepare('INSERT INTO sessions (token, user_id, company_id, created_at, used_at) VALUES (?, ?, ?, ?, ?)').run(token, userId, companyId ?? null, at, at)
     return token
   }
 
+  /**
+   * The live session of a token. Each use renews it; one unused for `SESSION_IDLE_MS` has ended
+   * and is removed with the others that have, so a token dropped at logout stops working too.
+   */
   sessionOf(token: string): { token: string; userId: string; companyId: string | null } | undefined {
-    const row = this.sql.prepare('SELECT token, user_id, company_id FROM sessions WHERE token = ?').get(token) as
-      | { token: string; user_id: string; company_id: string | null }
+    const row = this.sql.prepare('SELECT token, user_id, company_id, used_at FROM sessions WHERE token = ?').get(token) as
+      | { token: string; user_id: string; company_id: string | null; used_at: number }
       | undefined
-    return row ? { token: row.token, userId: row.user_id, companyId: row.company_id } : undefined
+    if (!row) return undefined
+    const at = Date.now()
+    if (at - row.used_at > SESSION_IDLE_MS) {
+      this.sql.prepare('DELETE FROM sessions WHERE used_at < ?').run(at - SESSION_IDLE_MS)
+      return undefined
+    }
+    if (at - row.used_at > SESSION_RENEW_MS) this.sql.prepare('UPDATE sessions SET used_at = ? WHERE token = ?').run(at, token)
+    return { token: row.token, userId: row.user_id, companyId: row.company_id }
   }
 
   setSessionCompany(token: string, companyId: string): void {
