@@ -3,6 +3,7 @@
  * sheet, read by project or by id. A main sheet (type "2") is stored with its
  * sub sheets (type "3"), each a record of its own tied to the main sheet.
  */
+import dayjs from 'dayjs'
 import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed, type Fields } from './body'
@@ -14,6 +15,7 @@ import { callerEmployeeId, insertProject, isRecord, now, textBody } from './proj
 export const QUOTATION_MISSING = '报价单不存在'
 export const QUOTATION_EMPTY = '报价单数据不能为空'
 export const MAIN_SHEET_FIRST = '总表须排在分表之前'
+export const CHANGED_ELSEWHERE = '报价单已在其他地方修改，请刷新后再保存'
 
 const MAIN = '2'
 const SUB = '3'
@@ -72,6 +74,25 @@ function insertSheet(db: ServiceDb, owner: SheetOwner, sent: Fields, mainId: str
   )
 }
 
+const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
+
+/** A save's time, later than the stored one even within one second, so every save moves it on. */
+function nextUpdateTime(stored: Doc): string {
+  const time = now()
+  const last = trimmed(stored.updateTime)
+  return last !== '' && time <= last ? dayjs(last).add(1, 'second').format(TIME_FORMAT) : time
+}
+
+/**
+ * A sheet sent with the time of an older version than the stored one was read before another
+ * save: taking it would silently drop that save, so the whole update is refused.
+ */
+function refuseStale(stored: Doc, sent: Fields): void {
+  const read = trimmed(sent.updateTime)
+  const last = trimmed(stored.updateTime)
+  if (read !== '' && last !== '' && read < last) throw new ServiceError(CHANGED_ELSEWHERE)
+}
+
 /**
  * Keeps what the client sent; ids, owners and creation stay the service's. A sub
  * sheet saved on its own (the editor opens it as a single sheet) stays a sub
@@ -89,7 +110,7 @@ function replaceSheet(db: ServiceDb, stored: Doc, sent: Fields, mainId: string):
     createUserId: stored.createUserId,
     createEmployeeId: stored.createEmployeeId,
     createTime: stored.createTime,
-    updateTime: now(),
+    updateTime: nextUpdateTime(stored),
     savedByUser: stored.savedByUser === true || savedByUser(sent),
   }
   db.update('quotation', stored.id, () => next)
@@ -149,10 +170,17 @@ const appAndPcUpdateQuotation: Handler = (ctx) => {
   const projectId = String(stored.projectId)
   const { companyId } = requireProjectPermission(ctx, projectId, QUOTATION_PERMISSION)
   const owner = ownerOf(ctx, projectId)
+  refuseStale(stored, main)
+  const ofThisMain = (q: Doc) => q.projectId === projectId && q.mainQuotationId === stored.id
+  if (sheetType(main) === MAIN) {
+    for (const sub of subs) {
+      const old = ctx.db.get('quotation', trimmed(sub.id))
+      if (old && ofThisMain(old)) refuseStale(old, sub)
+    }
+  }
   const savedMain = replaceSheet(ctx.db, stored, main, '')
   if (sheetType(main) !== MAIN) return ok(pairs(ctx.db, [savedMain]), '保存成功')
 
-  const ofThisMain = (q: Doc) => q.projectId === projectId && q.mainQuotationId === savedMain.id
   const savedSubs = subs.map((sub) => {
     const old = ctx.db.get('quotation', trimmed(sub.id))
     return old && ofThisMain(old) ? replaceSheet(ctx.db, old, sub, savedMain.id) : insertSheet(ctx.db, owner, sub, savedMain.id)
