@@ -155,7 +155,7 @@ function takeNewIds(context: Context, reply: QuotationReplyPair[]): void {
   context.commit(T.MULTIPLE_QUOTATION_INIT, map)
   context.commit(T.MULTIPLE_QUOTATION_TAB, tabs)
   const shown = map[activeSheetName() || MAIN_SHEET_NAME]
-  if (!text(init.id) && shown?.id) context.commit(T.UPDATE_QUOTATION, ids(shown))
+  if (shown?.id && (!text(init.id) || text(init.id) === text(shown.id))) context.commit(T.UPDATE_QUOTATION, ids(shown))
 }
 
 /**
