@@ -8,7 +8,8 @@ import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed, type Fields } from './body'
 import { requireCompany } from './lookups'
-import { companyRecord, requirePermission, requireProjectPermission } from './company-records'
+import { callerEmployee, companyRecord, dataPermissionsOf, requirePermission, requireProjectPermission } from './company-records'
+import { checkSheetValues, withStoredCosts, withoutHiddenCosts } from './quotation-values'
 import { QUOTATION_PERMISSION, TAB_PERMISSIONS } from '../../core/shared/permission-ids'
 import { callerEmployeeId, insertProject, isRecord, now, textBody } from './projects'
 
@@ -125,8 +126,10 @@ function sheetsOfProject(db: ServiceDb, projectId: string): Doc[] {
   return [...heads, ...subs]
 }
 
-function pairs(db: ServiceDb, sheets: Doc[]): { project: Doc | undefined; quotation: Doc }[] {
-  return sheets.map((quotation) => ({ project: db.get('project', String(quotation.projectId)), quotation }))
+/** Each sheet with its project, as the caller may see it. */
+function pairs(ctx: RequestContext, sheets: Doc[]): { project: Doc | undefined; quotation: Doc }[] {
+  const limits = dataPermissionsOf(callerEmployee(ctx))
+  return sheets.map((quotation) => ({ project: ctx.db.get('project', String(quotation.projectId)), quotation: withoutHiddenCosts(quotation, limits) }))
 }
 
 function quotationList(body: unknown, read: (element: unknown) => unknown): Fields[] {
@@ -147,8 +150,9 @@ const appAndPcCreateQuotation: Handler = (ctx) => {
   const body = ctx.body
   const quotations = quotationList(body, (pair) => (isRecord(pair) ? pair.quotation : undefined))
   checkSheetOrder(quotations)
-  const [main, ...subs] = quotations as [Fields, ...Fields[]]
-  requirePermission(ctx, QUOTATION_PERMISSION)
+  const limits = dataPermissionsOf(requirePermission(ctx, QUOTATION_PERMISSION))
+  for (const sheet of quotations) checkSheetValues(sheet, limits)
+  const [main, ...subs] = quotations.map((sheet) => withStoredCosts(sheet, undefined, limits)) as [Fields, ...Fields[]]
   const sentProject = (body as Fields[])[0]!.venProject
   const project = insertProject(ctx, isRecord(sentProject) ? sentProject : {}, trimmed(main.name) || trimmed(main.projectName))
   const owner = ownerOf(ctx, project.id)
@@ -159,7 +163,7 @@ const appAndPcCreateQuotation: Handler = (ctx) => {
     ctx.db.update('quotation', storedMain.id, { resources })
     storedMain.resources = resources
   }
-  return ok(pairs(ctx.db, [storedMain, ...storedSubs]), '保存成功')
+  return ok(pairs(ctx, [storedMain, ...storedSubs]), '保存成功')
 }
 
 const appAndPcUpdateQuotation: Handler = (ctx) => {
@@ -168,22 +172,29 @@ const appAndPcUpdateQuotation: Handler = (ctx) => {
   const [main, ...subs] = quotations as [Fields, ...Fields[]]
   const stored = companyRecord(ctx, 'quotation', trimmed(main.id))
   const projectId = String(stored.projectId)
-  const { companyId } = requireProjectPermission(ctx, projectId, QUOTATION_PERMISSION)
+  const { companyId, employee } = requireProjectPermission(ctx, projectId, QUOTATION_PERMISSION)
+  const limits = dataPermissionsOf(employee)
   const owner = ownerOf(ctx, projectId)
+  for (const sheet of quotations) checkSheetValues(sheet, limits)
   refuseStale(stored, main)
   const ofThisMain = (q: Doc) => q.projectId === projectId && q.mainQuotationId === stored.id
+  const storedSub = (sub: Fields) => {
+    const old = ctx.db.get('quotation', trimmed(sub.id))
+    return old && ofThisMain(old) ? old : undefined
+  }
   if (sheetType(main) === MAIN) {
     for (const sub of subs) {
-      const old = ctx.db.get('quotation', trimmed(sub.id))
-      if (old && ofThisMain(old)) refuseStale(old, sub)
+      const old = storedSub(sub)
+      if (old) refuseStale(old, sub)
     }
   }
-  const savedMain = replaceSheet(ctx.db, stored, main, '')
-  if (sheetType(main) !== MAIN) return ok(pairs(ctx.db, [savedMain]), '保存成功')
+  const savedMain = replaceSheet(ctx.db, stored, withStoredCosts(main, stored, limits), '')
+  if (sheetType(main) !== MAIN) return ok(pairs(ctx, [savedMain]), '保存成功')
 
   const savedSubs = subs.map((sub) => {
-    const old = ctx.db.get('quotation', trimmed(sub.id))
-    return old && ofThisMain(old) ? replaceSheet(ctx.db, old, sub, savedMain.id) : insertSheet(ctx.db, owner, sub, savedMain.id)
+    const old = storedSub(sub)
+    const kept = withStoredCosts(sub, old, limits)
+    return old ? replaceSheet(ctx.db, old, kept, savedMain.id) : insertSheet(ctx.db, owner, kept, savedMain.id)
   })
   // a sub sheet left out of the list was deleted in the editor
   const kept = new Set(savedSubs.map((sub) => sub.id))
@@ -192,7 +203,7 @@ const appAndPcUpdateQuotation: Handler = (ctx) => {
   }
   savedMain.resources = linkSubTabs(savedMain, savedSubs)
   ctx.db.update('quotation', savedMain.id, { resources: savedMain.resources })
-  return ok(pairs(ctx.db, [savedMain, ...savedSubs]), '保存成功')
+  return ok(pairs(ctx, [savedMain, ...savedSubs]), '保存成功')
 }
 
 /** The 报价单 tab shows a project's quotation; whoever may edit it reads it too. */
@@ -204,13 +215,13 @@ const proManageProQuotation: Handler = (ctx) => {
   const projectId = trimmed(query.projectId)
   if (projectId !== '') {
     requireProjectPermission(ctx, projectId, READS_QUOTATIONS)
-    return ok(pairs(ctx.db, sheetsOfProject(ctx.db, projectId)))
+    return ok(pairs(ctx, sheetsOfProject(ctx.db, projectId)))
   }
   const quotation = ctx.db.get('quotation', trimmed(query.id))
   if (!quotation || quotation.companyId !== companyId) return ok([])
   requireProjectPermission(ctx, String(quotation.projectId), READS_QUOTATIONS)
   const subs = sheetType(quotation) === MAIN ? sheetsOfProject(ctx.db, String(quotation.projectId)).filter((q) => q.mainQuotationId === quotation.id) : []
-  return ok(pairs(ctx.db, [quotation, ...subs]))
+  return ok(pairs(ctx, [quotation, ...subs]))
 }
 
 /**
