@@ -65,6 +65,10 @@ export class ServiceDb {
   private queue: Promise<unknown> = Promise.resolve()
   /** Writes of the running operation that must outlast its refusal. */
   private kept: (() => void)[] | undefined
+  /** Files the running operation stored, removed again when it is refused. */
+  private savedFiles: string[] | undefined
+  /** Files whose records the running operation removed, deleted once it commits. */
+  private doomedFiles: string[] | undefined
 
   /** An in-memory database keeps its files in a folder of its own, removed when it closes. */
   private readonly ownsFilesDir: boolean
@@ -123,16 +127,22 @@ export class ServiceDb {
     const run = this.queue.then(async () => {
       this.sql.exec('BEGIN IMMEDIATE')
       this.kept = []
+      this.savedFiles = []
+      this.doomedFiles = []
       try {
         const result = await work()
         this.sql.exec('COMMIT')
+        for (const stored of this.doomedFiles) this.unlinkFile(stored)
         return result
       } catch (error) {
         if (this.sql.inTransaction) this.sql.exec('ROLLBACK')
         for (const write of this.kept) write()
+        for (const stored of this.savedFiles) this.unlinkFile(stored)
         throw error
       } finally {
         this.kept = undefined
+        this.savedFiles = undefined
+        this.doomedFiles = undefined
       }
     })
     this.queue = run.catch(() => undefined)
@@ -307,7 +317,20 @@ export class ServiceDb {
     const safe = path.basename(name).replace(/[^\w.\-\u4e00-\u9fa5]/g, '_') || 'file'
     const stored = `${id}-${safe}`
     fs.writeFileSync(path.join(this.filesDir, stored), bytes)
+    this.savedFiles?.push(stored)
     return stored
+  }
+
+  /** Deletes a stored file whose record goes: once the running operation commits, else at once. */
+  removeFile(stored: string): void {
+    if (stored === '') return
+    if (this.doomedFiles) this.doomedFiles.push(stored)
+    else this.unlinkFile(stored)
+  }
+
+  private unlinkFile(stored: string): void {
+    const full = this.filePath(stored)
+    if (full) fs.rmSync(full, { force: true })
   }
 
   filePath(stored: string): string | undefined {

@@ -2,6 +2,7 @@
 import type { Doc } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
+import { serviceFileAddress } from '../../core/api/service-files'
 import { recordActivity } from './project-activity'
 import { now } from './projects'
 import { requireCompany, requireProjectPermission, type ProjectPermission } from './company-records'
@@ -15,12 +16,9 @@ const MAX_NAME_LENGTH = 100
 
 const acceptedTypes = new Set(allFilesAccept.split(','))
 
-/** Where the service shows its stored files: on the origin the request reached. */
-export function fileAddress(ctx: Pick<RequestContext, 'headers'>, stored: string): string {
-  const forwarded = ctx.headers['x-forwarded-proto']
-  const proto = (Array.isArray(forwarded) ? forwarded[0] : forwarded) === 'https' ? 'https' : 'http'
-  const host = ctx.headers.host
-  return `${proto}://${Array.isArray(host) ? host[0] : (host ?? '127.0.0.1')}/files/${encodeURIComponent(stored)}`
+/** Where the service shows its stored files: below its configured address. */
+export function fileAddress(ctx: Pick<RequestContext, 'settings'>, stored: string): string {
+  return `${ctx.settings.publicUrl}${serviceFileAddress(stored)}`
 }
 
 function filesOf(ctx: RequestContext, companyId: string, projectId: string): Doc[] {
@@ -43,6 +41,28 @@ function fileOfCaller(ctx: RequestContext, id: string, ids: readonly ProjectPerm
   return { file, companyId }
 }
 
+const startsWith = (bytes: Uint8Array, ...signature: number[]) => signature.every((b, i) => bytes[i] === b)
+
+/** Formats the page shows itself, each known by its first bytes. */
+const SHOWN_FORMATS: { extensions: string[]; types: string[]; fits: (bytes: Uint8Array) => boolean }[] = [
+  { extensions: ['png'], types: ['image/png'], fits: (b) => startsWith(b, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) },
+  { extensions: ['jpg', 'jpeg'], types: ['image/jpeg', 'image/jpg'], fits: (b) => startsWith(b, 0xff, 0xd8, 0xff) },
+  { extensions: ['gif'], types: ['image/gif'], fits: (b) => startsWith(b, 0x47, 0x49, 0x46, 0x38) },
+  { extensions: ['webp'], types: ['image/webp'], fits: (b) => startsWith(b, 0x52, 0x49, 0x46, 0x46) && startsWith(b.subarray(8), 0x57, 0x45, 0x42, 0x50) },
+  { extensions: ['bmp'], types: ['image/bmp'], fits: (b) => startsWith(b, 0x42, 0x4d) },
+  { extensions: ['pdf'], types: ['application/pdf'], fits: (b) => startsWith(b, 0x25, 0x50, 0x44, 0x46) },
+]
+
+/**
+ * A file named or declared as a picture or a PDF, which the page shows, must be one: judged
+ * from its first bytes, not from the type the browser declared or the name it was given.
+ */
+function contentFits(file: { name: string; type: string; bytes: Uint8Array }): boolean {
+  const extension = (/\.([^.]+)$/.exec(file.name)?.[1] ?? '').toLowerCase()
+  const claimed = SHOWN_FORMATS.filter((f) => f.extensions.includes(extension) || f.types.includes(file.type))
+  return claimed.every((format) => format.fits(file.bytes))
+}
+
 /** A name the service keeps: no folders, not blank, bounded. */
 function fileName(value: unknown): string {
   const name = trimmed(value).replace(/[\\/]/g, '_')
@@ -63,7 +83,7 @@ const createProUploadFiels: Handler = (ctx) => {
   if (filesOf(ctx, companyId, project.id).length + sent.length > MAX_PROJECT_FILES) throw new ServiceError(FILES_FULL)
   for (const file of sent) {
     if (file.bytes.byteLength > MAX_FILE_BYTES) throw new ServiceError(FILE_TOO_LARGE)
-    if (!acceptedTypes.has(file.type)) throw new ServiceError(FILE_TYPE_REFUSED)
+    if (!acceptedTypes.has(file.type) || !contentFits(file)) throw new ServiceError(FILE_TYPE_REFUSED)
   }
   const creator = trimmed(ctx.db.get('user', requireCaller(ctx).userId)?.name)
   for (const file of sent) {
@@ -87,6 +107,7 @@ const proManageProFileName: Handler = (ctx) => {
 const proManageFilesDel: Handler = (ctx) => {
   const { file, companyId } = fileOfCaller(ctx, trimmed(ctx.params.id), [FILE_PERMISSIONS.delete, ...FORM_PERMISSIONS])
   ctx.db.remove('projectFile', file.id)
+  ctx.db.removeFile(String(file.stored ?? ''))
   recordActivity(ctx.db, companyId, String(file.projectId), '删除文件', `：${String(file.name)}`)
   return ok(undefined, '删除成功')
 }

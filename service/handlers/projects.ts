@@ -20,6 +20,7 @@ import { ENTRY_PERMISSIONS, MEMBER_PERMISSIONS, QUOTATION_PERMISSION, TAB_PERMIS
 
 export { memberIds, participantIds, projectOfCaller }
 import { recordActivity } from './project-activity'
+import { removeQuotationFiles } from './quotation-files'
 
 export const PROJECT_MISSING = '项目不存在'
 
@@ -275,7 +276,11 @@ const proManageEmployeeDel: Handler = (ctx) => ok(saveProject(ctx), '保存成�
 const proManageProDel: Handler = (ctx) => {
   const { project, companyId } = requireProjectPermission(ctx, textBody(ctx), ENTRY_PERMISSIONS.delete)
   for (const kind of ['quotation', 'projectFile', 'projectActivity', 'projectApprover', 'projectApprovalDecision']) {
-    for (const record of ctx.db.list(kind, { companyId, where: (r) => r.projectId === project.id })) ctx.db.remove(kind, record.id)
+    for (const record of ctx.db.list(kind, { companyId, where: (r) => r.projectId === project.id })) {
+      ctx.db.remove(kind, record.id)
+      if (kind === 'quotation') removeQuotationFiles(ctx.db, record)
+      if (kind === 'projectFile') ctx.db.removeFile(String(record.stored ?? ''))
+    }
   }
   ctx.db.remove('project', project.id)
   return ok(undefined, '删除成功')

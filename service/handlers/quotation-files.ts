@@ -26,6 +26,18 @@ export function fileAddress(stored: string): string {
   return `/files/${stored}`
 }
 
+/** The stored file an address of `fileAddress` names, or the empty text. */
+export function storedFileOf(address: unknown): string {
+  const text = typeof address === 'string' ? address : ''
+  return text.startsWith('/files/') ? text.slice('/files/'.length) : ''
+}
+
+/** Deletes the workbook and PDF kept for a quotation whose record goes or gets new ones. */
+export function removeQuotationFiles(db: ServiceDb, quotation: Doc): void {
+  db.removeFile(storedFileOf(quotation.quotationExcel))
+  db.removeFile(storedFileOf(quotation.quotationPdf))
+}
+
 function quotationOfCompany(ctx: RequestContext, id: string): Doc {
   const companyId = requireCompany(requireCaller(ctx))
   const quotation = id === '' ? undefined : ctx.db.get('quotation', id)
@@ -46,6 +58,7 @@ function requireExportApproval(ctx: RequestContext, employee: Doc, project: Doc)
 export function makeQuotationPdf(db: ServiceDb, quotationId: string): string | undefined {
   const quotation = db.get('quotation', quotationId)
   if (!quotation) return undefined
+  db.removeFile(storedFileOf(quotation.quotationPdf))
   const stored = db.saveFile(`${quotationId}.pdf`, onePagePdf(['Quotation', `Project ${trimmed(quotation.projectId)}`, `Quotation ${quotationId}`, `Saved ${trimmed(quotation.updateTime)}`]))
   db.update('quotation', quotationId, { quotationPdf: fileAddress(stored) })
   return fileAddress(stored)
@@ -63,8 +76,9 @@ const createQuotationExcel: Handler = (ctx) => {
   const excel = ctx.files.find((file) => file.field === 'excelFile')
   if (!excel || excel.bytes.length === 0) throw new ServiceError(EXCEL_FILE_MISSING)
   if (excel.bytes.length > EXCEL_MAX_BYTES) throw new ServiceError(EXCEL_FILE_TOO_LARGE)
+  // a new workbook replaces the old one, and makes the old PDF stale until the new one is made
+  removeQuotationFiles(ctx.db, quotation)
   const stored = ctx.db.saveFile(`${quotation.id}.xlsx`, excel.bytes)
-  // a new workbook makes the old PDF stale until the new one is made
   ctx.db.update('quotation', quotation.id, {
     quotationExcel: fileAddress(stored),
     quotationPdf: '',
@@ -72,11 +86,10 @@ const createQuotationExcel: Handler = (ctx) => {
     excelTime: now(),
   })
   const timer = setTimeout(() => {
-    try {
-      makeQuotationPdf(ctx.db, quotation.id)
-    } catch {
+    // an operation of its own, so it neither lands in another one's transaction nor keeps a file it did not record
+    ctx.db.operation(() => makeQuotationPdf(ctx.db, quotation.id)).catch(() => {
       // the database was closed meanwhile (the stand-in stopped)
-    }
+    })
   }, PDF_DELAY_MS)
   timer.unref?.()
   return ok(undefined, '操作成功')
@@ -88,8 +101,8 @@ const publicDownloadPDF: Handler = (ctx) => {
   const { project, companyId, employee } = requireProjectPermission(ctx, trimmed(sent.projectId), EXPORT_PERMISSIONS.pdf)
   requireExportApproval(ctx, employee, project)
   const quotation = ctx.db.list('quotation', { companyId, where: (q) => q.projectId === project.id && trimmed(q.type) !== '3' })[0]
-  const address = trimmed(quotation?.quotationPdf)
-  const file = address.startsWith('/files/') ? ctx.db.filePath(address.slice('/files/'.length)) : undefined
+  const stored = storedFileOf(quotation?.quotationPdf)
+  const file = stored === '' ? undefined : ctx.db.filePath(stored)
   if (!file) throw new ServiceError(PDF_NOT_READY)
   const name = trimmed(sent.fileName) || '报价单'
   return new FileReply(new Uint8Array(fs.readFileSync(file)), 'application/pdf', /\.pdf$/i.test(name) ? name : `${name}.pdf`)

@@ -10,6 +10,7 @@ import { bodyFields, trimmed, type Fields } from './body'
 import { requireCompany } from './lookups'
 import { callerEmployee, companyRecord, dataPermissionsOf, requirePermission, requireProjectPermission } from './company-records'
 import { checkSheetValues, withStoredCosts, withoutHiddenCosts } from './quotation-values'
+import { removeQuotationFiles } from './quotation-files'
 import { QUOTATION_PERMISSION, TAB_PERMISSIONS } from '../../core/shared/permission-ids'
 import { callerEmployeeId, insertProject, isRecord, now, textBody } from './projects'
 
@@ -199,7 +200,9 @@ const appAndPcUpdateQuotation: Handler = (ctx) => {
   // a sub sheet left out of the list was deleted in the editor
   const kept = new Set(savedSubs.map((sub) => sub.id))
   for (const old of ctx.db.list('quotation', { companyId, where: ofThisMain })) {
-    if (!kept.has(old.id)) ctx.db.remove('quotation', old.id)
+    if (kept.has(old.id)) continue
+    ctx.db.remove('quotation', old.id)
+    removeQuotationFiles(ctx.db, old)
   }
   savedMain.resources = linkSubTabs(savedMain, savedSubs)
   ctx.db.update('quotation', savedMain.id, { resources: savedMain.resources })
