@@ -284,8 +284,8 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       log,
     }
     try {
-      // Each operation's writes land together or not at all.
-      const result = await db.operation(() => handler(ctx))
+      // Each operation's writes land together or not at all; reads do not wait behind them.
+      const result = await (spec.method === 'GET' ? db.read(() => handler(ctx)) : db.operation(() => handler(ctx)))
       if (setCookies.length > 0) reply.header('set-cookie', setCookies)
       if (result instanceof FileReply) {
         reply.header('content-type', result.contentType)

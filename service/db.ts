@@ -58,7 +58,12 @@ export interface ListOptions {
 }
 
 export class ServiceDb {
-  readonly sql: Database.Database
+  /** The writing connection. */
+  private readonly writer: Database.Database
+  /** A read-only connection beside it (file databases in WAL mode), which reads committed data while a write runs. */
+  private readonly reader: Database.Database | undefined
+  /** The connection the running statement goes to: the reader only inside `read`. */
+  private current: Database.Database
   readonly filesDir: string
   private seq = 0
   /** Tail of the queue of operations, so no two run inside one transaction. */
@@ -76,16 +81,18 @@ export class ServiceDb {
   constructor(dataDir: string | ':memory:') {
     this.ownsFilesDir = dataDir === ':memory:'
     if (dataDir === ':memory:') {
-      this.sql = new Database(':memory:')
+      this.writer = new Database(':memory:')
       this.filesDir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'venkora-files-'))
     } else {
       fs.mkdirSync(dataDir, { recursive: true })
-      this.sql = new Database(path.join(dataDir, 'venkora.sqlite'))
-      this.sql.pragma('journal_mode = WAL')
+      this.writer = new Database(path.join(dataDir, 'venkora.sqlite'))
+      this.writer.pragma('journal_mode = WAL')
       this.filesDir = path.join(dataDir, 'files')
     }
+    this.current = this.writer
     fs.mkdirSync(this.filesDir, { recursive: true })
     this.sql.exec(SCHEMA)
+    if (dataDir !== ':memory:') this.reader = new Database(path.join(dataDir, 'venkora.sqlite'), { readonly: true })
     const codeColumns = this.sql.prepare('PRAGMA table_info(codes)').all() as { name: string }[]
     if (!codeColumns.some((c) => c.name === 'attempts')) this.sql.exec('ALTER TABLE codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0')
     const sessionColumns = this.sql.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]
@@ -96,8 +103,13 @@ export class ServiceDb {
     this.seq = row.s ?? 0
   }
 
+  get sql(): Database.Database {
+    return this.current
+  }
+
   close(): void {
-    this.sql.close()
+    this.reader?.close()
+    this.writer.close()
     if (this.ownsFilesDir) fs.rmSync(this.filesDir, { recursive: true, force: true })
   }
 
@@ -147,6 +159,27 @@ export class ServiceDb {
     })
     this.queue = run.catch(() => undefined)
     return run
+  }
+
+  /**
+   * Runs a reading operation at once on the read-only connection, beside a write that may be
+   * under way, so reads do not queue behind large saves. One that turns out to write runs as a
+   * queued operation instead. Its statements run before it returns: a handler that awaited
+   * would go on on the writing connection.
+   */
+  read<T>(work: () => T): Promise<T> {
+    if (!this.reader) return this.operation(work)
+    let result: T
+    this.current = this.reader
+    try {
+      result = work()
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_READONLY') return this.operation(work)
+      return Promise.reject(error)
+    } finally {
+      this.current = this.writer
+    }
+    return Promise.resolve(result)
   }
 
   /** A write that stands even when the operation making it is refused (a wrong code counted, say). */
