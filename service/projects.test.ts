@@ -210,27 +210,33 @@ describe('files', () => {
 })
 
 describe('stored files go with their records', () => {
+  /** An upload form of small text files, each named and holding its own name. */
+  const textFiles = (projectId: string, ...names: string[]) => {
+    const form = new FormData()
+    form.append('projectId', projectId)
+    for (const name of names) form.append('files', new Blob([name], { type: 'text/plain' }), name)
+    return form
+  }
+  const workbookForm = (quotationId: string, projectId: string) => {
+    const excel = new FormData()
+    excel.append('id', quotationId)
+    excel.append('projectId', projectId)
+    excel.append('excelFile', new Blob([new Uint8Array([80, 75, 3, 4])]), 'q.xlsx')
+    return excel
+  }
   const storedCount = (suffix = '') => fs.readdirSync(service.current.db.filesDir).filter((name) => name.endsWith(suffix)).length
   const served = async (url: string) => (await fetch(url.startsWith('/') ? `${service.current.base}${url}` : url)).status
 
   it('a deleted file, and every file of a deleted project, is no longer kept or served', async () => {
     const project = await newProject('删除文件')
-    const form = new FormData()
-    form.append('projectId', project.id)
-    form.append('files', new Blob(['甲'], { type: 'text/plain' }), '甲.txt')
-    form.append('files', new Blob(['乙'], { type: 'text/plain' }), '乙.txt')
-    await data('createProUploadFiels', form)
+    await data('createProUploadFiels', textFiles(project.id, '甲.txt', '乙.txt'))
     const [first, second] = await data<{ id: string; url: string }[]>('proManageProFiles', { projectId: project.id })
     await data('proManageFilesDel', first!.id)
     expect(await served(first!.url)).toBe(404)
     expect(await served(second!.url)).toBe(200)
 
     const quotation = service.current.db.list('quotation', { where: (q) => q.projectId === project.id })[0]!
-    const excel = new FormData()
-    excel.append('id', quotation.id)
-    excel.append('projectId', project.id)
-    excel.append('excelFile', new Blob([new Uint8Array([80, 75, 3, 4])]), 'q.xlsx')
-    await data('createQuotationExcel', excel)
+    await data('createQuotationExcel', workbookForm(quotation.id, project.id))
     makeQuotationPdf(service.current.db, quotation.id)
     const files = service.current.db.get('quotation', quotation.id)!
     await data('proManageProDel', project.id)
@@ -240,13 +246,7 @@ describe('stored files go with their records', () => {
   it('a new workbook replaces the old workbook and PDF, and a refused upload keeps no file', async () => {
     const project = await newProject('替换文件')
     const quotation = service.current.db.list('quotation', { where: (q) => q.projectId === project.id })[0]!
-    const sendWorkbook = () => {
-      const excel = new FormData()
-      excel.append('id', quotation.id)
-      excel.append('projectId', project.id)
-      excel.append('excelFile', new Blob([new Uint8Array([80, 75, 3, 4])]), 'q.xlsx')
-      return data('createQuotationExcel', excel)
-    }
+    const sendWorkbook = () => data('createQuotationExcel', workbookForm(quotation.id, project.id))
     await sendWorkbook()
     makeQuotationPdf(service.current.db, quotation.id)
     const old = service.current.db.get('quotation', quotation.id)!
@@ -256,20 +256,13 @@ describe('stored files go with their records', () => {
     expect(await served(String(service.current.db.get('quotation', quotation.id)!.quotationExcel))).toBe(200)
 
     // the second file's blank name refuses the upload after the first was written
-    const form = new FormData()
-    form.append('projectId', project.id)
-    form.append('files', new Blob(['甲'], { type: 'text/plain' }), '留不下.txt')
-    form.append('files', new Blob(['乙'], { type: 'text/plain' }), ' ')
-    expect((await call('createProUploadFiels', form)).code).toBe(500)
+    expect((await call('createProUploadFiels', textFiles(project.id, '留不下.txt', ' '))).code).toBe(500)
     expect(storedCount('-留不下.txt')).toBe(0)
   })
 
   it('file links are made from the configured address, whatever Host the request names', async () => {
     const project = await newProject('链接')
-    const form = new FormData()
-    form.append('projectId', project.id)
-    form.append('files', new Blob(['甲'], { type: 'text/plain' }), '甲.txt')
-    await data('createProUploadFiels', form)
+    await data('createProUploadFiels', textFiles(project.id, '甲.txt'))
     const token = JSON.parse(sessionStorage.getItem('userInfo')!).token as string
     const { port } = new URL(service.current.base)
     const body = await new Promise<string>((resolve, reject) => {
