@@ -213,8 +213,10 @@ const EDITS_INFORMATION = [ENTRY_PERMISSIONS.edit, QUOTATION_PERMISSION]
 /** The project form also picks the leader and the members of own projects. */
 const EDITS_MEMBERS = ENTRY_PERMISSIONS.edit
 
+/** Whether two field values are the same; an empty value stands for one never stored. */
 function sameValue(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null)
+  const empty = (v: unknown) => v === undefined || v === null || v === '' || (typeof v === 'object' && Object.keys(v as object).length === 0)
+  return (empty(a) && empty(b)) || JSON.stringify(a) === JSON.stringify(b)
 }
 
 /**
