@@ -238,13 +238,13 @@ describe('the seeded roles', () => {
     expect(await call(salesperson, 'proManageProParticipant', { projectId: own.id, data: [own.belongs] })).toMatchObject({ code: 200 })
     expect(await call(salesperson, 'qtExportLog', quotation.id)).toMatchObject({ code: 200 })
     // in a project he takes part in he reads the files but keeps none
-    expect(await call(salesperson, 'createProUploadFiels', uploadForm(seededProject('年度经销商大会').id))).toEqual({ code: 500, message: '没有该操作权限' })
+    expect(await call(salesperson, 'createProUploadFiels', uploadForm(seededProject('汽车品牌巡展（华南站）').id))).toEqual({ code: 500, message: '没有该操作权限' })
   })
 
   it('the trainee looks at the quotation and activity of his projects and is refused the rest', async () => {
     const account = service.current.settings.demoAccounts.find((a) => a.role === 'trainee')!
     const trainee = seededSession(account.phone)
-    const joined = seededProject('年度经销商大会')
+    const joined = seededProject('汽车品牌巡展（华南站）')
     const quotation = service.current.db.list('quotation', { where: (q) => q.projectId === joined.id })[0]!
     for (const [name, ...args] of [
       ['proManageProQuotation', { projectId: joined.id }],

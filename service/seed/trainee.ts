@@ -2,7 +2,7 @@ import type { Seeder } from './index'
 import { participantIds } from '../handlers/company-records'
 
 /** Projects the trainee takes part in, one led by each demo account, so he has something to look at. */
-const TRAINEE_PROJECTS = ['年度经销商大会', '美食文化节舞台灯光']
+const TRAINEE_PROJECTS = ['汽车品牌巡展（华南站）', '美食文化节舞台灯光']
 
 /**
  * The trainee's role and data permissions (no discount, no costs), and his place in two demo
