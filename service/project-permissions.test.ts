@@ -11,7 +11,7 @@ import type { SessionUser } from '../core/shared/session'
 import type { Doc } from './db'
 import { permissionCatalogue } from './seed/permissions'
 import { useServiceUnderTest } from './testing/use-service'
-import { ENTRY_PERMISSIONS, FILE_PERMISSIONS, MEMBER_PERMISSIONS, TAB_PERMISSIONS } from '../core/shared/permission-ids'
+import { ENTRY_PERMISSIONS, EXPORT_PERMISSIONS, FILE_PERMISSIONS, MEMBER_PERMISSIONS, TAB_PERMISSIONS } from '../core/shared/permission-ids'
 
 type Reply = { code: number; message?: string; data?: unknown }
 
@@ -200,6 +200,23 @@ describe('project operations by caller', () => {
     expect(await call('leader', 'proManageUpdate', { ...f.project, belongs: callers.member.employeeId, participants: [] })).toMatchObject({ code: 200 })
     expect(await call('leader', 'proManageProDetail', f.project.id)).toMatchObject({ code: 200 })
     expect((stored(f).participants as { employeeId: string }[]).map((p) => p.employeeId)).toEqual([service.current.context.creatorEmployeeId])
+  })
+})
+
+describe('the export gate', () => {
+  it('an employee whose exports need approval, approving nothing, exports a project only with no approval or an approved one', async () => {
+    const { db, context } = service.current
+    const user = db.insert('user', { name: '待批', phone: '', email: 'gated@test.venkora.test', sex: 1, userImage: '' })
+    const employee = db.insert('employee', { userId: user.id, companyId: context.companyId, name: '待批', allPermissions: false, permissionIds: [EXPORT_PERMISSIONS.excel, EXPORT_PERMISSIONS.pdf, EXPORT_PERMISSIONS.needsApproval] }, context.companyId)
+    const gated = { token: db.openSession(user.id, context.companyId), userId: user.id, companyId: context.companyId } as SessionUser
+    const f = fixture()
+    db.update('project', f.project.id, { participants: [{ employeeId: employee.id }] })
+    for (const [state, code] of [['待审批', 500], ['待添加审批', 500], ['审批通过', 200], ['', 200]] as const) {
+      db.update('project', f.project.id, { approvelState: state })
+      const reply = await call(gated, 'qtExportLog', f.quotation.id)
+      expect(reply.code, state).toBe(code)
+      if (code === 500) expect(reply.message).toBe('项目未审核通过，不允许导出')
+    }
   })
 })
 
