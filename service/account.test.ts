@@ -37,6 +37,29 @@ async function passwordSignIn(account: string, password: string): Promise<Sessio
   return new ResponseParser<SessionUser>({ res }).init() as SessionUser | undefined
 }
 
+/**
+ * A browser's view of the reset steps: it keeps the cookies the stand-in sets and sends them
+ * back, as the page does (Node's client keeps none).
+ */
+function cookieJar(initial = '') {
+  const cookies = new Map<string, string>()
+  if (initial) cookies.set(initial.split('=')[0]!, initial)
+  return {
+    async post(name: 'captchaAndPhone' | 'changePassword', body: Record<string, unknown>): Promise<Record<string, unknown>> {
+      const res = await fetch(`${service.current.base}${operationTable.get(name)!.path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie: [...cookies.values()].join('; ') },
+        body: JSON.stringify(body),
+      })
+      for (const line of res.headers.getSetCookie()) {
+        const pair = line.split(';')[0]!
+        cookies.set(pair.split('=')[0]!, pair)
+      }
+      return (await res.json()) as Record<string, unknown>
+    },
+  }
+}
+
 /** Moves the service's clock, and only its clock. */
 function later(ms: number): void {
   vi.useFakeTimers({ toFake: ['Date'] })
@@ -170,20 +193,41 @@ describe('password reset', () => {
   it('sets the new password after the code passed, once', async () => {
     expect((await serviceApi.sendCaptcha({ phone })).data).toMatchObject({ status: 'y' })
     const code = await lastCode(phone)
-    expect((await serviceApi.captchaAndPhone({ code: 'nope', phone })).data).toMatchObject({ status: '验证码错误或已过期' })
-    expect((await serviceApi.captchaAndPhone({ code, phone })).data).toMatchObject({ status: 'y' })
-    expect((await serviceApi.changePassword({ newpwd: 'New_123', phone })).data).toMatchObject({ status: 'y' })
+    const browser = cookieJar()
+    expect(await browser.post('captchaAndPhone', { code: 'nope', phone })).toMatchObject({ status: '验证码错误或已过期' })
+    expect(await browser.post('captchaAndPhone', { code, phone })).toMatchObject({ status: 'y' })
+    expect(await browser.post('changePassword', { newpwd: 'New_123', phone })).toMatchObject({ status: 'y' })
     expect(await passwordSignIn(phone, 'New_123')).toMatchObject({ phone })
     expect(await passwordSignIn(phone, 'Old_123')).toBeUndefined()
-    expect((await serviceApi.changePassword({ newpwd: 'Again_123', phone })).data).toMatchObject({ status: '请先完成验证码验证' })
+    expect(await browser.post('changePassword', { newpwd: 'Again_123', phone })).toMatchObject({ status: '请先完成验证码验证' })
   })
 
-  it('refuses when the check is more than ten minutes old', async () => {
+  it('refuses when the check is more than five minutes old', async () => {
     later(CODE_RESEND_MS)
     await serviceApi.sendCaptcha({ phone })
-    expect((await serviceApi.captchaAndPhone({ code: await lastCode(phone), phone })).data).toMatchObject({ status: 'y' })
-    later(10 * 60 * 1000 + 1000)
-    expect((await serviceApi.changePassword({ newpwd: 'Late_123', phone })).data).toMatchObject({ status: '请先完成验证码验证' })
+    const browser = cookieJar()
+    expect(await browser.post('captchaAndPhone', { code: await lastCode(phone), phone })).toMatchObject({ status: 'y' })
+    later(5 * 60 * 1000 + 1000)
+    expect(await browser.post('changePassword', { newpwd: 'Late_123', phone })).toMatchObject({ status: '请先完成验证码验证' })
+  })
+
+  it('gives the second step only to the client that passed the check, and only for that account', async () => {
+    later(2 * CODE_RESEND_MS)
+    await serviceApi.sendCaptcha({ phone })
+    const owner = cookieJar()
+    expect(await owner.post('captchaAndPhone', { code: await lastCode(phone), phone })).toMatchObject({ status: 'y' })
+    // the hijack: another client replays the step for the checked account, with no cookie or a made-up one
+    expect((await serviceApi.changePassword({ newpwd: 'Taken_123', phone })).data).toMatchObject({ status: '请先完成验证码验证' })
+    const attacker = cookieJar('venkora_reset=' + '0'.repeat(48))
+    expect(await attacker.post('changePassword', { newpwd: 'Taken_123', phone })).toMatchObject({ status: '请先完成验证码验证' })
+    // nor does the owner's cookie reset another account
+    expect(await owner.post('changePassword', { newpwd: 'Taken_123', phone: creator.phone })).toMatchObject({ status: '请先完成验证码验证' })
+    expect(await passwordSignIn(phone, 'Taken_123')).toBeUndefined()
+    expect(await passwordSignIn(creator.phone, 'Taken_123')).toBeUndefined()
+    // a new password the rules refuse leaves the cookie good for a right one
+    expect(await owner.post('changePassword', { newpwd: 'short', phone })).toMatchObject({ status: expect.not.stringMatching(/^y$/) })
+    expect(await owner.post('changePassword', { newpwd: 'Mine_123', phone })).toMatchObject({ status: 'y' })
+    expect(await passwordSignIn(phone, 'Mine_123')).toMatchObject({ phone })
   })
 
   it('does not send a reset code to an unknown address', async () => {

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { SESSION_IDLE_MS } from './db'
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
@@ -71,6 +72,31 @@ describe('sessions', () => {
   ])('refuses $name with the service message', async ({ payload }) => {
     const res = await service.app.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload })
     expect(res.json()).toEqual({ code: 500, message: '账号或密码错误' })
+  })
+
+  it('ends a session unused for its lifetime, renews one in use, and removes the ended ones', async () => {
+    const read = async (token: string) => (await service.app.inject({ method: 'GET', url: '/api/v1/user/searchUserInfoById', headers: { token } })).json().code
+    const dated1970 = await signIn()
+    service.db.sql.prepare('UPDATE sessions SET created_at = 0, used_at = 0 WHERE token = ?').run(dated1970)
+    expect(await read(dated1970)).toBe(401)
+    expect(service.db.sql.prepare('SELECT 1 FROM sessions WHERE token = ?').get(dated1970)).toBeUndefined()
+
+    const inUse = await signIn()
+    const dropped = await signIn()
+    const start = Date.now()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      for (const hours of [7, 14, 21]) {
+        vi.setSystemTime(start + hours * 60 * 60 * 1000)
+        expect(await read(inUse), `${hours} h`).toBe(200)
+      }
+      // the token a logout dropped was last used at the start
+      expect(await read(dropped)).toBe(401)
+      vi.setSystemTime(start + 21 * 60 * 60 * 1000 + SESSION_IDLE_MS + 1)
+      expect(await read(inUse)).toBe(401)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('answers envelope code 401 to an unknown or missing token', async () => {

@@ -24,6 +24,21 @@ const POLLED_PUBLIC_OPERATIONS = new Set(['webLoginPc'])
 const POLLS_PER_MINUTE = 5 * 60
 export const TOO_MANY_REQUESTS = '操作过于频繁，请稍后再试'
 export const BODY_TOO_LARGE = '请求内容超过大小限制'
+export const BODY_MALFORMED = '请求内容格式不正确'
+/** No record the client sends nests deeper than this; deeper ones only serve to exhaust the stack. */
+export const MAX_BODY_DEPTH = 64
+
+/** Whether a parsed body nests deeper than `MAX_BODY_DEPTH`, found without recursion. */
+export function nestsTooDeep(value: unknown): boolean {
+  const stack: [unknown, number][] = [[value, 0]]
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!
+    if (item === null || typeof item !== 'object') continue
+    if (depth >= MAX_BODY_DEPTH) return true
+    for (const child of Object.values(item as Record<string, unknown>)) if (child !== null && typeof child === 'object') stack.push([child, depth + 1])
+  }
+  return false
+}
 
 export interface ServiceAppOptions {
   db: ServiceDb
@@ -111,6 +126,15 @@ function header(req: FastifyRequest, name: string): string | undefined {
   return Array.isArray(v) ? v[0] : v
 }
 
+function parseCookies(source: string | undefined): Record<string, string> {
+  const cookies: Record<string, string> = {}
+  for (const part of (source ?? '').split(';')) {
+    const at = part.indexOf('=')
+    if (at > 0) cookies[part.slice(0, at).trim()] = part.slice(at + 1).trim()
+  }
+  return cookies
+}
+
 async function readMultipart(req: FastifyRequest, raw: Buffer): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
   const form = await new Response(new Uint8Array(raw), { headers: { 'content-type': header(req, 'content-type') ?? '' } }).formData()
   const fields: Record<string, string> = {}
@@ -132,11 +156,14 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const source = String(text)
     if (source.trim() === '') return done(null, undefined)
+    let parsed: unknown
     try {
-      done(null, JSON.parse(source))
+      parsed = JSON.parse(source)
     } catch {
-      done(new ServiceError('请求体不是有效的 JSON', 400), undefined)
+      return done(new ServiceError('请求体不是有效的 JSON', 400), undefined)
     }
+    if (nestsTooDeep(parsed)) return done(new ServiceError(BODY_MALFORMED, 400), undefined)
+    done(null, parsed)
   })
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, buffer, done) => done(null, buffer))
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, buffer, done) => done(null, buffer))
@@ -149,6 +176,8 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       reply.header('Access-Control-Allow-Headers', ['content-type', 'token', 'authorization', 'path', ...TEST_HEADERS].join(', '))
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
       reply.header('Access-Control-Expose-Headers', 'content-disposition')
+      // the page on another port of the same host sends the reset step's cookie
+      reply.header('Access-Control-Allow-Credentials', 'true')
     }
     if (!settings.testMode) return
     const delay = Number(header(req, 'x-venkora-delay') ?? 0)
@@ -227,14 +256,22 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
     if (Buffer.isBuffer(body)) {
       const type = header(req, 'content-type') ?? ''
       if (type.startsWith('multipart/form-data')) {
-        const parsed = await readMultipart(req, body)
+        let parsed: Awaited<ReturnType<typeof readMultipart>>
+        try {
+          parsed = await readMultipart(req, body)
+        } catch {
+          return reply.code(200).send(fail(BODY_MALFORMED))
+        }
         body = parsed.fields
         files = parsed.files
       } else {
         body = body.toString('utf8')
       }
     }
+    const setCookies: string[] = []
     const ctx: RequestContext = {
+      cookies: parseCookies(header(req, 'cookie')),
+      setCookie: (cookie) => setCookies.push(cookie),
       address: req.ip,
       db,
       settings,
@@ -247,8 +284,9 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       log,
     }
     try {
-      // Each operation's writes land together or not at all.
-      const result = await db.operation(() => handler(ctx))
+      // Each operation's writes land together or not at all; reads do not wait behind them.
+      const result = await (spec.method === 'GET' ? db.read(() => handler(ctx)) : db.operation(() => handler(ctx)))
+      if (setCookies.length > 0) reply.header('set-cookie', setCookies)
       if (result instanceof FileReply) {
         reply.header('content-type', result.contentType)
         if (result.fileName) reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(result.fileName)}`)

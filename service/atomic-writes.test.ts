@@ -5,6 +5,10 @@ import { useInjectedService } from './testing/injected'
 import { handlers } from './handlers'
 import { ServiceError, ok, type Handler } from './handlers/types'
 import { bodyLimitsByForm, operationBodyLimits } from '../core/api/body-limits'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { ServiceDb } from './db'
 
 const service = useInjectedService()
 const { settings } = service
@@ -89,5 +93,38 @@ describe('request bodies', () => {
     const res = await service.app.inject({ method: 'POST', url: '/api/v1/user/updateUserInfoById', headers: { ...headers, token }, payload })
     if (refused) expect(res.json()).toEqual({ code: 500, message: BODY_TOO_LARGE })
     else expect(res.json()).toMatchObject({ code: 200, data: { userImage: expect.stringMatching(/^\/files\/.+a\.png$/) } })
+  })
+})
+
+describe('reads beside a write', () => {
+  it('a read does not wait behind a write under way, sees only what was committed, and one that writes is queued', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-read-'))
+    const db = new ServiceDb(dir)
+    try {
+      db.insert('probe', { name: 'committed' })
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      const write = db.operation(async () => {
+        db.insert('probe', { name: 'uncommitted' })
+        await held
+      })
+      // the write holds its transaction open; the read answers now, from committed data
+      const names = await db.read(() => db.list('probe').map((p) => p.name))
+      expect(names).toEqual(['committed'])
+      let wrote = false
+      const writingRead = db.read(() => {
+        db.insert('probe', { name: 'from a read' })
+        wrote = true
+      })
+      await Promise.resolve()
+      expect(wrote).toBe(false)
+      release()
+      await write
+      await writingRead
+      expect(db.list('probe').map((p) => p.name)).toEqual(['committed', 'uncommitted', 'from a read'])
+    } finally {
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

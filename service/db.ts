@@ -20,7 +20,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
   user_id TEXT NOT NULL,
   company_id TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS codes (
   target TEXT NOT NULL,
@@ -38,6 +39,11 @@ CREATE INDEX IF NOT EXISTS attempts_key ON attempts (key, at);
 /** Wrong entries a code survives; the last allowed wrong entry kills it. */
 export const CODE_MAX_WRONG = 5
 
+/** A session unused for this long has ended: its token is answered as an unknown one. */
+export const SESSION_IDLE_MS = 8 * 60 * 60 * 1000
+/** A session's last use is written at most this often. */
+const SESSION_RENEW_MS = 60 * 1000
+
 /** Attempts older than this are forgotten. */
 const ATTEMPT_MEMORY_MS = 24 * 60 * 60 * 1000
 
@@ -52,13 +58,22 @@ export interface ListOptions {
 }
 
 export class ServiceDb {
-  readonly sql: Database.Database
+  /** The writing connection. */
+  private readonly writer: Database.Database
+  /** A read-only connection beside it (file databases in WAL mode), which reads committed data while a write runs. */
+  private readonly reader: Database.Database | undefined
+  /** The connection the running statement goes to: the reader only inside `read`. */
+  private current: Database.Database
   readonly filesDir: string
   private seq = 0
   /** Tail of the queue of operations, so no two run inside one transaction. */
   private queue: Promise<unknown> = Promise.resolve()
   /** Writes of the running operation that must outlast its refusal. */
   private kept: (() => void)[] | undefined
+  /** Files the running operation stored, removed again when it is refused. */
+  private savedFiles: string[] | undefined
+  /** Files whose records the running operation removed, deleted once it commits. */
+  private doomedFiles: string[] | undefined
 
   /** An in-memory database keeps its files in a folder of its own, removed when it closes. */
   private readonly ownsFilesDir: boolean
@@ -66,24 +81,35 @@ export class ServiceDb {
   constructor(dataDir: string | ':memory:') {
     this.ownsFilesDir = dataDir === ':memory:'
     if (dataDir === ':memory:') {
-      this.sql = new Database(':memory:')
+      this.writer = new Database(':memory:')
       this.filesDir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'venkora-files-'))
     } else {
       fs.mkdirSync(dataDir, { recursive: true })
-      this.sql = new Database(path.join(dataDir, 'venkora.sqlite'))
-      this.sql.pragma('journal_mode = WAL')
+      this.writer = new Database(path.join(dataDir, 'venkora.sqlite'))
+      this.writer.pragma('journal_mode = WAL')
       this.filesDir = path.join(dataDir, 'files')
     }
+    this.current = this.writer
     fs.mkdirSync(this.filesDir, { recursive: true })
     this.sql.exec(SCHEMA)
+    if (dataDir !== ':memory:') this.reader = new Database(path.join(dataDir, 'venkora.sqlite'), { readonly: true })
     const codeColumns = this.sql.prepare('PRAGMA table_info(codes)').all() as { name: string }[]
     if (!codeColumns.some((c) => c.name === 'attempts')) this.sql.exec('ALTER TABLE codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0')
+    const sessionColumns = this.sql.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]
+    if (!sessionColumns.some((c) => c.name === 'used_at')) {
+      this.sql.exec('ALTER TABLE sessions ADD COLUMN used_at INTEGER NOT NULL DEFAULT 0; UPDATE sessions SET used_at = created_at;')
+    }
     const row = this.sql.prepare('SELECT MAX(seq) AS s FROM records').get() as { s: number | null }
     this.seq = row.s ?? 0
   }
 
+  get sql(): Database.Database {
+    return this.current
+  }
+
   close(): void {
-    this.sql.close()
+    this.reader?.close()
+    this.writer.close()
     if (this.ownsFilesDir) fs.rmSync(this.filesDir, { recursive: true, force: true })
   }
 
@@ -113,20 +139,47 @@ export class ServiceDb {
     const run = this.queue.then(async () => {
       this.sql.exec('BEGIN IMMEDIATE')
       this.kept = []
+      this.savedFiles = []
+      this.doomedFiles = []
       try {
         const result = await work()
         this.sql.exec('COMMIT')
+        for (const stored of this.doomedFiles) this.unlinkFile(stored)
         return result
       } catch (error) {
         if (this.sql.inTransaction) this.sql.exec('ROLLBACK')
         for (const write of this.kept) write()
+        for (const stored of this.savedFiles) this.unlinkFile(stored)
         throw error
       } finally {
         this.kept = undefined
+        this.savedFiles = undefined
+        this.doomedFiles = undefined
       }
     })
     this.queue = run.catch(() => undefined)
     return run
+  }
+
+  /**
+   * Runs a reading operation at once on the read-only connection, beside a write that may be
+   * under way, so reads do not queue behind large saves. One that turns out to write runs as a
+   * queued operation instead. Its statements run before it returns: a handler that awaited
+   * would go on on the writing connection.
+   */
+  read<T>(work: () => T): Promise<T> {
+    if (!this.reader) return this.operation(work)
+    let result: T
+    this.current = this.reader
+    try {
+      result = work()
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_READONLY') return this.operation(work)
+      return Promise.reject(error)
+    } finally {
+      this.current = this.writer
+    }
+    return Promise.resolve(result)
   }
 
   /** A write that stands even when the operation making it is refused (a wrong code counted, say). */
@@ -210,15 +263,28 @@ export class ServiceDb {
 
   openSession(userId: string, companyId: string | undefined): string {
     const token = randomBytes(24).toString('hex')
-    this.sql.prepare('INSERT INTO sessions (token, user_id, company_id, created_at) VALUES (?, ?, ?, ?)').run(token, userId, companyId ?? null, Date.now())
+    const at = Date.now()
+    this.sql.prepare('DELETE FROM sessions WHERE used_at < ?').run(at - SESSION_IDLE_MS)
+    this.sql.prepare('INSERT INTO sessions (token, user_id, company_id, created_at, used_at) VALUES (?, ?, ?, ?, ?)').run(token, userId, companyId ?? null, at, at)
     return token
   }
 
+  /**
+   * The live session of a token. Each use renews it; one unused for `SESSION_IDLE_MS` has ended
+   * and is removed with the others that have, so a token dropped at logout stops working too.
+   */
   sessionOf(token: string): { token: string; userId: string; companyId: string | null } | undefined {
-    const row = this.sql.prepare('SELECT token, user_id, company_id FROM sessions WHERE token = ?').get(token) as
-      | { token: string; user_id: string; company_id: string | null }
+    const row = this.sql.prepare('SELECT token, user_id, company_id, used_at FROM sessions WHERE token = ?').get(token) as
+      | { token: string; user_id: string; company_id: string | null; used_at: number }
       | undefined
-    return row ? { token: row.token, userId: row.user_id, companyId: row.company_id } : undefined
+    if (!row) return undefined
+    const at = Date.now()
+    if (at - row.used_at > SESSION_IDLE_MS) {
+      this.sql.prepare('DELETE FROM sessions WHERE used_at < ?').run(at - SESSION_IDLE_MS)
+      return undefined
+    }
+    if (at - row.used_at > SESSION_RENEW_MS) this.sql.prepare('UPDATE sessions SET used_at = ? WHERE token = ?').run(at, token)
+    return { token: row.token, userId: row.user_id, companyId: row.company_id }
   }
 
   setSessionCompany(token: string, companyId: string): void {
@@ -284,7 +350,20 @@ export class ServiceDb {
     const safe = path.basename(name).replace(/[^\w.\-\u4e00-\u9fa5]/g, '_') || 'file'
     const stored = `${id}-${safe}`
     fs.writeFileSync(path.join(this.filesDir, stored), bytes)
+    this.savedFiles?.push(stored)
     return stored
+  }
+
+  /** Deletes a stored file whose record goes: once the running operation commits, else at once. */
+  removeFile(stored: string): void {
+    if (stored === '') return
+    if (this.doomedFiles) this.doomedFiles.push(stored)
+    else this.unlinkFile(stored)
+  }
+
+  private unlinkFile(stored: string): void {
+    const full = this.filePath(stored)
+    if (full) fs.rmSync(full, { force: true })
   }
 
   filePath(stored: string): string | undefined {

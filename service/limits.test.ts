@@ -122,6 +122,28 @@ describe('password sign-in', () => {
   })
 })
 
+describe('one number, however it is typed', () => {
+  const prefixed = (phone: string) => ['0', '86', '17951'].map((prefix) => `${prefix}${phone}`)
+
+  it('counts its codes, finds its account and registers no second one under a prefix', async () => {
+    const phone = '13700000031'
+    expect(await sendLoginCode(phone)).toMatchObject({ code: 200 })
+    for (const typed of prefixed(phone)) expect(await sendLoginCode(typed), typed).toEqual({ code: 500, message: CODE_TOO_SOON })
+    for (const typed of prefixed(creator.phone)) {
+      expect(await get(`/api/v1/user/searchUserInfoByPhone/${typed}`), typed).toMatchObject({ code: 500, message: '该手机号已注册' })
+    }
+    expect(await passwordLogin(`86${creator.phone}`, creator.password)).toMatchObject({ code: 200, data: { phone: creator.phone } })
+  })
+
+  it('locks the password of the account under any of its forms; its owner still signs in with a code', async () => {
+    for (const [i, typed] of [...prefixed(sales.phone), sales.phone, `86${sales.phone}`].entries()) await passwordLogin(typed, `Wrong_${i}`, `10.6.0.${i}`)
+    expect(await passwordLogin(sales.phone, sales.password)).toEqual({ code: 500, message: PASSWORD_LOCKED })
+    later(CODE_RESEND_MS * 10)
+    expect(await sendLoginCode(sales.phone)).toMatchObject({ code: 200 })
+    expect(await codeLogin(sales.phone, service.db.lastCode(sales.phone)!)).toMatchObject({ code: 200, data: { phone: sales.phone } })
+  })
+})
+
 describe('public operations', () => {
   it(`answer one address ${PUBLIC_CALLS_PER_MINUTE} times a minute per operation, then refuse with a message`, async () => {
     const replies = []

@@ -4,6 +4,9 @@ import { serviceApi } from '../core/api/service-api'
 import { readSettings, type DemoAccount } from './settings'
 import { callOperation as call, signIn, useServiceUnderTest } from './testing/use-service'
 import type { Doc } from './db'
+import fs from 'node:fs'
+import http from 'node:http'
+import { makeQuotationPdf } from './handlers/quotation-files'
 
 type Entry = Record<string, unknown> & { id: string; name: string }
 
@@ -156,10 +159,16 @@ describe('states', () => {
 })
 
 describe('files', () => {
-  const upload = (projectId: string, files: [name: string, type: string, size?: number][]) => {
+  /** The first bytes of the formats the service knows a file by. */
+  const signatures: Record<string, number[]> = { png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], pdf: [0x25, 0x50, 0x44, 0x46] }
+  const upload = (projectId: string, files: [name: string, type: string, size?: number, content?: 'as named' | 'zeros'][]) => {
     const form = new FormData()
     form.append('projectId', projectId)
-    for (const [name, type, size = 3] of files) form.append('files', new Blob([new Uint8Array(size)], { type }), name)
+    for (const [name, type, size = 8, content = 'as named'] of files) {
+      const bytes = new Uint8Array(size)
+      if (content === 'as named') bytes.set(signatures[name.split('.').pop()!] ?? [])
+      form.append('files', new Blob([bytes], { type }), name)
+    }
     return call('createProUploadFiels', form)
   }
 
@@ -190,9 +199,84 @@ describe('files', () => {
     expect(await upload(project.id, Array.from({ length: 19 }, (_, i) => [`${i}.txt`, 'text/plain'] as [string, string]))).toMatchObject({ code: 200 })
     expect(await upload(project.id, [['a.txt', 'text/plain'], ['b.txt', 'text/plain']])).toMatchObject({ code: 500, message: '累计上传文件已达到最大值(20个)!' })
     expect(await upload(project.id, [['a.exe', 'application/x-msdownload']])).toMatchObject({ code: 500, message: '不支持的文件类型' })
+    // the type is judged from the name and the content too, not only from what the browser declared
+    for (const [name, type] of [['图.png', 'image/png'], ['图.png', 'text/plain'], ['说明.pdf', 'application/pdf'], ['页面.txt', 'image/png']] as const) {
+      expect(await upload(project.id, [[name, type, 8, 'zeros']]), `${name} as ${type}`).toMatchObject({ code: 500, message: '不支持的文件类型' })
+    }
     expect(await upload(project.id, [['big.pdf', 'application/pdf', 30 * 1024 * 1024 + 1]])).toMatchObject({ code: 500, message: '文件大小不可超过30M!' })
     expect(await data<unknown[]>('proManageProFiles', { projectId: project.id })).toHaveLength(19)
     expect(await upload(project.id, [['last.pdf', 'application/pdf', 30 * 1024 * 1024]])).toMatchObject({ code: 200 })
+  })
+})
+
+describe('stored files go with their records', () => {
+  /** An upload form of small text files, each named and holding its own name. */
+  const textFiles = (projectId: string, ...names: string[]) => {
+    const form = new FormData()
+    form.append('projectId', projectId)
+    for (const name of names) form.append('files', new Blob([name], { type: 'text/plain' }), name)
+    return form
+  }
+  const workbookForm = (quotationId: string, projectId: string) => {
+    const excel = new FormData()
+    excel.append('id', quotationId)
+    excel.append('projectId', projectId)
+    excel.append('excelFile', new Blob([new Uint8Array([80, 75, 3, 4])]), 'q.xlsx')
+    return excel
+  }
+  const storedCount = (suffix = '') => fs.readdirSync(service.current.db.filesDir).filter((name) => name.endsWith(suffix)).length
+  const served = async (url: string) => (await fetch(url.startsWith('/') ? `${service.current.base}${url}` : url)).status
+
+  it('a deleted file, and every file of a deleted project, is no longer kept or served', async () => {
+    const project = await newProject('删除文件')
+    await data('createProUploadFiels', textFiles(project.id, '甲.txt', '乙.txt'))
+    const [first, second] = await data<{ id: string; url: string }[]>('proManageProFiles', { projectId: project.id })
+    await data('proManageFilesDel', first!.id)
+    expect(await served(first!.url)).toBe(404)
+    expect(await served(second!.url)).toBe(200)
+
+    const quotation = service.current.db.list('quotation', { where: (q) => q.projectId === project.id })[0]!
+    await data('createQuotationExcel', workbookForm(quotation.id, project.id))
+    makeQuotationPdf(service.current.db, quotation.id)
+    const files = service.current.db.get('quotation', quotation.id)!
+    await data('proManageProDel', project.id)
+    for (const url of [second!.url, String(files.quotationExcel), String(files.quotationPdf)]) expect(await served(url), url).toBe(404)
+  })
+
+  it('a new workbook replaces the old workbook and PDF, and a refused upload keeps no file', async () => {
+    const project = await newProject('替换文件')
+    const quotation = service.current.db.list('quotation', { where: (q) => q.projectId === project.id })[0]!
+    const sendWorkbook = () => data('createQuotationExcel', workbookForm(quotation.id, project.id))
+    await sendWorkbook()
+    makeQuotationPdf(service.current.db, quotation.id)
+    const old = service.current.db.get('quotation', quotation.id)!
+    await sendWorkbook()
+    expect(await served(String(old.quotationExcel))).toBe(404)
+    expect(await served(String(old.quotationPdf))).toBe(404)
+    expect(await served(String(service.current.db.get('quotation', quotation.id)!.quotationExcel))).toBe(200)
+
+    // the second file's blank name refuses the upload after the first was written
+    expect((await call('createProUploadFiels', textFiles(project.id, '留不下.txt', ' '))).code).toBe(500)
+    expect(storedCount('-留不下.txt')).toBe(0)
+  })
+
+  it('file links are made from the configured address, whatever Host the request names', async () => {
+    const project = await newProject('链接')
+    await data('createProUploadFiels', textFiles(project.id, '甲.txt'))
+    const token = JSON.parse(sessionStorage.getItem('userInfo')!).token as string
+    const { port } = new URL(service.current.base)
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, path: `/project-files?projectId=${project.id}`, headers: { host: 'evil.example', token } }, (res) => {
+        let text = ''
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        res.on('end', () => resolve(text))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+    const [file] = (JSON.parse(body) as { data: { url: string }[] }).data
+    expect(file!.url.startsWith(`${service.current.settings.publicUrl}/files/`)).toBe(true)
+    expect(file!.url).not.toContain('evil.example')
   })
 })
 

@@ -63,9 +63,9 @@ describe('quotation company blocks', () => {
   })
 })
 
-async function newSingleSheet(templateId: string) {
+async function newSingleSheet(templateId: string, participants: { employeeId: string }[] = []) {
   const reply = await call('appAndPcCreateQuotation', [
-    { venProject: { name: '秋季展' }, quotation: { name: '秋季展', projectName: '秋季展', type: '1', templateId, autoSaveType: '1', conferenceHall: { resourceViews: [] } } },
+    { venProject: { name: '秋季展', participants }, quotation: { name: '秋季展', projectName: '秋季展', type: '1', templateId, autoSaveType: '1', conferenceHall: { resourceViews: [] } } },
   ])
   expect(reply.code, reply.message).toBe(200)
   return (reply.data as { project: { id: string }; quotation: { id: string } }[])[0]!
@@ -125,7 +125,8 @@ describe('stored files and export records', () => {
   })
 
   it('records an export of its own company’s quotation only, and keeps other companies’ files to themselves', async () => {
-    const { project, quotation } = await newSingleSheet(publicTemplateId())
+    const { project, quotation } = await newSingleSheet(publicTemplateId(), [{ employeeId: service.current.context.salesEmployeeId }])
+    const { project: unshared } = await newSingleSheet(publicTemplateId())
     expect(await call('qtExportLog', quotation.id)).toMatchObject({ code: 200 })
     expect(service.current.db.list('exportLog', { where: (l) => l.quotationId === quotation.id })).toHaveLength(1)
 
@@ -138,8 +139,10 @@ describe('stored files and export records', () => {
     expect(await call('createQuotationExcel', form)).toMatchObject({ code: 500 })
 
     makeQuotationPdf(service.current.db, quotation.id)
+    makeQuotationPdf(service.current.db, String(service.current.db.list('quotation', { where: (q) => q.projectId === unshared.id })[0]!.id))
     await signIn(sales)
-    // the sales employee is of the same company: the PDF is theirs too
+    // the sales employee takes part in the project and may export: the PDF is theirs too; a colleague's project of his own is not
     expect((await serviceApi.publicDownloadPDF({ fileName: 'x', projectId: project.id })).headers['content-type']).toBe('application/pdf')
+    expect(JSON.parse(await textOf((await serviceApi.publicDownloadPDF({ fileName: 'x', projectId: unshared.id })).data))).toMatchObject({ code: 500, message: '无权操作该项目' })
   })
 })

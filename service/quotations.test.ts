@@ -22,6 +22,37 @@ async function pairsOf(name: keyof typeof serviceApi, ...args: unknown[]): Promi
 const project = { name: '春季展', conferenceHall: { approachDate: '2024-05-01', address: '会展中心' } }
 const sheet = (fields: Record<string, unknown>) => ({ name: '春季展', projectName: '春季展', autoSaveType: '1', conferenceHall: { resourceViews: [] }, ...fields })
 
+describe('saves that do not overwrite each other', () => {
+  it('a save made from an older read than the stored one is refused and changes nothing; the answer of a save lets the next one pass', async () => {
+    const [created] = await pairsOf('appAndPcCreateQuotation', [{ venProject: project, quotation: sheet({ type: '1', title: '原标题' }) }])
+    const read = created!.quotation
+    // two tabs read the same version; the first saves, twice within one second
+    const [first] = await pairsOf('appAndPcUpdateQuotation', [{ ...read, title: '第一个窗口' }])
+    const [again] = await pairsOf('appAndPcUpdateQuotation', [{ ...first!.quotation, title: '第一个窗口又改' }])
+    expect(String(again!.quotation.updateTime) > String(first!.quotation.updateTime)).toBe(true)
+    for (const updateTime of [read.updateTime, first!.quotation.updateTime, '2000-01-01 00:00:00']) {
+      expect(await call('appAndPcUpdateQuotation', [{ ...read, updateTime, title: '第二个窗口' }]), String(updateTime)).toEqual({
+        code: 500,
+        message: '报价单已在其他地方修改，请刷新后再保存',
+      })
+    }
+    expect(service.current.db.get('quotation', String(read.id))).toMatchObject({ title: '第一个窗口又改', updateTime: again!.quotation.updateTime })
+  })
+
+  it('a stale sub sheet refuses the whole update of its main sheet', async () => {
+    const created = await pairsOf('appAndPcCreateQuotation', [
+      { venProject: project, quotation: sheet({ type: '2', sort: 0, resources: [{ name: 'A', sort: 1 }] }) },
+      { venProject: project, quotation: sheet({ type: '3', sort: 1 }) },
+    ])
+    const [main, sub] = created.map((p) => p.quotation) as [Record<string, unknown>, Record<string, unknown>]
+    const saved = await pairsOf('appAndPcUpdateQuotation', [main, { ...sub, title: '分表已改' }])
+    const reply = await call('appAndPcUpdateQuotation', [saved[0]!.quotation, { ...sub, title: '旧分表' }])
+    expect(reply).toMatchObject({ code: 500, message: '报价单已在其他地方修改，请刷新后再保存' })
+    expect(service.current.db.get('quotation', String(sub.id))).toMatchObject({ title: '分表已改' })
+    expect(service.current.db.get('quotation', String(main.id))!.updateTime).toBe(saved[0]!.quotation.updateTime)
+  })
+})
+
 describe('creating and updating quotations', () => {
   it('a single sheet is created with its project, read back by project and by id, and updated in place', async () => {
     const [created] = await pairsOf('appAndPcCreateQuotation', [{ venProject: project, quotation: sheet({ type: '1', sumAmount: 0 }) }])

@@ -9,8 +9,11 @@ export interface DemoAccount {
   name: string
   email: string
   password: string
-  /** The creator holds every permission; the others only those listed in the seed. An invited account has no company yet. */
-  role: 'creator' | 'sales' | 'invited'
+  /**
+   * The creator holds every permission; the others only those listed in the seed. A trainee holds
+   * a restricted role, so refusals can be tried. An invited account has no company yet.
+   */
+  role: 'creator' | 'sales' | 'trainee' | 'invited'
 }
 
 export interface ServiceSettings {
@@ -23,13 +26,21 @@ export interface ServiceSettings {
   staticDir?: string
   /** Further origins keeping the service's files, which the served page may show and frame. */
   fileHosts: string[]
+  /**
+   * The address the service is reached at, from which the links to its stored files are made;
+   * never taken from a request, whose Host header the caller chooses.
+   */
+  publicUrl: string
   demoAccounts: DemoAccount[]
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
+  const host = env.VENKORA_HOST ?? '127.0.0.1'
+  const port = Number(env.VENKORA_PORT ?? 8787)
   return {
-    host: env.VENKORA_HOST ?? '127.0.0.1',
-    port: Number(env.VENKORA_PORT ?? 8787),
+    host,
+    port,
+    publicUrl: (env.VENKORA_PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/+$/, ''),
     dataDir: path.resolve(env.VENKORA_DATA_DIR ?? path.join(here, 'data')),
     testMode: env.VENKORA_TEST_MODE === '1',
     staticDir: env.VENKORA_STATIC_DIR ? path.resolve(env.VENKORA_STATIC_DIR) : undefined,
@@ -55,6 +66,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
         email: '',
         password: env.VENKORA_DEMO_INVITED_PASSWORD ?? 'Invite@2026',
         role: 'invited',
+      },
+      {
+        phone: env.VENKORA_DEMO_TRAINEE_PHONE ?? '13800000005',
+        name: '周小满',
+        email: 'trainee@demo.venkora.test',
+        password: env.VENKORA_DEMO_TRAINEE_PASSWORD ?? 'Trainee@2026',
+        role: 'trainee',
       },
     ],
   }

@@ -18,7 +18,9 @@ export interface HttpRequest {
 
 export type HttpResponse<T = unknown> = AxiosResponse<T>
 
-const instance = axios.create({ timeout: REQUEST_TIMEOUT_MS })
+// Credentials go along to the service on another port of the same host: the password reset's
+// second step is bound to a cookie its code check sets.
+const instance = axios.create({ timeout: REQUEST_TIMEOUT_MS, withCredentials: true })
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false

@@ -7,6 +7,15 @@
 export const mobilePattern = /^(?:0|86|17951)?(?:13\d|14[5-9]|15[0-35-9]|16[2567]|17[0-8]|18\d|19[1-9])\d{8}$/
 
 /**
+ * The 11 digits of a number `mobilePattern` accepts, so that one number is one account however it
+ * was typed; any other text as it stands (trimmed).
+ */
+export function mobileDigits(text: string): string {
+  const trimmed = text.trim()
+  return mobilePattern.test(trimmed) ? trimmed.slice(-11) : trimmed
+}
+
+/**
  * At most 256 characters; 1 to 64 before the one "@", at most 255 after it, ending in a dot and
  * two or more letters; no two of _ . - side by side.
  */

@@ -27,6 +27,8 @@ export async function startStack(options: { staticDir?: string } = {}): Promise<
   const app = createServiceApp({ db, settings, log: () => {} })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as AddressInfo
+  // the port is known only now; file links are made from it
+  settings.publicUrl = `http://127.0.0.1:${port}`
   return {
     url: `http://127.0.0.1:${port}`,
     db,

@@ -3,10 +3,10 @@
  * binding, account closing. Codes are never sent anywhere: they are logged, and tests read the
  * last one through the test-mode route.
  */
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Doc, ServiceDb } from '../db'
 import { hashPassword } from '../passwords'
-import { accountEmailPattern, mobilePattern, passwordPattern, passwordRuleMessage } from '../../core/shared/login-constants'
+import { accountEmailPattern, mobileDigits, mobilePattern, passwordPattern, passwordRuleMessage } from '../../core/shared/login-constants'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { findAccount, signIn, type UserDoc } from './session'
 import { bodyFields, trimmed, type Fields } from './body'
@@ -55,6 +55,11 @@ function issueOrRefuse(ctx: RequestContext, target: string, purpose: string): vo
   if (refusal) throw new ServiceError(refusal)
 }
 
+/** A phone number as the service counts, finds and keeps it: its 11 digits, whatever prefix was typed. */
+function phoneOf(value: unknown): string {
+  return mobileDigits(trimmed(value))
+}
+
 function userByPhone(db: ServiceDb, phone: string): UserDoc | undefined {
   return phone === '' ? undefined : db.findBy<UserDoc>('user', 'phone', phone)
 }
@@ -80,14 +85,14 @@ function requireEmail(email: string): void {
 // Text-message codes and sign-in
 
 const webRegisterSendCode: Handler = ({ db, params }) => {
-  const phone = trimmed(params.phone)
+  const phone = phoneOf(params.phone)
   requirePhone(phone)
   if (userByPhone(db, phone)) throw new ServiceError('该手机号已注册')
   return ok(undefined, '手机号可用')
 }
 
 const sendCaptchaForCodeLogin: Handler = (ctx) => {
-  const phone = trimmed(ctx.params.phone)
+  const phone = phoneOf(ctx.params.phone)
   requirePhone(phone)
   issueOrRefuse(ctx, phone, CODE_PURPOSE.sms)
   return ok(undefined, '验证码已发送')
@@ -95,7 +100,7 @@ const sendCaptchaForCodeLogin: Handler = (ctx) => {
 
 const captchaLogin: Handler = ({ db, body }) => {
   const { phone, code } = (body ?? {}) as Fields
-  const account = trimmed(phone)
+  const account = phoneOf(phone)
   if (!db.checkCode(account, CODE_PURPOSE.sms, trimmed(code))) throw new ServiceError('验证码错误或已过期')
   const user = userByPhone(db, account)
   if (!user) throw new ServiceError('该手机号未注册')
@@ -142,7 +147,7 @@ export function confirmQrCode(db: ServiceDb, qrCode: string, account: string): b
 function register(ctx: RequestContext, by: 'phone' | 'email'): unknown {
   const { db } = ctx
   const f = bodyFields(ctx)
-  const phone = by === 'phone' ? trimmed(f.phone) : ''
+  const phone = by === 'phone' ? phoneOf(f.phone) : ''
   const email = by === 'email' ? trimmed(f.email) : ''
   const userName = trimmed(f.userName)
   const companyName = trimmed(f.companyName)
@@ -206,7 +211,7 @@ const webRegisterEmail: Handler = (ctx) => register(ctx, 'email')
 // Password reset: the new password is accepted only after the reset code passed for that account.
 
 const sendCaptcha: Handler = (ctx) => {
-  const phone = trimmed(ctx.params.phone)
+  const phone = phoneOf(ctx.params.phone)
   if (!userByPhone(ctx.db, phone)) return statusFail('该手机号未注册')
   const refusal = issue(ctx, phone, CODE_PURPOSE.reset)
   return refusal ? statusFail(refusal) : statusOk('验证码已发送')
@@ -219,9 +224,38 @@ const sendCaptchaEmail: Handler = (ctx) => {
   return refusal ? statusFail(refusal) : statusOk('验证码已发送')
 }
 
+/** The cookie that binds the reset's second step to the client that passed its code check. */
+export const RESET_COOKIE = 'venkora_reset'
+/** How long the second step may follow the check. */
+export const RESET_GRANT_MS = 5 * 60 * 1000
+export const RESET_NOT_CHECKED = '请先完成验证码验证'
+
+const grantKey = (token: string) => createHash('sha256').update(token).digest('hex')
+
+/**
+ * A passed check gives the client a single-use, HttpOnly cookie for that account; only the
+ * client holding it may set the new password. The store keeps a hash of it, never the cookie.
+ */
 function checkResetCode(ctx: RequestContext, field: 'phone' | 'email') {
   const f = bodyFields(ctx)
-  return ctx.db.checkCode(trimmed(f[field]), CODE_PURPOSE.reset, trimmed(f.code)) ? statusOk('验证成功') : statusFail('验证码错误或已过期')
+  const target = field === 'phone' ? phoneOf(f.phone) : trimmed(f.email)
+  if (!ctx.db.checkCode(target, CODE_PURPOSE.reset, trimmed(f.code))) return statusFail('验证码错误或已过期')
+  const token = randomBytes(24).toString('hex')
+  for (const old of ctx.db.list('resetGrant', { where: (g) => g.target === target || Number(g.issuedAt) < Date.now() - RESET_GRANT_MS })) ctx.db.remove('resetGrant', old.id)
+  ctx.db.insert('resetGrant', { id: grantKey(token), target, issuedAt: Date.now() })
+  ctx.setCookie?.(`${RESET_COOKIE}=${token}; Max-Age=${RESET_GRANT_MS / 1000}; Path=/; HttpOnly; SameSite=Strict`)
+  return statusOk('验证成功')
+}
+
+/** Whether the request carries the live grant of this account's check; it is used up either way. */
+function takeResetGrant(ctx: RequestContext, target: string): boolean {
+  const token = ctx.cookies?.[RESET_COOKIE] ?? ''
+  if (token === '') return false
+  const grant = ctx.db.get('resetGrant', grantKey(token))
+  if (!grant || grant.target !== target || Date.now() - Number(grant.issuedAt) > RESET_GRANT_MS) return false
+  ctx.db.remove('resetGrant', grant.id)
+  ctx.setCookie?.(`${RESET_COOKIE}=; Max-Age=0; Path=/; HttpOnly; SameSite=Strict`)
+  return true
 }
 
 const captchaAndPhone: Handler = (ctx) => checkResetCode(ctx, 'phone')
@@ -230,14 +264,15 @@ const captchaAndEmail: Handler = (ctx) => checkResetCode(ctx, 'email')
 const changePassword: Handler = (ctx) => {
   const { db } = ctx
   const f = bodyFields(ctx)
-  const phone = trimmed(f.phone)
+  const phone = phoneOf(f.phone)
   const email = trimmed(f.email)
   const target = phone !== '' ? phone : email
   const user = phone !== '' ? userByPhone(db, phone) : userByEmail(db, email)
-  if (!user || !db.wasCodeChecked(target, CODE_PURPOSE.reset, CHECK_VALID_MS)) return statusFail('请先完成验证码验证')
+  if (!user || !db.wasCodeChecked(target, CODE_PURPOSE.reset, CHECK_VALID_MS)) return statusFail(RESET_NOT_CHECKED)
   // The new password is taken as typed.
   const password = f.newpwd === undefined || f.newpwd === null ? '' : String(f.newpwd)
   if (!passwordPattern.test(password)) return statusFail(passwordRuleMessage)
+  if (!takeResetGrant(ctx, target)) return statusFail(RESET_NOT_CHECKED)
   db.transaction(() => {
     db.update('credential', user.id, { passwordHash: hashPassword(password) })
     db.consumeCode(target, CODE_PURPOSE.reset)
@@ -301,7 +336,7 @@ const verifyEmailForChangeBind: Handler = (ctx) => {
 const verificationPhoneCode: Handler = (ctx) => {
   const f = bodyFields(ctx)
   const user = callerUser(ctx)
-  const phone = trimmed(f.phone)
+  const phone = phoneOf(f.phone)
   const refused = (status: string) => ({ status, message: status })
   if (phone !== user.phone) {
     const owner = userByPhone(ctx.db, phone)
@@ -344,7 +379,7 @@ const updateUserInfo: Handler = (ctx) => {
   const next: Partial<UserDoc> = {}
   if (f.name !== undefined && trimmed(f.name) !== '') next.name = trimmed(f.name)
   if (f.sex !== undefined && trimmed(f.sex) !== '') next.sex = Number(f.sex)
-  if (f.phone !== undefined) next.phone = trimmed(f.phone)
+  if (f.phone !== undefined) next.phone = phoneOf(f.phone)
   if (f.email !== undefined) next.email = trimmed(f.email)
   const refusal = contactChangeProven(db, user, { phone: next.phone, email: next.email })
   if (refusal) throw new ServiceError(refusal)
@@ -370,7 +405,7 @@ function isRasterPicture(file: { name: string; type: string }): boolean {
 // Closing the account
 
 const userLogOutCode: Handler = (ctx) => {
-  const phone = trimmed(ctx.params.phone)
+  const phone = phoneOf(ctx.params.phone)
   if (callerUser(ctx).phone !== phone || phone === '') return statusFail('不是当前账号的手机号')
   const refusal = issue(ctx, phone, CODE_PURPOSE.close)
   return refusal ? statusFail(refusal) : statusOk('验证码已发送')

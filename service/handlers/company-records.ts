@@ -7,6 +7,7 @@
 import type { Doc, ServiceDb } from '../db'
 import { ServiceError, requireCaller, type Caller, type RequestContext } from './types'
 import { employeeOf, type UserDoc } from './session'
+import type { PerList, ProjectListKey } from '../../core/shared/permission-ids'
 
 const MISSING: Record<string, string> = {
   company: '公司不存在',
@@ -107,6 +108,77 @@ export function requirePermission(ctx: RequestContext, permissionId: string | re
   const held = new Set(permissionsOf(ctx.db, employee).map((p) => p.permissionId))
   if (!ids.some((id) => held.has(id))) throw new ServiceError(message)
   return employee
+}
+
+export const NOT_A_MEMBER = '无权操作该项目'
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
+
+/** The employee ids of a participant list, in order. */
+export function participantIds(participants: unknown): string[] {
+  if (!Array.isArray(participants)) return []
+  return participants
+    .map((p) => (p !== null && typeof p === 'object' && !Array.isArray(p) ? text((p as Record<string, unknown>).employeeId) : text(p)))
+    .filter((id) => id !== '')
+}
+
+/** Everybody a project concerns: its leader, its members and its approvers. */
+export function memberIds(db: ServiceDb, project: Doc): Set<string> {
+  const ids = new Set([text(project.belongs), ...participantIds(project.participants)])
+  for (const a of db.list('projectApprover', { where: (r) => r.projectId === project.id })) ids.add(text(a.employeeId))
+  ids.delete('')
+  return ids
+}
+
+export interface CallerProject {
+  project: Doc
+  companyId: string
+  employee: Doc
+  employeeId: string
+  /** "1" when the caller leads the project, "2" when he takes part in it (or approves it). */
+  list: ProjectListKey
+}
+
+/**
+ * The caller's project: of the caller's company ("项目不存在" otherwise, as for any record of
+ * another company), and led, joined or approved by the caller ("无权操作该项目" otherwise).
+ */
+export function projectOfCaller(ctx: RequestContext, id: string): CallerProject {
+  const companyId = requireCompany(requireCaller(ctx))
+  const project = recordOfCompany(ctx.db, companyId, 'project', id)
+  const employee = employeeOf(ctx.db, requireCaller(ctx).userId, companyId)
+  if (!employee || !memberIds(ctx.db, project).has(employee.id)) throw new ServiceError(NOT_A_MEMBER)
+  return { project, companyId, employee, employeeId: employee.id, list: text(project.belongs) === employee.id ? '1' : '2' }
+}
+
+/** An id that counts in both lists, or an action's pair of ids ("1" on led projects, "2" on joined ones). */
+export type ProjectPermission = string | PerList
+
+/** Whether the employee holds one of the ids for his relation to the project. */
+export function holdsOnProject(db: ServiceDb, employee: Doc, list: ProjectListKey, ids: readonly ProjectPermission[]): boolean {
+  const held = new Set(permissionsOf(db, employee).map((p) => p.permissionId))
+  return ids.some((id) => {
+    const wanted = typeof id === 'string' ? id : id[list]
+    return wanted !== '' && held.has(wanted)
+  })
+}
+
+/**
+ * The project check of every guarded project action: a member of the project who holds one of
+ * the ids for his relation to it gets the project, anybody else the refusal. Handlers call it
+ * before they write anything, so a refusal changes nothing.
+ */
+export function requireProjectPermission(
+  ctx: RequestContext,
+  projectId: string,
+  ids: ProjectPermission | readonly ProjectPermission[],
+  message = NO_PERMISSION_MESSAGE,
+): CallerProject {
+  const mine = projectOfCaller(ctx, projectId)
+  if (!holdsOnProject(ctx.db, mine.employee, mine.list, typeof ids === 'string' || !Array.isArray(ids) ? [ids as ProjectPermission] : ids)) {
+    throw new ServiceError(message)
+  }
+  return mine
 }
 
 /** 1 cost prices shown and editable, 2 shown read-only, 0 hidden: left out of every answer. */

@@ -7,6 +7,7 @@ import { defaultDisplayFields } from '../seed/products'
 import { ServiceError, ok, type Handler } from './types'
 import { bodyFields, trimmed } from './body'
 import { employeeScope, type EmployeeScope } from './employee-scope'
+import { callerEmployee, dataPermissionsOf } from './company-records'
 
 const MAX_PAGE_SIZE = 500
 const MAX_STYLE_FIELDS = 200
@@ -41,6 +42,12 @@ function positiveInteger(value: unknown, fallback: number, max: number): number 
  * A level-2 filter equal to the level-1 filter asks for that category's products without level 2
  * (the drawer's "其他"). The keyword is looked for in the named fields, in all shown ones by default.
  */
+/** A product as an employee who may not see costs receives it. */
+function withoutCost(product: Doc): Doc {
+  const { costPrice: _cost, ...rest } = product
+  return rest as Doc
+}
+
 const proLibList: Handler = (ctx) => {
   const { companyId } = employeeScope(ctx)
   const f = bodyFields(ctx)
@@ -58,7 +65,8 @@ const proLibList: Handler = (ctx) => {
       (second === '' || (second === first ? trimmed(p.classification) === '' : p.classification === second)) &&
       (keyword === '' || searchIn.some((field) => trimmed(p[field]).toLowerCase().includes(keyword))),
   })
-  const content = matches.slice((page - 1) * size, page * size)
+  const hidesCosts = dataPermissionsOf(callerEmployee(ctx)).visible === 0
+  const content = matches.slice((page - 1) * size, page * size).map((p) => (hidesCosts ? withoutCost(p) : p))
   return ok({ content, totalElements: matches.length, number: page - 1, size })
 }
 

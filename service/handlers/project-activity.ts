@@ -1,8 +1,9 @@
 /** What has happened to a project, newest first: one record per change the service made. */
 import type { ServiceDb } from '../db'
-import { ok, requireCaller, type Handler } from './types'
-import { requireCompany } from './lookups'
-import { now, projectOfCompany } from './projects'
+import { ok, type Handler } from './types'
+import { now } from './projects'
+import { requireProjectPermission } from './company-records'
+import { TAB_PERMISSIONS } from '../../core/shared/permission-ids'
 
 /** Records of kind `projectActivity`: {`projectId`, `operationName`, `recordDescribe`, `createTime`}. */
 export function recordActivity(db: ServiceDb, companyId: string, projectId: string, operationName: string, recordDescribe: string): void {
@@ -13,8 +14,7 @@ export const MAX_ACTIVITY_PAGE = 100
 
 /** The path's page `current` counts from 0; a page holds at most 100 records. */
 const proManageTrends: Handler = (ctx) => {
-  const companyId = requireCompany(requireCaller(ctx))
-  const project = projectOfCompany(ctx.db, companyId, ctx.params.projectId ?? '')
+  const { project, companyId } = requireProjectPermission(ctx, ctx.params.projectId ?? '', TAB_PERMISSIONS.trends)
   const current = Math.max(0, Math.floor(Number(ctx.params.current) || 0))
   const size = Math.min(MAX_ACTIVITY_PAGE, Math.max(1, Math.floor(Number(ctx.params.size) || 10)))
   const records = ctx.db.list('projectActivity', { companyId, where: (r) => r.projectId === project.id }).reverse()

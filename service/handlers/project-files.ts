@@ -2,8 +2,11 @@
 import type { Doc } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
+import { serviceFileAddress } from '../../core/api/service-files'
 import { recordActivity } from './project-activity'
-import { now, projectOfCaller } from './projects'
+import { now } from './projects'
+import { requireCompany, requireProjectPermission, type ProjectPermission } from './company-records'
+import { ENTRY_PERMISSIONS, FILE_PERMISSIONS, QUOTATION_PERMISSION, TAB_PERMISSIONS } from '../../core/shared/permission-ids'
 import { allFilesAccept } from '../../core/shared/shared-constants'
 import { FILES_FULL, FILE_NAME_MISSING, FILE_TOO_LARGE, MAX_FILE_BYTES, MAX_PROJECT_FILES } from '../../core/api/project-file-limits'
 
@@ -13,12 +16,9 @@ const MAX_NAME_LENGTH = 100
 
 const acceptedTypes = new Set(allFilesAccept.split(','))
 
-/** Where the service shows its stored files: on the origin the request reached. */
-export function fileAddress(ctx: Pick<RequestContext, 'headers'>, stored: string): string {
-  const forwarded = ctx.headers['x-forwarded-proto']
-  const proto = (Array.isArray(forwarded) ? forwarded[0] : forwarded) === 'https' ? 'https' : 'http'
-  const host = ctx.headers.host
-  return `${proto}://${Array.isArray(host) ? host[0] : (host ?? '127.0.0.1')}/files/${encodeURIComponent(stored)}`
+/** Where the service shows its stored files: below its configured address. */
+export function fileAddress(ctx: Pick<RequestContext, 'settings'>, stored: string): string {
+  return `${ctx.settings.publicUrl}${serviceFileAddress(stored)}`
 }
 
 function filesOf(ctx: RequestContext, companyId: string, projectId: string): Doc[] {
@@ -29,13 +29,38 @@ function fileReply(ctx: RequestContext, file: Doc) {
   return { id: file.id, name: file.name, url: fileAddress(ctx, String(file.stored)), creator: file.creator, createTime: file.createTime, size: file.size }
 }
 
-/** A file of a project the caller belongs to. */
-function fileOfCaller(ctx: RequestContext, id: string): { file: Doc; companyId: string } {
+/** The project form lists, uploads and removes the files of projects the employee leads. */
+const FORM_PERMISSIONS: ProjectPermission[] = [ENTRY_PERMISSIONS.edit, { '1': QUOTATION_PERMISSION, '2': '' }]
+
+/** A file of the caller's company, of a project he belongs to and may do the action on. */
+function fileOfCaller(ctx: RequestContext, id: string, ids: readonly ProjectPermission[]): { file: Doc; companyId: string } {
+  const companyId = requireCompany(requireCaller(ctx))
   const file = id === '' ? undefined : ctx.db.get('projectFile', id)
-  if (!file) throw new ServiceError(FILE_MISSING)
-  const { companyId } = projectOfCaller(ctx, String(file.projectId))
-  if (file.companyId !== companyId) throw new ServiceError(FILE_MISSING)
+  if (!file || file.companyId !== companyId) throw new ServiceError(FILE_MISSING)
+  requireProjectPermission(ctx, String(file.projectId), ids)
   return { file, companyId }
+}
+
+const startsWith = (bytes: Uint8Array, ...signature: number[]) => signature.every((b, i) => bytes[i] === b)
+
+/** Formats the page shows itself, each known by its first bytes. */
+const SHOWN_FORMATS: { extensions: string[]; types: string[]; fits: (bytes: Uint8Array) => boolean }[] = [
+  { extensions: ['png'], types: ['image/png'], fits: (b) => startsWith(b, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) },
+  { extensions: ['jpg', 'jpeg'], types: ['image/jpeg', 'image/jpg'], fits: (b) => startsWith(b, 0xff, 0xd8, 0xff) },
+  { extensions: ['gif'], types: ['image/gif'], fits: (b) => startsWith(b, 0x47, 0x49, 0x46, 0x38) },
+  { extensions: ['webp'], types: ['image/webp'], fits: (b) => startsWith(b, 0x52, 0x49, 0x46, 0x46) && startsWith(b.subarray(8), 0x57, 0x45, 0x42, 0x50) },
+  { extensions: ['bmp'], types: ['image/bmp'], fits: (b) => startsWith(b, 0x42, 0x4d) },
+  { extensions: ['pdf'], types: ['application/pdf'], fits: (b) => startsWith(b, 0x25, 0x50, 0x44, 0x46) },
+]
+
+/**
+ * A file named or declared as a picture or a PDF, which the page shows, must be one: judged
+ * from its first bytes, not from the type the browser declared or the name it was given.
+ */
+function contentFits(file: { name: string; type: string; bytes: Uint8Array }): boolean {
+  const extension = (/\.([^.]+)$/.exec(file.name)?.[1] ?? '').toLowerCase()
+  const claimed = SHOWN_FORMATS.filter((f) => f.extensions.includes(extension) || f.types.includes(file.type))
+  return claimed.every((format) => format.fits(file.bytes))
 }
 
 /** A name the service keeps: no folders, not blank, bounded. */
@@ -46,19 +71,19 @@ function fileName(value: unknown): string {
 }
 
 const proManageProFiles: Handler = (ctx) => {
-  const { project, companyId } = projectOfCaller(ctx, trimmed(ctx.query.projectId))
+  const { project, companyId } = requireProjectPermission(ctx, trimmed(ctx.query.projectId), [TAB_PERMISSIONS.file, ...FORM_PERMISSIONS])
   return ok(filesOf(ctx, companyId, project.id).map((f) => fileReply(ctx, f)))
 }
 
 /** All files of one upload are checked before any is kept. */
 const createProUploadFiels: Handler = (ctx) => {
-  const { project, companyId } = projectOfCaller(ctx, trimmed(bodyFields(ctx).projectId))
+  const { project, companyId } = requireProjectPermission(ctx, trimmed(bodyFields(ctx).projectId), [FILE_PERMISSIONS.upload, ...FORM_PERMISSIONS])
   const sent = ctx.files.filter((f) => f.field === 'files')
   if (sent.length === 0) throw new ServiceError('请选择文件')
   if (filesOf(ctx, companyId, project.id).length + sent.length > MAX_PROJECT_FILES) throw new ServiceError(FILES_FULL)
   for (const file of sent) {
     if (file.bytes.byteLength > MAX_FILE_BYTES) throw new ServiceError(FILE_TOO_LARGE)
-    if (!acceptedTypes.has(file.type)) throw new ServiceError(FILE_TYPE_REFUSED)
+    if (!acceptedTypes.has(file.type) || !contentFits(file)) throw new ServiceError(FILE_TYPE_REFUSED)
   }
   const creator = trimmed(ctx.db.get('user', requireCaller(ctx).userId)?.name)
   for (const file of sent) {
@@ -72,7 +97,7 @@ const createProUploadFiels: Handler = (ctx) => {
 
 const proManageProFileName: Handler = (ctx) => {
   const sent = bodyFields(ctx)
-  const { file, companyId } = fileOfCaller(ctx, trimmed(sent.id))
+  const { file, companyId } = fileOfCaller(ctx, trimmed(sent.id), [FILE_PERMISSIONS.rename])
   const name = fileName(sent.name)
   ctx.db.update('projectFile', file.id, { name })
   recordActivity(ctx.db, companyId, String(file.projectId), '重命名文件', `：${String(file.name)} → ${name}`)
@@ -80,15 +105,16 @@ const proManageProFileName: Handler = (ctx) => {
 }
 
 const proManageFilesDel: Handler = (ctx) => {
-  const { file, companyId } = fileOfCaller(ctx, trimmed(ctx.params.id))
+  const { file, companyId } = fileOfCaller(ctx, trimmed(ctx.params.id), [FILE_PERMISSIONS.delete, ...FORM_PERMISSIONS])
   ctx.db.remove('projectFile', file.id)
+  ctx.db.removeFile(String(file.stored ?? ''))
   recordActivity(ctx.db, companyId, String(file.projectId), '删除文件', `：${String(file.name)}`)
   return ok(undefined, '删除成功')
 }
 
 /** The address at which the service shows the file: the stored file itself. */
 const proManageProFileView: Handler = (ctx) => {
-  const { file } = fileOfCaller(ctx, trimmed(ctx.params.id))
+  const { file } = fileOfCaller(ctx, trimmed(ctx.params.id), [FILE_PERMISSIONS.preview])
   return ok(fileAddress(ctx, String(file.stored)))
 }
 

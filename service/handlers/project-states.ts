@@ -3,6 +3,8 @@ import { ServiceError, ok, type Handler } from './types'
 import { bodyFields, trimmed } from './body'
 import { recordActivity } from './project-activity'
 import { now, projectOfCaller, textBody } from './projects'
+import { requirePermission } from './company-records'
+import { STATE_CHANGE_PERMISSION } from '../../core/shared/permission-ids'
 import { projectStateNames, type ProjectState } from '../../core/shared/shared-constants'
 
 export interface Instruction {
@@ -54,6 +56,7 @@ const proManageChangeState: Handler = (ctx) => {
     throw new ServiceError(DEAL_NEEDS_APPROVAL)
   }
   if (instruction.current === instruction.destination) return ok(undefined, '操作成功')
+  requirePermission(ctx, STATE_CHANGE_PERMISSION)
   ctx.db.update('project', project.id, { state: instruction.destination, ...(field ? { [field]: remark.slice(0, 200) } : {}), updateTime: now() })
   const change = `：${projectStateNames[instruction.current]} → ${projectStateNames[instruction.destination]}`
   recordActivity(ctx.db, companyId, project.id, '变更状态', field ? `${change}（原因：${remark.slice(0, 200)}）` : change)

@@ -6,8 +6,21 @@ import { requireCompany } from './lookups'
 import { employeeOf } from './session'
 import { bodyFields, trimmed, type Fields } from './body'
 import { emptyProject } from '../../engine/templates/model/empty-project'
-import { companyRecord, companyUser, recordOfCompany } from './company-records'
+import {
+  NO_PERMISSION_MESSAGE,
+  companyUser,
+  holdsOnProject,
+  memberIds,
+  participantIds,
+  projectOfCaller,
+  recordOfCompany,
+  requireProjectPermission,
+} from './company-records'
+import { ENTRY_PERMISSIONS, MEMBER_PERMISSIONS, QUOTATION_PERMISSION, TAB_PERMISSIONS } from '../../core/shared/permission-ids'
+
+export { memberIds, participantIds, projectOfCaller }
 import { recordActivity } from './project-activity'
+import { removeQuotationFiles } from './quotation-files'
 
 export const PROJECT_MISSING = '项目不存在'
 
@@ -81,10 +94,7 @@ export function projectReply(project: Doc): Doc {
   return reply as Doc
 }
 
-const proManageProDetail: Handler = (ctx) => {
-  requireCompany(requireCaller(ctx))
-  return ok(projectReply(companyRecord(ctx, 'project', textBody(ctx))))
-}
+const proManageProDetail: Handler = (ctx) => ok(projectReply(projectOfCaller(ctx, textBody(ctx)).project))
 
 /** Projects created today by a user: the day's count that numbers titles and projects. */
 const qtIntradayCount: Handler = (ctx) => {
@@ -96,12 +106,6 @@ const qtIntradayCount: Handler = (ctx) => {
     where: (p) => p.createUserId === userId && String(p.createTime ?? '').startsWith(today),
   })
   return ok(made.length)
-}
-
-/** The employee ids of a participant list, in order. */
-export function participantIds(participants: unknown): string[] {
-  if (!Array.isArray(participants)) return []
-  return participants.map((p) => (isRecord(p) ? trimmed(p.employeeId) : trimmed(p))).filter((id) => id !== '')
 }
 
 /** A company employee by id, or a refusal: a project names only its own company's people. */
@@ -121,14 +125,6 @@ function checkedParticipants(db: ServiceDb, companyId: string, sent: unknown): F
     kept.push({ ...(isRecord(entry) ? entry : {}), employeeId: id, userId: trimmed(employee.userId), userName: trimmed(employee.name) })
   }
   return kept
-}
-
-/** Everybody a project concerns: its leader, its members and its approvers. */
-export function memberIds(db: ServiceDb, project: Doc): Set<string> {
-  const ids = new Set([trimmed(project.belongs), ...participantIds(project.participants)])
-  for (const a of db.list('projectApprover', { where: (r) => r.projectId === project.id })) ids.add(trimmed(a.employeeId))
-  ids.delete('')
-  return ids
 }
 
 // Lists
@@ -207,30 +203,50 @@ const proManageInvolvedPro: Handler = (ctx) =>
 
 // One project
 
-/** The caller's project: of the caller's company, and led, joined or approved by the caller. */
-export function projectOfCaller(ctx: RequestContext, id: string): { project: Doc; companyId: string; employeeId: string } {
-  const companyId = requireCompany(requireCaller(ctx))
-  const project = projectOfCompany(ctx.db, companyId, id)
-  const employeeId = callerEmployeeId(ctx)
-  if (!memberIds(ctx.db, project).has(employeeId)) throw new ServiceError('无权操作该项目')
-  return { project, companyId, employeeId }
-}
-
 const SERVICE_OWNED = ['id', 'companyId', 'state', 'approvelState', 'createTime', 'createUserId', 'unreadBy', 'suspendReason', 'stopReason'] as const
 
+/** Fields whose change is not an edit of the project's information: the members, and the bookkeeping. */
+const NOT_INFORMATION = new Set<string>([...SERVICE_OWNED, 'belongs', 'participants', 'participantsJson', 'needApproval', 'updateTime'])
+
+/** The project form edits own projects; the editor rewrites a project's information with its quotation. */
+const EDITS_INFORMATION = [ENTRY_PERMISSIONS.edit, QUOTATION_PERMISSION]
+/** The project form also picks the leader and the members of own projects. */
+const EDITS_MEMBERS = ENTRY_PERMISSIONS.edit
+
+/** Whether two field values are the same; an empty value stands for one never stored. */
+function sameValue(a: unknown, b: unknown): boolean {
+  const empty = (v: unknown) => v === undefined || v === null || v === '' || (typeof v === 'object' && Object.keys(v as object).length === 0)
+  return (empty(a) && empty(b)) || JSON.stringify(a) === JSON.stringify(b)
+}
+
 /**
- * Keeps the sent record of a project the caller belongs to. The state, the approval and the
- * bookkeeping stay the service's; members new to the project see it as new.
+ * Keeps the sent record of a project the caller belongs to. What the record changes decides
+ * the ids needed: another leader, added or removed members, other information. The state, the
+ * approval and the bookkeeping stay the service's; members new to the project see it as new. A
+ * leader who hands the project on stays among its members, so nobody is locked out of it.
  */
 function saveProject(ctx: RequestContext): Doc {
   const sent = bodyFields(ctx)
-  const { project: stored, companyId } = projectOfCaller(ctx, trimmed(sent.id))
+  const mine = projectOfCaller(ctx, trimmed(sent.id))
+  const { project: stored, companyId } = mine
   const name = trimmed(sent.name ?? stored.name)
   if (name === '') throw new ServiceError('项目名称不能为空')
+  const formerLeader = trimmed(stored.belongs)
   const belongs = trimmed(sent.belongs ?? stored.belongs)
   employeeOfCompany(ctx.db, companyId, belongs)
-  const participants = checkedParticipants(ctx.db, companyId, sent.participants ?? stored.participants)
-  const before = new Set([trimmed(stored.belongs), ...participantIds(stored.participants)])
+  const keptLeader = belongs !== formerLeader && formerLeader !== '' ? [{ employeeId: formerLeader }] : []
+  const participants = checkedParticipants(ctx.db, companyId, [...(Array.isArray(sent.participants) ? sent.participants : Array.isArray(stored.participants) ? stored.participants : []), ...keptLeader])
+  const before = new Set([formerLeader, ...participantIds(stored.participants)])
+  const after = new Set([belongs, ...participantIds(participants)])
+  const needs = (ids: Parameters<typeof holdsOnProject>[3]) => {
+    if (!holdsOnProject(ctx.db, mine.employee, mine.list, ids)) throw new ServiceError(NO_PERMISSION_MESSAGE)
+  }
+  if (belongs !== formerLeader) needs([MEMBER_PERMISSIONS.changeLeader, EDITS_MEMBERS])
+  if ([...after].some((id) => !before.has(id))) needs([MEMBER_PERMISSIONS.add, EDITS_MEMBERS])
+  if ([...before].some((id) => !after.has(id))) needs([MEMBER_PERMISSIONS.remove, EDITS_MEMBERS])
+  if (Object.keys(sent).some((key) => !NOT_INFORMATION.has(key) && !sameValue(sent[key], stored[key]))) needs(EDITS_INFORMATION)
+  // asking for approval belongs to the approval tab, which only the leader has
+  if (sent.needApproval !== undefined && !sameValue(sent.needApproval, stored.needApproval) && mine.list !== '1') throw new ServiceError(NO_PERMISSION_MESSAGE)
   const unread = new Set(Array.isArray(stored.unreadBy) ? (stored.unreadBy as string[]) : [])
   for (const id of participantIds(participants)) if (!before.has(id) && id !== belongs) unread.add(id)
   const fields: Fields = { ...sent }
@@ -260,9 +276,13 @@ const proManageEmployeeDel: Handler = (ctx) => ok(saveProject(ctx), '保存成�
 
 /** Removes the project with everything kept for it: sheets, files, activity and approvals. */
 const proManageProDel: Handler = (ctx) => {
-  const { project, companyId } = projectOfCaller(ctx, textBody(ctx))
+  const { project, companyId } = requireProjectPermission(ctx, textBody(ctx), ENTRY_PERMISSIONS.delete)
   for (const kind of ['quotation', 'projectFile', 'projectActivity', 'projectApprover', 'projectApprovalDecision']) {
-    for (const record of ctx.db.list(kind, { companyId, where: (r) => r.projectId === project.id })) ctx.db.remove(kind, record.id)
+    for (const record of ctx.db.list(kind, { companyId, where: (r) => r.projectId === project.id })) {
+      ctx.db.remove(kind, record.id)
+      if (kind === 'quotation') removeQuotationFiles(ctx.db, record)
+      if (kind === 'projectFile') ctx.db.removeFile(String(record.stored ?? ''))
+    }
   }
   ctx.db.remove('project', project.id)
   return ok(undefined, '删除成功')
@@ -277,8 +297,7 @@ const proManageRead: Handler = (ctx) => {
 
 /** One member record per sent employee id, in the order sent. */
 const proManageProParticipant: Handler = (ctx) => {
-  const companyId = requireCompany(requireCaller(ctx))
-  projectOfCompany(ctx.db, companyId, ctx.params.projectId ?? '')
+  const { companyId } = requireProjectPermission(ctx, ctx.params.projectId ?? '', [TAB_PERMISSIONS.member, EDITS_MEMBERS])
   const ids = Array.isArray(ctx.body) ? ctx.body.map(trimmed).filter((id) => id !== '') : []
   const rows = ids.flatMap((id) => {
     const employee = ctx.db.get('employee', id)

@@ -9,7 +9,9 @@ import { onePagePdf } from '../pdf-page'
 import { FileReply, ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { requireCompany } from './lookups'
-import { now, projectOfCompany } from './projects'
+import { now } from './projects'
+import { permissionsOf, requireProjectPermission } from './company-records'
+import { EXPORT_PERMISSIONS, QUOTATION_PERMISSION } from '../../core/shared/permission-ids'
 import { QUOTATION_MISSING } from './quotations'
 
 export const PDF_NOT_READY = '文件正在生成中...，请稍后重试'
@@ -24,6 +26,18 @@ export function fileAddress(stored: string): string {
   return `/files/${stored}`
 }
 
+/** The stored file an address of `fileAddress` names, or the empty text. */
+export function storedFileOf(address: unknown): string {
+  const text = typeof address === 'string' ? address : ''
+  return text.startsWith('/files/') ? text.slice('/files/'.length) : ''
+}
+
+/** Deletes the workbook and PDF kept for a quotation whose record goes or gets new ones. */
+export function removeQuotationFiles(db: ServiceDb, quotation: Doc): void {
+  db.removeFile(storedFileOf(quotation.quotationExcel))
+  db.removeFile(storedFileOf(quotation.quotationPdf))
+}
+
 function quotationOfCompany(ctx: RequestContext, id: string): Doc {
   const companyId = requireCompany(requireCaller(ctx))
   const quotation = id === '' ? undefined : ctx.db.get('quotation', id)
@@ -31,10 +45,20 @@ function quotationOfCompany(ctx: RequestContext, id: string): Doc {
   return quotation
 }
 
+export const EXPORT_NOT_APPROVED = '项目未审核通过，不允许导出'
+
+/** An employee whose exports need approval, and who approves nothing, exports only projects not waiting for or refused approval. */
+function requireExportApproval(ctx: RequestContext, employee: Doc, project: Doc): void {
+  const held = new Set(permissionsOf(ctx.db, employee).map((p) => p.permissionId))
+  const gated = held.has(EXPORT_PERMISSIONS.needsApproval) && !held.has(EXPORT_PERMISSIONS.approver)
+  if (gated && !['', '审批通过'].includes(trimmed(project.approvelState))) throw new ServiceError(EXPORT_NOT_APPROVED)
+}
+
 /** Makes the quotation's PDF and records its address; a quotation removed meanwhile gets none. */
 export function makeQuotationPdf(db: ServiceDb, quotationId: string): string | undefined {
   const quotation = db.get('quotation', quotationId)
   if (!quotation) return undefined
+  db.removeFile(storedFileOf(quotation.quotationPdf))
   const stored = db.saveFile(`${quotationId}.pdf`, onePagePdf(['Quotation', `Project ${trimmed(quotation.projectId)}`, `Quotation ${quotationId}`, `Saved ${trimmed(quotation.updateTime)}`]))
   db.update('quotation', quotationId, { quotationPdf: fileAddress(stored) })
   return fileAddress(stored)
@@ -48,11 +72,13 @@ const createQuotationExcel: Handler = (ctx) => {
   const fields = bodyFields(ctx)
   const quotation = quotationOfCompany(ctx, trimmed(fields.id))
   if (trimmed(fields.projectId) !== String(quotation.projectId)) throw new ServiceError(QUOTATION_MISSING)
+  requireProjectPermission(ctx, String(quotation.projectId), QUOTATION_PERMISSION)
   const excel = ctx.files.find((file) => file.field === 'excelFile')
   if (!excel || excel.bytes.length === 0) throw new ServiceError(EXCEL_FILE_MISSING)
   if (excel.bytes.length > EXCEL_MAX_BYTES) throw new ServiceError(EXCEL_FILE_TOO_LARGE)
+  // a new workbook replaces the old one, and makes the old PDF stale until the new one is made
+  removeQuotationFiles(ctx.db, quotation)
   const stored = ctx.db.saveFile(`${quotation.id}.xlsx`, excel.bytes)
-  // a new workbook makes the old PDF stale until the new one is made
   ctx.db.update('quotation', quotation.id, {
     quotationExcel: fileAddress(stored),
     quotationPdf: '',
@@ -60,11 +86,10 @@ const createQuotationExcel: Handler = (ctx) => {
     excelTime: now(),
   })
   const timer = setTimeout(() => {
-    try {
-      makeQuotationPdf(ctx.db, quotation.id)
-    } catch {
+    // an operation of its own, so it neither lands in another one's transaction nor keeps a file it did not record
+    ctx.db.operation(() => makeQuotationPdf(ctx.db, quotation.id)).catch(() => {
       // the database was closed meanwhile (the stand-in stopped)
-    }
+    })
   }, PDF_DELAY_MS)
   timer.unref?.()
   return ok(undefined, '操作成功')
@@ -72,12 +97,12 @@ const createQuotationExcel: Handler = (ctx) => {
 
 /** The stored PDF of the project's single-sheet quotation. */
 const publicDownloadPDF: Handler = (ctx) => {
-  const companyId = requireCompany(requireCaller(ctx))
   const sent = bodyFields(ctx)
-  const project = projectOfCompany(ctx.db, companyId, trimmed(sent.projectId))
+  const { project, companyId, employee } = requireProjectPermission(ctx, trimmed(sent.projectId), EXPORT_PERMISSIONS.pdf)
+  requireExportApproval(ctx, employee, project)
   const quotation = ctx.db.list('quotation', { companyId, where: (q) => q.projectId === project.id && trimmed(q.type) !== '3' })[0]
-  const address = trimmed(quotation?.quotationPdf)
-  const file = address.startsWith('/files/') ? ctx.db.filePath(address.slice('/files/'.length)) : undefined
+  const stored = storedFileOf(quotation?.quotationPdf)
+  const file = stored === '' ? undefined : ctx.db.filePath(stored)
   if (!file) throw new ServiceError(PDF_NOT_READY)
   const name = trimmed(sent.fileName) || '报价单'
   return new FileReply(new Uint8Array(fs.readFileSync(file)), 'application/pdf', /\.pdf$/i.test(name) ? name : `${name}.pdf`)
@@ -88,6 +113,8 @@ const qtExportLog: Handler = (ctx) => {
   const caller = requireCaller(ctx)
   const id = typeof ctx.body === 'string' ? ctx.body.replace(/^"|"$/g, '').trim() : trimmed(bodyFields(ctx).id)
   const quotation = quotationOfCompany(ctx, id)
+  const { project, employee } = requireProjectPermission(ctx, String(quotation.projectId), [EXPORT_PERMISSIONS.excel, EXPORT_PERMISSIONS.pdf])
+  requireExportApproval(ctx, employee, project)
   ctx.db.insert('exportLog', { quotationId: quotation.id, projectId: quotation.projectId, userId: caller.userId, time: new Date().toISOString() }, String(quotation.companyId))
   return ok(undefined, '导出成功')
 }

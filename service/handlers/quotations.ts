@@ -3,16 +3,21 @@
  * sheet, read by project or by id. A main sheet (type "2") is stored with its
  * sub sheets (type "3"), each a record of its own tied to the main sheet.
  */
+import dayjs from 'dayjs'
 import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed, type Fields } from './body'
 import { requireCompany } from './lookups'
-import { companyRecord } from './company-records'
-import { callerEmployeeId, insertProject, isRecord, now, projectOfCompany, textBody } from './projects'
+import { callerEmployee, companyRecord, dataPermissionsOf, requirePermission, requireProjectPermission } from './company-records'
+import { checkSheetValues, withStoredCosts, withoutHiddenCosts } from './quotation-values'
+import { removeQuotationFiles } from './quotation-files'
+import { QUOTATION_PERMISSION, TAB_PERMISSIONS } from '../../core/shared/permission-ids'
+import { callerEmployeeId, insertProject, isRecord, now, textBody } from './projects'
 
 export const QUOTATION_MISSING = '报价单不存在'
 export const QUOTATION_EMPTY = '报价单数据不能为空'
 export const MAIN_SHEET_FIRST = '总表须排在分表之前'
+export const CHANGED_ELSEWHERE = '报价单已在其他地方修改，请刷新后再保存'
 
 const MAIN = '2'
 const SUB = '3'
@@ -71,6 +76,25 @@ function insertSheet(db: ServiceDb, owner: SheetOwner, sent: Fields, mainId: str
   )
 }
 
+const TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
+
+/** A save's time, later than the stored one even within one second, so every save moves it on. */
+function nextUpdateTime(stored: Doc): string {
+  const time = now()
+  const last = trimmed(stored.updateTime)
+  return last !== '' && time <= last ? dayjs(last).add(1, 'second').format(TIME_FORMAT) : time
+}
+
+/**
+ * A sheet sent with the time of an older version than the stored one was read before another
+ * save: taking it would silently drop that save, so the whole update is refused.
+ */
+function refuseStale(stored: Doc, sent: Fields): void {
+  const read = trimmed(sent.updateTime)
+  const last = trimmed(stored.updateTime)
+  if (read !== '' && last !== '' && read < last) throw new ServiceError(CHANGED_ELSEWHERE)
+}
+
 /**
  * Keeps what the client sent; ids, owners and creation stay the service's. A sub
  * sheet saved on its own (the editor opens it as a single sheet) stays a sub
@@ -88,7 +112,7 @@ function replaceSheet(db: ServiceDb, stored: Doc, sent: Fields, mainId: string):
     createUserId: stored.createUserId,
     createEmployeeId: stored.createEmployeeId,
     createTime: stored.createTime,
-    updateTime: now(),
+    updateTime: nextUpdateTime(stored),
     savedByUser: stored.savedByUser === true || savedByUser(sent),
   }
   db.update('quotation', stored.id, () => next)
@@ -103,8 +127,10 @@ function sheetsOfProject(db: ServiceDb, projectId: string): Doc[] {
   return [...heads, ...subs]
 }
 
-function pairs(db: ServiceDb, sheets: Doc[]): { project: Doc | undefined; quotation: Doc }[] {
-  return sheets.map((quotation) => ({ project: db.get('project', String(quotation.projectId)), quotation }))
+/** Each sheet with its project, as the caller may see it. */
+function pairs(ctx: RequestContext, sheets: Doc[]): { project: Doc | undefined; quotation: Doc }[] {
+  const limits = dataPermissionsOf(callerEmployee(ctx))
+  return sheets.map((quotation) => ({ project: ctx.db.get('project', String(quotation.projectId)), quotation: withoutHiddenCosts(quotation, limits) }))
 }
 
 function quotationList(body: unknown, read: (element: unknown) => unknown): Fields[] {
@@ -125,7 +151,9 @@ const appAndPcCreateQuotation: Handler = (ctx) => {
   const body = ctx.body
   const quotations = quotationList(body, (pair) => (isRecord(pair) ? pair.quotation : undefined))
   checkSheetOrder(quotations)
-  const [main, ...subs] = quotations as [Fields, ...Fields[]]
+  const limits = dataPermissionsOf(requirePermission(ctx, QUOTATION_PERMISSION))
+  for (const sheet of quotations) checkSheetValues(sheet, limits)
+  const [main, ...subs] = quotations.map((sheet) => withStoredCosts(sheet, undefined, limits)) as [Fields, ...Fields[]]
   const sentProject = (body as Fields[])[0]!.venProject
   const project = insertProject(ctx, isRecord(sentProject) ? sentProject : {}, trimmed(main.name) || trimmed(main.projectName))
   const owner = ownerOf(ctx, project.id)
@@ -136,47 +164,67 @@ const appAndPcCreateQuotation: Handler = (ctx) => {
     ctx.db.update('quotation', storedMain.id, { resources })
     storedMain.resources = resources
   }
-  return ok(pairs(ctx.db, [storedMain, ...storedSubs]), '保存成功')
+  return ok(pairs(ctx, [storedMain, ...storedSubs]), '保存成功')
 }
 
 const appAndPcUpdateQuotation: Handler = (ctx) => {
   const quotations = quotationList(ctx.body, (quotation) => quotation)
   checkSheetOrder(quotations)
   const [main, ...subs] = quotations as [Fields, ...Fields[]]
-  const companyId = requireCompany(requireCaller(ctx))
   const stored = companyRecord(ctx, 'quotation', trimmed(main.id))
   const projectId = String(stored.projectId)
+  const { companyId, employee } = requireProjectPermission(ctx, projectId, QUOTATION_PERMISSION)
+  const limits = dataPermissionsOf(employee)
   const owner = ownerOf(ctx, projectId)
-  const savedMain = replaceSheet(ctx.db, stored, main, '')
-  if (sheetType(main) !== MAIN) return ok(pairs(ctx.db, [savedMain]), '保存成功')
-
-  const ofThisMain = (q: Doc) => q.projectId === projectId && q.mainQuotationId === savedMain.id
-  const savedSubs = subs.map((sub) => {
+  for (const sheet of quotations) checkSheetValues(sheet, limits)
+  refuseStale(stored, main)
+  const ofThisMain = (q: Doc) => q.projectId === projectId && q.mainQuotationId === stored.id
+  const storedSub = (sub: Fields) => {
     const old = ctx.db.get('quotation', trimmed(sub.id))
-    return old && ofThisMain(old) ? replaceSheet(ctx.db, old, sub, savedMain.id) : insertSheet(ctx.db, owner, sub, savedMain.id)
+    return old && ofThisMain(old) ? old : undefined
+  }
+  if (sheetType(main) === MAIN) {
+    for (const sub of subs) {
+      const old = storedSub(sub)
+      if (old) refuseStale(old, sub)
+    }
+  }
+  const savedMain = replaceSheet(ctx.db, stored, withStoredCosts(main, stored, limits), '')
+  if (sheetType(main) !== MAIN) return ok(pairs(ctx, [savedMain]), '保存成功')
+
+  const savedSubs = subs.map((sub) => {
+    const old = storedSub(sub)
+    const kept = withStoredCosts(sub, old, limits)
+    return old ? replaceSheet(ctx.db, old, kept, savedMain.id) : insertSheet(ctx.db, owner, kept, savedMain.id)
   })
   // a sub sheet left out of the list was deleted in the editor
   const kept = new Set(savedSubs.map((sub) => sub.id))
   for (const old of ctx.db.list('quotation', { companyId, where: ofThisMain })) {
-    if (!kept.has(old.id)) ctx.db.remove('quotation', old.id)
+    if (kept.has(old.id)) continue
+    ctx.db.remove('quotation', old.id)
+    removeQuotationFiles(ctx.db, old)
   }
   savedMain.resources = linkSubTabs(savedMain, savedSubs)
   ctx.db.update('quotation', savedMain.id, { resources: savedMain.resources })
-  return ok(pairs(ctx.db, [savedMain, ...savedSubs]), '保存成功')
+  return ok(pairs(ctx, [savedMain, ...savedSubs]), '保存成功')
 }
+
+/** The 报价单 tab shows a project's quotation; whoever may edit it reads it too. */
+const READS_QUOTATIONS = [TAB_PERMISSIONS.quotation, QUOTATION_PERMISSION]
 
 const proManageProQuotation: Handler = (ctx) => {
   const companyId = requireCompany(requireCaller(ctx))
   const query = bodyFields(ctx)
   const projectId = trimmed(query.projectId)
   if (projectId !== '') {
-    projectOfCompany(ctx.db, companyId, projectId)
-    return ok(pairs(ctx.db, sheetsOfProject(ctx.db, projectId)))
+    requireProjectPermission(ctx, projectId, READS_QUOTATIONS)
+    return ok(pairs(ctx, sheetsOfProject(ctx.db, projectId)))
   }
   const quotation = ctx.db.get('quotation', trimmed(query.id))
   if (!quotation || quotation.companyId !== companyId) return ok([])
+  requireProjectPermission(ctx, String(quotation.projectId), READS_QUOTATIONS)
   const subs = sheetType(quotation) === MAIN ? sheetsOfProject(ctx.db, String(quotation.projectId)).filter((q) => q.mainQuotationId === quotation.id) : []
-  return ok(pairs(ctx.db, [quotation, ...subs]))
+  return ok(pairs(ctx, [quotation, ...subs]))
 }
 
 /**

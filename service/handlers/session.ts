@@ -1,5 +1,6 @@
 import type { ServiceDb, Doc } from '../db'
 import { verifyPassword } from '../passwords'
+import { mobileDigits } from '../../core/shared/login-constants'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { passwordFailed, passwordPassed, passwordRefusal } from './limits'
 
@@ -52,7 +53,7 @@ export function signIn(db: ServiceDb, user: UserDoc, companyId?: string): Record
 export function findAccount(db: ServiceDb, account: string): UserDoc | undefined {
   const text = account.trim()
   if (text === '') return undefined
-  return db.findBy<UserDoc>('user', text.includes('@') ? 'email' : 'phone', text)
+  return text.includes('@') ? db.findBy<UserDoc>('user', 'email', text) : db.findBy<UserDoc>('user', 'phone', mobileDigits(text))
 }
 
 /**
@@ -60,7 +61,7 @@ export function findAccount(db: ServiceDb, account: string): UserDoc | undefined
  * from the address, so that passwords cannot be guessed. Unknown accounts count like known ones.
  */
 export function checkPassword(ctx: RequestContext, account: string, password: string, user: UserDoc | undefined): boolean {
-  const key = account.trim().toLowerCase()
+  const key = mobileDigits(account).toLowerCase()
   const address = ctx.address ?? ''
   const refusal = passwordRefusal(ctx.db, key, address)
   if (refusal) throw new ServiceError(refusal)

@@ -5,6 +5,8 @@ import { requireCompany } from './lookups'
 import { now } from './projects'
 import { templateOfCompany } from './templates'
 import { PERSONAL_TEMPLATE } from './personal-templates'
+import { requirePermission } from './company-records'
+import { DEFAULT_TEMPLATE_PERMISSION } from '../../core/shared/permission-ids'
 
 export const PERSONAL_NOT_DEFAULT = '个人模板不能设为默认模板'
 export const NOT_A_DEFAULT = '该模板不是默认模板'
@@ -12,6 +14,7 @@ export const DELETE_REFUSED = '只能删除自己的个人模板'
 
 /** The mould a default is filed under is the template's own, whatever the request says. */
 const setDefaultQuoTemp: Handler = (ctx) => {
+  requirePermission(ctx, DEFAULT_TEMPLATE_PERMISSION)
   const companyId = requireCompany(requireCaller(ctx))
   const template = templateOfCompany(ctx.db, companyId, trimmed(bodyFields(ctx).pid))
   if (String(template.templateType) === PERSONAL_TEMPLATE) throw new ServiceError(PERSONAL_NOT_DEFAULT)
@@ -26,6 +29,7 @@ const setDefaultQuoTemp: Handler = (ctx) => {
 }
 
 const delDefaultQuoTemp: Handler = (ctx) => {
+  requirePermission(ctx, DEFAULT_TEMPLATE_PERMISSION)
   const companyId = requireCompany(requireCaller(ctx))
   const id = trimmed(ctx.params.id)
   return ctx.db.transaction(() => {

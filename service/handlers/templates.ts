@@ -1,10 +1,11 @@
 /** Template records, the company's default templates, quotation logos and the company's title, subtitle, remark and export-name rules. */
 import type { Doc, ServiceDb } from '../db'
-import { ok, requireCaller, type Handler } from './types'
+import { ServiceError, ok, requireCaller, type Handler } from './types'
 import { trimmed } from './body'
 import { requireCompany } from './lookups'
-import { textBody } from './projects'
-import { recordOfCompany } from './company-records'
+import { isRecord, textBody } from './projects'
+import { callerEmployee, dataPermissionsOf, recordOfCompany } from './company-records'
+import { withoutHiddenCosts } from './quotation-values'
 
 export const TEMPLATE_MISSING = '模板不存在'
 
@@ -49,9 +50,12 @@ const getDefaultQuotationInfo: Handler = (ctx) => {
 
 /** The quotation a personal template was saved from; nothing for other templates. */
 const getTemplateAssociatedData: Handler = (ctx) => {
-  const companyId = requireCompany(requireCaller(ctx))
-  const template = templateOfCompany(ctx.db, companyId, textBody(ctx))
-  return ok(template.quotation ?? undefined)
+  const caller = requireCaller(ctx)
+  const template = templateOfCompany(ctx.db, requireCompany(caller), textBody(ctx))
+  // a personal template's quotation is its employee's own; colleagues draw only its workbook
+  if (String(template.templateType) === '2' && template.userId !== caller.userId) throw new ServiceError(TEMPLATE_MISSING)
+  const quotation = isRecord(template.quotation) ? withoutHiddenCosts(template.quotation, dataPermissionsOf(callerEmployee(ctx))) : template.quotation
+  return ok(quotation ?? undefined)
 }
 
 const getQuotationLogos: Handler = (ctx) => {

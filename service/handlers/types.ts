@@ -31,6 +31,10 @@ export interface RequestContext {
   address?: string
   /** Where codes and other development notes go. */
   log: (line: string) => void
+  /** The request's cookies by name. */
+  cookies?: Record<string, string>
+  /** Adds a Set-Cookie header to the answer. */
+  setCookie?: (cookie: string) => void
 }
 
 /** A file answer; any other value a handler returns is sent as the JSON body. */

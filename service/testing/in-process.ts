@@ -20,8 +20,11 @@ export async function startInProcessService(options: { testMode?: boolean } = {}
   const context = seed(db, settings)
   const app = createServiceApp({ db, settings, log: () => undefined })
   await app.listen({ host: '127.0.0.1', port: 0 })
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+  // the port is known only now; file links are made from it
+  settings.publicUrl = base
   return {
-    base: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`,
+    base,
     db,
     settings,
     context,

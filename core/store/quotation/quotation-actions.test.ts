@@ -268,10 +268,11 @@ describe('saving', () => {
     expect(state().init).toMatchObject({ id: 'q1', projectId: 'p1', name: '项目1', projectName: '项目1', remark: '改过的备注' })
     expect(store.state.projectModule.init).toEqual(project)
 
-    api.appAndPcUpdateQuotation.mockResolvedValue(ok([{ project, quotation: sheet({ id: 'q1', projectId: 'p1', name: '项目1', remark: '旧备注' }) }]))
+    api.appAndPcUpdateQuotation.mockResolvedValue(ok([{ project, quotation: sheet({ id: 'q1', projectId: 'p1', name: '项目1', remark: '旧备注', updateTime: '2026-03-01 10:00:05' }) }]))
     store.commit('quotationModule/UPDATE_QUOTATION', { name: '春季展' })
     await dispatch('ActUpdateQuotation', { list: [], changedSince: () => true })
-    expect(state().init).toMatchObject({ name: '春季展', remark: '改过的备注' })
+    // the stored version's time comes along, or the next save would be refused as made from an old read
+    expect(state().init).toMatchObject({ name: '春季展', remark: '改过的备注', updateTime: '2026-03-01 10:00:05' })
   })
 
   it('an outgrown multi-sheet reply puts the new ids into the sheet map and the tabs', async () => {
@@ -282,13 +283,14 @@ describe('saving', () => {
     store.commit('quotationModule/INIT_QUOTATION', main)
     api.appAndPcCreateQuotation.mockResolvedValue(
       ok([
-        { project, quotation: sheet({ id: 'm1', projectId: 'p1', type: '2', remark: '旧' }) },
-        { project, quotation: sheet({ id: 's1', projectId: 'p1', type: '3', sort: 1 }) },
+        { project, quotation: sheet({ id: 'm1', projectId: 'p1', type: '2', remark: '旧', updateTime: '2026-03-01 10:00:05' }) },
+        { project, quotation: sheet({ id: 's1', projectId: 'p1', type: '3', sort: 1, updateTime: '2026-03-01 10:00:06' }) },
       ]),
     )
     await dispatch('ActCreateQuotation', { list: [], changedSince: () => true })
     expect(state().multipleDataTab).toMatchObject([{ quotationId: 'm1' }, { subQuotationId: 's1' }])
-    expect(state().multipleDataMap['灯光']).toMatchObject({ id: 's1', projectId: 'p1' })
+    expect(state().multipleDataMap['灯光']).toMatchObject({ id: 's1', projectId: 'p1', updateTime: '2026-03-01 10:00:06' })
+    expect(state().multipleDataMap['总表']).toMatchObject({ updateTime: '2026-03-01 10:00:05' })
     expect(state().init).toMatchObject({ id: 'm1', remark: '新' })
   })
 

@@ -137,12 +137,13 @@ function takeNewIds(context: Context, reply: QuotationReplyPair[]): void {
     if (!sheet) return
     // a quotation created without a name was named by the save; later updates need that name
     const named = text(init.name) === '' ? { name: sheet.name, projectName: sheet.projectName } : {}
-    context.commit(T.UPDATE_QUOTATION, { id: sheet.id, projectId: sheet.projectId, ...named })
+    // the stored version's time goes with the next save, which the service refuses without it
+    context.commit(T.UPDATE_QUOTATION, { id: sheet.id, projectId: sheet.projectId, updateTime: sheet.updateTime, ...named })
     return
   }
   const map = deepCopy(context.state.multipleDataMap)
   const tabs = deepCopy(context.state.multipleDataTab)
-  const ids = (sheet: Quotation) => ({ id: sheet.id, projectId: sheet.projectId })
+  const ids = (sheet: Quotation) => ({ id: sheet.id, projectId: sheet.projectId, updateTime: sheet.updateTime })
   if (map[MAIN_SHEET_NAME]) Object.assign(map[MAIN_SHEET_NAME], ids(main))
   if (tabs[0]) tabs[0].quotationId = main.id
   for (const sub of sheets.filter((sheet) => getQuotationType(sheet) === '3')) {
@@ -154,7 +155,7 @@ function takeNewIds(context: Context, reply: QuotationReplyPair[]): void {
   context.commit(T.MULTIPLE_QUOTATION_INIT, map)
   context.commit(T.MULTIPLE_QUOTATION_TAB, tabs)
   const shown = map[defaultSession().activeSheetName() || MAIN_SHEET_NAME]
-  if (!text(init.id) && shown?.id) context.commit(T.UPDATE_QUOTATION, ids(shown))
+  if (shown?.id && (!text(init.id) || text(init.id) === text(shown.id))) context.commit(T.UPDATE_QUOTATION, ids(shown))
 }
 
 /**

@@ -1,14 +1,10 @@
 /** The members tab's rules: who may do what, the rows and their role texts, the member lists it saves. */
 import type { GroupedEmployee, Project } from '@/core/store/records'
 import type { ListKey } from '../manage/project-lists'
-import { holds, type PerList } from '../manage/project-permissions'
+import { holds } from '../manage/project-permissions'
+import { MEMBER_PERMISSIONS } from '@/core/shared/permission-ids'
 
-/** Each action has one id in "我的项目" ("1") and one in "参与项目" ("2"). */
-export const MEMBER_PERMISSIONS = {
-  add: { '1': '2c91e65490d9ae020190d9e488ec002d', '2': '2c91e65490d9ae020190d9eb83390048' },
-  remove: { '1': '2c91e65490d9ae020190d9e4a5e1002e', '2': '2c91e65490d9ae020190d9eb938e0049' },
-  changeLeader: { '1': '2c91e65490d9ae020190d9e4c6a2002f', '2': '2c91e65490d9ae020190d9ebabe1004a' },
-} as const satisfies Record<string, PerList>
+export { MEMBER_PERMISSIONS }
 
 export type MemberAction = keyof typeof MEMBER_PERMISSIONS
 

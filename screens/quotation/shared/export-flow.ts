@@ -2,13 +2,9 @@
  * Export from the editor: the permission ids, the approval gate and the Excel and PDF flows. The
  * flows take what they touch as arguments, so the whole order of steps is tested in Node.
  */
+import { EXPORT_PERMISSIONS } from '@/core/shared/permission-ids'
 
-export const EXPORT_PERMISSIONS = Object.freeze({
-  excel: '2c91e65490d9ae020190d9e8dda3003c',
-  pdf: '2c91e65492ae23a80192b1ce74330005',
-  needsApproval: '2c91e65491b57b040191b582cfe701c4',
-  approver: '2c91e65491b57b040191b57dc86b00b8',
-})
+export { EXPORT_PERMISSIONS }
 
 export const EXPORT_MESSAGES = Object.freeze({
   unsaved: '请保存报价单后再导出',
