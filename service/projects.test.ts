@@ -107,6 +107,22 @@ describe('one project', () => {
     expect((await page('proManageInvolvedPro', { search: '秋季展' })).list[0]).toMatchObject({ isNew: '1' })
   })
 
+  it('a create keeps the customer and the address that travel with the quotation, as the project form sends them', async () => {
+    const customer = { id: 'c1', name: '云图科技有限公司', address: '科技园北区 6 栋', personInCharge: '王芳', contactInformation: '13800000002', email: 'wangfang@yuntu.test' }
+    const hall = { address: '滨海公园北门', approachDate: '2026-07-01 00:00:00', startDate: '2026-07-02 00:00:00', fieldWithdrawalTime: '2026-07-03 00:00:00', resourceViews: [] }
+    const [pair] = await data<{ project: Doc }[]>('appAndPcCreateQuotation', [
+      { venProject: { name: '滨海音乐节', belongs: service.current.context.creatorEmployeeId, needApproval: 'NO', participants: [] }, quotation: { type: '1', name: '滨海音乐节', customer, conferenceHall: hall } },
+    ])
+    const stored = await data<Doc>('proManageProDetail', pair!.project.id)
+    expect(stored).toMatchObject({ customer, address: '滨海公园北门', conferenceHall: { address: '滨海公园北门', approachDate: '2026-07-01 00:00:00' } })
+    expect(stored.conferenceHall).not.toHaveProperty('resourceViews')
+    // what the project itself sends wins
+    const [own] = await data<{ project: Doc }[]>('appAndPcCreateQuotation', [
+      { venProject: { name: '自带客户', customer: { name: '南粤贸易集团' }, address: '宴会厅' }, quotation: { type: '1', name: '自带客户', customer, conferenceHall: hall } },
+    ])
+    expect(await data('proManageProDetail', own!.project.id)).toMatchObject({ customer: { name: '南粤贸易集团' }, address: '宴会厅' })
+  })
+
   it('members are read in the order asked, each with its roles', async () => {
     const { creatorEmployeeId, salesEmployeeId } = service.current.context
     const rows = await data<Entry[]>('proManageProParticipant', { projectId: seeded('年度经销商大会').id, data: [salesEmployeeId, 'unknown', creatorEmployeeId] })

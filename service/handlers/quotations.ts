@@ -127,7 +127,7 @@ const appAndPcCreateQuotation: Handler = (ctx) => {
   checkSheetOrder(quotations)
   const [main, ...subs] = quotations as [Fields, ...Fields[]]
   const sentProject = (body as Fields[])[0]!.venProject
-  const project = insertProject(ctx, isRecord(sentProject) ? sentProject : {}, trimmed(main.name) || trimmed(main.projectName))
+  const project = insertProject(ctx, isRecord(sentProject) ? sentProject : {}, main, trimmed(main.name) || trimmed(main.projectName))
   const owner = ownerOf(ctx, project.id)
   const storedMain = insertSheet(ctx.db, owner, main, '')
   const storedSubs = subs.map((sub) => insertSheet(ctx.db, owner, sub, storedMain.id))
