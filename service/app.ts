@@ -197,9 +197,11 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
     }
 
     // Stored files: their names carry a random id, so an address is only known to those it was given to.
-    scope.get(`${SERVICE_FILES_PATH}:name`, async (req, reply) => {
-      const name = (req.params as { name: string }).name
-      const file = db.filePath(name)
+    // A second segment is the file's own name, which the address ends in; the reply names no file,
+    // so the browser saves it under the name the page gives, else under that last segment.
+    const sendStored = async (req: FastifyRequest, reply: FastifyReply) => {
+      const stored = (req.params as { stored: string }).stored
+      const file = db.filePath(stored)
       if (!file) return reply.code(404).send(fail('文件不存在', 404))
       const ext = path.extname(file).toLowerCase()
       const inline = INLINE_FILE_TYPES.has(ext)
@@ -207,9 +209,11 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       reply.header('x-content-type-options', 'nosniff')
       // a text shown on the service's own origin must not run script there
       if (ext === '.txt') reply.header('content-security-policy', "sandbox; default-src 'none'; style-src 'unsafe-inline'")
-      if (!inline) reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`)
+      if (!inline) reply.header('content-disposition', 'attachment')
       return reply.send(fs.createReadStream(file))
-    })
+    }
+    scope.get(`${SERVICE_FILES_PATH}:stored`, sendStored)
+    scope.get(`${SERVICE_FILES_PATH}:stored/:name`, sendStored)
   })
 
   async function answer(route: Route, req: FastifyRequest, reply: FastifyReply) {

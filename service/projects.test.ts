@@ -201,6 +201,24 @@ describe('files', () => {
     expect(await call('proManageFilesDel', files[1]!.id)).toMatchObject({ code: 500, message: '文件不存在' })
   })
 
+  it('are served under their present name, never their storage name, so the name the page gives wins', async () => {
+    const project = await newProject('文件名测试')
+    await upload(project.id, [['报价单.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'], ['方案.pdf', 'application/pdf']])
+    const [sheet, pdf] = await data<{ id: string; url: string }[]>('proManageProFiles', { projectId: project.id })
+    expect(sheet!.url).toMatch(/\/files\/[^/]+\/%E6%8A%A5%E4%BB%B7%E5%8D%95\.xlsx$/)
+    const served = await fetch(sheet!.url)
+    expect(served.headers.get('content-disposition')).toBe('attachment')
+    expect((await fetch(pdf!.url)).headers.get('content-disposition')).toBeNull()
+
+    await data('proManageProFileName', { id: sheet!.id, name: '合同.xlsx' })
+    const renamed = (await data<{ url: string }[]>('proManageProFiles', { projectId: project.id }))[0]!.url
+    expect(decodeURIComponent(renamed.split('/').at(-1)!)).toBe('合同.xlsx')
+    expect(await data('proManageProFileView', sheet!.id)).toBe(renamed)
+    expect(new Uint8Array(await (await fetch(renamed)).arrayBuffer())).toHaveLength(3)
+    // the address without a name, as stored records made before keep it, serves the same file
+    expect((await fetch(renamed.slice(0, renamed.lastIndexOf('/')))).status).toBe(200)
+  })
+
   it('an upload over 20 files, over 30 MB or of another type keeps nothing of it', async () => {
     const project = await newProject('上限测试')
     expect(await upload(project.id, Array.from({ length: 19 }, (_, i) => [`${i}.txt`, 'text/plain'] as [string, string]))).toMatchObject({ code: 200 })

@@ -24,6 +24,8 @@ export interface ServiceSettings {
   /** Further origins keeping the service's files, which the served page may show and frame. */
   fileHosts: string[]
   demoAccounts: DemoAccount[]
+  /** The office program that renders quotation PDFs; unset: looked for on the search path; empty: none. */
+  officePath?: string
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -33,6 +35,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     dataDir: path.resolve(env.VENKORA_DATA_DIR ?? path.join(here, 'data')),
     testMode: env.VENKORA_TEST_MODE === '1',
     staticDir: env.VENKORA_STATIC_DIR ? path.resolve(env.VENKORA_STATIC_DIR) : undefined,
+    officePath: env.VENKORA_SOFFICE,
     fileHosts: (env.VENKORA_FILE_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
     demoAccounts: [
       {

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import { quotationPdfsMade } from '../../service/quotation-pdf'
 import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -34,6 +35,7 @@ export async function startStack(options: { staticDir?: string } = {}): Promise<
     seed: context,
     async close() {
       await app.close()
+      await quotationPdfsMade(db)
       db.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },

@@ -5,6 +5,7 @@ import { bodyFields, trimmed } from './body'
 import { recordActivity } from './project-activity'
 import { now, projectOfCaller } from './projects'
 import { allFilesAccept } from '../../core/shared/shared-constants'
+import { serviceFileAddress } from '../../core/api/service-files'
 import { FILES_FULL, FILE_NAME_MISSING, FILE_TOO_LARGE, MAX_FILE_BYTES, MAX_PROJECT_FILES } from '../../core/api/project-file-limits'
 
 export const FILE_TYPE_REFUSED = '不支持的文件类型'
@@ -13,12 +14,12 @@ const MAX_NAME_LENGTH = 100
 
 const acceptedTypes = new Set(allFilesAccept.split(','))
 
-/** Where the service shows its stored files: on the origin the request reached. */
-export function fileAddress(ctx: Pick<RequestContext, 'headers'>, stored: string): string {
+/** Where the service shows its stored files: on the origin the request reached, under the file's present name. */
+export function fileAddress(ctx: Pick<RequestContext, 'headers'>, stored: string, name?: string): string {
   const forwarded = ctx.headers['x-forwarded-proto']
   const proto = (Array.isArray(forwarded) ? forwarded[0] : forwarded) === 'https' ? 'https' : 'http'
   const host = ctx.headers.host
-  return `${proto}://${Array.isArray(host) ? host[0] : (host ?? '127.0.0.1')}/files/${encodeURIComponent(stored)}`
+  return `${proto}://${Array.isArray(host) ? host[0] : (host ?? '127.0.0.1')}${serviceFileAddress(stored, name)}`
 }
 
 function filesOf(ctx: RequestContext, companyId: string, projectId: string): Doc[] {
@@ -26,7 +27,7 @@ function filesOf(ctx: RequestContext, companyId: string, projectId: string): Doc
 }
 
 function fileReply(ctx: RequestContext, file: Doc) {
-  return { id: file.id, name: file.name, url: fileAddress(ctx, String(file.stored)), creator: file.creator, createTime: file.createTime, size: file.size }
+  return { id: file.id, name: file.name, url: fileAddress(ctx, String(file.stored), trimmed(file.name)), creator: file.creator, createTime: file.createTime, size: file.size }
 }
 
 /** A file of a project the caller belongs to. */
@@ -86,10 +87,10 @@ const proManageFilesDel: Handler = (ctx) => {
   return ok(undefined, '删除成功')
 }
 
-/** The address at which the service shows the file: the stored file itself. */
+/** The address at which the service shows the file: the stored file itself, under its present name. */
 const proManageProFileView: Handler = (ctx) => {
   const { file } = fileOfCaller(ctx, trimmed(ctx.params.id))
-  return ok(fileAddress(ctx, String(file.stored)))
+  return ok(fileAddress(ctx, String(file.stored), trimmed(file.name)))
 }
 
 export const projectFileHandlers: Record<string, Handler> = {
