@@ -1,9 +1,9 @@
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { reportError } from '@/engine/sheet/hub/message-channels'
-import { emptyTemplateWorkbook } from '@/engine/sheet/library/quotation-defaults'
+import { developerLog } from '../sheet/hub/developer-log'
+import { reportError } from '../sheet/hub/message-channels'
+import { emptyTemplateWorkbook } from '../sheet/library/quotation-defaults'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, isPlainObject } from '@/engine/sheet/library/record-utils'
-import { isClassIdentifier } from '@/engine/sheet/library/template-classes'
+import { deepCopy, isPlainObject } from '../sheet/library/record-utils'
+import { isClassIdentifier } from '../sheet/library/template-classes'
 import {
   MAIN_SHEET_NAME,
   SINGLE_SHEET_NAME,

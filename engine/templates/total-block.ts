@@ -1,7 +1,7 @@
-import { currentTemplate } from '@/engine/sheet/hub/store-access'
-import { developerLog } from '@/engine/sheet/hub/developer-log'
+import { currentTemplate } from '../sheet/hub/store-access'
+import { developerLog } from '../sheet/hub/developer-log'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { hasValue, isPlainObject } from '@/engine/sheet/library/record-utils'
+import { hasValue, isPlainObject } from '../sheet/library/record-utils'
 import type { TemplateWorkbook, TotalBlock, TotalVariant } from './template-types'
 
 /** The total variant a quotation gets when its template has no total area. */

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { innerFormulaText } from '@/engine/templates/formula-text'
+import { developerLog } from '../hub/developer-log'
+import { innerFormulaText } from '../../templates/formula-text'
 import { ERROR, operand, sumCells, type CellValue } from './cell-values'
 
 /**

@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js'
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { ASSOCIATED_FIELDS_FORMULA_MAP, percentageFieldMap, totalFieldCounts } from '@/engine/sheet/library/quotation-defaults'
+import { developerLog } from '../hub/developer-log'
+import { ASSOCIATED_FIELDS_FORMULA_MAP, percentageFieldMap, totalFieldCounts } from '../library/quotation-defaults'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { hasValue, readPath } from '@/engine/sheet/library/record-utils'
+import { hasValue, readPath } from '../library/record-utils'
 import {
   fieldColumnLetters,
   keyedFields,
@@ -10,7 +10,7 @@ import {
   isMergedFormulaField,
   totalFieldName,
   type KeyedField,
-} from '@/engine/templates/template-accessors'
+} from '../../templates/template-accessors'
 import type { TotalVariant } from '@/engine/templates/template-types'
 import { ERROR, EMPTY, operand, presentNumber, readCell, type CellValue } from './cell-values'
 

@@ -1,8 +1,8 @@
 import dayjs from 'dayjs'
 import type { BoundCompany, Quotation } from '@/engine/sheet/library/quotation-records'
-import { hasValue, type PlainRecord } from '@/engine/sheet/library/record-utils'
-import { debounceCall, isNumber, readFileAsDataUrl } from '@/core/shared/app-utils'
-import { sniffPictureType } from '@/engine/sheet/kit/picture-data'
+import { hasValue, type PlainRecord } from '../library/record-utils'
+import { debounceCall, isNumber, readFileAsDataUrl } from '../../../core/shared/app-utils'
+import { sniffPictureType } from '../kit/picture-data'
 
 export { debounceCall, isNumber, readFileAsDataUrl }
 

@@ -1,8 +1,8 @@
 import { toRaw } from 'vue'
 import type { Quotation, SheetTab } from '@/engine/sheet/library/quotation-records'
 import type { FeeOption } from '@/engine/templates/fee-options'
-import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
-import { readTemplateWorkbook } from '@/engine/templates/template-reader'
+import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '../../templates/template-types'
+import { readTemplateWorkbook } from '../../templates/template-reader'
 import { quotationGetterNames, quotationMutation, type QuotationMutationName } from './store-names'
 
 /**

@@ -1,4 +1,4 @@
-import { chineseCharacterPattern } from '@/engine/sheet/hub/library-utils'
+import { chineseCharacterPattern } from '../hub/library-utils'
 import type { QuotationTemplate, TemplateWorkbook } from '@/engine/templates/template-types'
 import type { Quotation, QuotationRow } from './quotation-records'
 import { emptyProject } from './empty-project'

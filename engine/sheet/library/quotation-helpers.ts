@@ -1,4 +1,4 @@
-import { currentQuotation } from '@/engine/sheet/hub/store-access'
+import { currentQuotation } from '../hub/store-access'
 import type { CategoryGroup, ConferenceHall, Quotation, QuotationSheetType } from './quotation-records'
 
 /** A quotation's sheet type as text: "1", "2" or "3"; empty text when it has none. */

@@ -1,13 +1,13 @@
 import Decimal from 'decimal.js'
-import { presentNumber, toMoney } from '@/engine/sheet/figures/cell-values'
-import { computeQuotationFigures, mainSheetRowAmount } from '@/engine/sheet/figures/quotation-figures'
-import { developerLog } from '@/engine/sheet/hub/developer-log'
-import { emptyNulls, formatDateTime, formatQuotationDates, sessionCompany, venueDateFields } from '@/engine/sheet/hub/library-utils'
-import { reportError } from '@/engine/sheet/hub/message-channels'
-import { currentMultipleDataTab, currentProject, mainSheetTemplate } from '@/engine/sheet/hub/store-access'
-import { capitalAmountText } from '@/engine/sheet/library/capital-amount'
-import { emptyQuotation, emptyQuotationRow } from '@/engine/sheet/library/quotation-defaults'
-import { getQuotationType, rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
+import { presentNumber, toMoney } from '../figures/cell-values'
+import { computeQuotationFigures, mainSheetRowAmount } from '../figures/quotation-figures'
+import { developerLog } from '../hub/developer-log'
+import { emptyNulls, formatDateTime, formatQuotationDates, sessionCompany, venueDateFields } from '../hub/library-utils'
+import { reportError } from '../hub/message-channels'
+import { currentMultipleDataTab, currentProject, mainSheetTemplate } from '../hub/store-access'
+import { capitalAmountText } from '../library/capital-amount'
+import { emptyQuotation, emptyQuotationRow } from '../library/quotation-defaults'
+import { getQuotationType, rebuildCategoryMap } from '../library/quotation-helpers'
 import type {
   BoundCompany,
   CategoryGroup,
@@ -16,10 +16,10 @@ import type {
   QuotationRow,
   SheetTab,
 } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, hasValue, isPlainObject, newCompactId, newUuid, type PlainRecord } from '@/engine/sheet/library/record-utils'
-import { amountFieldKeys, getScoreList } from '@/engine/templates/template-accessors'
-import { buildSubSheetWorkbook } from '@/engine/templates/template-reader'
-import { MAIN_SHEET_NAME, SINGLE_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
+import { deepCopy, hasValue, isPlainObject, newCompactId, newUuid, type PlainRecord } from '../library/record-utils'
+import { amountFieldKeys, getScoreList } from '../../templates/template-accessors'
+import { buildSubSheetWorkbook } from '../../templates/template-reader'
+import { MAIN_SHEET_NAME, SINGLE_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '../../templates/template-types'
 import { CONFIG_UNREADABLE_MESSAGE, EXT_FIELDS_UNREADABLE_MESSAGE } from './sheet-records'
 
 

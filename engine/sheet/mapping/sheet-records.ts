@@ -2,10 +2,10 @@
  * The quotation records' light half: what the store's mutations need at every commit, without the
  * figures and money arithmetic of the full mapping.
  */
-import { activeSheetName } from '@/engine/sheet/hub/store-access'
-import { rebuildCategoryMap } from '@/engine/sheet/library/quotation-helpers'
+import { activeSheetName } from '../hub/store-access'
+import { rebuildCategoryMap } from '../library/quotation-helpers'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { deepCopy, mergeReplacingLists, type PlainRecord } from '@/engine/sheet/library/record-utils'
+import { deepCopy, mergeReplacingLists, type PlainRecord } from '../library/record-utils'
 
 export const CONFIG_UNREADABLE_MESSAGE = '报价单配置格式错误，已使用默认配置'
 export const EXT_FIELDS_UNREADABLE_MESSAGE = '报价单扩展字段格式错误，已忽略'
