@@ -75,6 +75,22 @@ describe('the quotation PDF', () => {
     for (const expected of ['滨海音乐节报价单', 'LED 显示屏', '无线话筒', '3482']) expect(text).toContain(expected)
   })
 
+  it('prints a sheet wider than the paper on one page, its last column beside its first', async () => {
+    const book = new ExcelJS.Workbook()
+    const sheet = book.addWorksheet('报价单')
+    sheet.columns = Array.from({ length: 12 }, () => ({ width: 30 }))
+    sheet.addRow(['第一列', ...Array(10).fill(''), '最后一列'])
+    const { project, quotation } = await newQuotation('宽表')
+    await upload(project, quotation, new Uint8Array(await book.xlsx.writeBuffer()))
+    await quotationPdfsMade(service.current.db)
+    const file = await fetch(`${service.current.base}${String(service.current.db.get('quotation', quotation.id)!.quotationPdf)}`)
+    const pdf = path.join(scratch, 'wide.pdf')
+    fs.writeFileSync(pdf, new Uint8Array(await file.arrayBuffer()))
+    const firstPage = execFileSync('pdftotext', ['-f', '1', '-l', '1', pdf, '-'], { encoding: 'utf8' })
+    expect(firstPage).toContain('第一列')
+    expect(firstPage).toContain('最后一列')
+  })
+
   it('of an older workbook is not kept once a newer one arrived; only the newest is made', async () => {
     const { project, quotation } = await newQuotation('两次保存')
     await upload(project, quotation, await workbook('第一版'))

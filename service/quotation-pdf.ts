@@ -48,6 +48,12 @@ export function locateOffice(settings: Pick<ServiceSettings, 'officePath'>, sear
 }
 
 /**
+ * Each sheet on one page of its own size: a quotation reads down its rows whole, not cut into
+ * strips of columns by the paper size.
+ */
+const PDF_FILTER = `pdf:calc_pdf_Export:${JSON.stringify({ SinglePageSheets: { type: 'boolean', value: 'true' } })}`
+
+/**
  * Renders a workbook as PDF with the office program. The workbook and the profile live in a
  * temporary folder under fixed names, so nothing the client sent reaches the command line.
  */
@@ -57,7 +63,8 @@ export async function renderWorkbookPdf(office: string, workbook: Uint8Array, ti
     const input = path.join(work, 'quotation.xlsx')
     const profile = path.join(work, 'profile')
     fs.writeFileSync(input, workbook)
-    await run(office, ['--headless', '--norestore', '--nologo', '--nolockcheck', '--nodefault', `-env:UserInstallation=${pathToFileURL(profile).href}`, '--convert-to', 'pdf', '--outdir', work, input], timeLimitMs)
+    const args = ['--headless', '--norestore', '--nologo', '--nolockcheck', '--nodefault', `-env:UserInstallation=${pathToFileURL(profile).href}`]
+    await run(office, [...args, '--convert-to', PDF_FILTER, '--outdir', work, input], timeLimitMs)
     const output = path.join(work, 'quotation.pdf')
     if (!fs.existsSync(output)) throw new Error('the office program wrote no PDF')
     return new Uint8Array(fs.readFileSync(output))

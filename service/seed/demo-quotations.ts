@@ -136,6 +136,8 @@ function baseRecord(db: ServiceDb, owner: QuotationOwner, templateId: string, te
     companyEmail: String(company.email ?? ''),
     companyWebsite: String(company.website ?? ''),
     customer: { ...owner.customer },
+    // the public layout's 客户名称 cell
+    projectManager: String(owner.customer.name ?? ''),
     conferenceHall: { ...owner.hall, resourceViews: [], resourceViewsMap: {} },
     autoSaveType: '1',
     config: JSON.stringify({ startAutoFitRow: false }),
