@@ -112,6 +112,24 @@ describe('the quotation PDF', () => {
   })
 })
 
+describe('who gets the PDF', () => {
+  it('the company\'s own employees do; another company\'s are told the project does not exist, and a workbook for another company\'s quotation is refused', async () => {
+    const { project, quotation } = await newQuotation('权限测试')
+    await upload(project, quotation, await workbook('权限测试'))
+    await quotationPdfsMade(service.current.db)
+    const other = service.current.db.insert('company', { name: '别家公司' })
+    const theirs = service.current.db.insert('project', { name: '别家项目', companyId: other.id, belongs: 'x', state: 'NEWLY_BUILD' }, other.id)
+    const theirQuotation = service.current.db.insert('quotation', { type: '1', name: '别家项目', projectId: theirs.id, companyId: other.id }, other.id)
+    const answer = async (projectId: string) => JSON.parse(new TextDecoder().decode(await bytesOf((await serviceApi.publicDownloadPDF({ fileName: 'x', projectId })).data))) as { code: number; message: string }
+    expect(await answer(theirs.id)).toMatchObject({ code: 500, message: '项目不存在' })
+    expect(await upload(theirs, theirQuotation, await workbook('别家'))).toMatchObject({ code: 500, message: '报价单不存在' })
+    expect(service.current.db.get('quotation', theirQuotation.id)!.quotationExcel).toBeUndefined()
+    await signIn(readSettings({}).demoAccounts[1]!)
+    const mine = await serviceApi.publicDownloadPDF({ fileName: 'x', projectId: project.id })
+    expect(mine.headers['content-type']).toBe('application/pdf')
+  })
+})
+
 describe('the office program', () => {
   it.each([
     ['a setting naming it', { officePath: '/opt/office/soffice' }, '/opt/office/soffice'],
