@@ -89,8 +89,15 @@ const STAND_IN_IMPORTS = [
   'engine/templates/built-in-templates.ts',
   'engine/templates/built-in-template-records.ts',
   'engine/templates/template-types.ts',
+  'engine/templates/{template-accessors,template-reader,total-block}.ts',
   'core/api/{project-file-limits,prompt-surface,response-parser,service-api,service-files,shared-records}.ts',
   'core/shared/{login-constants,pinyin,session,shared-constants,sheet-name-rules}.ts',
+]
+// the sheet code the stand-in's demo seed computes its quotations with
+const STAND_IN_SHEET_IMPORTS = [
+  'engine/sheet/figures/{cell-values,formula-expression,quotation-figures,total-rules}.ts',
+  'engine/sheet/mapping/{quotation-mapping,sheet-records}.ts',
+  'engine/sheet/support/{developer-log,engine-session,library-utils,message-channels,store-names}.ts',
 ]
 const layer = (files, ignores, ...groups) => ({
   files,
@@ -107,6 +114,8 @@ const engineLayers = [
   layer(['engine/sheet/kit/**/*.ts'], [...TESTS, 'engine/sheet/kit/xlsx-test-fixtures.ts'], rules.kitOnly),
   layer(['engine/*.ts', 'engine/sheet/**/*.ts', 'shell/**/*.ts'], ['engine/sheet/kit/**'], rules.oneDoor),
   layer(['service/**/*.ts'], TESTS, rules.oneDoor, rules.noAliases),
+  layer(STAND_IN_SHEET_IMPORTS, TESTS, rules.oneDoor, rules.noAliases),
+  layer(['engine/sheet/kit/picture-data.ts'], TESTS, rules.kitOnly, rules.noAliases),
 ]
 
 export default tseslint.config(

@@ -255,7 +255,7 @@ describe('the editor toolbar', () => {
     await expect.poll(() => entry(page, 'templateSetting').isDisabled()).toBe(false)
     await entry(page, 'templateSetting').click()
     const menu = page.locator('.quo-header__menu--templateSetting')
-    await expect.poll(() => menu.locator('.quo-header__item').allTextContents()).toEqual(['设备租赁-公共模板', '设备租赁-分场报价(总)'])
+    await expect.poll(() => menu.locator('.quo-header__item').allTextContents()).toEqual(['标准报价(含税率、优惠价)', '设备租赁-公共模板', '设备租赁-分场报价(总)'])
     await menu.getByRole('button', { name: '设备租赁-分场报价(总)' }).click()
     await page.locator('.el-message', { hasText: '总分表暂不支持' }).waitFor()
   })

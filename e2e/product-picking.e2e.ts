@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
 import { openEditorFromMenu as openEditor, sheetDrawn } from './support/editor'
 import { useStackAndBrowser } from './support/suite'
+import { storedFileOf } from '../core/api/service-files'
 
 const suite = useStackAndBrowser()
 const pages: Page[] = []
@@ -68,7 +69,8 @@ async function savedWorkbook(page: Page, projectName: string, after?: SavedSheet
     .poll(
       () => {
         const quotation = db.list('quotation', { where: (q) => q.projectName === projectName || q.name === projectName }).find((q) => q.quotationExcel)
-        file = quotation ? db.filePath(String(quotation.quotationExcel).replace(/^\/files\//, '')) : undefined
+        const stored = storedFileOf(quotation?.quotationExcel)
+        file = stored === undefined ? undefined : db.filePath(stored)
         return file !== undefined && file !== after?.file
       },
       { timeout: 30000 },

@@ -5,6 +5,7 @@ import { screenshot } from './support/browser'
 import { openFromMenu, openSignedIn } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
 import { waitForMessage } from './support/account'
+import { callAs } from './support/session'
 
 const suite = useStackAndBrowser()
 const pages: Page[] = []
@@ -96,6 +97,9 @@ describe('the project form', () => {
     const quotation = db.get('quotation', query.get('id')!)!
     expect(quotation).toMatchObject({ projectId: project.id, customer: { name: '云图科技有限公司', personInCharge: '王芳' } })
     expect(quotation.conferenceHall).toMatchObject({ address: '滨海公园北门' })
+    // the project itself keeps the customer and the address the form sent with its quotation
+    const readBack = await callAs<Record<string, unknown>>(suite.stack, 'creator', '/project/getByProjectId', project.id)
+    expect(readBack).toMatchObject({ address: '滨海公园北门', customer: { name: '云图科技有限公司', personInCharge: '王芳', contactInformation: expect.stringMatching(/\d/) } })
     expect(await page.evaluate(() => sessionStorage.getItem('projectId'))).toBe(project.id)
     await expect.poll(() => db.list('projectFile', { where: (f) => f.projectId === project.id }).map((f) => f.name)).toEqual(['舞台方案.pdf'])
     // the editor opens on the new quotation

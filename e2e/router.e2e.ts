@@ -174,3 +174,17 @@ describe('the preview page', () => {
     await context.close()
   })
 })
+
+describe('addresses typed without "#"', () => {
+  it.each([
+    ['/login', false, /\/#\/login$/, '登录'],
+    ['/no/such/page', true, /\/#\/no\/such\/page$/, '404'],
+  ])('%s opens behind "#", where the router shows its screen', async (typed, signedIn, address, title) => {
+    const page = signedIn ? await signedInPage('creator') : await (await suite.browser.newContext({ serviceWorkers: 'block' })).newPage()
+    const reply = await page.goto(`${suite.stack.url}${typed}`)
+    expect(reply?.ok()).toBe(true)
+    expect(page.url()).toMatch(address)
+    await waitForTitle(page, title)
+    await page.context().close()
+  })
+})

@@ -92,6 +92,14 @@ describe('the template library', () => {
     const page = await openLibrary()
     await page.locator('.template-library__tag', { hasText: '定制模板' }).click()
     await expect.poll(() => card(page, '旧版报价单').locator('.template-card__status').textContent()).toBe('审核未通过')
+    // the demo's order waits for payment, and no second order is taken meanwhile
+    await card(page, '巡展定制报价单').locator('.template-card__pay').waitFor()
+    await page.locator('.template-library__upload').click()
+    await waitForMessage(page, '您有未结束的申请流程【巡展定制报价单】定制，请先结束流程')
+    const waiting = suite.stack.db.list('template').find((t) => t.name === '巡展定制报价单')!
+    suite.stack.db.update('template', waiting.id, { status: '1' })
+    await page.locator('.template-library__tag', { hasText: '定制模板' }).click()
+    await card(page, '巡展定制报价单').locator('.template-card__pay').waitFor({ state: 'detached' })
     // no open order: every step is done
     expect(await page.locator('.template-library__steps .el-step__head.is-success').count()).toBe(5)
 

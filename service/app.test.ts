@@ -184,7 +184,7 @@ describe('the served application', () => {
   })
 
   it('answers 404 for a file that was never stored or lies outside the files folder', async () => {
-    for (const url of ['/files/nothing.pdf', '/files/..%2Fvenkora.sqlite', '/files/..%2F..%2Fetc%2Fpasswd']) {
+    for (const url of ['/files/nothing.pdf', '/files/..%2Fvenkora.sqlite', '/files/..%2F..%2Fetc%2Fpasswd', '/files/..%2Fvenkora.sqlite/%E6%8A%A5%E4%BB%B7.pdf']) {
       expect((await served.inject({ method: 'GET', url })).statusCode).toBe(404)
     }
   })

@@ -146,6 +146,11 @@ async function readMultipart(req: FastifyRequest, raw: Buffer): Promise<{ fields
   return { fields, files }
 }
 
+function queryOf(url: string): string {
+  const at = url.indexOf('?')
+  return at < 0 ? '' : url.slice(at)
+}
+
 export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
   const { db, settings } = options
   const handlers = options.handlers ?? defaultHandlers
@@ -221,9 +226,11 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
     }
 
     // Stored files: their names carry a random id, so an address is only known to those it was given to.
-    scope.get(`${SERVICE_FILES_PATH}:name`, async (req, reply) => {
-      const name = (req.params as { name: string }).name
-      const file = db.filePath(name)
+    // A second segment is the file's own name, which the address ends in; the reply names no file,
+    // so the browser saves it under the name the page gives, else under that last segment.
+    const sendStored = async (req: FastifyRequest, reply: FastifyReply) => {
+      const stored = (req.params as { stored: string }).stored
+      const file = db.filePath(stored)
       if (!file) return reply.code(404).send(fail('文件不存在', 404))
       const ext = path.extname(file).toLowerCase()
       const inline = INLINE_FILE_TYPES.has(ext)
@@ -231,9 +238,11 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       reply.header('x-content-type-options', 'nosniff')
       // a text shown on the service's own origin must not run script there
       if (ext === '.txt') reply.header('content-security-policy', "sandbox; default-src 'none'; style-src 'unsafe-inline'")
-      if (!inline) reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(name)}`)
+      if (!inline) reply.header('content-disposition', 'attachment')
       return reply.send(fs.createReadStream(file))
-    })
+    }
+    scope.get(`${SERVICE_FILES_PATH}:stored`, sendStored)
+    scope.get(`${SERVICE_FILES_PATH}:stored/:name`, sendStored)
   })
 
   async function answer(route: Route, req: FastifyRequest, reply: FastifyReply) {
@@ -301,6 +310,14 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
   }
 
   const staticDir = settings.staticDir
+  const operationPaths = collectRoutes(operationTable).map((route) => new RegExp(`^${route.pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:p\d+/g, '[^/]+')}/?$`))
+  /** A page address typed without its "#": no file or operation is there, and the browser asks for a page. */
+  function isPageAddress(req: FastifyRequest, urlPath: string): boolean {
+    if (req.method !== 'GET' || !/text\/html/i.test(header(req, 'accept') ?? '')) return false
+    const pathOnly = `/${urlPath}`
+    if (pathOnly.startsWith(SERVICE_FILES_PATH) || pathOnly.startsWith('/__test/')) return false
+    return !operationPaths.some((pattern) => pattern.test(pathOnly))
+  }
   /** A built file; the application lives at the root (its addresses are hash addresses), so a missing file is missing. */
   async function sendBuiltFile(req: FastifyRequest, reply: FastifyReply, send: (body: fs.ReadStream | string) => unknown) {
     const urlPath = decodeURIComponent((req.url.split('?')[0] ?? '/').replace(/^\/+/, ''))
@@ -308,7 +325,11 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
     let file = path.resolve(root, urlPath === '' ? 'index.html' : urlPath)
     if (!file.startsWith(root + path.sep) && file !== root) return reply.code(404).send(fail('Not Found', 404))
     if (fs.existsSync(file) && fs.statSync(file).isDirectory()) file = path.join(file, 'index.html')
-    if (!fs.existsSync(file)) return reply.code(404).send(fail('Not Found', 404))
+    if (!fs.existsSync(file)) {
+      // the router is hash-addressed: it opens the address behind "#" or shows its own 404 page
+      if (isPageAddress(req, urlPath)) return reply.redirect(`/#/${urlPath.split('/').map(encodeURIComponent).join('/')}${queryOf(req.url)}`, 302)
+      return reply.code(404).send(fail('Not Found', 404))
+    }
     const ext = path.extname(file)
     reply.header('content-type', MIME[ext] ?? 'application/octet-stream')
     reply.header('x-content-type-options', 'nosniff')

@@ -1,4 +1,5 @@
 /** Starts the stand-in service: `tsx service/main.ts [--reset] [--reset-only]`. */
+import { quotationPdfsMade } from './quotation-pdf'
 import { ServiceDb } from './db'
 import { readSettings } from './settings'
 import { ensureSeeded, reseed } from './seed'
@@ -25,7 +26,8 @@ console.log(`Venkora stand-in service listening on ${address}${settings.testMode
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => {
+    void app.close().then(async () => {
+      await quotationPdfsMade(db)
       db.close()
       process.exit(0)
     })

@@ -110,6 +110,22 @@ describe('one project', () => {
     expect((await page('proManageInvolvedPro', { search: '秋季展' })).list[0]).toMatchObject({ isNew: '1' })
   })
 
+  it('a create keeps the customer and the address that travel with the quotation, as the project form sends them', async () => {
+    const customer = { id: 'c1', name: '云图科技有限公司', address: '科技园北区 6 栋', personInCharge: '王芳', contactInformation: '13800000002', email: 'wangfang@yuntu.test' }
+    const hall = { address: '滨海公园北门', approachDate: '2026-07-01 00:00:00', startDate: '2026-07-02 00:00:00', fieldWithdrawalTime: '2026-07-03 00:00:00', resourceViews: [] }
+    const [pair] = await data<{ project: Doc }[]>('appAndPcCreateQuotation', [
+      { venProject: { name: '滨海音乐节', belongs: service.current.context.creatorEmployeeId, needApproval: 'NO', participants: [] }, quotation: { type: '1', name: '滨海音乐节', customer, conferenceHall: hall } },
+    ])
+    const stored = await data<Doc>('proManageProDetail', pair!.project.id)
+    expect(stored).toMatchObject({ customer, address: '滨海公园北门', conferenceHall: { address: '滨海公园北门', approachDate: '2026-07-01 00:00:00' } })
+    expect(stored.conferenceHall).not.toHaveProperty('resourceViews')
+    // what the project itself sends wins
+    const [own] = await data<{ project: Doc }[]>('appAndPcCreateQuotation', [
+      { venProject: { name: '自带客户', customer: { name: '南粤贸易集团' }, address: '宴会厅' }, quotation: { type: '1', name: '自带客户', customer, conferenceHall: hall } },
+    ])
+    expect(await data('proManageProDetail', own!.project.id)).toMatchObject({ customer: { name: '南粤贸易集团' }, address: '宴会厅' })
+  })
+
   it('members are read in the order asked, each with its roles', async () => {
     const { creatorEmployeeId, salesEmployeeId } = service.current.context
     const rows = await data<Entry[]>('proManageProParticipant', { projectId: seeded('年度经销商大会').id, data: [salesEmployeeId, 'unknown', creatorEmployeeId] })
@@ -192,6 +208,24 @@ describe('files', () => {
     await data('proManageFilesDel', files[1]!.id)
     expect(await data<unknown[]>('proManageProFiles', { projectId: project.id })).toHaveLength(1)
     expect(await call('proManageFilesDel', files[1]!.id)).toMatchObject({ code: 500, message: '文件不存在' })
+  })
+
+  it('are served under their present name, never their storage name, so the name the page gives wins', async () => {
+    const project = await newProject('文件名测试')
+    await upload(project.id, [['报价单.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'], ['方案.pdf', 'application/pdf']])
+    const [sheet, pdf] = await data<{ id: string; url: string }[]>('proManageProFiles', { projectId: project.id })
+    expect(sheet!.url).toMatch(/\/files\/[^/]+\/%E6%8A%A5%E4%BB%B7%E5%8D%95\.xlsx$/)
+    const served = await fetch(sheet!.url)
+    expect(served.headers.get('content-disposition')).toBe('attachment')
+    expect((await fetch(pdf!.url)).headers.get('content-disposition')).toBeNull()
+
+    await data('proManageProFileName', { id: sheet!.id, name: '合同.xlsx' })
+    const renamed = (await data<{ url: string }[]>('proManageProFiles', { projectId: project.id }))[0]!.url
+    expect(decodeURIComponent(renamed.split('/').at(-1)!)).toBe('合同.xlsx')
+    expect(await data('proManageProFileView', sheet!.id)).toBe(renamed)
+    expect(new Uint8Array(await (await fetch(renamed)).arrayBuffer())).toHaveLength(8)
+    // the address without a name, as stored records made before keep it, serves the same file
+    expect((await fetch(renamed.slice(0, renamed.lastIndexOf('/')))).status).toBe(200)
   })
 
   it('an upload over 20 files, over 30 MB or of another type keeps nothing of it', async () => {

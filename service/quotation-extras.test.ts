@@ -1,9 +1,10 @@
 /** Company blocks, personal templates, the quotation's stored files and export records on the stand-in. */
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { serviceApi } from '../core/api/service-api'
 import { readSettings, type DemoAccount } from './settings'
 import { callOperation, signIn, useServiceUnderTest } from './testing/use-service'
-import { makeQuotationPdf, PDF_DELAY_MS } from './handlers/quotation-files'
+import { makeQuotationPdf } from './handlers/quotation-files'
+import { quotationPdfsMade } from './quotation-pdf'
 
 
 const service = useServiceUnderTest()
@@ -96,28 +97,23 @@ describe('personal templates', () => {
 })
 
 describe('stored files and export records', () => {
-  it('makes the PDF a moment after the workbook arrives; until then the PDF is not ready', async () => {
+  it('makes the PDF after the workbook arrives, out of the answer; until then the PDF is not ready', async () => {
     const { project, quotation } = await newSingleSheet(publicTemplateId())
     const form = new FormData()
     form.append('id', quotation.id)
     form.append('projectId', project.id)
     form.append('excelFile', new Blob([new Uint8Array([80, 75, 3, 4])]), 'q.xlsx')
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
-    try {
-      expect(await call('createQuotationExcel', form)).toMatchObject({ code: 200 })
-      const stored = service.current.db.get('quotation', quotation.id)!
-      expect(stored).toMatchObject({ quotationExcel: expect.stringMatching(/^\/files\/.+\.xlsx$/), quotationPdf: '' })
+    expect(await call('createQuotationExcel', form)).toMatchObject({ code: 200 })
+    const stored = service.current.db.get('quotation', quotation.id)!
+    expect(stored).toMatchObject({ quotationExcel: expect.stringMatching(/^\/files\/.+\.xlsx$/), quotationPdf: '' })
 
-      const early = await serviceApi.publicDownloadPDF({ fileName: '秋季展报价单', projectId: project.id })
-      expect(JSON.parse(await textOf(early.data))).toMatchObject({ code: 500, message: '文件正在生成中...，请稍后重试' })
+    const early = await serviceApi.publicDownloadPDF({ fileName: '秋季展报价单', projectId: project.id })
+    expect(JSON.parse(await textOf(early.data))).toMatchObject({ code: 500, message: '文件正在生成中...，请稍后重试' })
 
-      vi.advanceTimersByTime(PDF_DELAY_MS)
-    } finally {
-      vi.useRealTimers()
-    }
+    await quotationPdfsMade(service.current.db)
     const pdf = await serviceApi.publicDownloadPDF({ fileName: '秋季展报价单', projectId: project.id })
     expect(pdf.headers['content-type']).toBe('application/pdf')
-    expect((await textOf(pdf.data)).startsWith('%PDF-1.4')).toBe(true)
+    expect(await textOf(pdf.data)).toMatch(/^%PDF-1\.\d/)
 
     const address = String(service.current.db.get('quotation', quotation.id)!.quotationExcel)
     const file = await fetch(`${service.current.base}${address}`)

@@ -32,6 +32,8 @@ export interface ServiceSettings {
    */
   publicUrl: string
   demoAccounts: DemoAccount[]
+  /** The office program that renders quotation PDFs; unset: looked for on the search path; empty: none. */
+  officePath?: string
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -44,6 +46,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     dataDir: path.resolve(env.VENKORA_DATA_DIR ?? path.join(here, 'data')),
     testMode: env.VENKORA_TEST_MODE === '1',
     staticDir: env.VENKORA_STATIC_DIR ? path.resolve(env.VENKORA_STATIC_DIR) : undefined,
+    officePath: env.VENKORA_SOFFICE,
     fileHosts: (env.VENKORA_FILE_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
     demoAccounts: [
       {

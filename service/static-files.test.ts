@@ -56,3 +56,28 @@ describe('the built files', () => {
     expect(res.headers['cache-control']).toBe(cacheControl)
   })
 })
+
+describe('addresses typed without "#"', () => {
+  const html = 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8'
+
+  it.each([
+    ['/login', '/#/login'],
+    ['/mv/pro/managePro?tab=File', '/#/mv/pro/managePro?tab=File'],
+    ['/no/such/page', '/#/no/such/page'],
+  ])('a page asked for at %s is sent to %s, where the router opens it or shows its 404 page', async (url, location) => {
+    const res = await app.inject({ method: 'GET', url, headers: { accept: html } })
+    expect(res.statusCode).toBe(302)
+    expect(res.headers.location).toBe(location)
+  })
+
+  it.each([
+    ['an operation path asked for as a page', 'GET', '/project/getByProjectId', html],
+    ['an operation path posted to', 'POST', '/login', 'application/json'],
+    ['a missing script', 'GET', '/assets/gone.js', '*/*'],
+    ['a missing stored file', 'GET', '/files/nothing.xlsx', html],
+  ])('%s keeps its JSON answer', async (_case, method, url, accept) => {
+    const res = await app.inject({ method: method as 'GET' | 'POST', url, headers: { accept } })
+    expect(res.headers.location).toBeUndefined()
+    expect(res.headers['content-type']).toMatch(/json/)
+  })
+})

@@ -9,6 +9,7 @@ import { createAppStore, resetAppStore, type AppStore } from '../core/store/app-
 import { PRICE_SETTING_PERMISSION } from '../core/store/header-menu'
 import { readSettings } from './settings'
 import { CREATOR_ROLE_ID } from './handlers/organisation-access'
+import { FEE_TEMPLATE_ID, FEE_TEMPLATE_NAME } from './seed/default-templates'
 import { signIn, useServiceUnderTest } from './testing/use-service'
 
 const service = useServiceUnderTest()
@@ -53,8 +54,9 @@ describe('the session records from the stand-in', () => {
     const single = service.current.db.insert('template', { name: '演出设备报价', templateType: '3', mould: 0, status: 2, companyId: service.current.context.companyId }, service.current.context.companyId)
     service.current.db.insert('defaultTemplate', { pid: single.id, templateMould: 0, updateTime: '2024-05-06 09:00:00' }, service.current.context.companyId)
     store.dispatch('ActionEmployeeGroup')
-    // the seeded public template is the company's first default
+    // the seeded template with fee rows and the public template are the company's first defaults
     await expect(store.dispatch('ActSMDefaultTemplate', 0)).resolves.toEqual([
+      expect.objectContaining({ pid: FEE_TEMPLATE_ID, name: FEE_TEMPLATE_NAME }),
       expect.objectContaining({ pid: 'public', name: '公共模板' }),
       expect.objectContaining({ pid: single.id, name: '演出设备报价' }),
     ])

@@ -113,6 +113,10 @@ describe('custom-template orders', () => {
   })
 
   it('takes an order past review, blocks a second one while it is open, and pays it after a few polls', async () => {
+    // one order is open at a time: the demo's order waiting for payment is settled first
+    const waiting = service.current.db.list('template', { where: (t) => t.templateType === '1' && String(t.status) === '3' })
+    expect(await call('createCustomizeTemplate', orderForm({ name: '巡展报价单' }))).toMatchObject({ code: 500, message: openOrderMessage(String(waiting[0]!.name)) })
+    for (const order of waiting) service.current.db.update('template', order.id, { status: '1' })
     // the seeded refused order blocks nothing
     expect(await call('createCustomizeTemplate', orderForm({ name: '巡展报价单' }))).toMatchObject({ code: 200 })
     const entry = await orderEntry('巡展报价单')

@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import { quotationPdfsMade } from '../../service/quotation-pdf'
 import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -18,12 +19,22 @@ export interface Stack {
   close(): Promise<void>
 }
 
+export interface StackOptions {
+  staticDir?: string
+  /**
+   * Keeps the demo's project notice, which opens over every screen of the creator until it is
+   * dismissed; suites that do not look at it start without it.
+   */
+  withProjectNotice?: boolean
+}
+
 /** The stand-in on a free loopback port with a fresh database, serving the end-to-end build (or another build). */
-export async function startStack(options: { staticDir?: string } = {}): Promise<Stack> {
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-e2e-'))
   const settings: ServiceSettings = { ...readSettings({}), dataDir, port: 0, testMode: true, staticDir: options.staticDir ?? E2E_DIST }
   const db = new ServiceDb(dataDir)
   const context = seed(db, settings)
+  if (!options.withProjectNotice) for (const notice of db.list('projectResetNotice')) db.remove('projectResetNotice', notice.id)
   const app = createServiceApp({ db, settings, log: () => {} })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address() as AddressInfo
@@ -36,6 +47,7 @@ export async function startStack(options: { staticDir?: string } = {}): Promise<
     seed: context,
     async close() {
       await app.close()
+      await quotationPdfsMade(db)
       db.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll } from 'vitest'
 import type { Browser } from 'playwright-core'
 import { launchBrowser } from './browser'
-import { startStack, type Stack } from './stack'
+import { startStack, type Stack, type StackOptions } from './stack'
 
 export interface Suite {
   readonly stack: Stack
@@ -9,11 +9,11 @@ export interface Suite {
 }
 
 /** One stand-in and one browser for the tests of a file, started before them and closed after. */
-export function useStackAndBrowser(): Suite {
+export function useStackAndBrowser(options: StackOptions = {}): Suite {
   let stack: Stack | undefined
   let browser: Browser | undefined
   beforeAll(async () => {
-    stack = await startStack()
+    stack = await startStack(options)
     browser = await launchBrowser()
   })
   afterAll(async () => {

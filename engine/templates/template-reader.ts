@@ -1,9 +1,9 @@
-import { developerLog } from '@/engine/sheet/support/developer-log'
-import { reportError } from '@/engine/sheet/support/message-channels'
-import { emptyTemplateWorkbook } from '@/engine/templates/model/quotation-defaults'
+import { developerLog } from '../sheet/support/developer-log'
+import { reportError } from '../sheet/support/message-channels'
+import { emptyTemplateWorkbook } from './model/quotation-defaults'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { deepCopy, isPlainObject } from '@/engine/templates/model/record-utils'
-import { isClassIdentifier } from '@/engine/templates/model/template-classes'
+import { deepCopy, isPlainObject } from './model/record-utils'
+import { isClassIdentifier } from './model/template-classes'
 import {
   MAIN_SHEET_NAME,
   SINGLE_SHEET_NAME,

@@ -1,7 +1,7 @@
-import { defaultSession } from '@/engine/sheet/support/engine-session'
-import { developerLog } from '@/engine/sheet/support/developer-log'
+import { defaultSession } from '../sheet/support/engine-session'
+import { developerLog } from '../sheet/support/developer-log'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { hasValue, isPlainObject } from '@/engine/templates/model/record-utils'
+import { hasValue, isPlainObject } from './model/record-utils'
 import type { TemplateWorkbook, TotalBlock, TotalVariant } from './template-types'
 
 /** The total variant a quotation gets when its template has no total area. */

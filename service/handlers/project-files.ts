@@ -16,9 +16,9 @@ const MAX_NAME_LENGTH = 100
 
 const acceptedTypes = new Set(allFilesAccept.split(','))
 
-/** Where the service shows its stored files: below its configured address. */
-export function fileAddress(ctx: Pick<RequestContext, 'settings'>, stored: string): string {
-  return `${ctx.settings.publicUrl}${serviceFileAddress(stored)}`
+/** Where the service shows its stored files: below its configured address, under the file's present name. */
+export function fileAddress(ctx: Pick<RequestContext, 'settings'>, stored: string, name?: string): string {
+  return `${ctx.settings.publicUrl}${serviceFileAddress(stored, name)}`
 }
 
 function filesOf(ctx: RequestContext, companyId: string, projectId: string): Doc[] {
@@ -26,7 +26,7 @@ function filesOf(ctx: RequestContext, companyId: string, projectId: string): Doc
 }
 
 function fileReply(ctx: RequestContext, file: Doc) {
-  return { id: file.id, name: file.name, url: fileAddress(ctx, String(file.stored)), creator: file.creator, createTime: file.createTime, size: file.size }
+  return { id: file.id, name: file.name, url: fileAddress(ctx, String(file.stored), trimmed(file.name)), creator: file.creator, createTime: file.createTime, size: file.size }
 }
 
 /** The project form lists, uploads and removes the files of projects the employee leads. */
@@ -112,10 +112,10 @@ const proManageFilesDel: Handler = (ctx) => {
   return ok(undefined, '删除成功')
 }
 
-/** The address at which the service shows the file: the stored file itself. */
+/** The address at which the service shows the file: the stored file itself, under its present name. */
 const proManageProFileView: Handler = (ctx) => {
   const { file } = fileOfCaller(ctx, trimmed(ctx.params.id), [FILE_PERMISSIONS.preview])
-  return ok(fileAddress(ctx, String(file.stored)))
+  return ok(fileAddress(ctx, String(file.stored), trimmed(file.name)))
 }
 
 export const projectFileHandlers: Record<string, Handler> = {

@@ -48,6 +48,15 @@ export function projectOfCompany(db: ServiceDb, companyId: string, id: string): 
   return recordOfCompany(db, companyId, 'project', id)
 }
 
+const VENUE_FIELDS = ['address', 'approachDate', 'approachTime', 'startDate', 'startTime', 'fieldWithdrawalDate', 'fieldWithdrawalTime'] as const
+
+/** The venue block a project keeps of its quotation's: the address and the dates, not the products. */
+function venueOf(hall: Fields): Fields {
+  const venue: Fields = {}
+  for (const key of VENUE_FIELDS) if (hall[key] !== undefined) venue[key] = hall[key]
+  return venue
+}
+
 /** A new project holds every field the client reads; the state and approval are the service's. */
 function blankProject(): Fields {
   const { id: _id, ...fields } = structuredClone(emptyProject)
@@ -58,11 +67,15 @@ function blankProject(): Fields {
  * Stores the project of a create request. The service decides the id, the
  * company, the state and the bookkeeping; the leader defaults to the caller.
  */
-export function insertProject(ctx: RequestContext, sent: Fields, fallbackName: string): Doc {
+export function insertProject(ctx: RequestContext, sent: Fields, firstSheet: Fields, fallbackName: string): Doc {
   const caller = requireCaller(ctx)
   const companyId = requireCompany(caller)
   const { id: _id, companyId: _companyId, state: _state, createTime: _createTime, approvelState: _approval, unreadBy: _unread, ...fields } = sent
-  const hall = isRecord(fields.conferenceHall) ? fields.conferenceHall : {}
+  // The project form sends the customer and the address with the quotation, not the project.
+  const sheetHall = isRecord(firstSheet.conferenceHall) ? firstSheet.conferenceHall : {}
+  const hall = isRecord(fields.conferenceHall) ? fields.conferenceHall : venueOf(sheetHall)
+  if (!isRecord(fields.customer) && isRecord(firstSheet.customer)) fields.customer = firstSheet.customer
+  if (trimmed(fields.address) === '') fields.address = trimmed(hall.address)
   const time = now()
   const belongs = trimmed(fields.belongs) || callerEmployeeId(ctx)
   const participants = checkedParticipants(ctx.db, companyId, fields.participants)

@@ -1,11 +1,13 @@
 /**
  * A saved single-sheet quotation's files: the workbook the editor uploads after each save (kept
- * as `quotationExcel`), the PDF the service makes from it a moment later (`quotationPdf`), the
+ * as `quotationExcel`), the PDF the service renders from it after the answer (`quotationPdf`), the
  * export record, and the stored files themselves.
  */
 import fs from 'node:fs'
 import type { Doc, ServiceDb } from '../db'
-import { onePagePdf } from '../pdf-page'
+import { noticePdf } from '../pdf-page'
+import { OFFICE_MISSING_LINES, queueQuotationPdf, quotationFileBase, storeQuotationPdf } from '../quotation-pdf'
+import { serviceFileAddress, storedFileOf } from '../../core/api/service-files'
 import { FileReply, ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { requireCompany } from './lookups'
@@ -19,23 +21,16 @@ export const EXCEL_FILE_MISSING = '请上传报价单文件'
 export const EXCEL_FILE_TOO_LARGE = '报价单文件过大'
 
 const EXCEL_MAX_BYTES = 30 * 1024 * 1024
-/** How long the service takes to make the PDF after the workbook arrived. */
-export const PDF_DELAY_MS = 1000
 
-export function fileAddress(stored: string): string {
-  return `/files/${stored}`
-}
-
-/** The stored file an address of `fileAddress` names, or the empty text. */
-export function storedFileOf(address: unknown): string {
-  const text = typeof address === 'string' ? address : ''
-  return text.startsWith('/files/') ? text.slice('/files/'.length) : ''
+/** A stored file's address, ending in its own name when it has one. */
+export function fileAddress(stored: string, name?: string): string {
+  return serviceFileAddress(stored, name)
 }
 
 /** Deletes the workbook and PDF kept for a quotation whose record goes or gets new ones. */
 export function removeQuotationFiles(db: ServiceDb, quotation: Doc): void {
-  db.removeFile(storedFileOf(quotation.quotationExcel))
-  db.removeFile(storedFileOf(quotation.quotationPdf))
+  db.removeFile(storedFileOf(quotation.quotationExcel) ?? '')
+  db.removeFile(storedFileOf(quotation.quotationPdf) ?? '')
 }
 
 function quotationOfCompany(ctx: RequestContext, id: string): Doc {
@@ -54,19 +49,17 @@ function requireExportApproval(ctx: RequestContext, employee: Doc, project: Doc)
   if (gated && !['', '审批通过'].includes(trimmed(project.approvelState))) throw new ServiceError(EXPORT_NOT_APPROVED)
 }
 
-/** Makes the quotation's PDF and records its address; a quotation removed meanwhile gets none. */
+/**
+ * Gives the quotation a PDF at once: the page that says the quotation is not rendered here (for
+ * data made without a workbook upload). A quotation removed meanwhile gets none.
+ */
 export function makeQuotationPdf(db: ServiceDb, quotationId: string): string | undefined {
-  const quotation = db.get('quotation', quotationId)
-  if (!quotation) return undefined
-  db.removeFile(storedFileOf(quotation.quotationPdf))
-  const stored = db.saveFile(`${quotationId}.pdf`, onePagePdf(['Quotation', `Project ${trimmed(quotation.projectId)}`, `Quotation ${quotationId}`, `Saved ${trimmed(quotation.updateTime)}`]))
-  db.update('quotation', quotationId, { quotationPdf: fileAddress(stored) })
-  return fileAddress(stored)
+  return storeQuotationPdf(db, quotationId, undefined, noticePdf(OFFICE_MISSING_LINES))
 }
 
 /**
- * The uploaded workbook becomes the quotation's stored Excel file, from which its PDF is made a
- * moment later.
+ * The uploaded workbook becomes the quotation's stored Excel file, kept under the quotation's
+ * name; its PDF is rendered from it after the answer.
  */
 const createQuotationExcel: Handler = (ctx) => {
   const fields = bodyFields(ctx)
@@ -78,20 +71,15 @@ const createQuotationExcel: Handler = (ctx) => {
   if (excel.bytes.length > EXCEL_MAX_BYTES) throw new ServiceError(EXCEL_FILE_TOO_LARGE)
   // a new workbook replaces the old one, and makes the old PDF stale until the new one is made
   removeQuotationFiles(ctx.db, quotation)
-  const stored = ctx.db.saveFile(`${quotation.id}.xlsx`, excel.bytes)
+  const name = `${quotationFileBase({ name: trimmed(fields.projectName) || quotation.name, projectName: quotation.projectName })}.xlsx`
+  const address = fileAddress(ctx.db.saveFile(name, excel.bytes), name)
   ctx.db.update('quotation', quotation.id, {
-    quotationExcel: fileAddress(stored),
+    quotationExcel: address,
     quotationPdf: '',
     imageColumn: trimmed(fields.imageColumn),
     excelTime: now(),
   })
-  const timer = setTimeout(() => {
-    // an operation of its own, so it neither lands in another one's transaction nor keeps a file it did not record
-    ctx.db.operation(() => makeQuotationPdf(ctx.db, quotation.id)).catch(() => {
-      // the database was closed meanwhile (the stand-in stopped)
-    })
-  }, PDF_DELAY_MS)
-  timer.unref?.()
+  queueQuotationPdf(ctx.db, ctx.settings, ctx.log, { quotationId: quotation.id, excelAddress: address, workbook: excel.bytes })
   return ok(undefined, '操作成功')
 }
 
@@ -101,8 +89,8 @@ const publicDownloadPDF: Handler = (ctx) => {
   const { project, companyId, employee } = requireProjectPermission(ctx, trimmed(sent.projectId), EXPORT_PERMISSIONS.pdf)
   requireExportApproval(ctx, employee, project)
   const quotation = ctx.db.list('quotation', { companyId, where: (q) => q.projectId === project.id && trimmed(q.type) !== '3' })[0]
-  const stored = storedFileOf(quotation?.quotationPdf)
-  const file = stored === '' ? undefined : ctx.db.filePath(stored)
+  const stored = storedFileOf(trimmed(quotation?.quotationPdf))
+  const file = stored === undefined ? undefined : ctx.db.filePath(stored)
   if (!file) throw new ServiceError(PDF_NOT_READY)
   const name = trimmed(sent.fileName) || '报价单'
   return new FileReply(new Uint8Array(fs.readFileSync(file)), 'application/pdf', /\.pdf$/i.test(name) ? name : `${name}.pdf`)

@@ -155,7 +155,7 @@ const appAndPcCreateQuotation: Handler = (ctx) => {
   for (const sheet of quotations) checkSheetValues(sheet, limits)
   const [main, ...subs] = quotations.map((sheet) => withStoredCosts(sheet, undefined, limits)) as [Fields, ...Fields[]]
   const sentProject = (body as Fields[])[0]!.venProject
-  const project = insertProject(ctx, isRecord(sentProject) ? sentProject : {}, trimmed(main.name) || trimmed(main.projectName))
+  const project = insertProject(ctx, isRecord(sentProject) ? sentProject : {}, main, trimmed(main.name) || trimmed(main.projectName))
   const owner = ownerOf(ctx, project.id)
   const storedMain = insertSheet(ctx.db, owner, main, '')
   const storedSubs = subs.map((sub) => insertSheet(ctx.db, owner, sub, storedMain.id))

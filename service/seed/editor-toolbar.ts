@@ -1,10 +1,12 @@
 /**
  * What the editor's toolbar needs for a demo: a multi-sheet template with two sub-sheet
- * templates, the price fields in the employees' display lists, and one further company block.
+ * templates, the price fields in the employees' display lists, and one further company block
+ * with its logo.
  */
 import type { Seeder } from './index'
 import { builtInTemplates } from '../../engine/templates/built-in-templates'
 import type { SubSheetTemplate, TemplateWorkbook } from '../../engine/templates/template-types'
+import { samplePicture } from './products'
 
 export const MULTI_SHEET_TEMPLATE_ID = 'b7f4c0d2a9e14c3f8a6d5e2b1c0f9a81'
 
@@ -63,7 +65,8 @@ export const seedEditorToolbar: Seeder = (db, context) => {
       telephone: '021-58000000',
       email: 'east@xinghe-events.test',
       website: 'https://east.xinghe-events.test',
-      logoBase64: '',
+      // a logo of its own, so putting the block into a quotation visibly changes it
+      logoBase64: samplePicture([230, 126, 34], 64),
       sealBase64: '',
       companyId: context.companyId,
     },

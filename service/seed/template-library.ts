@@ -1,7 +1,7 @@
 /**
  * The template library's demo: industry ids on the shared templates, company templates of both
- * moulds, a personal template of the creator, a finished custom template and a refused order,
- * each with a preview picture among the stored files.
+ * moulds, a personal template of the creator, a finished custom template, a refused order and
+ * one waiting for payment, each with a preview picture among the stored files.
  */
 import type { ServiceDb } from '../db'
 import type { Seeder } from './index'
@@ -9,6 +9,7 @@ import { builtInTemplates } from '../../engine/templates/built-in-templates'
 import { fileAddress } from '../handlers/quotation-files'
 import { multiSheetWorkbook } from './editor-toolbar'
 import { samplePng } from './products'
+import { ORDER_STATUS } from '../handlers/custom-templates'
 
 export const COMPANY_TEMPLATE_ID = 'c3a1e5f0b2d84a6c9e7f1a2b3c4d5e61'
 export const COMPANY_MULTI_TEMPLATE_ID = 'c3a1e5f0b2d84a6c9e7f1a2b3c4d5e62'
@@ -46,4 +47,12 @@ export const seedTemplateLibrary: Seeder = (db, context) => {
   // a custom template made earlier, and an order the review refused
   company('', { name: '展会定制报价单', templateType: '1', mould: 0, status: 1, applicationId: 'demo-order-done', excelJson: single(), tempUrl: previewFile(db, '展会定制报价单.png', '#8e44ad') })
   company('', { name: '旧版报价单', templateType: '1', mould: 0, status: 0, applicationId: 'demo-order-refused', tempUrl: '' })
+  // an order past review, waiting for its payment
+  const sheet = previewFile(db, '巡展定制需求.png', '#c0392b')
+  const order = db.insert(
+    'customTemplateApplication',
+    { name: '巡展定制报价单', remark: '按巡展城市分表，每站一张分表。', file: sheet, fileName: '巡展定制需求.png', userId: context.creatorUserId, userName: '', userPhone: '', userEmail: '', createTime: UPDATED },
+    companyId,
+  )
+  company('', { name: '巡展定制报价单', templateType: '1', mould: 0, status: ORDER_STATUS.payment, applicationId: order.id, tempUrl: sheet })
 }

@@ -1,4 +1,5 @@
 /** The stand-in started in-process on a loopback port, for Node-side tests and benchmarks. */
+import { quotationPdfsMade } from '../quotation-pdf'
 import type { AddressInfo } from 'node:net'
 import { createServiceApp } from '../app'
 import { ServiceDb } from '../db'
@@ -30,6 +31,7 @@ export async function startInProcessService(options: { testMode?: boolean } = {}
     context,
     async close() {
       await app.close()
+      await quotationPdfsMade(db)
       db.close()
     },
   }

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
-import { developerLog } from '@/engine/sheet/support/developer-log'
-import { innerFormulaText } from '@/engine/templates/model/formula-text'
+import { developerLog } from '../support/developer-log'
+import { innerFormulaText } from '../../templates/model/formula-text'
 import { ERROR, operand, sumCells, type CellValue } from './cell-values'
 
 /**

@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js'
-import { capitalAmountText } from '@/engine/templates/model/capital-amount'
-import { getQuotationType, rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
+import { capitalAmountText } from '../../templates/model/capital-amount'
+import { getQuotationType, rebuildCategoryMap } from '../../templates/model/quotation-helpers'
 import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
-import { pathKeys, readKeys, readPath } from '@/engine/templates/model/record-utils'
+import { pathKeys, readKeys, readPath } from '../../templates/model/record-utils'
 import {
   amountFieldKeys,
   fieldColumnLetters,
@@ -10,10 +10,10 @@ import {
   mainSheetAmountPath,
   totalFieldName,
   type KeyedField,
-} from '@/engine/templates/template-accessors'
-import { columnIndex, columnLetters } from '@/engine/templates/model/formula-text'
-import { classTypeFor } from '@/engine/templates/template-reader'
-import { totalBlockOf, totalVariant, totalVariantKey } from '@/engine/templates/total-block'
+} from '../../templates/template-accessors'
+import { columnIndex, columnLetters } from '../../templates/model/formula-text'
+import { classTypeFor } from '../../templates/template-reader'
+import { totalBlockOf, totalVariant, totalVariantKey } from '../../templates/total-block'
 import type { ClassIdentifier, TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
 import { ERROR, EMPTY, addCells, presentNumber, readCell, sumCells, toMoney, type CellValue } from './cell-values'
 import { evaluateFormula, parseRowFormula, parseTemplateFormula, type FormulaRef } from './formula-expression'

@@ -1,8 +1,8 @@
 import Decimal from 'decimal.js'
-import { developerLog } from '@/engine/sheet/support/developer-log'
-import { ASSOCIATED_FIELDS_FORMULA_MAP, percentageFieldMap, totalFieldCounts } from '@/engine/templates/model/quotation-defaults'
+import { developerLog } from '../support/developer-log'
+import { ASSOCIATED_FIELDS_FORMULA_MAP, percentageFieldMap, totalFieldCounts } from '../../templates/model/quotation-defaults'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { hasValue, readPath } from '@/engine/templates/model/record-utils'
+import { hasValue, readPath } from '../../templates/model/record-utils'
 import {
   fieldColumnLetters,
   keyedFields,
@@ -10,7 +10,7 @@ import {
   isMergedFormulaField,
   totalFieldName,
   type KeyedField,
-} from '@/engine/templates/template-accessors'
+} from '../../templates/template-accessors'
 import type { TotalVariant } from '@/engine/templates/template-types'
 import { ERROR, EMPTY, operand, presentNumber, readCell, type CellValue } from './cell-values'
 

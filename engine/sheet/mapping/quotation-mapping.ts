@@ -1,13 +1,13 @@
-import { defaultSession } from '@/engine/sheet/support/engine-session'
+import { defaultSession } from '../support/engine-session'
 import Decimal from 'decimal.js'
-import { presentNumber, toMoney } from '@/engine/sheet/figures/cell-values'
-import { computeQuotationFigures, mainSheetRowAmount } from '@/engine/sheet/figures/quotation-figures'
-import { developerLog } from '@/engine/sheet/support/developer-log'
-import { emptyNulls, formatDateTime, formatQuotationDates, venueDateFields } from '@/engine/sheet/support/library-utils'
-import { reportError } from '@/engine/sheet/support/message-channels'
-import { capitalAmountText } from '@/engine/templates/model/capital-amount'
-import { emptyQuotation, emptyQuotationRow } from '@/engine/templates/model/quotation-defaults'
-import { getQuotationType, rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
+import { presentNumber, toMoney } from '../figures/cell-values'
+import { computeQuotationFigures, mainSheetRowAmount } from '../figures/quotation-figures'
+import { developerLog } from '../support/developer-log'
+import { emptyNulls, formatDateTime, formatQuotationDates, venueDateFields } from '../support/library-utils'
+import { reportError } from '../support/message-channels'
+import { capitalAmountText } from '../../templates/model/capital-amount'
+import { emptyQuotation, emptyQuotationRow } from '../../templates/model/quotation-defaults'
+import { getQuotationType, rebuildCategoryMap } from '../../templates/model/quotation-helpers'
 import type {
   BoundCompany,
   CategoryGroup,
@@ -16,10 +16,10 @@ import type {
   QuotationRow,
   SheetTab,
 } from '@/engine/templates/model/quotation-records'
-import { deepCopy, hasValue, isPlainObject, newCompactId, newUuid, type PlainRecord } from '@/engine/templates/model/record-utils'
-import { amountFieldKeys, getScoreList } from '@/engine/templates/template-accessors'
-import { buildSubSheetWorkbook } from '@/engine/templates/template-reader'
-import { MAIN_SHEET_NAME, SINGLE_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
+import { deepCopy, hasValue, isPlainObject, newCompactId, newUuid, type PlainRecord } from '../../templates/model/record-utils'
+import { amountFieldKeys, getScoreList } from '../../templates/template-accessors'
+import { buildSubSheetWorkbook } from '../../templates/template-reader'
+import { MAIN_SHEET_NAME, SINGLE_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '../../templates/template-types'
 import { CONFIG_UNREADABLE_MESSAGE, EXT_FIELDS_UNREADABLE_MESSAGE } from './sheet-records'
 
 

@@ -2,10 +2,10 @@
  * The quotation records' light half: what the store's mutations need at every commit, without the
  * figures and money arithmetic of the full mapping.
  */
-import { defaultSession } from '@/engine/sheet/support/engine-session'
-import { rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
+import { defaultSession } from '../support/engine-session'
+import { rebuildCategoryMap } from '../../templates/model/quotation-helpers'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { deepCopy, mergeReplacingLists, type PlainRecord } from '@/engine/templates/model/record-utils'
+import { deepCopy, mergeReplacingLists, type PlainRecord } from '../../templates/model/record-utils'
 
 export const CONFIG_UNREADABLE_MESSAGE = '报价单配置格式错误，已使用默认配置'
 export const EXT_FIELDS_UNREADABLE_MESSAGE = '报价单扩展字段格式错误，已忽略'

@@ -1,9 +1,9 @@
 import { toRaw } from 'vue'
-import { sessionCompany } from '@/core/shared/session'
+import { sessionCompany } from '../../../core/shared/session'
 import type { BoundCompany, Quotation, SheetTab } from '@/engine/templates/model/quotation-records'
 import type { FeeOption } from '@/engine/templates/fee-options'
-import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
-import { readTemplateWorkbook } from '@/engine/templates/template-reader'
+import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '../../templates/template-types'
+import { readTemplateWorkbook } from '../../templates/template-reader'
 import { quotationGetterNames, quotationMutation, quotationStoreNames, type QuotationMutationName } from './store-names'
 
 /**

@@ -1,10 +1,10 @@
-import { chineseCharacterPattern } from '@/engine/templates/model/record-utils'
+import { chineseCharacterPattern } from '../../templates/model/record-utils'
 import type { BoundCompany, Quotation } from '@/engine/templates/model/quotation-records'
 import { defaultSession } from './engine-session'
-import { hasValue, type PlainRecord } from '@/engine/templates/model/record-utils'
-import { debounceCall, emptyNulls, isNumber, readFileAsDataUrl } from '@/core/shared/app-utils'
-import { formatDateTime } from '@/core/shared/date-helpers'
-import { sniffPictureType } from '@/engine/sheet/kit/picture-data'
+import { hasValue, type PlainRecord } from '../../templates/model/record-utils'
+import { debounceCall, emptyNulls, isNumber, readFileAsDataUrl } from '../../../core/shared/app-utils'
+import { formatDateTime } from '../../../core/shared/date-helpers'
+import { sniffPictureType } from '../kit/picture-data'
 
 export { debounceCall, emptyNulls, formatDateTime, isNumber, readFileAsDataUrl }
 

@@ -22,6 +22,8 @@ function mountDetail(props: { proType: '1' | '2'; permitted?: boolean }) {
   store.commit('SET_PERMISSIONS', props.permitted ? [{ permissionId: STATE_CHANGE_PERMISSION, type: 0 }] : [])
   const instructions = vi.spyOn(serviceApi, 'proManageInstructions').mockResolvedValue(ok([{ id: 'i1', current: 'HAVE_IN_HAND', destination: 'COMPLETE' }]) as never)
   const change = vi.spyOn(serviceApi, 'proManageChangeState').mockResolvedValue(ok() as never)
+  // the selected project's stored quotation, whose project the state changes are read for
+  store.commit('quotationModule/INIT_QUOTATION', { id: 'q1', type: '1', projectId: 'p1', conferenceHall: { resourceViews: [], resourceViewsMap: {} } })
   const wrapper = mount(ProjectDetail, {
     props: { proType: props.proType, projectId: 'p1', projectItem: { id: 'p1', name: '春季展', belongs: '' }, projectInfo: project },
     global: { plugins: [ElementPlus, store] },
@@ -57,6 +59,21 @@ describe('ProjectDetail', () => {
     expect(allowed.wrapper.emitted('updateProCb')).toEqual([['p1', 'COMPLETE']])
     expect(allowed.wrapper.emitted('refreshProDetailCb')).toEqual([['p1']])
     allowed.wrapper.unmount()
+  })
+
+  it('reads the state changes of the main quotation\'s project, and asks nothing more once the quotation is reset to none', async () => {
+    const { wrapper, store, instructions } = mountDetail({ proType: '1', permitted: true })
+    await flushPromises()
+    expect(instructions.mock.calls).toEqual([['p1']])
+    // what deleting the selected project leaves in the store
+    store.commit('projectModule/INIT_PROJECT')
+    store.commit('quotationModule/INIT_QUOTATION')
+    await flushPromises()
+    expect(instructions).toHaveBeenCalledTimes(1)
+    store.commit('quotationModule/INIT_QUOTATION', { id: 'q1', type: '1', projectId: 'p1', conferenceHall: { resourceViews: [], resourceViewsMap: {} } })
+    await flushPromises()
+    expect(instructions).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
   })
 
   it('shows no venue of a quotation that belongs to another project', async () => {

@@ -1,0 +1,203 @@
+/**
+ * The quotation PDF: the uploaded workbook rendered by an office suite in headless mode, away
+ * from the request that brought it. One conversion runs at a time, each in a child process with
+ * a time limit and a profile folder of its own; a newer workbook of the same quotation replaces
+ * one still waiting. Without the office suite the PDF is a page that says how to get real ones.
+ */
+import { spawn } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import type { ServiceDb } from './db'
+import type { ServiceSettings } from './settings'
+import { noticePdf } from './pdf-page'
+import { serviceFileAddress } from '../core/api/service-files'
+
+/** Longer than any conversion of a quotation takes on a loaded machine. */
+export const CONVERSION_TIME_LIMIT_MS = 90_000
+
+export const OFFICE_MISSING_LINES = [
+  '报价单 PDF 需要 LibreOffice 才能生成。',
+  '请安装 LibreOffice（Debian/Ubuntu：sudo apt-get install libreoffice-calc-nogui），',
+  '或用 npm start 启动（它会安装所需程序），然后重新保存报价单。',
+  'Excel 导出不受影响。',
+]
+
+export const CONVERSION_FAILED_LINES = ['报价单 PDF 生成失败。', '请重新保存报价单后再试；Excel 导出不受影响。']
+
+const OFFICE_NAMES = ['soffice', 'libreoffice']
+const OFFICE_FOLDERS = ['/usr/bin', '/usr/local/bin', '/usr/lib/libreoffice/program', '/opt/libreoffice/program', '/Applications/LibreOffice.app/Contents/MacOS']
+
+/** The office program: the setting when given, else the first found on the search path or in the usual folders. */
+export function locateOffice(settings: Pick<ServiceSettings, 'officePath'>, searchPath = process.env.PATH ?? ''): string | undefined {
+  if (settings.officePath !== undefined) return settings.officePath === '' ? undefined : settings.officePath
+  const folders = [...searchPath.split(path.delimiter).filter((d) => d !== ''), ...OFFICE_FOLDERS]
+  for (const folder of folders) {
+    for (const name of OFFICE_NAMES) {
+      const candidate = path.join(folder, name)
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK)
+        return candidate
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined
+}
+
+/**
+ * Each sheet on one page of its own size: a quotation reads down its rows whole, not cut into
+ * strips of columns by the paper size.
+ */
+const PDF_FILTER = `pdf:calc_pdf_Export:${JSON.stringify({ SinglePageSheets: { type: 'boolean', value: 'true' } })}`
+
+/**
+ * Renders a workbook as PDF with the office program. The workbook and the profile live in a
+ * temporary folder under fixed names, so nothing the client sent reaches the command line.
+ */
+export async function renderWorkbookPdf(office: string, workbook: Uint8Array, timeLimitMs = CONVERSION_TIME_LIMIT_MS): Promise<Uint8Array> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-pdf-'))
+  try {
+    const input = path.join(work, 'quotation.xlsx')
+    const profile = path.join(work, 'profile')
+    fs.writeFileSync(input, workbook)
+    const args = ['--headless', '--norestore', '--nologo', '--nolockcheck', '--nodefault', `-env:UserInstallation=${pathToFileURL(profile).href}`]
+    await run(office, [...args, '--convert-to', PDF_FILTER, '--outdir', work, input], timeLimitMs)
+    const output = path.join(work, 'quotation.pdf')
+    if (!fs.existsSync(output)) throw new Error('the office program wrote no PDF')
+    return new Uint8Array(fs.readFileSync(output))
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true })
+  }
+}
+
+function run(command: string, args: string[], timeLimitMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    // its own process group, so a conversion over time is ended with every process it started
+    const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true, env: { ...process.env, HOME: os.tmpdir() } })
+    let errors = ''
+    child.stderr.on('data', (chunk: Buffer) => {
+      if (errors.length < 4000) errors += chunk.toString('utf8')
+    })
+    const timer = setTimeout(() => {
+      try {
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL')
+      } catch {
+        child.kill('SIGKILL')
+      }
+      reject(new Error(`the office program took longer than ${timeLimitMs} ms`))
+    }, timeLimitMs)
+    child.on('error', (error) => {
+      clearTimeout(timer)
+      reject(error)
+    })
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer)
+      if (code === 0) resolve()
+      else reject(new Error(`the office program ended with ${signal ?? code}: ${errors.trim()}`))
+    })
+  })
+}
+
+/** The PDF's own name: the quotation's name, as the stored workbook's. */
+export function quotationFileBase(quotation: Record<string, unknown>): string {
+  const name = [quotation.name, quotation.projectName].map((v) => (typeof v === 'string' ? v.trim() : '')).find((v) => v !== '')
+  // eslint-disable-next-line no-control-regex
+  return (name ?? '报价单').replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').slice(0, 100)
+}
+
+/**
+ * Keeps the PDF of a quotation and records its address, unless the quotation is gone or has a
+ * newer workbook than the one the PDF was made from.
+ */
+export function storeQuotationPdf(db: ServiceDb, quotationId: string, madeFrom: string | undefined, pdf: Uint8Array): string | undefined {
+  const quotation = db.get('quotation', quotationId)
+  if (!quotation || (madeFrom !== undefined && quotation.quotationExcel !== madeFrom)) return undefined
+  const name = `${quotationFileBase(quotation)}.pdf`
+  const address = serviceFileAddress(db.saveFile(name, pdf), name)
+  db.update('quotation', quotationId, { quotationPdf: address })
+  return address
+}
+
+interface Job {
+  quotationId: string
+  excelAddress: string
+  workbook: Uint8Array
+}
+
+class PdfQueue {
+  private readonly waiting = new Map<string, Job>()
+  private running: Promise<void> | undefined
+
+  constructor(
+    private readonly db: ServiceDb,
+    private readonly settings: ServiceSettings,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  add(job: Job): void {
+    this.waiting.delete(job.quotationId)
+    this.waiting.set(job.quotationId, job)
+    this.running ??= this.drain().finally(() => {
+      this.running = undefined
+    })
+  }
+
+  /** Resolves once every waiting conversion has ended. */
+  async idle(): Promise<void> {
+    while (this.running) await this.running
+  }
+
+  private async drain(): Promise<void> {
+    // after the operation that queued the job has committed
+    await new Promise((resolve) => setImmediate(resolve))
+    for (let job = this.next(); job; job = this.next()) {
+      const pdf = await this.render(job)
+      try {
+        await this.db.operation(() => storeQuotationPdf(this.db, job.quotationId, job.excelAddress, pdf))
+      } catch {
+        // the service stopped meanwhile
+      }
+    }
+  }
+
+  private next(): Job | undefined {
+    const [first] = this.waiting.values()
+    if (first) this.waiting.delete(first.quotationId)
+    return first
+  }
+
+  private async render(job: Job): Promise<Uint8Array> {
+    const office = locateOffice(this.settings)
+    if (!office) return noticePdf(OFFICE_MISSING_LINES)
+    try {
+      return await renderWorkbookPdf(office, job.workbook)
+    } catch (error) {
+      this.log(`quotation PDF of ${job.quotationId} not made: ${error instanceof Error ? error.message : String(error)}`)
+      return noticePdf(CONVERSION_FAILED_LINES)
+    }
+  }
+}
+
+const queues = new WeakMap<ServiceDb, PdfQueue>()
+
+function queueOf(db: ServiceDb, settings: ServiceSettings, log: (line: string) => void): PdfQueue {
+  let queue = queues.get(db)
+  if (!queue) {
+    queue = new PdfQueue(db, settings, log)
+    queues.set(db, queue)
+  }
+  return queue
+}
+
+/** Has the quotation's PDF made from the workbook just stored at `excelAddress`. */
+export function queueQuotationPdf(db: ServiceDb, settings: ServiceSettings, log: (line: string) => void, job: Job): void {
+  queueOf(db, settings, log).add(job)
+}
+
+/** Resolves once the PDFs asked of this database so far are made (for tests and an orderly stop). */
+export function quotationPdfsMade(db: ServiceDb): Promise<void> {
+  return queues.get(db)?.idle() ?? Promise.resolve()
+}
