@@ -1,8 +1,8 @@
 /** The quotation company blocks: the picture checks, the region text and the block put into a quotation. */
 import type { Company } from './session-records'
+import { PICTURE_TYPES, PICTURE_TYPE_MESSAGE, joinArea } from '@/core/shared/company-pictures'
 
-export const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/jpg']
-export const PICTURE_TYPE_MESSAGE = '上传图片支持 png/jpg/jpeg 格式!'
+export { PICTURE_TYPES, PICTURE_TYPE_MESSAGE, joinArea, logoTypeRefusal, splitArea } from '@/core/shared/company-pictures'
 export const LOGO_SIZE_MESSAGE = '图片像素宽高不能超过 3000'
 export const SEAL_SIZE_MESSAGE = '上传图片大小不能超过 100MB'
 export const LOGO_MAX_PIXELS = 3000
@@ -45,20 +45,6 @@ export function sealRefusal(file: { type: string; size: number }): string | unde
   if (file.size / 1024 / 1024 > SEAL_MAX_MB) return SEAL_SIZE_MESSAGE
   if (!PICTURE_TYPES.includes(file.type)) return PICTURE_TYPE_MESSAGE
   return undefined
-}
-
-export function logoTypeRefusal(file: { type: string }): string | undefined {
-  return PICTURE_TYPES.includes(file.type) ? undefined : PICTURE_TYPE_MESSAGE
-}
-
-/** The three region choices of a stored `area`; missing parts are empty. */
-export function splitArea(area: unknown): [string, string, string] {
-  const parts = typeof area === 'string' && area !== '' ? area.split(',') : []
-  return [parts[0] ?? '', parts[1] ?? '', parts[2] ?? '']
-}
-
-export function joinArea(choices: readonly (string | null | undefined)[]): string {
-  return choices.filter((choice): choice is string => typeof choice === 'string' && choice !== '').join(',')
 }
 
 /** The block the engine puts into a quotation, from a stored record. */
