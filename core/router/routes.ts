@@ -52,10 +52,10 @@ export const screens = ownLoaders({
   RoleAuthorization: placeholder,
   OrgStructurePage: placeholder,
   CompanyInfoEditPage: placeholder,
-  CompanyTemplatePage: placeholder,
+  CompanyTemplatePage: (() => import('@/screens/company/template/CompanyTemplatePage.vue')) as LazyScreen,
   MemberPage: placeholder,
   DataPermissions: placeholder,
-  NumberingRulesPage: placeholder,
+  NumberingRulesPage: (() => import('@/screens/company/rules/NumberingRulesPage.vue')) as LazyScreen,
   LogoSealSettings: placeholder,
   CompanyList: placeholder,
   // Customers and finance
