@@ -48,10 +48,10 @@ export const screens = ownLoaders({
   ProductBatchImportPage: placeholder,
   ProductBatchEditPage: placeholder,
   // Company
-  CompanyInfoPage: placeholder,
+  CompanyInfoPage: (() => import('@/screens/company/info/CompanyInfoPage.vue')) as LazyScreen,
   RoleAuthorization: placeholder,
   OrgStructurePage: placeholder,
-  CompanyInfoEditPage: placeholder,
+  CompanyInfoEditPage: (() => import('@/screens/company/info-edit/CompanyInfoEditPage.vue')) as LazyScreen,
   CompanyTemplatePage: (() => import('@/screens/company/template/CompanyTemplatePage.vue')) as LazyScreen,
   MemberPage: placeholder,
   DataPermissions: placeholder,

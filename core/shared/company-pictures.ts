@@ -16,3 +16,12 @@ export function splitArea(area: unknown): [string, string, string] {
 export function joinArea(choices: readonly (string | null | undefined)[]): string {
   return choices.filter((choice): choice is string => typeof choice === 'string' && choice !== '').join(',')
 }
+
+/** The region choices after one select changed: a province empties city and district, a city the district. */
+export function chooseRegion(regions: readonly [string, string, string], level: 0 | 1 | 2, value: string): [string, string, string] {
+  const next = [...regions] as [string, string, string]
+  next[level] = value
+  if (level === 0) next[1] = next[2] = ''
+  if (level === 1) next[2] = ''
+  return next
+}
