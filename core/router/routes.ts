@@ -57,7 +57,7 @@ export const screens = ownLoaders({
   DataPermissions: placeholder,
   NumberingRulesPage: (() => import('@/screens/company/rules/NumberingRulesPage.vue')) as LazyScreen,
   LogoSealSettings: placeholder,
-  CompanyList: placeholder,
+  CompanyList: (() => import('@/screens/company/list/CompanyListPage.vue')) as LazyScreen,
   // Customers and finance
   Finance: placeholder,
   Customer: placeholder,
