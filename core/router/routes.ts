@@ -56,7 +56,7 @@ export const screens = ownLoaders({
   MemberPage: placeholder,
   DataPermissions: placeholder,
   NumberingRulesPage: (() => import('@/screens/company/rules/NumberingRulesPage.vue')) as LazyScreen,
-  LogoSealSettings: placeholder,
+  LogoSealSettings: (() => import('@/screens/company/logos/LogoSealSettings.vue')) as LazyScreen,
   CompanyList: (() => import('@/screens/company/list/CompanyListPage.vue')) as LazyScreen,
   // Customers and finance
   Finance: placeholder,
