@@ -70,12 +70,13 @@ describe('the company information', () => {
     await field(page, '请输入公司地址').fill('  前海大道 99 号  ')
     await page.locator('.region-selects__level-3').click()
     await page.locator('.el-select-dropdown__item:visible', { hasText: '福田区' }).click()
-    // a picture of another type is refused and the logo box stays as it was
     const logo = page.locator('.company-form__logo input[type=file]')
-    await logo.setInputFiles({ name: 'logo.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') })
-    await waitForMessage(page, '上传图片支持 png/jpg/jpeg 格式!')
     await logo.setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG })
     await page.locator('.company-form__logo img').waitFor()
+    // a picture of another type is refused and the one chosen before stays
+    await logo.setInputFiles({ name: 'logo.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') })
+    await waitForMessage(page, '上传图片支持 png/jpg/jpeg 格式!')
+    expect(await page.locator('.company-form__logo img').count()).toBe(1)
     await screenshot(page, 'company-info-edit')
     await page.locator('.company-form__save').click()
     await waitForMessage(page, '修改成功')
