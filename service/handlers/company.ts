@@ -42,9 +42,9 @@ function callerUser(ctx: RequestContext): UserDoc {
   return user
 }
 
-/** The live companies the user works in, in the order they were joined. */
+/** The live companies the user works in (not departed from), in the order they were joined. */
 function companiesOf(ctx: RequestContext, userId: string): Doc[] {
-  const ids = ctx.db.list('employee', { where: (e) => e.userId === userId }).map((e) => String(e.companyId))
+  const ids = ctx.db.list('employee', { where: (e) => e.userId === userId && e.state !== 0 && e.state !== '0' }).map((e) => String(e.companyId))
   return [...new Set(ids)].map((id) => ctx.db.get('company', id)).filter(isLive)
 }
 
@@ -78,13 +78,11 @@ function requiredPicture(ctx: RequestContext, field: string, rule: PictureSizeRu
 
 /** The fields a company's information consists of, as the forms send them. */
 function informationOf(f: Fields): Fields {
-  const tel = trimmed(f.tel)
-  if (tel.length > COMPANY_TEL_MAX_LENGTH) throw new ServiceError(`公司电话不能超过${COMPANY_TEL_MAX_LENGTH}个字符`)
   return {
     industry: trimmed(f.industry),
     area: trimmed(f.area),
     address: trimmed(f.address),
-    tel,
+    tel: trimmed(f.tel),
     fax: trimmed(f.fax),
     website: trimmed(f.website),
   }
@@ -124,6 +122,7 @@ const createCompany: Handler = (ctx) => {
   const f = bodyFields(ctx)
   const name = usableName(ctx, f.name)
   const information = informationOf(f)
+  if (String(information.tel).length > COMPANY_TEL_MAX_LENGTH) throw new ServiceError(`公司电话不能超过${COMPANY_TEL_MAX_LENGTH}个字符`)
   if (information.industry === '' || !ctx.db.get('industry', String(information.industry))) throw new ServiceError('请选择行业')
   const logo = fileOf(ctx, 'logo')
   const logoURL = logo ? storedPicture(ctx, logo, newCompanyLogoRule) : ''
