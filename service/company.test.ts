@@ -244,6 +244,8 @@ describe('the rules, subtitles and remarks', () => {
     expect(await placed()).toEqual(rows)
     await signIn(sales)
     expect(await call('batchUpdateElement', withPrefix('B'))).toMatchObject({ code: 500, message: '没有该操作权限' })
+    grantSales(PERMISSION_IDS.rules)
+    expect(await call('batchUpdateElement', withPrefix('B'))).toMatchObject({ code: 200 })
   })
 
   it('answers the statuses as they were saved, to the store’s readers too', async () => {
