@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
 import { openFromMenu, openSignedIn } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
-import { field, waitForMessage } from './support/account'
+import { field, lastCode, waitForMessage } from './support/account'
 
 const suite = useStackAndBrowser()
 const pages: Page[] = []
@@ -133,6 +133,32 @@ describe('the company list', () => {
     await expect.poll(async () => (await boundCompany(page))?.name).toBe('星河会展（华东）有限公司')
     const user = await page.evaluate(() => JSON.parse(sessionStorage.getItem('userInfo') ?? '{}') as { companyName?: string })
     expect(user.companyName).toBe('星河会展（华东）有限公司')
+  })
+})
+
+describe('cancelling a company', () => {
+  it('cancels a company the user created, after the code sent to the phone', async () => {
+    const { db, seed } = suite.stack
+    const other = db.insert('company', { name: '待注销的公司', industry: '', state: 1, createUserId: seed.creatorUserId })
+    db.insert('employee', { userId: seed.creatorUserId, companyId: other.id, name: '陈思远', allPermissions: true, permissionIds: [] }, other.id)
+    const page = await openFrame()
+    await openFromMenu(page, '公司管理', '公司列表')
+    const row = page.locator('.company-list__table .el-table__row', { hasText: '待注销的公司' })
+    await row.locator('.company-list__cancel').click()
+    const dialog = page.locator('.log-off-dialog')
+    const creator = suite.stack.settings.demoAccounts.find((a) => a.role === 'creator')!
+    await expect.poll(() => dialog.locator('.log-off-dialog__contact').textContent()).toBe(creator.phone)
+    // no code yet: nothing is sent
+    await dialog.locator('button', { hasText: '确 定' }).click()
+    await waitForMessage(page, '请输入验证码')
+    await dialog.locator('button', { hasText: '获取验证码' }).click()
+    await waitForMessage(page, '验证码发送成功!')
+    await dialog.locator('input[placeholder="验证码"]').fill(await lastCode(suite.stack, creator.phone))
+    await dialog.locator('button', { hasText: '确 定' }).click()
+    await waitForMessage(page, '注销成功')
+    await dialog.waitFor({ state: 'hidden' })
+    await row.waitFor({ state: 'detached' })
+    expect(db.get('company', other.id)).toMatchObject({ state: 0 })
   })
 })
 
