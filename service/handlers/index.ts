@@ -23,6 +23,7 @@ import { quotationCompanyHandlers } from './quotation-companies'
 import { personalTemplateHandlers } from './personal-templates'
 import { templateLibraryHandlers } from './template-library'
 import { customTemplateHandlers } from './custom-templates'
+import { companyHandlers } from './company'
 
 /** Each area's handlers; every operation is answered by one of them at most. */
 const handlerModules: Record<string, Handler>[] = [
@@ -50,6 +51,7 @@ const handlerModules: Record<string, Handler>[] = [
   personalTemplateHandlers,
   templateLibraryHandlers,
   customTemplateHandlers,
+  companyHandlers,
 ]
 
 /** Joins the areas' handlers, refusing an operation that two areas answer (one would silently win). */

@@ -1,11 +1,13 @@
 /** Template records, the company's default templates, quotation logos and the company's title, subtitle, remark and export-name rules. */
 import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler } from './types'
-import { trimmed } from './body'
+import { bodyFields, trimmed } from './body'
 import { requireCompany } from './lookups'
 import { isRecord, textBody } from './projects'
-import { callerEmployee, dataPermissionsOf, recordOfCompany } from './company-records'
+import { callerEmployee, dataPermissionsOf, recordOfCompany, requirePermission } from './company-records'
 import { withoutHiddenCosts } from './quotation-values'
+import { PERMISSION_IDS } from '../../core/router/menu'
+import { MAX_REMARKS, REMARKS_FULL, REMARK_MAX_LENGTH } from '../../core/api/company-limits'
 
 export const TEMPLATE_MISSING = '模板不存在'
 
@@ -89,6 +91,54 @@ const getQuotationRemark: Handler = (ctx) => {
   return ok(ctx.db.list('quotationRemark', { companyId }).map(({ companyId: _companyId, ...record }) => record))
 }
 
+/** The company whose texts the caller may set. */
+function rulesCompany(ctx: Parameters<Handler>[0]): string {
+  requirePermission(ctx, PERMISSION_IDS.rules)
+  return requireCompany(requireCaller(ctx))
+}
+
+/** Stores the subtitle of that number; the store reads the last one of each number, so that one is replaced. */
+const updateQuotationSubTitle: Handler = (ctx) => {
+  const companyId = rulesCompany(ctx)
+  const f = bodyFields(ctx)
+  const number = trimmed(f.number)
+  if (number !== '1' && number !== '2') throw new ServiceError('副标题不存在')
+  const content = f.content === undefined || f.content === null ? '' : String(f.content)
+  const stored = ctx.db.list('quotationSubtitle', { companyId, where: (s) => String(s.number) === number }).at(-1)
+  if (stored) ctx.db.update('quotationSubtitle', stored.id, { content })
+  else ctx.db.insert('quotationSubtitle', { number, content }, companyId)
+  return ok(undefined, '保存成功')
+}
+
+const REMARK_KEY = /^remark\d*$/
+
+const remarkKeysOf = (record: Record<string, unknown>) => Object.keys(record).filter((key) => REMARK_KEY.test(key))
+
+/** Adds one empty remark under the key the screen chose, up to five. */
+const createQuotationRemark: Handler = (ctx) => {
+  const companyId = rulesCompany(ctx)
+  const keys = remarkKeysOf(bodyFields(ctx))
+  if (keys.length !== 1) throw new ServiceError('备注不存在')
+  const stored = ctx.db.list('quotationRemark', { companyId })
+  if (stored.length >= MAX_REMARKS) throw new ServiceError(REMARKS_FULL)
+  if (stored.some((r) => Object.hasOwn(r, keys[0]!))) throw new ServiceError('备注已存在')
+  ctx.db.insert('quotationRemark', { [keys[0]!]: '' }, companyId)
+  return ok(undefined, '添加成功')
+}
+
+/** Sets the texts of the stored remarks by their keys; a key that is not stored changes nothing. */
+const updateQuotationRemark: Handler = (ctx) => {
+  const companyId = rulesCompany(ctx)
+  const f = bodyFields(ctx)
+  const texts = new Map(remarkKeysOf(f).map((key) => [key, f[key] === undefined || f[key] === null ? '' : String(f[key])]))
+  if ([...texts.values()].some((text) => text.length > REMARK_MAX_LENGTH)) throw new ServiceError(`备注不能超过${REMARK_MAX_LENGTH}个字符`)
+  for (const record of ctx.db.list('quotationRemark', { companyId })) {
+    const change = Object.fromEntries(remarkKeysOf(record).filter((key) => texts.has(key)).map((key) => [key, texts.get(key)]))
+    if (Object.keys(change).length > 0) ctx.db.update('quotationRemark', record.id, change)
+  }
+  return ok(undefined, '保存成功')
+}
+
 export const templateHandlers: Record<string, Handler> = {
   getDefaultQuotationTemplate,
   getDefaultQuotationInfo,
@@ -98,4 +148,7 @@ export const templateHandlers: Record<string, Handler> = {
   qtRuleExportFileName,
   qtViceTitleAll,
   getQuotationRemark,
+  updateQuotationSubTitle,
+  createQuotationRemark,
+  updateQuotationRemark,
 }

@@ -21,17 +21,14 @@ export async function sendCancellationCode(kind: ContactKind, value: string): Pr
   }
 }
 
-/** True once the account is closed; the caller then leaves the session. */
-export async function cancelAccount(form: LogOffForm, channel: LogOffChannel): Promise<boolean> {
+/** Sends a cancellation after its code was typed; true once the service accepted it. */
+async function sendCancellation(form: LogOffForm, send: () => Promise<{ data: unknown }>): Promise<boolean> {
   if (form.code === '') {
     say('warning', '请输入验证码')
     return false
   }
   try {
-    const res =
-      channel === '2'
-        ? await serviceApi.cancellationUserAccountForEmail({ code: form.code, email: form.email })
-        : await serviceApi.cancellationUserAccount({ code: form.code, phone: form.phone })
+    const res = await send()
     if (codeOf(res) === 200) {
       say('success', '注销成功')
       return true
@@ -42,4 +39,22 @@ export async function cancelAccount(form: LogOffForm, channel: LogOffChannel): P
   } catch {
     return false
   }
+}
+
+/** True once the account is closed; the caller then leaves the session. */
+export function cancelAccount(form: LogOffForm, channel: LogOffChannel): Promise<boolean> {
+  return sendCancellation(form, () =>
+    channel === '2'
+      ? serviceApi.cancellationUserAccountForEmail({ code: form.code, email: form.email })
+      : serviceApi.cancellationUserAccount({ code: form.code, phone: form.phone }),
+  )
+}
+
+/** True once the company is cancelled, proven by the code sent to the creator's phone or address. */
+export function cancelCompany(form: LogOffForm, channel: LogOffChannel, companyId: string): Promise<boolean> {
+  return sendCancellation(form, () =>
+    channel === '2'
+      ? serviceApi.cancellationCompanyForEmail({ code: form.code, companyId, email: form.email })
+      : serviceApi.companyLogOut({ code: form.code, companyId, phone: form.phone }),
+  )
 }

@@ -57,12 +57,19 @@ export async function loadFrameRecords(ctx: FrameContext): Promise<void> {
   }
 }
 
-/** After `CompanyChange` switched: the session now speaks for the new company. */
-export async function resetCompany(ctx: FrameContext, company: Company, checkInvitations: () => void): Promise<void> {
+/** The session's records after a switch: the user now works in that company, and no project is open. */
+export function bindSessionToCompany(company: Company) {
+  const user = sessionUser()
+  const changed = user ? { ...user, companyId: company.id, companyName: company.name } : null
   removeSessionKey(SESSION_KEYS.projectId)
   writeSessionJson(SESSION_KEYS.userBindCompany, company)
-  const user = sessionUser()
-  if (user) writeSessionJson(SESSION_KEYS.userInfo, { ...user, companyId: company.id, companyName: company.name })
+  if (changed) writeSessionJson(SESSION_KEYS.userInfo, changed)
+  return changed
+}
+
+/** After `CompanyChange` switched: the session now speaks for the new company. */
+export async function resetCompany(ctx: FrameContext, company: Company, checkInvitations: () => void): Promise<void> {
+  const user = bindSessionToCompany(company)
   const userId = idText(user?.userId)
   try {
     await ctx.store.dispatch(names.ActGetUserEmployeeInfo, userId)

@@ -1,10 +1,10 @@
 /** The quotation company blocks: the picture checks, the region text and the block put into a quotation. */
 import type { Company } from '../shared/session-records'
-import { PICTURE_TYPES, pictureRefusal } from '@/core/shared/picture-check'
+import { PICTURE_TYPES, PICTURE_TYPE_MESSAGE, joinArea } from '@/core/shared/company-pictures'
+import { pictureRefusal } from '@/core/shared/picture-check'
 import { text } from '@/core/shared/text'
 
-export { PICTURE_TYPES }
-export const PICTURE_TYPE_MESSAGE = '上传图片支持 png/jpg/jpeg 格式!'
+export { PICTURE_TYPES, PICTURE_TYPE_MESSAGE, joinArea, logoTypeRefusal, splitArea } from '@/core/shared/company-pictures'
 export const LOGO_SIZE_MESSAGE = '图片像素宽高不能超过 3000'
 export const SEAL_SIZE_MESSAGE = '上传图片大小不能超过 100MB'
 export const LOGO_MAX_PIXELS = 3000
@@ -45,21 +45,6 @@ export function isEntryLocked(entry: CompanyEntry, quotationCompanyName: unknown
 /** The seal's refusal: a file that breaks both rules shows only the size message. */
 export function sealRefusal(file: { type: string; size: number }): string | undefined {
   return pictureRefusal(file, { types: PICTURE_TYPES, maxBytes: SEAL_MAX_MB * 1024 * 1024, typeText: PICTURE_TYPE_MESSAGE, sizeText: SEAL_SIZE_MESSAGE, sizeFirst: true })
-}
-
-/** The logo's type; its pixel size is checked once it is drawn. */
-export function logoTypeRefusal(file: { type: string }): string | undefined {
-  return pictureRefusal({ type: file.type, size: 0 }, { types: PICTURE_TYPES, maxBytes: Infinity, typeText: PICTURE_TYPE_MESSAGE, sizeText: '' })
-}
-
-/** The three region choices of a stored `area`; missing parts are empty. */
-export function splitArea(area: unknown): [string, string, string] {
-  const parts = typeof area === 'string' && area !== '' ? area.split(',') : []
-  return [parts[0] ?? '', parts[1] ?? '', parts[2] ?? '']
-}
-
-export function joinArea(choices: readonly (string | null | undefined)[]): string {
-  return choices.filter((choice): choice is string => typeof choice === 'string' && choice !== '').join(',')
 }
 
 /** The block the engine puts into a quotation, from a stored record. */

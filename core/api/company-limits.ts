@@ -1,0 +1,61 @@
+/**
+ * The company screens' limits and the messages that say so: the screens check them when a file is
+ * chosen or a record is added, and the stand-in refuses what passes them anyway.
+ */
+import { PICTURE_TYPES, PICTURE_TYPE_MESSAGE } from '../shared/company-pictures'
+
+const KB = 1024
+const MB = 1024 * KB
+
+/** The company's own logo must stay below 800 KB: a file of exactly 800 KB is refused. */
+export const COMPANY_LOGO_BELOW_BYTES = 800 * KB
+export const COMPANY_LOGO_SIZE_MESSAGE = '单张图片大小不能超过800KB!'
+
+/** A new company's logo may be 2 MB at most. */
+export const NEW_COMPANY_LOGO_MAX_BYTES = 2 * MB
+export const NEW_COMPANY_LOGO_SIZE_MESSAGE = '上传图片大小不能超过 2MB!'
+
+/** Quotation logos, the share logo and the seal may be 800 KB at most. */
+export const COMPANY_PICTURE_MAX_BYTES = 800 * KB
+export const COMPANY_PICTURE_SIZE_MESSAGE = '上传图片大小不能超过 800kb!'
+
+export const SHARE_LOGO_SIDE = 512
+export const SHARE_LOGO_SIZE_MESSAGE = '图片尺寸需为 512*512'
+
+export const MAX_QUOTATION_LOGOS = 3
+export const QUOTATION_LOGOS_FULL = '最多可上传3张报价单Logo'
+
+export const MAX_COMPANIES = 10
+export const COMPANIES_FULL = '最多创建可创建10个公司！'
+export const COMPANY_NAME_MAX_LENGTH = 50
+export const COMPANY_TEL_MAX_LENGTH = 20
+export const COMPANY_NAME_MISSING = '请输入公司名称'
+export const COMPANY_NAME_IN_USE = '该公司名称已被使用'
+
+export const MAX_REMARKS = 5
+export const REMARKS_FULL = '最多可添加5条备注'
+export const REMARK_MAX_LENGTH = 5000
+
+/** An affix of a rule may not hold what a file name may not. */
+export const AFFIX_FORBIDDEN_MESSAGE = '不可包含特殊字符/:*?"<>|'
+
+export interface PictureSizeRule {
+  /** Whether a file of that many bytes passes. */
+  fits: (bytes: number) => boolean
+  message: string
+}
+
+export const companyLogoRule: PictureSizeRule = { fits: (bytes) => bytes < COMPANY_LOGO_BELOW_BYTES, message: COMPANY_LOGO_SIZE_MESSAGE }
+export const newCompanyLogoRule: PictureSizeRule = { fits: (bytes) => bytes <= NEW_COMPANY_LOGO_MAX_BYTES, message: NEW_COMPANY_LOGO_SIZE_MESSAGE }
+export const companyPictureRule: PictureSizeRule = { fits: (bytes) => bytes <= COMPANY_PICTURE_MAX_BYTES, message: COMPANY_PICTURE_SIZE_MESSAGE }
+
+/**
+ * The messages a chosen picture earns, type first: each closes the messages before it, so a file
+ * that breaks both rules leaves the size message on screen. Empty when the file passes.
+ */
+export function pictureRefusals(file: { type: string; size: number }, rule: PictureSizeRule): string[] {
+  const refusals: string[] = []
+  if (!PICTURE_TYPES.includes(file.type)) refusals.push(PICTURE_TYPE_MESSAGE)
+  if (!rule.fits(file.size)) refusals.push(rule.message)
+  return refusals
+}
