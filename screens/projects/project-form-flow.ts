@@ -16,7 +16,7 @@ import type { ProjectQuotationPair, Quotation } from '@/engine/sheet/library/quo
 import { deepCopy } from '@/engine/sheet/library/record-utils'
 import { getTotalSelect } from '@/engine/templates/total-block'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
-import type { CompanyCustomer, ContactPerson } from '../customers/customer-picker'
+import type { CompanyCustomer, ContactPerson } from '../customers/picker/customer-picker'
 import { withParticipants } from './member-rules'
 import type { ProjectFile } from './project-files'
 import {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Quotation } from '@/engine/sheet/library/quotation-records'
-import { contactFormChecks, customerFormChecks } from '../customers/customer-picker'
+import { contactFormChecks, customerFormChecks } from '../customers/picker/customer-picker'
 import {
   editParticipants,
   editedQuotation,

@@ -5,22 +5,9 @@
  */
 import { contactEmailPattern } from '@/core/shared/basic-validators'
 
-export interface ContactPerson {
-  id?: string
-  name?: string
-  phone?: string
-  email?: string
-  [field: string]: unknown
-}
+import type { CompanyCustomer, ContactPerson } from '@/core/api/shared-records'
 
-export interface CompanyCustomer {
-  id: string
-  name?: string
-  address?: string
-  phone?: string
-  customers?: ContactPerson[]
-  [field: string]: unknown
-}
+export type { CompanyCustomer, ContactPerson }
 
 /** The customer a quotation keeps: the company and the chosen contact's name and phone. */
 export interface PickedCustomer {
