@@ -56,9 +56,12 @@ export function joinEmployeeGroups(groups: unknown): Employee[] {
  * The record an opening works on, always a deep copy: the blank one with level 2 and the signed-in
  * employee as salesman, or the given one with its lists filled in.
  */
+/** A deep copy that also takes the store's reactive records, which structured cloning refuses. */
+export const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+
 export function openingRecord(action: FormAction, blank: CompanyCustomer, given: CompanyCustomer | undefined, employeeId: string): CompanyCustomer {
-  if (action === 'add' || !given) return { ...structuredClone(blank), level: 2, salesmanId: employeeId }
-  const copy = structuredClone(given)
+  if (action === 'add' || !given) return { ...deepCopy(blank), level: 2, salesmanId: employeeId }
+  const copy = deepCopy(given)
   return { ...copy, attachmentList: copy.attachmentList ?? [], attachmentBase64List: copy.attachmentBase64List ?? [], otherSalesmanList: copy.otherSalesmanList ?? [] }
 }
 

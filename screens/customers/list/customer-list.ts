@@ -126,6 +126,9 @@ export function afterColumnTick(items: readonly CustomerColumnItem[], changed: n
   return { items: next, warning: null }
 }
 
+/** Where the list was entered from last, noted by its route guard before the screen is made. */
+export const listEntry = { from: '' }
+
 /** Routes from which the list takes back its stored query. */
 export const RETURN_PATHS: readonly string[] = Object.freeze(['/mv/customer/customer-detail', '/mv/customer/batch-add'])
 
