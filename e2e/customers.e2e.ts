@@ -128,6 +128,7 @@ describe('customers', () => {
     const preview = page.locator('.customer-batch__preview .el-table__body tr')
     await expect.poll(() => preview.count()).toBe(2)
     expect(await preview.nth(0).textContent()).toContain('重点客户')
+    await upload.waitFor({ state: 'hidden' })
     await screenshot(page, 'customer-import-preview')
     await page.locator('.customer-batch__actions button', { hasText: '上传' }).click()
     await page.locator('.el-message-box button', { hasText: '确定' }).click()
