@@ -28,7 +28,7 @@ describe('picked files', () => {
   it('counts down the files that may still be added and names each kind', () => {
     expect([attachmentsLine(0), attachmentsLine(10)]).toEqual(['(累计上传文件最多10个，还可添加[10]个,每个文件最大30M)', '(累计上传文件最多10个，还可添加[0]个,每个文件最大30M)'])
     expect(['image/png', 'video/mp4', 'audio/mp3', 'application/vnd.ms-excel', 'text/plain', PDF, 'application/zip', 'application/msword'].map(fileKind)).toEqual([
-      'image', 'video', 'audio', 'spreadsheet', 'text', 'pdf', 'archive', 'document',
+      'picture', 'video', 'audio', 'spreadsheet', 'text', 'pdf', 'archive', 'document',
     ])
   })
 })

@@ -13,7 +13,8 @@ import {
   TOO_MANY_PICKED,
   emptyFileMessage,
 } from '@/core/api/customer-file-limits'
-import { allFilesAccept, archiveAccept, audioAccept, imageAccept, pdfAccept, spreadsheetAccept, textAccept, videoAccept } from '@/core/shared/shared-constants'
+import { allFilesAccept } from '@/core/shared/shared-constants'
+import { kindOfType } from '@/core/shared/file-kinds'
 import { customerLevelLabels } from '@/core/api/shared-records'
 import type { MessageType } from '@/core/api/prompt-surface'
 import { formRules, required } from '../picker/customer-picker'
@@ -105,22 +106,8 @@ export function checkPickedFiles<F extends { name: string; type: string; size: n
 /** The line above the files: how many more may be added. */
 export const attachmentsLine = (held: number): string => `(累计上传文件最多10个，还可添加[${Math.max(0, MAX_CUSTOMER_FILES - held)}]个,每个文件最大30M)`
 
-export type FileKind = 'image' | 'video' | 'audio' | 'spreadsheet' | 'text' | 'pdf' | 'archive' | 'document'
-
-const kinds: [FileKind, string][] = [
-  ['image', imageAccept],
-  ['video', videoAccept],
-  ['audio', audioAccept],
-  ['spreadsheet', spreadsheetAccept],
-  ['text', textAccept],
-  ['pdf', pdfAccept],
-  ['archive', archiveAccept],
-]
-
 /** What a file is shown as, by its MIME type tested against the kind lists in order. */
-export function fileKind(type: string): FileKind {
-  return kinds.find(([, accept]) => accept.split(',').includes(type))?.[0] ?? 'document'
-}
+export const fileKind = kindOfType
 
 /** Why a first contact with a name stops the save, or null. */
 export function firstContactStop(contact: ContactPerson): string | null {
