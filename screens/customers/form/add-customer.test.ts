@@ -84,13 +84,14 @@ describe('saving', () => {
   const contact = { ...blankContact(), name: '林夕', phone: '139', gender: 1 as const }
 
   it('after a failed first contact, retries only the contact for the customer already made', async () => {
-    const calls = api({ insertContact: vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true) })
+    const insertContact = vi.fn<SaveApi['insertContact']>().mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    const calls = api({ insertContact })
     const save = createCustomerSave(calls)
     expect(await save.add({ id: null, name: '晨曦' }, contact)).toBe('failed')
     expect(save.createdId).toBe('k9')
     expect(await save.add({ id: null, name: '晨曦' }, contact)).toBe('saved')
     expect(calls.createCustomer).toHaveBeenCalledTimes(1)
-    expect(calls.insertContact.mock.calls.map(([c]) => c.companyCustomId)).toEqual(['k9', 'k9'])
+    expect(insertContact.mock.calls.map(([c]) => c.companyCustomId)).toEqual(['k9', 'k9'])
     expect(save.createdId).toBeNull()
   })
 
