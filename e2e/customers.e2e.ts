@@ -144,6 +144,57 @@ describe('customers', () => {
     await rowOf(page, '暮色灯光工程有限公司').waitFor()
   })
 
+  it('sets a source made in its drawer, an industry and a region, and shows them in columns ticked on', async () => {
+    const page = await openList()
+    await page.locator('.customer-list__buttons button', { hasText: '添加客户' }).click()
+    const add = dialog(page, '添加客户')
+    await add.locator('input[placeholder="请输入公司名称"]').fill('北辰会务有限公司')
+
+    // the industry drawer: a tab per group, a trade chosen
+    await add.locator('button', { hasText: '选择行业' }).click()
+    const industries = page.locator('.industry-drawer')
+    await industries.locator('.el-tabs__item', { hasText: '企业服务' }).click()
+    await industries.locator('li', { hasText: '咨询培训' }).click()
+    await industries.locator('button', { hasText: '确 定' }).click()
+    await expect.poll(() => add.locator('.add-customer__industry').textContent()).toBe('咨询培训')
+
+    // the region: a province empties the city
+    await choose(page, add.locator('.add-customer__region .el-select').nth(0), '浙江省')
+    await choose(page, add.locator('.add-customer__region .el-select').nth(1), '杭州市')
+    await choose(page, add.locator('.add-customer__region .el-select').nth(2), '西湖区')
+
+    // a source made in the drawer and renamed by its creator; the seeded disabled one offers no tools
+    await add.locator('.add-customer__source button', { hasText: '设置' }).click()
+    const drawer = page.locator('.source-drawer')
+    await drawer.locator('[data-source="展会"]').waitFor()
+    expect(await drawer.locator('[data-source="展会"] .source-drawer__tools').count()).toBe(0)
+    await drawer.locator('input[placeholder="输入名称查询"]').fill('行业协会')
+    await drawer.locator('.source-drawer__new').click()
+    await drawer.locator('[data-source="行业协会"].is-active').waitFor()
+    await screenshot(page, 'customer-sources')
+    await drawer.locator('[data-source="行业协会"] [aria-label="编辑"]').click()
+    await drawer.locator('[data-source="行业协会"] input').fill('行业协会推荐')
+    await drawer.locator('[data-source="行业协会"] input').press('Enter')
+    await drawer.locator('[data-source="行业协会推荐"]').waitFor()
+    await drawer.locator('[data-source="行业协会推荐"]').click()
+    await drawer.locator('button', { hasText: '确 定' }).click()
+    await expect.poll(() => add.locator('.add-customer__source .el-select').textContent()).toContain('行业协会推荐')
+
+    await listed(page, () => add.locator('.el-dialog__footer button', { hasText: '确 定' }).click())
+    await waitForMessage(page, '添加成功')
+
+    // 客户来源 and 行业 ticked on in 字段显示
+    await page.locator('.customer-list__columns button', { hasText: '字段显示' }).click()
+    for (const column of ['客户来源', '行业']) {
+      const saved = page.waitForResponse((r) => r.url().includes('/product-custom-field/saveCustomFields'))
+      await page.locator('.customer-list__column-item .el-checkbox', { hasText: column }).click()
+      await saved
+    }
+    await expect.poll(() => page.locator('.customer-list .el-table__header th').allTextContents()).toEqual(expect.arrayContaining(['客户来源', '行业']))
+    await expect.poll(() => rowOf(page, '北辰会务有限公司').textContent()).toContain('行业协会推荐')
+    expect(await rowOf(page, '北辰会务有限公司').textContent()).toContain('咨询培训')
+  })
+
   it('shows the sales account 编辑 only on its own customers and no batch mode', async () => {
     const page = await openList('sales')
     expect(await page.locator('.customer-list__buttons button', { hasText: '批量管理' }).count()).toBe(0)
