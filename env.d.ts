@@ -13,4 +13,6 @@ interface ImportMetaEnv {
   readonly VITE_BUILD_STAMP?: string
   /** Further file hosts whose documents the preview page may frame, comma-separated. */
   readonly VITE_FILE_HOSTS?: string
+  /** Base address of the object storage holding the service's fixed files. */
+  readonly VITE_FILE_STORAGE_BASE?: string
 }

@@ -72,7 +72,7 @@ describe('the frame', () => {
     await screenshot(creatorPage, 'frame-creator')
 
     const salesPage = await openFrame(sales!)
-    await expect.poll(() => menuTexts(salesPage)).toEqual(['项目', '新建报价', '新建项目', '项目管理', '模板库', '产品管理', '产品库', '公司管理', '公司信息', '公司列表'])
+    await expect.poll(() => menuTexts(salesPage)).toEqual(['项目', '新建报价', '新建项目', '项目管理', '模板库', '产品管理', '产品库', '合作伙伴', '客户管理', '公司管理', '公司信息', '公司列表'])
     expect(await salesPage.locator('.frame-breadcrumb').textContent()).toContain('项目管理')
     await screenshot(salesPage, 'frame-sales')
   })

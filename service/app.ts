@@ -10,6 +10,8 @@ import { operationTable } from '../core/api/operation-table'
 import { declaredPaths, pathParameterNames, type OperationSpec } from '../core/api/operation'
 import { bodyLimitOf } from '../core/api/body-limits'
 import { SERVICE_FILES_PATH } from '../core/api/service-files'
+import { CUSTOMER_TEMPLATE_NAME, CUSTOMER_TEMPLATE_PATH } from '../core/api/customer-import-template'
+import { customerTemplateWorkbook } from './customer-workbook'
 import type { ServiceDb } from './db'
 import type { ServiceSettings } from './settings'
 import { handlers as defaultHandlers } from './handlers'
@@ -243,6 +245,13 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
     }
     scope.get(`${SERVICE_FILES_PATH}:stored`, sendStored)
     scope.get(`${SERVICE_FILES_PATH}:stored/:name`, sendStored)
+    // The customer import template, where the object storage keeps it.
+    scope.get(`${CUSTOMER_TEMPLATE_PATH}:name`, async (req, reply) => {
+      if ((req.params as { name: string }).name !== CUSTOMER_TEMPLATE_NAME) return reply.code(404).send(fail('文件不存在', 404))
+      reply.header('content-type', MIME['.xlsx']!)
+      reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(CUSTOMER_TEMPLATE_NAME)}`)
+      return reply.send(await customerTemplateWorkbook())
+    })
   })
 
   async function answer(route: Route, req: FastifyRequest, reply: FastifyReply) {

@@ -5,6 +5,7 @@
  */
 import type { BodyForm, OperationSpec } from './operation'
 import type { OperationName } from './operation-table'
+import { CUSTOMER_SAVE_BODY_BYTES } from './customer-file-limits'
 
 const KB = 1024
 const MB = 1024 * KB
@@ -30,6 +31,9 @@ export const operationBodyLimits: Partial<Record<OperationName, number>> = {
   saveProductUpload: 20 * MB,
   batchCustomImport: 20 * MB,
   saveCustomerUpload: 5 * MB,
+  // a customer with up to ten new files as data URLs inside the JSON record
+  createProAddCustomer: CUSTOMER_SAVE_BODY_BYTES,
+  updateCompanyCustomer: CUSTOMER_SAVE_BODY_BYTES,
   // uploads
   updateUserInfo: 800 * KB + FORM,
   uploadQuotationLogos: 800 * KB + FORM,

@@ -1,6 +1,7 @@
 import { getDesktopBridge } from '../shared/desktop-bridge'
 import { dropLeavePrompt } from '../shared/leave-prompt'
 import { SESSION_KEYS, removeSessionKey } from '../shared/session'
+import { clearCustomerStorage } from '../shared/customer-storage'
 
 /**
  * Ends the session after the service stopped accepting the token: the next page load finds no
@@ -8,6 +9,8 @@ import { SESSION_KEYS, removeSessionKey } from '../shared/session'
  */
 export function endSession(): void {
   dropLeavePrompt()
+  // the customer screens' records would show this user's customers to whoever signs in next
+  clearCustomerStorage()
   const bridge = getDesktopBridge()
   if (bridge) {
     bridge.send('go-login')

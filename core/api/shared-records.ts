@@ -26,3 +26,147 @@ export interface ProjectCustomer {
   contactInformation: string
   [field: string]: unknown
 }
+/** A further salesman of a customer: the employee's id and name, spelt as the service spells them. */
+export interface FurtherSalesman {
+  salesmanID: string
+  salesmanname: string
+}
+
+/** A stored file of a customer; `creator` and `createTime` are the service's. */
+export interface CustomerAttachment {
+  id?: string
+  name: string
+  url: string
+  type: string
+  creator?: string
+  createTime?: string
+  [field: string]: unknown
+}
+
+/** A file added in the current edit, the whole file as a data URL. */
+export interface CustomerAttachmentUpload {
+  name: string
+  url: string
+  type: string
+}
+
+/** A contact person of a customer. `gender` 0 female, 1 male; `type` 1 current, 0 former; '' while not chosen. */
+export interface ContactPerson {
+  id?: string
+  companyCustomId?: string
+  name?: string
+  gender?: number | ''
+  phone?: string
+  type?: number | ''
+  email?: string
+  qq?: string
+  weChart?: string
+  department?: string
+  level?: string
+  remark?: string
+  modifier?: string
+  updateTime?: string
+  [field: string]: unknown
+}
+
+/** A customer company of the bound company; `id` null until the service has saved it. */
+export interface CompanyCustomer {
+  id: string | null
+  name?: string
+  simpleName?: string
+  level?: number | string
+  salesmanId?: string
+  salesman?: string
+  otherSalesmanList?: FurtherSalesman[]
+  source?: string
+  industryId?: string
+  industryName?: string
+  province?: string
+  city?: string
+  district?: string
+  address?: string
+  website?: string
+  companyTel?: string
+  remark?: string
+  isCooperation?: number
+  cleared?: number
+  createTime?: string
+  attachmentList?: CustomerAttachment[]
+  attachmentBase64List?: CustomerAttachmentUpload[]
+  /** The contacts, in the answers of the search by key. */
+  customers?: ContactPerson[]
+  [field: string]: unknown
+}
+
+/** An entry of the company's list of customer sources; only its creator may change it, nobody when disabled. */
+export interface CustomerSource {
+  id: string
+  source: string
+  creator: string
+  disabled: boolean
+  description?: string
+}
+
+/** The customer list's query, sent whole. Filters are '' for all. */
+export interface CustomerListQuery {
+  current: number
+  size: number
+  total: number
+  level: number | ''
+  salesmanId: string
+  isCooperation: number | ''
+  cleared: number | ''
+  name: string
+  startTime: string
+  endTime: string
+}
+
+/** One customer that the service read from an uploaded workbook; sent back unchanged to be saved. */
+export interface CustomerImportRow {
+  name: string
+  level: number | string
+  salesman: string
+  simpleName?: string
+  linkmanName?: string
+  gender?: number | string
+  phone?: string
+  email?: string
+  [field: string]: unknown
+}
+
+/** One column item of the customer list's stored column setting. */
+export interface CustomerColumnItem {
+  name: string
+  ename: string
+  isShow: boolean
+  disable: boolean
+}
+
+/** The customer list's columns a user starts with: every field the list can show, the first five shown. */
+export const defaultCustomerColumns: readonly Readonly<CustomerColumnItem>[] = Object.freeze(
+  (
+    [
+      ['公司名称', 'name'],
+      ['简称', 'simpleName'],
+      ['客户等级', 'level'],
+      ['销售', 'salesman'],
+      ['其它销售', 'otherSalesmanList'],
+      ['合作', 'isCooperation'],
+      ['清帐', 'cleared'],
+      ['客户来源', 'source'],
+      ['行业', 'industryName'],
+      ['公司电话', 'companyTel'],
+      ['详细地址', 'address'],
+      ['创建时间', 'createTime'],
+    ] as const
+  ).map(([name, ename], i) => Object.freeze({ name, ename, isShow: i < 5 || ename === 'createTime', disable: false })),
+)
+
+/** The labels of the customer levels, by code, in the order the filter and the form offer them. */
+export const customerLevelLabels: Readonly<Record<number, string>> = Object.freeze({ 1: '重点客户', 2: '普通客户', 3: '失效客户', 4: '潜在客户' })
+
+/** A level's label; a code outside the table shows nothing. */
+export function customerLevelLabel(level: unknown): string {
+  const code = typeof level === 'string' && level.trim() !== '' ? Number(level) : level
+  return typeof code === 'number' ? (customerLevelLabels[code] ?? '') : ''
+}

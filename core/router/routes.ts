@@ -59,9 +59,9 @@ export const screens = ownLoaders({
   CompanyList: (() => import('@/screens/company/list/CompanyListPage.vue')) as LazyScreen,
   // Customers and finance
   Finance: placeholder,
-  Customer: placeholder,
+  Customer: (() => import('@/screens/customers/list/CustomerListPage.vue')) as LazyScreen,
   CustomerDetailPage: placeholder,
-  CustomerBatchPage: placeholder,
+  CustomerBatchPage: (() => import('@/screens/customers/import/CustomerBatchPage.vue')) as LazyScreen,
 } satisfies Record<string, LazyScreen>)
 
 type ScreenName = keyof typeof screens

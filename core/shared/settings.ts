@@ -29,3 +29,12 @@ export function fileHostOrigins(): string[] {
     .map((entry) => entry.trim())
     .filter((entry) => entry !== '')
 }
+
+/**
+ * Base address of the object storage that keeps the service's fixed files (the customer import
+ * workbook); unset, the service's own address, where the stand-in keeps them.
+ */
+export function fileStorageBase(): string {
+  const configured = import.meta.env?.VITE_FILE_STORAGE_BASE ?? nodeEnv('VITE_FILE_STORAGE_BASE')
+  return configured ?? serviceBaseUrl()
+}

@@ -110,3 +110,4 @@ export const archiveExtensions = (): string[] => derived([], archiveAccept)
 export const officeExtensions = (): string[] => derived([], officeAccept)
 export const wordExtensions = (): string[] => derived(['docx', 'doc', 'msword'], wordAccept)
 export const presentationExtensions = (): string[] => derived(['ppt', 'vnd.ms-powerpoint'], presentationAccept)
+export const CREATOR_ROLE_ID = '2c91e65490c8db4e0190c8ef53010003'

@@ -180,30 +180,5 @@ export interface ProjectNumberRule {
   [field: string]: unknown
 }
 
-/** The blank customer record the customer form starts from. */
-export interface CompanyCustomer {
-  id: string | null
-  level: number
-  otherSalesmanList: unknown[]
-  attachmentBase64List: unknown[]
-  attachmentList: unknown[]
-  address: string
-  belongsUser: string
-  city: string
-  companyId: string
-  companyTel: string
-  describe: string
-  district: string
-  image: string
-  isAccept: string
-  name: string
-  simpleName: string
-  industryId: string
-  phone: string
-  province: string
-  remark: string
-  salesman: string
-  salesmanId: string
-  source: string
-  website: string
-}
+/** A customer company; the blank one is the record the customer form starts from. */
+export type { CompanyCustomer } from '@/core/api/shared-records'

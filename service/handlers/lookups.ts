@@ -4,7 +4,7 @@ import { pinyinInitials } from '../../core/shared/pinyin'
 import { ServiceError, ok, requireCaller, type Caller, type Handler, type RequestContext } from './types'
 import { employeeOf, type UserDoc } from './session'
 import { bodyFields, trimmed, type Fields } from './body'
-import type { GroupedEmployee } from '../../core/api/shared-records'
+import { defaultCustomerColumns, type GroupedEmployee } from '../../core/api/shared-records'
 import { companyRecord, companyUser, permissionsOf } from './company-records'
 
 
@@ -115,6 +115,8 @@ const publicEmployeeGroupLetter: Handler = (ctx) => {
   return ok(Object.fromEntries(Object.keys(groups).sort().map((k) => [k, groups[k]!])))
 }
 
+const CUSTOMER_COLUMNS_TYPE = '4'
+
 /** A visible-field setting is kept per user, screen type and template or company. */
 function showFieldKey(caller: Caller, source: Fields): string {
   const scope = trimmed(source.templateId) || trimmed(source.companyId) || trimmed(caller.companyId)
@@ -124,7 +126,9 @@ function showFieldKey(caller: Caller, source: Fields): string {
 const publicCustomGetShowField: Handler = (ctx) => {
   const caller = requireCaller(ctx)
   const setting = ctx.db.get('showField', showFieldKey(caller, ctx.query))
-  return ok(setting ? { fields: setting.fields } : undefined)
+  if (setting) return ok({ fields: setting.fields })
+  // every user starts with the customer list's columns; the screen only ticks them
+  return ok(trimmed(ctx.query.type) === CUSTOMER_COLUMNS_TYPE ? { fields: JSON.stringify(defaultCustomerColumns) } : undefined)
 }
 
 const publicCustomSetShowField: Handler = (ctx) => {

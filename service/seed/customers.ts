@@ -39,3 +39,73 @@ export const seedCustomers: Seeder = (db, context) => {
     }
   }
 }
+
+/** Industries a customer is filed under: groups with their trades. */
+const CUSTOMER_INDUSTRIES: [string, string[]][] = [
+  ['文化传媒', ['会展服务', '活动策划', '广告传媒', '影视演艺']],
+  ['企业服务', ['咨询培训', '人力资源', '信息技术']],
+  ['制造业', ['汽车', '电子电器', '消费品']],
+  ['政府与事业单位', ['政府机关', '学校', '医院']],
+]
+
+/**
+ * The customer book of the demo company: customers of both demo salesmen at every level, with
+ * and without cooperation and receivables, from several sources and industries, made on
+ * different days, so that each filter of the customer list finds some and leaves others out.
+ */
+export const seedCustomerBook: Seeder = (db, context) => {
+  const { companyId, creatorEmployeeId: creator, salesEmployeeId: sales } = context
+  const industries = new Map<string, string>()
+  for (const [group, trades] of CUSTOMER_INDUSTRIES) {
+    const parent = db.insert('customerIndustry', { parentId: '0', industryName: group })
+    for (const trade of trades) industries.set(trade, db.insert('customerIndustry', { parentId: parent.id, industryName: trade }).id)
+  }
+  for (const [source, by, disabled] of [
+    ['展会', creator, true],
+    ['转介绍', creator, false],
+    ['官网咨询', sales, false],
+  ] as const) {
+    db.insert('customerSource', { source, creator: by, disabled, description: '', companyId }, companyId)
+  }
+  const customers: [name: string, simpleName: string, level: number, salesmanId: string, cooperation: number, cleared: number, source: string, industry: string, day: string, contact: [string, number, string]][] = [
+    ['星海会展有限公司', '星海会展', 1, creator, 1, 1, '展会', '会展服务', '2025-03-12', ['赵磊', 1, '13911110001']],
+    ['蓝鲸文化传播有限公司', '蓝鲸文化', 2, sales, 1, 0, '转介绍', '广告传媒', '2025-04-02', ['孙倩', 0, '13911110002']],
+    ['远山汽车销售服务有限公司', '远山汽车', 1, sales, 0, 0, '官网咨询', '汽车', '2025-05-20', ['周强', 1, '13911110003']],
+    ['明德实验学校', '明德学校', 2, creator, 0, 0, '转介绍', '学校', '2025-06-08', ['吴敏', 0, '13911110004']],
+    ['青禾咨询有限公司', '青禾咨询', 3, creator, 0, 1, '官网咨询', '咨询培训', '2025-07-15', ['郑浩', 1, '13911110005']],
+    ['辰光影视制作有限公司', '辰光影视', 4, sales, 0, 0, '展会', '影视演艺', '2025-08-30', ['冯雪', 0, '13911110006']],
+    ['新程信息技术有限公司', '新程信息', 4, creator, 1, 0, '', '信息技术', '2025-10-09', ['陈晨', 1, '13911110007']],
+  ]
+  for (const [name, simpleName, level, salesmanId, isCooperation, cleared, source, industry, day, [person, gender, phone]] of customers) {
+    const industryId = industries.get(industry) ?? ''
+    const customer = db.insert(
+      'customer',
+      {
+        name,
+        simpleName,
+        level,
+        salesmanId,
+        otherSalesmanList: salesmanId === creator ? [{ salesmanID: sales }] : [],
+        source,
+        industryId,
+        industryName: industryId ? industry : '',
+        province: '广东省',
+        city: '深圳市',
+        district: '南山区',
+        address: '科技园',
+        website: '',
+        companyTel: '',
+        phone: '',
+        remark: '',
+        isCooperation,
+        cleared,
+        attachments: [],
+        companyId,
+        createTime: `${day} 10:00:00`,
+      },
+      companyId,
+    )
+    const time = `${day} 10:00:00`
+    db.insert('customerContact', { name: person, gender, phone, type: 1, email: '', role: '', qq: '', weChart: '', department: '', level: '', remark: '', image: null, companyCustomId: customer.id, companyId, createTime: time, updateTime: time }, companyId)
+  }
+}

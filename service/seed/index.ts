@@ -12,14 +12,14 @@ import { seedProjects } from './projects'
 import { seedProducts } from './products'
 import { seedEditorToolbar } from './editor-toolbar'
 import { seedTemplateLibrary } from './template-library'
-import { seedCustomers } from './customers'
+import { seedCustomerBook, seedCustomers } from './customers'
 import { seedTrainee } from './trainee'
 
 export type Seeder = (db: ServiceDb, context: SeedContext, settings: ServiceSettings) => void
 
 /** Further demo data, each area adding its own seeder after the organisation exists. */
 // Default templates and the demo projects' quotations point at seeded templates, so they come after them.
-const seeders: Seeder[] = [seedIndustries, seedOrganisationAccess, seedInvitations, seedNumbering, seedQuotationRules, seedCustomers, seedProducts, seedTemplates, seedEditorToolbar, seedDefaultTemplates, seedTemplateLibrary, seedProjects, seedTrainee]
+const seeders: Seeder[] = [seedIndustries, seedOrganisationAccess, seedInvitations, seedNumbering, seedQuotationRules, seedCustomers, seedCustomerBook, seedProducts, seedTemplates, seedEditorToolbar, seedDefaultTemplates, seedTemplateLibrary, seedProjects, seedTrainee]
 
 /** Creates the demo data in an empty database. */
 export function seed(db: ServiceDb, settings: ServiceSettings): SeedContext {

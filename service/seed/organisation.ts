@@ -2,6 +2,7 @@ import type { ServiceDb } from '../db'
 import type { ServiceSettings } from '../settings'
 import { hashPassword } from '../passwords'
 import { permissionCatalogue } from './permissions'
+import { CUSTOMER_PERMISSIONS } from '../../core/shared/customer-permissions'
 import { EVENT_SERVICES_INDUSTRY_ID } from './industries'
 
 /** Ids the demo seed refers to across seeders. */
@@ -56,8 +57,19 @@ export const salesPermissionIds = [
   '2c91e65492ae23a80192b1ce74330005',
 ]
 
-/** The demo sales account also approves projects, so an approval can be played with the two demo accounts. */
-export const demoSalesPermissionIds = [...salesPermissionIds, '2c91e65491b57b040191b57dc86b00b8']
+/**
+ * The demo sales account also approves projects, so an approval can be played with the two demo
+ * accounts, and keeps its own customers: it opens the customer list, adds customers and edits
+ * those it is the salesman of, but deletes, shares out and imports none.
+ */
+export const demoSalesPermissionIds = [
+  ...salesPermissionIds,
+  '2c91e65491b57b040191b57dc86b00b8',
+  CUSTOMER_PERMISSIONS.group,
+  CUSTOMER_PERMISSIONS.list,
+  CUSTOMER_PERMISSIONS.add,
+  CUSTOMER_PERMISSIONS.editOwn,
+]
 
 /**
  * A trainee only looks on: the template library, and on the projects he takes part in the

@@ -1,27 +1,17 @@
 /** Leaving the session by logout or cancellation, and the menu entries that start a usage record. */
 import { editingRoutePaths } from '@/core/shared/shared-constants'
 import { clearSession } from '@/core/shared/session'
+import { clearCustomerStorage } from '@/core/shared/customer-storage'
 import { endUsageRecord, startUsageRecord } from '@/core/api/usage-record'
 import { frameStoreNames as names, type FrameContext } from './frame-context'
 
 /** Menu entries whose opening starts a new usage record. */
 export const USAGE_ENTRY_URLS: readonly string[] = Object.freeze(['/mv/pro/createPro', '/mv/pro/createQ', '/mv/pro/managePro', '/mv/proLib/index'])
 
-/** Local-storage keys of the customer screens, which would show the previous user's customers. */
-export const USER_LOCAL_KEYS: readonly string[] = Object.freeze(['customerDetail', 'customerQuery'])
-
-function removeLocalKeys(): void {
-  try {
-    for (const key of USER_LOCAL_KEYS) localStorage.removeItem(key)
-  } catch {
-    // No local storage, nothing left behind.
-  }
-}
-
 /** Nothing of the user stays behind: store, the customer screens' keys, the session; then login. */
 export async function leaveSession(ctx: FrameContext): Promise<void> {
   ctx.resetStore()
-  removeLocalKeys()
+  clearCustomerStorage()
   clearSession()
   await ctx.router.push({ name: 'login' })
 }

@@ -5,22 +5,9 @@
  */
 import { contactEmailPattern } from '@/core/shared/basic-validators'
 
-export interface ContactPerson {
-  id?: string
-  name?: string
-  phone?: string
-  email?: string
-  [field: string]: unknown
-}
+import type { CompanyCustomer, ContactPerson } from '@/core/api/shared-records'
 
-export interface CompanyCustomer {
-  id: string
-  name?: string
-  address?: string
-  phone?: string
-  customers?: ContactPerson[]
-  [field: string]: unknown
-}
+export type { CompanyCustomer, ContactPerson }
 
 /** The customer a quotation keeps: the company and the chosen contact's name and phone. */
 export interface PickedCustomer {
@@ -134,16 +121,22 @@ export function contactFormChecks(messages: CustomerPickerMessages): Record<'nam
   }
 }
 
-/** The control kit's form rules of one set of checks, run on blur and on 确定. */
-export function formRules(checks: Record<string, FieldCheck>) {
+export type RuleTrigger = 'blur' | 'change'
+
+/**
+ * The control kit's form rules of one set of checks, run on their trigger (leaving the field
+ * unless `triggers` names another) and whenever the whole form is validated. A value is checked
+ * as text: a choice of 0 is "0", not empty.
+ */
+export function formRules(checks: Record<string, FieldCheck>, triggers: Partial<Record<string, RuleTrigger>> = {}) {
   return Object.fromEntries(
     Object.entries(checks).map(([field, check]) => [
       field,
       [
         {
-          trigger: 'blur',
+          trigger: triggers[field] ?? 'blur',
           validator: (_rule: unknown, value: unknown, callback: (error?: Error) => void) => {
-            const problem = check(typeof value === 'string' ? value : '')
+            const problem = check(value === undefined || value === null ? '' : String(value))
             callback(problem ? new Error(problem) : undefined)
           },
         },
@@ -151,3 +144,9 @@ export function formRules(checks: Record<string, FieldCheck>) {
     ]),
   )
 }
+
+/** A check that the field is filled, with its message. */
+export const required =
+  (message: string): FieldCheck =>
+  (value) =>
+    value.trim() === '' ? message : null

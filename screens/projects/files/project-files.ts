@@ -1,30 +1,25 @@
 /** The files tab's rules: what kind a file is, which may be chosen, renamed names, preview addresses. */
 import {
   allFilesAccept,
-  archiveAccept,
   archiveExtensions,
-  audioAccept,
   audioExtensions,
-  imageAccept,
   imageExtensions,
-  pdfAccept,
   pdfExtensions,
   presentationExtensions,
-  spreadsheetAccept,
   spreadsheetExtensions,
-  textAccept,
   textExtensions,
-  videoAccept,
   videoExtensions,
   wordExtensions,
 } from '@/core/shared/shared-constants'
 import { formatDateOrEmpty } from '@/core/shared/date-helpers'
+import { kindOfType, type FileKind } from '@/core/shared/file-kinds'
 import { classifyDocumentAddress, type DocumentHosts } from '@/core/screens/pdf-address'
 import { MAX_FILE_MB, MAX_PROJECT_FILES } from '@/core/api/project-file-limits'
 
 export const NO_LINK = '无连接，下载失败'
 
-export type FileKind = 'picture' | 'video' | 'audio' | 'spreadsheet' | 'text' | 'pdf' | 'archive' | 'document'
+export type { FileKind }
+export { kindOfType }
 
 /** A file kept with a project, as the service lists it. */
 export interface ProjectFile {
@@ -85,20 +80,6 @@ export function fileRow(file: ProjectFile): FileRow {
   }
 }
 
-const kindsByType: [FileKind, string][] = [
-  ['picture', imageAccept],
-  ['video', videoAccept],
-  ['audio', audioAccept],
-  ['spreadsheet', spreadsheetAccept],
-  ['text', textAccept],
-  ['pdf', pdfAccept],
-  ['archive', archiveAccept],
-]
-
-/** The kind of a chosen file, from its MIME type matched exactly against the accept lists. */
-export function kindOfType(type: string): FileKind {
-  return kindsByType.find(([, accept]) => accept.split(',').includes(type))?.[0] ?? 'document'
-}
 
 const acceptedTypes = new Set(allFilesAccept.split(','))
 

@@ -1,0 +1,72 @@
+/** The customer import workbook: the template the service hands out, and the reading of a filled one. */
+import ExcelJS from 'exceljs'
+import { ServiceError } from './handlers/types'
+import { customerTemplateColumns, IMPORT_COLUMNS_MISSING, IMPORT_UNREADABLE } from '../core/api/customer-import-template'
+import { customerLevelLabels, type CustomerImportRow } from '../core/api/shared-records'
+
+/** The template: one header row with the columns the service reads, and a sample row to overwrite. */
+export async function customerTemplateWorkbook(): Promise<Buffer> {
+  const workbook = new ExcelJS.Workbook()
+  const sheet = workbook.addWorksheet('客户')
+  sheet.columns = customerTemplateColumns.map(({ header, field, width }) => ({ header, key: field, width }))
+  sheet.getRow(1).font = { bold: true }
+  sheet.addRow({ name: '示例：星海会展有限公司', simpleName: '星海', level: '普通客户', salesman: '', linkmanName: '张三', gender: '男', phone: '13900000000', email: 'zhangsan@example.com' })
+  return Buffer.from(await workbook.xlsx.writeBuffer())
+}
+
+const header = (text: string) => text.replace(/\*/g, '').trim()
+
+function cellText(value: ExcelJS.CellValue): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') {
+    if ('richText' in value) return value.richText.map((r) => r.text).join('').trim()
+    if ('text' in value) return String(value.text).trim()
+    if ('result' in value) return cellText(value.result as ExcelJS.CellValue)
+    if (value instanceof Date) return value.toISOString().slice(0, 10)
+    return ''
+  }
+  return String(value).trim()
+}
+
+function levelCode(text: string): number | '' {
+  const byLabel = Object.entries(customerLevelLabels).find(([, label]) => label === text)
+  if (byLabel) return Number(byLabel[0])
+  const n = Number(text)
+  return text !== '' && Number.isInteger(n) ? n : ''
+}
+
+/**
+ * The customers of a filled template, one per row with a company name or any other cell filled.
+ * A file that is no workbook, or whose first sheet lacks the template's columns, is refused.
+ */
+export async function readCustomerWorkbook(bytes: Uint8Array): Promise<CustomerImportRow[]> {
+  const workbook = new ExcelJS.Workbook()
+  try {
+    await workbook.xlsx.load(Buffer.from(bytes) as unknown as ArrayBuffer)
+  } catch {
+    throw new ServiceError(IMPORT_UNREADABLE)
+  }
+  const sheet = workbook.worksheets[0]
+  if (!sheet) throw new ServiceError(IMPORT_COLUMNS_MISSING)
+  const positions = new Map<string, number>()
+  sheet.getRow(1).eachCell((cell, col) => positions.set(header(cellText(cell.value)), col))
+  const columns = customerTemplateColumns.map((c) => ({ field: c.field, col: positions.get(header(c.header)) }))
+  if (columns.some((c) => c.col === undefined)) throw new ServiceError(IMPORT_COLUMNS_MISSING)
+  const rows: CustomerImportRow[] = []
+  for (let r = 2; r <= sheet.rowCount; r++) {
+    const row = sheet.getRow(r)
+    const text = Object.fromEntries(columns.map((c) => [c.field, cellText(row.getCell(c.col!).value)])) as Record<(typeof customerTemplateColumns)[number]['field'], string>
+    if (Object.values(text).every((v) => v === '')) continue
+    rows.push({
+      name: text.name,
+      simpleName: text.simpleName,
+      level: levelCode(text.level),
+      salesman: text.salesman,
+      linkmanName: text.linkmanName,
+      gender: text.gender === '男' || text.gender === '1' ? 1 : text.gender === '女' || text.gender === '0' ? 0 : '',
+      phone: text.phone,
+      email: text.email,
+    })
+  }
+  return rows
+}
