@@ -194,7 +194,7 @@ export interface QuotationPdfRequest {
 }
 
 /** A refusal sent in place of the file arrives as a JSON blob: its message is shown, nothing is saved. */
-async function refusalOf(data: unknown): Promise<string | undefined> {
+export async function refusalOf(data: unknown): Promise<string | undefined> {
   if (!(data instanceof Blob) || !/json/i.test(data.type)) return undefined
   try {
     const body = JSON.parse(await data.text()) as { message?: unknown; msg?: unknown }
