@@ -1,6 +1,7 @@
 /** The batch screen's rules: the action its route offers, the selection kept across pages, and what a move, copy or export sends. */
 import type { Product } from '@/core/api/shared-records'
 import { PERMISSION_IDS } from '@/core/router/menu'
+import { refusalOf } from '@/core/shared/download-helpers'
 
 export type BatchAction = 'batchDel' | 'changeClass' | 'exportProduct'
 
@@ -94,4 +95,14 @@ export function copyRequest(selected: readonly Product[], category: string, subC
 /** The name of an exported file, stamped with the time the reply arrived. */
 export function exportFileName(arrivedAt: number): string {
   return `导出产品${arrivedAt}.xlsx`
+}
+
+export type ExportReply = { kind: 'file'; file: Blob } | { kind: 'refused'; message: string } | { kind: 'empty' }
+
+/** What an export answered: the file, the service's refusal sent in its place as JSON, or nothing usable. */
+export async function exportReply(data: unknown): Promise<ExportReply> {
+  const message = await refusalOf(data)
+  if (message !== undefined) return { kind: 'refused', message }
+  if (!(data instanceof Blob) || data.size === 0) return { kind: 'empty' }
+  return { kind: 'file', file: data }
 }
