@@ -114,6 +114,18 @@ describe('产品库', () => {
     expect(Math.abs(after!.width - width)).toBeLessThanOrEqual(3)
     expect(await page.locator('.product-query__keyword input').inputValue()).toBe('')
   })
+
+  it('opens on the categories its route query names, and shows the sales account no toolbar control it lacks', async () => {
+    const lights = categoryId('灯光设备')
+    const page = await openSignedIn(suite.stack, suite.browser, 'sales', `/mv/proLib/index?class1Val=${lights}&class2Val=${lights}`)
+    pages.push(page)
+    await expect.poll(() => names(page)).toEqual(['灯光控台', '烟雾机'])
+    expect([await chosen(page, '.product-query__first'), await chosen(page, '.product-query__second')]).toEqual(['灯光设备', '其他'])
+    expect(await page.locator('.product-library__toolbar > *').count()).toBe(0)
+    await rows(page).first().locator('.product-table__name').click()
+    await page.locator('.product-details .product-details__line').first().waitFor()
+    expect(await page.locator('.product-details__share, .product-details__edit').count()).toBe(0)
+  })
 })
 
 describe('batch actions and the sort page', () => {
