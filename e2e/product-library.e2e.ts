@@ -95,7 +95,7 @@ describe('产品库', () => {
     await answered(page, () => ticks.locator('.el-checkbox', { hasText: '规格型号' }).click())
     await answered(page, () => ticks.locator('.el-checkbox', { hasText: '品牌' }).click())
     await expect.poll(() => headers(page)).toEqual(['序号', '图片', '产品名', '产品编号', '品牌', '单位', '单价', '描述'])
-    await page.locator('.product-library__title').click()
+    await page.locator('.product-screen__title').click()
     await ticks.waitFor({ state: 'hidden' })
 
     const border = await page.locator('.product-table th.product-table__col--productNumber').boundingBox()
