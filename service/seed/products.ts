@@ -266,11 +266,14 @@ interface ProductFields {
   remark: string
 }
 
+/** Descriptions of two lines that some products carry, so long texts show in the tables and the drawer. */
+const REMARKS = ['按天计价，含进出场运输\n安装调试另计', '现场配技术人员一名\n超时按小时计费', '']
+
 function rangeProducts([names, unit, models]: Range): ProductFields[] {
-  return names.flatMap(([simpleName, price]) =>
-    models.map(([model, factor]) => {
+  return names.flatMap(([simpleName, price], i) =>
+    models.map(([model, factor], j) => {
       const unitPrice = Math.round(price * factor)
-      return { simpleName, name: model, unit, price: unitPrice, cost: Math.round(unitPrice * 0.4), remark: '' }
+      return { simpleName, name: model, unit, price: unitPrice, cost: Math.round(unitPrice * 0.4), remark: REMARKS[(i + j) % REMARKS.length]! }
     }),
   )
 }
