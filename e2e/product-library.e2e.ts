@@ -1,5 +1,7 @@
 /** The product library, its batch actions and the sort page, in Chromium against the stand-in, each opened from the menu. */
+import fs from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
+import ExcelJS from 'exceljs'
 import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
 import { openFromMenu, openSignedIn } from './support/frame'
@@ -162,13 +164,44 @@ describe('batch actions and the sort page', () => {
     expect(await action.isDisabled()).toBe(true)
   })
 
+  it('exports the selected products to the service’s workbook, then deletes one after asking', async () => {
+    const page = await openLibrary()
+    await openMoreAction(page, '导出产品')
+    await page.waitForURL(/#\/mv\/proLib\/exportProduct$/)
+    await rows(page).first().waitFor()
+    await page.locator('.batch-products__select-all').click()
+    await page.locator('.batch-products__reverse').click()
+    await rows(page).nth(3).locator('.el-checkbox').click()
+    const chosen = (await names(page)).slice(3, 4)
+    await page.locator('.batch-products__action').click()
+    const download = page.waitForEvent('download')
+    await page.locator('.el-message-box .el-button--primary').click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/^导出产品\d{13}\.xlsx$/)
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.load(fs.readFileSync(await file.path()) as unknown as ArrayBuffer)
+    expect(book.worksheets[0]!.getColumn(2).values.slice(2)).toEqual(chosen)
+    await page.locator('.el-message', { hasText: '导出成功!' }).waitFor()
+
+    await page.goto(`${suite.stack.url}/#/mv/proLib/batchDel`)
+    await rows(page).first().waitFor()
+    const doomed = (await names(page))[9]
+    await rows(page).nth(9).locator('.el-checkbox').click()
+    await page.locator('.batch-products__action').click()
+    await page.locator('.el-message-box', { hasText: '确定删除所选产品? 是否继续?' }).locator('.el-button', { hasText: '取消' }).click()
+    await page.locator('.el-message', { hasText: '已取消删除' }).waitFor()
+    await page.locator('.batch-products__action').click()
+    await answered(page, () => page.locator('.el-message-box .el-button--primary').click())
+    await page.locator('.el-message', { hasText: '删除成功!' }).waitFor()
+    expect(suite.stack.db.list('product', { where: (p) => p.simpleName === doomed }).length).toBe(0)
+  })
+
   it('stores the order of page 2 and leaves page 1 as it was', async () => {
     const page = await openLibrary()
     await openMoreAction(page, '产品排序')
     await page.waitForURL(/#\/mv\/proLib\/batchSort$/)
-    await rows(page).first().waitFor()
     // the first category and its first sub-category are chosen
-    expect([await chosen(page, '.product-query__first'), await chosen(page, '.product-query__second')]).toEqual(['舞台搭建', '桁架'])
+    await expect.poll(async () => [await chosen(page, '.product-query__first'), await chosen(page, '.product-query__second')]).toEqual(['舞台搭建', '桁架'])
     await answered(page, () => choose(page, '.product-query__first', '会场布置'))
     await expect.poll(() => chosen(page, '.product-query__second')).toBe('桌椅')
     const firstPage = await rows(page).allInnerTexts()
