@@ -6,6 +6,7 @@ import { browserEditTotalsCases, editTotalsCases } from './cases/edit-totals'
 import { headlessDrawingCases } from './cases/sheet-drawing'
 import { browserDrawingCases } from './cases/sheet-browser'
 import { firstScreenReport } from './cases/first-screen'
+import { productLibraryCases } from './cases/product-library'
 import buildE2e from '../e2e/global-setup'
 
 type Group = () => Promise<{ cases: BenchCase[]; close: () => Promise<void> }>
@@ -33,4 +34,5 @@ await runCases(headlessDrawingCases())
 await runGroup(browserDrawingCases)
 await runGroup(editTotalsCases)
 await runGroup(browserEditTotalsCases)
+await runGroup(productLibraryCases)
 await (await import('./cases/editor')).runEditorBench(runCases)

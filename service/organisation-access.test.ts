@@ -45,7 +45,7 @@ describe('stand-in: roles, data permissions, rules and defaults', () => {
     { name: 'holds some permissions', allPermissions: false, expected: { discount: 10, visible: 0 } },
   ])('an employee without data permissions set who $name', async ({ allPermissions, expected }) => {
     db.update('employee', context.creatorEmployeeId, (e) => {
-      const { discount: _d, visible: _v, display: _l, ...rest } = e as Record<string, unknown> & { id: string }
+      const { discount: _d, visible: _v, display: _l, searchFieldList: _s, shareFieldList: _f, ...rest } = e as Record<string, unknown> & { id: string }
       return { ...rest, allPermissions }
     })
     expect((await call('GET', '/api/v1/company/employee/getEmployee')).data).toEqual({

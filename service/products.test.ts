@@ -59,12 +59,18 @@ describe('stand-in: the product library', () => {
   it('has two-level categories and priced products with pictures, of the caller company only', async () => {
     db.insert('product', { simpleName: '别家的灯', parentClassification: 'x', classification: '' }, 'elsewhere')
     const tree = (await call<Category[]>('GET', '/api/v1/product-types/getAllResourcesTypes')).data!
-    expect(tree.map((c) => c.name)).toEqual(['舞台搭建', '灯光设备', '音响设备', '视频设备'])
+    expect(tree.map((c) => c.name)).toEqual(['舞台搭建', '灯光设备', '音响设备', '视频设备', '会场布置', '展览展示', '电力设备', '同传会议', '特效设备', '摄影摄像', '舞美道具', '餐饮用品', '帐篷搭建'])
     expect(tree[1]!.subResourcesTypes.map((c) => c.name)).toEqual(['电脑灯', '面光灯'])
     const all = (await query({ size: 500 })).data!
-    expect(all.totalElements).toBe(28)
+    expect(all.totalElements).toBe(253)
     expect(all.content.map((p) => p.simpleName)).not.toContain('别家的灯')
-    expect(all.content.every((p) => p.images.startsWith('data:image/png;base64,') && p.unitPrice > p.costPrice)).toBe(true)
+    expect(all.content.every((p) => p.unitPrice > p.costPrice)).toBe(true)
+    // pictures are stored files, answered at absolute addresses the page can load
+    const pictured = all.content.filter((p) => p.images !== '')
+    expect(pictured.length).toBeGreaterThan(200)
+    expect(pictured.every((p) => /^http:\/\/[^/]+\/files\/[0-9a-f]{32}-product-\d+-\d\.png$/.test(p.images))).toBe(true)
+    const file = await app.inject({ method: 'GET', url: new URL(pictured[0]!.images).pathname })
+    expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'image/png'])
     const levelTwo = (await call<{ id: string; name: string }[]>('GET', `/api/v1/product-types/current-employee?pid=${tree[1]!.id}`)).data!
     expect(levelTwo.map((c) => c.name)).toEqual(['电脑灯', '面光灯'])
   })
@@ -77,7 +83,9 @@ describe('stand-in: the product library', () => {
       [{ parentClassification: lights.id, page: 2 }, 12, 2],
       [{ parentClassification: lights.id, classification: lights.subResourcesTypes[1]!.id }, 4, 4],
       [{ parentClassification: lights.id, classification: lights.id }, 2, 2],
-      [{ search: '话筒', searchFields: 'simpleName,name' }, 2, 2],
+      [{ size: 200 }, 253, 200],
+      [{ size: 200, page: 2 }, 253, 53],
+      [{ search: '话筒', searchFields: 'simpleName,name' }, 6, 6],
       [{ search: '230w', searchFields: 'name' }, 1, 1],
       [{ search: '230w', searchFields: 'simpleName' }, 0, 0],
     ]

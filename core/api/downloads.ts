@@ -1,7 +1,7 @@
 /** The downloads that ask the service or tell the user: a fetched file, a picture, the quotation's PDF. */
 import { withPromptSurface } from './prompt-surface'
 import { serviceApi } from './service-api'
-import { hideLoading, safeFileName, saveBlob } from '../shared/download-helpers'
+import { hideLoading, refusalOf, safeFileName, saveBlob } from '../shared/download-helpers'
 
 function showDownloadFailure(): void {
   withPromptSurface((s) => s.message('error', '文件下载失败'))
@@ -33,17 +33,6 @@ export async function downloadImageUrl(url: string, name: string): Promise<void>
 export interface QuotationPdfRequest {
   fileName: string
   projectId: string
-}
-
-/** A refusal sent in place of the file arrives as a JSON blob: its message is shown, nothing is saved. */
-async function refusalOf(data: unknown): Promise<string | undefined> {
-  if (!(data instanceof Blob) || !/json/i.test(data.type)) return undefined
-  try {
-    const body = JSON.parse(await data.text()) as { message?: unknown; msg?: unknown }
-    return String(body.message ?? body.msg ?? '文件下载失败')
-  } catch {
-    return '文件下载失败'
-  }
 }
 
 export async function downloadQuotationPdf({ fileName, projectId }: QuotationPdfRequest): Promise<void> {

@@ -170,3 +170,45 @@ export function customerLevelLabel(level: unknown): string {
   const code = typeof level === 'string' && level.trim() !== '' ? Number(level) : level
   return typeof code === 'number' ? (customerLevelLabels[code] ?? '') : ''
 }
+/**
+ * A product of the company's library as the paged query and the detail read answer it. Screens
+ * send a record back as it was answered, changing only what they mean to change: the service
+ * stores the members a record carries.
+ */
+export interface Product {
+  id: string
+  simpleName?: string
+  name?: string
+  englishName?: string
+  productNumber?: string
+  unitPrice?: number | string | null
+  unitPrice1?: number | string | null
+  unitPrice2?: number | string | null
+  costPrice?: number | string | null
+  unit?: string
+  images?: string
+  urlPictures?: ProductPicture[]
+  parentClassification?: string
+  parentClassificationName?: string
+  classification?: string
+  classificationName?: string
+  sort?: number
+  status?: number
+  [field: string]: unknown
+}
+
+/** One detail picture of a product, in display order. */
+export interface ProductPicture {
+  url: string
+  name?: string
+  sort?: number
+}
+
+/** A saved column size; an empty width means none was saved. */
+export interface ColumnSize {
+  width: number | ''
+  height: number | ''
+}
+
+/** Saved column sizes of the product tables, by field key; one map serves every product table. */
+export type ColumnSizes = Record<string, ColumnSize>

@@ -41,6 +41,9 @@ export const PERMISSION_IDS = {
   productMultimedia: '2c91e65490c921a90190c97b85a60006',
   productAdd: '2c91e65490c921a90190c97a518e0005',
   productEdit: '2c91e65490c921a90190c97cdd46000b',
+  productShare: '2c91e65490c921a90190c97c00020008',
+  /** The product library's more-actions pop-over, which lists the four entries below. */
+  productMoreActions: '2c91e654917e0ec401917e11cbfd0000',
   productBatchDelete: '2c91e654917e0ec401917e11f19c0001',
   productChangeCategory: '2c91e65493e362140193e6de851f0010',
   productExport: '2c91e65493e362140193e6de608f000f',

@@ -36,14 +36,14 @@ export const screens = ownLoaders({
   }) as LazyScreen,
   ProjectManagePage: (() => import('@/screens/projects/manage/ProjectManagePage.vue')) as LazyScreen,
   // Product library
-  ProductLibraryPage: placeholder,
+  ProductLibraryPage: (() => import('@/screens/products/library/ProductLibraryPage.vue')) as LazyScreen,
   ProductCategoryPage: placeholder,
   ProductFieldSettings: placeholder,
-  ProductAuthorityPlaceholder: placeholder,
+  ProductAuthorityPlaceholder: (() => import('@/screens/products/authority/ProductAuthorityPage.vue')) as LazyScreen,
   ProductEditor: placeholder,
   ProductMultimediaPage: placeholder,
-  BatchProductPage: placeholder,
-  ProductSortPage: placeholder,
+  BatchProductPage: (() => import('@/screens/products/batch/BatchProductPage.vue')) as LazyScreen,
+  ProductSortPage: (() => import('@/screens/products/sort/ProductSortPage.vue')) as LazyScreen,
   ProductBatchImportPage: placeholder,
   ProductBatchEditPage: placeholder,
   // Company

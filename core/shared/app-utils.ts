@@ -235,16 +235,22 @@ export function checkImageSize(file: File | null | undefined, maxWidth: number, 
   })
 }
 
-export function copyText(text: string): void {
+/** Copies the text through a hidden text area and the page's copy command; tells whether the page copied it. */
+export function copyText(text: string): boolean {
   const area = document.createElement('textarea')
   area.value = text
   area.setAttribute('readonly', '')
   area.style.position = 'fixed'
   area.style.opacity = '0'
   document.body.appendChild(area)
-  area.select()
-  document.execCommand('copy')
-  document.body.removeChild(area)
+  try {
+    area.select()
+    return document.execCommand('copy')
+  } catch {
+    return false
+  } finally {
+    document.body.removeChild(area)
+  }
 }
 
 /** Sets one query parameter of the hash route without a new history entry. */

@@ -158,3 +158,14 @@ export async function downloadWithProgress(url: string, name: string, onPercent?
   const contentType = reply.headers['content-type']
   saveBlob(reply.data, progressFileName(name, typeof contentType === 'string' ? contentType : undefined))
 }
+
+/** A refusal sent in place of the file arrives as a JSON blob: its message is shown, nothing is saved. */
+export async function refusalOf(data: unknown): Promise<string | undefined> {
+  if (!(data instanceof Blob) || !/json/i.test(data.type)) return undefined
+  try {
+    const body = JSON.parse(await data.text()) as { message?: unknown; msg?: unknown }
+    return String(body.message ?? body.msg ?? '文件下载失败')
+  } catch {
+    return '文件下载失败'
+  }
+}

@@ -64,12 +64,15 @@ export type DiscountLimit = number
 /** 1 cost prices shown and editable, 2 shown read-only, 0 hidden. */
 export type CostVisibility = number
 
-/** One entry of an employee's column lists. */
+/**
+ * One entry of an employee's column lists (shown columns, search fields, share fields, table
+ * columns): `ename` is the field key, `isDisplay` whether the entry is chosen.
+ */
 export interface DisplayField {
   id?: string
-  ename?: string
-  name?: string
-  isDisplay?: boolean | number | string
+  ename: string
+  name: string
+  isDisplay: boolean
   [field: string]: unknown
 }
 

@@ -1,16 +1,34 @@
 /**
- * The product library as the add-product drawer reads it: categories, the paged product query,
- * and each employee's shown fields and column sizes. Every record belongs to the caller's company.
+ * The product library: categories, the paged product query, a product's details, each employee's
+ * column lists and column sizes, sharing, and the batch actions (delete, move, copy, export, order).
+ * Every record belongs to the caller's company; cost prices are left out of every answer for an
+ * employee who may not see them, and the batch actions are refused without their permission.
  */
+import ExcelJS from 'exceljs'
+import { randomBytes } from 'node:crypto'
 import type { Doc, ServiceDb } from '../db'
 import { defaultDisplayFields } from '../seed/products'
-import { ServiceError, ok, type Handler } from './types'
+import { FileReply, ServiceError, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { employeeScope, type EmployeeScope } from './employee-scope'
-import { callerEmployee, dataPermissionsOf } from './company-records'
+import { callerEmployee, companyRecord, dataPermissionsOf, requirePermission } from './company-records'
+import { fileAddress } from './project-files'
+import { SERVICE_FILES_PATH } from '../../core/api/service-files'
+import { PERMISSION_IDS } from '../../core/router/menu'
 
 const MAX_PAGE_SIZE = 500
 const MAX_STYLE_FIELDS = 200
+const MAX_FIELD_LIST = 200
+/** Products one batch request may name. */
+const MAX_BATCH = 1000
+export const MAX_COPIES = 20
+export const TOO_MANY_COPIES = '最多复制20个产品'
+export const CATEGORY_MISSING = '分类不存在'
+
+/** Members a sent record may not change: who it is and whose it is. */
+const FIXED_MEMBERS = new Set(['id', 'companyId'])
+/** Members only an employee who may edit costs sets. */
+const COST_MEMBERS = new Set(['costPrice'])
 
 const bySort = (a: Doc, b: Doc) => Number(a.sort ?? 0) - Number(b.sort ?? 0)
 
@@ -38,36 +56,108 @@ function positiveInteger(value: unknown, fallback: number, max: number): number 
   return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback
 }
 
-/**
- * A level-2 filter equal to the level-1 filter asks for that category's products without level 2
- * (the drawer's "其他"). The keyword is looked for in the named fields, in all shown ones by default.
- */
-/** A product as an employee who may not see costs receives it. */
-function withoutCost(product: Doc): Doc {
-  const { costPrice: _cost, ...rest } = product
-  return rest as Doc
+// Addresses of stored pictures: kept as the service's file path, answered on the origin the request reached.
+
+function shownAddress(ctx: RequestContext, value: unknown): unknown {
+  return typeof value === 'string' && value.startsWith(SERVICE_FILES_PATH) ? fileAddress(ctx, decodeURIComponent(value.slice(SERVICE_FILES_PATH.length))) : value
 }
 
+/** An address of one of our own stored files goes back to its file path; any other value stays as sent. */
+function storedAddress(ctx: RequestContext, value: unknown): unknown {
+  if (typeof value !== 'string' || value === '') return value
+  try {
+    const url = new URL(value)
+    const own = new URL(fileAddress(ctx, 'x'))
+    if (url.host === own.host && url.pathname.startsWith(SERVICE_FILES_PATH)) return url.pathname
+  } catch {
+    // not an absolute address
+  }
+  return value
+}
+
+function pictures(list: unknown, change: (v: unknown) => unknown): unknown {
+  return Array.isArray(list) ? list.map((p) => (p !== null && typeof p === 'object' ? { ...(p as Doc), url: change((p as Doc).url) } : p)) : list
+}
+
+/** A product as the caller may see it: costs left out when hidden, pictures at absolute addresses. */
+function productReply(ctx: RequestContext, product: Doc, seesCosts: boolean): Doc {
+  const reply: Doc = { ...product, images: shownAddress(ctx, product.images), urlPictures: pictures(product.urlPictures, (v) => shownAddress(ctx, v)) }
+  if (product.urlPictures === undefined) delete reply.urlPictures
+  if (!seesCosts) for (const member of COST_MEMBERS) delete reply[member]
+  return reply
+}
+
+function costVisibility(ctx: RequestContext): number {
+  return dataPermissionsOf(callerEmployee(ctx)).visible
+}
+
+/**
+ * The library order: level-1 category, then level-2 category (products filed directly under
+ * level 1 after its sub-categories), then `sort`, then id. A sorted column comes first.
+ */
+function libraryOrder(db: ServiceDb, companyId: string): (a: Doc, b: Doc) => number {
+  const place = new Map<string, number>()
+  const all = categories(db, companyId)
+  all.filter((c) => String(c.pid) === '0').forEach((first, i) => {
+    place.set(first.id, i * 1000 + 999)
+    all.filter((c) => c.pid === first.id).forEach((second, j) => place.set(second.id, i * 1000 + j))
+  })
+  const rank = (p: Doc) => place.get(trimmed(p.classification)) ?? place.get(trimmed(p.parentClassification)) ?? Number.MAX_SAFE_INTEGER
+  const sortOf = (p: Doc) => (Number.isFinite(Number(p.sort)) && p.sort !== null && p.sort !== '' ? Number(p.sort) : Number.MAX_SAFE_INTEGER)
+  return (a, b) => rank(a) - rank(b) || sortOf(a) - sortOf(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
+}
+
+const SORTABLE = new Set([
+  'productNumber', 'unitPrice', 'englishName', 'simpleName', 'unit', 'brand', 'costPrice', 'size', 'name', 'batch', 'resourceWidth', 'notes1', 'resourceHeight',
+  'stock', 'notes2', 'power', 'weight', 'productionPlace', 'notes3', 'proTime', 'material', 'volume', 'unitPrice1', 'color', 'unitPrice2', 'shelfLife',
+])
+
+function compareValues(a: unknown, b: unknown): number {
+  const empty = (v: unknown) => v === undefined || v === null || v === ''
+  if (empty(a) || empty(b)) return empty(a) === empty(b) ? 0 : empty(a) ? 1 : -1
+  const x = Number(a)
+  const y = Number(b)
+  if (Number.isFinite(x) && Number.isFinite(y)) return x - y
+  return String(a).localeCompare(String(b), 'zh-CN')
+}
+
+/**
+ * A level-2 filter equal to the level-1 filter asks for the products filed directly under that
+ * category ("其他"). The keyword is looked for in the named fields, in the name and model by default.
+ */
 const proLibList: Handler = (ctx) => {
   const { companyId } = employeeScope(ctx)
+  const seesCosts = costVisibility(ctx) !== 0
   const f = bodyFields(ctx)
   const first = trimmed(f.parentClassification)
   const second = trimmed(f.classification)
   const keyword = trimmed(f.search).toLowerCase()
-  const fields = trimmed(f.searchFields).split(',').map((s) => s.trim()).filter((s) => s !== '' && s !== 'images')
+  const hidden = new Set(['images', ...(seesCosts ? [] : COST_MEMBERS)])
+  const fields = trimmed(f.searchFields).split(',').map((s) => s.trim()).filter((s) => s !== '' && !hidden.has(s))
   const searchIn = fields.length > 0 ? fields : ['simpleName', 'name']
   const page = positiveInteger(f.page, 1, Number.MAX_SAFE_INTEGER)
   const size = positiveInteger(f.size, 10, MAX_PAGE_SIZE)
+  const sortKey = trimmed(f.sort)
+  const descending = trimmed(f.direction) === 'desc'
   const matches = ctx.db.list('product', {
     companyId,
     where: (p) =>
+      p.status !== 0 &&
       (first === '' || p.parentClassification === first) &&
-      (second === '' || (second === first ? trimmed(p.classification) === '' : p.classification === second)) &&
+      (second === '' || (second === first ? [first, ''].includes(trimmed(p.classification)) : p.classification === second)) &&
       (keyword === '' || searchIn.some((field) => trimmed(p[field]).toLowerCase().includes(keyword))),
   })
-  const hidesCosts = dataPermissionsOf(callerEmployee(ctx)).visible === 0
-  const content = matches.slice((page - 1) * size, page * size).map((p) => (hidesCosts ? withoutCost(p) : p))
+  const order = libraryOrder(ctx.db, companyId)
+  const byColumn = SORTABLE.has(sortKey) && (seesCosts || !COST_MEMBERS.has(sortKey))
+  matches.sort((a, b) => (byColumn ? (descending ? -1 : 1) * compareValues(a[sortKey], b[sortKey]) : 0) || order(a, b))
+  const content = matches.slice((page - 1) * size, page * size).map((p) => productReply(ctx, p, seesCosts))
   return ok({ content, totalElements: matches.length, number: page - 1, size })
+}
+
+const proLibDetail: Handler = (ctx) => {
+  const product = companyRecord(ctx, 'product', trimmed(ctx.params.id))
+  if (product.status === 0) throw new ServiceError('产品不存在')
+  return ok(productReply(ctx, product, costVisibility(ctx) !== 0))
 }
 
 // Shown fields and column sizes, one record per employee.
@@ -98,6 +188,38 @@ const proListHeaderPost: Handler = (ctx) => {
   if (ctx.db.get('displayFields', scope.employeeId)) ctx.db.update('displayFields', scope.employeeId, record)
   else ctx.db.insert('displayFields', record, scope.companyId)
   return ok(fields, '保存成功')
+}
+
+/**
+ * One of the employee's own field lists (shown columns, search fields) sent back whole: the
+ * entries it holds, each once, keep their id, key and caption; only the ticks change.
+ */
+function savedFieldList(employee: Doc, member: 'display' | 'searchFieldList', sent: unknown): Doc[] {
+  if (!Array.isArray(sent) || sent.length > MAX_FIELD_LIST) throw new ServiceError('显示字段有误')
+  const own = Array.isArray(employee[member]) ? (employee[member] as Doc[]) : []
+  const known = new Map(own.map((field) => [String(field.ename), field]))
+  const seen = new Set<string>()
+  return sent.map((item) => {
+    const ename = trimmed((item as Doc | null)?.ename)
+    const field = known.get(ename)
+    if (!field || seen.has(ename)) throw new ServiceError('显示字段有误')
+    seen.add(ename)
+    return { ...field, isDisplay: (item as Doc).isDisplay === true }
+  })
+}
+
+const addProFieldsShow: Handler = (ctx) => {
+  const employee = callerEmployee(ctx)
+  const display = savedFieldList(employee, 'display', bodyFields(ctx).display)
+  ctx.db.update('employee', employee.id, { display })
+  return ok(undefined, '保存成功')
+}
+
+const proLibFieldSearch: Handler = (ctx) => {
+  const employee = callerEmployee(ctx)
+  const searchFieldList = savedFieldList(employee, 'searchFieldList', bodyFields(ctx).searchFieldList)
+  ctx.db.update('employee', employee.id, { searchFieldList })
+  return ok(undefined, '保存成功')
 }
 
 function storedStyle(db: ServiceDb, scope: EmployeeScope): Record<string, unknown> {
@@ -132,12 +254,171 @@ const proListHeaderWH: Handler = (ctx) => {
   return ok({ style }, '保存成功')
 }
 
+// Sharing
+
+/** The link names the product and the chosen share fields through a random key the service keeps. */
+const proLibShare: Handler = (ctx) => {
+  const employee = requirePermission(ctx, PERMISSION_IDS.productShare)
+  const sent = bodyFields(ctx)
+  const product = companyRecord(ctx, 'product', trimmed(sent.resourcesId))
+  const shareFields = Array.isArray(sent.shareFields) ? sent.shareFields.slice(0, MAX_FIELD_LIST).map((id) => trimmed(id)) : []
+  const key = randomBytes(16).toString('hex')
+  ctx.db.insert('productShare', { id: key, productId: product.id, shareFields, employeeId: employee.id }, String(employee.companyId))
+  return ok(new URL(`/share/product/${key}`, fileAddress(ctx, 'x')).toString())
+}
+
+// Batch actions
+
+function idList(value: unknown): string[] {
+  if (!Array.isArray(value) || value.length === 0) throw new ServiceError('请选择产品')
+  if (value.length > MAX_BATCH) throw new ServiceError('一次最多处理1000个产品')
+  return [...new Set(value.map((id) => trimmed(id)))]
+}
+
+/** A level-1 category of the company and, when given, a level-2 one under it (or the level-1 id itself). */
+function checkedCategories(ctx: RequestContext, companyId: string, first: string, second: string): { first: Doc; second: Doc | undefined } {
+  const all = categories(ctx.db, companyId)
+  const one = all.find((c) => c.id === first && String(c.pid) === '0')
+  if (!one) throw new ServiceError(CATEGORY_MISSING)
+  if (second === '' || second === first) return { first: one, second: undefined }
+  const two = all.find((c) => c.id === second && c.pid === first)
+  if (!two) throw new ServiceError(CATEGORY_MISSING)
+  return { first: one, second: two }
+}
+
+function records(value: unknown): Doc[] {
+  if (!Array.isArray(value) || value.length === 0) throw new ServiceError('请选择产品')
+  if (value.length > MAX_BATCH) throw new ServiceError('一次最多处理1000个产品')
+  return value.map((item) => {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new ServiceError('产品数据有误')
+    return item as Doc
+  })
+}
+
+/**
+ * A sent record changes only the members it carries: a record trimmed of what its sender may
+ * not see keeps those members as stored. Categories must be the company's; costs are set only by
+ * whoever may edit them; the category names follow the ids.
+ */
+function applyRecord(ctx: RequestContext, companyId: string, stored: Doc | undefined, sent: Doc, editsCosts: boolean): Doc {
+  const next: Doc = { ...(stored ?? {}), id: stored?.id ?? '' }
+  for (const [member, value] of Object.entries(sent)) {
+    if (FIXED_MEMBERS.has(member) || (!editsCosts && COST_MEMBERS.has(member))) continue
+    if (member === 'images') next.images = storedAddress(ctx, value)
+    else if (member === 'urlPictures') next.urlPictures = pictures(value, (v) => storedAddress(ctx, v))
+    else next[member] = value
+  }
+  if ('sort' in sent && !(Number.isInteger(Number(sent.sort)) && Number(sent.sort) >= 0)) throw new ServiceError('排序数据有误')
+  if ('parentClassification' in sent || 'classification' in sent || !stored) {
+    const first = trimmed(next.parentClassification)
+    const { first: one, second: two } = checkedCategories(ctx, companyId, first, trimmed(next.classification))
+    next.classification = two?.id ?? one.id
+    next.parentClassificationName = one.name
+    next.classificationName = two?.name ?? one.name
+  }
+  return next
+}
+
+/** Stores each sent record (the sort screen sends a page with new places). */
+function saveRecords(ctx: RequestContext, sent: Doc[], options: { creates: boolean }): void {
+  const employee = callerEmployee(ctx)
+  const companyId = String(employee.companyId)
+  const editsCosts = dataPermissionsOf(employee).visible === 1
+  for (const record of sent) {
+    const id = trimmed(record.id)
+    if (id === '') {
+      if (!options.creates) throw new ServiceError('产品不存在')
+      if (trimmed(record.simpleName) === '') throw new ServiceError('产品名不能为空')
+      const { id: _none, ...fresh } = applyRecord(ctx, companyId, undefined, record, editsCosts)
+      ctx.db.insert('product', { status: 1, ...fresh }, companyId)
+      continue
+    }
+    const stored = companyRecord(ctx, 'product', id)
+    if (options.creates && Number(record.status) === 0) {
+      ctx.db.remove('product', stored.id)
+      continue
+    }
+    ctx.db.update('product', stored.id, applyRecord(ctx, companyId, stored, record, editsCosts))
+  }
+}
+
+/** The order of a page: each record with its new `sort`. */
+const proLibListDel: Handler = (ctx) => {
+  requirePermission(ctx, PERMISSION_IDS.productSort)
+  saveRecords(ctx, records(ctx.body), { creates: false })
+  return ok(undefined, '排序成功')
+}
+
+/** Creates, updates (a move sends the records with their new categories) or, with status 0, deletes. */
+const saveProductUpload: Handler = (ctx) => {
+  requirePermission(ctx, [PERMISSION_IDS.productChangeCategory, PERMISSION_IDS.productBatchEdit, PERMISSION_IDS.productBatchImport])
+  saveRecords(ctx, records(ctx.body), { creates: true })
+  return ok(undefined, '保存成功')
+}
+
+const batchDeleteProduct: Handler = (ctx) => {
+  requirePermission(ctx, PERMISSION_IDS.productBatchDelete)
+  const products = idList(ctx.body).map((id) => companyRecord(ctx, 'product', id))
+  for (const product of products) ctx.db.remove('product', product.id)
+  return ok(undefined, '删除成功')
+}
+
+/** Copies into a category, after its products; an empty level 2 files the copies directly under level 1. */
+const copyUpdateEquipment: Handler = (ctx) => {
+  const employee = requirePermission(ctx, PERMISSION_IDS.productChangeCategory)
+  const companyId = String(employee.companyId)
+  const sent = bodyFields(ctx)
+  const ids = idList(sent.resourceIds)
+  if (ids.length > MAX_COPIES) throw new ServiceError(TOO_MANY_COPIES)
+  const { first, second } = checkedCategories(ctx, companyId, trimmed(sent.parentClassification), trimmed(sent.classification))
+  const originals = ids.map((id) => companyRecord(ctx, 'product', id))
+  const target = second?.id ?? first.id
+  let next = Math.max(-1, ...ctx.db.list('product', { companyId, where: (p) => p.classification === target }).map((p) => Number(p.sort ?? 0))) + 1
+  for (const original of originals) {
+    const { id: _old, ...copy } = original
+    ctx.db.insert(
+      'product',
+      { ...copy, parentClassification: first.id, parentClassificationName: first.name, classification: target, classificationName: second?.name ?? first.name, sort: next++ },
+      companyId,
+    )
+  }
+  return ok(undefined, '复制成功')
+}
+
+/** The chosen products in the employee's table columns, costs only for whoever sees them. */
+const resourceSexport: Handler = async (ctx) => {
+  const employee = requirePermission(ctx, PERMISSION_IDS.productExport)
+  const seesCosts = dataPermissionsOf(employee).visible !== 0
+  const products = idList(ctx.body).map((id) => companyRecord(ctx, 'product', id))
+  const scope = { companyId: String(employee.companyId), employeeId: employee.id }
+  const chosen = displayFields(ctx.db, scope).filter((f) => f.isDisplay === true && (seesCosts || !COST_MEMBERS.has(String(f.ename))))
+  const columns = chosen.length > 0 ? chosen : displayFields(ctx.db, scope).filter((f) => f.ename === 'simpleName')
+  const book = new ExcelJS.Workbook()
+  const sheet = book.addWorksheet('产品')
+  sheet.columns = columns.map((f) => ({ header: String(f.name), key: String(f.ename), width: f.ename === 'images' ? 60 : 18 }))
+  for (const product of products) {
+    const shown = productReply(ctx, product, seesCosts)
+    sheet.addRow(Object.fromEntries(columns.map((f) => [String(f.ename), shown[String(f.ename)] ?? ''])))
+  }
+  const bytes = new Uint8Array(await book.xlsx.writeBuffer())
+  return new FileReply(bytes, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+}
+
 export const productHandlers: Record<string, Handler> = {
   proLibClass,
   getAllProductType,
   proLibList,
+  proLibDetail,
   proListHeader,
   proListHeaderPost,
   proListHeaderWHGet,
   proListHeaderWH,
+  addProFieldsShow,
+  proLibFieldSearch,
+  proLibShare,
+  proLibListDel,
+  saveProductUpload,
+  batchDeleteProduct,
+  copyUpdateEquipment,
+  resourceSexport,
 }

@@ -3,7 +3,9 @@
  * records and figures model, so each stored total is the one the editor computes when it opens
  * the quotation: row amounts, subtotals, tax, the concessional price and the capital numerals.
  */
+import fs from 'node:fs'
 import type { Doc, ServiceDb } from '../db'
+import { storedFileOf } from '../../core/api/service-files'
 import { newId } from '../db'
 import { computeQuotationFigures, withQuotationFigures } from '../../engine/sheet/figures/quotation-figures'
 import { emptyQuotation } from '../../engine/templates/model/quotation-defaults'
@@ -49,7 +51,18 @@ const SINGLE_TEMPLATES: Record<SheetPlan['templateId'], TemplateWorkbook> = {
 }
 
 /** A library product as a quotation row, the way the editor's product drawer makes one. */
-function productRow(product: Doc, pick: Pick, sort: number): QuotationRow {
+/**
+ * A row's picture as the sheet can show it wherever the page is served from: a stored library
+ * picture travels inside the row, as a picture pasted into the sheet does.
+ */
+function rowPicture(db: ServiceDb, images: unknown): string {
+  const address = String(images ?? '')
+  const stored = storedFileOf(address)
+  const file = stored === undefined ? undefined : db.filePath(stored)
+  return file ? `data:image/png;base64,${fs.readFileSync(file).toString('base64')}` : address
+}
+
+function productRow(db: ServiceDb, product: Doc, pick: Pick, sort: number): QuotationRow {
   const [, quantity, days = 1, discounted] = pick
   const price = Number(product.unitPrice)
   return {
@@ -67,7 +80,7 @@ function productRow(product: Doc, pick: Pick, sort: number): QuotationRow {
     unitPrice2: Number(product.unitPrice2),
     discountUnitPrice: discounted ?? price,
     costPrice: Number(product.costPrice),
-    images: String(product.images ?? ''),
+    images: rowPicture(db, product.images),
     number: String(product.productNumber ?? ''),
     resourceLibraryId: product.id,
     parentClassification: String(product.parentClassification),
@@ -92,7 +105,7 @@ function categoryGroups(db: ServiceDb, companyId: string, picks: readonly Pick[]
       group = { id: newId(), resourceLibraryId: key, name: uncategorised ? '无分类' : String(product.parentClassificationName), sort: groups.length + 1, resources: [], resourceViews: [] }
       groups.push(group)
     }
-    group.resources!.push(productRow(product, pick, group.resources!.length + 1))
+    group.resources!.push(productRow(db, product, pick, group.resources!.length + 1))
   }
   return groups
 }

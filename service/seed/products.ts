@@ -1,6 +1,7 @@
 /** The demo company's product library: two-level categories, products with prices, costs and pictures, custom categories. */
 import { deflateSync } from 'node:zlib'
 import type { ServiceDb } from '../db'
+import { serviceFileAddress } from '../../core/api/service-files'
 import type { Seeder } from './index'
 import type { SeedContext } from './organisation'
 import { insertCustomCategory } from '../handlers/custom-categories'
@@ -60,7 +61,7 @@ export const defaultDisplayFields: readonly { ename: string; name: string; isDis
   { ename: 'productNumber', name: '产品编号', isDisplay: false },
   { ename: 'simpleName', name: '产品名称', isDisplay: true },
   { ename: 'name', name: '规格型号', isDisplay: true },
-  { ename: 'brand_name', name: '品牌', isDisplay: false },
+  { ename: 'brand', name: '品牌', isDisplay: false },
   { ename: 'unit', name: '单位', isDisplay: true },
   { ename: 'unitPrice', name: '单价', isDisplay: true },
   { ename: 'unitPrice1', name: '二级价格', isDisplay: false },
@@ -69,12 +70,32 @@ export const defaultDisplayFields: readonly { ename: string; name: string; isDis
   { ename: 'remark', name: '备注', isDisplay: true },
 ]
 
+/**
+ * The company's product fields as an employee's column lists name them (shown columns, search
+ * fields, share fields), each with its id and whether it is chosen at first.
+ */
+export const productFieldCatalogue: readonly { id: string; ename: string; name: string; display: boolean; search: boolean; share: boolean }[] = [
+  { id: 'f01', ename: 'images', name: '图片', display: true, search: false, share: true },
+  { id: 'f02', ename: 'simpleName', name: '产品名', display: true, search: true, share: true },
+  { id: 'f03', ename: 'productNumber', name: '产品编号', display: true, search: true, share: true },
+  { id: 'f04', ename: 'name', name: '规格型号', display: true, search: true, share: true },
+  { id: 'f05', ename: 'englishName', name: '英文名称', display: false, search: false, share: false },
+  { id: 'f06', ename: 'brand', name: '品牌', display: false, search: false, share: true },
+  { id: 'f07', ename: 'unit', name: '单位', display: true, search: false, share: true },
+  { id: 'f08', ename: 'unitPrice', name: '单价', display: true, search: false, share: true },
+  { id: 'f09', ename: 'unitPrice1', name: '二级价格', display: false, search: false, share: false },
+  { id: 'f10', ename: 'unitPrice2', name: '三级价格', display: false, search: false, share: false },
+  { id: 'f11', ename: 'costPrice', name: '成本价', display: false, search: false, share: false },
+  { id: 'f12', ename: 'remark', name: '描述', display: true, search: false, share: true },
+  { id: 'f13', ename: 'propertyQuota', name: '产品参数', display: false, search: false, share: false },
+]
+
 type ProductSeed = [simpleName: string, model: string, unit: string, price: number, cost: number, remark?: string]
 
 interface CategorySeed {
   name: string
   colour: [number, number, number]
-  /** Level-2 categories with their products; the key "" holds products without level 2. */
+  /** Level-2 categories with their products; the key "" holds products filed directly under level 1. */
   levelTwo: Record<string, ProductSeed[]>
 }
 
@@ -149,40 +170,180 @@ const library: CategorySeed[] = [
   },
 ]
 
+/** Product lines made of every name in every model: name, base price, unit, models with their price factors. */
+type Range = [names: [simpleName: string, price: number][], unit: string, models: [model: string, factor: number][]]
+
+interface RangeSeed {
+  name: string
+  colour: [number, number, number]
+  levelTwo: Record<string, Range>
+}
+
+const ranges: RangeSeed[] = [
+  {
+    name: '会场布置',
+    colour: [150, 60, 120],
+    levelTwo: {
+      桌椅: [[['折叠椅', 8], ['宴会椅', 15], ['吧椅', 25], ['长条桌', 40], ['圆桌', 50], ['鸡尾酒桌', 45]], '张', [['白色', 1], ['黑色', 1], ['金色', 1.3], ['带椅套', 1.5]]],
+      沙发: [[['单人沙发', 120], ['三人沙发', 260], ['贵宾沙发', 380]], '组', [['白色皮质', 1], ['灰色布艺', 0.9], ['米色', 1]]],
+      '': [[['签到台', 180], ['指示牌', 60], ['鲜花布置', 300]], '个', [['标准', 1], ['定制', 1.8]]],
+    },
+  },
+  {
+    name: '展览展示',
+    colour: [60, 60, 160],
+    levelTwo: {
+      展位: [[['标准展位', 1800], ['光地展位', 3200], ['特装展位', 6800]], '个', [['3m×3m', 1], ['3m×6m', 1.9], ['6m×6m', 3.6]]],
+      展柜: [[['玻璃展柜', 300], ['高柜', 360], ['矮柜', 220], ['弧形展柜', 420]], '个', [['1m', 1], ['1.5m', 1.3], ['2m', 1.6]]],
+      展板: [[['KT 板', 30], ['易拉宝', 80], ['X 展架', 50], ['桁架喷绘', 120]], '块', [['小号', 1], ['中号', 1.4], ['大号', 1.9]]],
+    },
+  },
+  {
+    name: '电力设备',
+    colour: [170, 40, 40],
+    levelTwo: {
+      发电机: [[['静音发电机', 1500], ['柴油发电机', 1200], ['发电车', 4000]], '台', [['50kW', 1], ['100kW', 1.6], ['200kW', 2.8], ['300kW', 3.9]]],
+      配电: [[['配电箱', 200], ['电缆', 15], ['插排', 10]], '套', [['32A', 1], ['63A', 1.5], ['125A', 2.2]]],
+    },
+  },
+  {
+    name: '同传会议',
+    colour: [20, 120, 150],
+    levelTwo: {
+      同传: [[['同传主机', 1200], ['译员机', 400], ['红外接收器', 30], ['同传间', 1500]], '台', [['两语种', 1], ['四语种', 1.5], ['八语种', 2.3]]],
+      会议: [[['会议话筒', 80], ['表决器', 60], ['会议主机', 900], ['鹅颈话筒', 70]], '台', [['有线', 1], ['无线', 1.4]]],
+    },
+  },
+  {
+    name: '特效设备',
+    colour: [200, 90, 30],
+    levelTwo: {
+      舞台特效: [[['冷焰火', 150], ['泡泡机', 120], ['雪花机', 160], ['干冰机', 300], ['彩带机', 200], ['火焰机', 500]], '台', [['小型', 1], ['中型', 1.4], ['大型', 2]]],
+      '': [[['气柱', 260], ['礼炮', 40]], '个', [['标准', 1], ['加大', 1.5]]],
+    },
+  },
+  {
+    name: '摄影摄像',
+    colour: [90, 90, 90],
+    levelTwo: {
+      摄影: [[['活动摄影', 1500], ['航拍', 2500], ['人像摄影', 1200]], '天', [['半天', 0.6], ['全天', 1], ['两天', 1.8]]],
+      直播: [[['直播推流', 3000], ['导播台', 1500], ['直播摄像机', 800]], '套', [['单机位', 1], ['三机位', 2.4], ['五机位', 3.6]]],
+    },
+  },
+  {
+    name: '舞美道具',
+    colour: [110, 150, 40],
+    levelTwo: {
+      背景: [[['喷绘背景', 40], ['LED 背景', 300], ['布幔', 25], ['花墙', 200]], '平方米', [['标准', 1], ['高清', 1.3], ['防火', 1.2]]],
+      道具: [[['启动球', 800], ['签约台', 500], ['水晶台', 600], ['红毯', 10]], '个', [['租赁', 1], ['定制', 2.5]]],
+    },
+  },
+  {
+    name: '餐饮用品',
+    colour: [180, 120, 60],
+    levelTwo: {
+      餐具: [[['餐盘', 3], ['酒杯', 2], ['刀叉套装', 4], ['茶杯', 2], ['汤碗', 2]], '套', [['标准', 1], ['骨瓷', 1.8], ['水晶', 2.5]]],
+      餐台: [[['自助餐台', 300], ['保温炉', 80], ['饮料机', 150], ['咖啡机', 200]], '台', [['小号', 1], ['中号', 1.3], ['大号', 1.6]]],
+    },
+  },
+  {
+    name: '帐篷搭建',
+    colour: [70, 130, 180],
+    levelTwo: {
+      帐篷: [[['欧式帐篷', 30], ['篷房', 25], ['透明篷房', 40], ['球形帐篷', 60]], '平方米', [['10m 跨', 1], ['15m 跨', 1.3], ['20m 跨', 1.6], ['30m 跨', 2.2]]],
+      地台: [[['篷房地台', 20], ['木地板', 15], ['防滑地胶', 8]], '平方米', [['标准', 1], ['加厚', 1.4], ['防水', 1.3]]],
+    },
+  },
+]
+
+/** A library product's fields besides its categories and pictures. */
+interface ProductFields {
+  simpleName: string
+  name: string
+  unit: string
+  price: number
+  cost: number
+  remark: string
+}
+
+/** Descriptions of two lines that some products carry, so long texts show in the tables and the drawer. */
+const REMARKS = ['按天计价，含进出场运输\n安装调试另计', '现场配技术人员一名\n超时按小时计费', '']
+
+function rangeProducts([names, unit, models]: Range): ProductFields[] {
+  return names.flatMap(([simpleName, price], i) =>
+    models.map(([model, factor], j) => {
+      const unitPrice = Math.round(price * factor)
+      return { simpleName, name: model, unit, price: unitPrice, cost: Math.round(unitPrice * 0.4), remark: REMARKS[(i + j) % REMARKS.length]! }
+    }),
+  )
+}
+
+const BRANDS = ['星河', '蓝海', '光年', '远航', '']
+
+/** Stored pictures: a few shades of each category's colour, shared by its products. */
+function picturePool(db: ServiceDb, category: number, colour: [number, number, number]): string[] {
+  return [0, 20, 40, 60].map((shade, i) => serviceFileAddress(db.saveFile(`product-${category + 1}-${i + 1}.png`, samplePng([Math.min(255, colour[0] + shade), colour[1], Math.min(255, colour[2] + shade / 2)], 96))))
+}
+
 function seedLibrary(db: ServiceDb, context: SeedContext): void {
   let number = 0
-  library.forEach((category, i) => {
+  const levelOnes: { name: string; colour: [number, number, number]; levelTwo: [string, ProductFields[]][] }[] = [
+    ...library.map((c) => ({
+      name: c.name,
+      colour: c.colour,
+      levelTwo: Object.entries(c.levelTwo).map(([name, list]) => [name, list.map(([simpleName, model, unit, price, cost, remark]) => ({ simpleName, name: model, unit, price, cost, remark: remark ?? '' }))] as [string, ProductFields[]]),
+    })),
+    ...ranges.map((c) => ({ name: c.name, colour: c.colour, levelTwo: Object.entries(c.levelTwo).map(([name, range]) => [name, rangeProducts(range)] as [string, ProductFields[]]) })),
+  ]
+  levelOnes.forEach((category, i) => {
     const first = db.insert('productType', { pid: '0', name: category.name, sort: i }, context.companyId)
-    Object.entries(category.levelTwo).forEach(([levelTwoName, products], j) => {
+    const pictures = picturePool(db, i, category.colour)
+    // Products filed directly under level 1 come after the level-2 categories.
+    const ordered = [...category.levelTwo.filter(([name]) => name !== ''), ...category.levelTwo.filter(([name]) => name === '')]
+    ordered.forEach(([levelTwoName, products], j) => {
       const second = levelTwoName === '' ? undefined : db.insert('productType', { pid: first.id, name: levelTwoName, sort: j }, context.companyId)
-      for (const [simpleName, model, unit, price, cost, remark] of products) {
+      products.forEach((product, position) => {
         number += 1
-        const shade = (number * 23) % 60
+        const main = pictures[number % pictures.length]!
+        const detail = pictures[(number + 1) % pictures.length]!
         db.insert(
           'product',
           {
             productNumber: `XH${String(number).padStart(4, '0')}`,
-            simpleName,
-            name: model,
+            simpleName: product.simpleName,
+            name: product.name,
             englishName: '',
-            unit,
-            unitPrice: price,
-            unitPrice1: Math.round(price * 0.9),
-            unitPrice2: Math.round(price * 0.8),
-            costPrice: cost,
-            remark: remark ?? '',
-            brand_name: '',
-            images: samplePicture([category.colour[0] + shade, category.colour[1], category.colour[2]]),
+            brand: BRANDS[number % BRANDS.length],
+            unit: product.unit,
+            unitPrice: product.price,
+            unitPrice1: Math.round(product.price * 0.9),
+            unitPrice2: Math.round(product.price * 0.8),
+            costPrice: product.cost,
+            remark: product.remark,
+            // every seventh product has no picture, so the table shows both
+            images: number % 7 === 0 ? '' : main,
+            urlPictures: number % 7 === 0 ? [] : [{ url: main, name: `${product.simpleName}-1`, sort: 0 }, { url: detail, name: `${product.simpleName}-2`, sort: 1 }],
             parentClassification: first.id,
             parentClassificationName: category.name,
-            classification: second?.id ?? '',
-            classificationName: second ? levelTwoName : '',
+            // a product filed directly under level 1 carries that category as its level 2 too
+            classification: second?.id ?? first.id,
+            classificationName: second ? levelTwoName : category.name,
+            sort: position,
+            status: 1,
           },
           context.companyId,
         )
-      }
+      })
     })
   })
+}
+
+/** Every demo employee starts with the company's fields as shown columns, search and share fields. */
+function seedFieldLists(db: ServiceDb, context: SeedContext): void {
+  const list = (key: 'display' | 'search' | 'share') => productFieldCatalogue.map((f) => ({ id: f.id, ename: f.ename, name: f.name, isDisplay: f[key] }))
+  for (const employee of db.list('employee', { companyId: context.companyId })) {
+    db.update('employee', employee.id, { display: list('display'), searchFieldList: list('search'), shareFieldList: list('share') })
+  }
 }
 
 function seedCustomCategories(db: ServiceDb, context: SeedContext): void {
@@ -196,5 +357,6 @@ function seedCustomCategories(db: ServiceDb, context: SeedContext): void {
 
 export const seedProducts: Seeder = (db, context) => {
   seedLibrary(db, context)
+  seedFieldLists(db, context)
   seedCustomCategories(db, context)
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CategoryGroup } from '@/engine/templates/model/quotation-records'
-import { draggedColumnStyle, filtersForCategory, levelTwoOptions, openingMode, productToRow, reservedRecord, shownColumns, submissionList, textIds } from './add-product'
+import { filtersForCategory, openingMode, productToRow, reservedRecord, submissionList, textIds } from './add-product'
+import { draggedColumnStyle, levelTwoOptions, shownColumns } from '@/core/shared/product-columns'
 import { stageByLibraryCategory, type StagedNode } from './product-grouping'
 
 const product = (extra: Record<string, unknown> = {}) => ({

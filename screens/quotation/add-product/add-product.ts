@@ -12,50 +12,7 @@ import {
   type LibraryCategory,
   type StagedNode,
 } from './product-grouping'
-
-/** A product of the library as the paged query gives it. */
-export interface Product {
-  id: string
-  simpleName?: string
-  name?: string
-  englishName?: string
-  unitPrice?: number | string | null
-  productNumber?: string
-  parentClassification?: string
-  parentClassificationName?: string
-  classification?: string
-  classificationName?: string
-  images?: string
-  [field: string]: unknown
-}
-
-/** One product field the table can show. */
-export interface DisplayField {
-  id?: string
-  ename: string
-  name: string
-  isDisplay: boolean
-  [field: string]: unknown
-}
-
-export interface ColumnSize {
-  width: number | ''
-  height: number | ''
-}
-
-export type ColumnSizes = Record<string, ColumnSize>
-
-export interface TableColumn extends DisplayField {
-  width?: number | ''
-  height?: number | ''
-}
-
-export interface FilterOption {
-  id: string
-  name: string
-}
-
-export const ALL_OPTION: FilterOption = Object.freeze({ id: '', name: '全部' })
+import type { Product } from '@/core/api/shared-records'
 
 /** Text fields whose "&#10;" marks a line break. */
 const LINE_BREAK_FIELDS = [
@@ -126,33 +83,11 @@ export function openingMode(input: {
   return { mode, classDisabled: input.groups.length > 0, options: null, clearFilters: mode !== '1' }
 }
 
-/** 全部, the level-2 categories of a level-1 category, then 其他 (products of it without level 2). */
-export function levelTwoOptions(firstId: string, list: readonly FilterOption[] | null | undefined): FilterOption[] {
-  return [ALL_OPTION, ...(list ?? []).map((c) => ({ id: String(c.id), name: c.name })), { id: firstId, name: '其他' }]
-}
-
 /** The filters that show a staged library group's products; a key found nowhere becomes the level-1 filter. */
 export function filtersForCategory(tree: readonly LibraryCategory[], key: string): { first: string; second: string } {
   const found = findLibraryCategory(tree, key)
   if (!found || String(found.pid) === '0') return { first: found ? String(found.id) : key, second: '' }
   return { first: String(found.pid), second: String(found.id) }
-}
-
-/** The shown fields with their stored sizes. */
-export function shownColumns(fields: readonly DisplayField[], sizes: ColumnSizes): TableColumn[] {
-  return fields.filter((f) => f.isDisplay).map((f) => (sizes[f.ename] ? { ...f, width: sizes[f.ename]!.width, height: sizes[f.ename]!.height } : { ...f }))
-}
-
-/** The sizes to store after a column border was dragged; nothing for the picture and edit columns. */
-export function draggedColumnStyle(columns: readonly TableColumn[], sizes: ColumnSizes, ename: string, width: number): ColumnSizes | null {
-  if (ename === 'images' || ename === 'domEdit') return null
-  const style: ColumnSizes = {}
-  for (const column of columns) {
-    const stored = sizes[column.ename]
-    style[column.ename] = stored ? { width: stored.width, height: stored.height === '' ? 100 : stored.height } : { width: '', height: 100 }
-  }
-  style[ename] = { ...(style[ename] ?? { height: 100 }), width }
-  return style
 }
 
 export type Submission = { list: CategoryGroup[] } | { needsReserved: true } | { refused: string }

@@ -8,19 +8,10 @@ import { ResponseParser } from '@/core/api/response-parser'
 import { serviceApi } from '@/core/api/service-api'
 import { sessionUser } from '@/core/shared/app-utils'
 import type { CategoryNode, LibraryCategory } from './product-grouping'
-import {
-  ALL_OPTION,
-  draggedColumnStyle,
-  levelTwoOptions,
-  reservedRecord,
-  shownColumns,
-  textIds,
-  type ColumnSizes,
-  type DisplayField,
-  type FilterOption,
-  type Product,
-  type TableColumn,
-} from './add-product'
+import { reservedRecord, textIds } from './add-product'
+import type { ColumnSizes, Product } from '@/core/api/shared-records'
+import type { DisplayField } from '@/core/store/records'
+import { ALL_OPTION, draggedColumnStyle, levelTwoOptions, shownColumns, type FilterOption, type TableColumn } from '@/core/shared/product-columns'
 
 export function useProductCatalog() {
   const firstValueType = ref('')
