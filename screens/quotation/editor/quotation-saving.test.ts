@@ -76,7 +76,9 @@ function setup(options: SetupOptions = {}) {
     mainSheetName: () => '总表',
     isMultiSheet: () => options.multiSheet ?? false,
   }
+  const saved = vi.fn()
   const saving = createQuotationSaving({
+    saved,
     store: store as never,
     engine,
     spread: () => null,
@@ -101,7 +103,7 @@ function setup(options: SetupOptions = {}) {
   }
   const sentCreates = () => kit.api.appAndPcCreateQuotation.mock.calls.map(([pairs]) => pairs as { venProject: Record<string, unknown>; quotation: Record<string, unknown> }[])
   const sentUpdates = () => kit.api.appAndPcUpdateQuotation.mock.calls.map(([list]) => list as Record<string, unknown>[])
-  return { kit, saving, engine, loading, notices, quotation, changed, edit, sentCreates, sentUpdates }
+  return { kit, saving, engine, loading, notices, quotation, changed, edit, sentCreates, sentUpdates, saved }
 }
 
 /** Lets the timers and the replies of a whole save run: debounce, request delay and answers. */
@@ -189,6 +191,22 @@ describe('creating and updating', () => {
     expect(s.changed()).toBe(false)
     expect(s.saving.ownDraftProjectId()).toBe('')
     expect(done).toHaveBeenCalledExactlyOnceWith(true)
+  })
+
+  it.each<[string, boolean]>([
+    ['a single sheet', false],
+    ['a main sheet with sub sheets', true],
+  ])('%s: a user save tells the page the ids it is stored under; an automatic create does not', async (_case, multiSheet) => {
+    const s = setup({ multiSheet, quotation: multiSheet ? { type: '2', name: '年会' } : {} })
+    if (multiSheet) vi.mocked(s.engine.buildMultiSheetSaveList).mockImplementation(() => [{ ...quotationWith([]), type: '2', name: '年会' }, { ...quotationWith([]), type: '3', name: '灯光' }] as Quotation[])
+    else {
+      s.saving.pageHidden()
+      await runSave()
+      expect(s.saved).not.toHaveBeenCalled()
+    }
+    s.saving.manualSave()
+    await runSave()
+    expect(s.saved.mock.calls).toEqual([[{ id: 'q1-0', projectId: 'p1' }]])
   })
 
   it('a manual create names an unnamed quotation by the time, fills the title and uploads the Excel file with the new ids', async () => {
@@ -299,6 +317,7 @@ describe('failures at each step keep the edits and say so', () => {
     expect(s.changed()).toBe(true)
     expect(s.loading.at(-1)).toBe(false)
     expect(s.quotation().conferenceHall.resourceViews[0]!.resources).toHaveLength(2)
+    expect(s.saved).not.toHaveBeenCalled()
   })
 
   it('a refused automatic update says nothing', async () => {

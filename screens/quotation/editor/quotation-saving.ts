@@ -74,6 +74,8 @@ export interface SavingDeps {
   setLoadingSave(saving: boolean): void
   /** No timed save, no save when hidden (the system's switch). */
   skipAutoSave(): boolean
+  /** A user save was answered: the ids the quotation is stored under (the main sheet's for several sheets). */
+  saved?(stored: { id: string; projectId: string }): void
 }
 
 interface Snapshot {
@@ -273,6 +275,7 @@ export function createQuotationSaving(deps: SavingDeps) {
       notify.success(mode === 'create' ? '创建成功' : '更新成功')
       stopAutoSave()
       if (!stale) setChanged(false)
+      reportSaved(kind)
       return end(batch, true, stale)
     }
     const spread = deps.spread()
@@ -281,9 +284,18 @@ export function createQuotationSaving(deps: SavingDeps) {
     if (kind === '1') {
       notify.success(mode === 'create' ? '创建成功' : '修改成功')
       if (!stale) setChanged(false)
+      reportSaved(kind)
     }
     resetBindDataSource()
     end(batch, true, stale)
+  }
+
+  /** The store holds the answer by now: the quotation under edit carries its stored ids. */
+  function reportSaved(kind: AutoSaveType): void {
+    if (kind !== '1') return
+    const stored = quotation()
+    const id = text(stored?.id)
+    if (id) deps.saved?.({ id, projectId: text(stored?.projectId) })
   }
 
   function upload(snapshot: Snapshot, saved: Quotation): void {
