@@ -151,6 +151,14 @@ describe('an edit of a bound cell', () => {
     expect(quotation).toMatchObject({ totalBeforeTax: 900, taxes: 54, sumAmount: 954, DXzje: '玖佰伍拾肆元整' })
   })
 
+  it('keeps the total and the figures before it to the cent, as the sheet shows them and the capital text reads', () => {
+    // 23719.71 with 9 % tax is 25854.4839 exactly
+    const source = { ...sampleQuotation(), taxRate: 9 }
+    const edited = applyCellEdit(source, 'conferenceHall.resourceViewsMap.b.resources.0.discountUnitPrice', 2883.71375)
+    const { quotation } = recalculateQuotation(edited, builtInTemplates.Level_1_row.excelJson)
+    expect(quotation).toMatchObject({ totalBeforeTax: 23719.71, taxes: 2134.77, sumAmount: 25854.48, DXzje: '贰万伍仟捌佰伍拾肆元肆角捌分' })
+  })
+
   it('gives each row its cost total, profit and margin when the cost columns are shown', () => {
     const source = sampleQuotation()
     source.conferenceHall!.resourceViews[0].resources![0].costPrice = 40
