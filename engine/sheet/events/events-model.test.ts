@@ -6,7 +6,7 @@ import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotatio
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { ChangeSignal, changeSignal } from './change-signal'
 import { applyCellEdit, recalculateQuotation } from './edit-model'
-import { checkDiscountPrice, checkFeeValue, discountPriceFloor, isRealChange, requiredFieldMessages } from './value-checks'
+import { checkDiscountPrice, checkFeeValue, checkQuantity, discountPriceFloor, isRealChange, requiredFieldMessages } from './value-checks'
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
 afterEach(() => {
@@ -80,6 +80,18 @@ describe('a value typed into a fee cell', () => {
     ['a cell without binding', undefined, 'abc', { kind: 'accepted' }],
   ])('%s', (_, path, typed, result) => {
     expect(checkFeeValue(path, typed)).toEqual(result)
+  })
+})
+
+describe('a value typed into a product quantity', () => {
+  it.each([
+    ['letters', 'abc', { kind: 'notNumber', text: 'abc' }],
+    ['a number with a unit', '3台', { kind: 'notNumber', text: '3台' }],
+    ['a number as text', ' 3 ', { kind: 'accepted' }],
+    ['a decimal number', 2.5, { kind: 'accepted' }],
+    ['an empty cell', '', { kind: 'accepted' }],
+  ])('%s', (_, typed, result) => {
+    expect(checkQuantity(typed)).toEqual(result)
   })
 })
 

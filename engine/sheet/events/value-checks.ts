@@ -88,3 +88,13 @@ export function checkFeeValue(path: string | undefined, typed: unknown): PriceCh
   if (text.trim() === '' || Number.isFinite(Number(text.trim()))) return { kind: 'accepted' }
   return { kind: 'notNumber', text }
 }
+
+/**
+ * The check of a value typed into a product row's quantity: the amount is computed from it, so
+ * a text that is no number is refused as a discount price is. An empty cell is taken.
+ */
+export function checkQuantity(typed: unknown): PriceCheck {
+  const text = cellText(typed)
+  if (text.trim() === '' || Number.isFinite(Number(text.trim()))) return { kind: 'accepted' }
+  return { kind: 'notNumber', text }
+}
