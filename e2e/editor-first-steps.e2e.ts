@@ -207,6 +207,7 @@ describe('the toolbar at 1280x720', () => {
     if (offered.priceSetting) {
       await entry(page, 'priceSetting').click()
       await page.locator('.quo-header__menu--priceSetting').waitFor()
+      await page.waitForFunction(() => !document.querySelector('.el-popper[class*="-enter-"]'))
       await screenshot(page, `editor-first-steps-toolbar-${who === 'the creator' ? 'creator' : 'sales'}`)
       // the entry below the open drop-down still takes its click
       const below = await entry(page, 'productDiscount').boundingBox()
