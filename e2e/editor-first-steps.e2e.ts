@@ -57,6 +57,26 @@ async function typeInto(page: Page, row: number, column: number, text: string): 
   await page.keyboard.press('Enter')
 }
 
+/**
+ * The sheet has settled: the component's own permission checks are in place once it reports
+ * selections, which the date cell (F3) shows by opening its dialog. The dialog is closed again.
+ */
+async function sheetSettled(page: Page): Promise<void> {
+  const dialog = page.locator('.el-dialog', { hasText: '选择日期' })
+  await expect
+    .poll(
+      async () => {
+        await clickCell(page, 0, 0)
+        await clickCell(page, 2, 5)
+        return dialog.isVisible()
+      },
+      { timeout: 20000, interval: 500 },
+    )
+    .toBe(true)
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
 async function answerNamePrompt(page: Page, name: string): Promise<void> {
   const prompt = page.locator('.el-message-box', { hasText: '项目名称' })
   await prompt.waitFor()
@@ -79,8 +99,9 @@ async function storeProductDraft(name: string): Promise<void> {
 describe('the editor as a new user first meets it', () => {
   it('takes a customer typed into the merged cell, saves it, and a reload right after "创建成功" opens what was saved', async () => {
     const page = await openEditor(creator())
-    // 客户名称： C2:D2, merged and unlocked at C2
-    await typeInto(page, 1, 2, '星河传媒')
+    await sheetSettled(page)
+    // 客户名称： C2:D2, merged and unlocked at C2, clicked in its D half
+    await typeInto(page, 1, 3, '星河传媒')
     await expect.poll(async () => (await quotationUnderEdit(page)).projectManager).toBe('星河传媒')
     await entry(page, 'save').click()
     await answerNamePrompt(page, '合并单元格测试')
@@ -218,7 +239,7 @@ describe('the toolbar at 1280x720', () => {
     }
   })
 
-  it('the 报价单 tab opens with the sheet’s first columns in view', async () => {
+  it('the 报价单 tab fits the window without scrolling the page sideways', async () => {
     const page = await openSignedInFrame(suite, creator(), '/mv', SMALL)
     pages.push(page)
     await openFromMenu(page, '项目', '项目管理')
