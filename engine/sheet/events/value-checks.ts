@@ -84,6 +84,11 @@ const feeFields = new Set<string>(feeDefinitions.map((fee) => fee.field))
  */
 export function checkFeeValue(path: string | undefined, typed: unknown): PriceCheck {
   if (!path || !feeFields.has(path)) return { kind: 'accepted' }
+  return numberOrEmpty(typed)
+}
+
+/** A number, or an empty cell, is taken; any other text is refused. */
+function numberOrEmpty(typed: unknown): PriceCheck {
   const text = cellText(typed)
   if (text.trim() === '' || Number.isFinite(Number(text.trim()))) return { kind: 'accepted' }
   return { kind: 'notNumber', text }
@@ -94,7 +99,5 @@ export function checkFeeValue(path: string | undefined, typed: unknown): PriceCh
  * a text that is no number is refused as a discount price is. An empty cell is taken.
  */
 export function checkQuantity(typed: unknown): PriceCheck {
-  const text = cellText(typed)
-  if (text.trim() === '' || Number.isFinite(Number(text.trim()))) return { kind: 'accepted' }
-  return { kind: 'notNumber', text }
+  return numberOrEmpty(typed)
 }
