@@ -211,7 +211,8 @@ describe('the toolbar at 1280x720', () => {
     await entry(page, 'save').click()
     await answerNamePrompt(page, `工具栏${who}`)
     await page.locator('.el-message', { hasText: '创建成功' }).waitFor({ timeout: 20000 })
-    await expect.poll(() => entry(page, 'export').isDisabled(), { timeout: 20000 }).toBe(who === 'the sales account')
+    // both demo accounts may export, once the quotation is saved
+    await expect.poll(() => entry(page, 'export').isDisabled(), { timeout: 20000 }).toBe(false)
 
     const header = await page.locator('.quo-header').evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, right: el.getBoundingClientRect().right }))
     expect(header.scroll).toBeLessThanOrEqual(header.client)
@@ -223,7 +224,7 @@ describe('the toolbar at 1280x720', () => {
     const offered = await dropDowns(page)
     const unexpected = Object.entries(offered).filter(([key, what]) => what === 'empty' && key !== 'priceSetting')
     expect(unexpected).toEqual([])
-    if (who === 'the sales account') expect(offered.export).toBe('greyed: 暂无导出权限')
+    expect(offered.export).toBe('offers')
 
     if (offered.priceSetting) {
       await entry(page, 'priceSetting').click()

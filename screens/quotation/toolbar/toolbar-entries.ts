@@ -33,7 +33,6 @@ export interface ToolbarEntry {
 export interface ToolbarGroup {
   key: string
   layout: 'row' | 'row2'
-  width?: number
   entries: ToolbarEntry[]
 }
 
@@ -91,7 +90,6 @@ export function displayedToolbar(menu: readonly HeaderMenuItem[], context: Toolb
     groups.push({
       key: item.key,
       layout: item.layout ?? 'row',
-      ...(item.width === undefined ? {} : { width: item.width }),
       entries: children.map((child) => entryOf(child, context)),
     })
   }
