@@ -161,6 +161,10 @@ describe('the editor as a new user first meets it', () => {
     await entry(page, 'save').click()
     await answerNamePrompt(page, '分场年会')
     await page.locator('.el-message', { hasText: '创建成功' }).waitFor({ timeout: 20000 })
+    // the main sheet offers no fee: its fee group is gone rather than opening empty
+    await expect.poll(() => entry(page, 'export').isDisabled(), { timeout: 20000 }).toBe(false)
+    expect(await entry(page, 'addcost').count()).toBe(0)
+    expect(Object.entries(await dropDowns(page)).filter(([, what]) => what === 'empty')).toEqual([])
     const project = suite.stack.db.list('project', { where: (p) => p.name === '分场年会' })
     expect(project).toHaveLength(1)
     const sheets = suite.stack.db.list('quotation', { where: (q) => q.projectId === project[0]!.id })
