@@ -49,7 +49,6 @@ export type SavingEngine = Pick<
   | 'bindQuotationSource'
   | 'refreshCostColumns'
   | 'bindQuotationSheetEvents'
-  | 'unbindQuotationSheetEvents'
   | 'buildMultiSheetSaveList'
   | 'getQuotationType'
   | 'mainSheetName'
@@ -278,8 +277,8 @@ export function createQuotationSaving(deps: SavingDeps) {
       reportSaved(kind)
       return end(batch, true, stale)
     }
-    const spread = deps.spread()
-    if (spread) engine.unbindQuotationSheetEvents(spread)
+    // The sheet's edit events stay bound until the sheet takes the stored record: a value typed
+    // in between goes into that record, where unbound it would be drawn over by the rebinding.
     upload(snapshot, first.quotation)
     if (kind === '1') {
       notify.success(mode === 'create' ? '创建成功' : '修改成功')
@@ -315,7 +314,7 @@ export function createQuotationSaving(deps: SavingDeps) {
       .catch(failed)
   }
 
-  /** Binds the sheet to the stored record and its events again, on the next turn. */
+  /** Binds the sheet to the stored record, and its events if they are not, on the next turn. */
   function resetBindDataSource(callback?: () => void): void {
     stopAutoSave()
     clearTimeout(rebindTimer)
