@@ -1,11 +1,9 @@
 /** The quotation editor in Chromium against the stand-in, opened from the frame's menu. */
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { builtInTemplates } from '../engine/templates/built-in-templates'
-import { DEFAULT_COLUMN_WIDTH, DEFAULT_ROW_HEIGHT } from '../engine/sheet/kit/template-sheet'
 import { screenshot } from './support/browser'
 import type { DemoAccount } from './support/frame'
-import { openEditorFromMenu as openEditor, sheetDrawn } from './support/editor'
+import { clickCell, openEditorFromMenu as openEditor, sheetDrawn, templateSheet } from './support/editor'
 import { useStackAndBrowser } from './support/suite'
 
 const suite = useStackAndBrowser()
@@ -27,28 +25,6 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
     document.dispatchEvent(new Event('visibilitychange'))
   }, hidden ? 'hidden' : 'visible')
-}
-
-// The templates' top rows, as the component draws them at zoom 1 (row and column headers included).
-const templateSheet = (name: keyof typeof builtInTemplates) => builtInTemplates[name].excelJson.cloudSheet.sheets!['会场']!
-const HEADER_WIDTH = 46
-const HEADER_HEIGHT = 20
-
-/** Clicks the middle of a cell of a template's top area (the default template's unless told). */
-async function clickCell(page: Page, row: number, column: number, sheet = templateSheet('default')): Promise<void> {
-  const box = await page.evaluate(() => {
-    const canvases = [...document.querySelectorAll('#spreadsheet-quotation-creat canvas')].map((c) => c.getBoundingClientRect())
-    const grid = canvases.filter((r) => r.width > 0 && r.height > 0).sort((a, b) => b.width * b.height - a.width * a.height)[0]!
-    return { left: grid.left, top: grid.top }
-  })
-  const size = (list: unknown, i: number, fallback: number) => (list as Record<string, { size?: number } | undefined> | undefined)?.[String(i)]?.size ?? fallback
-  const width = (c: number) => size(sheet.columns, c, DEFAULT_COLUMN_WIDTH)
-  const height = (r: number) => size(sheet.rows, r, DEFAULT_ROW_HEIGHT)
-  let x = box.left + HEADER_WIDTH
-  for (let c = 0; c < column; c++) x += width(c)
-  let y = box.top + HEADER_HEIGHT
-  for (let r = 0; r < row; r++) y += height(r)
-  await page.mouse.click(x + width(column) / 2, y + height(row) / 2)
 }
 
 interface StoreView {
@@ -135,7 +111,8 @@ describe('the quotation editor', () => {
     expect(await leave.textContent()).toContain('是否保存当前报价单?')
     await leave.getByRole('button', { name: '是' }).click()
     await expect.poll(() => messages(page), { timeout: 20000 }).toContain('修改失败')
-    expect(page.url()).toMatch(/#\/mv\/pro\/createQ/)
+    // the first save gave the page the stored quotation's address
+    expect(page.url()).toContain(`#/mv/pro/updateQ?id=${quotation()!.id}`)
     const after = await editorStore(page)
     expect(after).toMatchObject({ changed: true, quotation: { id: quotation()!.id, name: '春季发布会' } })
     await screenshot(page, 'quotation-editor-leave-refused')

@@ -20,22 +20,43 @@ export interface SortableBinding {
 
 export function useSortableLists(handle: string) {
   const sortables: Sortable[] = []
+  // The drag library keeps working on its lists until a drop has been handled: destroying one
+  // while a drag runs breaks the drag (it reads the gone list's listeners). Rebuilds asked for
+  // meanwhile wait until the drag is over; the last one asked for wins.
+  let dragging = false
+  let waiting: (() => void) | null = null
 
-  function unbind(): void {
+  function whenIdle(action: () => void): void {
+    if (dragging) waiting = action
+    else action()
+  }
+
+  function dragOver(): void {
+    setTimeout(() => {
+      dragging = false
+      const action = waiting
+      waiting = null
+      action?.()
+    }, 0)
+  }
+
+  function destroyAll(): void {
     while (sortables.length) sortables.pop()!.destroy()
   }
 
-  function bind(bindings: readonly SortableBinding[]): void {
-    unbind()
+  function create(bindings: readonly SortableBinding[]): void {
+    destroyAll()
     for (const binding of bindings) {
       sortables.push(
         Sortable.create(binding.element, {
           handle,
           animation: 150,
           onStart() {
+            dragging = true
             binding.onStart?.()
           },
           onEnd(event) {
+            dragOver()
             const { oldIndex, newIndex, item, from } = event
             if (oldIndex === undefined || newIndex === undefined || oldIndex === newIndex) return
             from.removeChild(item)
@@ -45,6 +66,14 @@ export function useSortableLists(handle: string) {
         }),
       )
     }
+  }
+
+  function unbind(): void {
+    whenIdle(destroyAll)
+  }
+
+  function bind(bindings: readonly SortableBinding[]): void {
+    whenIdle(() => create(bindings))
   }
 
   onBeforeUnmount(unbind)

@@ -21,7 +21,6 @@ export interface HeaderMenuItem {
   className?: string
   /** Opens a drop-down instead of acting at once; a style class counts as true. */
   iconDown?: boolean | string
-  width?: number
   children?: HeaderMenuItem[]
 }
 
@@ -39,13 +38,8 @@ export const PRODUCT_DISCOUNT_PERMISSION = '2c91e6549169bd9801916dead9170012'
 
 const button = (key: string, name: string, extra: Partial<HeaderMenuItem> = {}): HeaderMenuItem => ({ key, name, show: true, ...extra })
 
-const group = (key: string, children: HeaderMenuItem[], width?: number): HeaderMenuItem => ({
-  key,
-  layout: 'row2',
-  show: true,
-  ...(width === undefined ? {} : { width }),
-  children,
-})
+// a group is as wide as its widest entry, so the toolbar fits the narrowest window the page serves
+const group = (key: string, children: HeaderMenuItem[]): HeaderMenuItem => ({ key, layout: 'row2', show: true, children })
 
 /** The toolbar as a quotation opens it, in its order. */
 export function createHeaderMenu(): HeaderMenuItem[] {
@@ -56,23 +50,18 @@ export function createHeaderMenu(): HeaderMenuItem[] {
     group('zoom', [button('zoomIn', '放大'), button('zoomOut', '缩小')]),
     button('addpro', '添加产品', { layout: 'row' }),
     button('delete', '删除', { layout: 'row', iconDown: true }),
-    group('fees', [button('addcost', '添加费用', { iconDown: true }), button('delcost', '删除费用', { iconDown: true })], 115),
-    group('splitSheet', [button('addSheet', '添加分表'), button('deleteSheet', '删除分表')], 115),
-    group(
-      'add',
-      [
-        button('priceSetting', '价格设置', { id: PRICE_SETTING_PERMISSION, iconDown: true }),
-        button('productDiscount', '产品折扣', { id: PRODUCT_DISCOUNT_PERMISSION, iconDown: true }),
-      ],
-      115,
-    ),
-    group('freezeHeadershowCost', [button('freezeHeader', '冻结表头'), button('showCost', '显示成本')], 115),
-    group('saveTempAndCompany', [button('saveTemplate', '另存模板'), button('changeCompany', '更换公司', { iconDown: true })], 115),
-    group(
-      'rowHeightSettingAndTemplateSetting',
-      [button('rowHeightSetting', '行高设置', { iconDown: true }), button('templateSetting', '模板设置', { iconDown: true })],
-      115,
-    ),
+    group('fees', [button('addcost', '添加费用', { iconDown: true }), button('delcost', '删除费用', { iconDown: true })]),
+    group('splitSheet', [button('addSheet', '添加分表'), button('deleteSheet', '删除分表')]),
+    group('add', [
+      button('priceSetting', '价格设置', { id: PRICE_SETTING_PERMISSION, iconDown: true }),
+      button('productDiscount', '产品折扣', { id: PRODUCT_DISCOUNT_PERMISSION, iconDown: true }),
+    ]),
+    group('freezeHeadershowCost', [button('freezeHeader', '冻结表头'), button('showCost', '显示成本')]),
+    group('saveTempAndCompany', [button('saveTemplate', '另存模板'), button('changeCompany', '更换公司', { iconDown: true })]),
+    group('rowHeightSettingAndTemplateSetting', [
+      button('rowHeightSetting', '行高设置', { iconDown: true }),
+      button('templateSetting', '模板设置', { iconDown: true }),
+    ]),
     button('back', '返回', { layout: 'row' }),
   ]
 }

@@ -282,6 +282,27 @@ describe('redrawing the category area', () => {
   })
 })
 
+describe('typing into rows the add-product drawer just put in', () => {
+  it('keeps a quantity typed into the new row before the redraw has settled, on the sheet and in the store', async () => {
+    const template = preparedTemplate('default')
+    const sheet = draw(template, twoCategories())
+    const kept = deepCopy(tests.store.quotation.conferenceHall.resourceViews)
+    const added = { id: 'x', name: '音箱', quantity: 1, discountUnitPrice: 10 }
+    replaceSheetProducts(tests.workbook, [...kept, { resourceLibraryId: 'c9', name: '音响', resources: [added] }], template)
+    const rowOf = () => readLayout(tests.workbook, template, tests.store.quotation).Tables.map((entry) => Object.values(entry)[0]!.row)[2]!
+    const row = rowOf()
+    // quantity in F, the amount in I
+    expect(sheet.getValue(row, 5)).toBe(1)
+    expect(await tests.typeInto(sheet, row, 5, 7)).toBe(true)
+    await tests.workbook.whenCalculated()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([sheet.getValue(row, 5), sheet.getValue(row, 8)]).toEqual([7, 70])
+    const stored = tests.store.quotation.conferenceHall
+    expect(stored.resourceViews[2]!.resources![0]!.quantity).toBe(7)
+    expect(stored.resourceViewsMap.c9!.resources![0]!.quantity).toBe(7)
+  })
+})
+
 describe('picker cells', () => {
   it('selecting a picker cell asks for its dialog; a part of it or several ranges do not', () => {
     const sheet = draw(preparedTemplate('default'), twoCategories())

@@ -6,7 +6,7 @@ import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotatio
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { ChangeSignal, changeSignal } from './change-signal'
 import { applyCellEdit, recalculateQuotation } from './edit-model'
-import { checkDiscountPrice, checkFeeValue, discountPriceFloor, isRealChange, requiredFieldMessages } from './value-checks'
+import { checkDiscountPrice, checkFeeValue, checkQuantity, discountPriceFloor, isRealChange, requiredFieldMessages } from './value-checks'
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
 afterEach(() => {
@@ -83,6 +83,18 @@ describe('a value typed into a fee cell', () => {
   })
 })
 
+describe('a value typed into a product quantity', () => {
+  it.each([
+    ['letters', 'abc', { kind: 'notNumber', text: 'abc' }],
+    ['a number with a unit', '3台', { kind: 'notNumber', text: '3台' }],
+    ['a number as text', ' 3 ', { kind: 'accepted' }],
+    ['a decimal number', 2.5, { kind: 'accepted' }],
+    ['an empty cell', '', { kind: 'accepted' }],
+  ])('%s', (_, typed, result) => {
+    expect(checkQuantity(typed)).toEqual(result)
+  })
+})
+
 describe('the change signal', () => {
   it('fires once, 1000 ms after the last of a burst of edits', () => {
     vi.useFakeTimers()
@@ -149,6 +161,14 @@ describe('an edit of a bound cell', () => {
     expect(quotation.conferenceHall?.resourceViewsMap.b.resources?.[0].total).toBe(250)
     expect(figures.categories[1].subtotals.total?.toNumber()).toBe(250)
     expect(quotation).toMatchObject({ totalBeforeTax: 900, taxes: 54, sumAmount: 954, DXzje: '玖佰伍拾肆元整' })
+  })
+
+  it('keeps the total and the figures before it to the cent, as the sheet shows them and the capital text reads', () => {
+    // 23719.71 with 9 % tax is 25854.4839 exactly
+    const source = { ...sampleQuotation(), taxRate: 9 }
+    const edited = applyCellEdit(source, 'conferenceHall.resourceViewsMap.b.resources.0.discountUnitPrice', 2883.71375)
+    const { quotation } = recalculateQuotation(edited, builtInTemplates.Level_1_row.excelJson)
+    expect(quotation).toMatchObject({ totalBeforeTax: 23719.71, taxes: 2134.77, sumAmount: 25854.48, DXzje: '贰万伍仟捌佰伍拾肆元肆角捌分' })
   })
 
   it('gives each row its cost total, profit and margin when the cost columns are shown', () => {

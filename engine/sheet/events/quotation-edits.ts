@@ -4,7 +4,7 @@ import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
 import type { Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
 import { planTotalArea, type TotalAreaPlan } from '@/engine/sheet/totals/total-area-plan'
 import type { SheetPositions } from '@/engine/sheet/totals/sheet-positions'
-import { getDiscountPriceField } from '@/engine/templates/template-accessors'
+import { getDiscountPriceField, getEquipmentSection } from '@/engine/templates/template-accessors'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import { changeSignal } from './change-signal'
 import { applyCellEdit, recalculateQuotation, type Recalculated } from './edit-model'
@@ -12,6 +12,7 @@ import {
   CATEGORY_NAME_REQUIRED,
   checkDiscountPrice,
   checkFeeValue,
+  checkQuantity,
   discountPriceFloor,
   isBlank,
   isRealChange,
@@ -148,14 +149,22 @@ export class QuotationEdits {
     })
   }
 
-  /** A price below its floor, or a text that is no number in a price or fee cell; the user is told which. */
+  /** A price below its floor, or a text that is no number in a price, quantity or fee cell; the user is told which. */
   private refused(template: TemplateWorkbook, cell: Pick<EditedCell, 'row' | 'column' | 'newValue' | 'path'>): boolean {
     const fee = checkFeeValue(cell.path, cell.newValue)
     if (fee.kind === 'notNumber') {
       messageChannels.notNumberChannel.value = fee.text
       return true
     }
-    return this.refusedPrice(template, cell)
+    return this.refusedQuantity(template, cell) || this.refusedPrice(template, cell)
+  }
+
+  private refusedQuantity(template: TemplateWorkbook, cell: Pick<EditedCell, 'row' | 'column' | 'newValue'>): boolean {
+    const field = getEquipmentSection(template)?.bindPath?.quantity
+    if (!field || field.column !== cell.column || !this.sheet.productAt(cell.row, cell.column)) return false
+    const check = checkQuantity(cell.newValue)
+    if (check.kind === 'notNumber') messageChannels.notNumberChannel.value = check.text
+    return check.kind !== 'accepted'
   }
 
   private refusedPrice(template: TemplateWorkbook, cell: Pick<EditedCell, 'row' | 'column' | 'newValue'>): boolean {

@@ -82,6 +82,19 @@ describe('typing into a drawn sheet', () => {
     expect(notNumbers).toEqual(['abc'])
   })
 
+  it('refuses letters typed into a quantity with the numeric message and keeps the old quantity; a number is taken', async () => {
+    const sheet = draw()
+    expect(await typeInto(sheet, 7, 3, 'abc')).toBe(false)
+    flushQuotationEdits(tests.workbook)
+    expect(notNumbers).toEqual(['abc'])
+    expect(sheet.getValue(7, 3)).toBe(2)
+    expect(tests.store.quotation.conferenceHall.resourceViews[0].resources![0].quantity).toBe(2)
+    expect(tests.store.committed('HAS_CHANGED')).toEqual([])
+    expect(await typeInto(sheet, 7, 3, ' 3 ')).toBe(true)
+    flushQuotationEdits(tests.workbook)
+    expect(notNumbers).toEqual(['abc'])
+  })
+
   it('refuses a discount price below the floor before the cell, the quotation or the totals take it', async () => {
     const sheet = draw()
     expect(await typeInto(sheet, 7, 6, 70)).toBe(false)

@@ -84,7 +84,20 @@ const feeFields = new Set<string>(feeDefinitions.map((fee) => fee.field))
  */
 export function checkFeeValue(path: string | undefined, typed: unknown): PriceCheck {
   if (!path || !feeFields.has(path)) return { kind: 'accepted' }
+  return numberOrEmpty(typed)
+}
+
+/** A number, or an empty cell, is taken; any other text is refused. */
+function numberOrEmpty(typed: unknown): PriceCheck {
   const text = cellText(typed)
   if (text.trim() === '' || Number.isFinite(Number(text.trim()))) return { kind: 'accepted' }
   return { kind: 'notNumber', text }
+}
+
+/**
+ * The check of a value typed into a product row's quantity: the amount is computed from it, so
+ * a text that is no number is refused as a discount price is. An empty cell is taken.
+ */
+export function checkQuantity(typed: unknown): PriceCheck {
+  return numberOrEmpty(typed)
 }

@@ -318,3 +318,34 @@ describe('pictures', () => {
     expect(sheet.pictures()).toEqual([])
   })
 })
+
+describe('merged cells', () => {
+  /** Row 1 holds a value merged over B and C, unlocked at its anchor only, as the templates mark them. */
+  function mergedFixture(): TemplateSheetJson {
+    const sheet = fixture()
+    return { ...sheet, spans: [...(sheet.spans ?? []), { row: 1, rowCount: 1, col: 1, colCount: 2 }] }
+  }
+  const typeOver = (sheet: KitSheet, row: number, startColumn: number, endColumn: number, value: string) =>
+    workbook!.executeCommandAsync('sheet.command.set-range-values', {
+      unitId: workbook!.id,
+      subUnitId: sheet.id,
+      range: { startRow: row, endRow: row, startColumn, endColumn },
+      value: { v: value },
+    })
+
+  it('take typing over the whole merge when its anchor is unlocked, and refuse it when the anchor is locked', async () => {
+    const sheet = open(mergedFixture())
+    expect(await typeOver(sheet, 1, 1, 2, '舞台')).toBe(true)
+    expect(sheet.getValue(1, 1)).toBe('舞台')
+    expect(await typeOver(sheet, 0, 0, 2, '标题')).toBe(false)
+  })
+
+  it('follow merges made and undone by the engine', async () => {
+    const sheet = open()
+    sheet.addSpan(5, 0, 1, 3)
+    expect(await typeOver(sheet, 5, 0, 2, '备注')).toBe(true)
+    sheet.removeSpans({ row: 5, column: 0, rowCount: 1, columnCount: 3 })
+    expect(await typeOver(sheet, 5, 0, 2, '备注')).toBe(false)
+    expect(await type(sheet, 5, 0, '备注')).toBe(true)
+  })
+})

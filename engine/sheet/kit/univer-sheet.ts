@@ -221,13 +221,19 @@ export class UniverSheet implements KitSheet {
     this.host.engineWrites(() => {
       if (clashing.length) this.host.mutation(MUTATION.removeMerge, this.params({ ranges: clashing }))
       this.host.mutation(MUTATION.addMerge, this.params({ ranges }))
+      if ([...ranges, ...clashing].some((m) => !this.isLocked(m.startRow, m.startColumn))) this.host.protectionChanged(this)
     })
   }
 
   removeSpans(range: KitRange): void {
     const area = rangeOf(range)
     const found = this.model().getMergeData().filter((m) => overlaps(m, area))
-    if (found.length) this.host.engineWrites(() => this.host.mutation(MUTATION.removeMerge, this.params({ ranges: found })))
+    if (!found.length) return
+    this.host.engineWrites(() => {
+      this.host.mutation(MUTATION.removeMerge, this.params({ ranges: found }))
+      // An unlocked merge opened the cells under it: they close again.
+      if (found.some((m) => !this.isLocked(m.startRow, m.startColumn))) this.host.protectionChanged(this)
+    })
   }
 
   spans(): KitRange[] {

@@ -9,6 +9,24 @@ const LOCK_RULE = 'venkora-locks'
 // UnitObject.SelectRange of the permission protocol.
 const SELECT_RANGE_UNIT = 3
 
+/**
+ * The sheet's unlocked cells, with the cells hidden under a merge whose first cell
+ * is unlocked: the component checks every cell of a merge when it is typed into,
+ * and the templates mark only the first one.
+ */
+function unlockedCells(sheet: UniverSheet): Map<number, Set<number>> {
+  const rows = sheet.marks.unlockedByRow()
+  for (const span of sheet.spans()) {
+    if (sheet.isLocked(span.row, span.column)) continue
+    for (let r = span.row; r < span.row + span.rowCount; r++) {
+      let set = rows.get(r)
+      if (!set) rows.set(r, (set = new Set()))
+      for (let c = span.column; c < span.column + span.columnCount; c++) set.add(c)
+    }
+  }
+  return rows
+}
+
 /** What the lock rules need of their workbook. */
 export interface ProtectionHost {
   readonly unitId: string
@@ -72,7 +90,7 @@ export class LockRules {
       this.dirty.delete(sheetId)
       const sheet = this.host.sheetById(sheetId)
       const existing = rules.getRule(unitId, sheetId, LOCK_RULE)
-      const ranges = sheet && sheet.isProtected() ? lockedBlocks(sheet.rowCount(), sheet.columnCount(), sheet.marks.unlockedByRow()) : []
+      const ranges = sheet && sheet.isProtected() ? lockedBlocks(sheet.rowCount(), sheet.columnCount(), unlockedCells(sheet)) : []
       const base = { unitId, subUnitId: sheetId }
       if (!ranges.length) {
         if (existing) this.host.mutation('sheet.mutation.delete-range-protection', { ...base, ruleIds: [LOCK_RULE] })

@@ -7,6 +7,9 @@ import { quotationWith } from '@/engine/sheet/testing/quotation-fixtures'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { prepareTemplateRecord } from '@/engine/templates/template-reader'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
+import { quotationLibraryIndex as engine } from '@/engine/quotation-library-index'
+import { connectQuotationStore } from '@/engine/sheet/support/engine-session'
+import { preparedTemplate, userTypes, workbookFor } from '@/engine/sheet/testing/drawing-fixtures'
 import type { SaveDone } from './editor-context'
 import { AUTO_SAVE_MS, createQuotationSaving, type SavingEngine } from './quotation-saving'
 
@@ -70,13 +73,14 @@ function setup(options: SetupOptions = {}) {
     bindQuotationSource: vi.fn(),
     refreshCostColumns: vi.fn(),
     bindQuotationSheetEvents: vi.fn(),
-    unbindQuotationSheetEvents: vi.fn(),
     buildMultiSheetSaveList: vi.fn(() => []),
     getQuotationType: (q) => String(q?.type ?? '1') as never,
     mainSheetName: () => '总表',
     isMultiSheet: () => options.multiSheet ?? false,
   }
+  const saved = vi.fn()
   const saving = createQuotationSaving({
+    saved,
     store: store as never,
     engine,
     spread: () => null,
@@ -101,7 +105,7 @@ function setup(options: SetupOptions = {}) {
   }
   const sentCreates = () => kit.api.appAndPcCreateQuotation.mock.calls.map(([pairs]) => pairs as { venProject: Record<string, unknown>; quotation: Record<string, unknown> }[])
   const sentUpdates = () => kit.api.appAndPcUpdateQuotation.mock.calls.map(([list]) => list as Record<string, unknown>[])
-  return { kit, saving, engine, loading, notices, quotation, changed, edit, sentCreates, sentUpdates }
+  return { kit, saving, engine, loading, notices, quotation, changed, edit, sentCreates, sentUpdates, saved }
 }
 
 /** Lets the timers and the replies of a whole save run: debounce, request delay and answers. */
@@ -189,6 +193,22 @@ describe('creating and updating', () => {
     expect(s.changed()).toBe(false)
     expect(s.saving.ownDraftProjectId()).toBe('')
     expect(done).toHaveBeenCalledExactlyOnceWith(true)
+  })
+
+  it.each<[string, boolean]>([
+    ['a single sheet', false],
+    ['a main sheet with sub sheets', true],
+  ])('%s: a user save tells the page the ids it is stored under; an automatic create does not', async (_case, multiSheet) => {
+    const s = setup({ multiSheet, quotation: multiSheet ? { type: '2', name: '年会' } : {} })
+    if (multiSheet) vi.mocked(s.engine.buildMultiSheetSaveList).mockImplementation(() => [{ ...quotationWith([]), type: '2', name: '年会' }, { ...quotationWith([]), type: '3', name: '灯光' }] as Quotation[])
+    else {
+      s.saving.pageHidden()
+      await runSave()
+      expect(s.saved).not.toHaveBeenCalled()
+    }
+    s.saving.manualSave()
+    await runSave()
+    expect(s.saved.mock.calls).toEqual([[{ id: 'q1-0', projectId: 'p1' }]])
   })
 
   it('a manual create names an unnamed quotation by the time, fills the title and uploads the Excel file with the new ids', async () => {
@@ -299,6 +319,7 @@ describe('failures at each step keep the edits and say so', () => {
     expect(s.changed()).toBe(true)
     expect(s.loading.at(-1)).toBe(false)
     expect(s.quotation().conferenceHall.resourceViews[0]!.resources).toHaveLength(2)
+    expect(s.saved).not.toHaveBeenCalled()
   })
 
   it('a refused automatic update says nothing', async () => {
@@ -413,5 +434,66 @@ describe('overlapping saves', () => {
     await runSave(5000)
     expect(s.sentCreates()).toHaveLength(0)
     expect(done).toHaveBeenCalledExactlyOnceWith(false)
+  })
+})
+
+describe('typing into the drawn sheet while a save is answered', () => {
+  afterEach(() => connectQuotationStore(null))
+
+  /** The default template drawn into a headless workbook over the page's store, its events bound, as the editor does. */
+  function drawnSetup() {
+    const kit = createQuotationTestStore()
+    answerLikeTheService(kit)
+    connectQuotationStore(kit.store as never)
+    const { store } = kit
+    store.commit(quotationMutation('QUOTATION_DEFAULT_PROCESSING'), prepareTemplateRecord(builtInTemplates.default).record)
+    store.commit(quotationMutation('INIT_QUOTATION'), quotationWith([{ id: 'c1', name: '音响', products: 1 }], { name: '年会', projectName: '年会' }))
+    const template = preparedTemplate('default')
+    const workbook = workbookFor(template)
+    engine.renderQuotation(workbook, template, kit.state().init)
+    engine.bindQuotationSheetEvents(workbook)
+    store.commit(quotationMutation('HAS_CHANGED'), true)
+    const typed: Promise<boolean>[] = []
+    let typeOnAnswer: number | null = null
+    const notify = (text: string) => {
+      // the answer has been taken: the quantity (F7) is typed before anything else runs
+      if (text === '创建成功' && typeOnAnswer !== null) typed.push(userTypes(workbook, workbook.activeSheet(), 6, 5, typeOnAnswer))
+    }
+    const saving = createQuotationSaving({
+      store: store as never,
+      // the Excel file is not what is tried here
+      engine: { ...engine, workbookXlsxBytes: async () => new Uint8Array([1]), isMultiSheet: () => false },
+      spread: () => workbook,
+      api: kit.api,
+      notify: { success: notify, error: notify, warning: notify, closeAll: () => undefined },
+      templateId: () => 'public',
+      instructions: () => [],
+      setLoadingSave: () => undefined,
+      skipAutoSave: () => true,
+    })
+    const quantity = () => kit.state().init.conferenceHall.resourceViews[0]!.resources![0]!.quantity
+    return { kit, workbook, saving, typed, quantity, typeOn: (value: number) => (typeOnAnswer = value) }
+  }
+
+  it('a quantity typed right after the answer, before the sheet is bound to the stored record again, stays in the cell and the quotation', async () => {
+    const s = drawnSetup()
+    s.typeOn(7)
+    s.saving.manualSave()
+    await runSave()
+    expect(await Promise.all(s.typed)).toEqual([true])
+    expect(s.kit.state().init.id).toBe('q1-0')
+    expect([s.workbook.activeSheet().getValue(6, 5), s.quantity()]).toEqual([7, 7])
+    expect(s.kit.state().workbookHasChanged).toBe(true)
+    s.workbook.dispose()
+  })
+
+  it('without typing the saved quotation is shown as stored and counts as unchanged', async () => {
+    const s = drawnSetup()
+    s.saving.manualSave()
+    await runSave()
+    expect(s.kit.state().init.id).toBe('q1-0')
+    expect([s.workbook.activeSheet().getValue(6, 5), s.quantity()]).toEqual([2, 2])
+    expect(s.kit.state().workbookHasChanged).toBe(false)
+    s.workbook.dispose()
   })
 })

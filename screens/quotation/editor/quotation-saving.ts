@@ -49,7 +49,6 @@ export type SavingEngine = Pick<
   | 'bindQuotationSource'
   | 'refreshCostColumns'
   | 'bindQuotationSheetEvents'
-  | 'unbindQuotationSheetEvents'
   | 'buildMultiSheetSaveList'
   | 'getQuotationType'
   | 'mainSheetName'
@@ -74,6 +73,8 @@ export interface SavingDeps {
   setLoadingSave(saving: boolean): void
   /** No timed save, no save when hidden (the system's switch). */
   skipAutoSave(): boolean
+  /** A user save was answered: the ids the quotation is stored under (the main sheet's for several sheets). */
+  saved?(stored: { id: string; projectId: string }): void
 }
 
 interface Snapshot {
@@ -273,17 +274,27 @@ export function createQuotationSaving(deps: SavingDeps) {
       notify.success(mode === 'create' ? '创建成功' : '更新成功')
       stopAutoSave()
       if (!stale) setChanged(false)
+      reportSaved(kind)
       return end(batch, true, stale)
     }
-    const spread = deps.spread()
-    if (spread) engine.unbindQuotationSheetEvents(spread)
+    // The sheet's edit events stay bound until the sheet takes the stored record: a value typed
+    // in between goes into that record, where unbound it would be drawn over by the rebinding.
     upload(snapshot, first.quotation)
     if (kind === '1') {
       notify.success(mode === 'create' ? '创建成功' : '修改成功')
       if (!stale) setChanged(false)
+      reportSaved(kind)
     }
     resetBindDataSource()
     end(batch, true, stale)
+  }
+
+  /** The store holds the answer by now: the quotation under edit carries its stored ids. */
+  function reportSaved(kind: AutoSaveType): void {
+    if (kind !== '1') return
+    const stored = quotation()
+    const id = text(stored?.id)
+    if (id) deps.saved?.({ id, projectId: text(stored?.projectId) })
   }
 
   function upload(snapshot: Snapshot, saved: Quotation): void {
@@ -303,7 +314,7 @@ export function createQuotationSaving(deps: SavingDeps) {
       .catch(failed)
   }
 
-  /** Binds the sheet to the stored record and its events again, on the next turn. */
+  /** Binds the sheet to the stored record, and its events if they are not, on the next turn. */
   function resetBindDataSource(callback?: () => void): void {
     stopAutoSave()
     clearTimeout(rebindTimer)

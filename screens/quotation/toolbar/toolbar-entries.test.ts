@@ -58,7 +58,8 @@ async function toolbarAfterDrawing({ sheetType, permissions, visible, fees = tru
     refreshHeadFeeList(null, template(fees), quotation as never)
     applyHeaderMenuForSheetType(defaultSession(), quotation)
   }
-  return drawn(kit.getters['quotationModule/GetterHeaderMenu'] as HeaderMenuItem[])
+  const feeCount = (kit.getters['quotationModule/GetterQuotationHMTotal'] as unknown[] | undefined)?.length ?? 0
+  return drawn(kit.getters['quotationModule/GetterHeaderMenu'] as HeaderMenuItem[], { ...context, feeCount })
 }
 
 const BOTH = [PRICE_SETTING_PERMISSION, PRODUCT_DISCOUNT_PERMISSION]
@@ -90,6 +91,11 @@ describe('toolbar by sheet type, permission and cost visibility', () => {
       ['save', 'export import!', 'zoomIn zoomOut', 'addcost delcost', 'addSheet deleteSheet!', 'freezeHeader showCost!', ...common.tail],
     ],
     [
+      'main sheet whose template offers no fee: the fee group goes too',
+      { sheetType: '2', permissions: BOTH, visible: 1, fees: false },
+      ['save', 'export import!', 'zoomIn zoomOut', 'addSheet deleteSheet!', 'freezeHeader showCost!', ...common.tail],
+    ],
+    [
       'sub sheet: products back, sheet removal enabled',
       { sheetType: '3', permissions: BOTH, visible: 1 },
       [...common.head, 'addpro', 'delete', 'addcost delcost', 'addSheet deleteSheet', 'freezeHeader showCost!', ...common.tail],
@@ -117,6 +123,18 @@ describe('toolbar rules of its own', () => {
     const saved = displayedToolbar(menu, { ...context, hasChanged: false })
     expect(saved[1]!.entries[0]).toMatchObject({ key: 'export', disabled: false })
     expect(saved[1]!.entries[0]!.tip).toBeUndefined()
+  })
+
+  it.each<[string, Partial<ToolbarContext>, { disabled: boolean; tip?: string }]>([
+    ['saved, one item', { exportCount: 1 }, { disabled: false }],
+    ['unsaved, one item', { exportCount: 2, hasChanged: true }, { disabled: true, tip: '请保存报价单后再导出!' }],
+    ['saved, no item', { exportCount: 0 }, { disabled: true, tip: '暂无导出权限' }],
+    ['unsaved, no item', { exportCount: 0, hasChanged: true }, { disabled: true, tip: '暂无导出权限' }],
+  ])('导出 %s', (_case, ctx, expected) => {
+    const kit = createQuotationTestStore()
+    const groups = displayedToolbar(kit.getters['quotationModule/GetterHeaderMenu'] as HeaderMenuItem[], { ...context, ...ctx })
+    const exportEntry = groups.flatMap((g) => g.entries).find((e) => e.key === 'export')
+    expect({ disabled: exportEntry?.disabled, tip: exportEntry?.tip }).toEqual({ tip: undefined, ...expected })
   })
 
   it.each([

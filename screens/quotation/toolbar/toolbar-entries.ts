@@ -33,7 +33,6 @@ export interface ToolbarEntry {
 export interface ToolbarGroup {
   key: string
   layout: 'row' | 'row2'
-  width?: number
   entries: ToolbarEntry[]
 }
 
@@ -42,9 +41,14 @@ export interface ToolbarContext {
   /** Unsaved changes grey 导出. */
   hasChanged: boolean
   zoom: number
+  /** How many fees the 添加费用 / 删除费用 drop-downs would list; none hides the group. */
+  feeCount?: number
+  /** How many items the 导出 drop-down would offer; none greys it with its tip. */
+  exportCount?: number
 }
 
 export const EXPORT_UNSAVED_TIP = '请保存报价单后再导出!'
+export const EXPORT_NOT_PERMITTED_TIP = '暂无导出权限'
 
 export function zoomText(zoom: number): string {
   return `${Math.round(zoom * 100)}%`
@@ -54,6 +58,8 @@ function entryOf(item: HeaderMenuItem, context: ToolbarContext): ToolbarEntry {
   const entry: ToolbarEntry = { key: item.key, name: item.name ?? '', disabled: Boolean(item.disabled), dropDown: Boolean(item.iconDown) }
   switch (item.key) {
     case 'export':
+      // saving would not help an employee who may export neither format
+      if (context.exportCount === 0) return { ...entry, disabled: true, dropDown: true, tip: EXPORT_NOT_PERMITTED_TIP }
       return { ...entry, disabled: context.hasChanged, dropDown: true, ...(context.hasChanged ? { tip: EXPORT_UNSAVED_TIP } : {}) }
     case 'import':
     case 'print':
@@ -77,12 +83,13 @@ export function displayedToolbar(menu: readonly HeaderMenuItem[], context: Toolb
   for (const item of menu) {
     const ownRules = OWN_RULES.has(item.key)
     if (!item.show && !ownRules) continue
+    // a drop-down of no fee is a dead end, on a main sheet as on a single one
+    if (item.key === 'fees' && context.feeCount === 0) continue
     const children = item.children ? item.children.filter((child) => ownRules || child.show) : [item]
     if (children.length === 0) continue
     groups.push({
       key: item.key,
       layout: item.layout ?? 'row',
-      ...(item.width === undefined ? {} : { width: item.width }),
       entries: children.map((child) => entryOf(child, context)),
     })
   }

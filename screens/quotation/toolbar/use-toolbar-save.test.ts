@@ -8,9 +8,13 @@ import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { prepareTemplateRecord } from '@/engine/templates/template-reader'
 import { BLANK_ROW_MESSAGE } from './toolbar-save'
 import { useToolbarSave } from './use-toolbar-save'
+import { quotationLibraryIndex as engine } from '@/engine/quotation-library-index'
+import type { KitWorkbook } from '@/engine/sheet/kit'
 
 afterEach(() => {
   connectQuotationStore(null)
+  engine.templateRegistry._init(null, false)
+  vi.restoreAllMocks()
   vi.unstubAllGlobals()
 })
 
@@ -56,5 +60,24 @@ describe('the toolbar save', () => {
     expect(s.proceed).not.toHaveBeenCalled()
     expect(done).toHaveBeenCalledExactlyOnceWith(false)
     expect(s.warn.mock.calls).toEqual(warned ? [[BLANK_ROW_MESSAGE]] : [])
+  })
+})
+
+describe('the toolbar save of a main sheet with sub sheets', () => {
+  it('puts the typed name into the main sheet’s record, which the save then takes up', async () => {
+    const s = setup({ name: '', projectName: '', type: '2' })
+    const main = { ...s.state().init, name: '', projectName: '' }
+    const sub = { ...quotationWith([{ id: 'c2', name: '灯光', products: 1 }]), type: '3', name: '灯光', projectName: '灯光' } as Quotation
+    s.store.commit(quotationMutation('MULTIPLE_QUOTATION_INIT'), { 总表: main, 灯光: sub })
+    const written = vi.spyOn(engine, 'setSelectedCellValue').mockImplementation(() => undefined)
+    const spread = { activeSheet: () => ({ name: () => '总表' }) } as unknown as KitWorkbook
+    engine.templateRegistry._init(spread, true)
+    const toolbar = useToolbarSave({ store: s.store as never, spread: () => spread, saving: () => false, proceed: s.proceed, askName: s.askName, warn: s.warn })
+    await toolbar.save()
+    expect(s.proceed).toHaveBeenCalledOnce()
+    const map = s.state().multipleDataMap as Record<string, Quotation>
+    expect([map['总表']!.name, map['总表']!.projectName, s.state().init.name]).toEqual(['春季发布会', '春季发布会', '春季发布会'])
+    expect(map['灯光']!.name).toBe('灯光')
+    expect(written).toHaveBeenCalledOnce()
   })
 })

@@ -48,10 +48,12 @@ export function useToolbarSave(deps: ToolbarSaveDeps) {
   }
 
   function giveName(sheet: SheetRole, name: string, cell: FieldDescriptor | null): void {
-    if (sheet === 'sub') {
+    // The main sheet's record in the sheet map becomes the quotation under edit before the save
+    // and is what the save sends for the main sheet: the name must stand there too.
+    if (sheet !== 'single') {
       for (const field of ['name', 'projectName']) commitQuotation(store, 'MULTIPLE_QUOTATION_PATH', { path: [engine.mainSheetName(), field], value: name })
-      return
     }
+    if (sheet === 'sub') return
     store.commit('projectModule/UPDATE_PROJECT', { name })
     commitQuotation(store, 'UPDATE_QUOTATION', { name, projectName: name })
     if (cell && typeof cell.row === 'number' && typeof cell.column === 'number') {
