@@ -37,8 +37,8 @@ export const screens = ownLoaders({
   ProjectManagePage: (() => import('@/screens/projects/manage/ProjectManagePage.vue')) as LazyScreen,
   // Product library
   ProductLibraryPage: (() => import('@/screens/products/library/ProductLibraryPage.vue')) as LazyScreen,
-  ProductCategoryPage: placeholder,
-  ProductFieldSettings: placeholder,
+  ProductCategoryPage: (() => import('@/screens/products/categories/ProductCategoryPage.vue')) as LazyScreen,
+  ProductFieldSettings: (() => import('@/screens/products/fields/ProductFieldSettings.vue')) as LazyScreen,
   ProductAuthorityPlaceholder: (() => import('@/screens/products/authority/ProductAuthorityPage.vue')) as LazyScreen,
   ProductEditor: placeholder,
   ProductMultimediaPage: placeholder,
