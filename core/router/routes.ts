@@ -40,7 +40,7 @@ export const screens = ownLoaders({
   ProductCategoryPage: (() => import('@/screens/products/categories/ProductCategoryPage.vue')) as LazyScreen,
   ProductFieldSettings: (() => import('@/screens/products/fields/ProductFieldSettings.vue')) as LazyScreen,
   ProductAuthorityPlaceholder: (() => import('@/screens/products/authority/ProductAuthorityPage.vue')) as LazyScreen,
-  ProductEditor: placeholder,
+  ProductEditor: (() => import('@/screens/products/editor/ProductEditor.vue')) as LazyScreen,
   ProductMultimediaPage: placeholder,
   BatchProductPage: (() => import('@/screens/products/batch/BatchProductPage.vue')) as LazyScreen,
   ProductSortPage: (() => import('@/screens/products/sort/ProductSortPage.vue')) as LazyScreen,

@@ -3,7 +3,6 @@
  * check of a panel, the bodies of a new category, a rename, a deletion and an order, and the page's
  * steps. The component hands in its state, the operations and its prompts.
  */
-import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser } from '@/core/api/response-parser'
 import { isValidSheetName, sheetNameMessage } from '@/core/shared/sheet-name-rules'
 import type { ProductCategory } from '../shared/product-records'
@@ -106,7 +105,9 @@ export function deleteQuestion(level: Level, name: string): DeleteQuestion {
     : { title: `确认删除此子分类【${name}】?`, tip: '子分类删除后其包含的产品将划归至分类下' }
 }
 
-type Call = (...args: any[]) => Promise<HttpResponse>
+/** What an operation resolves with: the reply body under `data`. */
+type Reply = { data?: unknown }
+type Call = (...args: any[]) => Promise<Reply>
 
 export interface CategoryApi {
   proLibClass: Call
@@ -125,7 +126,7 @@ export interface CategoryPageDeps {
   newUid(): string
 }
 
-async function listOf(request: () => Promise<HttpResponse>): Promise<ProductCategory[] | undefined> {
+async function listOf(request: () => Promise<Reply>): Promise<ProductCategory[] | undefined> {
   try {
     const data = new ResponseParser<ProductCategory[]>({ res: await request() }).init()
     return Array.isArray(data) ? data : undefined
@@ -134,7 +135,7 @@ async function listOf(request: () => Promise<HttpResponse>): Promise<ProductCate
   }
 }
 
-async function sent(request: () => Promise<HttpResponse>): Promise<boolean> {
+async function sent(request: () => Promise<Reply>): Promise<boolean> {
   try {
     return new ResponseParser({ res: await request() }).state()
   } catch {

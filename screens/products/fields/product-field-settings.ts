@@ -3,7 +3,6 @@
  * never be used, the move buttons of the picture field, the bodies of a switch, a rename and an
  * order, and the steps that send them. The component hands in its state and the operations.
  */
-import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser } from '@/core/api/response-parser'
 import { productFieldTypes } from '@/core/shared/shared-constants'
 import { moveRow } from '../sort/product-sort-page'
@@ -74,14 +73,16 @@ export function blankFieldState(): FieldSettingsState {
   return { inUse: [], unused: [], loading: false, dialog: { visible: false, record: null, fieldName: '', saving: false } }
 }
 
-type Call = (...args: any[]) => Promise<HttpResponse>
+/** What an operation resolves with: the reply body under `data`. */
+type Reply = { data?: unknown }
+type Call = (...args: any[]) => Promise<Reply>
 
 export interface FieldApi {
   fieldSetList: Call
   fieldSetUpdate: Call
 }
 
-async function listOf(request: () => Promise<HttpResponse>): Promise<ProductField[]> {
+async function listOf(request: () => Promise<Reply>): Promise<ProductField[]> {
   try {
     const data = new ResponseParser<ProductField[]>({ res: await request() }).init()
     return Array.isArray(data) ? data : []
@@ -90,7 +91,7 @@ async function listOf(request: () => Promise<HttpResponse>): Promise<ProductFiel
   }
 }
 
-async function sent(request: () => Promise<HttpResponse>): Promise<boolean> {
+async function sent(request: () => Promise<Reply>): Promise<boolean> {
   try {
     return new ResponseParser({ res: await request() }).state()
   } catch {
