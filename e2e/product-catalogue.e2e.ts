@@ -5,6 +5,7 @@ import { screenshot } from './support/browser'
 import { openFromMenu, openSignedIn } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
 import { samplePng } from '../service/seed/products'
+import { PERMISSION_IDS } from '../core/router/menu'
 
 const suite = useStackAndBrowser()
 const pages: Page[] = []
@@ -154,5 +155,39 @@ describe('添加产品 / 编辑产品', () => {
     const edited = suite.stack.db.get('product', created.id)!
     expect(edited).toMatchObject({ simpleName: '婚礼拱门 豪华', unitPrice: 88.5, images: created.images })
     expect(edited.urlPictures).toEqual(created.urlPictures)
+  })
+})
+
+describe('an employee who may open the pages and change nothing on them', () => {
+  it('sees the category and field controls disabled, and neither 排序 column nor drag handles', async () => {
+    const sales = suite.stack.db.list('employee', { where: (e) => e.roleName === '销售' })[0]!
+    const before = sales.permissionIds as string[]
+    suite.stack.db.update('employee', sales.id, { permissionIds: [...before, PERMISSION_IDS.productCategories, PERMISSION_IDS.productFields] })
+    try {
+      const page = await openSignedIn(suite.stack, suite.browser, 'sales')
+      pages.push(page)
+      await openFromMenu(page, '产品管理', '分类设置')
+      const first = page.locator('.category-panel--1')
+      await first.locator('.category-panel__row').first().waitFor()
+      await page.locator('.category-panel--2 .category-panel__row').first().waitFor()
+      expect(await first.locator('.category-panel__head').innerText()).not.toContain('排序')
+      expect(await page.locator('.category-panel__handle').count()).toBe(0)
+      for (const control of ['.category-panel__add', '.category-panel__edit', '.category-panel__delete']) {
+        expect([control, await page.locator(control).first().isDisabled()]).toEqual([control, true])
+      }
+      await screenshot(page, 'product-categories-read-only')
+
+      await openFromMenu(page, '产品管理', '字段设置')
+      const images = page.locator('.field-settings__row[data-field="images"]')
+      await images.waitFor()
+      expect(await page.locator('.field-settings__head').innerText()).not.toContain('排序')
+      expect(await page.locator('.field-settings__handle').count()).toBe(0)
+      // the earlier test may have moved it: whichever move button it shows
+      expect(await images.locator('.field-settings__top, .field-settings__bottom').first().isDisabled()).toBe(true)
+      expect(await images.locator('.field-settings__rename').isDisabled()).toBe(true)
+      expect(await page.locator('.field-settings__switch.is-disabled').count()).toBe(await page.locator('.field-settings__switch').count())
+    } finally {
+      suite.stack.db.update('employee', sales.id, { permissionIds: before })
+    }
   })
 })

@@ -89,6 +89,16 @@ describe('the page’s steps', () => {
     expect(state.classifyList2.map((c) => c.id)).toEqual(['b1'])
   })
 
+  it('deleting the selected level-1 category selects the first one left', async () => {
+    const page = make()
+    await page.getList()
+    await page.clickRow(state.classifyList1[1]!)
+    api.proLibClass.mockImplementationOnce(() => ok(levelOne.filter((c) => c.id !== 'b')))
+    await page.del(1, state.classifyList1[1]!)
+    expect(state.activeRow?.id).toBe('a')
+    expect(api.proClassifyList).toHaveBeenLastCalledWith({ pid: 'a' })
+  })
+
   it('a refused add keeps the row open with its text; a stored one closes it and reloads only its panel', async () => {
     const page = make()
     await page.getList()

@@ -153,10 +153,12 @@ export function createCategoryPage(deps: CategoryPageDeps) {
     state.loading1 = false
     if (!list) return
     state.classifyList1 = listedCategories(list)
-    // a selection made earlier survives the reload, as the record now listed
+    // a selection made earlier survives the reload, as the record now listed; when it was
+    // deleted, the first category takes its place
     const active = state.activeRow && state.classifyList1.find((c) => c.id === state.activeRow!.id)
     if (active) state.activeRow = active
-    else if (!state.activeRow && state.classifyList1[0]) await clickRow(state.classifyList1[0])
+    else if (state.classifyList1[0]) await clickRow(state.classifyList1[0])
+    else Object.assign(state, { activeRow: null, classifyList2: [] })
   }
 
   async function getList2(): Promise<void> {

@@ -136,6 +136,17 @@ describe('the product editor', () => {
     expect(state.dynamicField.simpleName).toBe('新灯')
   })
 
+  it('saving for a leaving ("是" of the leave box) lets the route change go ahead itself', async () => {
+    const editor = make()
+    await editor.start({ id: '42' })
+    editor.markChanged()
+    commits = []
+    expect(await editor.savePro('save', true)).toBe(true)
+    expect([state.pageUpdate, flags(), navigate.mock.calls.length]).toEqual([false, [['CHECK_LOGOUT', false]], 0])
+    api.proLibAdd.mockImplementationOnce(refused)
+    expect(await editor.savePro('save', true)).toBe(false)
+  })
+
   it('"保存并继续添加" keeps the categories and empties the rest; the next change brings the leave prompts back', async () => {
     const editor = make()
     await editor.start({})
