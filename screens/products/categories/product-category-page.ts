@@ -3,10 +3,10 @@
  * check of a panel, the bodies of a new category, a rename, a deletion and an order, and the page's
  * steps. The component hands in its state, the operations and its prompts.
  */
-import { ResponseParser } from '@/core/api/response-parser'
 import { isValidSheetName, sheetNameMessage } from '@/core/shared/sheet-name-rules'
 import type { ProductCategory } from '../shared/product-records'
 import { moveRow } from '../sort/product-sort-page'
+import { call, stateOf } from '../shared/use-product-list'
 
 export type Level = 1 | 2
 
@@ -127,21 +127,10 @@ export interface CategoryPageDeps {
 }
 
 async function listOf(request: () => Promise<Reply>): Promise<ProductCategory[] | undefined> {
-  try {
-    const data = new ResponseParser<ProductCategory[]>({ res: await request() }).init()
-    return Array.isArray(data) ? data : undefined
-  } catch {
-    return undefined
-  }
+  const data = await call<ProductCategory[]>(request)
+  return Array.isArray(data) ? data : undefined
 }
 
-async function sent(request: () => Promise<Reply>): Promise<boolean> {
-  try {
-    return new ResponseParser({ res: await request() }).state()
-  } catch {
-    return false
-  }
-}
 
 export function createCategoryPage(deps: CategoryPageDeps) {
   const { state, api } = deps
@@ -200,7 +189,7 @@ export function createCategoryPage(deps: CategoryPageDeps) {
   }
 
   async function add(body: Record<string, unknown>): Promise<boolean> {
-    return sent(() => api.proClassifyAdd(body))
+    return stateOf(() => api.proClassifyAdd(body))
   }
 
   async function addDom(level: Level): Promise<void> {
@@ -265,7 +254,7 @@ export function createCategoryPage(deps: CategoryPageDeps) {
     else state.classifyList2 = next
     if (level === 1) state.loading1 = true
     else state.loading2 = true
-    const saved = await sent(() => api.proClassifySort(next.map((c) => ({ ...c }))))
+    const saved = await stateOf(() => api.proClassifySort(next.map((c) => ({ ...c }))))
     state.loading1 = false
     state.loading2 = false
     if (saved) return

@@ -4,7 +4,6 @@
  * root store. The page hands in its state, the store, the operations and its prompts; the rules
  * live in `product-editor.ts`.
  */
-import { ResponseParser } from '@/core/api/response-parser'
 import type { Product } from '@/core/api/shared-records'
 import { OTHER_LABEL, levelOneOptions, type FilterOption } from '@/core/shared/product-columns'
 import type { DisplayField, EmployeeDataPermissions } from '@/core/store/records'
@@ -26,6 +25,7 @@ import {
   type DetailCard,
   type MainPicture,
 } from './product-editor'
+import { call, stateOf } from '../shared/use-product-list'
 
 export interface EditorState {
   /** The edited product's id; empty when adding. */
@@ -96,13 +96,6 @@ export interface StartQuery {
   class2Val?: string
 }
 
-async function payloadOf<T>(request: () => Promise<Reply>): Promise<T | undefined> {
-  try {
-    return new ResponseParser<T>({ res: await request() }).init() ?? undefined
-  } catch {
-    return undefined
-  }
-}
 
 /** The level-2 choice that shows a product filed directly under its level-1 category: "其他". */
 const levelTwoChoice = (class1Val: string, class2Val: string) => (class2Val === class1Val ? '' : class2Val)
@@ -132,7 +125,7 @@ export function createProductEditor(deps: EditorDeps) {
   async function loadLevelTwo(class1Val: string): Promise<void> {
     const turn = ++levelTwoTurn
     if (class1Val === '') return
-    const list = await payloadOf<{ id: unknown; name?: unknown }[]>(() => api.proLibClass({ pid: class1Val }))
+    const list = await call<{ id: unknown; name?: unknown }[]>(() => api.proLibClass({ pid: class1Val }))
     if (turn !== levelTwoTurn || !Array.isArray(list)) return
     state.class2Opt = [...levelOneOptions(list, false), { id: '', name: OTHER_LABEL }]
   }
@@ -175,14 +168,14 @@ export function createProductEditor(deps: EditorDeps) {
     }
     if (turn !== startTurn) return
     state.fields = shownFields(data?.display)
-    const firsts = await payloadOf<{ id: unknown; name?: unknown }[]>(() => api.proLibClass({ pid: 0 }))
+    const firsts = await call<{ id: unknown; name?: unknown }[]>(() => api.proLibClass({ pid: 0 }))
     if (turn !== startTurn) return
     if (Array.isArray(firsts)) {
       state.class1Opt = levelOneOptions(firsts, false)
       if (state.infoForm.class1Val === '' && state.class1Opt[0]) state.infoForm.class1Val = state.class1Opt[0].id
     }
     if (state.id !== '') {
-      const product = await payloadOf<Product>(() => api.proLibDetail({ id: state.id }))
+      const product = await call<Product>(() => api.proLibDetail({ id: state.id }))
       if (turn !== startTurn) return
       if (product) {
         const class1Val = String(product.parentClassification ?? '')
@@ -295,13 +288,8 @@ export function createProductEditor(deps: EditorDeps) {
     if (!(await deps.validate())) return false
     state.saveLoad = true
     await Promise.all([...reading])
-    let saved = false
-    try {
-      const form = saveForm({ ...state.infoForm, id: state.id, main: state.fileMain, cards: state.fileList2, values: state.dynamicField })
-      saved = new ResponseParser({ res: await api.proLibAdd(form) }).state()
-    } catch {
-      saved = false
-    }
+    const form = saveForm({ ...state.infoForm, id: state.id, main: state.fileMain, cards: state.fileList2, values: state.dynamicField })
+    const saved = await stateOf(() => api.proLibAdd(form))
     state.saveLoad = false
     if (!saved) return false
     state.pageUpdate = false

@@ -3,9 +3,9 @@
  * never be used, the move buttons of the picture field, the bodies of a switch, a rename and an
  * order, and the steps that send them. The component hands in its state and the operations.
  */
-import { ResponseParser } from '@/core/api/response-parser'
 import { productFieldTypes } from '@/core/shared/shared-constants'
 import { moveRow } from '../sort/product-sort-page'
+import { call, stateOf } from '../shared/use-product-list'
 
 /** The company's setting of one product field. */
 export interface ProductField {
@@ -83,21 +83,10 @@ export interface FieldApi {
 }
 
 async function listOf(request: () => Promise<Reply>): Promise<ProductField[]> {
-  try {
-    const data = new ResponseParser<ProductField[]>({ res: await request() }).init()
-    return Array.isArray(data) ? data : []
-  } catch {
-    return []
-  }
+  const data = await call<ProductField[]>(request)
+  return Array.isArray(data) ? data : []
 }
 
-async function sent(request: () => Promise<Reply>): Promise<boolean> {
-  try {
-    return new ResponseParser({ res: await request() }).state()
-  } catch {
-    return false
-  }
-}
 
 export function createFieldSettings(state: FieldSettingsState, api: FieldApi) {
   let turn = 0
@@ -121,7 +110,7 @@ export function createFieldSettings(state: FieldSettingsState, api: FieldApi) {
     if (switchLocked(row)) return
     row.state = on
     state.loading = true
-    const saved = await sent(() => api.fieldSetUpdate([{ ...row, able: on }]))
+    const saved = await stateOf(() => api.fieldSetUpdate([{ ...row, able: on }]))
     state.loading = false
     if (saved) await load()
     else row.state = !on
@@ -136,7 +125,7 @@ export function createFieldSettings(state: FieldSettingsState, api: FieldApi) {
     const { record, fieldName } = state.dialog
     if (!record) return false
     state.dialog.saving = true
-    const saved = await sent(() => api.fieldSetUpdate([{ ...record, name: fieldName }]))
+    const saved = await stateOf(() => api.fieldSetUpdate([{ ...record, name: fieldName }]))
     state.dialog.saving = false
     if (!saved) return false
     state.dialog.visible = false
@@ -149,7 +138,7 @@ export function createFieldSettings(state: FieldSettingsState, api: FieldApi) {
     const before = state.inUse
     state.inUse = next
     state.loading = true
-    const saved = await sent(() => api.fieldSetUpdate(orderBody(next, state.unused)))
+    const saved = await stateOf(() => api.fieldSetUpdate(orderBody(next, state.unused)))
     state.loading = false
     if (!saved && state.inUse === next) state.inUse = before
   }
