@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto'
 import type { Doc, ServiceDb } from '../db'
 import { defaultDisplayFields, productFieldDefaults } from '../seed/products'
 import { isValidSheetName, sheetNameMessage } from '../../core/shared/sheet-name-rules'
-import { productFieldTypes } from '../../core/shared/shared-constants'
+import { alwaysUsedFields, productFieldTypes } from '../../core/shared/shared-constants'
 import { serviceFileAddress } from '../../core/api/service-files'
 import { FileReply, ServiceError, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
@@ -522,8 +522,6 @@ const proClassifySort: Handler = (ctx) => {
 
 // The company's product fields: captions, which are in use, their order
 
-/** Fields that every product needs: never switched off. */
-export const ALWAYS_USED_FIELDS: readonly string[] = ['simpleName', 'unit', 'unitPrice']
 const FIELD_LISTS = ['display', 'searchFieldList', 'shareFieldList'] as const
 const MAX_FIELD_NAME = 40
 
@@ -576,7 +574,7 @@ const fieldSetUpdate: Handler = (ctx) => {
       change.name = f.name
     }
     if ('able' in f && (f.able === true) !== (stored.able === true)) {
-      if (f.able !== true && ALWAYS_USED_FIELDS.includes(String(stored.field))) throw new ServiceError(`字段【${String(stored.name)}】不能停用`)
+      if (f.able !== true && alwaysUsedFields.includes(String(stored.field))) throw new ServiceError(`字段【${String(stored.name)}】不能停用`)
       change.able = f.able === true
     }
     if ('sort' in f && Number(f.sort) !== Number(stored.sort)) {

@@ -6,7 +6,7 @@
 import { isValidSheetName, sheetNameMessage } from '@/core/shared/sheet-name-rules'
 import type { ProductCategory } from '../shared/product-records'
 import { moveRow } from '../sort/product-sort-page'
-import { call, stateOf } from '../shared/use-product-list'
+import { call, stateOf, type OperationCall, type OperationReply } from '../shared/use-product-list'
 
 export type Level = 1 | 2
 
@@ -105,15 +105,12 @@ export function deleteQuestion(level: Level, name: string): DeleteQuestion {
     : { title: `确认删除此子分类【${name}】?`, tip: '子分类删除后其包含的产品将划归至分类下' }
 }
 
-/** What an operation resolves with: the reply body under `data`. */
-type Reply = { data?: unknown }
-type Call = (...args: any[]) => Promise<Reply>
 
 export interface CategoryApi {
-  proLibClass: Call
-  proClassifyList: Call
-  proClassifyAdd: Call
-  proClassifySort: Call
+  proLibClass: OperationCall
+  proClassifyList: OperationCall
+  proClassifyAdd: OperationCall
+  proClassifySort: OperationCall
 }
 
 export interface CategoryPageDeps {
@@ -126,7 +123,7 @@ export interface CategoryPageDeps {
   newUid(): string
 }
 
-async function listOf(request: () => Promise<Reply>): Promise<ProductCategory[] | undefined> {
+async function listOf(request: () => Promise<OperationReply>): Promise<ProductCategory[] | undefined> {
   const data = await call<ProductCategory[]>(request)
   return Array.isArray(data) ? data : undefined
 }

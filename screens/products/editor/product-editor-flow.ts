@@ -8,24 +8,22 @@ import type { Product } from '@/core/api/shared-records'
 import { OTHER_LABEL, levelOneOptions, type FilterOption } from '@/core/shared/product-columns'
 import type { DisplayField, EmployeeDataPermissions } from '@/core/store/records'
 import {
-  DETAIL_PICTURE_MB,
   EDITOR_TEXTS,
   LIBRARY_PATH,
-  MAIN_PICTURE_MB,
   cardViewer,
-  detailTooLarge,
+  detailPictureRefusal,
   exceedsCards,
   fieldRefusal,
   loadedValues,
   mainAddress,
-  pictureRefusal,
+  mainPictureRefusal,
   saveForm,
   shownFields,
   storedCard,
   type DetailCard,
   type MainPicture,
 } from './product-editor'
-import { call, stateOf } from '../shared/use-product-list'
+import { call, stateOf, type OperationCall } from '../shared/use-product-list'
 
 export interface EditorState {
   /** The edited product's id; empty when adding. */
@@ -63,14 +61,11 @@ export interface EditorStore {
   dispatch(type: string, payload?: unknown): Promise<unknown>
 }
 
-/** What an operation resolves with: the reply body under `data`. */
-type Reply = { data?: unknown }
-type Call = (...args: any[]) => Promise<Reply>
 
 export interface EditorApi {
-  proLibClass: Call
-  proLibDetail: Call
-  proLibAdd: Call
+  proLibClass: OperationCall
+  proLibDetail: OperationCall
+  proLibAdd: OperationCall
 }
 
 export interface EditorDeps {
@@ -203,10 +198,10 @@ export function createProductEditor(deps: EditorDeps) {
   /** A main picture picked: png or jpeg of at most 2 MB replaces the former one; a refused one keeps it. */
   function handleChange(file: File): void {
     markChanged()
-    const refusal = pictureRefusal(file, MAIN_PICTURE_MB)
+    const refusal = mainPictureRefusal(file)
     if (refusal) {
       notify.closeAll()
-      notify.error(refusal === 'size' ? EDITOR_TEXTS.mainTooLarge : EDITOR_TEXTS.pictureType)
+      notify.error(refusal)
       return
     }
     read(null, file, (url) => {
@@ -222,10 +217,10 @@ export function createProductEditor(deps: EditorDeps) {
       return
     }
     for (const file of files) {
-      const refusal = pictureRefusal(file, DETAIL_PICTURE_MB)
+      const refusal = detailPictureRefusal(file)
       if (refusal) {
         notify.closeAll()
-        notify.error(refusal === 'size' ? detailTooLarge(file.name) : EDITOR_TEXTS.pictureType)
+        notify.error(refusal)
         continue
       }
       const card: DetailCard = { uid: deps.newUid(), name: file.name, url: '', raw: file }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EDITOR_TEXTS, cardViewer, exceedsCards, fieldRefusal, fieldText, pictureRefusal, saveForm, shownFields, type DetailCard } from './product-editor'
+import { EDITOR_TEXTS, cardViewer, detailPictureRefusal, exceedsCards, fieldRefusal, fieldText, mainPictureRefusal, saveForm, shownFields, type DetailCard } from './product-editor'
 
 const money = EDITOR_TEXTS.moneyRefused
 const stock = EDITOR_TEXTS.stockRefused
@@ -64,16 +64,17 @@ describe('the shown fields and the values sent', () => {
 describe('picture picks', () => {
   const MB = 1024 * 1024
   it.each([
-    [{ name: 'a.png', type: 'image/png', size: 2 * MB }, 2, null],
-    [{ name: 'a.png', type: 'image/png', size: 2 * MB + 1 }, 2, 'size'],
-    [{ name: 'a.jpg', type: 'image/jpeg', size: 3 * MB }, 2, 'size'],
-    [{ name: 'a.gif', type: 'image/gif', size: 10 }, 2, 'type'],
+    ['main', { name: 'a.png', type: 'image/png', size: 2 * MB }, null],
+    ['main', { name: 'a.png', type: 'image/png', size: 2 * MB + 1 }, EDITOR_TEXTS.mainTooLarge],
+    ['main', { name: 'a.jpg', type: 'image/jpeg', size: 3 * MB }, EDITOR_TEXTS.mainTooLarge],
+    ['main', { name: 'a.gif', type: 'image/gif', size: 10 }, EDITOR_TEXTS.pictureType],
     // both wrong: only the size is told
-    [{ name: 'a.gif', type: 'image/gif', size: 3 * MB }, 2, 'size'],
-    [{ name: 'a.jpg', type: 'image/jpg', size: 10 * MB }, 10, null],
-    [{ name: 'a.svg', type: 'image/svg+xml', size: 10 }, 10, 'type'],
-  ] as [Pick<File, 'name' | 'type' | 'size'>, number, string | null][])('%o under %i MB: %s', (file, limit, refusal) => {
-    expect(pictureRefusal(file, limit)).toBe(refusal)
+    ['main', { name: 'a.gif', type: 'image/gif', size: 3 * MB }, EDITOR_TEXTS.mainTooLarge],
+    ['detail', { name: 'a.jpg', type: 'image/jpg', size: 10 * MB }, null],
+    ['detail', { name: '大图.png', type: 'image/png', size: 10 * MB + 1 }, '图片【大图.png】大小不能超过 10MB!'],
+    ['detail', { name: 'a.svg', type: 'image/svg+xml', size: 10 }, EDITOR_TEXTS.pictureType],
+  ] as ['main' | 'detail', Pick<File, 'name' | 'type' | 'size'>, string | null][])('%s %o: %s', (kind, file, refusal) => {
+    expect((kind === 'main' ? mainPictureRefusal : detailPictureRefusal)(file)).toBe(refusal)
   })
 
   it('a pick is refused as a whole when the cards would pass nine', () => {

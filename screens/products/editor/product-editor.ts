@@ -5,6 +5,7 @@
 import type { DisplayField } from '@/core/store/records'
 import type { Product, ProductPicture } from '@/core/api/shared-records'
 import { multiLineFields } from '@/core/shared/shared-constants'
+import { PICTURE_TYPES, pictureRefusal } from '@/core/shared/picture-check'
 
 export const EDITOR_TEXTS = Object.freeze({
   addTitle: '添加产品',
@@ -26,9 +27,8 @@ export const detailTooLarge = (name: string) => `图片【${name}】大小不能
 export const LIBRARY_PATH = '/mv/proLib/index'
 export const MAX_DETAIL_PICTURES = 9
 const MB = 1024 * 1024
-export const MAIN_PICTURE_MB = 2
-export const DETAIL_PICTURE_MB = 10
-const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/jpg'])
+const MAIN_PICTURE_MB = 2
+const DETAIL_PICTURE_MB = 10
 
 export const MONEY_FIELDS: readonly string[] = Object.freeze(['costPrice', 'unitPrice', 'unitPrice1', 'unitPrice2'])
 const MONEY_PATTERNS = [/^[1-9]\d*(\.\d{1,2})?$/, /^0\.\d{1,2}$/]
@@ -87,12 +87,13 @@ export const storedCard = (p: ProductPicture): DetailCard => ({ uid: p.url, url:
 
 export const mainAddress = (main: MainPicture): string => (main === null ? '' : typeof main === 'string' ? main : main.raw)
 
-/** Why a picked picture is refused, or null: its type first, but a size above the limit wins. */
-export function pictureRefusal(file: Pick<File, 'type' | 'size' | 'name'>, limitMb: number): 'type' | 'size' | null {
-  if (file.size / MB > limitMb) return 'size'
-  if (!PICTURE_TYPES.has(file.type)) return 'type'
-  return null
-}
+/** Why a picked main picture is refused, or null: a size above 2 MB is told before a wrong type. */
+export const mainPictureRefusal = (file: Pick<File, 'type' | 'size'>): string | null =>
+  pictureRefusal(file, { types: PICTURE_TYPES, maxBytes: MAIN_PICTURE_MB * MB, typeText: EDITOR_TEXTS.pictureType, sizeText: EDITOR_TEXTS.mainTooLarge, sizeFirst: true }) ?? null
+
+/** Why a picked detail picture is refused, or null: a size above 10 MB, named, before a wrong type. */
+export const detailPictureRefusal = (file: Pick<File, 'type' | 'size' | 'name'>): string | null =>
+  pictureRefusal(file, { types: PICTURE_TYPES, maxBytes: DETAIL_PICTURE_MB * MB, typeText: EDITOR_TEXTS.pictureType, sizeText: detailTooLarge(file.name), sizeFirst: true }) ?? null
 
 /** A pick of detail pictures is refused as a whole when the cards would pass nine. */
 export const exceedsCards = (present: number, picked: number) => present + picked > MAX_DETAIL_PICTURES

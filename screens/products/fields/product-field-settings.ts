@@ -3,9 +3,9 @@
  * never be used, the move buttons of the picture field, the bodies of a switch, a rename and an
  * order, and the steps that send them. The component hands in its state and the operations.
  */
-import { productFieldTypes } from '@/core/shared/shared-constants'
+import { alwaysUsedFields, productFieldTypes } from '@/core/shared/shared-constants'
 import { moveRow } from '../sort/product-sort-page'
-import { call, stateOf } from '../shared/use-product-list'
+import { call, stateOf, type OperationCall, type OperationReply } from '../shared/use-product-list'
 
 /** The company's setting of one product field. */
 export interface ProductField {
@@ -24,8 +24,6 @@ export interface ListedField extends ProductField {
   fieldTypeLabel: string
 }
 
-/** Fields every product needs: their switch is never usable. */
-export const ALWAYS_USED_FIELDS: readonly string[] = Object.freeze(['simpleName', 'unit', 'unitPrice'])
 export const PICTURE_FIELD = 'images'
 export const FIELD_NAME_REQUIRED = '字段名称不能为空'
 
@@ -35,7 +33,7 @@ export function listedFields(records: readonly ProductField[], inUse: boolean): 
   return records.map((r) => ({ ...r, state: inUse, fieldTypeLabel: fieldTypeLabel(r.field) }))
 }
 
-export const switchLocked = (field: ProductField): boolean => ALWAYS_USED_FIELDS.includes(field.field)
+export const switchLocked = (field: ProductField): boolean => alwaysUsedFields.includes(field.field)
 
 export interface MoveButtons {
   top: boolean
@@ -73,16 +71,13 @@ export function blankFieldState(): FieldSettingsState {
   return { inUse: [], unused: [], loading: false, dialog: { visible: false, record: null, fieldName: '', saving: false } }
 }
 
-/** What an operation resolves with: the reply body under `data`. */
-type Reply = { data?: unknown }
-type Call = (...args: any[]) => Promise<Reply>
 
 export interface FieldApi {
-  fieldSetList: Call
-  fieldSetUpdate: Call
+  fieldSetList: OperationCall
+  fieldSetUpdate: OperationCall
 }
 
-async function listOf(request: () => Promise<Reply>): Promise<ProductField[]> {
+async function listOf(request: () => Promise<OperationReply>): Promise<ProductField[]> {
   const data = await call<ProductField[]>(request)
   return Array.isArray(data) ? data : []
 }
