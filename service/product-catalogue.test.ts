@@ -1,27 +1,16 @@
 /** The stand-in's categories, field settings and the editor's product save: what each changes, and who may. */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createServiceApp } from './app'
-import { ServiceDb, type Doc } from './db'
-import { reseed } from './seed'
-import { readSettings } from './settings'
-import type { SeedContext } from './seed/organisation'
+import { describe, expect, it } from 'vitest'
+import type { Doc } from './db'
+import { useReseededService, type DemoWho, type ServiceReply } from './testing/reseeded'
 import { samplePicture } from './seed/products'
 import { PERMISSION_IDS as ids } from '../core/router/menu'
 import { sheetNameMessage } from '../core/shared/sheet-name-rules'
 
-const settings = { ...readSettings({}), testMode: true }
-const db = new ServiceDb(':memory:')
-let app: FastifyInstance
-let context: SeedContext
-const tokens: Record<'creator' | 'sales', string> = { creator: '', sales: '' }
-type Who = keyof typeof tokens
+const service = useReseededService()
+const { db, tokens, call } = service
+type Who = DemoWho
+type Reply<T = unknown> = ServiceReply<T>
 
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data?: T
-}
 interface Category {
   id: string
   pid: string
@@ -39,49 +28,27 @@ interface Field {
   able: boolean
 }
 
-beforeAll(async () => {
-  app = createServiceApp({ db, settings, log: () => {} })
-  await app.ready()
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
-
-beforeEach(async () => {
-  context = reseed(db, settings)
-  for (const [who, account] of [['creator', settings.demoAccounts[0]!], ['sales', settings.demoAccounts[1]!]] as const) {
-    const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: { userName: account.phone, password: account.password } })
-    tokens[who] = res.json().data.token
-  }
-})
-
-async function call<T = unknown>(method: 'GET' | 'POST', url: string, payload?: unknown, who: Who = 'creator'): Promise<Reply<T>> {
-  const res = await app.inject({ method, url, headers: { token: tokens[who] }, ...(payload === undefined ? {} : { payload: payload as object }) })
-  return res.json() as Reply<T>
-}
-
 /** Sends a form the way a browser encodes it: its parts in order, repeated names repeated. */
 async function sendForm(parts: [string, string][], who: Who = 'creator'): Promise<Reply> {
   const form = new FormData()
   for (const [name, value] of parts) form.append(name, value)
   const request = new Request('http://localhost/', { method: 'POST', body: form })
   const payload = Buffer.from(await request.arrayBuffer())
-  const res = await app.inject({ method: 'POST', url: '/api/v1/product/v3/saveProduct', headers: { token: tokens[who], 'content-type': request.headers.get('content-type')! }, payload })
+  const res = await service.app.inject({ method: 'POST', url: '/api/v1/product/v3/saveProduct', headers: { token: tokens[who], 'content-type': request.headers.get('content-type')! }, payload })
   return res.json() as Reply
 }
 
 const levelOne = async () => (await call<Category[]>('GET', '/api/v1/product-types/current-employee?pid=0')).data!
 const levelTwo = async (pid: string) => (await call<Category[]>('GET', `/api/v1/product-types/current-company?pid=${pid}`)).data!
 const saveCategory = (body: Record<string, unknown>, who: Who = 'creator') => call('POST', '/api/v1/productClassification/saveProductClassification', body, who)
-const newCategory = (name: string, pid: string | null = null) => ({ companyId: context.companyId, pid, updateSort: true, sort: null, status: 1, uid: 'u1', id: null, name, remark: '' })
+const newCategory = (name: string, pid: string | null = null) => ({ companyId: service.context.companyId, pid, updateSort: true, sort: null, status: 1, uid: 'u1', id: null, name, remark: '' })
 const fields = async (state: 0 | 1) => (await call<Field[]>('GET', `/api/v1/product-fields/current-company?state=${state}`)).data!
 const saveFields = (body: unknown, who: Who = 'creator') => call('POST', '/api/v1/productField/saveBatchProductField', body, who)
 const employee = (id: string) => db.get<Doc>('employee', id)!
 const displayOf = (id: string) => (employee(id).display as { ename: string; name: string; isDisplay: boolean }[])
 
 function grantSales(permissionIds: string[]): void {
-  db.update('employee', context.salesEmployeeId, { permissionIds })
+  db.update('employee', service.context.salesEmployeeId, { permissionIds })
 }
 
 describe('stand-in: categories', () => {
@@ -89,7 +56,7 @@ describe('stand-in: categories', () => {
     expect(await saveCategory(newCategory('婚庆用品'))).toMatchObject({ code: 200, message: '添加成功' })
     const firsts = await levelOne()
     const added = firsts[firsts.length - 1]!
-    expect(added).toMatchObject({ name: '婚庆用品', pid: '0', updater: employee(context.creatorEmployeeId).name })
+    expect(added).toMatchObject({ name: '婚庆用品', pid: '0', updater: employee(service.context.creatorEmployeeId).name })
     expect(added.updateTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)
     await saveCategory(newCategory('拱门', added.id))
     await saveCategory(newCategory('花艺', added.id))
@@ -195,7 +162,7 @@ describe('stand-in: product fields', () => {
     await saveFields([{ ...stock, able: true }])
     const unit = inUse.find((f) => f.field === 'unit')!
     await saveFields([{ ...inUse.find((f) => f.field === 'propertyQuota')!, able: false }])
-    const display = displayOf(context.salesEmployeeId)
+    const display = displayOf(service.context.salesEmployeeId)
     expect(display.find((e) => e.ename === 'brand')).toMatchObject({ name: '厂牌', isDisplay: false })
     expect(display.find((e) => e.ename === 'stock')).toMatchObject({ name: '库存', isDisplay: false })
     expect(display.map((e) => e.ename)).not.toContain('propertyQuota')
@@ -206,7 +173,7 @@ describe('stand-in: product fields', () => {
     const moved = [...current.filter((f) => f.able && f.field !== 'images'), current.find((f) => f.field === 'images')!, ...current.filter((f) => !f.able)]
     expect(await saveFields(moved.map((f, sort) => ({ ...f, sort })))).toMatchObject({ code: 200, message: '保存成功' })
     expect((await fields(1)).map((f) => f.field).slice(-2)).toEqual(['stock', 'images'])
-    expect(displayOf(context.creatorEmployeeId).map((e) => e.ename)[0]).toBe('simpleName')
+    expect(displayOf(service.context.creatorEmployeeId).map((e) => e.ename)[0]).toBe('simpleName')
     expect(unit.able).toBe(true)
   })
 
