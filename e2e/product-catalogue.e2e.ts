@@ -63,11 +63,36 @@ describe('分类设置', () => {
     const stored = suite.stack.db.list('productType', { where: (c) => c.name === '拱门' })[0]
     const parent = suite.stack.db.list('productType', { where: (c) => c.name === '婚庆用品' })[0]
     expect(stored?.pid).toBe(parent?.id)
+
+    // deleted after its question, which names the sub-category
+    await second.locator('.category-panel__row', { hasText: '拱门' }).locator('.category-panel__delete').click()
+    const box = page.locator('.el-message-box', { hasText: '确认删除此子分类【拱门】?' })
+    await box.waitFor()
+    expect(await box.locator('.el-message-box__title').innerText()).toBe('删除提示')
+    expect(await box.innerText()).toContain('子分类删除后其包含的产品将划归至分类下')
+    await answered(page, SUB_CATEGORIES, () => box.locator('.el-button', { hasText: '确定' }).click())
+    await second.locator('.category-panel__empty', { hasText: '暂无数据' }).waitFor()
+    expect(suite.stack.db.get('productType', stored!.id)).toBeUndefined()
+  })
+
+  it('drags the third level-1 category to the top and keeps that order after a reload', async () => {
+    const page = await open('产品管理', '分类设置', /#\/mv\/proLib\/quotation$/)
+    const first = page.locator('.category-panel--1')
+    const rows = first.locator('.category-panel__row')
+    await rows.first().waitFor()
+    const names = await first.locator('.category-panel__name').allInnerTexts()
+    await answered(page, '/api/v1/productClassification/saveBatchProductClassification', () =>
+      rows.nth(2).locator('.category-panel__handle').dragTo(rows.nth(0), { targetPosition: { x: 20, y: 5 } }),
+    )
+    const moved = [names[2]!, names[0]!, names[1]!, ...names.slice(3)]
+    await expect.poll(() => first.locator('.category-panel__name').allInnerTexts()).toEqual(moved)
+    await page.reload()
+    await expect.poll(() => first.locator('.category-panel__name').allInnerTexts()).toEqual(moved)
   })
 })
 
 describe('字段设置', () => {
-  it('renames a field in its dialog and moves the picture field to the bottom; the name switch cannot be used', async () => {
+  it('renames a field in its dialog, moves the picture field to the bottom, switches 库存 on and drags it to the top; the name switch cannot be used', async () => {
     const page = await open('产品管理', '字段设置', /#\/mv\/proLib\/field$/)
     const row = (field: string) => page.locator(`.field-settings__row[data-field="${field}"]`)
     await row('images').waitFor()
@@ -86,10 +111,17 @@ describe('字段设置', () => {
     await answered(page, '/api/v1/productField/saveBatchProductField', () => row('images').locator('.field-settings__bottom').click())
     await expect.poll(() => page.locator('.field-settings__row--used').last().getAttribute('data-field')).toBe('images')
     await row('images').locator('.field-settings__top').waitFor()
+
+    // 库存 switched on joins the fields in use, then is dragged to the top
+    expect(await row('stock').getAttribute('class')).toContain('field-settings__row--unused')
+    await answered(page, '/api/v1/product-fields/current-company', () => row('stock').locator('.el-switch').click())
+    await expect.poll(() => row('stock').getAttribute('class')).toContain('field-settings__row--used')
+    const used = page.locator('.field-settings__row--used')
+    await answered(page, '/api/v1/productField/saveBatchProductField', () => row('stock').locator('.field-settings__handle').dragTo(used.nth(0), { targetPosition: { x: 20, y: 5 } }))
+    await expect.poll(() => used.first().getAttribute('data-field')).toBe('stock')
     await screenshot(page, 'product-fields')
-    const images = suite.stack.db.list('productField', { where: (f) => f.field === 'images' })[0]
-    const inUse = suite.stack.db.list('productField', { where: (f) => f.able === true })
-    expect(images?.sort).toBe(inUse.length - 1)
+    const inUse = suite.stack.db.list('productField', { where: (f) => f.able === true }).sort((a, b) => Number(a.sort) - Number(b.sort))
+    expect([inUse[0]?.field, inUse.at(-1)?.field]).toEqual(['stock', 'images'])
   })
 })
 
@@ -101,7 +133,9 @@ describe('添加产品 / 编辑产品', () => {
     await page.waitForURL(/#\/mv\/proLib\/addPro/)
     const editor = page.locator('.product-editor')
     await editor.locator('.product-editor__field--simpleName input').waitFor()
-    await expect.poll(() => editor.locator('.product-editor__first .el-select__placeholder:not(.is-transparent)').innerText()).toBe('舞台搭建')
+    // the first level-1 category is chosen (an earlier test may have reordered them)
+    const firstCategory = suite.stack.db.list('productType', { companyId: suite.stack.seed.companyId, where: (c) => String(c.pid) === '0' }).sort((a, b) => Number(a.sort) - Number(b.sort))[0]!.name
+    await expect.poll(() => editor.locator('.product-editor__first .el-select__placeholder:not(.is-transparent)').innerText()).toBe(firstCategory)
 
     await editor.locator('.product-editor__field--simpleName input').fill('婚礼拱门')
     const price = editor.locator('.product-editor__field--unitPrice input')
@@ -120,7 +154,7 @@ describe('添加产品 / 编辑产品', () => {
     await answered(page, '/api/v1/product/v3/saveProduct', () => editor.locator('.product-editor__save').click())
     await page.waitForURL(/#\/mv\/proLib\/index$/)
     const created = suite.stack.db.list('product', { where: (p) => p.simpleName === '婚礼拱门' })[0]!
-    expect(created).toMatchObject({ unitPrice: 88.5, classificationName: '舞台搭建' })
+    expect(created).toMatchObject({ unitPrice: 88.5, classificationName: firstCategory })
     expect((created.urlPictures as unknown[]).length).toBe(2)
     expect(String(created.images)).toMatch(/^\/files\//)
 
