@@ -34,7 +34,7 @@ const SUB_CATEGORIES = '/api/v1/product-types/current-company'
 const png = (rgb: [number, number, number], name: string) => ({ name, mimeType: 'image/png', buffer: samplePng(rgb, 64) })
 
 describe('分类设置', () => {
-  it('adds a category and a sub-category under it, and refuses a name twice in a panel', async () => {
+  it('adds a category and a sub-category under it, refuses a name twice in a panel, and deletes after a question that shows the name as typed', async () => {
     const page = await open('产品管理', '分类设置', /#\/mv\/proLib\/quotation$/)
     const first = page.locator('.category-panel--1')
     const second = page.locator('.category-panel--2')
@@ -73,6 +73,18 @@ describe('分类设置', () => {
     await answered(page, SUB_CATEGORIES, () => box.locator('.el-button', { hasText: '确定' }).click())
     await second.locator('.category-panel__empty', { hasText: '暂无数据' }).waitFor()
     expect(suite.stack.db.get('productType', stored!.id)).toBeUndefined()
+
+    // a name holding markup is shown as typed, also in the question
+    await first.locator('.category-panel__add').click()
+    await first.locator('.category-panel__add-input input').fill('<em>花艺')
+    await answered(page, SAVE_CATEGORY, () => first.locator('.category-panel__add-input input').press('Enter'))
+    const marked = first.locator('.category-panel__row', { hasText: '<em>花艺' })
+    await marked.locator('.category-panel__delete').click()
+    const question = page.locator('.el-message-box', { hasText: '确认删除此分类【<em>花艺】?' })
+    await question.waitFor()
+    expect([await question.locator('em').count(), await question.innerText()]).toEqual([0, expect.stringContaining('分类删除后其子分类及产品将一并删除')])
+    await answered(page, '/api/v1/product-types/current-employee', () => question.locator('.el-button', { hasText: '确定' }).click())
+    await expect.poll(() => first.locator('.category-panel__row', { hasText: '<em>花艺' }).count()).toBe(0)
   })
 
   it('drags the third level-1 category to the top and keeps that order after a reload', async () => {
