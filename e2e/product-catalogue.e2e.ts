@@ -181,6 +181,9 @@ describe('添加产品 / 编辑产品', () => {
     await page.waitForURL(/#\/mv\/proLib\/editPro\?id=/)
     await expect.poll(() => editor.locator('.product-editor__field--simpleName input').inputValue()).toBe('婚礼拱门')
     await expect.poll(() => editor.locator('.product-editor__card img').count()).toBe(2)
+    // filed directly under its level-1 category: its level-2 choice shows as "其他"
+    await expect.poll(() => editor.locator('.product-editor__second .el-select__placeholder:not(.is-transparent)').innerText()).toBe('其他')
+    await screenshot(page, 'product-editor-edit')
     await editor.locator('.product-editor__field--simpleName input').fill('婚礼拱门 豪华')
     await editor.locator('.product-editor__field--simpleName input').blur()
 
