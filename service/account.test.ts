@@ -408,8 +408,8 @@ describe('usage records', () => {
 
 it('an operation the stand-in does not answer yet fails with 501, never a fake success', async () => {
   signedIn((await passwordSignIn(creator.phone, creator.password))!)
-  // any operation still unanswered that takes nothing in its path
-  const spec = [...operationTable.values()].find((s) => !handlers[s.name] && !s.path.includes('{') && s.reply === 'envelope')!
+  // any operation still unanswered that takes nothing in its path and no argument it must check
+  const spec = [...operationTable.values()].find((s) => !handlers[s.name] && !s.path.includes('{') && !s.prepare && s.reply === 'envelope')!
   const failure = await serviceApi[spec.name as keyof typeof serviceApi]({} as never).catch((e: { response?: { status: number; data: unknown } }) => e.response)
   expect(failure).toMatchObject({ status: 501, data: { code: 501 } })
 })

@@ -123,7 +123,7 @@ function isLoopbackOrigin(origin: string): boolean {
 
 const TEST_HEADERS = ['x-venkora-delay', 'x-venkora-code', 'x-venkora-message', 'x-venkora-status', 'x-venkora-drop']
 
-function header(req: FastifyRequest, name: string): string | undefined {
+function header(req: Pick<FastifyRequest, 'headers'>, name: string): string | undefined {
   const v = req.headers[name]
   return Array.isArray(v) ? v[0] : v
 }
@@ -137,13 +137,19 @@ function parseCookies(source: string | undefined): Record<string, string> {
   return cookies
 }
 
-async function readMultipart(req: FastifyRequest, raw: Buffer): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+/**
+ * A multipart body's text parts by name and its files. A name sent once holds its text; a name
+ * sent again (a list such as a product's new detail pictures) holds every text in the order sent.
+ */
+export async function readMultipart(req: Pick<FastifyRequest, 'headers'>, raw: Buffer): Promise<{ fields: Record<string, string | string[]>; files: UploadedFile[] }> {
   const form = await new Response(new Uint8Array(raw), { headers: { 'content-type': header(req, 'content-type') ?? '' } }).formData()
-  const fields: Record<string, string> = {}
+  const fields: Record<string, string | string[]> = {}
   const files: UploadedFile[] = []
   for (const [key, value] of form.entries()) {
-    if (typeof value === 'string') fields[key] = value
-    else files.push({ field: key, name: value.name, type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) })
+    if (typeof value === 'string') {
+      const before = fields[key]
+      fields[key] = before === undefined ? value : [...(Array.isArray(before) ? before : [before]), value]
+    } else files.push({ field: key, name: value.name, type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) })
   }
   return { fields, files }
 }

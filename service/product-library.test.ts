@@ -1,25 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import ExcelJS from 'exceljs'
-import type { FastifyInstance } from 'fastify'
-import { createServiceApp } from './app'
-import { ServiceDb, type Doc } from './db'
-import { reseed } from './seed'
-import { readSettings } from './settings'
-import type { SeedContext } from './seed/organisation'
+import type { Doc } from './db'
+import { useReseededService, type DemoWho, type ServiceReply } from './testing/reseeded'
 import { PERMISSION_IDS as ids } from '../core/router/menu'
 
-const settings = { ...readSettings({}), testMode: true }
-const db = new ServiceDb(':memory:')
-let app: FastifyInstance
-let context: SeedContext
-const tokens: Record<'creator' | 'sales', string> = { creator: '', sales: '' }
-type Who = keyof typeof tokens
+const service = useReseededService()
+const { db, tokens, call } = service
+type Who = DemoWho
+type Reply<T = unknown> = ServiceReply<T>
 
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data?: T
-}
 interface Row {
   id: string
   simpleName: string
@@ -35,29 +24,6 @@ interface Category {
   name: string
 }
 
-beforeAll(async () => {
-  app = createServiceApp({ db, settings, log: () => {} })
-  await app.ready()
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
-
-// Each test starts from the demo data, so one test's writes never steer another's.
-beforeEach(async () => {
-  context = reseed(db, settings)
-  for (const [who, account] of [['creator', settings.demoAccounts[0]!], ['sales', settings.demoAccounts[1]!]] as const) {
-    const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: { userName: account.phone, password: account.password } })
-    tokens[who] = res.json().data.token
-  }
-})
-
-async function call<T = unknown>(method: 'GET' | 'POST', url: string, payload?: unknown, who: Who = 'creator'): Promise<Reply<T>> {
-  const res = await app.inject({ method, url, headers: { token: tokens[who] }, ...(payload === undefined ? {} : { payload: payload as object }) })
-  return res.json() as Reply<T>
-}
-
 const page = async (body: Record<string, unknown>, who: Who = 'creator') =>
   (await call<{ content: Row[]; totalElements: number }>('POST', '/api/v1/product/pageQuery', { parentClassification: '', classification: '', searchFields: '', search: '', page: 1, size: 10, sort: '', direction: '', ...body }, who)).data!
 
@@ -66,7 +32,7 @@ const levelTwo = async (pid: string) => (await call<Category[]>('GET', `/api/v1/
 
 /** The sales employee given exactly these permission ids. */
 function grantSales(permissionIds: string[]): void {
-  db.update('employee', context.salesEmployeeId, { permissionIds })
+  db.update('employee', service.context.salesEmployeeId, { permissionIds })
 }
 
 const stored = (id: string) => db.get<Doc>('product', id)!
@@ -104,9 +70,9 @@ describe('stand-in: the library order and what an employee may see', () => {
   it('keeps the shown columns and search fields each employee ticks, answered by the data permissions', async () => {
     const mine = (await call<{ display: { ename: string; isDisplay: boolean }[] }>('GET', '/api/v1/company/employee/getEmployee')).data!
     const display = mine.display.map((f) => ({ ...f, isDisplay: f.ename === 'brand' }))
-    expect((await call('POST', '/resources/updateResourceFieldDisplaySetting', { userId: context.creatorUserId, display })).code).toBe(200)
+    expect((await call('POST', '/resources/updateResourceFieldDisplaySetting', { userId: service.context.creatorUserId, display })).code).toBe(200)
     const search = mine.display.map((f) => ({ ...f, isDisplay: f.ename === 'productNumber' }))
-    expect((await call('POST', '/resources/search-fields', { userId: context.creatorUserId, searchFieldList: search })).code).toBe(200)
+    expect((await call('POST', '/resources/search-fields', { userId: service.context.creatorUserId, searchFieldList: search })).code).toBe(200)
     const after = (await call<{ display: { ename: string; isDisplay: boolean }[]; searchFieldList: { ename: string; isDisplay: boolean }[] }>('GET', '/api/v1/company/employee/getEmployee')).data!
     expect(after.display.filter((f) => f.isDisplay).map((f) => f.ename)).toEqual(['brand'])
     expect(after.searchFieldList.filter((f) => f.isDisplay).map((f) => f.ename)).toEqual(['productNumber'])
@@ -217,7 +183,7 @@ describe('stand-in: batch actions, each under its permission', () => {
     for (const who of ['creator', 'sales'] as const) {
       grantSales([ids.productExport])
       await call('POST', '/api/v1/company/employee/pc-display-fields', withCost, who)
-      const res = await app.inject({ method: 'POST', url: '/resources/export', headers: { token: tokens[who] }, payload: rows.map((r) => r.id) })
+      const res = await service.app.inject({ method: 'POST', url: '/resources/export', headers: { token: tokens[who] }, payload: rows.map((r) => r.id) })
       expect(res.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
       const book = new ExcelJS.Workbook()
       await book.xlsx.load(res.rawPayload as unknown as ArrayBuffer)

@@ -43,7 +43,8 @@ export const operationBodyLimits: Partial<Record<OperationName, number>> = {
   createCompany: 2 * MB + 100 * MB + FORM,
   mulUpdateImgHome: 2 * MB + FORM,
   mulUpdateImgPro: 10 * 10 * MB + FORM,
-  proLibAdd: 2 * MB + 9 * 10 * MB + FORM,
+  // the editor sends its pictures as data URLs, a third larger than the files
+  proLibAdd: Math.ceil(((2 * MB + 9 * 10 * MB) * 4) / 3) + FORM,
   mulUpdateVideoPro: 30 * MB + FORM,
   mulUpdateFilesPro: 10 * 30 * MB + FORM,
   createProUploadFiels: 30 * MB + FORM,

@@ -48,6 +48,13 @@ export const PERMISSION_IDS = {
   productChangeCategory: '2c91e65493e362140193e6de851f0010',
   productExport: '2c91e65493e362140193e6de608f000f',
   productSort: '2c91e654917e0ec401917e1235c70002',
+  categoryAdd: '2c91e65490c921a90190c983cf020010',
+  categoryEdit: '2c91e65490c921a90190c983ef6c0011',
+  categoryDelete: '2c91e65490c921a90190c98427ae0012',
+  categorySort: '2c91e65490c921a90190c98449030013',
+  fieldSort: '2c91e65490c9a7880190c9a99ddd0000',
+  fieldRename: '2c91e65490c9a7880190c9a9e8ad0001',
+  fieldSwitch: '2c91e65490c9a7880190c9a9ffe40002',
   companyEdit: '2c91e6549125a233019125afbffc0003',
   customerBatchAdd: '2c91e6549395a6a7019399944a460039',
 } as const

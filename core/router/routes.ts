@@ -37,10 +37,10 @@ export const screens = ownLoaders({
   ProjectManagePage: (() => import('@/screens/projects/manage/ProjectManagePage.vue')) as LazyScreen,
   // Product library
   ProductLibraryPage: (() => import('@/screens/products/library/ProductLibraryPage.vue')) as LazyScreen,
-  ProductCategoryPage: placeholder,
-  ProductFieldSettings: placeholder,
+  ProductCategoryPage: (() => import('@/screens/products/categories/ProductCategoryPage.vue')) as LazyScreen,
+  ProductFieldSettings: (() => import('@/screens/products/fields/ProductFieldSettings.vue')) as LazyScreen,
   ProductAuthorityPlaceholder: (() => import('@/screens/products/authority/ProductAuthorityPage.vue')) as LazyScreen,
-  ProductEditor: placeholder,
+  ProductEditor: (() => import('@/screens/products/editor/ProductEditor.vue')) as LazyScreen,
   ProductMultimediaPage: placeholder,
   BatchProductPage: (() => import('@/screens/products/batch/BatchProductPage.vue')) as LazyScreen,
   ProductSortPage: (() => import('@/screens/products/sort/ProductSortPage.vue')) as LazyScreen,

@@ -30,6 +30,9 @@ export const productFieldTypes: Readonly<Record<string, string>> = Object.freeze
 
 export const multiLineFields: readonly string[] = Object.freeze(['remark', 'propertyQuota', 'notes', 'notes3', 'notes2', 'notes1'])
 
+/** Product fields every product needs: a company can rename them but never switch them off. */
+export const alwaysUsedFields: readonly string[] = Object.freeze(['simpleName', 'unit', 'unitPrice'])
+
 /** Routes on which signing out first asks whether to save. */
 export const editingRoutePaths: readonly string[] = Object.freeze(['/mv/proLib/addPro', '/mv/proLib/editPro', '/mv/pro/createPro', '/mv/pro/editproj'])
 

@@ -18,7 +18,11 @@ export interface SortableBinding {
   onMove(oldIndex: number, newIndex: number): void
 }
 
-export function useSortableLists(handle: string) {
+/**
+ * `handle` is the selector of the drag handle; `draggable`, when given, of the children that move
+ * (the others stay in place, and the indices reported count every child).
+ */
+export function useSortableLists(handle: string, draggable?: string) {
   const sortables: Sortable[] = []
   // The drag library keeps working on its lists until a drop has been handled: destroying one
   // while a drag runs breaks the drag (it reads the gone list's listeners). Rebuilds asked for
@@ -50,6 +54,7 @@ export function useSortableLists(handle: string) {
       sortables.push(
         Sortable.create(binding.element, {
           handle,
+          ...(draggable === undefined ? {} : { draggable }),
           animation: 150,
           onStart() {
             dragging = true

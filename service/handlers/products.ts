@@ -7,7 +7,10 @@
 import ExcelJS from 'exceljs'
 import { randomBytes } from 'node:crypto'
 import type { Doc, ServiceDb } from '../db'
-import { defaultDisplayFields } from '../seed/products'
+import { defaultDisplayFields, productFieldDefaults } from '../seed/products'
+import { isValidSheetName, sheetNameMessage } from '../../core/shared/sheet-name-rules'
+import { alwaysUsedFields, productFieldTypes } from '../../core/shared/shared-constants'
+import { serviceFileAddress } from '../../core/api/service-files'
 import { FileReply, ServiceError, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { employeeScope, type EmployeeScope } from './employee-scope'
@@ -38,11 +41,22 @@ function categories(db: ServiceDb, companyId: string): Doc[] {
 
 const entry = (doc: Doc) => ({ id: doc.id, pid: doc.pid, name: doc.name })
 
+/** A category as the category page lists it: who changed it last, and when. */
+const listed = (doc: Doc) => ({
+  ...entry(doc),
+  companyId: doc.companyId,
+  sort: doc.sort ?? null,
+  status: 1,
+  remark: doc.remark ?? '',
+  updateTime: doc.updateTime ?? '',
+  updater: doc.updater ?? '',
+})
+
 /** Level 1 without a query; with {pid} the level-2 categories under that level-1 category. */
 const proLibClass: Handler = (ctx) => {
   const { companyId } = employeeScope(ctx)
   const pid = trimmed(ctx.query.pid) || '0'
-  return ok(categories(ctx.db, companyId).filter((c) => String(c.pid) === pid).map(entry))
+  return ok(categories(ctx.db, companyId).filter((c) => String(c.pid) === pid).map(listed))
 }
 
 const getAllProductType: Handler = (ctx) => {
@@ -404,6 +418,281 @@ const resourceSexport: Handler = async (ctx) => {
   return new FileReply(bytes, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
 }
 
+// Categories, as the category page keeps them
+
+const MAX_CATEGORY_LIST = 1000
+
+/** The time of a change as the service records it: date and time joined by "T". */
+function changeTime(): string {
+  const d = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** The company's sub-categories of one level-1 category, in their order. */
+const proClassifyList: Handler = (ctx) => {
+  const { companyId } = employeeScope(ctx)
+  const pid = trimmed(ctx.query.pid)
+  if (pid === '' || pid === '0') return ok([])
+  return ok(categories(ctx.db, companyId).filter((c) => String(c.pid) === pid).map(listed))
+}
+
+function companyCategory(ctx: RequestContext, companyId: string, id: string): Doc {
+  const found = id === '' ? undefined : categories(ctx.db, companyId).find((c) => c.id === id)
+  if (!found) throw new ServiceError(CATEGORY_MISSING)
+  return found
+}
+
+/** A name by the sheet-name rule, none other of its level bearing it. */
+function categoryName(siblings: readonly Doc[], value: unknown, exceptId?: string): string {
+  const name = typeof value === 'string' ? value.trim() : ''
+  if (!isValidSheetName(name)) throw new ServiceError(sheetNameMessage)
+  if (siblings.some((c) => c.id !== exceptId && trimmed(c.name) === name)) throw new ServiceError(`分类名称重复【${name}】`)
+  return name
+}
+
+/** The products of a category carry its name; they follow a rename. */
+function renameInProducts(ctx: RequestContext, companyId: string, category: Doc, name: string): void {
+  const levelOne = String(category.pid) === '0'
+  for (const product of ctx.db.list('product', { companyId })) {
+    const change: Record<string, unknown> = {}
+    if (levelOne && product.parentClassification === category.id) change.parentClassificationName = name
+    if (product.classification === category.id) change.classificationName = name
+    if (Object.keys(change).length > 0) ctx.db.update('product', product.id, change)
+  }
+}
+
+/**
+ * A level-1 category goes with its sub-categories and every product filed under it; the products
+ * of a level-2 category move to its level-1 category.
+ */
+function deleteCategory(ctx: RequestContext, companyId: string, category: Doc): void {
+  if (String(category.pid) === '0') {
+    for (const product of ctx.db.list('product', { companyId, where: (p) => p.parentClassification === category.id })) ctx.db.remove('product', product.id)
+    for (const child of categories(ctx.db, companyId).filter((c) => c.pid === category.id)) ctx.db.remove('productType', child.id)
+  } else {
+    const parent = companyCategory(ctx, companyId, String(category.pid))
+    for (const product of ctx.db.list('product', { companyId, where: (p) => p.classification === category.id })) {
+      ctx.db.update('product', product.id, { classification: parent.id, classificationName: parent.name })
+    }
+  }
+  ctx.db.remove('productType', category.id)
+}
+
+/** Creates (no id), renames, or with status 0 deletes one category, each under its own permission. */
+const proClassifyAdd: Handler = (ctx) => {
+  const f = bodyFields(ctx)
+  const id = trimmed(f.id)
+  const removing = id !== '' && Number(f.status) === 0
+  const employee = requirePermission(ctx, id === '' ? PERMISSION_IDS.categoryAdd : removing ? PERMISSION_IDS.categoryDelete : PERMISSION_IDS.categoryEdit)
+  const companyId = String(employee.companyId)
+  const stamp = { updateTime: changeTime(), updater: String(employee.name ?? '') }
+  if (id === '') {
+    const pid = trimmed(f.pid) === '' ? '0' : trimmed(f.pid)
+    if (pid !== '0' && String(companyCategory(ctx, companyId, pid).pid) !== '0') throw new ServiceError('只能在一级分类下添加子分类')
+    const siblings = categories(ctx.db, companyId).filter((c) => String(c.pid) === pid)
+    const name = categoryName(siblings, f.name)
+    const sort = Math.max(-1, ...siblings.map((c) => Number(c.sort ?? 0))) + 1
+    const created = ctx.db.insert('productType', { pid, name, sort, ...(pid === '0' ? { remark: trimmed(f.remark) } : {}), ...stamp }, companyId)
+    return ok(listed(created), '添加成功')
+  }
+  const category = companyCategory(ctx, companyId, id)
+  if (removing) {
+    deleteCategory(ctx, companyId, category)
+    return ok(undefined, '删除成功')
+  }
+  const siblings = categories(ctx.db, companyId).filter((c) => String(c.pid) === String(category.pid))
+  const name = categoryName(siblings, f.name, category.id)
+  ctx.db.update('productType', category.id, { name, ...stamp })
+  renameInProducts(ctx, companyId, category, name)
+  return ok(undefined, '修改成功')
+}
+
+/** A new order of one level: each category takes its place in the list sent. */
+const proClassifySort: Handler = (ctx) => {
+  const employee = requirePermission(ctx, PERMISSION_IDS.categorySort)
+  const companyId = String(employee.companyId)
+  const sent = Array.isArray(ctx.body) ? (ctx.body as unknown[]) : undefined
+  if (!sent || sent.length === 0 || sent.length > MAX_CATEGORY_LIST) throw new ServiceError('排序数据有误')
+  const list = sent.map((item) => companyCategory(ctx, companyId, trimmed((item as Doc | null)?.id)))
+  if (new Set(list.map((c) => String(c.pid))).size !== 1 || new Set(list.map((c) => c.id)).size !== list.length) throw new ServiceError('排序数据有误')
+  list.forEach((category, sort) => ctx.db.update('productType', category.id, { sort }))
+  return ok(undefined, '排序成功')
+}
+
+// The company's product fields: captions, which are in use, their order
+
+const FIELD_LISTS = ['display', 'searchFieldList', 'shareFieldList'] as const
+const MAX_FIELD_NAME = 40
+
+function companyFields(db: ServiceDb, companyId: string): Doc[] {
+  return db.list('productField', { companyId }).sort(bySort)
+}
+
+const fieldReply = (doc: Doc) => ({ id: doc.id, field: doc.field, name: doc.name, firstName: doc.firstName, sort: doc.sort, able: doc.able === true })
+
+/** `state` 1 the fields in use, 0 the others, each in the company's order. */
+const fieldSetList: Handler = (ctx) => {
+  const { companyId } = employeeScope(ctx)
+  const inUse = trimmed(ctx.query.state) !== '0'
+  return ok(companyFields(ctx.db, companyId).filter((f) => (f.able === true) === inUse).map(fieldReply))
+}
+
+/**
+ * The employees' field lists follow the company's fields: captions as the company names them,
+ * the fields in use only (a field switched on joins unchosen), in the company's order.
+ */
+function followFields(db: ServiceDb, companyId: string): void {
+  const fields = companyFields(db, companyId)
+  const place = new Map(fields.map((f, i) => [String(f.field), i]))
+  const inUse = fields.filter((f) => f.able === true)
+  for (const employee of db.list('employee', { companyId })) {
+    const change: Record<string, unknown> = {}
+    for (const member of FIELD_LISTS) {
+      const own = Array.isArray(employee[member]) ? (employee[member] as Doc[]) : []
+      const byKey = new Map(own.map((e) => [String(e.ename), e]))
+      const next = inUse.map((f) => ({ ...(byKey.get(String(f.field)) ?? { id: f.id, isDisplay: false }), ename: f.field, name: f.name }))
+      const kept = own.filter((e) => !place.has(String(e.ename)))
+      change[member] = [...next, ...kept]
+    }
+    db.update('employee', employee.id, change)
+  }
+}
+
+/** Each sent field's caption, use and place, each kind of change under its own permission. */
+const fieldSetUpdate: Handler = (ctx) => {
+  const employee = callerEmployee(ctx)
+  const companyId = String(employee.companyId)
+  const sent = Array.isArray(ctx.body) ? (ctx.body as unknown[]) : undefined
+  if (!sent || sent.length === 0 || sent.length > MAX_FIELD_LIST) throw new ServiceError('字段数据有误')
+  const changes = sent.map((item) => {
+    const f = (item ?? {}) as Doc
+    const stored = recordOfField(ctx, companyId, trimmed(f.id))
+    const change: Record<string, unknown> = {}
+    if ('name' in f && f.name !== stored.name) {
+      if (typeof f.name !== 'string' || f.name === '' || f.name.length > MAX_FIELD_NAME) throw new ServiceError('字段名称不能为空，且不能超过40个字符')
+      change.name = f.name
+    }
+    if ('able' in f && (f.able === true) !== (stored.able === true)) {
+      if (f.able !== true && alwaysUsedFields.includes(String(stored.field))) throw new ServiceError(`字段【${String(stored.name)}】不能停用`)
+      change.able = f.able === true
+    }
+    if ('sort' in f && Number(f.sort) !== Number(stored.sort)) {
+      if (!Number.isInteger(Number(f.sort)) || Number(f.sort) < 0 || f.sort === null || f.sort === '') throw new ServiceError('排序数据有误')
+      change.sort = Number(f.sort)
+    }
+    return { stored, change }
+  })
+  const needed = new Set<string>()
+  for (const { change } of changes) {
+    if ('name' in change) needed.add(PERMISSION_IDS.fieldRename)
+    if ('able' in change) needed.add(PERMISSION_IDS.fieldSwitch)
+    if ('sort' in change) needed.add(PERMISSION_IDS.fieldSort)
+  }
+  for (const id of needed) requirePermission(ctx, id)
+  for (const { stored, change } of changes) if (Object.keys(change).length > 0) ctx.db.update('productField', stored.id, change)
+  followFields(ctx.db, companyId)
+  return ok(undefined, '保存成功')
+}
+
+function recordOfField(ctx: RequestContext, companyId: string, id: string): Doc {
+  const found = id === '' ? undefined : companyFields(ctx.db, companyId).find((f) => f.id === id)
+  if (!found) throw new ServiceError('字段不存在')
+  return found
+}
+
+// One product saved from the editor
+
+const NUMBER_FIELDS = new Set(Object.entries(productFieldTypes).filter(([, label]) => label === '数字').map(([key]) => key))
+const PRODUCT_FIELD_KEYS = new Set(productFieldDefaults.map((f) => f.field).filter((key) => key !== 'images'))
+const MAIN_PICTURE_BYTES = 2 * 1024 * 1024
+const DETAIL_PICTURE_BYTES = 10 * 1024 * 1024
+export const MAX_DETAIL_PICTURES = 9
+const PICTURE_DATA = /^data:image\/(png|jpe?g);base64,([A-Za-z0-9+/]*={0,2})$/
+
+const single = (value: string | string[] | undefined): string => (Array.isArray(value) ? (value[value.length - 1] ?? '') : (value ?? ''))
+const many = (value: string | string[] | undefined): string[] => (value === undefined ? [] : Array.isArray(value) ? value : [value])
+
+/** A png or jpeg data URL no larger than the limit, as its bytes and file ending. */
+function pictureData(text: string, limit: number, tooLarge: string): { bytes: Buffer; ext: string } {
+  const m = PICTURE_DATA.exec(text)
+  if (!m) throw new ServiceError('上传图片支持 png/jpg/jpeg 格式!')
+  const bytes = Buffer.from(m[2]!, 'base64')
+  if (bytes.length > limit) throw new ServiceError(tooLarge)
+  return { bytes, ext: m[1] === 'png' ? 'png' : 'jpg' }
+}
+
+/** The stored detail pictures the form names as urlPictures[k].url / .sort / .name, in k order. */
+function keptPictures(ctx: RequestContext, fields: Record<string, string | string[]>): { url: unknown; name: string }[] {
+  const kept: { k: number; url: unknown; name: string }[] = []
+  for (const key of Object.keys(fields)) {
+    const m = /^urlPictures\[(\d+)\]\.url$/.exec(key)
+    if (!m) continue
+    const k = Number(m[1])
+    const url = single(fields[key])
+    if (url === '') continue
+    kept.push({ k, url: storedAddress(ctx, url), name: single(fields[`urlPictures[${k}].name`]) })
+  }
+  return kept.sort((a, b) => a.k - b.k).map(({ url, name }) => ({ url, name }))
+}
+
+/**
+ * Creates (no id) or updates one product from the editor's form: its categories, its fields, its
+ * main picture (a new one as a data URL, or the stored address kept) and its detail pictures (the
+ * stored ones kept in order, then the new ones). Everything is checked before a file is written.
+ */
+const proLibAdd: Handler = (ctx) => {
+  const fields = bodyFields(ctx) as Record<string, string | string[]>
+  const id = trimmed(single(fields.id))
+  const employee = requirePermission(ctx, id === '' ? PERMISSION_IDS.productAdd : PERMISSION_IDS.productEdit)
+  const companyId = String(employee.companyId)
+  const stored = id === '' ? undefined : companyRecord(ctx, 'product', id)
+  if (stored && stored.status === 0) throw new ServiceError('产品不存在')
+  const editsCosts = dataPermissionsOf(employee).visible === 1
+
+  const values: Record<string, unknown> = {}
+  for (const key of Object.keys(fields)) {
+    if (!PRODUCT_FIELD_KEYS.has(key) || (!editsCosts && COST_MEMBERS.has(key))) continue
+    const text = single(fields[key])
+    if (NUMBER_FIELDS.has(key)) {
+      if (text.trim() === '') values[key] = null
+      else if (!Number.isFinite(Number(text)) || Number(text) < 0) throw new ServiceError(`${key === 'stock' ? '库存' : '数值'}【${text}】必须是不小于0的数字`)
+      else values[key] = Number(text)
+    } else values[key] = text
+  }
+  const name = trimmed(values.simpleName ?? stored?.simpleName)
+  if (name === '') throw new ServiceError('请输入产品名称')
+  if (trimmed(single(fields.parentClassification)) === '') throw new ServiceError('请选择分类')
+  const { first, second } = checkedCategories(ctx, companyId, trimmed(single(fields.parentClassification)), trimmed(single(fields.classification)))
+
+  const mainData = single(fields.defaultPictureBase64)
+  const main = mainData === '' ? undefined : pictureData(mainData, MAIN_PICTURE_BYTES, '上传图片大小不能超过 2MB!')
+  const added = many(fields.basePictures).map((text, i) => pictureData(text, DETAIL_PICTURE_BYTES, `第${i + 1}张详图大小不能超过 10MB!`))
+  const kept = keptPictures(ctx, fields)
+  if (kept.length + added.length > MAX_DETAIL_PICTURES) throw new ServiceError('最多可添加 9 张图片!')
+
+  const save = (picture: { bytes: Buffer; ext: string }, label: string) => serviceFileAddress(ctx.db.saveFile(`product-${label}.${picture.ext}`, picture.bytes))
+  const images = main ? save(main, 'main') : trimmed(single(fields.images)) === '' ? '' : storedAddress(ctx, single(fields.images))
+  const urlPictures = [...kept, ...added.map((picture, i) => ({ url: save(picture, `detail-${i + 1}`), name: `${name}-${kept.length + i + 1}` }))].map((p, sort) => ({ ...p, sort }))
+  const record: Record<string, unknown> = {
+    ...values,
+    images,
+    urlPictures,
+    parentClassification: first.id,
+    parentClassificationName: first.name,
+    classification: second?.id ?? first.id,
+    classificationName: second?.name ?? first.name,
+  }
+  if (stored) {
+    ctx.db.update('product', stored.id, record)
+    return ok(undefined, '保存成功')
+  }
+  const target = record.classification
+  const sort = Math.max(-1, ...ctx.db.list('product', { companyId, where: (p) => p.classification === target }).map((p) => Number(p.sort ?? 0))) + 1
+  ctx.db.insert('product', { status: 1, sort, ...record }, companyId)
+  return ok(undefined, '保存成功')
+}
+
 export const productHandlers: Record<string, Handler> = {
   proLibClass,
   getAllProductType,
@@ -421,4 +710,10 @@ export const productHandlers: Record<string, Handler> = {
   batchDeleteProduct,
   copyUpdateEquipment,
   resourceSexport,
+  proClassifyList,
+  proClassifyAdd,
+  proClassifySort,
+  fieldSetList,
+  fieldSetUpdate,
+  proLibAdd,
 }

@@ -90,6 +90,43 @@ export const productFieldCatalogue: readonly { id: string; ename: string; name: 
   { id: 'f13', ename: 'propertyQuota', name: '产品参数', display: false, search: false, share: false },
 ]
 
+/**
+ * Every field a product has, with its default label, in the company's first order; the fields of
+ * the catalogue above are in use at first, the others wait to be switched on.
+ */
+export const productFieldDefaults: readonly { field: string; firstName: string }[] = [
+  { field: 'images', firstName: '图片' },
+  { field: 'simpleName', firstName: '产品名' },
+  { field: 'productNumber', firstName: '产品编号' },
+  { field: 'name', firstName: '规格型号' },
+  { field: 'englishName', firstName: '英文名称' },
+  { field: 'brand', firstName: '品牌' },
+  { field: 'unit', firstName: '单位' },
+  { field: 'unitPrice', firstName: '单价' },
+  { field: 'unitPrice1', firstName: '二级价格' },
+  { field: 'unitPrice2', firstName: '三级价格' },
+  { field: 'costPrice', firstName: '成本价' },
+  { field: 'remark', firstName: '描述' },
+  { field: 'propertyQuota', firstName: '产品参数' },
+  { field: 'stock', firstName: '库存' },
+  { field: 'size', firstName: '尺寸' },
+  { field: 'color', firstName: '颜色' },
+  { field: 'material', firstName: '材质' },
+  { field: 'productionPlace', firstName: '产地' },
+  { field: 'proTime', firstName: '生产日期' },
+  { field: 'shelfLife', firstName: '保质期' },
+  { field: 'resourceWidth', firstName: '宽度' },
+  { field: 'resourceHeight', firstName: '高度' },
+  { field: 'batch', firstName: '批次' },
+  { field: 'power', firstName: '功率' },
+  { field: 'weight', firstName: '重量' },
+  { field: 'volume', firstName: '体积' },
+  { field: 'notes', firstName: '备注' },
+  { field: 'notes1', firstName: '备注1' },
+  { field: 'notes2', firstName: '备注2' },
+  { field: 'notes3', firstName: '备注3' },
+]
+
 type ProductSeed = [simpleName: string, model: string, unit: string, price: number, cost: number, remark?: string]
 
 interface CategorySeed {
@@ -285,6 +322,9 @@ function picturePool(db: ServiceDb, category: number, colour: [number, number, n
   return [0, 20, 40, 60].map((shade, i) => serviceFileAddress(db.saveFile(`product-${category + 1}-${i + 1}.png`, samplePng([Math.min(255, colour[0] + shade), colour[1], Math.min(255, colour[2] + shade / 2)], 96))))
 }
 
+/** When a seeded category was last changed, and by whom, as the service records a change. */
+const changed = (db: ServiceDb, context: SeedContext) => ({ updateTime: '2026-01-05T09:30:00', updater: String(db.get('employee', context.creatorEmployeeId)?.name ?? '') })
+
 function seedLibrary(db: ServiceDb, context: SeedContext): void {
   let number = 0
   const levelOnes: { name: string; colour: [number, number, number]; levelTwo: [string, ProductFields[]][] }[] = [
@@ -296,12 +336,12 @@ function seedLibrary(db: ServiceDb, context: SeedContext): void {
     ...ranges.map((c) => ({ name: c.name, colour: c.colour, levelTwo: Object.entries(c.levelTwo).map(([name, range]) => [name, rangeProducts(range)] as [string, ProductFields[]]) })),
   ]
   levelOnes.forEach((category, i) => {
-    const first = db.insert('productType', { pid: '0', name: category.name, sort: i }, context.companyId)
+    const first = db.insert('productType', { pid: '0', name: category.name, sort: i, ...changed(db, context) }, context.companyId)
     const pictures = picturePool(db, i, category.colour)
     // Products filed directly under level 1 come after the level-2 categories.
     const ordered = [...category.levelTwo.filter(([name]) => name !== ''), ...category.levelTwo.filter(([name]) => name === '')]
     ordered.forEach(([levelTwoName, products], j) => {
-      const second = levelTwoName === '' ? undefined : db.insert('productType', { pid: first.id, name: levelTwoName, sort: j }, context.companyId)
+      const second = levelTwoName === '' ? undefined : db.insert('productType', { pid: first.id, name: levelTwoName, sort: j, ...changed(db, context) }, context.companyId)
       products.forEach((product, position) => {
         number += 1
         const main = pictures[number % pictures.length]!
@@ -346,6 +386,14 @@ function seedFieldLists(db: ServiceDb, context: SeedContext): void {
   }
 }
 
+/** The company's field settings: the catalogue's fields in use, with its captions; the rest not in use. */
+function seedProductFields(db: ServiceDb, context: SeedContext): void {
+  const used = new Map(productFieldCatalogue.map((f) => [f.ename, f.name]))
+  productFieldDefaults.forEach(({ field, firstName }, sort) => {
+    db.insert('productField', { field, firstName, name: used.get(field) ?? firstName, able: used.has(field), sort }, context.companyId)
+  })
+}
+
 function seedCustomCategories(db: ServiceDb, context: SeedContext): void {
   const mine = { companyId: context.companyId, creatorId: context.creatorEmployeeId }
   const stage = insertCustomCategory(db, { ...mine, pid: 0, name: '主舞台区' })
@@ -358,5 +406,6 @@ function seedCustomCategories(db: ServiceDb, context: SeedContext): void {
 export const seedProducts: Seeder = (db, context) => {
   seedLibrary(db, context)
   seedFieldLists(db, context)
+  seedProductFields(db, context)
   seedCustomCategories(db, context)
 }

@@ -14,6 +14,11 @@ import { productQuery, type ContentPage, type SortDirection } from './product-re
 import { chooseColumns, nextSort, type DisplayMode } from './product-table'
 import { LatestRequest } from './latest-request'
 
+/** What an operation resolves with: the reply body under `data`. */
+export type OperationReply = { data?: unknown }
+/** An operation of the table as a screen's steps take it, so tests can hand in their own. */
+export type OperationCall = (...args: any[]) => Promise<OperationReply>
+
 export function read<T>(res: unknown): T | undefined {
   return new ResponseParser<T>({ res: res as { data?: unknown } }).init()
 }
