@@ -56,8 +56,9 @@ describe('signing in', () => {
 
     // Opening the screen again fills the account; the headless browser keeps no password, so the field stays empty.
     await session.page.evaluate(() => sessionStorage.clear())
+    // A fresh document: a hash change followed by reload() races the router's own navigation.
+    await session.page.goto('about:blank')
     await session.page.goto(`${session.stack.url}/#/login`)
-    await session.page.reload()
     await expect.poll(() => field(session.page, '手机号/邮箱').inputValue()).toBe(sales().email)
     expect(await field(session.page, '密码').inputValue()).toBe('')
     expect(await session.page.locator('.el-checkbox.is-checked').count()).toBe(1)
