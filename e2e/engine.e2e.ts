@@ -72,7 +72,6 @@ describe('the engine test page', () => {
     expect(await value(TOTAL_ROW, 2)).toBe('伍佰陆拾元整')
     expect(await page.evaluate(() => window.venkoraEngine!.pictures())).toEqual(['c1-img1', 'c1-img2', 'c2-img1', 'c2-img2', 'c3-img1'])
     await page.evaluate(() => window.venkoraEngine!.zoom(0.5))
-    await page.waitForTimeout(300)
     await screenshot(page, 'engine-public-three-categories')
     await page.evaluate(() => window.venkoraEngine!.zoom(1))
 
@@ -88,6 +87,7 @@ describe('the engine test page', () => {
     await pasteIntoCell(6, 8, '777')
     await typeIntoCell(8, 8, '1')
     await clickCell(6, 8)
+    // the protection refuses Delete before any command runs, so there is no end to wait for
     await page.keyboard.press('Delete')
     await page.waitForTimeout(300)
     expect(await value(6, 8)).toBe(200)
@@ -109,8 +109,9 @@ describe('the engine test page', () => {
     expect(await page.evaluate(() => window.venkoraEngine!.dialogs[0])).toEqual({
       cellBindValue: { row: 2, column: 5, rowCount: 1, columnCount: 4, bindPath: 'startDate' },
     })
+    // the dialog would be raised as the selection reaches the cell
     await clickCell(3, 6)
-    await page.waitForTimeout(200)
+    await expect.poll(() => page.evaluate(() => window.venkoraEngine!.isSelected(3, 6))).toBe(true)
     expect(await page.evaluate(() => window.venkoraEngine!.dialogs.length)).toBe(1)
   })
 })
@@ -133,7 +134,6 @@ describe('the drawn public template as a customer receives it', () => {
     // the price in the template's money format; the amounts take the quotation's currency format
     expect(await page.evaluate(() => window.venkoraEngine!.style(6, 7))).toMatchObject({ formatter: '#,##0.00', borderBottom: { style: 1 } })
     await page.evaluate(() => window.venkoraEngine!.zoom(0.6))
-    await page.waitForTimeout(300)
     await screenshot(page, 'engine-public-template-look')
 
     const cells = await page.evaluate(() => window.venkoraEngine!.figureCells())

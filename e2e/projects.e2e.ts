@@ -1,8 +1,8 @@
 /** The project management screen in Chromium against the stand-in, reached from the frame's menu. */
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot } from './support/browser'
-import { openFromMenu, openProjects, openSignedIn } from './support/frame'
+import { screenshot, whenStill } from './support/browser'
+import { openFromMenu, openProjects, openSignedIn, settledActions, watchStoreActions } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
 import { waitForMessage } from './support/account'
 
@@ -88,7 +88,7 @@ describe('project management', () => {
     await expect.poll(() => upload.locator('.project-files__tip').textContent()).toBe('累计上传文件最多20个【可上传18个】，每个文件最大30M ')
     await upload.locator('input[type=file]').setInputFiles({ name: '合同.final.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
     await expect.poll(() => upload.locator('.project-files__pending-name').allTextContents()).toEqual(['合同.final.pdf'])
-    await page.waitForTimeout(400) // the dialog's opening, for the picture only
+    await whenStill(page) // the dialog's opening, for the picture only
     await screenshot(page, 'projects-upload')
     await upload.locator('button', { hasText: '确 定' }).click()
     await waitForMessage(page, '上传成功')
@@ -180,10 +180,11 @@ describe('project management', () => {
     await page.route('**/project/getByProjectId', (route) =>
       route.continue(route.request().postData() === slowId ? { headers: { ...route.request().headers(), 'x-venkora-delay': '1500' } } : undefined),
     )
+    await watchStoreActions(page)
     await entry(page, '巡展43').click()
     await entry(page, '巡展41').click()
-    await page.waitForResponse((res) => res.url().endsWith('/project/getByProjectId') && res.request().postData() === slowId)
-    await page.waitForTimeout(200)
+    // the slow answer has come back and been handled by the store
+    await expect.poll(() => settledActions(page, 'projectModule/ActGetProjectDetail', slowId), { timeout: 10000 }).toBe(1)
     expect(await detailTitle(page)).toBe('巡展41')
     expect(await page.locator('.project-detail').textContent()).toContain('项目编号：XZ-41')
     expect(await page.evaluate(() => sessionStorage.getItem('projectId'))).toBe(db.list('project').find((p) => p.name === '巡展41')!.id)

@@ -33,6 +33,10 @@ export interface CommandsProbe {
   isSelected(row: number, column: number): boolean
   cellCenter(row: number, column: number): { x: number; y: number }
   undo(): Promise<boolean>
+  /** How many of the named commands the drawn sheet has run to their end or refused. */
+  commandsEnded(ids: string[]): number
+  /** The commands the drawn sheet ended last, newest last: what a wait for a command reports when it fails. */
+  commandLog: string[]
   errors: string[]
 }
 
@@ -51,6 +55,8 @@ connectQuotationStore(store as unknown as QuotationStoreAccess)
 
 let kit: Awaited<ReturnType<typeof loadSheetKit>> | undefined
 let workbook: KitWorkbook | undefined
+let ended = new Map<string, number>()
+const commandLog: string[] = []
 
 function sheet() {
   if (!workbook) throw new Error('nothing drawn yet')
@@ -70,6 +76,12 @@ window.venkoraCommands = {
     workbook?.dispose()
     container.replaceChildren()
     workbook = kit!.createBrowserWorkbook({ name: template.name, sheets: deepCopy(template.sheets) as KitWorkbookInput['sheets'] }, { container })
+    const counts = (ended = new Map())
+    workbook.on('commandEnded', ({ id }) => {
+      counts.set(id, (counts.get(id) ?? 0) + 1)
+      commandLog.push(id)
+      if (commandLog.length > 40) commandLog.shift()
+    })
     renderQuotation(workbook, template, currentQuotation())
     await whenShown(container)
     return sheet().rowCount()
@@ -96,5 +108,7 @@ window.venkoraCommands = {
   },
   cellCenter: (row, column) => cellCenter(workbook!, container, row, column),
   undo: () => workbook!.undo(),
+  commandLog,
+  commandsEnded: (ids) => ids.reduce((sum, id) => sum + (ended.get(id) ?? 0), 0),
   errors,
 }

@@ -56,7 +56,14 @@ interface EngineProbe {
   /** The page point at the middle of a cell. */
   cellCenter(row: number, column: number): { x: number; y: number }
   calculated(): Promise<void>
-  zoom(ratio: number): void
+  /** Zooms the sheet; resolves once the zoom has run and the sheet is painted at it. */
+  zoom(ratio: number): Promise<void>
+  /** Whether the sheet's current selection holds the cell. */
+  isSelected(row: number, column: number): boolean
+  /** How many of the named commands the drawn sheet has run to their end or refused. */
+  commandsEnded(ids: string[]): number
+  /** The commands the drawn sheet ended last, newest last: what a wait for a command reports when it fails. */
+  commandLog: string[]
   dialogs: unknown[]
   errors: string[]
   /** The quotation the page's store holds. */
@@ -84,6 +91,9 @@ eventBridge.addFunction('cellDialog', (payload) => dialogs.push(payload))
 let kit: Awaited<ReturnType<typeof loadSheetKit>> | undefined
 let workbook: KitWorkbook | undefined
 let lastSnapshot: unknown
+let ended = new Map<string, number>()
+const commandLog: string[] = []
+const endWaits = new Set<{ id: string; resolve: () => void }>()
 let drawn: { template: TemplateWorkbook } | undefined
 
 const colours = ['#e0623a', '#3a8de0', '#4caf50', '#9c27b0', '#ff9800']
@@ -106,6 +116,17 @@ function fresh(input: KitWorkbookInput): KitWorkbook {
   workbook?.dispose()
   container.replaceChildren()
   workbook = kit!.createBrowserWorkbook(input, { container })
+  const counts = (ended = new Map())
+  workbook.on('commandEnded', ({ id }) => {
+    counts.set(id, (counts.get(id) ?? 0) + 1)
+    commandLog.push(id)
+    if (commandLog.length > 40) commandLog.shift()
+    for (const wait of [...endWaits]) {
+      if (wait.id !== id) continue
+      endWaits.delete(wait)
+      wait.resolve()
+    }
+  })
   return workbook
 }
 
@@ -184,7 +205,19 @@ window.venkoraEngine = {
   pictures: () => sheet().pictures().map((p) => p.name),
   cellCenter: (row, column) => cellCenter(workbook!, container, row, column),
   calculated: () => workbook!.whenCalculated(),
-  zoom: (ratio) => sheet().setZoom(ratio),
+  async zoom(ratio) {
+    const zoomed = new Promise<void>((resolve) => endWaits.add({ id: 'sheet.command.set-zoom-ratio', resolve }))
+    sheet().setZoom(ratio)
+    await zoomed
+    await painted()
+  },
+  isSelected(row, column) {
+    return sheet()
+      .selections()
+      .some((r) => row >= r.row && row < r.row + r.rowCount && column >= r.column && column < r.column + r.columnCount)
+  },
+  commandLog,
+  commandsEnded: (ids) => ids.reduce((sum, id) => sum + (ended.get(id) ?? 0), 0),
   dialogs,
   errors,
   quotation: () => currentQuotation(),
