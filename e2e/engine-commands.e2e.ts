@@ -133,9 +133,9 @@ describe('the quotation sheet’s context menu and row commands', () => {
     await expect.poll(products).toEqual([['c1产品1'], ['∅', 'c2产品2']])
     expect(await rowCount()).toBe(rows)
 
-    // no command runs for the key, so there is no end to wait for
-    await page.keyboard.press('Control+z')
-    await page.waitForTimeout(300)
+    // with the sheet focused, the key runs the command that swallows it rather than the undo
+    await select(9, 1)
+    await ending(['univer.command.undo', 'venkora.command.ignore-keys'], () => page.keyboard.press('Control+z'))
     expect(await products()).toEqual([['c1产品1'], ['∅', 'c2产品2']])
 
     expect(await page.evaluate(() => window.venkoraCommands!.undo())).toBe(true)

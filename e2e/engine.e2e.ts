@@ -43,6 +43,19 @@ async function clickCell(row: number, column: number): Promise<void> {
   await page.mouse.click(x, y)
 }
 
+/** Runs a step and waits until the sheet has run (or refused) one more of the commands it should start. */
+async function ending(ids: string[], step: () => Promise<unknown>): Promise<void> {
+  const count = () => page.evaluate((list) => window.venkoraEngine!.commandsEnded(list), ids)
+  const before = await count()
+  await step()
+  try {
+    await expect.poll(count).toBeGreaterThan(before)
+  } catch (error) {
+    const log = await page.evaluate(() => window.venkoraEngine!.commandLog)
+    throw new Error(`none of ${ids.join(', ')} ended; the sheet ended ${log.join(', ')}`, { cause: error })
+  }
+}
+
 async function typeIntoCell(row: number, column: number, text: string): Promise<void> {
   await clickCell(row, column)
   await page.keyboard.type(text)
@@ -87,9 +100,9 @@ describe('the engine test page', () => {
     await pasteIntoCell(6, 8, '777')
     await typeIntoCell(8, 8, '1')
     await clickCell(6, 8)
-    // the protection refuses Delete before any command runs, so there is no end to wait for
+    // the protection refuses Delete before any command runs: the move after it ends once the Delete would have applied
     await page.keyboard.press('Delete')
-    await page.waitForTimeout(300)
+    await ending(['sheet.command.move-selection'], () => page.keyboard.press('ArrowDown'))
     expect(await value(6, 8)).toBe(200)
     expect(await page.evaluate(() => window.venkoraEngine!.formula(6, 8))).toBe('=IFERROR(F7*H7,0)')
     expect(await value(8, 8)).toBe(400)

@@ -5,6 +5,7 @@ import { screenshot, whenStill } from './support/browser'
 import { openFromMenu, openProjects, openSignedIn, settledActions, watchStoreActions } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
 import { waitForMessage } from './support/account'
+import { handledAnswers, watchAnswers } from './support/session'
 
 const suite = useStackAndBrowser()
 const pages: Page[] = []
@@ -159,6 +160,7 @@ describe('project management', () => {
     // a slow second page arrives after the search has reloaded the list: it is dropped
     await page.locator('.project-manage__lists .el-tabs__item', { hasText: '我的项目' }).click()
     await expect.poll(() => page.locator('.project-entry').count()).toBe(20)
+    await watchAnswers(page)
     let slowSent!: () => void
     const slowPageSent = new Promise<void>((resolve) => (slowSent = resolve))
     await page.route(/\/project\/myProjects\?.*pageNo=2/, async (route) => {
@@ -171,8 +173,7 @@ describe('project management', () => {
     await page.locator('input[placeholder="请输入项目名称"]').fill('巡展4')
     await page.locator('input[placeholder="请输入项目名称"]').press('Enter')
     await expect.poll(() => entryNames(page)).toEqual(['巡展45', '巡展44', '巡展43', '巡展42', '巡展41', '巡展40'])
-    await page.waitForResponse(/\/project\/myProjects\?.*pageNo=2/)
-    await page.waitForTimeout(200)
+    await expect.poll(() => handledAnswers(page, /\/project\/myProjects\?.*pageNo=2/), { timeout: 10000 }).toBe(1)
     expect(await entryNames(page)).toHaveLength(6)
 
     // selecting 巡展43 (slow) and then 巡展41 leaves 巡展41 in the store

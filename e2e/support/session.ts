@@ -44,3 +44,29 @@ export async function callAs<T>(stack: Stack, role: DemoRole, path: string, body
   if (json.code !== 200) throw new Error(`${path} refused: ${json.message}`)
   return json.data
 }
+
+/**
+ * From now on, records each answer from the service once the page has handled it: a task after the
+ * answer's arrival, when the promise continuations it started (the client's, the caller's) have run.
+ * An absence check waits for the answer that would have brought the absent thing.
+ */
+export async function watchAnswers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handled: string[] = []
+    ;(window as unknown as { venkoraHandledAnswers: string[] }).venkoraHandledAnswers = handled
+    const send = XMLHttpRequest.prototype.send
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+      this.addEventListener('loadend', () => setTimeout(() => handled.push(this.responseURL)))
+      return send.apply(this, args)
+    }
+  })
+}
+
+/** How many answers whose address matches the pattern the page has handled since `watchAnswers`. */
+export function handledAnswers(page: Page, pattern: RegExp): Promise<number> {
+  return page.evaluate(
+    ([source, flags]) =>
+      ((window as unknown as { venkoraHandledAnswers?: string[] }).venkoraHandledAnswers ?? []).filter((url) => new RegExp(source, flags).test(url)).length,
+    [pattern.source, pattern.flags] as const,
+  )
+}
