@@ -165,11 +165,17 @@ describe('each layout', () => {
     ['delete a whole category', 'Level_1_col', (s) => deleteSelectedRows(s.workbook, [cells(first.Level_1_col, 2)]), [['c2产品1', 'c2产品2', 'c2产品3']]],
     ['delete a whole category', 'noLevel', (s) => deleteSelectedRows(s.workbook, [cells(second.noLevel, 3)]), [['c1产品1', 'c1产品2']]],
     ['delete a whole category', 'Level_1_row', (s) => deleteSelectedRows(s.workbook, [cells(second.Level_1_row, 3)]), [['c1产品1', 'c1产品2']]],
-  ])('%s in %s', (_, layout, command, names) => {
+  ])('%s in %s, and its undo', async (_, layout, command, names) => {
     const s = draw(layout)
+    const drawnQuotation = structuredClone(s.quotation())
+    const sheetRows = () => Array.from({ length: s.sheet.rowCount() }, (_, row) => rowText(s.sheet, row))
+    const drawnRows = sheetRows()
     command(s)
     expect(productNames(s.quotation())).toEqual(names)
     expectInStep(s)
+    expect(await s.workbook.undo()).toBe(true)
+    expect(s.quotation()).toEqual(drawnQuotation)
+    expect(sheetRows()).toEqual(drawnRows)
   })
 
   it('Level_1_col: a deleted category takes its subtotal row along, and the category column is merged again after an insert', () => {
