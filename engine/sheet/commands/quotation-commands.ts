@@ -63,8 +63,3 @@ export function registerQuotationCommands(spread: KitWorkbook | null): void {
     Object.entries(runs).map(([name, run]) => spread.registerCommand(quotationCommandIds[name as keyof typeof runs], (params) => run(spread, params))),
   )
 }
-
-/** Runs one of the commands as the menu does. */
-export function runQuotationCommand(spread: KitWorkbook, name: keyof typeof quotationCommandIds, params?: Record<string, unknown>): boolean {
-  return spread.executeCommand(quotationCommandIds[name], params)
-}

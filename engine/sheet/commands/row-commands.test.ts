@@ -5,7 +5,7 @@ import { toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
 import { quotationWith } from '@/engine/sheet/testing/drawing-fixtures'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { CellRange } from './drawn-layout'
-import { registerQuotationCommands, runQuotationCommand } from './quotation-commands'
+import { quotationCommandIds, registerQuotationCommands } from './quotation-commands'
 import { deleteSelectedRows, insertBlankProductRows, sortProducts } from './row-commands'
 import { expectInStep } from './testing/sheet-checks'
 import { drawOnStore, useSheetsOnStore, productNames, rowText, type SheetOnStore } from './testing/sheet-on-store'
@@ -45,6 +45,10 @@ function draw(layout: Layout): SheetOnStore {
 
 /** Each category's first product row and product count, as the sheet now stands. */
 const tables = (s: SheetOnStore) => readLayout(s.workbook).Tables.map((entry) => Object.entries(entry).map(([id, t]) => `${id}@${t.row}×${t.rowCount}`)[0])
+
+/** One of the commands run as the menu runs it, through the workbook's command manager. */
+const runQuotationCommand = (workbook: SheetOnStore['workbook'], name: keyof typeof quotationCommandIds, params?: Record<string, unknown>) =>
+  workbook.executeCommand(quotationCommandIds[name], params)
 
 const cells = (row: number, rowCount = 1, column = 1): CellRange => ({ row, rowCount, column, columnCount: 1 })
 
