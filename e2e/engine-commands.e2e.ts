@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import { ending as endingOn } from './support/command-ends'
 import { screenshot } from './support/browser'
 import { useStackAndBrowser } from './support/suite'
 import type { CategorySpec } from '../engine/sheet/testing/quotation-fixtures'
@@ -51,18 +52,7 @@ async function draw(list = categories): Promise<void> {
 const COPY = ['univer.command.copy', 'sheet.command.copy']
 const PASTE = ['sheet.command.paste-by-short-key', 'univer.command.paste', 'sheet.command.paste-value']
 
-/** Runs a step and waits until the sheet has run (or refused) one more of the commands it should start. */
-async function ending(ids: string[], step: () => Promise<unknown>): Promise<void> {
-  const count = () => page.evaluate((list) => window.venkoraCommands!.commandsEnded(list), ids)
-  const before = await count()
-  await step()
-  try {
-    await expect.poll(count).toBeGreaterThan(before)
-  } catch (error) {
-    const log = await page.evaluate(() => window.venkoraCommands!.commandLog)
-    throw new Error(`none of ${ids.join(', ')} ended; the sheet ended ${log.join(', ')}`, { cause: error })
-  }
-}
+const ending = (ids: string[], step: () => Promise<unknown>) => endingOn(page, 'venkoraCommands', ids, step)
 
 async function at(row: number, column: number): Promise<{ x: number; y: number }> {
   return page.evaluate(([r, c]) => window.venkoraCommands!.cellCenter(r!, c!), [row, column])

@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import { ending as endingOn } from './support/command-ends'
 import { screenshot } from './support/browser'
 import { useStackAndBrowser } from './support/suite'
 
@@ -43,18 +44,7 @@ async function clickCell(row: number, column: number): Promise<void> {
   await page.mouse.click(x, y)
 }
 
-/** Runs a step and waits until the sheet has run (or refused) one more of the commands it should start. */
-async function ending(ids: string[], step: () => Promise<unknown>): Promise<void> {
-  const count = () => page.evaluate((list) => window.venkoraEngine!.commandsEnded(list), ids)
-  const before = await count()
-  await step()
-  try {
-    await expect.poll(count).toBeGreaterThan(before)
-  } catch (error) {
-    const log = await page.evaluate(() => window.venkoraEngine!.commandLog)
-    throw new Error(`none of ${ids.join(', ')} ended; the sheet ended ${log.join(', ')}`, { cause: error })
-  }
-}
+const ending = (ids: string[], step: () => Promise<unknown>) => endingOn(page, 'venkoraEngine', ids, step)
 
 async function typeIntoCell(row: number, column: number, text: string): Promise<void> {
   await clickCell(row, column)

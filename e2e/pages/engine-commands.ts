@@ -11,6 +11,7 @@ import { quotationWith, type CategorySpec } from '../../engine/sheet/testing/quo
 import { builtInTemplates } from '../../engine/templates/built-in-templates'
 import { prepareTemplateRecord } from '../../engine/templates/template-reader'
 import { cellCenter, whenShown } from './sheet-geometry'
+import { CommandEnds } from './command-ends'
 
 export interface CommandsProbe {
   ready: Promise<void>
@@ -55,8 +56,7 @@ connectQuotationStore(store as unknown as QuotationStoreAccess)
 
 let kit: Awaited<ReturnType<typeof loadSheetKit>> | undefined
 let workbook: KitWorkbook | undefined
-let ended = new Map<string, number>()
-const commandLog: string[] = []
+const ends = new CommandEnds()
 
 function sheet() {
   if (!workbook) throw new Error('nothing drawn yet')
@@ -76,12 +76,7 @@ window.venkoraCommands = {
     workbook?.dispose()
     container.replaceChildren()
     workbook = kit!.createBrowserWorkbook({ name: template.name, sheets: deepCopy(template.sheets) as KitWorkbookInput['sheets'] }, { container })
-    const counts = (ended = new Map())
-    workbook.on('commandEnded', ({ id }) => {
-      counts.set(id, (counts.get(id) ?? 0) + 1)
-      commandLog.push(id)
-      if (commandLog.length > 40) commandLog.shift()
-    })
+    ends.watch(workbook)
     renderQuotation(workbook, template, currentQuotation())
     await whenShown(container)
     return sheet().rowCount()
@@ -108,7 +103,7 @@ window.venkoraCommands = {
   },
   cellCenter: (row, column) => cellCenter(workbook!, container, row, column),
   undo: () => workbook!.undo(),
-  commandLog,
-  commandsEnded: (ids) => ids.reduce((sum, id) => sum + (ended.get(id) ?? 0), 0),
+  commandLog: ends.log,
+  commandsEnded: (ids) => ends.count(ids),
   errors,
 }

@@ -15,6 +15,7 @@ import { connectDrawStore, type DrawStoreKind } from '../../core/testing/draw-st
 import { currentQuotation } from '../../engine/sheet/support/engine-session'
 import { TOTAL_AREA_REGION, readLayout } from '../../engine/sheet/layout-reader'
 import { cellCenter, whenShown } from './sheet-geometry'
+import { CommandEnds } from './command-ends'
 
 export interface DrawRequest {
   template?: 'default' | 'noLevel' | 'Level_1_row'
@@ -91,9 +92,7 @@ eventBridge.addFunction('cellDialog', (payload) => dialogs.push(payload))
 let kit: Awaited<ReturnType<typeof loadSheetKit>> | undefined
 let workbook: KitWorkbook | undefined
 let lastSnapshot: unknown
-let ended = new Map<string, number>()
-const commandLog: string[] = []
-const endWaits = new Set<{ id: string; resolve: () => void }>()
+const ends = new CommandEnds()
 let drawn: { template: TemplateWorkbook } | undefined
 
 const colours = ['#e0623a', '#3a8de0', '#4caf50', '#9c27b0', '#ff9800']
@@ -116,17 +115,7 @@ function fresh(input: KitWorkbookInput): KitWorkbook {
   workbook?.dispose()
   container.replaceChildren()
   workbook = kit!.createBrowserWorkbook(input, { container })
-  const counts = (ended = new Map())
-  workbook.on('commandEnded', ({ id }) => {
-    counts.set(id, (counts.get(id) ?? 0) + 1)
-    commandLog.push(id)
-    if (commandLog.length > 40) commandLog.shift()
-    for (const wait of [...endWaits]) {
-      if (wait.id !== id) continue
-      endWaits.delete(wait)
-      wait.resolve()
-    }
-  })
+  ends.watch(workbook)
   return workbook
 }
 
@@ -206,7 +195,7 @@ window.venkoraEngine = {
   cellCenter: (row, column) => cellCenter(workbook!, container, row, column),
   calculated: () => workbook!.whenCalculated(),
   async zoom(ratio) {
-    const zoomed = new Promise<void>((resolve) => endWaits.add({ id: 'sheet.command.set-zoom-ratio', resolve }))
+    const zoomed = ends.next('sheet.command.set-zoom-ratio')
     sheet().setZoom(ratio)
     await zoomed
     await painted()
@@ -216,8 +205,8 @@ window.venkoraEngine = {
       .selections()
       .some((r) => row >= r.row && row < r.row + r.rowCount && column >= r.column && column < r.column + r.columnCount)
   },
-  commandLog,
-  commandsEnded: (ids) => ids.reduce((sum, id) => sum + (ended.get(id) ?? 0), 0),
+  commandLog: ends.log,
+  commandsEnded: (ids) => ends.count(ids),
   dialogs,
   errors,
   quotation: () => currentQuotation(),
