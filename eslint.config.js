@@ -67,6 +67,7 @@ const coreSharedLeafBlock = {
 const TESTS = ['**/*.test.ts', '**/testing/**']
 const THROUGH_THE_ENTRY = 'Screens and the core reach the engine through engine/quotation-library-index.ts.'
 const SUPPORT_ONLY = 'The templates know the sheet code only through engine/sheet/support.'
+const STORE_PART = 'The store imports the small engine modules it needs by their own paths (its session, store names and mapping, the templates and their model); the entry and the sheet drawing would put the whole engine into the first load.'
 const KIT_ONLY = 'The kit knows only the model, the support folder and the component; what else it needs is passed in.'
 const sheetCode = ['@/engine/sheet', '@/engine/sheet/**', '**/engine/sheet', '**/engine/sheet/**']
 const rules = {
@@ -79,6 +80,11 @@ const rules = {
     { group: ['@/core/**', '@/screens/**', '../../../core/**', '../../../screens/**'], message: KIT_ONLY },
     { group: ['@/engine/sheet/*', '!@/engine/sheet/support', '!@/engine/sheet/kit', '../*', '!../support', '!../kit'], message: KIT_ONLY },
     { group: ['@/engine/templates/*', '!@/engine/templates/model', '../../templates/*', '!../../templates/model'], allowTypeImports: true, message: KIT_ONLY },
+  ],
+  // the store is made at start-up and its mutations run synchronously, so it cannot wait for the lazily loaded entry
+  storeParts: [
+    { group: ['@/engine/sheet/*', '!@/engine/sheet/support', '!@/engine/sheet/mapping', '**/engine/sheet/*', '!**/engine/sheet/support', '!**/engine/sheet/mapping'], message: STORE_PART },
+    { group: ['@/engine/quotation-library-index', '**/engine/quotation-library-index'], allowTypeImports: true, message: STORE_PART },
   ],
   oneDoor: [{ group: ['@univerjs/*'], message: 'Only engine/sheet/kit talks to the spreadsheet component.' }],
   noAliases: [{ group: ['@/*', '@/**'], allowTypeImports: true, message: "The stand-in imports this file and runs without the build's path aliases: import relatively." }],
@@ -95,7 +101,7 @@ const STAND_IN_IMPORTS = [
 ]
 // the sheet code the stand-in's demo seed computes its quotations with
 const STAND_IN_SHEET_IMPORTS = [
-  'engine/sheet/figures/{cell-values,formula-expression,quotation-figures,total-rules}.ts',
+  'engine/sheet/figures/{cell-values,formula-expression,quotation-figures,total-expression,total-fee-rules,total-pass}.ts',
   'engine/sheet/mapping/{quotation-mapping,sheet-records}.ts',
   'engine/sheet/support/{developer-log,engine-session,library-utils,message-channels,store-names}.ts',
 ]
@@ -108,7 +114,7 @@ const layer = (files, ignores, ...groups) => ({
 const engineLayers = [
   layer(['screens/**/*.{ts,vue}', 'core/**/*.{ts,vue}'], [...TESTS, 'core/store/**', ...STAND_IN_IMPORTS], rules.entryOnly, rules.oneDoor),
   layer(STAND_IN_IMPORTS.filter((f) => f.startsWith('core/')), TESTS, rules.entryOnly, rules.oneDoor, rules.noAliases),
-  layer(['core/store/**/*.ts'], TESTS, rules.oneDoor),
+  layer(['core/store/**/*.ts'], TESTS, rules.storeParts, rules.oneDoor),
   layer(['engine/templates/**/*.ts'], [...TESTS, ...STAND_IN_IMPORTS], rules.supportOnly, rules.oneDoor),
   layer(STAND_IN_IMPORTS.filter((f) => f.startsWith('engine/')), TESTS, rules.supportOnly, rules.oneDoor, rules.noAliases),
   layer(['engine/sheet/kit/**/*.ts'], [...TESTS, 'engine/sheet/kit/xlsx-test-fixtures.ts'], rules.kitOnly),

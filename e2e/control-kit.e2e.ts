@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, screenshot } from './support/browser'
+import { launchBrowser, screenshot, whenStill } from './support/browser'
 import { startStack, type Stack } from './support/stack'
 
 let stack: Stack
@@ -45,7 +45,7 @@ describe('the control kit imported where it is used', () => {
     const closed = page.evaluate(() => window.venkoraControlKit!.confirm('确认删除该产品吗？'))
     const box = page.locator('.el-message-box')
     await box.waitFor()
-    await page.waitForTimeout(400)
+    await whenStill(page)
     expect(await styleOf('.el-overlay')).toMatchObject({ position: 'fixed' })
     expect(await box.locator('.el-message-box__btns button').allTextContents()).toEqual(['取消', '确定'])
     await screenshot(page, 'control-kit-services')

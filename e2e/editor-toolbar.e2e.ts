@@ -92,12 +92,14 @@ async function pickPicture(page: Page, selector: string, width: number, height: 
 const entry = (page: Page, key: string) => page.locator(`.quo-header [data-key="${key}"]`)
 
 async function storedQuotation(id: string, ready: (q: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
-  for (let i = 0; i < 100; i++) {
+  let stored: Record<string, unknown> | undefined
+  const reached = () => {
     const q = suite.stack.db.get('quotation', id)
-    if (q && ready(q)) return q
-    await new Promise((r) => setTimeout(r, 100))
+    if (q && ready(q)) stored = q
+    return stored !== undefined
   }
-  throw new Error(`quotation ${id} did not reach the expected state`)
+  await expect.poll(reached, { timeout: 10000, message: `quotation ${id} did not reach the expected state` }).toBe(true)
+  return stored!
 }
 
 async function saveAndWait(page: Page, id: string, ready: (q: Record<string, unknown>) => boolean) {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import { ending as endingOn } from './support/command-ends'
 import { screenshot } from './support/browser'
 import { useStackAndBrowser } from './support/suite'
 import type { CategorySpec } from '../engine/sheet/testing/quotation-fixtures'
@@ -48,6 +49,11 @@ async function draw(list = categories): Promise<void> {
   await page.evaluate(() => window.venkoraCommands!.steady())
 }
 
+const COPY = ['univer.command.copy', 'sheet.command.copy']
+const PASTE = ['sheet.command.paste-by-short-key', 'univer.command.paste', 'sheet.command.paste-value']
+
+const ending = (ids: string[], step: () => Promise<unknown>) => endingOn(page, 'venkoraCommands', ids, step)
+
 async function at(row: number, column: number): Promise<{ x: number; y: number }> {
   return page.evaluate(([r, c]) => window.venkoraCommands!.cellCenter(r!, c!), [row, column])
 }
@@ -72,8 +78,7 @@ async function copyPictureCell(row: number, column: number): Promise<void> {
   await select(row, column - 1)
   await page.keyboard.press('ArrowRight')
   await expect.poll(() => page.evaluate(([r, c]) => window.venkoraCommands!.isSelected(r!, c!), [row, column])).toBe(true)
-  await page.keyboard.press('Control+C')
-  await page.waitForTimeout(300)
+  await ending(COPY, () => page.keyboard.press('Control+C'))
 }
 
 async function rightClick(row: number, column: number): Promise<string[]> {
@@ -118,8 +123,9 @@ describe('the quotation sheet’s context menu and row commands', () => {
     await expect.poll(products).toEqual([['c1产品1'], ['∅', 'c2产品2']])
     expect(await rowCount()).toBe(rows)
 
-    await page.keyboard.press('Control+z')
-    await page.waitForTimeout(300)
+    // with the sheet focused, the key runs the command that swallows it rather than the undo
+    await select(9, 1)
+    await ending(['univer.command.undo', 'venkora.command.ignore-keys'], () => page.keyboard.press('Control+z'))
     expect(await products()).toEqual([['c1产品1'], ['∅', 'c2产品2']])
 
     expect(await page.evaluate(() => window.venkoraCommands!.undo())).toBe(true)
@@ -138,14 +144,13 @@ describe('the quotation sheet’s context menu and row commands', () => {
       const blob = await (await fetch(dataUrl)).blob()
       await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })])
     }, await pagePicture(80, 60, '#3a8de0'))
-    await page.keyboard.press('Control+V')
+    await ending(PASTE, () => page.keyboard.press('Control+V'))
     await expect.poll(() => page.evaluate(() => window.venkoraCommands!.product(0, 0).hasFile)).toBe(true)
     const { imageId } = await page.evaluate(() => window.venkoraCommands!.product(0, 0))
     expect(await pictures()).toContainEqual({ name: imageId, row: 6, column: 3 })
     expect(await page.evaluate(() => window.venkoraCommands!.hasChanged())).toBe(true)
     expect(await errors()).toEqual([])
-    // the component places no copy of its own
-    await page.waitForTimeout(500)
+    // the component places no copy of its own: its paste has ended and ours is placed
     expect(await floatingPictureCount()).toBe((await pictures()).length)
     await screenshot(page, 'engine-commands-pasted-picture')
   })
@@ -169,14 +174,16 @@ describe('the quotation sheet’s context menu and row commands', () => {
     const picture = await at(6, 3)
     await page.mouse.click(picture.x, picture.y)
     await page.keyboard.press('Control+C')
-    await page.waitForTimeout(600)
+    // a chosen picture is copied as a picture file, once it is on the clipboard
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.clipboard.read()).some((item) => item.types.some((type) => type.startsWith('image/')))))
+      .toBe(true)
     await select(10, 3)
-    await page.keyboard.press('Control+V')
+    await ending(PASTE, () => page.keyboard.press('Control+V'))
     await expect.poll(async () => (await product(1, 1)).hasFile).toBe(true)
     const second = await product(1, 1)
     expect(await pictures()).toContainEqual({ name: second.imageId, row: 10, column: 3 })
     expect(await errors()).toEqual([])
-    await page.waitForTimeout(500)
     expect(await floatingPictureCount()).toBe(3)
     expect((await pictures()).length).toBe(3)
     await screenshot(page, 'engine-commands-copied-pictures')
@@ -193,8 +200,7 @@ describe('the quotation sheet’s context menu and row commands', () => {
   it('copies and pastes values through the menu’s 复制 and 粘贴', async () => {
     await draw()
     await rightClick(9, 1)
-    await choose('复制')
-    await page.waitForTimeout(300)
+    await ending(COPY, () => choose('复制'))
     await rightClick(10, 1)
     await choose('粘贴')
     await expect.poll(products).toEqual([['c1产品1'], ['c2产品1', 'c2产品1']])

@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import { ending as endingOn } from './support/command-ends'
 import { screenshot } from './support/browser'
 import { useStackAndBrowser } from './support/suite'
 
@@ -43,6 +44,8 @@ async function clickCell(row: number, column: number): Promise<void> {
   await page.mouse.click(x, y)
 }
 
+const ending = (ids: string[], step: () => Promise<unknown>) => endingOn(page, 'venkoraEngine', ids, step)
+
 async function typeIntoCell(row: number, column: number, text: string): Promise<void> {
   await clickCell(row, column)
   await page.keyboard.type(text)
@@ -72,7 +75,6 @@ describe('the engine test page', () => {
     expect(await value(TOTAL_ROW, 2)).toBe('伍佰陆拾元整')
     expect(await page.evaluate(() => window.venkoraEngine!.pictures())).toEqual(['c1-img1', 'c1-img2', 'c2-img1', 'c2-img2', 'c3-img1'])
     await page.evaluate(() => window.venkoraEngine!.zoom(0.5))
-    await page.waitForTimeout(300)
     await screenshot(page, 'engine-public-three-categories')
     await page.evaluate(() => window.venkoraEngine!.zoom(1))
 
@@ -88,8 +90,9 @@ describe('the engine test page', () => {
     await pasteIntoCell(6, 8, '777')
     await typeIntoCell(8, 8, '1')
     await clickCell(6, 8)
+    // the protection refuses Delete before any command runs: the move after it ends once the Delete would have applied
     await page.keyboard.press('Delete')
-    await page.waitForTimeout(300)
+    await ending(['sheet.command.move-selection'], () => page.keyboard.press('ArrowDown'))
     expect(await value(6, 8)).toBe(200)
     expect(await page.evaluate(() => window.venkoraEngine!.formula(6, 8))).toBe('=IFERROR(F7*H7,0)')
     expect(await value(8, 8)).toBe(400)
@@ -109,8 +112,9 @@ describe('the engine test page', () => {
     expect(await page.evaluate(() => window.venkoraEngine!.dialogs[0])).toEqual({
       cellBindValue: { row: 2, column: 5, rowCount: 1, columnCount: 4, bindPath: 'startDate' },
     })
+    // the dialog would be raised as the selection reaches the cell
     await clickCell(3, 6)
-    await page.waitForTimeout(200)
+    await expect.poll(() => page.evaluate(() => window.venkoraEngine!.isSelected(3, 6))).toBe(true)
     expect(await page.evaluate(() => window.venkoraEngine!.dialogs.length)).toBe(1)
   })
 })
@@ -133,7 +137,6 @@ describe('the drawn public template as a customer receives it', () => {
     // the price in the template's money format; the amounts take the quotation's currency format
     expect(await page.evaluate(() => window.venkoraEngine!.style(6, 7))).toMatchObject({ formatter: '#,##0.00', borderBottom: { style: 1 } })
     await page.evaluate(() => window.venkoraEngine!.zoom(0.6))
-    await page.waitForTimeout(300)
     await screenshot(page, 'engine-public-template-look')
 
     const cells = await page.evaluate(() => window.venkoraEngine!.figureCells())

@@ -1,7 +1,7 @@
 /** The frame at /mv in Chromium against the stand-in: menu, logout, profile, company switch, cancellation. */
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot } from './support/browser'
+import { screenshot, whenStill } from './support/browser'
 import { openSignedInFrame } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
 
@@ -108,7 +108,7 @@ describe('the frame', () => {
     await expect.poll(() => box.locator('.el-message-box__title').textContent()).toBe('退出系统提示')
     expect(await box.locator('.el-message-box__message p').allTextContents()).toEqual(['是否保存？', '如选【是】，请手动保存后再退出登录!'])
     expect(await box.locator('.el-message-box__headerbtn').count()).toBe(0)
-    await page.waitForTimeout(400) // the box's opening, for the picture only
+    await whenStill(page) // the box's opening, for the picture only
     await screenshot(page, 'frame-logout-question')
     await box.getByRole('button', { name: '是' }).click()
     await box.waitFor({ state: 'hidden' })

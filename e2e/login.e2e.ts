@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { screenshot } from './support/browser'
+import { sentRequests, watchAnswers } from './support/session'
 import { confirmQr, useScreenSession, field, lastCode, messages, sessionUser, waitForFrame, waitForMessage } from './support/account'
 
 const session = useScreenSession('/login', '手机号/邮箱')
@@ -79,6 +80,8 @@ describe('signing in', () => {
   })
 
   it('by QR scan once the code is confirmed on the phone', async () => {
+    // the poll's timer runs on a clock the test can move on, to see that it has stopped
+    await session.page.clock.install()
     const generated = session.page.waitForResponse((r) => r.url().includes('/generateQrCode'))
     await session.page.getByTitle('APP扫码登录').click()
     const qrCode = ((await (await generated).json()) as { data: string }).data
@@ -94,9 +97,10 @@ describe('signing in', () => {
     await confirmQr(session.stack, qrCode, sales().phone)
     await waitForFrame(session.page)
     expect(await sessionUser(session.page)).toMatchObject({ phone: sales().phone, gatePassed: true })
-    const stopped = polls.length
-    await session.page.waitForTimeout(1500)
-    expect(polls.length).toBe(stopped)
+    await watchAnswers(session.page)
+    // the screen asks every second: five of them pass without a request
+    await session.page.clock.runFor(5000)
+    expect(await sentRequests(session.page, /\/qrCodeLoginPcGetResult\//)).toBe(0)
   })
 
   it('an invited account answers its invitation, enters the company and lands on the frame', async () => {

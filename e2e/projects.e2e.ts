@@ -1,10 +1,11 @@
 /** The project management screen in Chromium against the stand-in, reached from the frame's menu. */
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { screenshot } from './support/browser'
-import { openFromMenu, openProjects, openSignedIn } from './support/frame'
+import { screenshot, whenStill } from './support/browser'
+import { openFromMenu, openProjects, openSignedIn, settledActions, watchStoreActions } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
 import { waitForMessage } from './support/account'
+import { handledAnswers, watchAnswers } from './support/session'
 
 const suite = useStackAndBrowser()
 const pages: Page[] = []
@@ -88,7 +89,7 @@ describe('project management', () => {
     await expect.poll(() => upload.locator('.project-files__tip').textContent()).toBe('累计上传文件最多20个【可上传18个】，每个文件最大30M ')
     await upload.locator('input[type=file]').setInputFiles({ name: '合同.final.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
     await expect.poll(() => upload.locator('.project-files__pending-name').allTextContents()).toEqual(['合同.final.pdf'])
-    await page.waitForTimeout(400) // the dialog's opening, for the picture only
+    await whenStill(page) // the dialog's opening, for the picture only
     await screenshot(page, 'projects-upload')
     await upload.locator('button', { hasText: '确 定' }).click()
     await waitForMessage(page, '上传成功')
@@ -159,6 +160,7 @@ describe('project management', () => {
     // a slow second page arrives after the search has reloaded the list: it is dropped
     await page.locator('.project-manage__lists .el-tabs__item', { hasText: '我的项目' }).click()
     await expect.poll(() => page.locator('.project-entry').count()).toBe(20)
+    await watchAnswers(page)
     let slowSent!: () => void
     const slowPageSent = new Promise<void>((resolve) => (slowSent = resolve))
     await page.route(/\/project\/myProjects\?.*pageNo=2/, async (route) => {
@@ -171,8 +173,7 @@ describe('project management', () => {
     await page.locator('input[placeholder="请输入项目名称"]').fill('巡展4')
     await page.locator('input[placeholder="请输入项目名称"]').press('Enter')
     await expect.poll(() => entryNames(page)).toEqual(['巡展45', '巡展44', '巡展43', '巡展42', '巡展41', '巡展40'])
-    await page.waitForResponse(/\/project\/myProjects\?.*pageNo=2/)
-    await page.waitForTimeout(200)
+    await expect.poll(() => handledAnswers(page, /\/project\/myProjects\?.*pageNo=2/), { timeout: 10000 }).toBe(1)
     expect(await entryNames(page)).toHaveLength(6)
 
     // selecting 巡展43 (slow) and then 巡展41 leaves 巡展41 in the store
@@ -180,10 +181,11 @@ describe('project management', () => {
     await page.route('**/project/getByProjectId', (route) =>
       route.continue(route.request().postData() === slowId ? { headers: { ...route.request().headers(), 'x-venkora-delay': '1500' } } : undefined),
     )
+    await watchStoreActions(page)
     await entry(page, '巡展43').click()
     await entry(page, '巡展41').click()
-    await page.waitForResponse((res) => res.url().endsWith('/project/getByProjectId') && res.request().postData() === slowId)
-    await page.waitForTimeout(200)
+    // the slow answer has come back and been handled by the store
+    await expect.poll(() => settledActions(page, 'projectModule/ActGetProjectDetail', slowId), { timeout: 10000 }).toBe(1)
     expect(await detailTitle(page)).toBe('巡展41')
     expect(await page.locator('.project-detail').textContent()).toContain('项目编号：XZ-41')
     expect(await page.evaluate(() => sessionStorage.getItem('projectId'))).toBe(db.list('project').find((p) => p.name === '巡展41')!.id)

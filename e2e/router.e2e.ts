@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
 import { useStackAndBrowser } from './support/suite'
-import { signIn, useSessionRecord, waitForTitle } from './support/session'
+import { handledAnswers, signIn, useSessionRecord, watchAnswers, waitForTitle } from './support/session'
 import { onePagePdf, storedFileUrl } from './support/documents'
 
 interface RouteEntry {
@@ -98,11 +98,13 @@ describe('the routes in the browser', () => {
     await go(page, '/mv/proLib/quotation')
     await waitForTitle(page, '无权限')
     expect(await page.evaluate(() => history.length)).toBe(entries + 1)
+    await watchAnswers(page)
     // The count-down goes back by itself after 6 s.
     await page.waitForFunction(() => document.title === '项目管理', undefined, { timeout: 12000 })
     expect(page.url()).toMatch(/#\/mv\/pro\/managePro$/)
-    // and stays there, instead of being sent to the 401 page again
-    await page.waitForTimeout(2500)
+    // and stays there once its guard has the permission list, instead of being sent to the 401 page again
+    await expect.poll(() => handledAnswers(page, /\/companyEmployeeRole\/getPermissions/)).toBeGreaterThanOrEqual(1)
+    expect(page.url()).toMatch(/#\/mv\/pro\/managePro$/)
     expect(await page.evaluate(() => document.title)).toBe('项目管理')
     await page.context().close()
   })

@@ -50,7 +50,6 @@ describe('a typed quantity on the engine test page', () => {
     await expect.poll(() => value(TOTAL_ROW, 5)).toBe(800)
     await expect.poll(() => value(TOTAL_ROW, 2)).toBe('捌佰元整')
     await page.evaluate(() => window.venkoraEngine!.zoom(0.6))
-    await page.waitForTimeout(300)
     await screenshot(page, 'totals-typed-quantity')
   })
 })

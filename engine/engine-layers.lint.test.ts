@@ -21,6 +21,14 @@ describe('lint keeps the engine in its layers', () => {
     ['core/router/crossing.ts', "import { loadSheetKit as value } from '../../engine/sheet/kit'", true],
     ['screens/quotation/crossing.ts', "import { quotationLibraryIndex as value } from '@/engine/quotation-library-index'", false],
     ['screens/quotation/crossing.ts', "import { deepCopy as value } from '@/engine/templates/model/record-utils'", false],
+    // the store takes the small modules it needs, never the entry's whole engine or the drawing
+    ['core/store/quotation/crossing.ts', "import { quotationLibraryIndex as value } from '@/engine/quotation-library-index'", true],
+    ['core/store/quotation/crossing.ts', "import type { Quotation as value } from '@/engine/quotation-library-index'", false],
+    ['core/store/quotation/crossing.ts', "import { drawQuotationSheet as value } from '../../../engine/sheet/render-quotation'", true],
+    ['core/store/quotation/crossing.ts', "import { loadSheetKit as value } from '@/engine/sheet/kit'", true],
+    ['core/store/quotation/crossing.ts', "import { defaultSession as value } from '@/engine/sheet/support/engine-session'", false],
+    ['core/store/quotation/crossing.ts', "import { mergeActiveSheetQuotation as value } from '@/engine/sheet/mapping/sheet-records'", false],
+    ['core/store/quotation/crossing.ts', "import { getTotalSelect as value } from '@/engine/templates/total-block'", false],
     // the templates know the sheet code only through its support folder
     ['engine/templates/crossing.ts', "import { drawQuotationSheet as value } from '@/engine/sheet/render-quotation'", true],
     ['engine/templates/crossing.ts', "import { loadSheetKit as value } from '../sheet/kit'", true],

@@ -156,7 +156,8 @@ export type QuotationLibraryIndex = typeof quotationLibraryIndex
 
 /*
  * Beside the operations: the types of the engine's records and workbooks, and what the batch
- * sheet may reach directly (the channels, the event bridge, the store names, the utilities).
+ * sheet may reach directly (the channels, the event bridge, the store names, the utilities and
+ * the sheet kit's picture operations).
  */
 export type * from './templates/model/quotation-records'
 export type * from './templates/template-types'
@@ -166,4 +167,5 @@ export type { PictureRequestCallback } from './sheet/support/message-channels'
 export { messageChannels } from './sheet/support/message-channels'
 export { quotationGetterNames, quotationMutation, quotationStoreNames, type QuotationMutationName } from './sheet/support/store-names'
 export { libraryUtils } from './sheet/support/library-utils'
+export { checkPasteTarget, collectPastedPictures, listenExternalImagePaste, placeRowPictures, type BatchPictureRecord } from './sheet/sheet-operations'
 export { eventBridge }

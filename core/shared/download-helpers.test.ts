@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAppStore } from '../store/app-store'
 import type { StoreApi } from '../store/action-kit'
-import { fileNameFromDisposition, hideLoading, progressFileName, safeFileName, setLoadingOpener, showLoading, MAX_FILE_NAME_LENGTH } from './download-helpers'
+import { downloadBase64Image, fileNameFromDisposition, hideLoading, progressFileName, safeFileName, setLoadingOpener, showLoading, MAX_FILE_NAME_LENGTH } from './download-helpers'
 
 describe('download names', () => {
   it.each([
@@ -65,5 +66,40 @@ describe('loading overlay', () => {
     expect(open).toEqual(['保存中...'])
     hideLoading()
     expect(open).toEqual([])
+  })
+})
+
+describe('downloadBase64Image', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  /** Each saved file's name and bytes. */
+  function stubSaving() {
+    const blobs: Blob[] = []
+    const saved: Array<Promise<{ name: string; bytes: number[] }>> = []
+    URL.createObjectURL = vi.fn((blob: Blob) => `blob:${blobs.push(blob)}`)
+    URL.revokeObjectURL = vi.fn()
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      const blob = blobs[Number(this.href.replace('blob:', '')) - 1]!
+      const name = this.download
+      saved.push(blob.arrayBuffer().then((buffer) => ({ name, bytes: [...new Uint8Array(buffer)] })))
+    })
+    return () => Promise.all(saved)
+  }
+
+  it.each([
+    ['png', 'data:image/png;base64,AQID'],
+    ['jpeg', 'data:image/jpeg;base64,AQID'],
+    ['jpg', 'data:image/jpg;base64,AQID'],
+    ['no prefix', 'AQID'],
+  ])('decodes the picture data (%s) and saves its bytes under the name made safe', async (_, dataUrl) => {
+    const saved = stubSaving()
+    downloadBase64Image(dataUrl, '名片/正面.png')
+    expect(await saved()).toEqual([{ name: '名片正面.png', bytes: [1, 2, 3] }])
+  })
+
+  it('saves under the empty name when none is given', async () => {
+    const saved = stubSaving()
+    downloadBase64Image('data:image/png;base64,AQID', null)
+    expect(await saved()).toEqual([{ name: '', bytes: [1, 2, 3] }])
   })
 })

@@ -11,6 +11,7 @@ import { quotationWith, type CategorySpec } from '../../engine/sheet/testing/quo
 import { builtInTemplates } from '../../engine/templates/built-in-templates'
 import { prepareTemplateRecord } from '../../engine/templates/template-reader'
 import { cellCenter, whenShown } from './sheet-geometry'
+import { CommandEnds } from './command-ends'
 
 export interface CommandsProbe {
   ready: Promise<void>
@@ -33,6 +34,10 @@ export interface CommandsProbe {
   isSelected(row: number, column: number): boolean
   cellCenter(row: number, column: number): { x: number; y: number }
   undo(): Promise<boolean>
+  /** How many of the named commands the drawn sheet has run to their end or refused. */
+  commandsEnded(ids: string[]): number
+  /** The commands the drawn sheet ended last, newest last: what a wait for a command reports when it fails. */
+  commandLog: string[]
   errors: string[]
 }
 
@@ -51,6 +56,7 @@ connectQuotationStore(store as unknown as QuotationStoreAccess)
 
 let kit: Awaited<ReturnType<typeof loadSheetKit>> | undefined
 let workbook: KitWorkbook | undefined
+const ends = new CommandEnds()
 
 function sheet() {
   if (!workbook) throw new Error('nothing drawn yet')
@@ -70,6 +76,7 @@ window.venkoraCommands = {
     workbook?.dispose()
     container.replaceChildren()
     workbook = kit!.createBrowserWorkbook({ name: template.name, sheets: deepCopy(template.sheets) as KitWorkbookInput['sheets'] }, { container })
+    ends.watch(workbook)
     renderQuotation(workbook, template, currentQuotation())
     await whenShown(container)
     return sheet().rowCount()
@@ -96,5 +103,7 @@ window.venkoraCommands = {
   },
   cellCenter: (row, column) => cellCenter(workbook!, container, row, column),
   undo: () => workbook!.undo(),
+  commandLog: ends.log,
+  commandsEnded: (ids) => ends.count(ids),
   errors,
 }

@@ -15,6 +15,7 @@ import { connectDrawStore, type DrawStoreKind } from '../../core/testing/draw-st
 import { currentQuotation } from '../../engine/sheet/support/engine-session'
 import { TOTAL_AREA_REGION, readLayout } from '../../engine/sheet/layout-reader'
 import { cellCenter, whenShown } from './sheet-geometry'
+import { CommandEnds } from './command-ends'
 
 export interface DrawRequest {
   template?: 'default' | 'noLevel' | 'Level_1_row'
@@ -56,7 +57,14 @@ interface EngineProbe {
   /** The page point at the middle of a cell. */
   cellCenter(row: number, column: number): { x: number; y: number }
   calculated(): Promise<void>
-  zoom(ratio: number): void
+  /** Zooms the sheet; resolves once the zoom has run and the sheet is painted at it. */
+  zoom(ratio: number): Promise<void>
+  /** Whether the sheet's current selection holds the cell. */
+  isSelected(row: number, column: number): boolean
+  /** How many of the named commands the drawn sheet has run to their end or refused. */
+  commandsEnded(ids: string[]): number
+  /** The commands the drawn sheet ended last, newest last: what a wait for a command reports when it fails. */
+  commandLog: string[]
   dialogs: unknown[]
   errors: string[]
   /** The quotation the page's store holds. */
@@ -84,6 +92,7 @@ eventBridge.addFunction('cellDialog', (payload) => dialogs.push(payload))
 let kit: Awaited<ReturnType<typeof loadSheetKit>> | undefined
 let workbook: KitWorkbook | undefined
 let lastSnapshot: unknown
+const ends = new CommandEnds()
 let drawn: { template: TemplateWorkbook } | undefined
 
 const colours = ['#e0623a', '#3a8de0', '#4caf50', '#9c27b0', '#ff9800']
@@ -106,6 +115,7 @@ function fresh(input: KitWorkbookInput): KitWorkbook {
   workbook?.dispose()
   container.replaceChildren()
   workbook = kit!.createBrowserWorkbook(input, { container })
+  ends.watch(workbook)
   return workbook
 }
 
@@ -184,7 +194,19 @@ window.venkoraEngine = {
   pictures: () => sheet().pictures().map((p) => p.name),
   cellCenter: (row, column) => cellCenter(workbook!, container, row, column),
   calculated: () => workbook!.whenCalculated(),
-  zoom: (ratio) => sheet().setZoom(ratio),
+  async zoom(ratio) {
+    const zoomed = ends.next('sheet.command.set-zoom-ratio')
+    sheet().setZoom(ratio)
+    await zoomed
+    await painted()
+  },
+  isSelected(row, column) {
+    return sheet()
+      .selections()
+      .some((r) => row >= r.row && row < r.row + r.rowCount && column >= r.column && column < r.column + r.columnCount)
+  },
+  commandLog: ends.log,
+  commandsEnded: (ids) => ends.count(ids),
   dialogs,
   errors,
   quotation: () => currentQuotation(),

@@ -24,3 +24,13 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file, fullPage: true })
   return file
 }
+
+/** Resolves once every finite animation and transition on the page has ended: a dialog's opening, before a picture of it. */
+export async function whenStill(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // a transition starts on the frame after its element is shown
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)))
+  })
+}

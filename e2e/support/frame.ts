@@ -68,3 +68,34 @@ export async function openProjects(suite: Suite, pages: Page[], role: DemoRole =
   await page.locator('.project-entry').first().waitFor()
   return page
 }
+
+interface ActionRecord {
+  type: string
+  payload: unknown
+}
+
+/**
+ * From now on, records each store action that settles (its answer applied, dropped or failed): what an
+ * absence check waits for before it asserts that a late answer changed nothing.
+ */
+export async function watchStoreActions(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    type Watched = { subscribeAction(hooks: { after(a: ActionRecord): void; error(a: ActionRecord): void }): void }
+    const app = (document.getElementById('app') as HTMLElement & { __vue_app__: { config: { globalProperties: { $store: Watched } } } }).__vue_app__
+    const settled: ActionRecord[] = []
+    ;(window as unknown as { venkoraSettledActions: ActionRecord[] }).venkoraSettledActions = settled
+    const keep = (action: ActionRecord) => settled.push({ type: action.type, payload: action.payload })
+    app.config.globalProperties.$store.subscribeAction({ after: keep, error: keep })
+  })
+}
+
+/** How many actions of the type (and payload, when given) have settled since `watchStoreActions`. */
+export function settledActions(page: Page, type: string, payload?: unknown): Promise<number> {
+  return page.evaluate(
+    ([t, p, any]) =>
+      ((window as unknown as { venkoraSettledActions?: ActionRecord[] }).venkoraSettledActions ?? []).filter(
+        (action) => action.type === t && (any || action.payload === p),
+      ).length,
+    [type, payload, payload === undefined] as const,
+  )
+}

@@ -44,3 +44,48 @@ export async function callAs<T>(stack: Stack, role: DemoRole, path: string, body
   if (json.code !== 200) throw new Error(`${path} refused: ${json.message}`)
   return json.data
 }
+
+/**
+ * From now on, records each request the page sends to the service, and each answer once the page has
+ * handled it: a task after the answer's arrival, when the promise continuations it started (the
+ * client's, the caller's) have run. An absence check waits for the answer that would have brought the
+ * absent thing, or counts what the page sent.
+ */
+export async function watchAnswers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const record = { sent: [] as string[], handled: [] as string[] }
+    ;(window as unknown as { venkoraRequests: typeof record }).venkoraRequests = record
+    const addresses = new WeakMap<XMLHttpRequest, string>()
+    const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      addresses.set(this, String(args[1]))
+      return open.apply(this, args)
+    } as XMLHttpRequest['open']
+    const send = XMLHttpRequest.prototype.send
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['send']>) {
+      record.sent.push(addresses.get(this) ?? '')
+      this.addEventListener('loadend', () => setTimeout(() => record.handled.push(this.responseURL)))
+      return send.apply(this, args)
+    }
+  })
+}
+
+function countRequests(page: Page, which: 'sent' | 'handled', pattern: RegExp): Promise<number> {
+  return page.evaluate(
+    ([kind, source, flags]) => {
+      const record = (window as unknown as { venkoraRequests?: Record<string, string[]> }).venkoraRequests
+      return (record?.[kind] ?? []).filter((url) => new RegExp(source, flags).test(url)).length
+    },
+    [which, pattern.source, pattern.flags] as const,
+  )
+}
+
+/** How many answers whose address matches the pattern the page has handled since `watchAnswers`. */
+export function handledAnswers(page: Page, pattern: RegExp): Promise<number> {
+  return countRequests(page, 'handled', pattern)
+}
+
+/** How many requests whose address matches the pattern the page has sent since `watchAnswers`. */
+export function sentRequests(page: Page, pattern: RegExp): Promise<number> {
+  return countRequests(page, 'sent', pattern)
+}

@@ -3,7 +3,7 @@ import { messageChannels, subscribePictureRequest, type PictureRequestCallback }
 import { deepCopy } from '@/engine/templates/model/record-utils'
 import { createHeadlessWorkbook } from './kit/headless'
 import { removeCategoryAndTotalRows, removeCategoryRows, tablesEndRow } from './sheet-rows'
-import { checkPasteTarget, equaliseLists, protectAllSheets, setProductPicture, uniqueSortedBy } from './sheet-operations'
+import { checkPasteTarget, collectPastedPictures, equaliseLists, placeRowPictures, protectAllSheets, setProductPicture, uniqueSortedBy, type BatchPictureRecord } from './sheet-operations'
 import { mergeIntoBoundSource, syncProjectName } from './sheet-binding'
 import { preparedTemplate, quotationWith, useDrawingTests } from './testing/drawing-fixtures'
 
@@ -78,6 +78,62 @@ describe('paste targets', () => {
     const onOk = vi.fn()
     checkPasteTarget([{ row: 1, column: 3, rowCount: 4, columnCount: 1 }], { value: true }, () => {}, onOk)
     expect(onOk).toHaveBeenCalledOnce()
+  })
+})
+
+describe('pictures of the product batch sheet', () => {
+  const PNG_B = PNG.replace('iVBOR', 'iVBOr')
+  const PNG_C = PNG.replace('iVBOR', 'iVbOR')
+  const batchSheet = () => tests.adopt(createHeadlessWorkbook({ sheets: { a: { rowCount: 6, columnCount: 3, defaultColumnWidth: 100, defaultRowHeight: 100 } } }))
+
+  it('pairs the rows, repeats dropped, with the pictures in order; each record keeps its picture id or gets one', () => {
+    const workbook = batchSheet()
+    const records: BatchPictureRecord[] = [{ imageId: 'kept' }, {}, {}, {}]
+    placeRowPictures(workbook, [2, 0, 2, 1, 3], [PNG, PNG_B, PNG_C], 1, records, 100, 100)
+    // row 3 has no picture left to pair with
+    expect(records[3]).toEqual({})
+    expect(records[0]!.imageId).toBe('kept')
+    expect(records[1]!.imageId).toMatch(/^[0-9a-f-]{36}$/)
+    expect(records[2]!.imageId).toMatch(/^[0-9a-f-]{36}$/)
+    expect(records.map((record) => record.defaultPictureBase64)).toEqual([PNG_B, PNG_C, PNG, undefined])
+    const placed = workbook.activeSheet().pictures().map(({ name, source, row, column, movable, resizable, locked }) => ({ name, source, row, column, movable, resizable, locked }))
+    expect(placed.sort((a, b) => a.row - b.row)).toEqual([
+      { name: 'kept', source: PNG_B, row: 0, column: 1, movable: false, resizable: false, locked: true },
+      { name: records[1]!.imageId, source: PNG_C, row: 1, column: 1, movable: false, resizable: false, locked: true },
+      { name: records[2]!.imageId, source: PNG, row: 2, column: 1, movable: false, resizable: false, locked: true },
+    ])
+  })
+
+  it('replaces the picture of a record placed again, and without a column only hands out picture ids', () => {
+    const workbook = batchSheet()
+    const records: BatchPictureRecord[] = [{ imageId: 'p0' }, {}]
+    placeRowPictures(workbook, [0], [PNG], 2, records, 100, 100)
+    placeRowPictures(workbook, [0], [PNG_B], 2, records, 100, 100)
+    expect(workbook.activeSheet().pictures().map(({ name, source }) => ({ name, source }))).toEqual([{ name: 'p0', source: PNG_B }])
+    placeRowPictures(workbook, [1], [PNG_C], undefined, records, 100, 100)
+    expect(records[1]!.imageId).toMatch(/^[0-9a-f-]{36}$/)
+    expect(records[1]!.defaultPictureBase64).toBeUndefined()
+    expect(workbook.activeSheet().pictures()).toHaveLength(1)
+  })
+
+  it('a paste inside the sheet gives every selected row and the pasted picture data, and the pasted copies go', () => {
+    const workbook = batchSheet()
+    const sheet = workbook.activeSheet()
+    workbook.executeCommand('sheet.operation.set-selections', {
+      unitId: workbook.id,
+      subUnitId: sheet.id,
+      type: 0,
+      selections: [
+        { range: { startRow: 3, endRow: 4, startColumn: 1, endColumn: 1 }, primary: null, style: null },
+        { range: { startRow: 1, endRow: 1, startColumn: 1, endColumn: 1 }, primary: null, style: null },
+      ],
+    })
+    const box = { x: 1, y: 1, width: 90, height: 90, movable: false, resizable: false, locked: true }
+    sheet.placePicture({ ...box, name: 'FloatingObject_pasted', source: PNG, cell: { row: 3, column: 1 } })
+    sheet.placePicture({ ...box, name: 'p-own', source: PNG_B, cell: { row: 0, column: 1 } })
+    const pasted = collectPastedPictures(sheet, [{ source: PNG_C }, { source: 'https://example.test/a.png' }, {}, { source: PNG }])
+    expect(pasted).toEqual({ rowsIndex: [3, 4, 1], rowsBase64: [{ base64: PNG_C }, { base64: PNG }] })
+    expect(sheet.pictures().map((picture) => picture.name)).toEqual(['p-own'])
   })
 })
 

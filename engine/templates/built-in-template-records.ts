@@ -14,4 +14,3 @@ export const builtInTemplateSeed: readonly SeedTemplate[] = Object.freeze([
   { record: builtInTemplateRecord(builtInTemplates.Level_1_row, '设备租赁示例(一级分类)'), companyDefault: false },
 ])
 
-export const builtInTemplateRecords: readonly QuotationTemplate[] = builtInTemplateSeed.map((entry) => entry.record)

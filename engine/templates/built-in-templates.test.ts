@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { builtInTemplateRecords, builtInTemplateSeed } from './built-in-template-records'
+import { builtInTemplateSeed } from './built-in-template-records'
 import { builtInTemplates } from './built-in-templates'
 import { availableFeeOptions, headFeeList } from './fee-options'
 import {
@@ -60,6 +60,7 @@ describe('the registry', () => {
   })
 
   it('seeds the stand-in service with the three records, the public one a company default', () => {
+    const builtInTemplateRecords = builtInTemplateSeed.map((entry) => entry.record)
     expect(builtInTemplateRecords.map((record) => record.id)).toEqual(['public', 'noLevel', 'Level_1_row'])
     expect(builtInTemplateSeed.filter((entry) => entry.companyDefault).map((entry) => entry.record.id)).toEqual(['public'])
     const record = builtInTemplateRecords[0]

@@ -83,13 +83,6 @@ export function withoutProductsAt(hall: Hall, positions: ProductPositions, { dro
   return renumberHall(copy)
 }
 
-export function withoutCategories(hall: Hall, categoryIds: Iterable<string>): Hall {
-  const gone = new Set([...categoryIds].map(String))
-  const copy = deepCopy(hall)
-  copy.resourceViews = copy.resourceViews.filter((group) => !gone.has(String(group.resourceLibraryId)))
-  return renumberHall(copy)
-}
-
 /** The hall with a new category list (a drawer's result), as numbered by the drawer. */
 export function withCategories(hall: Hall, categories: readonly CategoryGroup[]): Hall {
   const copy = deepCopy(hall)

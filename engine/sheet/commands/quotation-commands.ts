@@ -2,8 +2,7 @@ import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
 import { rememberedCell } from '@/engine/sheet/menu/quotation-menu'
 import type { MenuCommandName } from '@/engine/sheet/menu/context-menu-model'
 import { removeProductPicture, requestProductPicture } from '@/engine/sheet/pictures/product-picture'
-import { openProductPicker, prepareBlankRows, prepareRowDeletion, sortProducts, type CellAt, type PreparedChange } from './row-commands'
-import { runAsUndoStep } from './undo-steps'
+import { deleteSelectedRows, insertBlankProductRows, openProductPicker, sortProducts, type CellAt } from './row-commands'
 
 /*
  * The context menu's commands, registered on the workbook under our own ids.
@@ -33,19 +32,14 @@ function cellOf(params: Record<string, unknown> | undefined): CellAt | null {
 
 type Run = (spread: KitWorkbook, params?: Record<string, unknown>) => boolean
 
-function undoable(spread: KitWorkbook, change: PreparedChange): boolean {
-  if (change) runAsUndoStep(spread, change)
-  return change !== null
-}
-
-const insert = (position: 0 | 1, count: number): Run => (spread, params) => undoable(spread, prepareBlankRows(spread, { position, count, at: cellOf(params) }))
+const insert = (position: 0 | 1, count: number): Run => (spread, params) => insertBlankProductRows(spread, { position, count, at: cellOf(params) })
 
 const runs: Record<keyof typeof quotationCommandIds, Run> = {
   addRow: insert(1, 1),
   addRowMore: insert(1, MORE_ROWS),
   insertRow: insert(0, 1),
   insertRowMore: insert(0, MORE_ROWS),
-  delRow: (spread) => undoable(spread, prepareRowDeletion(spread)),
+  delRow: (spread) => deleteSelectedRows(spread),
   addpro: (spread) => {
     openProductPicker(spread)
     return true
@@ -68,9 +62,4 @@ export function registerQuotationCommands(spread: KitWorkbook | null): void {
     spread,
     Object.entries(runs).map(([name, run]) => spread.registerCommand(quotationCommandIds[name as keyof typeof runs], (params) => run(spread, params))),
   )
-}
-
-/** Runs one of the commands as the menu does. */
-export function runQuotationCommand(spread: KitWorkbook, name: keyof typeof quotationCommandIds, params?: Record<string, unknown>): boolean {
-  return spread.executeCommand(quotationCommandIds[name], params)
 }

@@ -5,7 +5,7 @@ import { toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
 import { quotationWith } from '@/engine/sheet/testing/drawing-fixtures'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import type { CellRange } from './drawn-layout'
-import { registerQuotationCommands, runQuotationCommand } from './quotation-commands'
+import { quotationCommandIds, registerQuotationCommands } from './quotation-commands'
 import { deleteSelectedRows, insertBlankProductRows, sortProducts } from './row-commands'
 import { expectInStep } from './testing/sheet-checks'
 import { drawOnStore, useSheetsOnStore, productNames, rowText, type SheetOnStore } from './testing/sheet-on-store'
@@ -45,6 +45,10 @@ function draw(layout: Layout): SheetOnStore {
 
 /** Each category's first product row and product count, as the sheet now stands. */
 const tables = (s: SheetOnStore) => readLayout(s.workbook).Tables.map((entry) => Object.entries(entry).map(([id, t]) => `${id}@${t.row}×${t.rowCount}`)[0])
+
+/** One of the commands run as the menu runs it, through the workbook's command manager. */
+const runQuotationCommand = (workbook: SheetOnStore['workbook'], name: keyof typeof quotationCommandIds, params?: Record<string, unknown>) =>
+  workbook.executeCommand(quotationCommandIds[name], params)
 
 const cells = (row: number, rowCount = 1, column = 1): CellRange => ({ row, rowCount, column, columnCount: 1 })
 
@@ -165,11 +169,17 @@ describe('each layout', () => {
     ['delete a whole category', 'Level_1_col', (s) => deleteSelectedRows(s.workbook, [cells(first.Level_1_col, 2)]), [['c2产品1', 'c2产品2', 'c2产品3']]],
     ['delete a whole category', 'noLevel', (s) => deleteSelectedRows(s.workbook, [cells(second.noLevel, 3)]), [['c1产品1', 'c1产品2']]],
     ['delete a whole category', 'Level_1_row', (s) => deleteSelectedRows(s.workbook, [cells(second.Level_1_row, 3)]), [['c1产品1', 'c1产品2']]],
-  ])('%s in %s', (_, layout, command, names) => {
+  ])('%s in %s, and its undo', async (_, layout, command, names) => {
     const s = draw(layout)
+    const drawnQuotation = structuredClone(s.quotation())
+    const sheetRows = () => Array.from({ length: s.sheet.rowCount() }, (_, row) => rowText(s.sheet, row))
+    const drawnRows = sheetRows()
     command(s)
     expect(productNames(s.quotation())).toEqual(names)
     expectInStep(s)
+    expect(await s.workbook.undo()).toBe(true)
+    expect(s.quotation()).toEqual(drawnQuotation)
+    expect(sheetRows()).toEqual(drawnRows)
   })
 
   it('Level_1_col: a deleted category takes its subtotal row along, and the category column is merged again after an insert', () => {

@@ -9,6 +9,7 @@ import type { CellRange } from './drawn-layout'
 import { withBlankProducts, withoutProductsAt } from './hall-edits'
 import { planBlankRows, planRowDeletion, planSort } from './row-plans'
 import { readDrawnArea, selectsWholeRows } from './sheet-area'
+import { runAsUndoStep } from './undo-steps'
 
 /*
  * The context menu's row commands on the active sheet: blank products inserted
@@ -28,10 +29,10 @@ export function activeCell(spread: KitWorkbook): CellAt | null {
 }
 
 /** A change worked out and ready to run; null when the command has nothing to do. */
-export type PreparedChange = (() => void) | null
+type PreparedChange = (() => void) | null
 
 /** 增加行, 增加多行 (position 1) and 插入行, 插入多行 (position 0). */
-export function prepareBlankRows(spread: KitWorkbook, options: { position: 0 | 1; count: number; at?: CellAt | null }): PreparedChange {
+function prepareBlankRows(spread: KitWorkbook, options: { position: 0 | 1; count: number; at?: CellAt | null }): PreparedChange {
   const template = sessionOf(spread).template()
   const quotation = sessionOf(spread).quotation()
   const at = options.at ?? activeCell(spread)
@@ -60,17 +61,18 @@ export function prepareBlankRows(spread: KitWorkbook, options: { position: 0 | 1
   }
 }
 
+/** The blank-row insertion as the menu runs it: one step of the workbook's history; false when nothing was to do. */
 export function insertBlankProductRows(spread: KitWorkbook, options: { position: 0 | 1; count: number; at?: CellAt | null }): boolean {
-  return run(prepareBlankRows(spread, options))
+  return runUndoable(spread, prepareBlankRows(spread, options))
 }
 
-function run(change: PreparedChange): boolean {
-  change?.()
+function runUndoable(spread: KitWorkbook, change: PreparedChange): boolean {
+  if (change) runAsUndoStep(spread, change)
   return change !== null
 }
 
 /** 删除行 over the active sheet's selections; the delete drawer opens at once where the selection is not clean. */
-export function prepareRowDeletion(spread: KitWorkbook, selections?: readonly CellRange[]): PreparedChange {
+function prepareRowDeletion(spread: KitWorkbook, selections?: readonly CellRange[]): PreparedChange {
   const template = sessionOf(spread).template()
   const quotation = sessionOf(spread).quotation()
   if (!template || !quotation) return null
@@ -103,8 +105,9 @@ export function prepareRowDeletion(spread: KitWorkbook, selections?: readonly Ce
   }
 }
 
+/** 删除行 as the menu runs it: one step of the workbook's history. */
 export function deleteSelectedRows(spread: KitWorkbook, selections?: readonly CellRange[]): boolean {
-  return run(prepareRowDeletion(spread, selections))
+  return runUndoable(spread, prepareRowDeletion(spread, selections))
 }
 
 /** 排序: the sort drawer on the category at the active cell, else the sort hint. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CategoryGroup, QuotationRow } from '@/engine/templates/model/quotation-records'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
-import { withBlankProducts, withCategories, withoutCategories, withoutProductsAt } from './hall-edits'
+import { withBlankProducts, withCategories, withoutProductsAt } from './hall-edits'
 import { adjustPrices, buildFeeField, companyFieldWrites, lowestPercent, nextZoom, pricesAtLevel } from './toolbar-model'
 
 const hallOf = (...groups: CategoryGroup[]) => ({ resourceViews: groups, resourceViewsMap: {} })
@@ -31,13 +31,11 @@ describe('venue edits', () => {
     expect(rows(result)).toEqual([['first', 'also no id']])
   })
 
-  it('drops an emptied category only when asked, and removes whole categories by id', () => {
+  it('drops an emptied category only when asked', () => {
     const hall = hallOf(group('a', 'x', [{ name: 'p' }]), group('b', 'y', [{ name: 'q' }]))
     const emptied = new Map([['a', new Set([0])]])
     expect(withoutProductsAt(hall, emptied, { dropEmptied: true }).resourceViews.map((g) => g.resourceLibraryId)).toEqual(['b'])
     expect(withoutProductsAt(hall, emptied).resourceViews.map((g) => g.resources?.length)).toEqual([0, 1])
-    const left = withoutCategories(hall, ['b'])
-    expect(Object.keys(left.resourceViewsMap)).toEqual(['a'])
   })
 
   it('takes a drawer list as it is, the map rebuilt', () => {

@@ -3,7 +3,7 @@ import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/templates/
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import type { BindPathMap, FieldDescriptor, TemplateWorkbook } from '@/engine/templates/template-types'
 import { computeQuotationFigures, withQuotationFigures } from './quotation-figures'
-import { totalExpressionText, type TotalExpression, type TotalFormulaText } from './total-rules'
+import { totalExpressionText, type TotalExpression, type TotalFormulaText } from './total-expression'
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
 afterEach(() => vi.restoreAllMocks())

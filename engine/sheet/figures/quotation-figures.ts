@@ -17,7 +17,8 @@ import { totalBlockOf, totalVariant, totalVariantKey } from '../../templates/tot
 import type { ClassIdentifier, TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
 import { ERROR, EMPTY, addCells, presentNumber, readCell, sumCells, toMoney, type CellValue } from './cell-values'
 import { evaluateFormula, parseRowFormula, parseTemplateFormula, type FormulaRef } from './formula-expression'
-import { runTotalPass, type TotalExpression, type TotalFieldPlan, type TotalOperands } from './total-rules'
+import type { TotalExpression, TotalOperands } from './total-expression'
+import { runTotalPass, type TotalFieldPlan } from './total-pass'
 
 export interface RowFigures {
   row: QuotationRow

@@ -87,6 +87,8 @@ export interface KitEventMap {
   beforePaste: { sheet: string; cancel: () => void } & PasteContent
   /** A paste by the user has been applied; its pictures are the listener's to place. */
   afterPaste: { sheet: string } & PasteContent
+  /** A command or operation has run to its end, or a listener refused it before it ran: what waits for a key or a menu entry to take effect waits for this. */
+  commandEnded: { id: string; refused: boolean }
 }
 
 export type KitEventName = keyof KitEventMap

@@ -1,4 +1,4 @@
-import { CommandType, ICommandService, LifecycleService, LifecycleStages, mergeWorksheetSnapshotWithDefault, type IWorkbookData, type Workbook } from '@univerjs/core'
+import { CanceledError, CommandType, ICommandService, LifecycleService, LifecycleStages, mergeWorksheetSnapshotWithDefault, type IWorkbookData, type Workbook } from '@univerjs/core'
 import { IActiveDirtyManagerService } from '@univerjs/engine-formula'
 import type { FWorkbook } from '@univerjs/sheets/facade'
 import type {
@@ -287,9 +287,23 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
       const sheet = this.sheetMap.get(sheetId)
       this.paste.copyingRange(sheet ? picturesInRange(sheet.pictures(), range) : [])
     })
-    this.disposables.push(commands.beforeCommandExecuted((info) => events.before(info)))
+    this.disposables.push(
+      commands.beforeCommandExecuted((info) => {
+        try {
+          events.before(info)
+        } catch (error) {
+          if (error instanceof CanceledError) this.emitter.emit('commandEnded', { id: info.id, refused: true })
+          throw error
+        }
+      }),
+    )
     this.disposables.push(commands.beforeCommandExecuted((info) => exactFormulaResults(info)))
-    this.disposables.push(commands.onCommandExecuted((info, options) => events.after(info, options)))
+    this.disposables.push(
+      commands.onCommandExecuted((info, options) => {
+        events.after(info, options)
+        if (info.type !== CommandType.MUTATION) this.emitter.emit('commandEnded', { id: info.id, refused: false })
+      }),
+    )
   }
 
   /** Pastes bring values only: no styles, no formulas, from outside the sheet or from inside it. */

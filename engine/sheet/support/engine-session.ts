@@ -301,11 +301,6 @@ export function currentQuotation(quotation?: Quotation | null): Quotation | null
   return defaultEngineSession.quotation(quotation)
 }
 
-/** Commits a `quotationModule` mutation through the default session. */
-export function commitQuotation(name: QuotationMutationName, payload?: unknown): void {
-  defaultEngineSession.commit(name, payload)
-}
-
 export const quotationStoreAccess = {
   currentTemplate,
   currentQuotation,

@@ -14,7 +14,7 @@ import {
 } from './library-utils'
 import { messageChannels, subscribeError, subscribePictureRequest } from './message-channels'
 import { quotationMutation, quotationMutationTypes, quotationStoreNames } from './store-names'
-import { commitQuotation, connectQuotationStore } from './engine-session'
+import { connectQuotationStore, defaultSession } from './engine-session'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -59,10 +59,10 @@ describe('store names', () => {
   })
 
   it('commits through the connected store only', () => {
-    commitQuotation('HAS_CHANGED', true)
+    defaultSession().commit('HAS_CHANGED', true)
     const commit = vi.fn()
     connectQuotationStore({ getters: {}, commit, dispatch: vi.fn() })
-    commitQuotation('HAS_CHANGED', true)
+    defaultSession().commit('HAS_CHANGED', true)
     expect(commit).toHaveBeenCalledExactlyOnceWith('quotationModule/HAS_CHANGED', true)
   })
 })

@@ -1,6 +1,7 @@
 import type Decimal from 'decimal.js'
 import { computeQuotationFigures, type QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
-import { totalExpressionText, type TotalFieldPlan } from '@/engine/sheet/figures/total-rules'
+import { totalExpressionText } from '@/engine/sheet/figures/total-expression'
+import type { TotalFieldPlan } from '@/engine/sheet/figures/total-pass'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { totalVariant } from '@/engine/templates/total-block'
 import type { SpanRange, TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'

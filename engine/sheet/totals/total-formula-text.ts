@@ -1,4 +1,4 @@
-import type { TotalFormulaText } from '@/engine/sheet/figures/total-rules'
+import type { TotalFormulaText } from '@/engine/sheet/figures/total-expression'
 import { joinSubtotalFormulas, subtotalFormulasForCategory, type SubtotalFormulaObject } from '@/engine/sheet/row-formulas'
 import { fieldColumnLetters, hasSubtotalRows, keyedFields } from '@/engine/templates/template-accessors'
 import type { Quotation } from '@/engine/templates/model/quotation-records'

@@ -7,7 +7,6 @@ import {
   rowAmountFormula,
   rowTemplateFormula,
   subtotalExpression,
-  subtotalFormula,
   toRowPlaceholders,
 } from './formula-text'
 
@@ -33,7 +32,6 @@ describe('row amount formulas', () => {
 describe('subtotal formulas', () => {
   it('fills the first and last product rows of the category', () => {
     expect(subtotalExpression({ formula: '=SUM(I{{0}}:I{{1}})' }, 7, 9)).toBe('SUM(I7:I9)')
-    expect(subtotalFormula({ formula: '=SUM(H{{0}}:H{{1}})' }, 12, 15)).toBe('IFERROR(SUM(H12:H15),"")')
   })
 })
 

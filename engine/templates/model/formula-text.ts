@@ -99,7 +99,3 @@ export function rowTemplateFormula(formula: string, rowIndex: number): string {
 export function subtotalExpression(spec: Pick<FormulaSpec, 'formula'>, firstRow: number, lastRow: number): string {
   return fillPlaceholders(withoutEquals(spec.formula), [firstRow, lastRow])
 }
-
-export function subtotalFormula(spec: Pick<FormulaSpec, 'formula'>, firstRow: number, lastRow: number): string {
-  return `IFERROR(${subtotalExpression(spec, firstRow, lastRow)},"")`
-}
