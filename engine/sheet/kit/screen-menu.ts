@@ -12,7 +12,8 @@ import type { Disposable, KitContextMenu, KitMenuClick, KitMenuEntry, KitRange }
 
 export interface ScreenServices {
   setContextMenu(menu: KitContextMenu | null): void
-  setKeyboardUndo(enabled: boolean): void
+  /** Off: the keys do nothing. On: they run `run`, the workbook's undo and redo of the engine's steps too. */
+  setKeyboardUndo(enabled: boolean, run: (which: 'undo' | 'redo') => void): void
   /** Told of every range of a sheet the user copies or cuts, before the component takes it. */
   onCopyRange(listener: (sheetId: string, range: KitRange) => void): void
   /** The id the component gave its last copy; the html it puts on the clipboard names it. */
@@ -38,6 +39,10 @@ async function readSystemClipboard(): Promise<{ text?: string; html?: string }> 
 }
 
 const IGNORE_KEYS = 'venkora.command.ignore-keys'
+const KEYBOARD_STEP: Record<string, { id: string; which: 'undo' | 'redo' }> = {
+  'univer.command.undo': { id: 'venkora.command.keyboard-undo', which: 'undo' },
+  'univer.command.redo': { id: 'venkora.command.keyboard-redo', which: 'redo' },
+}
 const KEYBOARD_HISTORY = new Set(['univer.command.undo', 'univer.command.redo'])
 const MENU_ATTRIBUTE = 'data-venkora-menu'
 
@@ -148,6 +153,7 @@ export function screenServices(univer: Univer, api: FUniver): ScreenServices {
   let pointer: KitMenuClick = { area: 'other', row: -1, column: -1 }
   let menuHandler: Disposable | null = null
   let keyBlocks: Disposable[] = []
+  let keyboardStep: ((which: 'undo' | 'redo') => void) | null = null
 
   // Right-click first presses the pointer on a cell or a header: that is the clicked place.
   const events = api as unknown as EventApi
@@ -160,6 +166,10 @@ export function screenServices(univer: Univer, api: FUniver): ScreenServices {
   track('ColumnHeaderPointerDown', 'columnHeader')
   if (!commands.hasCommand(IGNORE_KEYS)) {
     disposables.push(commands.registerCommand({ id: IGNORE_KEYS, type: CommandType.OPERATION, handler: () => true }))
+  }
+  for (const { id, which } of Object.values(KEYBOARD_STEP)) {
+    if (commands.hasCommand(id)) continue
+    disposables.push(commands.registerCommand({ id, type: CommandType.OPERATION, handler: () => (keyboardStep?.(which), true) }))
   }
 
   return {
@@ -187,14 +197,15 @@ export function screenServices(univer: Univer, api: FUniver): ScreenServices {
         },
       }
     },
-    setKeyboardUndo(enabled) {
+    setKeyboardUndo(enabled, run) {
       for (const block of keyBlocks) block.dispose()
       keyBlocks = []
-      if (enabled) return
-      // The component's own bindings stay; ours, ranked above them, swallow the keys.
+      keyboardStep = enabled ? run : null
+      // The component's own bindings stay; ours, ranked above them, take the keys: the workbook's undo runs the engine's steps as its own writes.
       const bindings = shortcuts.getAllShortcuts().filter((item) => KEYBOARD_HISTORY.has(item.id))
       keyBlocks = bindings.map((item) => {
-        const block: IShortcutItem = { id: IGNORE_KEYS, binding: item.binding, mac: item.mac, win: item.win, linux: item.linux, priority: 10000 }
+        const id = enabled ? KEYBOARD_STEP[item.id]!.id : IGNORE_KEYS
+        const block: IShortcutItem = { id, binding: item.binding, mac: item.mac, win: item.win, linux: item.linux, priority: 10000 }
         return shortcuts.registerShortcut(block)
       })
     },

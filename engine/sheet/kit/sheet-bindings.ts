@@ -169,6 +169,22 @@ export class SheetBindings {
     return added
   }
 
+  spliceTableRows(name: string, at: number, remove: number, items: readonly object[] = []): object[] {
+    const table = this.marks.table(name)
+    if (!table?.bindingPath || !this.record) return []
+    const list = this.read(this.record, table.bindingPath)
+    if (!Array.isArray(list)) return []
+    const start = Math.max(0, Math.min(at, list.length))
+    const count = Math.max(0, Math.min(remove, list.length - start))
+    if (count) this.sheet.removeRows(table.row + start, count)
+    if (items.length) this.sheet.insertRows(table.row + start, items.length)
+    const removed = list.splice(start, count, ...items) as object[]
+    // Rows added right under the last row stay outside a table; these belong to it.
+    table.rowCount = list.length
+    this.refresh()
+    return removed
+  }
+
   syncTableRows(name: string): void {
     const table = this.marks.table(name)
     if (!table?.bindingPath || !this.record) return

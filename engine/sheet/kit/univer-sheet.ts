@@ -10,6 +10,7 @@ import type {
   KitSheet,
   PictureInfo,
   PicturePlacement,
+  SheetLook,
   TableInput,
   TemplateCell,
   TemplateSheetJson,
@@ -55,6 +56,7 @@ const MUTATION = {
 export class UniverSheet implements KitSheet {
   readonly marks = new SheetMarks()
   private protectedFlag = false
+  private lookState: SheetLook = {}
   private readonly writer = new CellWriter(this.marks, (row, column) => this.getStyle(row, column))
   private readonly bindings: SheetBindings
   private readonly layer: PictureLayer
@@ -375,6 +377,10 @@ export class UniverSheet implements KitSheet {
     this.bindings.syncTableRows(name)
   }
 
+  spliceTableRows(name: string, at: number, remove: number, items: readonly object[] = []): object[] {
+    return this.bindings.spliceTableRows(name, at, remove, items)
+  }
+
   setRegion(name: string, row: number, rowCount: number): void {
     this.marks.setRegion(name, row, rowCount)
   }
@@ -468,6 +474,32 @@ export class UniverSheet implements KitSheet {
 
   zoom(): number {
     return this.model().getZoomRatio()
+  }
+
+  // ---- look ---------------------------------------------------------------------------
+
+  setLook(look: SheetLook): void {
+    const config = this.model().getConfig()
+    const kept = { ...this.lookState, ...look }
+    this.lookState = kept
+    if (look.gridlinesColor !== undefined) config.gridlinesColor = look.gridlinesColor
+    if (look.columnHeaderHeight !== undefined) config.columnHeader = { ...config.columnHeader, height: look.columnHeaderHeight }
+    // On a screen the header row is drawn by the component's renderer, told through its facade.
+    const facade = this.facade() as unknown as {
+      customizeColumnHeader?: (cfg: { headerStyle?: object; columnsCfg: Record<number, string> }) => void
+      setColumnHeaderHeight?: (height: number) => void
+    }
+    if (look.columnHeaderTexts && facade.customizeColumnHeader) facade.customizeColumnHeader({ columnsCfg: { ...look.columnHeaderTexts } })
+    if (look.columnHeaderHeight !== undefined) facade.setColumnHeaderHeight?.(look.columnHeaderHeight)
+  }
+
+  look(): SheetLook {
+    const config = this.model().getConfig()
+    return {
+      ...this.lookState,
+      columnHeaderHeight: config.columnHeader?.height,
+      ...(config.gridlinesColor ? { gridlinesColor: config.gridlinesColor } : {}),
+    }
   }
 
   // ---- form ---------------------------------------------------------------------------

@@ -336,7 +336,15 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   }
 
   setKeyboardUndo(enabled: boolean): void {
-    this.platform.screen?.setKeyboardUndo(enabled)
+    this.platform.screen?.setKeyboardUndo(enabled, (which) => void this.history.run(which))
+  }
+
+  cutSelection(): Promise<boolean> {
+    return this.commands.executeCommand('univer.command.cut')
+  }
+
+  clearSelection(): Promise<boolean> {
+    return this.commands.executeCommand('sheet.command.clear-selection-content')
   }
 
   copySelection(): Promise<boolean> {
