@@ -37,6 +37,8 @@ export interface SheetHost {
   isEngineWriting(): boolean
   /** The sheet has bound tables to fill once the engine's current writes end. */
   bindingsPending(sheet: UniverSheet): void
+  /** Runs `apply` once the sheet is drawn on the screen (at once without a screen's later stage). */
+  whenRendered(apply: () => void): void
   /** The facade's drawing helpers, present when pictures are available. */
   drawings(sheet: UniverSheet): SheetDrawingFacade | undefined
   hasCommand(id: string): boolean
@@ -484,13 +486,17 @@ export class UniverSheet implements KitSheet {
     this.lookState = kept
     if (look.gridlinesColor !== undefined) config.gridlinesColor = look.gridlinesColor
     if (look.columnHeaderHeight !== undefined) config.columnHeader = { ...config.columnHeader, height: look.columnHeaderHeight }
-    // On a screen the header row is drawn by the component's renderer, told through its facade.
+    // On a screen the header row is drawn by the component's renderer, which exists once the sheet is rendered.
     const facade = this.facade() as unknown as {
-      customizeColumnHeader?: (cfg: { headerStyle?: object; columnsCfg: Record<number, string> }) => void
+      customizeColumnHeader?: (cfg: { columnsCfg: Record<number, string> }) => void
       setColumnHeaderHeight?: (height: number) => void
     }
-    if (look.columnHeaderTexts && facade.customizeColumnHeader) facade.customizeColumnHeader({ columnsCfg: { ...look.columnHeaderTexts } })
-    if (look.columnHeaderHeight !== undefined) facade.setColumnHeaderHeight?.(look.columnHeaderHeight)
+    if (!facade.customizeColumnHeader) return
+    this.host.whenRendered(() => {
+      // the header height first: the command lays the header out afresh
+      if (kept.columnHeaderHeight !== undefined) facade.setColumnHeaderHeight?.(kept.columnHeaderHeight)
+      if (kept.columnHeaderTexts) facade.customizeColumnHeader?.({ columnsCfg: { ...kept.columnHeaderTexts } })
+    })
   }
 
   look(): SheetLook {

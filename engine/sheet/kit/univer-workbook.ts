@@ -176,6 +176,23 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     this.locks.setEditable(true)
   }
 
+  whenRendered(apply: () => void): void {
+    const lifecycle = this.platform.univer.__getInjector().get(LifecycleService)
+    const attempt = (): boolean => {
+      if (this.disposed) return true
+      try {
+        apply()
+        return true
+      } catch {
+        return false
+      }
+    }
+    // The sheet's renderer may come a little after the rendered stage: once more when the sheet is steady.
+    void lifecycle.onStage(LifecycleStages.Rendered).then(() => {
+      if (!attempt()) void lifecycle.onStage(LifecycleStages.Steady).then(attempt)
+    })
+  }
+
   whenSteady(): Promise<void> {
     return this.platform.univer.__getInjector().get(LifecycleService).onStage(LifecycleStages.Steady)
   }
