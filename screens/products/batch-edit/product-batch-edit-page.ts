@@ -7,7 +7,6 @@ import type { BatchEditColumn, BatchEditRecord } from '@/engine/quotation-librar
 
 export const NAME_REQUIRED_MESSAGE = '产品名称不能为空'
 export const UNSAVED_QUESTION = '有未保存数据，是否保存?'
-export const BATCH_EDIT_PERMISSION = '2c91e654943fe70201943ff211650004'
 
 /** Fields sent as 0 when empty. */
 export const ZERO_WHEN_EMPTY: ReadonlySet<string> = new Set(['unitPrice', 'unitPrice1', 'unitPrice2', 'discountUnitPrice', 'quantity', 'numberOfDays', 'costPrice'])
@@ -72,7 +71,7 @@ export function saveRequest(rows: readonly BatchEditRecord[], loaded: readonly B
       record.images = ''
       delete record.defaultPictureBase64
     }
-    for (const field of SHEET_ONLY_FIELDS) delete record[field]
+    for (const field of SHEET_ONLY_FIELDS) delete (record as BatchEditRecord)[field]
   }
   return { ok: true, records: all }
 }

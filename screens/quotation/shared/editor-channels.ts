@@ -1,7 +1,8 @@
 /**
- * The engine's message channels as the editor shows them. They are subscribed once per run of
- * the application, the first time an editor page is set up; the picture request goes to the
- * editor page on screen, which registers its file input.
+ * The engine's message channels as the sheet screens (the quotation editor, its read-only view,
+ * the product batch edit) show them. They are subscribed once per run of the application, the
+ * first time one of them is set up, so each message shows once; the picture request goes to the
+ * sheet screen on screen, which registers its file input.
  */
 import { ElMessage } from 'element-plus'
 import { quotationLibraryIndex as engine } from '@/engine/quotation-library-index'
