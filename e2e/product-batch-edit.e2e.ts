@@ -1,0 +1,192 @@
+/** 批量编辑 in Chromium against the stand-in: opened from the product library, edited as a sheet, saved. */
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { screenshot } from './support/browser'
+import { openAs, openFromMenu } from './support/frame'
+import { useStackAndBrowser } from './support/suite'
+
+const suite = useStackAndBrowser()
+const pages: Page[] = []
+
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.context().close()
+})
+
+const ROW_HEADER_WIDTH = 46
+const COLUMN_HEADER_HEIGHT = 48
+const ROW_HEIGHT = 100
+
+interface ShownField {
+  ename: string
+  isDisplay?: boolean
+}
+interface SheetPage {
+  page: Page
+  records: Array<Record<string, unknown>>
+  columns: string[]
+  widths: number[]
+}
+
+function categoryId(name: string, pid = '0'): string {
+  const found = suite.stack.db.list('productType', { where: (c) => c.name === name && String(c.pid) === pid })[0]
+  if (!found) throw new Error(`no category ${name}`)
+  return found.id
+}
+
+/** 产品库 from the menu, a level-1 category, then its 批量编辑: the page's records and the sheet's columns as the screen read them. */
+async function openBatchEdit(): Promise<SheetPage> {
+  const account = suite.stack.settings.demoAccounts.find((a) => a.role === 'creator')!
+  // tall enough for a page of ten 100 px rows
+  const page = await openAs(suite.stack, suite.browser, account, { viewport: { width: 1500, height: 1500 } })
+  pages.push(page)
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openFromMenu(page, '产品管理', '产品库')
+  await page.waitForURL(/#\/mv\/proLib\/index$/)
+  const first = categoryId('灯光设备')
+  const second = categoryId('电脑灯', first)
+  await page.locator('.product-query__first').click()
+  await page.locator('.el-select-dropdown__item:visible', { hasText: /^\s*灯光设备\s*$/ }).click()
+  await page.locator('.product-query__second').click()
+  await page.locator('.el-select-dropdown__item:visible', { hasText: /^\s*电脑灯\s*$/ }).click()
+  // The screen may read its first page twice (for the category it opens on, and once its sheet exists); it shows the last answer.
+  const pending = new Set<Request>()
+  page.on('request', (r) => r.url().endsWith('/api/v1/product/pageQuery') && page.url().includes('batchEdit') && pending.add(r))
+  page.on('requestfinished', (r) => pending.delete(r))
+  page.on('requestfailed', (r) => pending.delete(r))
+  const permissions = page.waitForResponse((r) => r.url().endsWith('/api/v1/company/employee/getEmployee'))
+  const sizes = page.waitForResponse((r) => r.url().endsWith('/api/v1/product/home-page-style'))
+  const list = page.waitForResponse((r) => r.url().endsWith('/api/v1/product/pageQuery') && r.request().postDataJSON()?.parentClassification === first && r.request().postDataJSON()?.classification === second)
+  await page.locator('.product-library__toolbar button', { hasText: '批量编辑' }).click()
+  await page.waitForURL(/#\/mv\/proLib\/batchEdit\?/)
+  const display = ((await (await permissions).json()) as { data: { display?: ShownField[] } }).data.display ?? []
+  const style = ((await (await sizes).json()) as { data?: { style?: Record<string, { width?: number | '' }> } }).data?.style ?? {}
+  const records = ((await (await list).json()) as { data: { content: Array<Record<string, unknown>> } }).data.content
+  const chosen = display.filter((f) => f.isDisplay === true)
+  const columns = chosen.map((f) => f.ename)
+  const widths = columns.map((name) => (typeof style[name]?.width === 'number' ? (style[name]!.width as number) : 100))
+  await page.locator('#product_multiple_edit[data-steady="true"]').waitFor()
+  await expect.poll(() => pending.size).toBe(0)
+  await page.locator('.batch-edit__sheet .el-loading-mask').waitFor({ state: 'hidden' })
+  return { page, records, columns, widths }
+}
+
+/** The middle of a cell of the sheet (column by field key). */
+async function cellPoint(sheet: SheetPage, row: number, field: string): Promise<{ x: number; y: number }> {
+  const column = sheet.columns.indexOf(field)
+  if (column < 0) throw new Error(`no column ${field}`)
+  const box = await sheet.page.locator('#product_multiple_edit').boundingBox()
+  let x = box!.x + ROW_HEADER_WIDTH
+  for (let c = 0; c < column; c++) x += sheet.widths[c]!
+  return { x: x + sheet.widths[column]! / 2, y: box!.y + COLUMN_HEADER_HEIGHT + row * ROW_HEIGHT + ROW_HEIGHT / 2 }
+}
+
+async function typeInto(sheet: SheetPage, row: number, field: string, text: string): Promise<void> {
+  const point = await cellPoint(sheet, row, field)
+  await sheet.page.mouse.click(point.x, point.y)
+  await sheet.page.keyboard.type(text)
+  await sheet.page.keyboard.press('Enter')
+}
+
+async function menu(sheet: SheetPage, row: number, field: string, entry: string): Promise<void> {
+  const point = await cellPoint(sheet, row, field)
+  await sheet.page.mouse.click(point.x, point.y)
+  await sheet.page.mouse.click(point.x, point.y, { button: 'right' })
+  await sheet.page.locator('[data-venkora-menu] [role="menuitem"]', { hasText: entry }).click()
+}
+
+function unsaved(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    type App = { config: { globalProperties: { $store: { getters: Record<string, unknown> } } } }
+    const app = (document.getElementById('app') as HTMLElement & { __vue_app__: App }).__vue_app__
+    return app.config.globalProperties.$store.getters.GetterEditorHasChanged === true
+  })
+}
+
+const stored = (id: unknown) => suite.stack.db.get('product', String(id))
+
+async function pastePicture(sheet: SheetPage, row: number): Promise<void> {
+  const { page } = sheet
+  const point = await cellPoint(sheet, row, 'images')
+  await page.mouse.click(point.x, point.y)
+  await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 60
+    canvas.height = 40
+    const context = canvas.getContext('2d')!
+    context.fillStyle = '#3a8de0'
+    context.fillRect(0, 0, 60, 40)
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
+    await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })])
+  })
+  await page.keyboard.press('Control+V')
+}
+
+describe('批量编辑', () => {
+  it('saves changed prices and a name, an added row, a deleted row and a pasted picture into the library', async () => {
+    const sheet = await openBatchEdit()
+    const { page, records } = sheet
+    const n = records.length
+    expect(n).toBeGreaterThan(4)
+    expect(await unsaved(page)).toBe(false)
+    await screenshot(page, 'product-batch-edit')
+
+    // a picture from the system clipboard onto a row without one: the flag goes up in the step that places it
+    const bare = records.findIndex((r) => !r.images)
+    expect(bare).toBeGreaterThanOrEqual(0)
+    await pastePicture(sheet, bare)
+    await expect.poll(() => unsaved(page)).toBe(true)
+
+    const [p0, p1, p2, gone] = records.map((_, i) => i).filter((i) => i !== bare)
+    await typeInto(sheet, p0!, 'unitPrice', '1234')
+    await typeInto(sheet, p1!, 'unitPrice', '0')
+    await typeInto(sheet, p2!, 'simpleName', '改名的灯')
+    // a new row after the last one, named; then one row deleted
+    await menu(sheet, n - 1, 'simpleName', '增加行')
+    await typeInto(sheet, n, 'simpleName', '新增的灯')
+    await menu(sheet, gone!, 'simpleName', '删除行')
+    await screenshot(page, 'product-batch-edit-edited')
+
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/product/saveBatchProductV3'))
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/product/pageQuery'))
+    await page.locator('.batch-edit__save').click()
+    expect(((await (await saved).json()) as { code: number }).code).toBe(200)
+    await reloaded
+    await expect.poll(() => unsaved(page)).toBe(false)
+
+    expect(stored(records[p0!]!.id)).toMatchObject({ unitPrice: 1234 })
+    expect(stored(records[p1!]!.id)).toMatchObject({ unitPrice: 0 })
+    expect(stored(records[p2!]!.id)).toMatchObject({ simpleName: '改名的灯' })
+    expect(stored(records[gone!]!.id)).toBeUndefined()
+    expect(String(stored(records[bare]!.id)?.images)).toMatch(/^\/files\/.+\.png$/)
+    const added = suite.stack.db.list('product', { where: (p) => p.simpleName === '新增的灯' })
+    expect(added).toHaveLength(1)
+    expect(added[0]).toMatchObject({ status: 1, parentClassification: categoryId('灯光设备'), classification: categoryId('电脑灯', categoryId('灯光设备')) })
+    expect(added[0]!.defaultPictureBase64).toBeUndefined()
+  })
+
+  it('takes added rows back with Ctrl+Z, cuts an over-long name back with its message, and asks before leaving with unsaved edits', async () => {
+    const sheet = await openBatchEdit()
+    const { page, records } = sheet
+    await menu(sheet, 0, 'simpleName', '增加多行')
+    await expect.poll(() => unsaved(page)).toBe(true)
+    await typeInto(sheet, 1, 'simpleName', '名'.repeat(41))
+    await page.locator('.el-message--error', { hasText: '产品名长度不能大于40' }).waitFor()
+    // the five rows and the name typed into one of them go with two steps back
+    await page.keyboard.press('Control+Z')
+    await page.keyboard.press('Control+Z')
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/product/saveBatchProductV3'))
+    await page.locator('.batch-edit__save').click()
+    const sent = (await saved).request().postDataJSON() as Array<Record<string, unknown>>
+    expect(sent.map((r) => r.id)).toEqual(records.map((r) => r.id))
+    await expect.poll(() => unsaved(page)).toBe(false)
+    await page.locator('#product_multiple_edit[data-steady="true"]').waitFor()
+
+    await typeInto(sheet, 0, 'unitPrice', '5')
+    await expect.poll(() => unsaved(page)).toBe(true)
+    await page.locator('.batch-edit__back').click()
+    await page.locator('.el-message-box', { hasText: '有未保存数据，是否保存?' }).waitFor()
+    await page.locator('.el-message-box button', { hasText: '否' }).click()
+    await page.waitForURL(/#\/mv\/proLib\/index$/)
+    expect(stored(records[0]!.id)).toMatchObject({ unitPrice: records[0]!.unitPrice })
+  })
+})
