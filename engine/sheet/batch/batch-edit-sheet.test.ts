@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHeadlessWorkbook } from '@/engine/sheet/kit/headless'
 import type { KitWorkbook } from '@/engine/sheet/kit'
 import { EngineSession } from '@/engine/sheet/support/engine-session'
@@ -171,6 +171,7 @@ describe('the picture commands', () => {
     expect(removedBatchPictures(workbook)).toEqual(['i2'])
     await workbook.undo()
     expect(records[1]!.imageId).toBe('i2')
+    expect(sheet.picture('i2')).toMatchObject({ row: 1, column: 0 })
     expect(removedBatchPictures(workbook)).toEqual([])
   })
 
@@ -181,5 +182,102 @@ describe('the picture commands', () => {
     expect(flags.at(-1)).toBe(true)
     expect(records[0]).toMatchObject({ imageId: 'i1' })
     expect(removedBatchPictures(workbook)).toEqual([])
+  })
+})
+
+/** A host element as far as the browser paste reads it, and a reader that hands files over at once. */
+function pasteHost() {
+  const host = { onpaste: null as ((event: unknown) => void) | null }
+  class Reader {
+    result: string | null = null
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    readAsDataURL(file: { data: string }) {
+      this.result = file.data
+      this.onload?.()
+    }
+  }
+  vi.stubGlobal('FileReader', Reader)
+  const paste = (...pictures: string[]) => {
+    host.onpaste?.({ clipboardData: { items: [...pictures.map((data) => ({ type: 'image/png', getAsFile: () => ({ data }) })), { type: 'text/plain', getAsFile: () => null }] } })
+    vi.runAllTimers()
+  }
+  return { host: host as unknown as HTMLElement, paste }
+}
+
+describe('pictures pasted from another program', () => {
+  const PNG_2 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  /** Rows 0 and 2 hold stored pictures, row 0's drawn (placed here: fetches are not served), row 2's not yet; row 1 has none. */
+  function drawWithPictures() {
+    vi.useFakeTimers()
+    vi.stubGlobal('fetch', () => Promise.reject(new Error('not served in tests')))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { host, paste } = pasteHost()
+    records = page()
+    records[0]!.images = 'http://files.test/a.png'
+    records[2]!.images = 'http://files.test/c.png'
+    workbook = createHeadlessWorkbook({ sheets: { 产品: batchSheetInput(records.length, COLUMNS) } })
+    workbook.session = EngineSession.onStore({ commit: (type: string, value?: unknown) => type === 'EDITOR_HAS_CHANGED' && flags.push(value as boolean), dispatch: () => undefined, getters: {}, state: {} } as never)
+    drawBatchSheet(workbook, host, records, COLUMNS, CATEGORY)
+    const sheet = workbook.activeSheet()
+    sheet.placePicture({ name: 'i1', source: PNG, x: 1, y: 1, width: 96, height: 96, cell: { row: 0, column: 0 } })
+    flags.length = 0
+    return { sheet, paste }
+  }
+
+  it('go onto the selected rows without a stored picture, in order, and raise the flag', () => {
+    const { sheet, paste } = drawWithPictures()
+    sheet.select({ row: 1, column: 0, rowCount: 2, columnCount: 1 })
+    paste(PNG_2, PNG)
+    expect(sheet.pictures().map((p) => `${p.name}@${p.row}`).sort()).toEqual(['i1@0', 'i2@1'])
+    expect([records[1]!.defaultPictureBase64, records[2]!.defaultPictureBase64]).toEqual([PNG_2, undefined])
+    expect([errors, flags]).toEqual([[], [true]])
+  })
+
+  it.each([
+    ['nothing selected', () => workbook.executeCommand('sheet.operation.set-selections', { unitId: workbook.id, subUnitId: workbook.activeSheet().id, type: 0, selections: [] }), '未选中粘贴单元格'],
+    ['a range two columns wide', () => workbook.activeSheet().select({ row: 1, column: 0, rowCount: 1, columnCount: 2 }), '粘贴位置错误(列数)'],
+    ['a column other than the picture column', () => selectRows(1, 1, 2), '非图片列，禁止粘贴图片'],
+    ['rows one of which shows a picture', () => selectRows(0, 2, 0), '单元格已存在图片，请先删除图片再粘贴'],
+  ])('are refused onto %s with its message, and nothing is placed', (_case, choose, message) => {
+    const { sheet, paste } = drawWithPictures()
+    choose()
+    paste(PNG_2)
+    expect(errors).toEqual([message])
+    expect(sheet.pictures().map((p) => p.name)).toEqual(['i1'])
+    expect(records[1]!.defaultPictureBase64).toBeUndefined()
+    expect(flags).toEqual([])
+  })
+})
+
+describe('stored pictures', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+  })
+
+  it('are drawn on their record’s row as they arrive, a row inserted meanwhile included; one that cannot be fetched is left out', async () => {
+    const served = new Map<string, (reply: Response) => void>()
+    vi.stubGlobal('fetch', (url: string) => new Promise<Response>((resolve) => served.set(url, resolve)))
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const list = page()
+    list[0]!.images = 'http://127.0.0.1:9/a.png'
+    list[2]!.images = 'http://127.0.0.1:9/c.png'
+    list[1]!.images = 'not an address'
+    draw(list)
+    expect([...served.keys()]).toEqual(['http://127.0.0.1:9/a.png', 'http://127.0.0.1:9/c.png'])
+    selectRows(0, 1)
+    run('insertRow')
+    const png = Uint8Array.from(atob(PNG.split(',')[1]!), (c) => c.charCodeAt(0))
+    served.get('http://127.0.0.1:9/c.png')!(new Response(png, { headers: { 'content-type': 'image/png' } }))
+    served.get('http://127.0.0.1:9/a.png')!(new Response('', { status: 404 }))
+    await vi.waitFor(() => expect(workbook.activeSheet().pictures().map((p) => `${p.name}@${p.row},${p.column}`)).toEqual(['i3@3,0']))
+    expect(records[3]!.defaultPictureBase64).toBeUndefined()
   })
 })
