@@ -226,7 +226,7 @@ describe('pictures pasted from another program', () => {
     workbook.session = EngineSession.onStore({ commit: (type: string, value?: unknown) => type === 'EDITOR_HAS_CHANGED' && flags.push(value as boolean), dispatch: () => undefined, getters: {}, state: {} } as never)
     drawBatchSheet(workbook, host, records, COLUMNS, CATEGORY)
     const sheet = workbook.activeSheet()
-    sheet.placePicture({ name: 'i1', source: PNG, x: 1, y: 1, width: 96, height: 96, cell: { row: 0, column: 0 } })
+    sheet.placePicture({ name: 'i1', source: PNG, x: 1, y: 1, width: 96, height: 96, cell: { row: 0, column: 0 }, movable: false, resizable: false, locked: true })
     flags.length = 0
     return { sheet, paste }
   }
