@@ -5,8 +5,8 @@
  */
 import { nextTick, ref, shallowRef } from 'vue'
 import { useStore } from 'vuex'
-import { ElMessage } from 'element-plus'
 import { serviceApi } from '@/core/api/service-api'
+import { say } from '@/core/api/prompt-surface'
 import type { ColumnSizes, Product } from '@/core/api/shared-records'
 import type { DisplayField, EmployeeDataPermissions } from '@/core/store/records'
 import { levelOneOptions, levelTwoOptions, type FilterOption } from '@/core/shared/product-columns'
@@ -186,7 +186,7 @@ export function useProductBatchEdit() {
     loading.value = true
     const request = saveRequest(tableData, tableDataSource, engine.removedBatchPictures(workbook))
     if (!request.ok) {
-      ElMessage.error(request.message)
+      say('error', request.message)
       loading.value = false
       return false
     }
