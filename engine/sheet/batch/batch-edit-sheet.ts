@@ -126,6 +126,7 @@ export function drawBatchSheet(spread: KitWorkbook, host: HTMLElement | null, re
       bindingPath: 'records',
     })
     lockPictureColumn(sheet, state)
+    fixRowHeights(sheet, 0, sheet.rowCount())
   })
   markEdited(spread, false)
   bindBatchSheet(spread, host, state)
@@ -135,6 +136,14 @@ export function drawBatchSheet(spread: KitWorkbook, host: HTMLElement | null, re
 function lockPictureColumn(sheet: KitSheet, state: BatchSheetState): void {
   if (state.pictureColumn < 0) return
   sheet.setLocked({ row: 0, column: state.pictureColumn, rowCount: sheet.rowCount(), columnCount: 1 }, true)
+}
+
+/**
+ * Rows keep the picture cell's height: without this the component grows a row to fit wrapped
+ * text (a long pasted name), and the row's picture no longer fills its cell.
+ */
+function fixRowHeights(sheet: KitSheet, row: number, count: number): void {
+  if (count > 0) sheet.setRowHeight(row, PICTURE_CELL_SIZE, count)
 }
 
 function drawStoredPictures(spread: KitWorkbook, state: BatchSheetState): void {
@@ -328,6 +337,7 @@ function runCommand(spread: KitWorkbook, state: BatchSheetState, command: keyof 
       } else {
         const { at, count } = addedRowsAt(command, commandRow(sheet), state.records.length)
         sheet.spliceTableRows(BATCH_TABLE, at, 0, Array.from({ length: count }, () => ({})))
+        fixRowHeights(sheet, at, count)
         stampNewRecords(state.records, state.category)
       }
       lockPictureColumn(sheet, state)
