@@ -51,8 +51,12 @@ interface CellEvent {
   column: number
 }
 
+/** A picture the user pressed on, as the drawing facade reports it: its anchor cell. */
+type AnchorCell = { from?: { row?: number; column?: number } }
+type PictureEvent = { selectedImages?: Array<{ _image?: { axisAlignSheetTransform?: AnchorCell; sheetTransform?: AnchorCell } }> }
+
 type EventApi = {
-  addEvent(name: string, handler: (event: CellEvent) => void): { dispose(): void }
+  addEvent(name: string, handler: (event: CellEvent & PictureEvent) => void): { dispose(): void }
   Event: Record<string, string>
 }
 
@@ -131,6 +135,8 @@ const AREAS: Record<string, KitMenuClick['area']> = {
   'contextMenu.mainArea': 'cell',
   'contextMenu.rowHeader': 'rowHeader',
   'contextMenu.colHeader': 'columnHeader',
+  // a picture: the menu opens on the cell the picture is anchored at
+  'contextMenu.drawing': 'cell',
 }
 
 /** The selection's current cell: where the click went when no pointer event said so. */
@@ -164,6 +170,16 @@ export function screenServices(univer: Univer, api: FUniver): ScreenServices {
   track('CellPointerDown', 'cell')
   track('RowHeaderPointerDown', 'rowHeader')
   track('ColumnHeaderPointerDown', 'columnHeader')
+  // A press on a picture chooses the picture, not its cell: the picture's anchor cell is the clicked place.
+  if (events.Event?.OverGridImageSelected) {
+    disposables.push(
+      events.addEvent(events.Event.OverGridImageSelected, (event) => {
+        const image = event.selectedImages?.[0]?._image
+        const from = (image?.axisAlignSheetTransform ?? image?.sheetTransform)?.from
+        if (typeof from?.row === 'number' && typeof from.column === 'number') pointer = { area: 'cell', row: from.row, column: from.column }
+      }),
+    )
+  }
   if (!commands.hasCommand(IGNORE_KEYS)) {
     disposables.push(commands.registerCommand({ id: IGNORE_KEYS, type: CommandType.OPERATION, handler: () => true }))
   }
