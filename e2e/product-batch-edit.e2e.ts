@@ -106,8 +106,10 @@ const stored = (id: unknown) => suite.stack.db.get('product', String(id))
 
 async function pastePicture(sheet: SheetPage, row: number): Promise<void> {
   const { page } = sheet
-  const point = await cellPoint(sheet, row, 'images')
+  // A click on a row's picture would choose the picture: the picture cell is reached from its neighbour.
+  const point = await cellPoint(sheet, row, sheet.columns[sheet.columns.indexOf('images') + 1]!)
   await page.mouse.click(point.x, point.y)
+  await page.keyboard.press('ArrowLeft')
   await page.evaluate(async () => {
     const canvas = document.createElement('canvas')
     canvas.width = 60
@@ -120,6 +122,32 @@ async function pastePicture(sheet: SheetPage, row: number): Promise<void> {
   })
   await page.keyboard.press('Control+V')
 }
+
+/** Whether the sheet's canvas shows colour (not the blank cell) at the middle of a row's picture cell. */
+async function pictureShown(sheet: SheetPage, row: number): Promise<boolean> {
+  const point = await cellPoint(sheet, row, 'images')
+  return sheet.page.evaluate(({ x, y }) => {
+    for (const canvas of Array.from(document.querySelectorAll<HTMLCanvasElement>('#product_multiple_edit canvas'))) {
+      const box = canvas.getBoundingClientRect()
+      if (x < box.left || x > box.right || y < box.top || y > box.bottom || !box.width) continue
+      const context = canvas.getContext('2d')
+      if (!context) continue
+      const [r, g, b, a] = context.getImageData(((x - box.left) * canvas.width) / box.width, ((y - box.top) * canvas.height) / box.height, 1, 1).data
+      if (a! > 0 && !(r! > 240 && g! > 240 && b! > 240)) return true
+    }
+    return false
+  }, point)
+}
+
+/** Puts text on the system clipboard and pastes it at a cell. */
+async function pasteText(sheet: SheetPage, row: number, field: string, text: string): Promise<void> {
+  const point = await cellPoint(sheet, row, field)
+  await sheet.page.mouse.click(point.x, point.y)
+  await sheet.page.evaluate((t) => navigator.clipboard.writeText(t), text)
+  await sheet.page.keyboard.press('Control+V')
+}
+
+const errorMessage = (page: Page, text: string) => page.locator('.el-message--error', { hasText: text })
 
 describe('批量编辑', () => {
   it('saves changed prices and a name, an added row, a deleted row and a pasted picture into the library', async () => {
@@ -188,5 +216,41 @@ describe('批量编辑', () => {
     await page.locator('.el-message-box button', { hasText: '否' }).click()
     await page.waitForURL(/#\/mv\/proLib\/index$/)
     expect(stored(records[0]!.id)).toMatchObject({ unitPrice: records[0]!.unitPrice })
+  })
+
+  it('checks every cell of a pasted range, warns of cell pictures from other programs, refuses a picture onto a row that shows one, and saves a removed picture as none', async () => {
+    const sheet = await openBatchEdit()
+    const { page, records } = sheet
+    const pictured = records.map((r, i) => (r.images ? i : -1)).filter((i) => i >= 0)
+    expect(pictured.length).toBeGreaterThanOrEqual(2)
+    const [kept, removed] = pictured as [number, number]
+    await expect.poll(() => pictureShown(sheet, kept)).toBe(true)
+    await expect.poll(() => pictureShown(sheet, removed)).toBe(true)
+
+    // two over-long names pasted at once: both are cut back, not only the first
+    const long = (c: string) => c.repeat(45)
+    await pasteText(sheet, 0, 'simpleName', `${long('甲')}\n${long('乙')}`)
+    await errorMessage(page, '产品名长度不能大于40').waitFor()
+    // text holding another program's cell-picture formula warns, and is pasted all the same
+    await pasteText(sheet, 2, 'simpleName', '贴来的名字\t=DISPIMG("ID_1A2B",1)')
+    await errorMessage(page, '粘贴内容包含嵌入图片，请手动转为浮动图片再粘贴图片').waitFor()
+
+    await pastePicture(sheet, kept)
+    await errorMessage(page, '单元格已存在图片，请先删除图片再粘贴').waitFor()
+    await menu(sheet, removed, 'images', '删除图片')
+    await expect.poll(() => pictureShown(sheet, removed)).toBe(false)
+    expect(await pictureShown(sheet, kept)).toBe(true)
+
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/product/saveBatchProductV3'))
+    await page.locator('.batch-edit__save').click()
+    const reply = await saved
+    expect(((await reply.json()) as { code: number }).code).toBe(200)
+    const sent = reply.request().postDataJSON() as Array<Record<string, unknown>>
+    expect(sent.slice(0, 3).map((r) => r.simpleName)).toEqual([long('甲').slice(0, 40), long('乙').slice(0, 40), '贴来的名字'])
+    expect(sent[kept]).toMatchObject({ images: records[kept]!.images })
+    expect(sent[kept]).not.toHaveProperty('defaultPictureBase64')
+    expect(sent[removed]).toMatchObject({ id: records[removed]!.id, images: '' })
+    await expect.poll(() => stored(records[removed]!.id)?.images).toBe('')
+    expect(stored(records[0]!.id)).toMatchObject({ simpleName: long('甲').slice(0, 40) })
   })
 })
