@@ -241,6 +241,27 @@ describe('批量编辑', () => {
     await expect.poll(() => pictureShown(sheet, removed)).toBe(false)
     expect(await pictureShown(sheet, kept)).toBe(true)
 
+    // 插入/替换图片 asks for a file: one that is no picture is refused, a picture goes into the row
+    const bare = records.findIndex((r) => !r.images)
+    let chooser = page.waitForEvent('filechooser')
+    await menu(sheet, bare, 'images', '插入/替换图片')
+    await (await chooser).setFiles({ name: '说明.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') })
+    await errorMessage(page, '请选择有效的图片文件').waitFor()
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas')
+      canvas.width = 30
+      canvas.height = 30
+      const context = canvas.getContext('2d')!
+      context.fillStyle = '#2f9e44'
+      context.fillRect(0, 0, 30, 30)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    })
+    chooser = page.waitForEvent('filechooser')
+    await menu(sheet, bare, 'images', '插入/替换图片')
+    await (await chooser).setFiles({ name: '绿.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+    await expect.poll(() => pictureShown(sheet, bare)).toBe(true)
+    await screenshot(page, 'product-batch-edit-pictures')
+
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/product/saveBatchProductV3'))
     await page.locator('.batch-edit__save').click()
     const reply = await saved
@@ -250,7 +271,9 @@ describe('批量编辑', () => {
     expect(sent[kept]).toMatchObject({ images: records[kept]!.images })
     expect(sent[kept]).not.toHaveProperty('defaultPictureBase64')
     expect(sent[removed]).toMatchObject({ id: records[removed]!.id, images: '' })
+    expect(sent[bare]!.defaultPictureBase64).toMatch(/^data:image\/png;base64,/)
     await expect.poll(() => stored(records[removed]!.id)?.images).toBe('')
+    expect(String(stored(records[bare]!.id)?.images)).toMatch(/^\/files\/.+\.png$/)
     expect(stored(records[0]!.id)).toMatchObject({ simpleName: long('甲').slice(0, 40) })
   })
 })
