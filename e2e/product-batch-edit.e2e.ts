@@ -110,17 +110,28 @@ async function pastePicture(sheet: SheetPage, row: number): Promise<void> {
   const point = await cellPoint(sheet, row, sheet.columns[sheet.columns.indexOf('images') + 1]!)
   await page.mouse.click(point.x, point.y)
   await page.keyboard.press('ArrowLeft')
-  await page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 60
-    canvas.height = 40
-    const context = canvas.getContext('2d')!
-    context.fillStyle = '#3a8de0'
-    context.fillRect(0, 0, 60, 40)
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
+  const png = await pagePicture(page, 60, 40, '#3a8de0')
+  await page.evaluate(async (data) => {
+    const blob = new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' })
     await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })])
-  })
+  }, png)
   await page.keyboard.press('Control+V')
+}
+
+/** A PNG of one colour drawn by the page, in base64. */
+function pagePicture(page: Page, width: number, height: number, colour: string): Promise<string> {
+  return page.evaluate(
+    ({ width, height, colour }) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const context = canvas.getContext('2d')!
+      context.fillStyle = colour
+      context.fillRect(0, 0, width, height)
+      return canvas.toDataURL('image/png').split(',')[1]!
+    },
+    { width, height, colour },
+  )
 }
 
 /** Whether the sheet's canvas shows colour (not the blank cell) at the middle of a row's picture cell. */
@@ -247,15 +258,7 @@ describe('批量编辑', () => {
     await menu(sheet, bare, 'images', '插入/替换图片')
     await (await chooser).setFiles({ name: '说明.txt', mimeType: 'text/plain', buffer: Buffer.from('不是图片') })
     await errorMessage(page, '请选择有效的图片文件').waitFor()
-    const png = await page.evaluate(() => {
-      const canvas = document.createElement('canvas')
-      canvas.width = 30
-      canvas.height = 30
-      const context = canvas.getContext('2d')!
-      context.fillStyle = '#2f9e44'
-      context.fillRect(0, 0, 30, 30)
-      return canvas.toDataURL('image/png').split(',')[1]!
-    })
+    const png = await pagePicture(page, 30, 30, '#2f9e44')
     chooser = page.waitForEvent('filechooser')
     await menu(sheet, bare, 'images', '插入/替换图片')
     await (await chooser).setFiles({ name: '绿.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })

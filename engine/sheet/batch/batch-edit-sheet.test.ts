@@ -4,6 +4,7 @@ import type { KitWorkbook } from '@/engine/sheet/kit'
 import { EngineSession } from '@/engine/sheet/support/engine-session'
 import { messageChannels, subscribeError, subscribePictureRequest, type PictureRequestCallback } from '@/engine/sheet/support/message-channels'
 import { userTypes } from '@/engine/sheet/testing/edit-fixtures'
+import { clipboardPasteHost } from '@/engine/sheet/testing/paste-fixtures'
 import { batchSheetInput, type BatchEditColumn, type BatchEditRecord } from './batch-edit-rules'
 import { BATCH_COMMAND_IDS, drawBatchSheet, removedBatchPictures, resetBatchSheetState } from './batch-edit-sheet'
 
@@ -185,24 +186,16 @@ describe('the picture commands', () => {
   })
 })
 
-/** A host element as far as the browser paste reads it, and a reader that hands files over at once. */
+/** The browser paste on a fake host; each paste runs to its end. */
 function pasteHost() {
-  const host = { onpaste: null as ((event: unknown) => void) | null }
-  class Reader {
-    result: string | null = null
-    onload: (() => void) | null = null
-    onerror: (() => void) | null = null
-    readAsDataURL(file: { data: string }) {
-      this.result = file.data
-      this.onload?.()
-    }
+  const { host, paste } = clipboardPasteHost()
+  return {
+    host,
+    paste: (...pictures: string[]) => {
+      paste(...pictures)
+      vi.runAllTimers()
+    },
   }
-  vi.stubGlobal('FileReader', Reader)
-  const paste = (...pictures: string[]) => {
-    host.onpaste?.({ clipboardData: { items: [...pictures.map((data) => ({ type: 'image/png', getAsFile: () => ({ data }) })), { type: 'text/plain', getAsFile: () => null }] } })
-    vi.runAllTimers()
-  }
-  return { host: host as unknown as HTMLElement, paste }
 }
 
 describe('pictures pasted from another program', () => {
