@@ -104,12 +104,16 @@ function unsaved(page: Page): Promise<boolean> {
 
 const stored = (id: unknown) => suite.stack.db.get('product', String(id))
 
+/** A row's picture cell selected; a click on the row's picture would choose the picture, so the cell is reached from its neighbour. */
+async function selectPictureCell(sheet: SheetPage, row: number): Promise<void> {
+  const point = await cellPoint(sheet, row, sheet.columns[sheet.columns.indexOf('images') + 1]!)
+  await sheet.page.mouse.click(point.x, point.y)
+  await sheet.page.keyboard.press('ArrowLeft')
+}
+
 async function pastePicture(sheet: SheetPage, row: number): Promise<void> {
   const { page } = sheet
-  // A click on a row's picture would choose the picture: the picture cell is reached from its neighbour.
-  const point = await cellPoint(sheet, row, sheet.columns[sheet.columns.indexOf('images') + 1]!)
-  await page.mouse.click(point.x, point.y)
-  await page.keyboard.press('ArrowLeft')
+  await selectPictureCell(sheet, row)
   const png = await pagePicture(page, 60, 40, '#3a8de0')
   await page.evaluate(async (data) => {
     const blob = new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' })
@@ -203,9 +207,22 @@ describe('批量编辑', () => {
     expect(added[0]!.defaultPictureBase64).toBeUndefined()
   })
 
-  it('takes added rows back with Ctrl+Z, cuts an over-long name back with its message, and asks before leaving with unsaved edits', async () => {
+  it('carries a copied picture cell to a row without one, takes added rows back with Ctrl+Z, cuts an over-long name back with its message, and asks before leaving with unsaved edits', async () => {
     const sheet = await openBatchEdit()
     const { page, records } = sheet
+    // a picture cell copied in the sheet carries its picture to a row without one
+    const from = records.findIndex((r) => r.images)
+    const to = records.findIndex((r) => !r.images)
+    expect(Math.min(from, to)).toBeGreaterThanOrEqual(0)
+    await expect.poll(() => pictureShown(sheet, from)).toBe(true)
+    await page.evaluate(() => navigator.clipboard.writeText(''))
+    await selectPictureCell(sheet, from)
+    await page.keyboard.press('Control+C')
+    await expect.poll(() => page.evaluate(async () => (await navigator.clipboard.read()).some((item) => item.types.includes('text/html')))).toBe(true)
+    await selectPictureCell(sheet, to)
+    await page.keyboard.press('Control+V')
+    await expect.poll(() => pictureShown(sheet, to)).toBe(true)
+
     await menu(sheet, 0, 'simpleName', '增加多行')
     await expect.poll(() => unsaved(page)).toBe(true)
     await typeInto(sheet, 1, 'simpleName', '名'.repeat(41))
@@ -217,6 +234,7 @@ describe('批量编辑', () => {
     await page.locator('.batch-edit__save').click()
     const sent = (await saved).request().postDataJSON() as Array<Record<string, unknown>>
     expect(sent.map((r) => r.id)).toEqual(records.map((r) => r.id))
+    expect(sent[to]!.defaultPictureBase64).toMatch(/^data:image\/png;base64,/)
     await expect.poll(() => unsaved(page)).toBe(false)
     await page.locator('#product_multiple_edit[data-steady="true"]').waitFor()
 
@@ -230,6 +248,9 @@ describe('批量编辑', () => {
   })
 
   it('checks every cell of a pasted range, warns of cell pictures from other programs, refuses a picture onto a row that shows one, and saves a removed picture as none', async () => {
+    // one product of the category without a picture, whatever the tests before stored
+    const lights = suite.stack.db.list('product', { where: (p) => p.classification === categoryId('电脑灯', categoryId('灯光设备')) })
+    suite.stack.db.update('product', lights.at(-1)!.id, { images: '' })
     const sheet = await openBatchEdit()
     const { page, records } = sheet
     const pictured = records.map((r, i) => (r.images ? i : -1)).filter((i) => i >= 0)
