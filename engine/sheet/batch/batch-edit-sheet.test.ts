@@ -23,9 +23,9 @@ let workbook: KitWorkbook
 let records: BatchEditRecord[]
 const flags: boolean[] = []
 
-function draw(list: BatchEditRecord[], columns = COLUMNS): KitWorkbook {
+function draw(list: BatchEditRecord[], columns = COLUMNS, rowCount = list.length): KitWorkbook {
   records = list
-  workbook = createHeadlessWorkbook({ sheets: { 产品: batchSheetInput(list.length, columns) } })
+  workbook = createHeadlessWorkbook({ sheets: { 产品: batchSheetInput(rowCount, columns) } })
   workbook.session = EngineSession.onStore({ commit: (type: string, value?: unknown) => type === 'EDITOR_HAS_CHANGED' && flags.push(value as boolean), dispatch: () => undefined, getters: {}, state: {} } as never)
   drawBatchSheet(workbook, null, records, columns, CATEGORY)
   return workbook
@@ -119,6 +119,25 @@ describe('the row commands', () => {
     expect(records).toHaveLength(4)
     await userTypes(workbook, workbook.activeSheet(), 3, 1, '灯架')
     expect(records[3]!.simpleName).toBe('灯架')
+  })
+
+  it.each([
+    ['the one row of an empty page', [] as BatchEditRecord[], 1, 0, [{ simpleName: '灯架' }]],
+    ['a row under the last product (the sheet grown by a paste)', page(), 5, 4, [{}, { simpleName: '灯架' }]],
+  ])('makes a product of what is typed into %s, and undo takes it back after the typing', async (_case, list, rowCount, row, added) => {
+    draw(list, COLUMNS, rowCount)
+    const ids = list.map((r) => r.id)
+    await userTypes(workbook, workbook.activeSheet(), row, 1, '灯架')
+    const stamp = { status: 1, parentClassification: 'c1', pname: '灯光', parentClassificationName: '灯光', classification: 'c2', classificationName: '面光', classname: '面光' }
+    expect(records.slice(ids.length)).toEqual(added.map((fields) => ({ ...fields, ...stamp })))
+    await userTypes(workbook, workbook.activeSheet(), row, 2, 12)
+    expect(records.at(-1)).toMatchObject({ simpleName: '灯架', unitPrice: 12 })
+    // the typed values go back first, then the new product
+    await workbook.undo()
+    await workbook.undo()
+    expect([records.length, records.at(-1)!.simpleName ?? null]).toEqual([ids.length + added.length, null])
+    await workbook.undo()
+    expect(records.map((r) => r.id)).toEqual(ids)
   })
 
   it('inserts a row at the active row, pushing it down', () => {

@@ -198,10 +198,14 @@ function bindBatchSheet(spread: KitWorkbook, host: HTMLElement | null, state: Ba
     spread.on('valueChanged', (event) => {
       if (isRealChange(event.oldValue, event.newValue)) markEdited(spread, true)
     }),
-    spread.on('editEnded', (event) => checkCells(spread, state, [{ row: event.row, column: event.column }])),
+    spread.on('editEnded', (event) => {
+      adoptRowsBelow(spread, state, event.row)
+      checkCells(spread, state, [{ row: event.row, column: event.column }])
+    }),
     spread.on('rangeChanged', (event) => {
       markEdited(spread, true)
       if (event.action !== 'paste') return
+      adoptRowsBelow(spread, state, Math.max(...event.ranges.map((range) => range.row + range.rowCount - 1)))
       // Every pasted cell is checked, not only the first one.
       checkCells(spread, state, event.ranges.flatMap((range) => cellsOf(range)))
     }),
@@ -346,6 +350,28 @@ function runCommand(spread: KitWorkbook, state: BatchSheetState, command: keyof 
   )
   const after = [...state.records]
   return true
+}
+
+/**
+ * Rows under the last product that got values (a paste reaching past the last row, typing into
+ * the one row of an empty page) become new products up to `lastRow`, as one undo step; left
+ * outside, what they hold would never be saved.
+ */
+function adoptRowsBelow(spread: KitWorkbook, state: BatchSheetState, lastRow: number): void {
+  const count = lastRow + 1 - state.records.length
+  if (count <= 0) return
+  const sheet = spread.activeSheet()
+  const before = [...state.records]
+  spread.undoableChange(
+    () => {
+      sheet.adoptTableRows(BATCH_TABLE, count, () => ({}))
+      stampNewRecords(state.records, state.category)
+      lockPictureColumn(sheet, state)
+      fixRowHeights(sheet, before.length, count)
+    },
+    { undo: () => state.records.splice(0, Infinity, ...before), redo: () => state.records.splice(0, Infinity, ...after) },
+  )
+  const after = [...state.records]
 }
 
 /** "插入/替换图片": asks the screen for a picture and puts the answer into the target row. */

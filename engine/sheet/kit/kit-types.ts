@@ -195,6 +195,11 @@ export interface KitSheet {
    * the table's end belong to it. Returns the removed items.
    */
   spliceTableRows(name: string, at: number, remove: number, items?: readonly object[]): object[]
+  /**
+   * The `count` rows right under a bound table join it as they stand: each becomes a new item of
+   * the bound list (made by `item`) holding its bound cells' values. Returns the new items.
+   */
+  adoptTableRows(name: string, count: number, item: () => object): object[]
 
   /** A named block of rows that moves with inserted and removed rows (the total area). */
   setRegion(name: string, row: number, rowCount: number): void

@@ -185,6 +185,27 @@ export class SheetBindings {
     return removed
   }
 
+  adoptTableRows(name: string, count: number, item: () => object): object[] {
+    const table = this.marks.table(name)
+    if (!table?.bindingPath || !this.record || count <= 0) return []
+    const list = this.read(this.record, table.bindingPath)
+    if (!Array.isArray(list) || list.length !== table.rowCount) return []
+    const model = this.sheet.model()
+    const added: object[] = []
+    for (let i = 0; i < count; i++) {
+      const row = table.row + table.rowCount + i
+      const next = item()
+      table.columns.forEach((col, j) => {
+        const value = model.getCellRaw(row, table.column + j)?.v
+        if (col.bindPath && j < table.columnCount && value !== undefined && value !== null && value !== '') writePath(next, col.bindPath, value)
+      })
+      added.push(next)
+    }
+    list.push(...added)
+    table.rowCount = list.length
+    return added
+  }
+
   syncTableRows(name: string): void {
     const table = this.marks.table(name)
     if (!table?.bindingPath || !this.record) return

@@ -383,6 +383,10 @@ export class UniverSheet implements KitSheet {
     return this.bindings.spliceTableRows(name, at, remove, items)
   }
 
+  adoptTableRows(name: string, count: number, item: () => object): object[] {
+    return this.bindings.adoptTableRows(name, count, item)
+  }
+
   setRegion(name: string, row: number, rowCount: number): void {
     this.marks.setRegion(name, row, rowCount)
   }
