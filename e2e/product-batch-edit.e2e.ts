@@ -247,7 +247,7 @@ describe('批量编辑', () => {
     expect(stored(records[0]!.id)).toMatchObject({ unitPrice: records[0]!.unitPrice })
   })
 
-  it('checks every cell of a pasted range, warns of cell pictures from other programs, refuses a picture onto a row that shows one, and saves a removed picture as none', async () => {
+  it('checks every cell of a pasted range, makes new products of names pasted past the last row, warns of cell pictures from other programs, refuses a picture onto a row that shows one, and saves a removed picture as none', async () => {
     // one product of the category without a picture, whatever the tests before stored
     const lights = suite.stack.db.list('product', { where: (p) => p.classification === categoryId('电脑灯', categoryId('灯光设备')) })
     suite.stack.db.update('product', lights.at(-1)!.id, { images: '' })
@@ -263,6 +263,10 @@ describe('批量编辑', () => {
     const long = (c: string) => c.repeat(45)
     await pasteText(sheet, 0, 'simpleName', `${long('甲')}\n${long('乙')}`)
     await errorMessage(page, '产品名长度不能大于40').waitFor()
+    // names pasted past the last row become new products
+    const last = records.length - 1
+    await pasteText(sheet, last, 'simpleName', '贴来的末行\n贴来的新灯')
+    await expect.poll(() => unsaved(page)).toBe(true)
     // text holding another program's cell-picture formula warns, and is pasted all the same
     await pasteText(sheet, 2, 'simpleName', '贴来的名字\t=DISPIMG("ID_1A2B",1)')
     await errorMessage(page, '粘贴内容包含嵌入图片，请手动转为浮动图片再粘贴图片').waitFor()
@@ -296,8 +300,13 @@ describe('批量编辑', () => {
     expect(sent[kept]).not.toHaveProperty('defaultPictureBase64')
     expect(sent[removed]).toMatchObject({ id: records[removed]!.id, images: '' })
     expect(sent[bare]!.defaultPictureBase64).toMatch(/^data:image\/png;base64,/)
+    expect(sent.slice(last, last + 2).map((r) => [r.id ?? 'new', r.simpleName])).toEqual([
+      [records[last]!.id, '贴来的末行'],
+      ['new', '贴来的新灯'],
+    ])
     await expect.poll(() => stored(records[removed]!.id)?.images).toBe('')
     expect(String(stored(records[bare]!.id)?.images)).toMatch(/^\/files\/.+\.png$/)
     expect(stored(records[0]!.id)).toMatchObject({ simpleName: long('甲').slice(0, 40) })
+    expect(suite.stack.db.list('product', { where: (p) => p.simpleName === '贴来的新灯' })).toMatchObject([{ status: 1, classification: categoryId('电脑灯', categoryId('灯光设备')) }])
   })
 })
