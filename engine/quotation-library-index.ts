@@ -61,6 +61,7 @@ import { isCostReadOnly, refreshCostColumns, toggleCostColumns } from './sheet/c
 import { flushQuotationEdits, getLevelAreas, setCellValueAndSave, setSelectedCellValue } from './sheet/events/sheet-edit-events'
 import { applyFeeFields, insertField } from './sheet/fees/sheet-fees'
 import { refreshSubtotalsAndTotal } from './sheet/totals/total-area'
+import { createBatchEditWorkbook, removedBatchPictures, renderBatchEditSheet } from './sheet/batch/batch-edit-sheet'
 
 export const quotationLibraryIndex = {
   /** Start-up hands the engine the application store once. */
@@ -150,6 +151,11 @@ export const quotationLibraryIndex = {
   subscribeSortHint,
   subscribeExportError,
   subscribePictureRequest,
+  /** The product batch sheet: an empty workbook on its host, then each page drawn into a fresh one. */
+  createBatchEditWorkbook,
+  renderBatchEditSheet,
+  /** Pictures the user took off the batch sheet since it was drawn, by the records' `imageId`. */
+  removedBatchPictures,
 }
 
 export type QuotationLibraryIndex = typeof quotationLibraryIndex
@@ -164,6 +170,8 @@ export type * from './templates/template-types'
 export type { KitWorkbook, KitSheet } from './sheet/kit'
 export type { EventBridgePayloads } from './sheet/support/event-bridge'
 export type { PictureRequestCallback } from './sheet/support/message-channels'
+export type { BatchEditCategory, BatchEditColumn, BatchEditRecord } from './sheet/batch/batch-edit-rules'
+export { BATCH_HOST_ID, PICTURE_COLUMN } from './sheet/batch/batch-edit-rules'
 export { messageChannels } from './sheet/support/message-channels'
 export { quotationGetterNames, quotationMutation, quotationStoreNames, type QuotationMutationName } from './sheet/support/store-names'
 export { libraryUtils } from './sheet/support/library-utils'

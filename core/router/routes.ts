@@ -45,7 +45,7 @@ export const screens = ownLoaders({
   BatchProductPage: (() => import('@/screens/products/batch/BatchProductPage.vue')) as LazyScreen,
   ProductSortPage: (() => import('@/screens/products/sort/ProductSortPage.vue')) as LazyScreen,
   ProductBatchImportPage: placeholder,
-  ProductBatchEditPage: placeholder,
+  ProductBatchEditPage: (() => import('@/screens/products/batch-edit/ProductBatchEditPage.vue')) as LazyScreen,
   // Company
   CompanyInfoPage: (() => import('@/screens/company/info/CompanyInfoPage.vue')) as LazyScreen,
   RoleAuthorization: placeholder,

@@ -9,6 +9,8 @@ export interface OpenWorkbookOptions {
   readOnly?: boolean
   /** Built-in menu entries to hide, by menu id. */
   hiddenMenus?: string[]
+  /** Show the strip of sheet tabs (default true). */
+  sheetTabs?: boolean
 }
 
 /** Fetches the spreadsheet component ahead of the first workbook, beside the screen's own code. */
@@ -29,6 +31,7 @@ export async function openWorkbook(host: HTMLElement, template: Pick<TemplateWor
     contextMenu: !options.readOnly,
     culture: spreadsheetCulture(),
     ...(options.hiddenMenus ? { hiddenMenus: options.hiddenMenus } : {}),
+    ...(options.sheetTabs === false ? { sheetTabs: false } : {}),
   })
   spread.session = options.readOnly ? EngineSession.readOnlyOver(defaultSession()) : defaultSession()
   return spread

@@ -16,6 +16,7 @@ import { bodyFields, trimmed } from './body'
 import { employeeScope, type EmployeeScope } from './employee-scope'
 import { callerEmployee, companyRecord, dataPermissionsOf, requirePermission } from './company-records'
 import { fileAddress } from './project-files'
+import { withStoredPicture } from './product-pictures'
 import { SERVICE_FILES_PATH } from '../../core/api/service-files'
 import { PERMISSION_IDS } from '../../core/router/menu'
 
@@ -338,12 +339,14 @@ function saveRecords(ctx: RequestContext, sent: Doc[], options: { creates: boole
   const employee = callerEmployee(ctx)
   const companyId = String(employee.companyId)
   const editsCosts = dataPermissionsOf(employee).visible === 1
+  // A batch save's picture sent as data is stored as a file once the record passed its checks.
+  const kept = (record: Doc) => (options.creates ? withStoredPicture(ctx, record) : record)
   for (const record of sent) {
     const id = trimmed(record.id)
     if (id === '') {
       if (!options.creates) throw new ServiceError('产品不存在')
       if (trimmed(record.simpleName) === '') throw new ServiceError('产品名不能为空')
-      const { id: _none, ...fresh } = applyRecord(ctx, companyId, undefined, record, editsCosts)
+      const { id: _none, ...fresh } = applyRecord(ctx, companyId, undefined, kept(record), editsCosts)
       ctx.db.insert('product', { status: 1, ...fresh }, companyId)
       continue
     }
@@ -352,7 +355,8 @@ function saveRecords(ctx: RequestContext, sent: Doc[], options: { creates: boole
       ctx.db.remove('product', stored.id)
       continue
     }
-    ctx.db.update('product', stored.id, applyRecord(ctx, companyId, stored, record, editsCosts))
+    if ('simpleName' in record && trimmed(record.simpleName) === '') throw new ServiceError('产品名不能为空')
+    ctx.db.update('product', stored.id, applyRecord(ctx, companyId, stored, kept(record), editsCosts))
   }
 }
 

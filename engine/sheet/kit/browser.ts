@@ -19,6 +19,8 @@ export interface BrowserWorkbookOptions {
   toolbar?: boolean
   /** Open a context menu at all; read-only previews pass false. */
   contextMenu?: boolean
+  /** Show the strip of sheet tabs (default true). */
+  sheetTabs?: boolean
   /** The culture of the component's texts; Chinese unless given. */
   culture?: SpreadsheetCulture
 }
@@ -43,7 +45,7 @@ export function createBrowserWorkbook(input: KitWorkbookInput, options: BrowserW
         toolbar: options.toolbar ?? false,
         contextMenu: options.contextMenu ?? true,
         formulaBar: false,
-        footer: { sheetBar: true, statisticBar: false, menus: false, zoomSlider: true },
+        footer: { sheetBar: options.sheetTabs ?? true, statisticBar: false, menus: false, zoomSlider: true },
         menu,
         sheets: { protectedRangeShadow: 'none' },
       }),

@@ -113,6 +113,14 @@ export interface KitContextMenu {
   run(id: string, click: KitMenuClick): void
 }
 
+/** How a sheet's frame looks: the column header row and the grid lines. */
+export interface SheetLook {
+  /** Header texts by column, in place of the column letters; a column without one keeps its letter. */
+  columnHeaderTexts?: Record<number, string>
+  columnHeaderHeight?: number
+  gridlinesColor?: string
+}
+
 export interface Disposable {
   dispose(): void
 }
@@ -181,6 +189,17 @@ export interface KitSheet {
   removeTable(name: string): void
   /** Inserts or removes rows at the table's end until it has as many rows as its bound list, then fills them. */
   syncTableRows(name: string): void
+  /**
+   * Rows of a bound table removed and added where the user asked, its bound list spliced the
+   * same way: `remove` items go at list index `at`, then `items` come in there. Rows added at
+   * the table's end belong to it. Returns the removed items.
+   */
+  spliceTableRows(name: string, at: number, remove: number, items?: readonly object[]): object[]
+  /**
+   * The `count` rows right under a bound table join it as they stand: each becomes a new item of
+   * the bound list (made by `item`) holding its bound cells' values. Returns the new items.
+   */
+  adoptTableRows(name: string, count: number, item: () => object): object[]
 
   /** A named block of rows that moves with inserted and removed rows (the total area). */
   setRegion(name: string, row: number, rowCount: number): void
@@ -202,6 +221,9 @@ export interface KitSheet {
   frozen(): { rows: number; columns: number }
   setZoom(ratio: number): void
   zoom(): number
+
+  setLook(look: SheetLook): void
+  look(): SheetLook
 
   /** The sheet in the stored template form. */
   toTemplateSheet(): TemplateSheetJson
@@ -239,10 +261,13 @@ export interface KitWorkbook {
   executeCommandAsync(id: string, params?: Record<string, unknown>): Promise<boolean>
   /** Replaces the component's context menu with the engine's; only a workbook with a screen has a menu. */
   setContextMenu(menu: KitContextMenu | null): void
-  /** Keyboard undo and redo on or off; `undo()` and `redo()` work either way. */
+  /** Keyboard undo and redo on (as `undo()` and `redo()`: the engine's steps included) or off; `undo()` and `redo()` work either way. */
   setKeyboardUndo(enabled: boolean): void
   /** The component's copy of the selection, and its paste of values only. */
   copySelection(): Promise<boolean>
+  /** The component's cut of the selection, and its clearing of the selected cells' contents. */
+  cutSelection(): Promise<boolean>
+  clearSelection(): Promise<boolean>
   pasteValues(): Promise<boolean>
   /** A context-menu entry; only a workbook with a screen has a menu. */
   addContextMenuItem(item: { id: string; title: string; order?: number; run: () => void }): Disposable

@@ -12,7 +12,8 @@ import type { Disposable, KitContextMenu, KitMenuClick, KitMenuEntry, KitRange }
 
 export interface ScreenServices {
   setContextMenu(menu: KitContextMenu | null): void
-  setKeyboardUndo(enabled: boolean): void
+  /** Off: the keys do nothing. On: they run `run`, the workbook's undo and redo of the engine's steps too. */
+  setKeyboardUndo(enabled: boolean, run: (which: 'undo' | 'redo') => void): void
   /** Told of every range of a sheet the user copies or cuts, before the component takes it. */
   onCopyRange(listener: (sheetId: string, range: KitRange) => void): void
   /** The id the component gave its last copy; the html it puts on the clipboard names it. */
@@ -38,6 +39,10 @@ async function readSystemClipboard(): Promise<{ text?: string; html?: string }> 
 }
 
 const IGNORE_KEYS = 'venkora.command.ignore-keys'
+const KEYBOARD_STEP: Record<string, { id: string; which: 'undo' | 'redo' }> = {
+  'univer.command.undo': { id: 'venkora.command.keyboard-undo', which: 'undo' },
+  'univer.command.redo': { id: 'venkora.command.keyboard-redo', which: 'redo' },
+}
 const KEYBOARD_HISTORY = new Set(['univer.command.undo', 'univer.command.redo'])
 const MENU_ATTRIBUTE = 'data-venkora-menu'
 
@@ -46,8 +51,12 @@ interface CellEvent {
   column: number
 }
 
+/** A picture the user pressed on, as the drawing facade reports it: its anchor cell. */
+type AnchorCell = { from?: { row?: number; column?: number } }
+type PictureEvent = { selectedImages?: Array<{ _image?: { axisAlignSheetTransform?: AnchorCell; sheetTransform?: AnchorCell } }> }
+
 type EventApi = {
-  addEvent(name: string, handler: (event: CellEvent) => void): { dispose(): void }
+  addEvent(name: string, handler: (event: CellEvent & PictureEvent) => void): { dispose(): void }
   Event: Record<string, string>
 }
 
@@ -126,6 +135,8 @@ const AREAS: Record<string, KitMenuClick['area']> = {
   'contextMenu.mainArea': 'cell',
   'contextMenu.rowHeader': 'rowHeader',
   'contextMenu.colHeader': 'columnHeader',
+  // a picture: the menu opens on the cell the picture is anchored at
+  'contextMenu.drawing': 'cell',
 }
 
 /** The selection's current cell: where the click went when no pointer event said so. */
@@ -148,6 +159,7 @@ export function screenServices(univer: Univer, api: FUniver): ScreenServices {
   let pointer: KitMenuClick = { area: 'other', row: -1, column: -1 }
   let menuHandler: Disposable | null = null
   let keyBlocks: Disposable[] = []
+  let keyboardStep: ((which: 'undo' | 'redo') => void) | null = null
 
   // Right-click first presses the pointer on a cell or a header: that is the clicked place.
   const events = api as unknown as EventApi
@@ -158,8 +170,22 @@ export function screenServices(univer: Univer, api: FUniver): ScreenServices {
   track('CellPointerDown', 'cell')
   track('RowHeaderPointerDown', 'rowHeader')
   track('ColumnHeaderPointerDown', 'columnHeader')
+  // A press on a picture chooses the picture, not its cell: the picture's anchor cell is the clicked place.
+  if (events.Event?.OverGridImageSelected) {
+    disposables.push(
+      events.addEvent(events.Event.OverGridImageSelected, (event) => {
+        const image = event.selectedImages?.[0]?._image
+        const from = (image?.axisAlignSheetTransform ?? image?.sheetTransform)?.from
+        if (typeof from?.row === 'number' && typeof from.column === 'number') pointer = { area: 'cell', row: from.row, column: from.column }
+      }),
+    )
+  }
   if (!commands.hasCommand(IGNORE_KEYS)) {
     disposables.push(commands.registerCommand({ id: IGNORE_KEYS, type: CommandType.OPERATION, handler: () => true }))
+  }
+  for (const { id, which } of Object.values(KEYBOARD_STEP)) {
+    if (commands.hasCommand(id)) continue
+    disposables.push(commands.registerCommand({ id, type: CommandType.OPERATION, handler: () => (keyboardStep?.(which), true) }))
   }
 
   return {
@@ -187,14 +213,15 @@ export function screenServices(univer: Univer, api: FUniver): ScreenServices {
         },
       }
     },
-    setKeyboardUndo(enabled) {
+    setKeyboardUndo(enabled, run) {
       for (const block of keyBlocks) block.dispose()
       keyBlocks = []
-      if (enabled) return
-      // The component's own bindings stay; ours, ranked above them, swallow the keys.
+      keyboardStep = enabled ? run : null
+      // The component's own bindings stay; ours, ranked above them, take the keys: the workbook's undo runs the engine's steps as its own writes.
       const bindings = shortcuts.getAllShortcuts().filter((item) => KEYBOARD_HISTORY.has(item.id))
       keyBlocks = bindings.map((item) => {
-        const block: IShortcutItem = { id: IGNORE_KEYS, binding: item.binding, mac: item.mac, win: item.win, linux: item.linux, priority: 10000 }
+        const id = enabled ? KEYBOARD_STEP[item.id]!.id : IGNORE_KEYS
+        const block: IShortcutItem = { id, binding: item.binding, mac: item.mac, win: item.win, linux: item.linux, priority: 10000 }
         return shortcuts.registerShortcut(block)
       })
     },

@@ -169,6 +169,43 @@ export class SheetBindings {
     return added
   }
 
+  spliceTableRows(name: string, at: number, remove: number, items: readonly object[] = []): object[] {
+    const table = this.marks.table(name)
+    if (!table?.bindingPath || !this.record) return []
+    const list = this.read(this.record, table.bindingPath)
+    if (!Array.isArray(list)) return []
+    const start = Math.max(0, Math.min(at, list.length))
+    const count = Math.max(0, Math.min(remove, list.length - start))
+    if (count) this.sheet.removeRows(table.row + start, count)
+    if (items.length) this.sheet.insertRows(table.row + start, items.length)
+    const removed = list.splice(start, count, ...items) as object[]
+    // Rows added right under the last row stay outside a table; these belong to it.
+    table.rowCount = list.length
+    this.refresh()
+    return removed
+  }
+
+  adoptTableRows(name: string, count: number, item: () => object): object[] {
+    const table = this.marks.table(name)
+    if (!table?.bindingPath || !this.record || count <= 0) return []
+    const list = this.read(this.record, table.bindingPath)
+    if (!Array.isArray(list) || list.length !== table.rowCount) return []
+    const model = this.sheet.model()
+    const added: object[] = []
+    for (let i = 0; i < count; i++) {
+      const row = table.row + table.rowCount + i
+      const next = item()
+      table.columns.forEach((col, j) => {
+        const value = model.getCellRaw(row, table.column + j)?.v
+        if (col.bindPath && j < table.columnCount && value !== undefined && value !== null && value !== '') writePath(next, col.bindPath, value)
+      })
+      added.push(next)
+    }
+    list.push(...added)
+    table.rowCount = list.length
+    return added
+  }
+
   syncTableRows(name: string): void {
     const table = this.marks.table(name)
     if (!table?.bindingPath || !this.record) return

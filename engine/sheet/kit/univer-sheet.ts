@@ -10,6 +10,7 @@ import type {
   KitSheet,
   PictureInfo,
   PicturePlacement,
+  SheetLook,
   TableInput,
   TemplateCell,
   TemplateSheetJson,
@@ -36,6 +37,8 @@ export interface SheetHost {
   isEngineWriting(): boolean
   /** The sheet has bound tables to fill once the engine's current writes end. */
   bindingsPending(sheet: UniverSheet): void
+  /** Runs `apply` once the sheet is drawn on the screen (at once without a screen's later stage). */
+  whenRendered(apply: () => void): void
   /** The facade's drawing helpers, present when pictures are available. */
   drawings(sheet: UniverSheet): SheetDrawingFacade | undefined
   hasCommand(id: string): boolean
@@ -55,6 +58,7 @@ const MUTATION = {
 export class UniverSheet implements KitSheet {
   readonly marks = new SheetMarks()
   private protectedFlag = false
+  private lookState: SheetLook = {}
   private readonly writer = new CellWriter(this.marks, (row, column) => this.getStyle(row, column))
   private readonly bindings: SheetBindings
   private readonly layer: PictureLayer
@@ -375,6 +379,14 @@ export class UniverSheet implements KitSheet {
     this.bindings.syncTableRows(name)
   }
 
+  spliceTableRows(name: string, at: number, remove: number, items: readonly object[] = []): object[] {
+    return this.bindings.spliceTableRows(name, at, remove, items)
+  }
+
+  adoptTableRows(name: string, count: number, item: () => object): object[] {
+    return this.bindings.adoptTableRows(name, count, item)
+  }
+
   setRegion(name: string, row: number, rowCount: number): void {
     this.marks.setRegion(name, row, rowCount)
   }
@@ -468,6 +480,36 @@ export class UniverSheet implements KitSheet {
 
   zoom(): number {
     return this.model().getZoomRatio()
+  }
+
+  // ---- look ---------------------------------------------------------------------------
+
+  setLook(look: SheetLook): void {
+    const config = this.model().getConfig()
+    const kept = { ...this.lookState, ...look }
+    this.lookState = kept
+    if (look.gridlinesColor !== undefined) config.gridlinesColor = look.gridlinesColor
+    if (look.columnHeaderHeight !== undefined) config.columnHeader = { ...config.columnHeader, height: look.columnHeaderHeight }
+    // On a screen the header row is drawn by the component's renderer, which exists once the sheet is rendered.
+    const facade = this.facade() as unknown as {
+      customizeColumnHeader?: (cfg: { columnsCfg: Record<number, string> }) => void
+      setColumnHeaderHeight?: (height: number) => void
+    }
+    if (!facade.customizeColumnHeader) return
+    this.host.whenRendered(() => {
+      // the header height first: the command lays the header out afresh
+      if (kept.columnHeaderHeight !== undefined) facade.setColumnHeaderHeight?.(kept.columnHeaderHeight)
+      if (kept.columnHeaderTexts) facade.customizeColumnHeader?.({ columnsCfg: { ...kept.columnHeaderTexts } })
+    })
+  }
+
+  look(): SheetLook {
+    const config = this.model().getConfig()
+    return {
+      ...this.lookState,
+      columnHeaderHeight: config.columnHeader?.height,
+      ...(config.gridlinesColor ? { gridlinesColor: config.gridlinesColor } : {}),
+    }
   }
 
   // ---- form ---------------------------------------------------------------------------

@@ -176,6 +176,23 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     this.locks.setEditable(true)
   }
 
+  whenRendered(apply: () => void): void {
+    const lifecycle = this.platform.univer.__getInjector().get(LifecycleService)
+    const attempt = (): boolean => {
+      if (this.disposed) return true
+      try {
+        apply()
+        return true
+      } catch {
+        return false
+      }
+    }
+    // The sheet's renderer may come a little after the rendered stage: once more when the sheet is steady.
+    void lifecycle.onStage(LifecycleStages.Rendered).then(() => {
+      if (!attempt()) void lifecycle.onStage(LifecycleStages.Steady).then(attempt)
+    })
+  }
+
   whenSteady(): Promise<void> {
     return this.platform.univer.__getInjector().get(LifecycleService).onStage(LifecycleStages.Steady)
   }
@@ -336,7 +353,15 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   }
 
   setKeyboardUndo(enabled: boolean): void {
-    this.platform.screen?.setKeyboardUndo(enabled)
+    this.platform.screen?.setKeyboardUndo(enabled, (which) => void this.history.run(which))
+  }
+
+  cutSelection(): Promise<boolean> {
+    return this.commands.executeCommand('univer.command.cut')
+  }
+
+  clearSelection(): Promise<boolean> {
+    return this.commands.executeCommand('sheet.command.clear-selection-content')
   }
 
   copySelection(): Promise<boolean> {

@@ -7,6 +7,7 @@ import { NOT_PICTURE_COLUMN_MESSAGE, PASTE_COLUMNS_MESSAGE } from './picture-che
 import { removeProductPicture, requestProductPicture } from './product-picture'
 import { getImageField } from '@/engine/templates/template-accessors'
 import { deepCopy } from '@/engine/templates/model/record-utils'
+import { clipboardPasteHost } from '@/engine/sheet/testing/paste-fixtures'
 
 // A 4 × 2 PNG, and another picture.
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAACCAYAAAB/qH1jAAAAEUlEQVR42mNk+M+AAIxEcQBDJAIAe3sHCgAAAABJRU5ErkJggg=='
@@ -40,29 +41,11 @@ const select = (s: SheetOnStore, row: number, rowCount = 1, column = 3, columnCo
 const picturesOn = (s: SheetOnStore) => s.sheet.pictures().map((p) => `${p.name}@${p.row},${p.column}`)
 const product = (s: SheetOnStore, category: number, index: number) => s.quotation().conferenceHall.resourceViews[category]!.resources![index]!
 
-/** A host element as far as the clipboard paste reads it, and a reader that hands files over at once. */
-function fakeHost() {
-  const host = { onpaste: null as ((event: unknown) => void) | null }
-  class Reader {
-    result: string | null = null
-    onload: (() => void) | null = null
-    onerror: (() => void) | null = null
-    readAsDataURL(file: { data: string }) {
-      this.result = file.data
-      this.onload?.()
-    }
-  }
-  vi.stubGlobal('FileReader', Reader)
-  const paste = (...pictures: string[]) =>
-    host.onpaste?.({ clipboardData: { items: [...pictures.map((data) => ({ type: 'image/png', getAsFile: () => ({ data }) })), { type: 'text/plain', getAsFile: () => null }] } })
-  return { host: host as unknown as HTMLElement, paste }
-}
-
 /** The drawn sheet with the clipboard paste bound; each paste runs to its end. */
 function drawForPaste(): { s: SheetOnStore; paste: (...pictures: string[]) => void } {
   vi.useFakeTimers()
   const s = draw()
-  const host = fakeHost()
+  const host = clipboardPasteHost()
   bindExternalImagePaste(s.workbook, host.host)
   return {
     s,
@@ -109,7 +92,7 @@ describe('pictures pasted from the system clipboard', () => {
   it('are placed even when the sheet’s own paste of the same keystroke installs the paste again while they are read', () => {
     vi.useFakeTimers()
     const s = draw()
-    const host = fakeHost()
+    const host = clipboardPasteHost()
     bindExternalImagePaste(s.workbook, host.host)
     select(s, 6)
     host.paste(PNG_2)

@@ -207,6 +207,11 @@ export class EngineSession {
     if (!this.readOnly) this.store?.commit(quotationStoreNames.rootMutationNames.GLOBAL_LOADING, text)
   }
 
+  /** The root store's unsaved-changes flag of the sheet screens. */
+  markEdited(changed: boolean): void {
+    if (!this.readOnly) this.store?.commit(quotationStoreNames.rootMutationNames.EDITOR_HAS_CHANGED, changed)
+  }
+
   dispatch(type: string, payload?: unknown): unknown {
     return this.readOnly ? undefined : this.store?.dispatch(type, payload)
   }

@@ -1,7 +1,8 @@
 /**
- * The engine's message channels as the editor shows them. They are subscribed once per run of
- * the application, the first time an editor page is set up; the picture request goes to the
- * editor page on screen, which registers its file input.
+ * The engine's message channels as the sheet screens (the quotation editor, its read-only view,
+ * the product batch edit) show them. They are subscribed once per run of the application, the
+ * first time one of them is set up, so each message shows once; the picture request goes to the
+ * sheet screen on screen, which registers its file input.
  */
 import { ElMessage } from 'element-plus'
 import { quotationLibraryIndex as engine } from '@/engine/quotation-library-index'
@@ -42,26 +43,38 @@ export function installEditorChannels(): void {
   engine.subscribePictureRequest((answer) => pictureAsker?.(answer))
 }
 
-/** Asks the user for one picture through the hidden input and hands an accepted one to `answer`. */
-export function askForPicture(input: HTMLInputElement, answer: PictureRequestCallback, readAsDataUrl: (file: File, done: (url: string) => void) => void): void {
+/**
+ * Asks the user for one picture through the hidden input and hands an accepted one to `answer`.
+ * `none` hears of a choice that brought no picture (the chooser closed, or the file refused).
+ */
+export function askForPicture(
+  input: HTMLInputElement,
+  answer: PictureRequestCallback,
+  readAsDataUrl: (file: File, done: (url: string) => void) => void,
+  none: () => void = () => undefined,
+): void {
   const stop = () => {
     input.removeEventListener('change', onChange)
-    input.removeEventListener('cancel', stop)
+    input.removeEventListener('cancel', onCancel)
+  }
+  const onCancel = () => {
+    stop()
+    none()
   }
   const onChange = () => {
     stop()
     const file = input.files?.[0]
     input.value = ''
-    if (!file) return
+    if (!file) return none()
     const problem = pictureFileProblem(file)
     if (problem) {
       closable('error', problem, 3000)
-      return
+      return none()
     }
     readAsDataUrl(file, (url) => answer(url, file))
   }
   input.addEventListener('change', onChange)
   // a closed file chooser without a choice
-  input.addEventListener('cancel', stop)
+  input.addEventListener('cancel', onCancel)
   input.click()
 }
