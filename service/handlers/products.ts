@@ -32,7 +32,7 @@ export const CATEGORY_MISSING = '分类不存在'
 /** Members a sent record may not change: who it is and whose it is. */
 const FIXED_MEMBERS = new Set(['id', 'companyId'])
 /** Members only an employee who may edit costs sets. */
-const COST_MEMBERS = new Set(['costPrice'])
+export const COST_MEMBERS = new Set(['costPrice'])
 
 const bySort = (a: Doc, b: Doc) => Number(a.sort ?? 0) - Number(b.sort ?? 0)
 
@@ -73,12 +73,12 @@ function positiveInteger(value: unknown, fallback: number, max: number): number 
 
 // Addresses of stored pictures: kept as the service's file path, answered on the origin the request reached.
 
-function shownAddress(ctx: RequestContext, value: unknown): unknown {
+export function shownAddress(ctx: RequestContext, value: unknown): unknown {
   return typeof value === 'string' && value.startsWith(SERVICE_FILES_PATH) ? fileAddress(ctx, decodeURIComponent(value.slice(SERVICE_FILES_PATH.length))) : value
 }
 
 /** An address of one of our own stored files goes back to its file path; any other value stays as sent. */
-function storedAddress(ctx: RequestContext, value: unknown): unknown {
+export function storedAddress(ctx: RequestContext, value: unknown): unknown {
   if (typeof value !== 'string' || value === '') return value
   try {
     const url = new URL(value)
@@ -291,7 +291,7 @@ function idList(value: unknown): string[] {
 }
 
 /** A level-1 category of the company and, when given, a level-2 one under it (or the level-1 id itself). */
-function checkedCategories(ctx: RequestContext, companyId: string, first: string, second: string): { first: Doc; second: Doc | undefined } {
+export function checkedCategories(ctx: RequestContext, companyId: string, first: string, second: string): { first: Doc; second: Doc | undefined } {
   const all = categories(ctx.db, companyId)
   const one = all.find((c) => c.id === first && String(c.pid) === '0')
   if (!one) throw new ServiceError(CATEGORY_MISSING)
