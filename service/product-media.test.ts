@@ -51,7 +51,7 @@ async function send<T = unknown>(url: string, parts: Record<string, Part>, who: 
   const form = new FormData()
   for (const [key, value] of Object.entries(parts)) {
     if (typeof value === 'string') form.append(key, value)
-    else form.append(key, new Blob([typeof value.bytes === 'number' ? new Uint8Array(value.bytes) : value.bytes], { type: value.type }), value.name)
+    else form.append(key, new Blob([(typeof value.bytes === 'number' ? new Uint8Array(value.bytes) : value.bytes) as BlobPart], { type: value.type }), value.name)
   }
   const request = new Request('http://x/', { method: 'POST', body: form })
   const payload = Buffer.from(await request.arrayBuffer())
@@ -72,7 +72,7 @@ const MB = 1024 * 1024
 describe('stand-in: product media', () => {
   it('keeps the sent pictures, appends the new ones, and answers the stored list at absolute addresses', async () => {
     const product = firstProduct()
-    const before = (product.urlPictures as Doc[]).length
+    const before = (product.urlPictures as { url: string; name: string }[]).length
     expect(before).toBe(2)
     const listed = (await call<Doc>('GET', `/api/v1/product/getById/${product.id}`)).data!.urlPictures as { url: string; name: string }[]
     // the second picture stays, the first goes, two new ones come
@@ -130,8 +130,8 @@ describe('stand-in: product media', () => {
       },
       context.companyId,
     )
-    const nine = Object.fromEntries((product.urlPictures as Doc[]).flatMap((p, i) => [[`images[${i}].url`, String(p.url)], [`images[${i}].name`, String(p.name)], [`images[${i}].sort`, String(i + 1)]]))
-    const ten = Object.fromEntries((product.productAttachmentFiles as Doc[]).flatMap((p, i) => [[`attachments[${i}].url`, String(p.url)], [`attachments[${i}].name`, String(p.name)]]))
+    const nine = Object.fromEntries((product.urlPictures as { url: string; name: string }[]).flatMap((p, i) => [[`images[${i}].url`, String(p.url)], [`images[${i}].name`, String(p.name)], [`images[${i}].sort`, String(i + 1)]]))
+    const ten = Object.fromEntries((product.productAttachmentFiles as { url: string; name: string }[]).flatMap((p, i) => [[`attachments[${i}].url`, String(p.url)], [`attachments[${i}].name`, String(p.name)]]))
     const plain = firstProduct()
     const cases: [string, string, Record<string, Part>, string][] = [
       ['a tenth picture', '/api/v1/product/batchUploadProductImages', { resourceId: product.id, ...nine, 'files[0]': png() }, picturesFull(9)],

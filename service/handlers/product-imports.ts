@@ -150,6 +150,11 @@ function targetCategory(ctx: RequestContext, companyId: string, sent: Fields): F
   }
 }
 
+/** The place after the last product filed under the category. */
+function nextSort(ctx: RequestContext, companyId: string, classification: string): number {
+  return Math.max(-1, ...ctx.db.list('product', { companyId, where: (p) => p.classification === classification }).map((p) => Number(p.sort ?? 0) || 0)) + 1
+}
+
 // The template
 
 /** Row 1 the field labels; the labels are what a filled template is read by. */
@@ -175,7 +180,10 @@ const productTemplateImport: Handler = async (ctx) => {
     if (field && !bindings.some((b) => b.field.field === field.field)) bindings.push({ field, columnNum: title.columnNum })
   }
   if (!bindings.some((b) => b.field.field === 'simpleName')) throw new ServiceError('模板格式有误：缺少【产品名】列')
-  return ok(productsOf(sheet.rows, bindings, category, dataPermissionsOf(employee).visible === 1), '上传成功')
+  // in the file's order, after the category's products
+  let sort = nextSort(ctx, companyId, String(category.classification))
+  const products = productsOf(sheet.rows, bindings, category, dataPermissionsOf(employee).visible === 1).map((p) => ({ ...p, sort: sort++ }))
+  return ok(products, '上传成功')
 }
 
 // The custom import
@@ -310,8 +318,7 @@ const batchCustomImport: Handler = (ctx) => {
   if (!bindings.some((b) => b.field.field === 'simpleName')) throw new ServiceError('请为【产品名】绑定 Excel 标题')
   const products = productsOf((file.rows ?? []) as ReadSheet['rows'], bindings, category, dataPermissionsOf(employee).visible === 1)
   if (products.length === 0) throw new ServiceError('文件中没有产品信息')
-  const target = String(category.classification)
-  let sort = Math.max(-1, ...ctx.db.list('product', { companyId, where: (p) => p.classification === target }).map((p) => Number(p.sort ?? 0))) + 1
+  let sort = nextSort(ctx, companyId, String(category.classification))
   for (const product of products) ctx.db.insert('product', { ...product, sort: sort++ }, companyId)
   ctx.db.update('importSource', file.id, {
     mapping,
