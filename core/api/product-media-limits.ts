@@ -62,6 +62,24 @@ export const VIDEO_TOO_LARGE = '上传视频大小不能超过 30MB!'
 export const ATTACHMENT_TYPE_REFUSED = '上传附件支持 常规的文本文件 格式!'
 export const attachmentTooLarge = (name: string): string => `附件【${name}】大小不能超过 30MB!`
 export const attachmentsFull = (present: number): string => `累计最多可上传 10 张，已上传【${present}】张，剩余【${MAX_PRODUCT_ATTACHMENTS - present}】张`
+interface CheckedFile {
+  name: string
+  type: string
+  size: number
+}
+
+type FileRule = (file: CheckedFile) => string | undefined
+
+function fileRule(accepts: (type: string) => boolean, limitMb: number, typeRefused: string, tooLarge: (name: string) => string): FileRule {
+  return (file) => (!accepts(file.type) ? typeRefused : !withinMegabytes(file.size, limitMb) ? tooLarge(file.name) : undefined)
+}
+
+/** Why a file may not be the main picture, a picture, the video or an attachment; nothing when it may. */
+export const mainPictureRefusal = fileRule(isPictureType, MAIN_PICTURE_MB, PICTURE_TYPE_REFUSED, () => MAIN_PICTURE_TOO_LARGE)
+export const pictureRefusal = fileRule(isPictureType, PICTURE_MB, PICTURE_TYPE_REFUSED, pictureTooLarge)
+export const videoRefusal = fileRule(isVideoType, VIDEO_MB, VIDEO_TYPE_REFUSED, () => VIDEO_TOO_LARGE)
+export const attachmentRefusal = fileRule(isAttachmentType, ATTACHMENT_MB, ATTACHMENT_TYPE_REFUSED, attachmentTooLarge)
+
 /** The stand-in's refusal of a second video in one request. */
 export const ONE_VIDEO_ONLY = '每个产品只能上传 1 个视频'
 

@@ -12,26 +12,15 @@ import { shownAddress, storedAddress } from './products'
 import { serviceFileAddress } from '../../core/api/service-files'
 import { PERMISSION_IDS } from '../../core/router/menu'
 import {
-  ATTACHMENT_MB,
-  ATTACHMENT_TYPE_REFUSED,
-  MAIN_PICTURE_MB,
-  MAIN_PICTURE_TOO_LARGE,
   MAX_PRODUCT_ATTACHMENTS,
   MAX_PRODUCT_PICTURES,
   ONE_VIDEO_ONLY,
-  PICTURE_MB,
-  PICTURE_TYPE_REFUSED,
-  VIDEO_MB,
-  VIDEO_TOO_LARGE,
-  VIDEO_TYPE_REFUSED,
-  attachmentTooLarge,
+  attachmentRefusal,
   attachmentsFull,
-  isAttachmentType,
-  isPictureType,
-  isVideoType,
-  pictureTooLarge,
+  mainPictureRefusal,
+  pictureRefusal,
   picturesFull,
-  withinMegabytes,
+  videoRefusal,
 } from '../../core/api/product-media-limits'
 
 export const MEDIA_ENTRY_UNKNOWN = '文件数据有误，请刷新后重试'
@@ -41,6 +30,14 @@ interface MediaEntry {
   url: string
   name: string
   sort?: number
+}
+
+/** Refuses the first file a rule refuses, before any is kept. */
+function checkFiles(files: UploadedFile[], rule: (file: { name: string; type: string; size: number }) => string | undefined): void {
+  for (const file of files) {
+    const refusal = rule({ name: file.name, type: file.type, size: file.bytes.byteLength })
+    if (refusal) throw new ServiceError(refusal)
+  }
 }
 
 /** The product the request names, for an employee who may change media. */
@@ -110,8 +107,7 @@ const mulUpdateImgHome: Handler = (ctx) => {
     ctx.db.update('product', product.id, { images: '' })
     return ok('', '删除成功')
   }
-  if (!isPictureType(file.type)) throw new ServiceError(PICTURE_TYPE_REFUSED)
-  if (!withinMegabytes(file.bytes.byteLength, MAIN_PICTURE_MB)) throw new ServiceError(MAIN_PICTURE_TOO_LARGE)
+  checkFiles([file], mainPictureRefusal)
   const { url } = keep(ctx, file)
   ctx.db.update('product', product.id, { images: url })
   return ok(shownAddress(ctx, url), '上传成功')
@@ -128,10 +124,7 @@ const mulUpdateImgPro: Handler = (ctx) => {
   })
   const files = indexedFiles(ctx)
   if (kept.length + files.length > MAX_PRODUCT_PICTURES) throw new ServiceError(picturesFull(kept.length))
-  for (const file of files) {
-    if (!isPictureType(file.type)) throw new ServiceError(PICTURE_TYPE_REFUSED)
-    if (!withinMegabytes(file.bytes.byteLength, PICTURE_MB)) throw new ServiceError(pictureTooLarge(file.name))
-  }
+  checkFiles(files, pictureRefusal)
   let next = Math.max(0, ...kept.map((e) => Number(e.sort ?? 0)))
   const urlPictures = [...kept, ...files.map((file) => ({ ...keep(ctx, file), sort: ++next }))]
   ctx.db.update('product', product.id, { urlPictures })
@@ -148,8 +141,7 @@ const mulUpdateVideoPro: Handler = (ctx) => {
     ctx.db.update('product', product.id, { productVideoFiles: [] })
     return ok([], '删除成功')
   }
-  if (!isVideoType(file.type)) throw new ServiceError(VIDEO_TYPE_REFUSED)
-  if (!withinMegabytes(file.bytes.byteLength, VIDEO_MB)) throw new ServiceError(VIDEO_TOO_LARGE)
+  checkFiles([file], videoRefusal)
   const productVideoFiles = [keep(ctx, file)]
   ctx.db.update('product', product.id, { productVideoFiles })
   return ok(answered(ctx, productVideoFiles), '上传成功')
@@ -161,10 +153,7 @@ const mulUpdateFilesPro: Handler = (ctx) => {
   const kept = keptEntries(ctx, indexedEntries(ctx, 'attachments'), entriesOf(product.productAttachmentFiles)).map(({ url, name }) => ({ url, name }))
   const files = indexedFiles(ctx)
   if (kept.length + files.length > MAX_PRODUCT_ATTACHMENTS) throw new ServiceError(attachmentsFull(kept.length))
-  for (const file of files) {
-    if (!isAttachmentType(file.type)) throw new ServiceError(ATTACHMENT_TYPE_REFUSED)
-    if (!withinMegabytes(file.bytes.byteLength, ATTACHMENT_MB)) throw new ServiceError(attachmentTooLarge(file.name))
-  }
+  checkFiles(files, attachmentRefusal)
   const productAttachmentFiles = [...kept, ...files.map((file) => keep(ctx, file))]
   ctx.db.update('product', product.id, { productAttachmentFiles })
   return ok(answered(ctx, productAttachmentFiles), files.length > 0 ? '上传成功' : '删除成功')

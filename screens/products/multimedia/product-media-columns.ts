@@ -5,27 +5,7 @@
  * answered last, and sent only after that answer, so overlapping changes never drop entries.
  */
 import type { ProductMediaFile, ProductPicture } from '@/core/api/shared-records'
-import {
-  ATTACHMENT_MB,
-  ATTACHMENT_TYPE_REFUSED,
-  MAIN_PICTURE_MB,
-  MAIN_PICTURE_TOO_LARGE,
-  MAX_PRODUCT_ATTACHMENTS,
-  MAX_PRODUCT_PICTURES,
-  PICTURE_MB,
-  PICTURE_TYPE_REFUSED,
-  VIDEO_MB,
-  VIDEO_TOO_LARGE,
-  VIDEO_TYPE_REFUSED,
-  attachmentTooLarge,
-  attachmentsFull,
-  isAttachmentType,
-  isPictureType,
-  isVideoType,
-  pictureTooLarge,
-  picturesFull,
-  withinMegabytes,
-} from '@/core/api/product-media-limits'
+import { MAX_PRODUCT_ATTACHMENTS, MAX_PRODUCT_PICTURES, attachmentsFull, picturesFull } from '@/core/api/product-media-limits'
 import { pictureTiles } from './product-multimedia-page'
 
 export const PICTURE_BATCH_MS = 0
@@ -40,36 +20,7 @@ export const mediaColumns: readonly { ename: MediaColumn; label: string; width: 
   { ename: 'productAttachmentFiles', label: '附件', width: 300 },
 ])
 
-interface Picked {
-  name: string
-  type: string
-  size: number
-}
-
-/** Why a file may not be the main picture; nothing when it may. */
-export function mainPictureRefusal(file: Picked): string | undefined {
-  if (!isPictureType(file.type)) return PICTURE_TYPE_REFUSED
-  if (!withinMegabytes(file.size, MAIN_PICTURE_MB)) return MAIN_PICTURE_TOO_LARGE
-  return undefined
-}
-
-export function pictureRefusal(file: Picked): string | undefined {
-  if (!isPictureType(file.type)) return PICTURE_TYPE_REFUSED
-  if (!withinMegabytes(file.size, PICTURE_MB)) return pictureTooLarge(file.name)
-  return undefined
-}
-
-export function videoRefusal(file: Picked): string | undefined {
-  if (!isVideoType(file.type)) return VIDEO_TYPE_REFUSED
-  if (!withinMegabytes(file.size, VIDEO_MB)) return VIDEO_TOO_LARGE
-  return undefined
-}
-
-export function attachmentRefusal(file: Picked): string | undefined {
-  if (!isAttachmentType(file.type)) return ATTACHMENT_TYPE_REFUSED
-  if (!withinMegabytes(file.size, ATTACHMENT_MB)) return attachmentTooLarge(file.name)
-  return undefined
-}
+export { attachmentRefusal, mainPictureRefusal, pictureRefusal, videoRefusal } from '@/core/api/product-media-limits'
 
 /** The count refusal of a batch: more files than places left refuse the whole batch. */
 export function pictureCountRefusal(present: number, picked: number): string | undefined {
