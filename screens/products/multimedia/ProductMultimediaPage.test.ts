@@ -38,9 +38,9 @@ beforeEach(() => {
   prompts = installFakePrompts()
   vi.clearAllMocks()
   sessionStorage.setItem('userInfo', JSON.stringify({ userId: 'u1', companyId: 'c1' }))
-  api.proLibClass.mockImplementation(() => ok([]))
-  api.proLibList.mockImplementation(() => ok({ content: products.map((p) => ({ ...p })), totalElements: 2 }))
-  api.proListHeader.mockImplementation(() =>
+  api.proLibClass.mockImplementation(async () => ok([]))
+  api.proLibList.mockImplementation(async () => ok({ content: products.map((p) => ({ ...p })), totalElements: 2 }))
+  api.proListHeader.mockImplementation(async () =>
     ok([
       { ename: 'images', name: '图片', isDisplay: true },
       { ename: 'simpleName', name: '产品名', isDisplay: true },
@@ -51,8 +51,8 @@ beforeEach(() => {
 
 describe('ProductMultimediaPage', () => {
   it.each([
-    ['a read that found no setting', () => ok(undefined), 1],
-    ['a refused read', () => refused('读取失败'), 0],
+    ['a read that found no setting', async () => ok(undefined), 1],
+    ['a refused read', async () => refused('读取失败'), 0],
   ])('after %s shows the product name alone, saving that choice only when nothing was stored', async (_name, answer, saved) => {
     api.publicCustomGetShowField.mockImplementation(answer)
     const { wrapper, dispatch } = mountPage()
@@ -64,7 +64,7 @@ describe('ProductMultimediaPage', () => {
   })
 
   it('sends picked pictures for the row they were picked for, whatever row is clicked before the answer', async () => {
-    api.publicCustomGetShowField.mockImplementation(() => ok({ fields: JSON.stringify([{ ename: 'simpleName', name: '产品名', isShow: true, disable: false }]) }))
+    api.publicCustomGetShowField.mockImplementation(async () => ok({ fields: JSON.stringify([{ ename: 'simpleName', name: '产品名', isShow: true, disable: false }]) }))
     let answer: (value: unknown) => void = () => undefined
     api.mulUpdateImgPro.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     const { wrapper } = mountPage()
