@@ -66,7 +66,7 @@ describe('ProductMultimediaPage', () => {
   it('sends picked pictures for the row they were picked for, whatever row is clicked before the answer', async () => {
     api.publicCustomGetShowField.mockImplementation(async () => ok({ fields: JSON.stringify([{ ename: 'simpleName', name: '产品名', isShow: true, disable: false }]) }))
     let answer: (value: unknown) => void = () => undefined
-    api.mulUpdateImgPro.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    api.mulUpdateImgPro.mockImplementation(() => new Promise((resolve) => (answer = resolve as (value: unknown) => void)))
     const { wrapper } = mountPage()
     await vi.waitFor(() => expect(wrapper.findAll('.el-table__body tbody tr')).toHaveLength(2))
     const rows = () => wrapper.findAll('.el-table__body tbody tr')
