@@ -263,6 +263,13 @@ describe('stand-in: the custom import', () => {
     expect([after.parentClassification, after.classification]).toEqual(['灯光设备', '灯光设备'])
     const remembered = (await call<{ mapping: Doc[] }>('GET', `/api/v1/product/getProductFiledMapping/${upload.data!.id}`)).data!.mapping
     expect(remembered.find((m) => m.field === 'unitPrice')).toMatchObject({ columnNum: 3, columnName: '价格' })
+
+    // deleting it from the history deletes the kept workbook too
+    const stored = String(db.get<Doc>('importSource', upload.data!.id)!.stored)
+    expect(db.filePath(stored)).toBeDefined()
+    expect((await call('GET', `/api/v1/product/deleteSourceFile/${upload.data!.id}`)).data).toBe(true)
+    expect(db.filePath(stored)).toBeUndefined()
+    expect((await history()).records.map((r) => r.name)).toEqual(['会场家具清单.xlsx'])
   })
 
   it('refuses a binding to an unknown field or column and a column bound twice, storing nothing', async () => {

@@ -274,6 +274,8 @@ const getColumnTitles: Handler = (ctx) => ok(sourceFile(ctx, trimmed(ctx.params.
 const deleteSourceFile: Handler = (ctx) => {
   const file = sourceFile(ctx, trimmed(ctx.params.fileId))
   ctx.db.remove('importSource', file.id)
+  // the kept workbook goes with its record
+  if (typeof file.stored === 'string') ctx.db.removeFile(file.stored)
   return ok(true, '删除成功')
 }
 
