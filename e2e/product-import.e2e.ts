@@ -71,6 +71,7 @@ describe('产品批量导入', () => {
     await page.locator('.workbook-upload__confirm').first().click()
     await preview
     await expect.poll(() => tab.locator('.template-import__rows .el-table__body tbody tr').count()).toBe(3)
+    await page.locator('.workbook-upload').first().waitFor({ state: 'hidden' })
     // the category the confirmation names cannot change under the preview
     expect(await tab.locator('.template-import__first.is-disabled, .template-import__first .is-disabled').count()).toBeGreaterThan(0)
     await screenshot(page, 'product-template-import')
