@@ -107,6 +107,10 @@ describe('stand-in: product media', () => {
     expect(video.data!.map((v) => v.name)).toEqual(['演示.mp4'])
     const served = await app.inject({ method: 'GET', url: new URL(video.data![0]!.url).pathname })
     expect(served.headers['content-type']).toBe('video/mp4')
+    // a product read later answers its video and attachments where the page can reach them, as it does its pictures
+    const read = async () => (await call<Doc>('GET', `/api/v1/product/getById/${product.id}`)).data!
+    expect((await read()).productVideoFiles).toEqual(video.data)
+    expect(String((stored(product.id).productVideoFiles as Doc[])[0]!.url)).toMatch(/^\/files\//)
     expect((await send('/api/v1/product/uploadVideoFiles', { resourceId: product.id })).data).toEqual([])
 
     const files = await send<{ url: string; name: string }[]>('/api/v1/product/batchUploadAttachmentFile', {
@@ -117,6 +121,7 @@ describe('stand-in: product media', () => {
     expect(files.data!.map((f) => f.name)).toEqual(['说明.pdf', '清单.docx'])
     const kept = await send<{ name: string }[]>('/api/v1/product/batchUploadAttachmentFile', { resourceId: product.id, 'attachments[0].name': '清单.docx', 'attachments[0].url': files.data![1]!.url })
     expect(kept.data!.map((f) => f.name)).toEqual(['清单.docx'])
+    expect((await read()).productAttachmentFiles).toEqual([{ name: '清单.docx', url: files.data![1]!.url }])
   })
 
   it('refuses with a message and stores nothing: counts, sizes, types, foreign entries', async () => {

@@ -94,10 +94,13 @@ function pictures(list: unknown, change: (v: unknown) => unknown): unknown {
   return Array.isArray(list) ? list.map((p) => (p !== null && typeof p === 'object' ? { ...(p as Doc), url: change((p as Doc).url) } : p)) : list
 }
 
-/** A product as the caller may see it: costs left out when hidden, pictures at absolute addresses. */
+/** The members holding lists of stored files, each entry with its `url`. */
+const FILE_LISTS = ['urlPictures', 'productVideoFiles', 'productAttachmentFiles'] as const
+
+/** A product as the caller may see it: costs left out when hidden, pictures, videos and attachments at absolute addresses. */
 function productReply(ctx: RequestContext, product: Doc, seesCosts: boolean): Doc {
-  const reply: Doc = { ...product, images: shownAddress(ctx, product.images), urlPictures: pictures(product.urlPictures, (v) => shownAddress(ctx, v)) }
-  if (product.urlPictures === undefined) delete reply.urlPictures
+  const reply: Doc = { ...product, images: shownAddress(ctx, product.images) }
+  for (const member of FILE_LISTS) if (product[member] !== undefined) reply[member] = pictures(product[member], (v) => shownAddress(ctx, v))
   if (!seesCosts) for (const member of COST_MEMBERS) delete reply[member]
   return reply
 }
@@ -320,7 +323,7 @@ function applyRecord(ctx: RequestContext, companyId: string, stored: Doc | undef
   for (const [member, value] of Object.entries(sent)) {
     if (FIXED_MEMBERS.has(member) || (!editsCosts && COST_MEMBERS.has(member))) continue
     if (member === 'images') next.images = storedAddress(ctx, value)
-    else if (member === 'urlPictures') next.urlPictures = pictures(value, (v) => storedAddress(ctx, v))
+    else if ((FILE_LISTS as readonly string[]).includes(member)) next[member] = pictures(value, (v) => storedAddress(ctx, v))
     else next[member] = value
   }
   if ('sort' in sent && !(Number.isInteger(Number(sent.sort)) && Number(sent.sort) >= 0)) throw new ServiceError('排序数据有误')
