@@ -31,7 +31,7 @@ function product(name: string) {
 }
 
 describe('批量插图', () => {
-  it('gives a product a main picture, three pictures, a video and an attachment, and removes a picture', async () => {
+  it('gives a product a main picture, three pictures, a video (played, and saved under its name) and an attachment, and removes a picture', async () => {
     const first = suite.stack.db.list('productType', { where: (c) => String(c.pid) === '0' })[0]!
     suite.stack.db.insert('product', { simpleName: '媒体演示产品', parentClassification: first.id, classification: first.id, status: 1, sort: 99 }, suite.stack.db.companyIdOf('productType', first.id))
 
@@ -59,6 +59,15 @@ describe('批量插图', () => {
 
     await pick(page, row.locator('[aria-label="上传视频"]'), 'uploadVideoFiles', { name: '演示.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2048) })
     await expect.poll(() => row.locator('.media-video video').count()).toBe(1)
+
+    // played in its dialog, and saved under its own name with one extension
+    await row.locator('.media-video [title="播放"]').click()
+    await expect.poll(() => page.locator('.review-video video').getAttribute('src')).toMatch(/\/files\//)
+    await page.keyboard.press('Escape')
+    await page.locator('.review-video').waitFor({ state: 'hidden' })
+    const download = page.waitForEvent('download')
+    await row.locator('.media-video [title="下载"]').click()
+    expect((await download).suggestedFilename()).toBe('演示.mp4')
 
     await pick(page, row.locator('.media-upload'), 'batchUploadAttachmentFile', { name: '参数表.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') })
     await expect.poll(() => row.locator('.media-attachment__name').allInnerTexts()).toEqual(['参数表.pdf'])
