@@ -13,6 +13,7 @@ import {
   videoExtensions,
   wordExtensions,
 } from '../shared/shared-constants'
+import { PICTURE_TYPES, pictureRefusal, type PictureRule } from '../shared/picture-check'
 
 export const MAX_PRODUCT_PICTURES = 9
 export const MAX_PRODUCT_VIDEOS = 1
@@ -30,15 +31,9 @@ export function withinMegabytes(bytes: number, limitMb: number): boolean {
   return bytes / MB <= limitMb
 }
 
-export const PICTURE_TYPES: readonly string[] = Object.freeze(['image/jpeg', 'image/png', 'image/jpg'])
-
 /** The part of a MIME type after its last "/". */
 export function typeTail(type: string): string {
   return type.slice(type.lastIndexOf('/') + 1)
-}
-
-export function isPictureType(type: string): boolean {
-  return PICTURE_TYPES.includes(type)
 }
 
 export function isVideoType(type: string): boolean {
@@ -74,9 +69,11 @@ function fileRule(accepts: (type: string) => boolean, limitMb: number, typeRefus
   return (file) => (!accepts(file.type) ? typeRefused : !withinMegabytes(file.size, limitMb) ? tooLarge(file.name) : undefined)
 }
 
+const pictureRule = (limitMb: number, sizeText: string): PictureRule => ({ types: PICTURE_TYPES, maxBytes: limitMb * MB, typeText: PICTURE_TYPE_REFUSED, sizeText })
+
 /** Why a file may not be the main picture, a picture, the video or an attachment; nothing when it may. */
-export const mainPictureRefusal = fileRule(isPictureType, MAIN_PICTURE_MB, PICTURE_TYPE_REFUSED, () => MAIN_PICTURE_TOO_LARGE)
-export const pictureRefusal = fileRule(isPictureType, PICTURE_MB, PICTURE_TYPE_REFUSED, pictureTooLarge)
+export const mainPictureRefusal: FileRule = (file) => pictureRefusal(file, pictureRule(MAIN_PICTURE_MB, MAIN_PICTURE_TOO_LARGE))
+export const productPictureRefusal: FileRule = (file) => pictureRefusal(file, pictureRule(PICTURE_MB, pictureTooLarge(file.name)))
 export const videoRefusal = fileRule(isVideoType, VIDEO_MB, VIDEO_TYPE_REFUSED, () => VIDEO_TOO_LARGE)
 export const attachmentRefusal = fileRule(isAttachmentType, ATTACHMENT_MB, ATTACHMENT_TYPE_REFUSED, attachmentTooLarge)
 

@@ -18,7 +18,7 @@ import {
   attachmentRefusal,
   attachmentsFull,
   mainPictureRefusal,
-  pictureRefusal,
+  productPictureRefusal,
   picturesFull,
   videoRefusal,
 } from '../../core/api/product-media-limits'
@@ -124,7 +124,7 @@ const mulUpdateImgPro: Handler = (ctx) => {
   })
   const files = indexedFiles(ctx)
   if (kept.length + files.length > MAX_PRODUCT_PICTURES) throw new ServiceError(picturesFull(kept.length))
-  checkFiles(files, pictureRefusal)
+  checkFiles(files, productPictureRefusal)
   let next = Math.max(0, ...kept.map((e) => Number(e.sort ?? 0)))
   const urlPictures = [...kept, ...files.map((file) => ({ ...keep(ctx, file), sort: ++next }))]
   ctx.db.update('product', product.id, { urlPictures })

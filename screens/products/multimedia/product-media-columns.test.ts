@@ -8,7 +8,7 @@ import {
   mainPictureRefusal,
   pictureCountRefusal,
   pictureParts,
-  pictureRefusal,
+  productPictureRefusal,
   videoDownloadName,
   videoRefusal,
 } from './product-media-columns'
@@ -21,9 +21,9 @@ describe('which files pass', () => {
   it.each([
     ['a png main picture', mainPictureRefusal(picked('image/png')), undefined],
     ['a main picture over 2 MB', mainPictureRefusal(picked('image/jpeg', 2 * MB + 1)), '上传图片大小不能超过 2MB!'],
-    ['a gif picture', pictureRefusal(picked('image/gif')), '上传图片支持 png/jpg/jpeg 格式!'],
-    ['a picture of exactly 10 MB', pictureRefusal(picked('image/jpg', 10 * MB)), undefined],
-    ['a picture over 10 MB', pictureRefusal(picked('image/png', 10 * MB + 1, '大图.png')), '图片【大图.png】大小不能超过 10MB!'],
+    ['a gif picture', productPictureRefusal(picked('image/gif')), '上传图片支持 png/jpg/jpeg 格式!'],
+    ['a picture of exactly 10 MB', productPictureRefusal(picked('image/jpg', 10 * MB)), undefined],
+    ['a picture over 10 MB', productPictureRefusal(picked('image/png', 10 * MB + 1, '大图.png')), '图片【大图.png】大小不能超过 10MB!'],
     ['an MP4 video', videoRefusal(picked('video/mp4')), undefined],
     ['a QuickTime video, though video/mov is listed', videoRefusal(picked('video/quicktime'))?.startsWith('上传视频支持 video/*,video/mp4'), true],
     ['a video over 30 MB', videoRefusal(picked('video/mp4', 30 * MB + 1)), '上传视频大小不能超过 30MB!'],

@@ -20,7 +20,7 @@ export const mediaColumns: readonly { ename: MediaColumn; label: string; width: 
   { ename: 'productAttachmentFiles', label: '附件', width: 300 },
 ])
 
-export { attachmentRefusal, mainPictureRefusal, pictureRefusal, videoRefusal } from '@/core/api/product-media-limits'
+export { attachmentRefusal, mainPictureRefusal, productPictureRefusal, videoRefusal } from '@/core/api/product-media-limits'
 
 /** The count refusal of a batch: more files than places left refuse the whole batch. */
 export function pictureCountRefusal(present: number, picked: number): string | undefined {
