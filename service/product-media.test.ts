@@ -1,45 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import ExcelJS from 'exceljs'
-import type { FastifyInstance } from 'fastify'
-import { createServiceApp } from './app'
-import { ServiceDb, type Doc } from './db'
-import { reseed } from './seed'
-import { readSettings } from './settings'
-import type { SeedContext } from './seed/organisation'
+import type { Doc } from './db'
+import { useReseededService, type DemoWho, type ServiceReply } from './testing/reseeded'
 import { samplePng } from './seed/products'
 import { PERMISSION_IDS as ids } from '../core/router/menu'
 import { XLS_REFUSED, WORKBOOK_UNREADABLE, UNKNOWN_FIELD, UNKNOWN_COLUMN, COLUMN_BOUND_TWICE, ONE_VIDEO_ONLY, picturesFull, attachmentsFull } from '../core/api/product-media-limits'
 import { MEDIA_ENTRY_UNKNOWN } from './handlers/product-media'
 
-const settings = { ...readSettings({}), testMode: true }
-const db = new ServiceDb(':memory:')
-let app: FastifyInstance
-let context: SeedContext
-const tokens: Record<'creator' | 'sales', string> = { creator: '', sales: '' }
-type Who = keyof typeof tokens
-
-interface Reply<T = unknown> {
-  code: number
-  message: string
-  data?: T
-}
-
-beforeAll(async () => {
-  app = createServiceApp({ db, settings, log: () => {} })
-  await app.ready()
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
-
-beforeEach(async () => {
-  context = reseed(db, settings)
-  for (const [who, account] of [['creator', settings.demoAccounts[0]!], ['sales', settings.demoAccounts[1]!]] as const) {
-    const res = await app.inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: { userName: account.phone, password: account.password } })
-    tokens[who] = res.json().data.token
-  }
-})
+const service = useReseededService()
+const { db, tokens, call } = service
+type Who = DemoWho
+type Reply<T = unknown> = ServiceReply<T>
 
 type Part = string | { name: string; type: string; bytes: Uint8Array | number }
 
@@ -55,18 +26,13 @@ async function send<T = unknown>(url: string, parts: Record<string, Part>, who: 
   }
   const request = new Request('http://x/', { method: 'POST', body: form })
   const payload = Buffer.from(await request.arrayBuffer())
-  const res = await app.inject({ method: 'POST', url, headers: { token: tokens[who], 'content-type': request.headers.get('content-type')! }, payload })
+  const res = await service.app.inject({ method: 'POST', url, headers: { token: tokens[who], 'content-type': request.headers.get('content-type')! }, payload })
   return res.json() as Reply<T>
 }
 
-async function call<T = unknown>(method: 'GET' | 'POST', url: string, payload?: unknown, who: Who = 'creator'): Promise<Reply<T>> {
-  const res = await app.inject({ method, url, headers: { token: tokens[who] }, ...(payload === undefined ? {} : { payload: payload as object }) })
-  return res.json() as Reply<T>
-}
-
-const firstProduct = () => db.list<Doc>('product', { companyId: context.companyId })[0]!
+const firstProduct = () => db.list<Doc>('product', { companyId: service.context.companyId })[0]!
 const stored = (id: string) => db.get<Doc>('product', id)!
-const grantSales = (permissionIds: string[]) => db.update('employee', context.salesEmployeeId, { permissionIds })
+const grantSales = (permissionIds: string[]) => db.update('employee', service.context.salesEmployeeId, { permissionIds })
 const MB = 1024 * 1024
 
 describe('stand-in: product media', () => {
@@ -92,7 +58,7 @@ describe('stand-in: product media', () => {
     ])
     expect(reply.data!.every((p) => p.url.startsWith('http://'))).toBe(true)
     expect((stored(product.id).urlPictures as Doc[]).map((p) => String(p.url).startsWith('/files/'))).toEqual([true, true, true])
-    const served = await app.inject({ method: 'GET', url: new URL(reply.data![2]!.url).pathname })
+    const served = await service.app.inject({ method: 'GET', url: new URL(reply.data![2]!.url).pathname })
     expect(served.headers['content-type']).toBe('image/png')
   })
 
@@ -105,7 +71,7 @@ describe('stand-in: product media', () => {
 
     const video = await send<{ url: string; name: string }[]>('/api/v1/product/uploadVideoFiles', { resourceId: product.id, 'files[0]': file('演示.mp4', 'video/mp4') })
     expect(video.data!.map((v) => v.name)).toEqual(['演示.mp4'])
-    const served = await app.inject({ method: 'GET', url: new URL(video.data![0]!.url).pathname })
+    const served = await service.app.inject({ method: 'GET', url: new URL(video.data![0]!.url).pathname })
     expect(served.headers['content-type']).toBe('video/mp4')
     // a product read later answers its video and attachments where the page can reach them, as it does its pictures
     const read = async () => (await call<Doc>('GET', `/api/v1/product/getById/${product.id}`)).data!
@@ -133,7 +99,7 @@ describe('stand-in: product media', () => {
         urlPictures: Array.from({ length: 9 }, (_, i) => ({ url: `/files/p${i}.png`, name: `p${i}`, sort: i + 1 })),
         productAttachmentFiles: Array.from({ length: 10 }, (_, i) => ({ url: `/files/f${i}.pdf`, name: `f${i}.pdf` })),
       },
-      context.companyId,
+      service.context.companyId,
     )
     const nine = Object.fromEntries((product.urlPictures as { url: string; name: string }[]).flatMap((p, i) => [[`images[${i}].url`, String(p.url)], [`images[${i}].name`, String(p.name)], [`images[${i}].sort`, String(i + 1)]]))
     const ten = Object.fromEntries((product.productAttachmentFiles as { url: string; name: string }[]).flatMap((p, i) => [[`attachments[${i}].url`, String(p.url)], [`attachments[${i}].name`, String(p.name)]]))
@@ -183,12 +149,12 @@ async function workbook(rows: unknown[][]): Promise<Uint8Array> {
 const xlsx = (bytes: Uint8Array, name = '产品.xlsx') => file(name, 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', bytes)
 
 function category(name: string, pid = '0'): Doc {
-  return db.list<Doc>('productType', { companyId: context.companyId, where: (c) => c.name === name && String(c.pid) === pid })[0]!
+  return db.list<Doc>('productType', { companyId: service.context.companyId, where: (c) => c.name === name && String(c.pid) === pid })[0]!
 }
 
 describe('stand-in: the template import', () => {
   it('answers the template workbook with the field labels in row 1', async () => {
-    const res = await app.inject({ method: 'POST', url: '/resources/bacthImportResourceModuleDownload', headers: { token: tokens.creator } })
+    const res = await service.app.inject({ method: 'POST', url: '/resources/bacthImportResourceModuleDownload', headers: { token: tokens.creator } })
     expect(res.headers['content-type']).toContain('spreadsheetml')
     const book = new ExcelJS.Workbook()
     await book.xlsx.load(res.rawPayload as unknown as ArrayBuffer)
