@@ -105,12 +105,14 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   '.pdf': 'application/pdf',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
   '.webp': 'image/webp',
   '.txt': 'text/plain; charset=utf-8',
 }
 
 /** Stored files shown in the page; any other type is only offered for download. */
-const INLINE_FILE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.pdf', '.txt'])
+const INLINE_FILE_TYPES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.pdf', '.txt', '.mp4', '.webm'])
 
 function isLoopbackOrigin(origin: string): boolean {
   try {

@@ -212,3 +212,33 @@ export interface ColumnSize {
 
 /** Saved column sizes of the product tables, by field key; one map serves every product table. */
 export type ColumnSizes = Record<string, ColumnSize>
+
+/** A product's video or attachment. */
+export interface ProductMediaFile {
+  url: string
+  name: string
+}
+
+/** One workbook of the custom import's history. */
+export interface ImportSourceFile {
+  id: string
+  name: string
+  /** The categories of its last import, as the service shows them. */
+  parentClassification: string
+  classification: string
+  updateTime: string
+}
+
+/** A column of an uploaded workbook: its number from 1 and its title. */
+export interface ColumnTitle {
+  columnNum: number
+  columnName: string
+}
+
+/** One product field of an import and the column that feeds it; `columnNum` empty when unbound. */
+export interface FieldColumnBinding {
+  field: string
+  fieldName: string
+  columnNum: number | ''
+  columnName: string
+}

@@ -41,10 +41,10 @@ export const screens = ownLoaders({
   ProductFieldSettings: (() => import('@/screens/products/fields/ProductFieldSettings.vue')) as LazyScreen,
   ProductAuthorityPlaceholder: (() => import('@/screens/products/authority/ProductAuthorityPage.vue')) as LazyScreen,
   ProductEditor: (() => import('@/screens/products/editor/ProductEditor.vue')) as LazyScreen,
-  ProductMultimediaPage: placeholder,
+  ProductMultimediaPage: (() => import('@/screens/products/multimedia/ProductMultimediaPage.vue')) as LazyScreen,
   BatchProductPage: (() => import('@/screens/products/batch/BatchProductPage.vue')) as LazyScreen,
   ProductSortPage: (() => import('@/screens/products/sort/ProductSortPage.vue')) as LazyScreen,
-  ProductBatchImportPage: placeholder,
+  ProductBatchImportPage: (() => import('@/screens/products/batch-import/ProductBatchImportPage.vue')) as LazyScreen,
   ProductBatchEditPage: (() => import('@/screens/products/batch-edit/ProductBatchEditPage.vue')) as LazyScreen,
   // Company
   CompanyInfoPage: (() => import('@/screens/company/info/CompanyInfoPage.vue')) as LazyScreen,

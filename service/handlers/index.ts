@@ -15,6 +15,8 @@ import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
 import { invitationHandlers } from './invitations'
 import { productHandlers } from './products'
+import { productMediaHandlers } from './product-media'
+import { productImportHandlers } from './product-imports'
 import { customCategoryHandlers } from './custom-categories'
 import { customerHandlers } from './customers'
 import { quotationFileHandlers } from './quotation-files'
@@ -46,6 +48,8 @@ const handlerModules: Record<string, Handler>[] = [
   quotationFileHandlers,
   approvalHandlers,
   productHandlers,
+  productMediaHandlers,
+  productImportHandlers,
   customCategoryHandlers,
   quotationCompanyHandlers,
   personalTemplateHandlers,

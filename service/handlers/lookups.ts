@@ -139,7 +139,8 @@ const publicCustomSetShowField: Handler = (ctx) => {
   const record = { id, userId: caller.userId, type: f.type, templateId: f.templateId ?? '', companyId: f.companyId ?? '', fields: f.fields }
   if (ctx.db.get('showField', id)) ctx.db.update('showField', id, record)
   else ctx.db.insert('showField', record, caller.companyId ?? undefined)
-  return ok({ fields: f.fields }, '保存成功')
+  // the pages take the payload true as saved
+  return ok(true, '保存成功')
 }
 
 export const lookupHandlers: Record<string, Handler> = {

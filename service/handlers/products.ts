@@ -32,7 +32,7 @@ export const CATEGORY_MISSING = '分类不存在'
 /** Members a sent record may not change: who it is and whose it is. */
 const FIXED_MEMBERS = new Set(['id', 'companyId'])
 /** Members only an employee who may edit costs sets. */
-const COST_MEMBERS = new Set(['costPrice'])
+export const COST_MEMBERS = new Set(['costPrice'])
 
 const bySort = (a: Doc, b: Doc) => Number(a.sort ?? 0) - Number(b.sort ?? 0)
 
@@ -73,12 +73,12 @@ function positiveInteger(value: unknown, fallback: number, max: number): number 
 
 // Addresses of stored pictures: kept as the service's file path, answered on the origin the request reached.
 
-function shownAddress(ctx: RequestContext, value: unknown): unknown {
+export function shownAddress(ctx: RequestContext, value: unknown): unknown {
   return typeof value === 'string' && value.startsWith(SERVICE_FILES_PATH) ? fileAddress(ctx, decodeURIComponent(value.slice(SERVICE_FILES_PATH.length))) : value
 }
 
 /** An address of one of our own stored files goes back to its file path; any other value stays as sent. */
-function storedAddress(ctx: RequestContext, value: unknown): unknown {
+export function storedAddress(ctx: RequestContext, value: unknown): unknown {
   if (typeof value !== 'string' || value === '') return value
   try {
     const url = new URL(value)
@@ -94,10 +94,13 @@ function pictures(list: unknown, change: (v: unknown) => unknown): unknown {
   return Array.isArray(list) ? list.map((p) => (p !== null && typeof p === 'object' ? { ...(p as Doc), url: change((p as Doc).url) } : p)) : list
 }
 
-/** A product as the caller may see it: costs left out when hidden, pictures at absolute addresses. */
+/** The members holding lists of stored files, each entry with its `url`. */
+const FILE_LISTS = ['urlPictures', 'productVideoFiles', 'productAttachmentFiles'] as const
+
+/** A product as the caller may see it: costs left out when hidden, pictures, videos and attachments at absolute addresses. */
 function productReply(ctx: RequestContext, product: Doc, seesCosts: boolean): Doc {
-  const reply: Doc = { ...product, images: shownAddress(ctx, product.images), urlPictures: pictures(product.urlPictures, (v) => shownAddress(ctx, v)) }
-  if (product.urlPictures === undefined) delete reply.urlPictures
+  const reply: Doc = { ...product, images: shownAddress(ctx, product.images) }
+  for (const member of FILE_LISTS) if (product[member] !== undefined) reply[member] = pictures(product[member], (v) => shownAddress(ctx, v))
   if (!seesCosts) for (const member of COST_MEMBERS) delete reply[member]
   return reply
 }
@@ -291,7 +294,7 @@ function idList(value: unknown): string[] {
 }
 
 /** A level-1 category of the company and, when given, a level-2 one under it (or the level-1 id itself). */
-function checkedCategories(ctx: RequestContext, companyId: string, first: string, second: string): { first: Doc; second: Doc | undefined } {
+export function checkedCategories(ctx: RequestContext, companyId: string, first: string, second: string): { first: Doc; second: Doc | undefined } {
   const all = categories(ctx.db, companyId)
   const one = all.find((c) => c.id === first && String(c.pid) === '0')
   if (!one) throw new ServiceError(CATEGORY_MISSING)
@@ -320,7 +323,7 @@ function applyRecord(ctx: RequestContext, companyId: string, stored: Doc | undef
   for (const [member, value] of Object.entries(sent)) {
     if (FIXED_MEMBERS.has(member) || (!editsCosts && COST_MEMBERS.has(member))) continue
     if (member === 'images') next.images = storedAddress(ctx, value)
-    else if (member === 'urlPictures') next.urlPictures = pictures(value, (v) => storedAddress(ctx, v))
+    else if ((FILE_LISTS as readonly string[]).includes(member)) next[member] = pictures(value, (v) => storedAddress(ctx, v))
     else next[member] = value
   }
   if ('sort' in sent && !(Number.isInteger(Number(sent.sort)) && Number(sent.sort) >= 0)) throw new ServiceError('排序数据有误')

@@ -10,6 +10,8 @@ import { seedDefaultTemplates } from './default-templates'
 import { seedInvitations } from './invitations'
 import { seedProjects } from './projects'
 import { seedProducts } from './products'
+import { seedProductImports } from './product-imports'
+import { seedProductMedia } from './product-media'
 import { seedEditorToolbar } from './editor-toolbar'
 import { seedTemplateLibrary } from './template-library'
 import { seedCustomerBook, seedCustomers } from './customers'
@@ -19,7 +21,7 @@ export type Seeder = (db: ServiceDb, context: SeedContext, settings: ServiceSett
 
 /** Further demo data, each area adding its own seeder after the organisation exists. */
 // Default templates and the demo projects' quotations point at seeded templates, so they come after them.
-const seeders: Seeder[] = [seedIndustries, seedOrganisationAccess, seedInvitations, seedNumbering, seedQuotationRules, seedCustomers, seedCustomerBook, seedProducts, seedTemplates, seedEditorToolbar, seedDefaultTemplates, seedTemplateLibrary, seedProjects, seedTrainee]
+const seeders: Seeder[] = [seedIndustries, seedOrganisationAccess, seedInvitations, seedNumbering, seedQuotationRules, seedCustomers, seedCustomerBook, seedProducts, seedProductMedia, seedProductImports, seedTemplates, seedEditorToolbar, seedDefaultTemplates, seedTemplateLibrary, seedProjects, seedTrainee]
 
 /** Creates the demo data in an empty database. */
 export function seed(db: ServiceDb, settings: ServiceSettings): SeedContext {
