@@ -1,0 +1,128 @@
+/**
+ * A customer's details and the finance report in Chromium against the stand-in, opened from the
+ * frame's menu: a payment recorded for the customer's open project changes what is received and
+ * due, an amount above the due amount is refused, a project's quotation opens read-only, and the
+ * finance report of a chosen period is exported and read back.
+ */
+import fs from 'node:fs'
+import { afterEach, describe, expect, it } from 'vitest'
+import ExcelJS from 'exceljs'
+import type { Page } from 'playwright-core'
+import { screenshot } from './support/browser'
+import { openFromMenu, openSignedIn } from './support/frame'
+import { useStackAndBrowser } from './support/suite'
+import { waitForMessage } from './support/account'
+
+const suite = useStackAndBrowser()
+/** A 16 px square PNG, a receipt's screenshot. */
+const RECEIPT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGPQz/5PEmIY1TCqYfhqAACfr5kQQG5RXQAAAABJRU5ErkJggg==', 'base64')
+const pages: Page[] = []
+
+afterEach(async () => {
+  for (const page of pages.splice(0)) await page.context().close()
+})
+
+const dialog = (page: Page, title: string) => page.locator('.el-dialog', { has: page.locator('.el-dialog__title', { hasText: title }) })
+
+async function openCustomer(name: string): Promise<Page> {
+  const page = await openSignedIn(suite.stack, suite.browser, 'creator')
+  pages.push(page)
+  await openFromMenu(page, '合作伙伴', '客户管理')
+  const search = page.locator('input[placeholder="请输入公司名称/联系人"]')
+  await search.fill(name)
+  const listed = page.waitForResponse((r) => r.url().includes('/customer/getCompanyCustomerListV1'))
+  await page.locator('.customer-list button', { hasText: '搜索' }).click()
+  await listed
+  const detailRead = page.waitForResponse((r) => r.url().includes('/customer/getDetail'))
+  await page.locator('.customer-list__name', { hasText: name }).first().click()
+  await page.waitForURL(/#\/mv\/customer\/customer-detail\?id=/)
+  await detailRead
+  await expect.poll(() => page.locator('.customer-detail__title h2').textContent()).toBe(name)
+  return page
+}
+
+async function paymentHead(page: Page): Promise<string> {
+  return (await page.locator('.customer-payment__block', { hasText: '年度经销商大会' }).locator('.el-collapse-item__header').textContent()) ?? ''
+}
+
+describe('customer details', () => {
+  it('records a payment for the customer\'s open project, refusing more than is due, and shows the project\'s quotation', async () => {
+    const page = await openCustomer('南粤贸易集团')
+    await expect.poll(() => page.locator('.customer-detail__tile', { hasText: '应收款' }).locator('strong').textContent()).toBe('136000')
+
+    // the payments tab shows what the project has received and what is still due
+    await page.locator('.el-tabs__item', { hasText: '回款记录' }).click()
+    await page.locator('.customer-payment__block').first().waitFor()
+    expect(await paymentHead(page)).toContain('已收:50000')
+    expect(await paymentHead(page)).toContain('待收:136000')
+
+    // the one open project is chosen at once, its due amount as the hint
+    const projectsRead = page.waitForResponse((r) => r.url().includes('/project/getProjectQuotationsV1'))
+    await page.locator('.customer-detail__actions button', { hasText: '录入收款记录' }).click()
+    await projectsRead
+    const add = dialog(page, '收款记录')
+    const amount = add.locator('.add-collection__amount input')
+    await expect.poll(() => amount.getAttribute('placeholder')).toBe('待收金额136000')
+    await amount.fill('136000.01')
+    await add.locator('.el-dialog__footer button', { hasText: '确 定' }).click()
+    await expect.poll(() => add.locator('.el-form-item__error').allTextContents()).toContain('收款金额不能大于待收金额')
+    await add.locator('.el-form-item', { hasText: '支付方式' }).locator('.el-select').click()
+    await page.locator('.el-select-dropdown:visible .el-select-dropdown__item', { hasText: '网银转账' }).click()
+    await amount.fill('6000')
+    await add.locator('[data-test="screenshot-input"]').setInputFiles({ name: '回单.png', mimeType: 'image/png', buffer: RECEIPT })
+    await add.locator('[data-test="screenshot-card"]').waitFor()
+    await screenshot(page, 'customer-payment-form')
+    const listed = page.waitForResponse((r) => r.url().includes('/customer/receivable/getList'))
+    await add.locator('.el-dialog__footer button', { hasText: '确 定' }).click()
+    await waitForMessage(page, '录入成功')
+    await listed
+    await expect.poll(() => paymentHead(page)).toContain('已收:56000')
+    expect(await paymentHead(page)).toContain('待收:130000')
+    await page.locator('.customer-payment__block', { hasText: '年度经销商大会' }).locator('.el-collapse-item__header').click()
+    await expect.poll(() => page.locator('.customer-payment__block .el-table__body tr').count()).toBe(2)
+    await screenshot(page, 'customer-payments')
+
+    // the counters change only on a click on 概览
+    const counted = page.waitForResponse((r) => r.url().includes('/customer/statInfo'))
+    await page.locator('.el-tabs__item', { hasText: '概览' }).click()
+    await counted
+    await expect.poll(() => page.locator('.customer-detail__tile', { hasText: '应收款' }).locator('strong').textContent()).toBe('130000')
+    await screenshot(page, 'customer-detail')
+
+    // the project's quotation opens read-only once it has been read
+    await page.locator('.el-tabs__item', { hasText: '项目' }).first().click()
+    await page.locator('.customer-project__quotation', { hasText: '年度经销商大会' }).click()
+    const shown = dialog(page, '报价单')
+    await shown.waitFor()
+    await shown.locator('.quotation-view, .customer-project__empty').first().waitFor()
+  })
+})
+
+describe('the finance report', () => {
+  it('lists the chosen period with its total and exports it as a workbook', async () => {
+    const page = await openSignedIn(suite.stack, suite.browser, 'creator')
+    pages.push(page)
+    await openFromMenu(page, '财务', '财务报表')
+    await page.waitForURL(/#\/mv\/finance\/index/)
+    const range = page.locator('.finance__filters .el-date-editor')
+    const answered = page.waitForResponse((r) => r.url().includes('/project/countProjectStatisticsTotal') && (r.request().postData() ?? '').includes('2025-09-01'))
+    await range.locator('input').first().fill('2025-09-01')
+    await range.locator('input').nth(1).fill('2026-06-30')
+    await range.locator('input').nth(1).press('Enter')
+    await answered
+    await expect.poll(() => page.locator('.finance .el-table__body tr', { hasText: '医疗器械学术论坛' }).count()).toBe(1)
+    await expect.poll(() => page.locator('[data-test="finance-sum"]').textContent()).toMatch(/^总计：\d+/)
+    await screenshot(page, 'finance-report')
+
+    const download = page.waitForEvent('download')
+    await page.locator('[data-test="finance-export"]').click()
+    const file = await download
+    expect(file.suggestedFilename()).toMatch(/^财务报表\d{14}\.xlsx$/)
+    await waitForMessage(page, '导出成功!')
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.load(fs.readFileSync(await file.path()) as unknown as ArrayBuffer)
+    const names = book.worksheets[0]!.getColumn(3).values
+    expect(names).toContain('医疗器械学术论坛')
+    expect(names).toContain('年度经销商大会')
+  })
+})
