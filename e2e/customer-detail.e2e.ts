@@ -98,6 +98,17 @@ describe('customer details', () => {
   })
 })
 
+describe('a new quotation from the details', () => {
+  it('opens the editor with the customer and its first current contact', async () => {
+    const page = await openCustomer('远航汽车销售公司')
+    await page.locator('.customer-detail__actions button', { hasText: '新建报价单' }).click()
+    await page.waitForURL(/#\/mv\/pro\/createQ\?customInfo=/)
+    const handed = JSON.parse(new URL(page.url().replace('#/', '')).searchParams.get('customInfo')!) as Record<string, unknown>
+    const customer = suite.stack.db.list('customer', { where: (c) => c.name === '远航汽车销售公司' })[0]!
+    expect(handed).toEqual({ id: customer.id, name: '远航汽车销售公司', contactInformation: '13912340004', personInCharge: '陈静' })
+  })
+})
+
 describe('the finance report', () => {
   it('lists the chosen period with its total and exports it as a workbook', async () => {
     const page = await openSignedIn(suite.stack, suite.browser, 'creator')

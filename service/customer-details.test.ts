@@ -82,6 +82,36 @@ describe('a customer\'s details', () => {
     }
   })
 
+  it.each([
+    ['getFollowUpList', (id: string) => ({ companyCustomerId: id, current: 1, size: 10 })],
+    ['getCustonProjectList', (id: string) => projectQuery(id)],
+    ['getCustomerReceivableList', (id: string) => ({ companyCustomerId: id, current: 1, size: 10, startDate: '', endDate: '' })],
+    ['updateContact', (id: string) => ({ id: db().list('customerContact', { where: (c) => c.companyCustomId === id })[0]!.id, name: '改名', companyCustomId: id })],
+  ] as const)('%s answers only those who may open the customer list, within the company', async (name, body) => {
+    const id = customerNamed('南粤贸易集团').id
+    const before = JSON.stringify(db().list('customerContact'))
+    for (const [who, message] of [
+      [manager, NO_PERMISSION_MESSAGE],
+      [outsider, '客户不存在'],
+    ] as const) {
+      useSession(who)
+      expect(await call(name, body(id))).toMatchObject({ code: 500, message })
+    }
+    expect(JSON.stringify(db().list('customerContact'))).toBe(before)
+    await signIn(sales)
+    expect((await call(name, body(id))).code).toBe(200)
+  })
+
+  it('shows a contact\'s changes only within the company', async () => {
+    const former = db().list('customerContact', { where: (c) => c.name === '黄涛' })[0]!
+    const ask = { customerId: former.id, current: '1', size: '99999' }
+    expect(((await call('getContactChangeList', ask)).data as { records: unknown[] }).records).toHaveLength(1)
+    useSession(outsider)
+    expect(await call('getContactChangeList', ask)).toMatchObject({ code: 500 })
+    useSession(manager)
+    expect(await call('getContactChangeList', ask)).toMatchObject({ code: 500, message: NO_PERMISSION_MESSAGE })
+  })
+
   it('lists the projects under their filters with what is received and due', async () => {
     const id = customerNamed('远航汽车销售公司').id
     expect(await projects(id)).toEqual([expect.objectContaining({ projectName: '汽车品牌巡展（华南站）', state: 'COMPLETE', sumAmount: 98000, receive: 98000, duein: 0 })])
