@@ -161,7 +161,7 @@ describe('payments', () => {
     const id = customerNamed('南粤贸易集团').id
     expect(await call('changeCollectionRecords', payment(id, projectNamed('医疗器械学术论坛').id), 'add')).toMatchObject({ code: 500, message: NOT_THIS_CUSTOMERS_PROJECT })
     const newProject = projectNamed('2026 春季新品发布会')
-    expect(await call('changeCollectionRecords', payment(customerNamed('华景科技有限公司').id, newProject.id), 'add')).toMatchObject({ code: 500, message: PROJECT_NOT_OPEN })
+    expect(await call('changeCollectionRecords', payment(customerNamed('华景科技集团').id, newProject.id), 'add')).toMatchObject({ code: 500, message: PROJECT_NOT_OPEN })
     useSession(outsider)
     expect(await call('changeCollectionRecords', payment(id, projectNamed('年度经销商大会').id), 'add')).toMatchObject({ code: 500, message: '客户不存在' })
     useSession(manager)

@@ -59,7 +59,7 @@ const histories: History[] = [
     cost: 33800,
     payments: [{ amount: '20000.00', date: '2025-09-10 15:00:00', payment: '3', desc: '第一期回款' }],
   },
-  { project: '2026 春季新品发布会', customer: ['华景科技有限公司', '华景科技', 4, 'creator'], amount: 268000, cost: 182000, payments: [] },
+  { project: '2026 春季新品发布会', customer: ['华景科技集团', '华景科技', 4, 'creator'], amount: 268000, cost: 182000, payments: [] },
 ]
 
 function insertCustomer(db: ServiceDb, companyId: string, salesmanId: string, [name, simpleName, level]: History['customer'], time: string): Doc {
