@@ -9,7 +9,7 @@ import { ok, refused } from '@/core/testing/fake-service-api'
 import CustomerProject from './CustomerProject.vue'
 
 vi.mock('@/core/api/service-api', () => ({ serviceApi: { getCustonProjectList: vi.fn(), proManageProDetail: vi.fn() } }))
-vi.mock('@/screens/projects/QuotationView.vue', () => ({ __esModule: true, default: defineComponent({ props: { projectInfo: { type: Object, default: null }, projectName: { type: String, default: '' }, customer: Boolean }, setup: (p) => () => h('div', { class: 'stub-view' }, `${p.projectName}:${String(p.customer)}`) }) }))
+vi.mock('@/screens/projects/quotation-view/QuotationView.vue', () => ({ __esModule: true, default: defineComponent({ props: { projectInfo: { type: Object, default: null }, projectName: { type: String, default: '' }, customer: Boolean }, setup: (p) => () => h('div', { class: 'stub-view' }, `${p.projectName}:${String(p.customer)}`) }) }))
 
 const api = vi.mocked(serviceApi)
 let prompts: ReturnType<typeof installFakePrompts>
