@@ -6,6 +6,7 @@
  */
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import ExcelJS from 'exceljs'
+import Decimal from 'decimal.js'
 import type { SessionUser } from '../core/shared/session'
 import { NO_PERMISSION_MESSAGE } from './handlers/company-records'
 import { AMOUNT_ABOVE_DUE, AMOUNT_NOT_NUMBER, AMOUNT_REQUIRED, NOT_THIS_CUSTOMERS_PROJECT, PROJECT_NOT_OPEN } from './handlers/customer-details'
@@ -30,6 +31,11 @@ function useSession(user: SessionUser): void {
 const customerNamed = (name: string) => db().list('customer', { where: (c) => c.name === name })[0]!
 const projectNamed = (name: string) => db().list('project', { where: (p) => p.name === name })[0]!
 const receivableCount = () => db().list('customerReceivable').length
+const mainQuotationOf = (name: string) => db().list('quotation', { where: (q) => q.projectId === projectNamed(name).id && !q.mainQuotationId })[0]!
+/** What the seeded quotation of the project is worth, and what has been paid for it. */
+const quoted = (name: string) => new Decimal(String(mainQuotationOf(name).sumAmount))
+const paid = (name: string) => db().list('customerReceivable', { where: (r) => r.projectId === projectNamed(name).id }).reduce((sum, r) => sum.plus(String(r.receivableAmount)), new Decimal(0))
+const due = (name: string) => quoted(name).minus(paid(name)).toNumber()
 
 beforeAll(() => {
   const { context } = service.current
@@ -68,7 +74,8 @@ describe('a customer\'s details', () => {
   it('answers the record and its counters to those who may open the customer list, within the company', async () => {
     const id = customerNamed('南粤贸易集团').id
     expect((await call('getCustomerDetail', id)).data).toMatchObject({ id, name: '南粤贸易集团', salesman: expect.any(String) })
-    expect((await call('getCustomerStatistics', id)).data).toEqual({ finishProject: 1, followUpNum: 2, contactsNum: 1, finishPrice: 186000, accountsDue: 136000, totalInvoice: 0 })
+    expect(paid('年度经销商大会').isZero()).toBe(false)
+    expect((await call('getCustomerStatistics', id)).data).toEqual({ finishProject: 1, followUpNum: 2, contactsNum: 1, finishPrice: quoted('年度经销商大会').toNumber(), accountsDue: due('年度经销商大会'), totalInvoice: 0 })
     await signIn(sales)
     expect((await call('getCustomerStatistics', id)).code).toBe(200)
     for (const [who, message] of [
@@ -114,7 +121,8 @@ describe('a customer\'s details', () => {
 
   it('lists the projects under their filters with what is received and due', async () => {
     const id = customerNamed('远航汽车销售公司').id
-    expect(await projects(id)).toEqual([expect.objectContaining({ projectName: '汽车品牌巡展（华南站）', state: 'COMPLETE', sumAmount: 98000, receive: 98000, duein: 0 })])
+    const amount = quoted('汽车品牌巡展（华南站）').toNumber()
+    expect(await projects(id)).toEqual([expect.objectContaining({ projectName: '汽车品牌巡展（华南站）', state: 'COMPLETE', sumAmount: amount, receive: amount, duein: 0 })])
     expect(await projects(id, { receivableState: 1 })).toEqual([])
     expect(await projects(id, { receivableState: 0 })).toHaveLength(1)
     expect(await projects(id, { stateList: [] })).toEqual([])
@@ -147,12 +155,12 @@ describe('payments', () => {
     ['an empty amount', { receivableAmount: ' ' }, AMOUNT_REQUIRED],
     ['three decimals', { receivableAmount: '1.234' }, AMOUNT_NOT_NUMBER],
     ['words', { receivableAmount: '一百' }, AMOUNT_NOT_NUMBER],
-    ['a cent above the due amount', { receivableAmount: '136000.01' }, AMOUNT_ABOVE_DUE],
+    ['a cent above the due amount', () => ({ receivableAmount: new Decimal(due('年度经销商大会')).plus('0.01').toFixed(2) }), AMOUNT_ABOVE_DUE],
     ['no payment way', { payment: '4' }, '请选择支付方式'],
     ['no payer', { payer: '' }, '请输入付款方'],
   ])('refuses %s and stores nothing', async (_case, over, message) => {
     const before = receivableCount()
-    const reply = await call('changeCollectionRecords', payment(customerNamed('南粤贸易集团').id, projectNamed('年度经销商大会').id, over), 'add')
+    const reply = await call('changeCollectionRecords', payment(customerNamed('南粤贸易集团').id, projectNamed('年度经销商大会').id, typeof over === 'function' ? over() : over), 'add')
     expect(reply).toMatchObject({ code: 500, message })
     expect(receivableCount()).toBe(before)
   })
@@ -161,7 +169,7 @@ describe('payments', () => {
     const id = customerNamed('南粤贸易集团').id
     expect(await call('changeCollectionRecords', payment(id, projectNamed('医疗器械学术论坛').id), 'add')).toMatchObject({ code: 500, message: NOT_THIS_CUSTOMERS_PROJECT })
     const newProject = projectNamed('2026 春季新品发布会')
-    expect(await call('changeCollectionRecords', payment(customerNamed('华景科技集团').id, newProject.id), 'add')).toMatchObject({ code: 500, message: PROJECT_NOT_OPEN })
+    expect(await call('changeCollectionRecords', payment(customerNamed('华景科技有限公司').id, newProject.id), 'add')).toMatchObject({ code: 500, message: PROJECT_NOT_OPEN })
     useSession(outsider)
     expect(await call('changeCollectionRecords', payment(id, projectNamed('年度经销商大会').id), 'add')).toMatchObject({ code: 500, message: '客户不存在' })
     useSession(manager)
@@ -182,29 +190,31 @@ describe('payments', () => {
   it('records, edits and deletes a payment, the due amount and the customer settlement following', async () => {
     const customer = customerNamed('康瑞医疗器械')
     const project = projectNamed('医疗器械学术论坛')
-    const due = async () => (await projects(customer.id))[0]!.duein
-    expect(await due()).toBe(32000)
+    const dueNow = async () => (await projects(customer.id))[0]!.duein
+    const open = due('医疗器械学术论坛')
+    const rest = new Decimal(open).toFixed(2)
+    expect(await dueNow()).toBe(open)
     await signIn(sales)
     const shot = new File([png()], '回单.png', { type: 'image/png' })
-    expect(await call('changeCollectionRecords', { ...payment(customer.id, project.id, { receivableAmount: '32000' }), 'screenshotFiles[0]': shot }, 'add')).toMatchObject({ code: 200 })
+    expect(await call('changeCollectionRecords', { ...payment(customer.id, project.id, { receivableAmount: rest }), 'screenshotFiles[0]': shot }, 'add')).toMatchObject({ code: 200 })
     await signIn(creator)
-    expect(await due()).toBe(0)
+    expect(await dueNow()).toBe(0)
     expect(db().get('customer', customer.id)).toMatchObject({ cleared: 0 })
     const blocks = ((await call('getCustomerReceivableList', { companyCustomerId: customer.id, current: 1, size: 10, startDate: '', endDate: '' })).data as { records: ProjectReceivableSummary[] }).records
-    const record = blocks[0]!.projectReceivables.find((r) => r.receivableAmount === '32000')!
+    const record = blocks[0]!.projectReceivables.find((r) => r.receivableAmount === rest)!
     expect(record.screenshots).toHaveLength(1)
     // the edited amount may reach what is due besides its own amount, no further
     const edit = { ...record, screenshots: undefined, createTime: undefined, updateTime: undefined }
-    expect(await call('changeCollectionRecords', { ...edit, receivableAmount: '32000.01' }, 'edit')).toMatchObject({ code: 500, message: AMOUNT_ABOVE_DUE })
-    expect(await call('changeCollectionRecords', { ...edit, receivableAmount: '30000', 'screenshotFileUrls[0]': 'http://elsewhere.test/x.png' }, 'edit')).toMatchObject({ code: 200 })
-    expect(await due()).toBe(2000)
+    expect(await call('changeCollectionRecords', { ...edit, receivableAmount: new Decimal(rest).plus('0.01').toFixed(2) }, 'edit')).toMatchObject({ code: 500, message: AMOUNT_ABOVE_DUE })
+    expect(await call('changeCollectionRecords', { ...edit, receivableAmount: new Decimal(rest).minus(1000).toFixed(2), 'screenshotFileUrls[0]': 'http://elsewhere.test/x.png' }, 'edit')).toMatchObject({ code: 200 })
+    expect(await dueNow()).toBe(1000)
     expect(db().get('customer', customer.id)).toMatchObject({ cleared: 1 })
     expect(db().get<{ screenshots: string[] }>('customerReceivable', record.id!)!.screenshots).toEqual([])
     useSession(outsider)
     expect(await call('deleteCollectionRecords', { id: record.id })).toMatchObject({ code: 500 })
     await signIn(creator)
     expect(await call('deleteCollectionRecords', { id: record.id })).toMatchObject({ code: 200 })
-    expect(await due()).toBe(32000)
+    expect(await dueNow()).toBe(open)
   })
 
   it('keeps a stored screenshot whose address the edit sends back', async () => {
@@ -225,12 +235,35 @@ describe('the finance report', () => {
     const all = (await call('projectStatistics', query())).data as { dataList: ProjectStatisticsRow[]; total: number }
     expect(all.total).toBeGreaterThan(4)
     const forum = all.dataList.find((r) => r.projectName === '医疗器械学术论坛')!
-    expect(forum).toMatchObject({ projectCoustomerCompany: '康瑞医疗器械', projectFee: 52000, grossProfit: 18200, grossMargin: '35%', state: 'END' })
-    expect((await call('countProjectStatisticsTotal', query({ state: 'HAVE_IN_HAND, COMPLETE' }))).data).toBe(284000)
+    expect(forum).toMatchObject({ projectCoustomerCompany: '康瑞医疗器械', projectFee: quoted('医疗器械学术论坛').toNumber(), state: 'END' })
+    const both = quoted('年度经销商大会').plus(quoted('汽车品牌巡展（华南站）')).toNumber()
+    expect((await call('countProjectStatisticsTotal', query({ state: 'HAVE_IN_HAND, COMPLETE' }))).data).toBe(both)
     expect((await call('countProjectStatisticsTotal', query({ startDate: '2027-01-01', endDate: '2027-01-31' }))).data).toBe(0)
     const second = (await call('projectStatistics', query({ page: 1, pageSize: 3 }))).data as { dataList: ProjectStatisticsRow[] }
     expect(second.dataList.map((r) => r.projectName)).toEqual(all.dataList.slice(3, 6).map((r) => r.projectName))
     expect(((await call('projectStatistics', query({ searchKey: '南粤' }))).data as { total: number }).total).toBe(1)
+  })
+
+  it('takes the gross profit from the cost of the quotation\'s rows, over the sub sheets of a main sheet', async () => {
+    const single = mainQuotationOf('医疗器械学术论坛')
+    const hall = single.conferenceHall as Record<string, unknown>
+    // cost price × quantity × days, or the cost total the sheet wrote; a row without a cost costs nothing
+    const rows = [{ costPrice: 100, quantity: 2, numberOfDays: 3 }, { costPrice: 999, costTotalPrice: 50 }, { quantity: 4 }]
+    db().update('quotation', single.id, { sumAmount: 1000, conferenceHall: { ...hall, resourceViews: [{ resourceLibraryId: 'a', resources: rows.slice(0, 1), resourceViews: [{ resourceLibraryId: 'b', resources: rows.slice(1) }] }] } })
+    const multi = projectNamed('汽车品牌巡展（华南站）')
+    const subs = db().list('quotation', { where: (q) => q.projectId === multi.id && Boolean(q.mainQuotationId) })
+    expect(subs.length).toBeGreaterThan(1)
+    for (const sub of subs) db().update('quotation', sub.id, { conferenceHall: { ...(sub.conferenceHall as object), resourceViews: [{ resourceLibraryId: 'c', resources: [{ costTotalPrice: 1000 }] }] } })
+    try {
+      const rowsOf = async () => ((await call('projectStatistics', query())).data as { dataList: ProjectStatisticsRow[] }).dataList
+      const listed = await rowsOf()
+      expect(listed.find((r) => r.projectName === '医疗器械学术论坛')).toMatchObject({ projectFee: 1000, grossProfit: 350, grossMargin: '35%' })
+      const fee = quoted('汽车品牌巡展（华南站）')
+      expect(listed.find((r) => r.projectName === '汽车品牌巡展（华南站）')).toMatchObject({ grossProfit: fee.minus(1000 * subs.length).toNumber() })
+    } finally {
+      db().update('quotation', single.id, { sumAmount: single.sumAmount, conferenceHall: hall })
+      for (const sub of subs) db().update('quotation', sub.id, { conferenceHall: sub.conferenceHall })
+    }
   })
 
   it('is refused without its permission and shows no gross figures to who may not see costs', async () => {
@@ -259,6 +292,6 @@ describe('the finance report', () => {
     await book.xlsx.load(await res.arrayBuffer())
     const sheet = book.worksheets[0]!
     expect(sheet.getRow(2).getCell(3).value).toBe('医疗器械学术论坛')
-    expect(sheet.getRow(3).getCell(8).value).toBe(52000)
+    expect(sheet.getRow(3).getCell(8).value).toBe(quoted('医疗器械学术论坛').toNumber())
   })
 })

@@ -26,10 +26,38 @@ interface Report {
 
 const dayOf = (value: unknown) => trimmed(value).replace('T', ' ').slice(0, 10)
 
+const numberOr = (value: unknown): Decimal | undefined => {
+  const text = trimmed(value)
+  return text === '' || Number.isNaN(Number(text)) ? undefined : new Decimal(text)
+}
+
+/** A product row's cost: its cost total when the sheet wrote one, else cost price × quantity × days. */
+function rowCost(row: Fields): Decimal {
+  const total = numberOr(row.costTotalPrice)
+  if (total) return total
+  const price = numberOr(row.costPrice)
+  if (!price) return new Decimal(0)
+  return price.times(numberOr(row.quantity) ?? 1).times(numberOr(row.numberOfDays) ?? 1)
+}
+
+function groupsCost(groups: unknown): Decimal {
+  if (!Array.isArray(groups)) return new Decimal(0)
+  return (groups as Fields[]).reduce(
+    (sum, group) => sum.plus(groupsCost(group.resourceViews)).plus(Array.isArray(group.resources) ? (group.resources as Fields[]).reduce((s, row) => s.plus(rowCost(row)), new Decimal(0)) : 0),
+    new Decimal(0),
+  )
+}
+
+/**
+ * What a project's quotation costs: the cost of its product rows, over the sub sheets of a main
+ * sheet; none for a project without a quotation.
+ */
 function costOf(ctx: RequestContext, project: Doc): Decimal | undefined {
-  const main = ctx.db.list('quotation', { companyId: String(project.companyId), where: (q) => q.projectId === project.id && trimmed(q.mainQuotationId) === '' })[0]
-  const cost = trimmed(main?.costAmount)
-  return cost === '' || Number.isNaN(Number(cost)) ? undefined : new Decimal(cost)
+  const quotations = ctx.db.list('quotation', { companyId: String(project.companyId), where: (q) => q.projectId === project.id })
+  const main = quotations.find((q) => trimmed(q.mainQuotationId) === '')
+  if (!main) return undefined
+  const sheets = quotations.filter((q) => trimmed(q.mainQuotationId) === main.id)
+  return (sheets.length > 0 ? sheets : [main]).reduce((sum, q) => sum.plus(groupsCost((q.conferenceHall as Fields | undefined)?.resourceViews)), new Decimal(0))
 }
 
 function report(ctx: RequestContext, q: Fields): Report {

@@ -25,7 +25,7 @@ interface DemoProject {
 }
 
 const demoProjects: DemoProject[] = [
-  { name: '2026 春季新品发布会', state: 'NEWLY_BUILD', leader: 'creator', day: '2026-03-18', address: '深圳会展中心 5 号馆', customer: ['华景科技集团', '王明', '13912340001'], requirements: '主舞台 LED 屏 12m×4m，进场前一天彩排。', quotation: { templateId: 'Level_1_row', taxRate: 6, concessionalStep: 100, picks: [['铝合金桁架', 24], ['背景架', 1], ['舞台板', 30], ['光束灯', 12, 2], ['染色灯', 16, 2], ['灯光控台', 1, 2], ['LED 显示屏', 48, 2, 240]] } },
+  { name: '2026 春季新品发布会', state: 'NEWLY_BUILD', leader: 'creator', day: '2026-03-18', address: '深圳会展中心 5 号馆', customer: ['华景科技有限公司', '王明', '13912340001'], requirements: '主舞台 LED 屏 12m×4m，进场前一天彩排。', quotation: { templateId: 'Level_1_row', taxRate: 6, concessionalStep: 100, picks: [['铝合金桁架', 24], ['背景架', 1], ['舞台板', 30], ['光束灯', 12, 2], ['染色灯', 16, 2], ['灯光控台', 1, 2], ['LED 显示屏', 48, 2, 240]] } },
   { name: '年度经销商大会', state: 'HAVE_IN_HAND', leader: 'creator', day: '2026-04-09', address: '福田香格里拉大酒店宴会厅', customer: ['南粤贸易集团', '李娜', '13912340002'], requirements: '同传设备 200 套，签到台 4 个。', quotation: { templateId: FEE_TEMPLATE_ID, taxRate: 6, picks: [['线阵音箱', 8, 1, 360], ['返听音箱', 4], ['无线手持话筒', 10], ['调音台', 1], ['投影仪', 2], ['投影幕', 2]] } },
   { name: '城市马拉松补给站搭建', state: 'SUSPEND', leader: 'creator', day: '2026-05-01', address: '深圳湾公园沿线', customer: ['鹏城体育发展中心', '赵强', '13912340003'], suspendReason: '赛事延期，等待主办方通知。', quotation: { templateId: 'public', picks: [['舞台板', 20], ['台阶', 4], ['帕灯', 10], ['返听音箱', 2]] } },
   { name: '汽车品牌巡展（华南站）', state: 'COMPLETE', leader: 'creator', day: '2025-11-20', address: '广州琶洲会展中心', customer: ['远航汽车销售公司', '陈静', '13912340004'], quotation: [
