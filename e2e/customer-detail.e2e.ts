@@ -7,6 +7,7 @@
 import fs from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
 import ExcelJS from 'exceljs'
+import Decimal from 'decimal.js'
 import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
 import { openFromMenu, openSignedIn } from './support/frame'
@@ -41,20 +42,31 @@ async function openCustomer(name: string): Promise<Page> {
   return page
 }
 
+/** What the stand-in holds for the project: its quotation's amount and what has been paid for it. */
+function moneyOf(projectName: string): { received: Decimal; due: Decimal } {
+  const { db } = suite.stack
+  const project = db.list('project', { where: (p) => p.name === projectName })[0]!
+  const main = db.list('quotation', { where: (q) => q.projectId === project.id && !q.mainQuotationId })[0]!
+  const received = db.list('customerReceivable', { where: (r) => r.projectId === project.id }).reduce((sum, r) => sum.plus(String(r.receivableAmount)), new Decimal(0))
+  return { received, due: new Decimal(String(main.sumAmount)).minus(received) }
+}
+
 async function paymentHead(page: Page): Promise<string> {
   return (await page.locator('.customer-payment__block', { hasText: '年度经销商大会' }).locator('.el-collapse-item__header').textContent()) ?? ''
 }
 
 describe('customer details', () => {
   it('records a payment for the customer\'s open project, refusing more than is due, and shows the project\'s quotation', async () => {
+    const before = moneyOf('年度经销商大会')
+    expect(before.received.isZero() || before.due.isZero()).toBe(false)
     const page = await openCustomer('南粤贸易集团')
-    await expect.poll(() => page.locator('.customer-detail__tile', { hasText: '应收款' }).locator('strong').textContent()).toBe('136000')
+    await expect.poll(() => page.locator('.customer-detail__tile', { hasText: '应收款' }).locator('strong').textContent()).toBe(before.due.toString())
 
     // the payments tab shows what the project has received and what is still due
     await page.locator('.el-tabs__item', { hasText: '回款记录' }).click()
     await page.locator('.customer-payment__block').first().waitFor()
-    expect(await paymentHead(page)).toContain('已收:50000')
-    expect(await paymentHead(page)).toContain('待收:136000')
+    expect(await paymentHead(page)).toContain(`已收:${before.received.toString()}`)
+    expect(await paymentHead(page)).toContain(`待收:${before.due.toString()}`)
 
     // the one open project is chosen at once, its due amount as the hint
     const projectsRead = page.waitForResponse((r) => r.url().includes('/project/getProjectQuotationsV1'))
@@ -62,13 +74,13 @@ describe('customer details', () => {
     await projectsRead
     const add = dialog(page, '收款记录')
     const amount = add.locator('.add-collection__amount input')
-    await expect.poll(() => amount.getAttribute('placeholder')).toBe('待收金额136000')
-    await amount.fill('136000.01')
+    await expect.poll(() => amount.getAttribute('placeholder')).toBe(`待收金额${before.due.toString()}`)
+    await amount.fill(before.due.plus('0.01').toFixed(2))
     await add.locator('.el-dialog__footer button', { hasText: '确 定' }).click()
     await expect.poll(() => add.locator('.el-form-item__error').allTextContents()).toContain('收款金额不能大于待收金额')
     await add.locator('.el-form-item', { hasText: '支付方式' }).locator('.el-select').click()
     await page.locator('.el-select-dropdown:visible .el-select-dropdown__item', { hasText: '网银转账' }).click()
-    await amount.fill('6000')
+    await amount.fill('1000')
     await add.locator('[data-test="screenshot-input"]').setInputFiles({ name: '回单.png', mimeType: 'image/png', buffer: RECEIPT })
     await add.locator('[data-test="screenshot-card"]').waitFor()
     await screenshot(page, 'customer-payment-form')
@@ -76,8 +88,10 @@ describe('customer details', () => {
     await add.locator('.el-dialog__footer button', { hasText: '确 定' }).click()
     await waitForMessage(page, '录入成功')
     await listed
-    await expect.poll(() => paymentHead(page)).toContain('已收:56000')
-    expect(await paymentHead(page)).toContain('待收:130000')
+    const after = moneyOf('年度经销商大会')
+    expect(after.received.minus(before.received).toNumber()).toBe(1000)
+    await expect.poll(() => paymentHead(page)).toContain(`已收:${after.received.toString()}`)
+    expect(await paymentHead(page)).toContain(`待收:${after.due.toString()}`)
     await page.locator('.customer-payment__block', { hasText: '年度经销商大会' }).locator('.el-collapse-item__header').click()
     await expect.poll(() => page.locator('.customer-payment__block .el-table__body tr').count()).toBe(2)
     await screenshot(page, 'customer-payments')
@@ -86,7 +100,7 @@ describe('customer details', () => {
     const counted = page.waitForResponse((r) => r.url().includes('/customer/statInfo'))
     await page.locator('.el-tabs__item', { hasText: '概览' }).click()
     await counted
-    await expect.poll(() => page.locator('.customer-detail__tile', { hasText: '应收款' }).locator('strong').textContent()).toBe('130000')
+    await expect.poll(() => page.locator('.customer-detail__tile', { hasText: '应收款' }).locator('strong').textContent()).toBe(after.due.toString())
     await screenshot(page, 'customer-detail')
 
     // the project's quotation opens read-only once it has been read
@@ -94,7 +108,9 @@ describe('customer details', () => {
     await page.locator('.customer-project__quotation', { hasText: '年度经销商大会' }).click()
     const shown = dialog(page, '报价单')
     await shown.waitFor()
-    await shown.locator('.quotation-view, .customer-project__empty').first().waitFor()
+    await shown.locator('.quotation-view canvas[data-u-comp="render-canvas"]:not(#univer-doc-main-canvas)').first().waitFor()
+    await page.waitForFunction(() => !document.querySelector('.quotation-view__sheet > .el-loading-mask:not([style*="display: none"])'))
+    await screenshot(page, 'customer-project-quotation')
   })
 })
 
