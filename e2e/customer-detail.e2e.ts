@@ -81,6 +81,8 @@ describe('customer details', () => {
     await add.locator('.el-form-item', { hasText: '支付方式' }).locator('.el-select').click()
     await page.locator('.el-select-dropdown:visible .el-select-dropdown__item', { hasText: '网银转账' }).click()
     await amount.fill('1000')
+    await amount.blur()
+    await expect.poll(() => add.locator('.el-form-item__error').count()).toBe(0)
     await add.locator('[data-test="screenshot-input"]').setInputFiles({ name: '回单.png', mimeType: 'image/png', buffer: RECEIPT })
     await add.locator('[data-test="screenshot-card"]').waitFor()
     await screenshot(page, 'customer-payment-form')
