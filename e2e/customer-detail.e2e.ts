@@ -116,6 +116,44 @@ describe('customer details', () => {
   })
 })
 
+describe('contacts and follow-ups', () => {
+  it('shows a former contact with its change, and lists a follow-up once it is recorded', async () => {
+    const page = await openCustomer('南粤贸易集团')
+    await page.locator('.el-tabs__item', { hasText: '联系人' }).click()
+    const contacts = page.locator('.customer-contacts')
+    await expect.poll(() => contacts.locator('.el-table__body tr').allTextContents()).toEqual([expect.stringContaining('李娜')])
+    const former = page.waitForResponse((r) => r.url().includes('/customer/contacts/getList') && (r.request().postData() ?? '').includes('"type":0'))
+    await contacts.locator('button', { hasText: '历史联系人' }).click()
+    await former
+    const row = contacts.locator('.el-table__body tr', { hasText: '黄涛' })
+    await row.locator('button', { hasText: '变更记录' }).click()
+    const changes = dialog(page, '变更记录')
+    await expect.poll(() => changes.locator('.el-table__body tr').allTextContents()).toEqual([expect.stringContaining('状态：历史联系人')])
+    await page.waitForFunction(() => !document.querySelector('.dialog-fade-enter-active'))
+    await screenshot(page, 'customer-contact-changes')
+    await changes.locator('.el-dialog__footer button', { hasText: '确 定' }).click()
+    await changes.waitFor({ state: 'hidden' })
+
+    await page.locator('.customer-detail__actions button', { hasText: '新增跟进记录' }).click()
+    const add = dialog(page, '新增跟进记录')
+    await add.locator('.el-form-item', { hasText: '客户联系人' }).locator('.el-select').click()
+    await page.locator('.el-select-dropdown:visible .el-select-dropdown__item', { hasText: '李娜' }).click()
+    await add.locator('.el-form-item', { hasText: '跟进方式' }).locator('.el-select').click()
+    await page.locator('.el-select-dropdown:visible .el-select-dropdown__item', { hasText: '邮件沟通' }).click()
+    await add.locator('textarea').first().fill('寄送会后满意度问卷。')
+    await add.locator('textarea').nth(1).fill('客户已回复，整体满意。')
+    const listed = page.waitForResponse((r) => r.url().includes('/customer/followUp/getList'))
+    await add.locator('.el-dialog__footer button', { hasText: '确 定' }).click()
+    await waitForMessage(page, '添加成功')
+    await listed
+    await add.waitFor({ state: 'hidden' })
+    const cards = page.locator('.customer-follow__card')
+    await expect.poll(() => cards.count()).toBe(3)
+    expect(await page.locator('.customer-follow').textContent()).toContain('寄送会后满意度问卷。')
+    await screenshot(page, 'customer-follow-ups')
+  })
+})
+
 describe('a new quotation from the details', () => {
   it('opens the editor with the customer and its first current contact', async () => {
     const page = await openCustomer('远航汽车销售公司')
