@@ -107,6 +107,8 @@ describe('customer details', () => {
 
     // the project's quotation opens read-only once it has been read
     await page.locator('.el-tabs__item', { hasText: '项目' }).first().click()
+    await page.locator('.customer-project__quotation', { hasText: '年度经销商大会' }).waitFor()
+    await screenshot(page, 'customer-projects')
     await page.locator('.customer-project__quotation', { hasText: '年度经销商大会' }).click()
     const shown = dialog(page, '报价单')
     await shown.waitFor()
