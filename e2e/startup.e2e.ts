@@ -13,7 +13,6 @@ async function freshPage(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page }
 }
 
-const placeholderTitle = (page: Page) => page.locator('.venkora-placeholder__title').textContent()
 const loginTabs = (page: Page) => page.locator('.login-tabs__tab').allTextContents()
 
 describe('the host page', () => {
@@ -56,7 +55,7 @@ describe('start-up in the browser', () => {
     await waitForTitle(page, '成员')
     await page.evaluate(() => (location.hash = '#/mv/finance/index'))
     await waitForTitle(page, '财务报表')
-    expect(await placeholderTitle(page)).toBe('财务报表')
+    await expect.poll(() => page.locator('.finance__title h2').textContent()).toBe('财务报表')
     await page.evaluate(() => (location.hash = '#/mv'))
     await waitForTitle(page, '项目管理')
     expect(page.url()).toMatch(/#\/mv\/pro\/managePro$/)

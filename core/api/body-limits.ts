@@ -6,6 +6,7 @@
 import type { BodyForm, OperationSpec } from './operation'
 import type { OperationName } from './operation-table'
 import { CUSTOMER_SAVE_BODY_BYTES } from './customer-file-limits'
+import { RECEIVABLE_SAVE_BODY_BYTES } from './receivable-limits'
 
 const KB = 1024
 const MB = 1024 * KB
@@ -50,7 +51,8 @@ export const operationBodyLimits: Partial<Record<OperationName, number>> = {
   createProUploadFiels: 30 * MB + FORM,
   batchCustomUpload: 30 * MB + FORM,
   createCustomizeTemplate: 30 * MB + FORM,
-  changeCollectionRecords: 30 * MB + FORM,
+  // up to ten receipt screenshots of 10 MB each
+  changeCollectionRecords: RECEIVABLE_SAVE_BODY_BYTES,
   productTemplateImport: 10 * MB + FORM,
   customerTemplateImport: 10 * MB + FORM,
   createQuotationExcel: 50 * MB + FORM,

@@ -242,3 +242,126 @@ export interface FieldColumnBinding {
   columnNum: number | ''
   columnName: string
 }
+
+/** The six counters of one customer. */
+export interface CustomerStatistics {
+  finishProject: number
+  followUpNum: number
+  contactsNum: number
+  finishPrice: number | string
+  accountsDue: number | string
+  totalInvoice: number | string
+}
+
+/** One recorded contact with a customer. */
+export interface FollowUp {
+  id?: string
+  companyCustomerId: string
+  companyCustomerName: string
+  followUpTime: string
+  customerContacts: string
+  followUpWay: string
+  followUpItem: string
+  followUpResult: string
+  salesman?: string
+}
+
+/** The ways a follow-up took place; the label itself is stored. */
+export const followUpWays: readonly string[] = Object.freeze(['见面沟通', '电话沟通', '微信沟通', '邮件沟通'])
+
+/** One change of a contact. */
+export interface ContactChangeRecord {
+  updateTime: string
+  modifier: string
+  beforeChange: string
+  afterChange: string
+}
+
+/** The project states, in the order every filter offers them. */
+export const allProjectStates = Object.freeze(['NEWLY_BUILD', 'HAVE_IN_HAND', 'SUSPEND', 'COMPLETE', 'GIVE_UP', 'END'] as const)
+
+/** The states of a project that payments are taken for: 已成交, 已完成 and 已结项. */
+export const receivableProjectStates = Object.freeze(['HAVE_IN_HAND', 'COMPLETE', 'END'] as const)
+
+/** A customer's projects query; '' for all of `receivableState`, 0 settled, 1 unsettled. */
+export interface CustomerProjectQuery {
+  companyCustomerId: string
+  stateList: string[]
+  startDate: string
+  endDate: string
+  current: number
+  receivableState: number | ''
+  size: number
+  total?: number
+}
+
+/** One project of a customer with what it is worth and what has come in. */
+export interface CustomerProjectEntry {
+  projectId: string
+  projectName: string
+  projectNumber: string
+  belongs: string
+  state: string
+  sumAmount: number | string
+  startDate: string
+  receive: number | string
+  duein: number | string
+}
+
+/** "1" 网银转账, "2" 现金支付, "3" 其他支付方式. */
+export const paymentMethodLabels: Readonly<Record<string, string>> = Object.freeze({ 1: '网银转账', 2: '现金支付', 3: '其他支付方式' })
+
+/** One payment received from a customer for one of its projects. */
+export interface Receivable {
+  id?: string
+  companyCustomerId: string
+  projectId: string
+  projectName: string
+  receivableAmount: string
+  receivableDate: string
+  payment: string
+  payer: string
+  receivableDesc: string
+  screenshots?: string[]
+  createTime?: string
+  updateTime?: string
+}
+
+/** One project of a customer with its payments. */
+export interface ProjectReceivableSummary {
+  id: string
+  projectId: string
+  projectName: string
+  sumAmount: number | string
+  receive: number | string
+  duein: number | string
+  projectReceivables: Receivable[]
+}
+
+/** The finance report's query; `page` counts from 0, a `pageSize` of 0 asks for every row. */
+export interface FinanceReportQuery {
+  companyId: string
+  page: number
+  pageSize: number
+  total?: number
+  employeeId: string
+  state: string
+  startDate: string
+  endDate: string
+  searchKey: string
+}
+
+/** One project of the finance report; the gross figures are absent for those who may not see costs. */
+export interface ProjectStatisticsRow {
+  projectId: string
+  projectDatetime: string
+  projectName: string
+  state: string
+  projectLocattion: string
+  projectCoustomerCompany: string
+  projectCoustomer: string
+  projectFee: number | string
+  grossProfit?: number | string
+  grossMargin?: string
+  projectHolder: string
+}

@@ -58,9 +58,9 @@ export const screens = ownLoaders({
   LogoSealSettings: (() => import('@/screens/company/logos/LogoSealSettings.vue')) as LazyScreen,
   CompanyList: (() => import('@/screens/company/list/CompanyListPage.vue')) as LazyScreen,
   // Customers and finance
-  Finance: placeholder,
+  Finance: (() => import('@/screens/customers/finance/FinancePage.vue')) as LazyScreen,
   Customer: (() => import('@/screens/customers/list/CustomerListPage.vue')) as LazyScreen,
-  CustomerDetailPage: placeholder,
+  CustomerDetailPage: (() => import('@/screens/customers/detail/CustomerDetailPage.vue')) as LazyScreen,
   CustomerBatchPage: (() => import('@/screens/customers/import/CustomerBatchPage.vue')) as LazyScreen,
 } satisfies Record<string, LazyScreen>)
 

@@ -62,7 +62,7 @@ function contactsOf(db: ServiceDb, companyId: string, customerId: string): Doc[]
   return db.list('customerContact', { companyId, where: (c) => c.companyCustomId === customerId })
 }
 
-function contactView(contact: Doc) {
+export function contactView(contact: Doc) {
   return {
     id: contact.id,
     companyCustomId: contact.companyCustomId,
@@ -93,7 +93,7 @@ function activeEmployee(db: ServiceDb, companyId: string, id: string): Doc | und
 }
 
 /** The customer as the service answers it: names of its salesmen as they are now, addresses of its files. */
-function customerView(ctx: RequestContext, customer: Doc): Doc {
+export function customerView(ctx: RequestContext, customer: Doc): Doc {
   const { attachments, ...fields } = customer
   const companyId = String(customer.companyId)
   const nameOf = (id: unknown) => trimmed(activeEmployee(ctx.db, companyId, trimmed(id))?.name ?? '')
@@ -115,7 +115,7 @@ export function insertContact(db: ServiceDb, companyId: string, customerId: stri
   return db.insert('customerContact', { ...contactFields(fields), image: null, companyCustomId: customerId, companyId, modifier, createTime: now(), updateTime: now() }, companyId)
 }
 
-function contactFields(fields: Fields) {
+export function contactFields(fields: Fields) {
   return {
     name: bounded(fields.name, NAME_MAX),
     phone: bounded(fields.phone, PHONE_MAX, PHONE_TOO_LONG),
@@ -239,9 +239,12 @@ const createProAddCustomer: Handler = (ctx) => {
   return ok(customerView(ctx, customer), '添加成功')
 }
 
-/** Adds a contact to a customer of the caller's company; for the picker and the customer form alike. */
+/**
+ * Adds a contact to a customer of the caller's company; for the picker, the customer form and the
+ * customer details (which whoever opens the customer list may reach) alike.
+ */
 function addContact(ctx: RequestContext, nameMessage: string): Doc {
-  const employee = requirePermission(ctx, [P.add, P.assignable, P.editOwn])
+  const employee = requirePermission(ctx, [P.add, P.assignable, P.editOwn, P.list])
   const companyId = String(employee.companyId)
   const sent = bodyFields(ctx)
   const customer = customerOfCompany(ctx.db, companyId, trimmed(sent.companyCustomId))

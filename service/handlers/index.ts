@@ -19,6 +19,8 @@ import { productMediaHandlers } from './product-media'
 import { productImportHandlers } from './product-imports'
 import { customCategoryHandlers } from './custom-categories'
 import { customerHandlers } from './customers'
+import { customerDetailHandlers } from './customer-details'
+import { financeHandlers } from './finance'
 import { quotationFileHandlers } from './quotation-files'
 import { approvalHandlers } from './approvals'
 import { quotationCompanyHandlers } from './quotation-companies'
@@ -45,6 +47,8 @@ const handlerModules: Record<string, Handler>[] = [
   templateHandlers,
   invitationHandlers,
   customerHandlers,
+  customerDetailHandlers,
+  financeHandlers,
   quotationFileHandlers,
   approvalHandlers,
   productHandlers,

@@ -1,0 +1,32 @@
+/** The attachments tab: how a file is shown, whether it can be previewed, and the question before it goes. */
+import type { CompanyCustomer, CustomerAttachment } from '@/core/api/shared-records'
+import type { ButtonQuestion } from '@/core/shared/button-question'
+import { kindOfType, type FileKind } from '@/core/shared/file-kinds'
+import { imageExtensions } from '@/core/shared/shared-constants'
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+export const deleteAttachmentQuestion: ButtonQuestion = Object.freeze({ heading: '提示', body: '确定删除该附件？', confirmText: '确定', cancelText: '取消', type: 'warning' as const })
+
+/** The badge a file without a thumbnail shows: its kind, as the customer form shows it. */
+export function kindBadge(kind: FileKind): string {
+  return kind.slice(0, 3).toUpperCase()
+}
+
+/** 预览 is offered when the text after the last "." of the name is a picture extension, compared exactly. */
+export function mayPreview(attachment: Pick<CustomerAttachment, 'name'>): boolean {
+  const name = text(attachment.name)
+  const dot = name.lastIndexOf('.')
+  return dot >= 0 && imageExtensions().includes(name.slice(dot + 1))
+}
+
+export function attachmentKind(attachment: Pick<CustomerAttachment, 'type'>): FileKind {
+  return kindOfType(text(attachment.type))
+}
+
+/** The attachments after one is removed, matched by its place in the list. */
+export function withoutAttachment(detail: CompanyCustomer, index: number): CompanyCustomer {
+  const copy = JSON.parse(JSON.stringify(detail)) as CompanyCustomer
+  copy.attachmentList = (copy.attachmentList ?? []).filter((_a, i) => i !== index)
+  return copy
+}
