@@ -8,6 +8,7 @@ import type { Doc, ServiceDb } from '../db'
 import { ServiceError, requireCaller, type Caller, type RequestContext } from './types'
 import { employeeOf, type UserDoc } from './session'
 import type { PerList, ProjectListKey } from '../../core/shared/permission-ids'
+import { grantedPermissionIds } from './role-grants'
 
 const MISSING: Record<string, string> = {
   company: '公司不存在',
@@ -81,10 +82,10 @@ export function callerEmployee(ctx: RequestContext): Doc {
   return employee
 }
 
-/** Every permission for the company's creator; the listed ones for everybody else. */
+/** The permissions the employee's roles grant (every one for the creator role), the one source of every check. */
 export function permissionsOf(db: ServiceDb, employee: Doc | undefined): { permissionId: string; type: number }[] {
   if (!employee) return []
-  const granted = employee.allPermissions ? undefined : new Set((employee.permissionIds as string[] | undefined) ?? [])
+  const granted = grantedPermissionIds(db, employee)
   return db
     .list<{ permissionId: string; type: number }>('permission')
     .filter((p) => !granted || granted.has(p.permissionId))

@@ -28,6 +28,7 @@ import { personalTemplateHandlers } from './personal-templates'
 import { templateLibraryHandlers } from './template-library'
 import { customTemplateHandlers } from './custom-templates'
 import { companyHandlers } from './company'
+import { roleHandlers } from './roles'
 
 /** Each area's handlers; every operation is answered by one of them at most. */
 const handlerModules: Record<string, Handler>[] = [
@@ -60,6 +61,7 @@ const handlerModules: Record<string, Handler>[] = [
   templateLibraryHandlers,
   customTemplateHandlers,
   companyHandlers,
+  roleHandlers,
 ]
 
 /** Joins the areas' handlers, refusing an operation that two areas answer (one would silently win). */

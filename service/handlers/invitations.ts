@@ -1,6 +1,7 @@
 /** Invitations addressed to the user: joining, refusing, their history; entering a company with the password. */
 import type { Doc } from '../db'
-import { salesPermissionIds } from '../seed/organisation'
+import { companyRoles, roleOfCompany } from './role-grants'
+import { CREATOR_ROLE_ID } from '../../core/shared/shared-constants'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { checkPassword, employeeOf, type UserDoc } from './session'
 
@@ -35,8 +36,11 @@ const acceptInvite: Handler = (ctx) => {
   const companyId = String(invitation.companyId)
   if (!db.get('company', companyId)) throw new ServiceError('公司不存在')
   const entity = (invitation.entity ?? {}) as Fields
-  const roleName = text(entity.role) || '销售'
-  const role = db.list('role', { companyId, where: (r) => r.roleName === roleName })[0]
+  // The role is named by its id; older invitations name it, and one without a role joins as 销售.
+  const roleRef = text(entity.role) || '销售'
+  const named = roleOfCompany(db, companyId, roleRef) ?? companyRoles(db, companyId).find((r) => r.roleName === roleRef)
+  // The creator role is handed over, never given by an invitation.
+  const role = named?.id === CREATOR_ROLE_ID ? undefined : named
   const employee = db.transaction(() => {
     const existing = employeeOf(db, user.id, companyId)
     const joined =
@@ -49,11 +53,10 @@ const acceptInvite: Handler = (ctx) => {
           name: text(entity.name) || user.name,
           phone: user.phone,
           email: user.email,
-          roleName,
+          roleName: role ? String(role.roleName) : '',
           roleIds: role ? [role.id] : [],
           departmentName: '',
           allPermissions: false,
-          permissionIds: [...salesPermissionIds],
         },
         companyId,
       )
