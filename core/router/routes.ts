@@ -48,7 +48,7 @@ export const screens = ownLoaders({
   ProductBatchEditPage: (() => import('@/screens/products/batch-edit/ProductBatchEditPage.vue')) as LazyScreen,
   // Company
   CompanyInfoPage: (() => import('@/screens/company/info/CompanyInfoPage.vue')) as LazyScreen,
-  RoleAuthorization: placeholder,
+  RoleAuthorization: (() => import('@/screens/company/roles/RoleAuthorization.vue')) as LazyScreen,
   OrgStructurePage: placeholder,
   CompanyInfoEditPage: (() => import('@/screens/company/info-edit/CompanyInfoEditPage.vue')) as LazyScreen,
   CompanyTemplatePage: (() => import('@/screens/company/template/CompanyTemplatePage.vue')) as LazyScreen,

@@ -13,7 +13,9 @@ import { grantedPermissionIds } from './role-grants'
 const MISSING: Record<string, string> = {
   company: '公司不存在',
   customer: '客户不存在',
+  department: '部门不存在',
   employee: '员工不存在',
+  invitation: '邀请不存在',
   product: '产品不存在',
   project: '项目不存在',
   quotation: '报价单不存在',

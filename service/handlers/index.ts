@@ -29,6 +29,7 @@ import { templateLibraryHandlers } from './template-library'
 import { customTemplateHandlers } from './custom-templates'
 import { companyHandlers } from './company'
 import { roleHandlers } from './roles'
+import { staffInvitationHandlers } from './staff-invitations'
 
 /** Each area's handlers; every operation is answered by one of them at most. */
 const handlerModules: Record<string, Handler>[] = [
@@ -62,6 +63,7 @@ const handlerModules: Record<string, Handler>[] = [
   customTemplateHandlers,
   companyHandlers,
   roleHandlers,
+  staffInvitationHandlers,
 ]
 
 /** Joins the areas' handlers, refusing an operation that two areas answer (one would silently win). */
