@@ -30,6 +30,7 @@ import { customTemplateHandlers } from './custom-templates'
 import { companyHandlers } from './company'
 import { roleHandlers } from './roles'
 import { staffInvitationHandlers } from './staff-invitations'
+import { dataPermissionHandlers } from './data-permissions'
 
 /** Each area's handlers; every operation is answered by one of them at most. */
 const handlerModules: Record<string, Handler>[] = [
@@ -64,6 +65,7 @@ const handlerModules: Record<string, Handler>[] = [
   companyHandlers,
   roleHandlers,
   staffInvitationHandlers,
+  dataPermissionHandlers,
 ]
 
 /** Joins the areas' handlers, refusing an operation that two areas answer (one would silently win). */
