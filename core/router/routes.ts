@@ -53,7 +53,7 @@ export const screens = ownLoaders({
   CompanyInfoEditPage: (() => import('@/screens/company/info-edit/CompanyInfoEditPage.vue')) as LazyScreen,
   CompanyTemplatePage: (() => import('@/screens/company/template/CompanyTemplatePage.vue')) as LazyScreen,
   MemberPage: placeholder,
-  DataPermissions: placeholder,
+  DataPermissions: (() => import('@/screens/company/data-permissions/DataPermissions.vue')) as LazyScreen,
   NumberingRulesPage: (() => import('@/screens/company/rules/NumberingRulesPage.vue')) as LazyScreen,
   LogoSealSettings: (() => import('@/screens/company/logos/LogoSealSettings.vue')) as LazyScreen,
   CompanyList: (() => import('@/screens/company/list/CompanyListPage.vue')) as LazyScreen,
