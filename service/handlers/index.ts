@@ -31,6 +31,8 @@ import { companyHandlers } from './company'
 import { roleHandlers } from './roles'
 import { staffInvitationHandlers } from './staff-invitations'
 import { dataPermissionHandlers } from './data-permissions'
+import { departmentHandlers } from './departments'
+import { staffHandlers } from './staff'
 
 /** Each area's handlers; every operation is answered by one of them at most. */
 const handlerModules: Record<string, Handler>[] = [
@@ -66,6 +68,8 @@ const handlerModules: Record<string, Handler>[] = [
   roleHandlers,
   staffInvitationHandlers,
   dataPermissionHandlers,
+  departmentHandlers,
+  staffHandlers,
 ]
 
 /** Joins the areas' handlers, refusing an operation that two areas answer (one would silently win). */

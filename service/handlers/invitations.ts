@@ -43,6 +43,10 @@ const acceptInvite: Handler = (ctx) => {
   const role = named?.id === CREATOR_ROLE_ID ? undefined : named
   const employee = db.transaction(() => {
     const existing = employeeOf(db, user.id, companyId)
+    // someone who left comes back on duty in the role of the new invitation
+    if (existing && (existing.state === 0 || existing.state === '0')) {
+      return db.update<Doc>('employee', existing.id, { state: 1, name: text(entity.name) || user.name, roleName: role ? String(role.roleName) : '', roleIds: role ? [role.id] : [] })!
+    }
     const joined =
       existing ??
       db.insert(

@@ -66,9 +66,12 @@ export function removeRoleGrants(db: ServiceDb, companyId: string, roleId: strin
 
 /**
  * What the employee's roles grant: undefined for every permission (the creator role), else the
- * union of the grants. An employee record made before roles existed keeps its own list.
+ * union of the grants; nothing for a departed employee. An employee record made before roles
+ * existed keeps its own list.
  */
 export function grantedPermissionIds(db: ServiceDb, employee: Doc): Set<string> | undefined {
+  // a departed employee holds nothing in the company any more
+  if (employee.state === 0 || employee.state === '0') return new Set()
   const roleIds = roleIdsOf(db, employee)
   if (!roleIds) return employee.allPermissions === true ? undefined : new Set(((employee.permissionIds as unknown[] | undefined) ?? []).map(String))
   if (roleIds.includes(CREATOR_ROLE_ID)) return undefined
