@@ -52,7 +52,7 @@ export const screens = ownLoaders({
   OrgStructurePage: placeholder,
   CompanyInfoEditPage: (() => import('@/screens/company/info-edit/CompanyInfoEditPage.vue')) as LazyScreen,
   CompanyTemplatePage: (() => import('@/screens/company/template/CompanyTemplatePage.vue')) as LazyScreen,
-  MemberPage: placeholder,
+  MemberPage: (() => import('@/screens/company/staff/MemberPage.vue')) as LazyScreen,
   DataPermissions: (() => import('@/screens/company/data-permissions/DataPermissions.vue')) as LazyScreen,
   NumberingRulesPage: (() => import('@/screens/company/rules/NumberingRulesPage.vue')) as LazyScreen,
   LogoSealSettings: (() => import('@/screens/company/logos/LogoSealSettings.vue')) as LazyScreen,
