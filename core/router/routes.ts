@@ -49,7 +49,7 @@ export const screens = ownLoaders({
   // Company
   CompanyInfoPage: (() => import('@/screens/company/info/CompanyInfoPage.vue')) as LazyScreen,
   RoleAuthorization: (() => import('@/screens/company/roles/RoleAuthorization.vue')) as LazyScreen,
-  OrgStructurePage: placeholder,
+  OrgStructurePage: (() => import('@/screens/company/organisation/OrgStructurePage.vue')) as LazyScreen,
   CompanyInfoEditPage: (() => import('@/screens/company/info-edit/CompanyInfoEditPage.vue')) as LazyScreen,
   CompanyTemplatePage: (() => import('@/screens/company/template/CompanyTemplatePage.vue')) as LazyScreen,
   MemberPage: (() => import('@/screens/company/staff/MemberPage.vue')) as LazyScreen,
