@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { allState, badgeText, boxChange, categoryEntries, costColumnShown, fieldEntries, selectAllChange, userLine } from './data-permissions'
+import { allState, boxChange, categoryEntries, costColumnShown, fieldEntries, selectAllChange, userLine } from './data-permissions'
 
 // Two categories share a name under different parents: boxes go by id.
 const categories = categoryEntries([
@@ -28,13 +28,6 @@ describe('data permission rules', () => {
     [{ roleNames: null, phone: '138' }, '138'],
   ])('the user line of %j is %s', (row, line) => {
     expect(userLine(row)).toBe(line)
-  })
-
-  it.each([
-    ['林晓彤', '晓彤'],
-    ['王', '王'],
-  ])('the badge of %s shows %s', (name, badge) => {
-    expect(badgeText(name)).toBe(badge)
   })
 
   it.each([

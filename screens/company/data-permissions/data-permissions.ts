@@ -39,10 +39,6 @@ export function userLine(row: Pick<PermissionRow, 'roleNames' | 'phone'>): strin
   return `${roles.join(', ')}${roles.length > 0 ? '/' : ''}${row.phone ?? ''}`
 }
 
-export function badgeText(name: string): string {
-  return [...name].slice(-2).join('')
-}
-
 /** One box of a sight popover: a category (keyed by its id) or a field (by its field id). */
 export interface SightEntry {
   key: string

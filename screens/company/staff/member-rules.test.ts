@@ -6,6 +6,7 @@ import {
   NAME_INVALID,
   PHONE_INVALID,
   assignableRoles,
+  badgeOf,
   chosenDepartment,
   departmentOptions,
   emptyMemberForm,
@@ -71,6 +72,14 @@ describe('member forms', () => {
     const all = [{ roleId: CREATOR_ROLE_ID, roleName: '创建者' }, { roleId: 'r1', roleName: '销售' }, { roleId: 'r2', roleName: '设计' }]
     expect(assignableRoles(all, [{ roleId: 'r1', roleName: '销售' }])).toEqual([{ roleId: 'r2', roleName: '设计' }])
     expect([roleRemovalQuestion(1), roleRemovalQuestion(2)]).toEqual(['确认删除该员工唯一角色？, 是否继续?', '确定删除该角色？, 是否继续?'])
+  })
+
+  it.each([
+    ['林晓彤', '晓彤'],
+    ['王', '王'],
+    [undefined, ''],
+  ])('the badge of %s shows %j', (name, badge) => {
+    expect(badgeOf(name)).toBe(badge)
   })
 
   it('opens on the first tab the user may see', () => {

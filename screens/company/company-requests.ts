@@ -1,4 +1,4 @@
-/** Requests the invitation tabs share: a payload or nothing, a success or not, a confirmation. */
+/** Requests the company screens share: a payload or nothing, a success or not, a confirmation. */
 import { ElMessageBox } from 'element-plus'
 import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser } from '@/core/api/response-parser'
@@ -6,7 +6,8 @@ import { say } from '@/core/screens/login/screen-messages'
 
 export async function payloadOf<T>(request: () => Promise<HttpResponse>): Promise<T | undefined> {
   try {
-    return new ResponseParser<T>({ res: await request() }).init() ?? undefined
+    const value = new ResponseParser<T>({ res: await request() }).init()
+    return value === null || value === undefined ? undefined : value
   } catch {
     return undefined
   }
