@@ -70,6 +70,20 @@ describe('data permissions on the stand-in', () => {
     expect(await call('updatePriceSetting', { employeeId: stranger.id, visible: 1, discount: 0 })).toMatchObject({ code: 500, message: '员工不存在' })
   })
 
+  it('leaves a hidden category out of what the employee is answered', async () => {
+    await signIn(creator)
+    const { salesEmployeeId } = service.current.context
+    const levelOne = (await call('getEmployeeProductType', salesEmployeeId)).data as { id: string; pid: string }[]
+    const hidden = levelOne.find((c) => String(c.pid) === '0')!
+    await call('batchUpdateEmployeePermission', { employeeId: salesEmployeeId, ids: [hidden.id], operationType: 0, keys: null })
+    await signIn(sales)
+    const seen = ((await call('proLibClass', { pid: '0' })).data as { id: string }[]).map((c) => c.id)
+    expect(seen.length).toBeGreaterThan(0)
+    expect(seen).not.toContain(hidden.id)
+    await signIn(creator)
+    await call('batchUpdateEmployeePermission', { employeeId: salesEmployeeId, ids: [hidden.id], operationType: 1, keys: null })
+  })
+
   it('answers the product fields in use with their keys', async () => {
     await signIn(sales)
     const fields = (await call('fieldSetList', { state: 1 })).data as { key: string }[]
