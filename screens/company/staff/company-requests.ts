@@ -2,7 +2,7 @@
 import { ElMessageBox } from 'element-plus'
 import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser } from '@/core/api/response-parser'
-import { say } from '@/core/screens/login/screen-messages'
+import { say } from '@/core/api/prompt-surface'
 
 export async function payloadOf<T>(request: () => Promise<HttpResponse>): Promise<T | undefined> {
   try {
