@@ -17,7 +17,9 @@ describe('data permissions on the stand-in', () => {
   it('lists employees on duty with roles, departments and price settings, filtered by name and department', async () => {
     await signIn(creator)
     const all = (await call('getEmployeePermissionUserData', 1, 10, { searchKey: '', state: 1, departmentId: '' })).data as { list: Row[]; total: number }
-    expect(all.total).toBe(3)
+    const { db, context } = service.current
+    const onDuty = db.list('employee', { companyId: context.companyId, where: (e) => e.state !== 0 && e.state !== '0' })
+    expect(all.total).toBe(onDuty.length)
     expect(all.list.find((r) => r.name === sales.name)).toMatchObject({ roleNames: ['销售'], departmentNames: ['销售部', '华南销售组'], visible: 0, discount: 9, hasQuotePermission: true })
     const departments = (await call('getAllCompanyDepartment')).data as { id: string; name: string }[]
     const south = departments.find((d) => d.name === '华南销售组')!
