@@ -66,4 +66,14 @@ describe('inviting a person into the company', () => {
     expect(await call('delCompanyInvitation', id)).toMatchObject({ code: 500, message: '邀请不存在' })
     expect(db.get('invitation', id)).toMatchObject({ state: 'pending' })
   })
+
+  it('answers the join link on the address the service is reached at, naming the company and the inviter', async () => {
+    await signIn(creator)
+    const { companyId } = service.current.context
+    const reply = await call('createQRCode', { cid: companyId, id: '' })
+    const url = new URL((reply.data as { url: string }).url)
+    expect(url.origin).toBe(service.current.settings.publicUrl)
+    expect(url.hash).toMatch(new RegExp(`^#/register\\?joinCompany=${companyId}&inviter=`))
+    expect(await call('createQRCode', { cid: 'another', id: '' })).toMatchObject({ code: 500, message: '公司不存在' })
+  })
 })

@@ -102,8 +102,8 @@ const createQRCode: Handler = (ctx) => {
   const f = bodyFields(ctx)
   const companyId = String(employee.companyId)
   if (trimmed(f.cid) !== '' && trimmed(f.cid) !== companyId) throw new ServiceError('公司不存在')
-  const base = `http://${ctx.settings.host}:${ctx.settings.port}`
-  return ok({ url: `${base}/#/register?joinCompany=${encodeURIComponent(companyId)}&inviter=${encodeURIComponent(requireCaller(ctx).userId)}` })
+  // the address the service is reached at, as configured (its port is the one it listens on)
+  return ok({ url: `${ctx.settings.publicUrl}/#/register?joinCompany=${encodeURIComponent(companyId)}&inviter=${encodeURIComponent(requireCaller(ctx).userId)}` })
 }
 
 export const staffInvitationHandlers: Record<string, Handler> = { companyInvitationEmployee, saveSystemInform, getCompanyInvitationClass, delCompanyInvitation, createQRCode }
