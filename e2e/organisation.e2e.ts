@@ -20,6 +20,11 @@ afterEach(async () => {
 const title = (page: Page, name: string) => page.locator(`.departmental-operations[data-department="${name}"]`)
 const panel = (page: Page, name: string) => page.locator('.department-panel', { has: page.locator(`> .el-collapse-item__header .departmental-operations[data-department="${name}"]`) })
 
+/** Panels open and close with a transition; a picture is taken once every finite one has ended. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity))
+}
+
 async function openPanel(page: Page, name: string): Promise<void> {
   const members = page.waitForResponse((r) => r.url().includes('/searchEmployeesForDeptAndRole'))
   await title(page, name).click()
@@ -42,6 +47,8 @@ describe('the organisation structure', () => {
     await openPanel(page, '深圳小组')
     expect(await title(page, '深圳小组').locator('.add-sub-department').count()).toBe(0)
     expect(await title(page, '华南销售组').locator('.add-sub-department').count()).toBe(1)
+    await panel(page, '深圳小组').locator('.department-member[data-member="周小满"]').waitFor()
+    await settled(page)
     await screenshot(page, 'organisation-tree')
 
     // a name used anywhere in the tree is refused; a new one is added at the first level
@@ -70,6 +77,7 @@ describe('the organisation structure', () => {
     await member.locator('.set-manager').click()
     await waitForMessage(page, '修改成功')
     await member.locator('.department-member__mark').waitFor()
+    await settled(page)
     await screenshot(page, 'organisation-manager')
 
     // deleting asks first; the department leaves the tree, its staff stay employees
