@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CREATOR_ROLE_ID } from '@/core/shared/shared-constants'
+import { pickInvitation } from '@/core/screens/frame/invitation-check'
 import {
   EMAIL_INVALID,
   NAME_EMPTY,
@@ -60,6 +61,8 @@ describe('member forms', () => {
     expect(notice).toMatchObject({ createTime: '2025-01-31T08:15:30.000Z', phone: '13800001111', email: 'typed@x.test', invitationId: 'inv1' })
     expect(JSON.parse(notice.msg)).toEqual({ msg: { text: '陈思远邀请您加入星河', type: 'company', data: { companyId: 'c1', invitationId: 'inv1' } } })
     expect(notice.msg).toBe('{"msg":{"text":"陈思远邀请您加入星河","type":"company","data":{"companyId":"c1","invitationId":"inv1"}}}')
+    // the frame of the invited person offers exactly this notice
+    expect(pickInvitation([notice], [])).toEqual({ text: '陈思远邀请您加入星河', companyId: 'c1', invitationId: 'inv1' })
   })
 
   it('offers departments to the third level and marks an employee\'s departments with their sub-departments', () => {
