@@ -7,6 +7,7 @@ import { signIn, useServiceUnderTest, type OperationReply } from './testing/use-
 
 const service = useServiceUnderTest()
 const [creator, sales] = readSettings({}).demoAccounts as [DemoAccount, DemoAccount]
+const invited = readSettings({}).demoAccounts.find((a) => a.role === 'invited')!
 
 async function call(name: keyof typeof serviceApi, ...args: unknown[]): Promise<OperationReply> {
   return (await serviceApi[name](...args)).data as OperationReply
@@ -75,5 +76,18 @@ describe('inviting a person into the company', () => {
     expect(url.origin).toBe(service.current.settings.publicUrl)
     expect(url.hash).toMatch(new RegExp(`^#/register\\?joinCompany=${companyId}&inviter=`))
     expect(await call('createQRCode', { cid: 'another', id: '' })).toMatchObject({ code: 500, message: '公司不存在' })
+  })
+
+  it('the invited person joins in the role and the department of the invitation', async () => {
+    await signIn(creator)
+    const { db, context } = service.current
+    const execution = db.list('department', { companyId: context.companyId, where: (d) => d.name === '执行部' })[0]!
+    const reply = await invite({ name: '周雨桐', phone: invited.phone, role: BUILT_IN_ROLE_IDS[4], department: execution.id })
+    const id = (reply.data as { CompanyInvitation: string }).CompanyInvitation
+    await signIn(invited)
+    expect(await call('acceptInvite', { id })).toMatchObject({ code: 200 })
+    const user = db.list('user', { where: (u) => u.phone === invited.phone })[0]!
+    const joined = db.list('employee', { companyId: context.companyId, where: (e) => e.userId === user.id })
+    expect(joined).toEqual([expect.objectContaining({ name: '周雨桐', roleIds: [BUILT_IN_ROLE_IDS[4]], departmentIds: [execution.id], departmentName: '执行部' })])
   })
 })

@@ -26,7 +26,7 @@ function addressedTo(invitation: Doc, user: Pick<UserDoc, 'phone' | 'email'>): b
   return (user.phone !== '' && invitation.phone === user.phone) || (user.email !== '' && invitation.email === user.email)
 }
 
-/** The invited person joins the inviting company under the name and role the company gave. */
+/** The invited person joins the inviting company under the name, role and department the company gave. */
 const acceptInvite: Handler = (ctx) => {
   const { db } = ctx
   const user = callerUser(ctx)
@@ -41,11 +41,15 @@ const acceptInvite: Handler = (ctx) => {
   const named = roleOfCompany(db, companyId, roleRef) ?? companyRoles(db, companyId).find((r) => r.roleName === roleRef)
   // The creator role is handed over, never given by an invitation.
   const role = named?.id === CREATOR_ROLE_ID ? undefined : named
+  // The department the company invited the person into, while it still exists there.
+  const invitedInto = text(entity.department) === '' ? undefined : db.get('department', text(entity.department))
+  const department = invitedInto && db.companyIdOf('department', invitedInto.id) === companyId ? invitedInto : undefined
+  const placed = { departmentIds: department ? [department.id] : [], departmentName: department ? String(department.name) : '' }
   const employee = db.transaction(() => {
     const existing = employeeOf(db, user.id, companyId)
     // someone who left comes back on duty in the role of the new invitation
     if (existing && (existing.state === 0 || existing.state === '0')) {
-      return db.update<Doc>('employee', existing.id, { state: 1, name: text(entity.name) || user.name, roleName: role ? String(role.roleName) : '', roleIds: role ? [role.id] : [] })!
+      return db.update<Doc>('employee', existing.id, { state: 1, name: text(entity.name) || user.name, roleName: role ? String(role.roleName) : '', roleIds: role ? [role.id] : [], ...placed })!
     }
     const joined =
       existing ??
@@ -59,7 +63,7 @@ const acceptInvite: Handler = (ctx) => {
           email: user.email,
           roleName: role ? String(role.roleName) : '',
           roleIds: role ? [role.id] : [],
-          departmentName: '',
+          ...placed,
           allPermissions: false,
         },
         companyId,
