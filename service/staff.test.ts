@@ -4,6 +4,7 @@ import { serviceApi } from '../core/api/service-api'
 import { BUILT_IN_ROLE_IDS, CREATOR_ROLE_ID } from '../core/shared/shared-constants'
 import { readSettings, type DemoAccount } from './settings'
 import { signIn, useServiceUnderTest, type OperationReply } from './testing/use-service'
+import { dataPermissionsOf } from './handlers/company-records'
 
 const service = useServiceUnderTest()
 const [creator, sales] = readSettings({}).demoAccounts as [DemoAccount, DemoAccount]
@@ -138,6 +139,8 @@ describe('staff members', () => {
     expect(await call('changeCreator', { sourceEmpId: context.creatorEmployeeId, targetEmpId: context.managerEmployeeId })).toMatchObject({ code: 200 })
     expect(db.get('company', context.companyId)).toMatchObject({ createUserId: db.get('employee', context.managerEmployeeId)!.userId })
     expect(db.get('employee', context.creatorEmployeeId)).toMatchObject({ roleIds: [] })
+    // the new creator is unlimited and sees costs, as a creator is until his price settings are changed
+    expect(dataPermissionsOf(db.get('employee', context.managerEmployeeId)!)).toMatchObject({ discount: 0, visible: 1 })
     expect(await call('getEmployeeData', 1, 10, 1)).toMatchObject({ code: 500, message: '没有该操作权限' })
   })
 })

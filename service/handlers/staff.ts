@@ -144,7 +144,8 @@ const changeCreator: Handler = (ctx) => {
   if (target.id === caller.id) throw new ServiceError('该员工已是创建者')
   ctx.db.update('company', companyOf(ctx), { createUserId: target.userId })
   ctx.db.update('employee', caller.id, { roleIds: (roleIdsOf(ctx.db, caller) ?? []).filter((id) => id !== CREATOR_ROLE_ID), allPermissions: false })
-  ctx.db.update('employee', target.id, { roleIds: [CREATOR_ROLE_ID, ...(roleIdsOf(ctx.db, target) ?? []).filter((id) => id !== CREATOR_ROLE_ID)] })
+  // whoever holds every permission also has the creator's price settings until they are set otherwise
+  ctx.db.update('employee', target.id, { roleIds: [CREATOR_ROLE_ID, ...(roleIdsOf(ctx.db, target) ?? []).filter((id) => id !== CREATOR_ROLE_ID)], allPermissions: true })
   return ok(true, '更换创建者成功!')
 }
 
