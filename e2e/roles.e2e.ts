@@ -9,7 +9,6 @@ import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
 import { openFromMenu, openSignedIn } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
-import { callAs } from './support/session'
 import { field, waitForFrame, waitForMessage } from './support/account'
 
 const suite = useStackAndBrowser()
@@ -61,15 +60,23 @@ describe('roles and their permissions', () => {
     await addRole(creatorPage, '数据专员')
     const role = suite.stack.db.list('role').find((r) => r.roleName === '数据专员')!
 
-    // The creator invites the other account into the new role; the seeded invitation is withdrawn first.
+    // The creator invites the other account into the new role by the member form; the seeded invitation is withdrawn first.
     const invited = suite.stack.settings.demoAccounts.find((a) => a.role === 'invited')!
     const { companyId } = suite.stack.seed
     for (const i of suite.stack.db.list('invitation', { where: (i) => i.phone === invited.phone })) suite.stack.db.update('invitation', i.id, { state: 'withdrawn' })
-    await callAs(suite.stack, 'creator', `/company/companyInvitationEmployee?companyId=${companyId}`, {
-      companyId,
-      message: '星河会展服务有限公司',
-      entity: { name: '周雨桐', sex: '0', phone: invited.phone, email: '', department: '', role: role.id, companyId },
-    })
+    await openFromMenu(creatorPage, '公司管理', '成员管理')
+    await creatorPage.locator('.add-member').click()
+    const form = creatorPage.locator('.add-member-dialog')
+    await form.locator('.invite-name input').fill('周雨桐')
+    await form.locator('.invite-phone input').fill(invited.phone)
+    await form.locator('.invite-role .el-select__wrapper').click()
+    await creatorPage.locator('.el-select-dropdown__item:visible', { hasText: '数据专员' }).click()
+    const sent = creatorPage.waitForResponse((r) => r.url().includes('/systeminform/saveSystemInform'))
+    await form.locator('.invite-confirm').click()
+    await waitForMessage(creatorPage, '邀请成功')
+    await sent
+    await openFromMenu(creatorPage, '公司管理', '权限管理')
+    await creatorPage.locator('.role-row').first().waitFor()
 
     // The other account accepts at sign-in and enters the company.
     const context = await suite.browser.newContext({ viewport: { width: 1360, height: 860 }, serviceWorkers: 'block' })
