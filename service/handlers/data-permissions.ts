@@ -6,7 +6,7 @@
 import type { Doc, ServiceDb } from '../db'
 import { callerEmployee, companyRecord, dataPermissionsOf, holdsPermission, requireCompany, requirePermission } from './company-records'
 import { bodyFields, trimmed } from './body'
-import { rolesOf } from './role-grants'
+import { isOnDuty, rolesOf } from './role-grants'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import type { UserDoc } from './session'
 
@@ -18,7 +18,6 @@ const VISIBILITIES = [1, 2, 0]
 const DISCOUNTS = [0, 5, 6, 7, 8, 9, 10]
 const MAX_PAGE_SIZE = 200
 
-const onDuty = (e: Doc) => e.state !== 0 && e.state !== '0'
 const idList = (value: unknown) => (Array.isArray(value) ? value.map(String) : [])
 
 function companyId(ctx: RequestContext): string {
@@ -54,7 +53,7 @@ const getEmployeePermissionUserData: Handler = (ctx) => {
   const names = new Map(companyDepartments(ctx.db, company).map((d) => [d.id, String(d.name)]))
   const all = ctx.db.list('employee', {
     companyId: company,
-    where: (e) => onDuty(e) && (key === '' || trimmed(e.name).includes(key)) && (departmentId === '' || departmentIdsOf(e).includes(departmentId)),
+    where: (e) => isOnDuty(e) && (key === '' || trimmed(e.name).includes(key)) && (departmentId === '' || departmentIdsOf(e).includes(departmentId)),
   })
   const list = all.slice((current - 1) * size, current * size).map((e) => {
     const { visible, discount } = dataPermissionsOf(e)
@@ -81,7 +80,7 @@ const getAllCompanyDepartment: Handler = (ctx) => {
 
 function employeeOfCompany(ctx: RequestContext, id: unknown): Doc {
   const employee = companyRecord(ctx, 'employee', trimmed(id))
-  if (!onDuty(employee)) throw new ServiceError('员工不存在')
+  if (!isOnDuty(employee)) throw new ServiceError('员工不存在')
   return employee
 }
 

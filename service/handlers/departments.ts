@@ -3,30 +3,25 @@ import type { Doc, ServiceDb } from '../db'
 import { callerEmployee, companyRecord, requireCompany, requirePermission } from './company-records'
 import { bodyFields, trimmed } from './body'
 import { companyDepartments, departmentIdsOf } from './data-permissions'
-import { rolesOf } from './role-grants'
+import { isOnDuty, rolesOf } from './role-grants'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import type { UserDoc } from './session'
+import { ORGANISATION_PERMISSIONS, STAFF_PERMISSIONS } from '../../core/shared/staff-permissions'
 
-const ADD_OR_RENAME = '2c91e6549478432e019478bb3649000a'
-const DELETE = '2c91e6549478432e019478bc2063000b'
-const ADD_MEMBERS = '2c91e6549478432e019478bc9aa0000c'
-const MANAGERS = '2c91e6549468a5bf01946ceecbef0034'
-const REMOVE_MEMBERS = '2c91e6549478432e019478bcbc11000d'
-const ORGANISATION = '2c91e654946329cb01946345eefa0008'
+const { addOrRename: ADD_OR_RENAME, delete: DELETE, addMembers: ADD_MEMBERS, managers: MANAGERS, removeMembers: REMOVE_MEMBERS, page: ORGANISATION } = ORGANISATION_PERMISSIONS
 /** 调整部门 on the member page. */
-const MEMBER_DEPARTMENTS = '2c91e65491069fe00191073924990084'
+const MEMBER_DEPARTMENTS = STAFF_PERMISSIONS.departments
 
 const MAX_LEVELS = 3
 const NAME_MAX = 50
 
-const onDuty = (e: Doc) => e.state !== 0 && e.state !== '0'
 
 function companyOf(ctx: RequestContext): string {
   return requireCompany(requireCaller(ctx))
 }
 
 function membersOf(db: ServiceDb, companyId: string, departmentId: string): Doc[] {
-  return db.list('employee', { companyId, where: (e) => onDuty(e) && departmentIdsOf(e).includes(departmentId) })
+  return db.list('employee', { companyId, where: (e) => isOnDuty(e) && departmentIdsOf(e).includes(departmentId) })
 }
 
 interface DepartmentNode {
@@ -91,7 +86,7 @@ function pairs(ctx: RequestContext): { department: Doc; employee: Doc }[] {
   return ctx.body.map((entry) => {
     const f = (entry ?? {}) as Record<string, unknown>
     const employee = companyRecord(ctx, 'employee', trimmed(f.employeeId))
-    if (!onDuty(employee)) throw new ServiceError('员工不存在')
+    if (!isOnDuty(employee)) throw new ServiceError('员工不存在')
     return { department: companyRecord(ctx, 'department', trimmed(f.departmentId)), employee }
   })
 }

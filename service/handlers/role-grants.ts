@@ -12,6 +12,9 @@ export interface RoleEntry {
   roleName: string
 }
 
+/** Whether the employee is on duty in its company (a departed one has state 0). */
+export const isOnDuty = (employee: Doc): boolean => employee.state !== 0 && employee.state !== '0'
+
 function isCreator(db: ServiceDb, employee: Doc): boolean {
   const company = db.get('company', String(employee.companyId))
   return company?.createUserId === employee.userId
@@ -71,7 +74,7 @@ export function removeRoleGrants(db: ServiceDb, companyId: string, roleId: strin
  */
 export function grantedPermissionIds(db: ServiceDb, employee: Doc): Set<string> | undefined {
   // a departed employee holds nothing in the company any more
-  if (employee.state === 0 || employee.state === '0') return new Set()
+  if (!isOnDuty(employee)) return new Set()
   const roleIds = roleIdsOf(db, employee)
   if (!roleIds) return employee.allPermissions === true ? undefined : new Set(((employee.permissionIds as unknown[] | undefined) ?? []).map(String))
   if (roleIds.includes(CREATOR_ROLE_ID)) return undefined

@@ -4,7 +4,7 @@ import { BUILT_IN_ROLE_IDS, CREATOR_ROLE_ID } from '../../core/shared/shared-con
 import { permissionTree, type PermissionTreeEntry } from '../seed/permissions'
 import { callerEmployee, requireCompany, requirePermission } from './company-records'
 import { bodyFields, trimmed } from './body'
-import { companyRoles, grantablePermissionIds, removeRoleGrants, roleGrants, roleIdsOf, roleOfCompany, setRoleGrants } from './role-grants'
+import { companyRoles, grantablePermissionIds, isOnDuty, removeRoleGrants, roleGrants, roleIdsOf, roleOfCompany, setRoleGrants } from './role-grants'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 
 /** The role screen's own permission guards every change of roles and grants. */
@@ -52,12 +52,11 @@ const getRoleList: Handler = (ctx) => {
   return ok(companyRoles(ctx.db, callerCompany(ctx)).map((r) => ({ roleId: r.id, roleName: String(r.roleName) })))
 }
 
-const onDuty = (e: Doc) => e.state !== 0 && e.state !== '0'
 
 const searchEmployeeByRoleId: Handler = (ctx) => {
   requirePermission(ctx, ROLES_PERMISSION)
   const role = companyRole(ctx, ctx.params.roleId ?? '')
-  const holders = ctx.db.list('employee', { companyId: callerCompany(ctx), where: (e) => onDuty(e) && (roleIdsOf(ctx.db, e) ?? []).includes(role.id) })
+  const holders = ctx.db.list('employee', { companyId: callerCompany(ctx), where: (e) => isOnDuty(e) && (roleIdsOf(ctx.db, e) ?? []).includes(role.id) })
   return ok(holders.map((e) => ({ employeeId: e.id, employeeName: trimmed(e.name) })))
 }
 

@@ -6,11 +6,12 @@ import { callerEmployee, companyRecord, requireCompany, requirePermission } from
 import { bodyFields, trimmed, type Fields } from './body'
 import { roleOfCompany } from './role-grants'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
+import { ORGANISATION_PERMISSIONS, STAFF_PERMISSIONS } from '../../core/shared/staff-permissions'
 
 /** 添加成员 on the member page and 添加新员工 on the organisation page. */
-export const INVITE_PERMISSIONS = ['2c91e65491069fe001910739c3990086', '2c91e6549478432e019478bc9aa0000c'] as const
-const PENDING_PERMISSION = '2c91e65491069fe0019107348b03000a'
-const REFUSED_PERMISSION = '2c91e65491069fe001910734b599000b'
+export const INVITE_PERMISSIONS = [STAFF_PERMISSIONS.add, ORGANISATION_PERMISSIONS.addMembers] as const
+const PENDING_PERMISSION = STAFF_PERMISSIONS.pending
+const REFUSED_PERMISSION = STAFF_PERMISSIONS.refused
 
 const NAME_MAX = 20
 const MESSAGE_MAX = 2000

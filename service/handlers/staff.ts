@@ -5,21 +5,16 @@ import { accountEmailPattern, mobilePattern } from '../../core/shared/login-cons
 import { callerEmployee, companyRecord, requireCompany, requirePermission } from './company-records'
 import { bodyFields, trimmed } from './body'
 import { companyDepartments, departmentIdsOf } from './data-permissions'
-import { roleIdsOf, roleOfCompany, rolesOf } from './role-grants'
+import { isOnDuty, roleIdsOf, roleOfCompany, rolesOf } from './role-grants'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import type { UserDoc } from './session'
+import { STAFF_PERMISSIONS } from '../../core/shared/staff-permissions'
 
-const MEMBERS = '2c91e65491069fe001910733fad20006'
-const DEPARTED = '2c91e65491069fe0019107343f290008'
-const APPLICATIONS = '2c91e65491069fe00191073469dc0009'
-const EDIT = '2c91e65491069fe00191073895760082'
-const ROLES = '2c91e65491069fe001910738f5d90083'
-const DEPART = '2c91e65491069fe001910739401b0085'
+const { members: MEMBERS, departed: DEPARTED, applications: APPLICATIONS, edit: EDIT, roles: ROLES, depart: DEPART } = STAFF_PERMISSIONS
 
 const MAX_PAGE_SIZE = 200
 const NAME_MAX = 20
 
-const onDuty = (e: Doc) => e.state !== 0 && e.state !== '0'
 
 function companyOf(ctx: RequestContext): string {
   return requireCompany(requireCaller(ctx))
@@ -46,7 +41,7 @@ function row(ctx: RequestContext, e: Doc, names: Map<string, string>): Doc {
     roleNames: roles.map((r) => r.roleName),
     roleName: roles.map((r) => r.roleName).join(', '),
     departmentNames,
-    departmentName: onDuty(e) ? departmentNames.join(', ') : trimmed(e.departmentName),
+    departmentName: isOnDuty(e) ? departmentNames.join(', ') : trimmed(e.departmentName),
   }
 }
 
@@ -56,14 +51,14 @@ const getEmployeeData: Handler = (ctx) => {
   const companyId = companyOf(ctx)
   const current = page(ctx.query.page, 1)
   const size = page(ctx.query.size, 10, MAX_PAGE_SIZE)
-  const all = ctx.db.list('employee', { companyId, where: (e) => onDuty(e) !== departed })
+  const all = ctx.db.list('employee', { companyId, where: (e) => isOnDuty(e) !== departed })
   const names = new Map(companyDepartments(ctx.db, companyId).map((d) => [d.id, String(d.name)]))
   return ok({ list: all.slice((current - 1) * size, current * size).map((e) => row(ctx, e, names)), total: all.length, pageNum: current, pageSize: size })
 }
 
 function onDutyEmployee(ctx: RequestContext, id: unknown): Doc {
   const employee = companyRecord(ctx, 'employee', trimmed(id))
-  if (!onDuty(employee)) throw new ServiceError('员工不存在')
+  if (!isOnDuty(employee)) throw new ServiceError('员工不存在')
   return employee
 }
 

@@ -1,6 +1,7 @@
 /** The rules every member form applies, and the records an invitation and its notice are made of. */
 import { accountEmailPattern, mobilePattern } from '@/core/shared/login-constants'
 import { CREATOR_ROLE_ID } from '@/core/shared/shared-constants'
+import { STAFF_PERMISSIONS } from '@/core/shared/staff-permissions'
 
 export const NAME_EMPTY = '姓名不能为空'
 export const NAME_INVALID = '请输入有效姓名(2-4位全汉字或20位以内全英文)'
@@ -114,11 +115,11 @@ export function markedDepartments(list: readonly DepartmentRecord[] | null | und
 
 /** The tabs of the member page in order with their permission ids. */
 export const memberTabs = [
-  { label: '在职员工', name: 'first', permission: '2c91e6549130efdd019134f1c18500d1' },
-  { label: '离职员工', name: 'second', permission: '2c91e65491069fe0019107343f290008' },
-  { label: '待确认', name: 'third', permission: '2c91e65491069fe00191073469dc0009' },
-  { label: '待加入', name: 'fourth', permission: '2c91e65491069fe0019107348b03000a' },
-  { label: '已拒绝', name: 'five', permission: '2c91e65491069fe001910734b599000b' },
+  { label: '在职员工', name: 'first', permission: STAFF_PERMISSIONS.onDuty },
+  { label: '离职员工', name: 'second', permission: STAFF_PERMISSIONS.departed },
+  { label: '待确认', name: 'third', permission: STAFF_PERMISSIONS.applications },
+  { label: '待加入', name: 'fourth', permission: STAFF_PERMISSIONS.pending },
+  { label: '已拒绝', name: 'five', permission: STAFF_PERMISSIONS.refused },
 ] as const
 
 export function permittedTabs(permissionIds: readonly string[]) {
