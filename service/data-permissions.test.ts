@@ -86,10 +86,11 @@ describe('data permissions on the stand-in', () => {
     await call('batchUpdateEmployeePermission', { employeeId: salesEmployeeId, ids: [hidden.id], operationType: 1, keys: null })
   })
 
-  it('answers the product fields in use with their keys', async () => {
-    await signIn(sales)
-    const fields = (await call('fieldSetList', { state: 1 })).data as { key: string }[]
-    expect(fields.map((f) => f.key)).toContain('costPrice')
-    expect((await call('fieldSetList', { state: 0 })).data).toEqual([])
+  it('the field list of an employee holds the fields in use only, the seeded cost field among them', async () => {
+    await signIn(creator)
+    const inUse = ((await call('fieldSetList', { state: 1 })).data as { id: string; field: string }[])
+    expect(inUse.map((f) => f.field)).toContain('costPrice')
+    const sight = (await call('getEmployeeFieldPermission', service.current.context.salesEmployeeId)).data as { fieldId: string }[]
+    expect(sight.map((f) => f.fieldId)).toEqual(inUse.map((f) => f.id))
   })
 })

@@ -4,7 +4,7 @@
  * that screen's permission.
  */
 import type { Doc, ServiceDb } from '../db'
-import { callerEmployee, companyRecord, dataPermissionsOf, holdsPermission, requireCompany, requirePermission } from './company-records'
+import { companyRecord, dataPermissionsOf, holdsPermission, requireCompany, requirePermission } from './company-records'
 import { bodyFields, trimmed } from './body'
 import { isOnDuty, rolesOf } from './role-grants'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
@@ -33,9 +33,9 @@ export function departmentIdsOf(employee: Doc): string[] {
   return idList(employee.departmentIds)
 }
 
-/** The company's product fields, in their order. */
+/** The company's product fields in use, in its order: the ones an employee may be shown or not. */
 export function companyProductFields(db: ServiceDb, company: string): Doc[] {
-  return db.list('productField', { companyId: company }).sort((a, b) => Number(a.sort ?? 0) - Number(b.sort ?? 0))
+  return db.list('productField', { companyId: company, where: (f) => f.able === true }).sort((a, b) => Number(a.sort ?? 0) - Number(b.sort ?? 0))
 }
 
 function page(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
@@ -139,14 +139,6 @@ const batchUpdateEmployeePermission: Handler = (ctx) =>
 const batchUpdateEmployeeFieldPermission: Handler = (ctx) =>
   switchSight(ctx, { hiddenField: 'hiddenFieldIds', known: companyProductFields(ctx.db, companyId(ctx)).map((f) => f.id), last: '至少选择一个字段' })
 
-/** The company's product fields in use (state 1) or not (0); every employee of the company reads them. */
-const fieldSetList: Handler = (ctx) => {
-  callerEmployee(ctx)
-  const inUse = trimmed(ctx.query.state) !== '0'
-  const fields = companyProductFields(ctx.db, companyId(ctx)).filter((f) => (f.able !== false) === inUse)
-  return ok(fields.map((f) => ({ id: f.id, field: f.field, key: f.field, name: f.name, firstName: f.firstName, sort: f.sort, able: f.able !== false })))
-}
-
 export const dataPermissionHandlers: Record<string, Handler> = {
   getEmployeePermissionUserData,
   getAllCompanyDepartment,
@@ -155,5 +147,4 @@ export const dataPermissionHandlers: Record<string, Handler> = {
   getEmployeeFieldPermission,
   batchUpdateEmployeePermission,
   batchUpdateEmployeeFieldPermission,
-  fieldSetList,
 }

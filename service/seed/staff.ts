@@ -1,10 +1,9 @@
 import type { Seeder } from './index'
-import { defaultDisplayFields } from './products'
 
 /**
- * The demo company's departments (three levels, with managers), its product fields, and where
- * the demo employees work (the trainee in the third level); a person applies to join, so the 待确认
- * list has someone to answer, and one refused an invitation.
+ * The demo company's departments (three levels, with managers) and where the demo employees work
+ * (the trainee in the third level); a person applies to join, so the 待确认 list has someone to
+ * answer, and one refused an invitation.
  */
 export const seedStaff: Seeder = (db, context) => {
   const { companyId } = context
@@ -19,8 +18,6 @@ export const seedStaff: Seeder = (db, context) => {
   db.update('employee', context.salesEmployeeId, { departmentIds: [salesDept.id, south.id] })
   db.update('employee', context.managerEmployeeId, { departmentIds: [execution.id] })
   if (context.traineeEmployeeId) db.update('employee', context.traineeEmployeeId, { departmentIds: [shenzhen.id], departmentName: '深圳小组' })
-
-  defaultDisplayFields.forEach((f, sort) => db.insert('productField', { field: f.ename, name: f.name, firstName: f.name, sort, able: true }, companyId))
 
   // a person who turned the invitation down, so 已拒绝 has someone to invite again (by e-mail, as 女)
   const refused = { name: '何静怡', phone: '', email: 'he.jingyi@example.test', sex: '0', department: execution.id, role: '', companyId }
