@@ -6,6 +6,7 @@ import { openFromMenu, openSignedIn } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
 import { samplePng } from '../service/seed/products'
 import { PERMISSION_IDS } from '../core/router/menu'
+import { holdAlso } from '../service/testing/grants'
 
 const suite = useStackAndBrowser()
 const pages: Page[] = []
@@ -210,8 +211,8 @@ describe('添加产品 / 编辑产品', () => {
 describe('an employee who may open the pages and change nothing on them', () => {
   it('sees the category and field controls disabled, and neither 排序 column nor drag handles', async () => {
     const sales = suite.stack.db.list('employee', { where: (e) => e.roleName === '销售' })[0]!
-    const before = sales.permissionIds as string[]
-    suite.stack.db.update('employee', sales.id, { permissionIds: [...before, PERMISSION_IDS.productCategories, PERMISSION_IDS.productFields] })
+    const before = sales.roleIds
+    holdAlso(suite.stack.db, sales.id, [PERMISSION_IDS.productCategories, PERMISSION_IDS.productFields])
     try {
       const page = await openSignedIn(suite.stack, suite.browser, 'sales')
       pages.push(page)
@@ -236,7 +237,7 @@ describe('an employee who may open the pages and change nothing on them', () => 
       expect(await images.locator('.field-settings__rename').isDisabled()).toBe(true)
       expect(await page.locator('.field-settings__switch.is-disabled').count()).toBe(await page.locator('.field-settings__switch').count())
     } finally {
-      suite.stack.db.update('employee', sales.id, { permissionIds: before })
+      suite.stack.db.update('employee', sales.id, { roleIds: before })
     }
   })
 })

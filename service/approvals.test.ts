@@ -149,13 +149,13 @@ describe('approvals', () => {
   it('lets only a holder of the approver permission decide', async () => {
     await call('proManageAddApproval', entries(projectId, [ids().salesEmployeeId]))
     const db = service.current.db
-    const granted = db.get('employee', ids().salesEmployeeId)!.permissionIds
-    db.update('employee', ids().salesEmployeeId, { permissionIds: [] })
+    const granted = db.get('employee', ids().salesEmployeeId)!.roleIds
+    db.update('employee', ids().salesEmployeeId, { roleIds: [] })
     try {
       await signIn(sales)
       expect(await decide(projectId, 'ADOPT')).toMatchObject({ code: 500, message: '没有审批权限' })
     } finally {
-      db.update('employee', ids().salesEmployeeId, { permissionIds: granted })
+      db.update('employee', ids().salesEmployeeId, { roleIds: granted })
     }
   })
 })

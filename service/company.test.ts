@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { readSettings, type DemoAccount } from './settings'
 import { callOperation as call, signIn, useServiceUnderTest } from './testing/use-service'
+import { holdAlso } from './testing/grants'
 import { PERMISSION_IDS } from '../core/router/menu'
 import { RULE_TYPE_IDS } from './handlers/numbering'
 import { catalogueId } from './seed/numbering'
@@ -54,8 +55,7 @@ const company = () => db().get('company', companyId())!
 
 /** Gives the demo sales account these permission ids besides its own. */
 function grantSales(...ids: string[]): void {
-  const employee = salesEmployee()
-  db().update('employee', employee.id, { permissionIds: [...(employee.permissionIds as string[]), ...ids] })
+  holdAlso(db(), salesEmployee().id, ids)
 }
 
 describe('the company information', () => {

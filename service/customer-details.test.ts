@@ -15,6 +15,7 @@ import { SCREENSHOT_TYPE_REFUSED, screenshotTooLarge, MAX_SCREENSHOT_BYTES } fro
 import type { CustomerProjectEntry, ProjectReceivableSummary, ProjectStatisticsRow } from '../core/api/shared-records'
 import { readSettings, type DemoAccount } from './settings'
 import { callOperation as call, signIn, useServiceUnderTest } from './testing/use-service'
+import { holdAlso } from './testing/grants'
 
 const service = useServiceUnderTest()
 const [creator, sales] = readSettings({}).demoAccounts as [DemoAccount, DemoAccount]
@@ -271,13 +272,13 @@ describe('the finance report', () => {
     expect(await call('projectStatistics', query())).toMatchObject({ code: 500, message: NO_PERMISSION_MESSAGE })
     expect(await call('countProjectStatisticsTotal', query())).toMatchObject({ code: 500, message: NO_PERMISSION_MESSAGE })
     const { context } = service.current
-    const before = db().get<{ permissionIds: string[] }>('employee', context.managerEmployeeId)!.permissionIds
-    db().update('employee', context.managerEmployeeId, { permissionIds: [...before, FINANCE_REPORT_PERMISSION] })
+    const before = db().get<{ roleIds: string[] }>('employee', context.managerEmployeeId)!.roleIds
+    holdAlso(db(), context.managerEmployeeId, [FINANCE_REPORT_PERMISSION])
     useSession(manager)
     const rows = ((await call('projectStatistics', query())).data as { dataList: ProjectStatisticsRow[] }).dataList
     expect(rows.length).toBeGreaterThan(0)
     expect(rows.some((r) => 'grossProfit' in r || 'grossMargin' in r)).toBe(false)
-    db().update('employee', context.managerEmployeeId, { permissionIds: before })
+    db().update('employee', context.managerEmployeeId, { roleIds: before })
   })
 
   it('exports every row of the filters as a workbook named by the service', async () => {

@@ -12,6 +12,7 @@ import { NO_PERMISSION_MESSAGE } from './handlers/company-records'
 import { NO_EDIT_RIGHT, SALESMAN_REQUIRED, SOURCE_DUPLICATE, SOURCE_NAME_RULE, SOURCE_NOT_YOURS } from './handlers/customers'
 import { readSettings, type DemoAccount } from './settings'
 import { callOperation as call, signIn, useServiceUnderTest } from './testing/use-service'
+import { holdExactly } from './testing/grants'
 import { customerTemplateWorkbook } from './customer-workbook'
 
 const service = useServiceUnderTest()
@@ -157,7 +158,7 @@ describe('batch delete and assignment', () => {
     const assign = (salesmanId: string) => call('batchAssignSalesman', { ids: [a.id, b.id], salesmanId, salesman: '' })
     expect(await assign('')).toMatchObject({ code: 500, message: SALESMAN_REQUIRED })
     // holds no permission to make quotations
-    service.current.db.update('employee', ids().managerEmployeeId, { permissionIds: [] })
+    holdExactly(service.current.db, ids().managerEmployeeId, [])
     expect(await assign(ids().managerEmployeeId)).toMatchObject({ code: 500, message: SALESMAN_REQUIRED })
     for (const user of [() => signIn(sales), async () => useSession(outsider)]) {
       await user()

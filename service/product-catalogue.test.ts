@@ -5,6 +5,7 @@ import { useReseededService, type DemoWho, type ServiceReply } from './testing/r
 import { samplePicture } from './seed/products'
 import { PERMISSION_IDS as ids } from '../core/router/menu'
 import { sheetNameMessage } from '../core/shared/sheet-name-rules'
+import { holdExactly } from './testing/grants'
 
 const service = useReseededService()
 const { db, tokens, call } = service
@@ -48,7 +49,7 @@ const employee = (id: string) => db.get<Doc>('employee', id)!
 const displayOf = (id: string) => (employee(id).display as { ename: string; name: string; isDisplay: boolean }[])
 
 function grantSales(permissionIds: string[]): void {
-  db.update('employee', service.context.salesEmployeeId, { permissionIds })
+  holdExactly(db, service.context.salesEmployeeId, permissionIds)
 }
 
 describe('stand-in: categories', () => {

@@ -5,6 +5,7 @@ import type { Doc } from './db'
 import { useReseededService, type DemoWho, type ServiceReply } from './testing/reseeded'
 import { PERMISSION_IDS as ids } from '../core/router/menu'
 import { SERVICE_FILES_PATH } from '../core/api/service-files'
+import { holdExactly } from './testing/grants'
 
 const service = useReseededService()
 const { db, tokens, call } = service
@@ -34,7 +35,7 @@ const levelTwo = async (pid: string) => (await call<Category[]>('GET', `/api/v1/
 
 /** The sales employee given exactly these permission ids. */
 function grantSales(permissionIds: string[]): void {
-  db.update('employee', service.context.salesEmployeeId, { permissionIds })
+  holdExactly(db, service.context.salesEmployeeId, permissionIds)
 }
 
 const stored = (id: string) => db.get<Doc>('product', id)!

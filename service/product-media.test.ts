@@ -6,6 +6,7 @@ import { samplePng } from './seed/products'
 import { PERMISSION_IDS as ids } from '../core/router/menu'
 import { XLS_REFUSED, WORKBOOK_UNREADABLE, UNKNOWN_FIELD, UNKNOWN_COLUMN, COLUMN_BOUND_TWICE, ONE_VIDEO_ONLY, picturesFull, attachmentsFull } from '../core/api/product-media-limits'
 import { MEDIA_ENTRY_UNKNOWN } from './handlers/product-media'
+import { holdExactly } from './testing/grants'
 
 const service = useReseededService()
 const { db, tokens, call } = service
@@ -32,7 +33,7 @@ async function send<T = unknown>(url: string, parts: Record<string, Part>, who: 
 
 const firstProduct = () => db.list<Doc>('product', { companyId: service.context.companyId })[0]!
 const stored = (id: string) => db.get<Doc>('product', id)!
-const grantSales = (permissionIds: string[]) => db.update('employee', service.context.salesEmployeeId, { permissionIds })
+const grantSales = (permissionIds: string[]) => holdExactly(db, service.context.salesEmployeeId, permissionIds)
 const MB = 1024 * 1024
 
 describe('stand-in: product media', () => {

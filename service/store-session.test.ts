@@ -8,7 +8,7 @@ import type { SessionUser } from '../core/shared/session'
 import { createAppStore, resetAppStore, type AppStore } from '../core/store/app-store'
 import { PRICE_SETTING_PERMISSION } from '../core/store/header-menu'
 import { readSettings } from './settings'
-import { CREATOR_ROLE_ID } from './handlers/organisation-access'
+import { CREATOR_ROLE_ID } from '../core/shared/shared-constants'
 import { FEE_TEMPLATE_ID, FEE_TEMPLATE_NAME } from './seed/default-templates'
 import { signIn, useServiceUnderTest } from './testing/use-service'
 

@@ -113,4 +113,15 @@ export const archiveExtensions = (): string[] => derived([], archiveAccept)
 export const officeExtensions = (): string[] => derived([], officeAccept)
 export const wordExtensions = (): string[] => derived(['docx', 'doc', 'msword'], wordAccept)
 export const presentationExtensions = (): string[] => derived(['ppt', 'vnd.ms-powerpoint'], presentationAccept)
+
+/** The company creator's role: the same id in every company; its grants are every permission and never change. */
 export const CREATOR_ROLE_ID = '2c91e65490c8db4e0190c8ef53010003'
+
+/** Roles every company has; they are neither renamed nor deleted. The creator's comes first. */
+export const BUILT_IN_ROLE_IDS: readonly string[] = Object.freeze([
+  CREATOR_ROLE_ID,
+  '2c91e65490c8db4e0190c8f082d60006',
+  '2c91e65491730be4019173e489590008',
+  '2c91e65491730be4019173e4b13b0009',
+  '2c91e65491730be4019173e4cc45000a',
+])

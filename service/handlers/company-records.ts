@@ -8,11 +8,14 @@ import type { Doc, ServiceDb } from '../db'
 import { ServiceError, requireCaller, type Caller, type RequestContext } from './types'
 import { employeeOf, type UserDoc } from './session'
 import type { PerList, ProjectListKey } from '../../core/shared/permission-ids'
+import { grantedPermissionIds } from './role-grants'
 
 const MISSING: Record<string, string> = {
   company: '公司不存在',
   customer: '客户不存在',
+  department: '部门不存在',
   employee: '员工不存在',
+  invitation: '邀请不存在',
   product: '产品不存在',
   project: '项目不存在',
   quotation: '报价单不存在',
@@ -81,10 +84,10 @@ export function callerEmployee(ctx: RequestContext): Doc {
   return employee
 }
 
-/** Every permission for the company's creator; the listed ones for everybody else. */
+/** The permissions the employee's roles grant (every one for the creator role), the one source of every check. */
 export function permissionsOf(db: ServiceDb, employee: Doc | undefined): { permissionId: string; type: number }[] {
   if (!employee) return []
-  const granted = employee.allPermissions ? undefined : new Set((employee.permissionIds as string[] | undefined) ?? [])
+  const granted = grantedPermissionIds(db, employee)
   return db
     .list<{ permissionId: string; type: number }>('permission')
     .filter((p) => !granted || granted.has(p.permissionId))

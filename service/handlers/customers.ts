@@ -8,7 +8,7 @@ import { ServiceError, ok, requireCaller, type Handler, type RequestContext } fr
 import { bodyFields, trimmed, type Fields } from './body'
 import { now, textBody } from './projects'
 import { callerEmployee, companyRecord, holdsPermission, recordOfCompany, requireCompany, requirePermission } from './company-records'
-import { rolesOf } from './organisation-access'
+import { rolesOf } from './role-grants'
 import { fileAddress } from './project-files'
 import { allFilesAccept, CREATOR_ROLE_ID } from '../../core/shared/shared-constants'
 import { CUSTOMER_PERMISSIONS as P } from '../../core/shared/customer-permissions'

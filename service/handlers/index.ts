@@ -28,6 +28,11 @@ import { personalTemplateHandlers } from './personal-templates'
 import { templateLibraryHandlers } from './template-library'
 import { customTemplateHandlers } from './custom-templates'
 import { companyHandlers } from './company'
+import { roleHandlers } from './roles'
+import { staffInvitationHandlers } from './staff-invitations'
+import { dataPermissionHandlers } from './data-permissions'
+import { departmentHandlers } from './departments'
+import { staffHandlers } from './staff'
 
 /** Each area's handlers; every operation is answered by one of them at most. */
 const handlerModules: Record<string, Handler>[] = [
@@ -60,6 +65,11 @@ const handlerModules: Record<string, Handler>[] = [
   templateLibraryHandlers,
   customTemplateHandlers,
   companyHandlers,
+  roleHandlers,
+  staffInvitationHandlers,
+  dataPermissionHandlers,
+  departmentHandlers,
+  staffHandlers,
 ]
 
 /** Joins the areas' handlers, refusing an operation that two areas answer (one would silently win). */

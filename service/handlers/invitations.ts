@@ -1,6 +1,7 @@
 /** Invitations addressed to the user: joining, refusing, their history; entering a company with the password. */
 import type { Doc } from '../db'
-import { salesPermissionIds } from '../seed/organisation'
+import { companyRoles, roleOfCompany } from './role-grants'
+import { CREATOR_ROLE_ID } from '../../core/shared/shared-constants'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { checkPassword, employeeOf, type UserDoc } from './session'
 
@@ -25,7 +26,7 @@ function addressedTo(invitation: Doc, user: Pick<UserDoc, 'phone' | 'email'>): b
   return (user.phone !== '' && invitation.phone === user.phone) || (user.email !== '' && invitation.email === user.email)
 }
 
-/** The invited person joins the inviting company under the name and role the company gave. */
+/** The invited person joins the inviting company under the name, role and department the company gave. */
 const acceptInvite: Handler = (ctx) => {
   const { db } = ctx
   const user = callerUser(ctx)
@@ -35,10 +36,21 @@ const acceptInvite: Handler = (ctx) => {
   const companyId = String(invitation.companyId)
   if (!db.get('company', companyId)) throw new ServiceError('公司不存在')
   const entity = (invitation.entity ?? {}) as Fields
-  const roleName = text(entity.role) || '销售'
-  const role = db.list('role', { companyId, where: (r) => r.roleName === roleName })[0]
+  // The role is named by its id; older invitations name it, and one without a role joins as 销售.
+  const roleRef = text(entity.role) || '销售'
+  const named = roleOfCompany(db, companyId, roleRef) ?? companyRoles(db, companyId).find((r) => r.roleName === roleRef)
+  // The creator role is handed over, never given by an invitation.
+  const role = named?.id === CREATOR_ROLE_ID ? undefined : named
+  // The department the company invited the person into, while it still exists there.
+  const invitedInto = text(entity.department) === '' ? undefined : db.get('department', text(entity.department))
+  const department = invitedInto && db.companyIdOf('department', invitedInto.id) === companyId ? invitedInto : undefined
+  const placed = { departmentIds: department ? [department.id] : [], departmentName: department ? String(department.name) : '' }
   const employee = db.transaction(() => {
     const existing = employeeOf(db, user.id, companyId)
+    // someone who left comes back on duty in the role of the new invitation
+    if (existing && (existing.state === 0 || existing.state === '0')) {
+      return db.update<Doc>('employee', existing.id, { state: 1, name: text(entity.name) || user.name, roleName: role ? String(role.roleName) : '', roleIds: role ? [role.id] : [], ...placed })!
+    }
     const joined =
       existing ??
       db.insert(
@@ -49,11 +61,10 @@ const acceptInvite: Handler = (ctx) => {
           name: text(entity.name) || user.name,
           phone: user.phone,
           email: user.email,
-          roleName,
+          roleName: role ? String(role.roleName) : '',
           roleIds: role ? [role.id] : [],
-          departmentName: '',
+          ...placed,
           allPermissions: false,
-          permissionIds: [...salesPermissionIds],
         },
         companyId,
       )

@@ -1,6 +1,6 @@
 /** The signed-in session's records and the lookups many screens share. */
 import type { Doc, ServiceDb } from '../db'
-import { pinyinInitials } from '../../core/shared/pinyin'
+import { loadPinyin, pinyinInitials } from '../../core/shared/pinyin'
 import { ServiceError, ok, requireCaller, type Caller, type Handler, type RequestContext } from './types'
 import { employeeOf, type UserDoc } from './session'
 import { bodyFields, trimmed, type Fields } from './body'
@@ -106,7 +106,9 @@ const publicEmployeeGroup: Handler = (ctx) => ok(groupBy(companyEmployees(ctx), 
 
 const publicEmployeeList: Handler = (ctx) => ok(groupBy(companyEmployees(ctx), byDepartment))
 
-const publicEmployeeGroupLetter: Handler = (ctx) => {
+// The initials need the pinyin table, which loads on first use.
+const publicEmployeeGroupLetter: Handler = async (ctx) => {
+  await loadPinyin()
   const initial = (e: GroupedEmployee) => {
     const letter = pinyinInitials(e.name).charAt(0)
     return /[A-Z]/.test(letter) ? letter : '#'

@@ -40,6 +40,13 @@ function categories(db: ServiceDb, companyId: string): Doc[] {
   return db.list('productType', { companyId }).sort(bySort)
 }
 
+/** The categories the employee sees: those the data permissions hide are left out. */
+function categoriesInSight(db: ServiceDb, scope: EmployeeScope): Doc[] {
+  const hidden = db.get('employee', scope.employeeId)?.hiddenCategoryIds
+  const out = new Set(Array.isArray(hidden) ? hidden.map(String) : [])
+  return categories(db, scope.companyId).filter((c) => !out.has(c.id))
+}
+
 const entry = (doc: Doc) => ({ id: doc.id, pid: doc.pid, name: doc.name })
 
 /** A category as the category page lists it: who changed it last, and when. */
@@ -55,14 +62,12 @@ const listed = (doc: Doc) => ({
 
 /** Level 1 without a query; with {pid} the level-2 categories under that level-1 category. */
 const proLibClass: Handler = (ctx) => {
-  const { companyId } = employeeScope(ctx)
   const pid = trimmed(ctx.query.pid) || '0'
-  return ok(categories(ctx.db, companyId).filter((c) => String(c.pid) === pid).map(listed))
+  return ok(categoriesInSight(ctx.db, employeeScope(ctx)).filter((c) => String(c.pid) === pid).map(listed))
 }
 
 const getAllProductType: Handler = (ctx) => {
-  const { companyId } = employeeScope(ctx)
-  const all = categories(ctx.db, companyId)
+  const all = categoriesInSight(ctx.db, employeeScope(ctx))
   return ok(all.filter((c) => String(c.pid) === '0').map((first) => ({ ...entry(first), subResourcesTypes: all.filter((c) => c.pid === first.id).map(entry) })))
 }
 

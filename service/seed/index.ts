@@ -17,13 +17,14 @@ import { seedTemplateLibrary } from './template-library'
 import { seedCustomerBook, seedCustomers } from './customers'
 import { seedTrainee } from './trainee'
 import { seedCustomerHistory } from './customer-history'
+import { seedStaff } from './staff'
 
 export type Seeder = (db: ServiceDb, context: SeedContext, settings: ServiceSettings) => void
 
 /** Further demo data, each area adding its own seeder after the organisation exists. */
 // Default templates and the demo projects' quotations point at seeded templates, so they come after them;
 // the customers' histories tie the demo projects to customers, so they come last.
-const seeders: Seeder[] = [seedIndustries, seedOrganisationAccess, seedInvitations, seedNumbering, seedQuotationRules, seedCustomers, seedCustomerBook, seedProducts, seedProductMedia, seedProductImports, seedTemplates, seedEditorToolbar, seedDefaultTemplates, seedTemplateLibrary, seedProjects, seedTrainee, seedCustomerHistory]
+const seeders: Seeder[] = [seedIndustries, seedOrganisationAccess, seedInvitations, seedNumbering, seedQuotationRules, seedCustomers, seedCustomerBook, seedProducts, seedProductMedia, seedProductImports, seedStaff, seedTemplates, seedEditorToolbar, seedDefaultTemplates, seedTemplateLibrary, seedProjects, seedTrainee, seedCustomerHistory]
 
 /** Creates the demo data in an empty database. */
 export function seed(db: ServiceDb, settings: ServiceSettings): SeedContext {

@@ -102,3 +102,129 @@ export const permissionCatalogue: readonly string[] = [
   "2c91e65490d9ae020190d9eb938e0049",
   "2c91e65490d9ae020190d9ebabe1004a",
 ]
+
+/** One node of the company's permission tree of web pages, as seeded. */
+export interface PermissionTreeEntry {
+  permissionId: string
+  name: string
+  children?: PermissionTreeEntry[]
+}
+
+const node = (permissionId: string, name: string, children?: PermissionTreeEntry[]): PermissionTreeEntry =>
+  children ? { permissionId, name, children } : { permissionId, name }
+
+const projectFiles = (ids: [string, string, string, string, string, string]) =>
+  node(ids[0], '文件', [node(ids[1], '上传'), node(ids[2], '重命名'), node(ids[3], '下载'), node(ids[4], '预览'), node(ids[5], '删除')])
+
+const projectMembers = (ids: [string, string, string, string]) =>
+  node(ids[0], '成员', [node(ids[1], '添加成员'), node(ids[2], '移除成员'), node(ids[3], '更换负责人')])
+
+/**
+ * The tree that the role screen grants from. Its first level are headings only, never granted;
+ * grouping nodes without a screen of their own (项目管理, 产品库, 公司信息) have ids of their own.
+ * The built-in role ids of the catalogue are held through the roles, not granted here.
+ */
+export const permissionTree: readonly PermissionTreeEntry[] = [
+  node('5a1e0000000000000000000000000001', '项目', [
+    node('2c91e65490c9a7880190c9c2b305000e', '新建报价', [node('2c91e6549169bd9801916dd7f54d0011', '价格设置'), node('2c91e6549169bd9801916dead9170012', '产品折扣')]),
+    node('2c91e65490c9a7880190c9b918f30007', '模板库', [node('2c91e65490c9a7880190c9b9d9f50008', '设置默认模板')]),
+    node('5a1e0000000000000000000000000011', '项目管理', [
+      node('5a1e0000000000000000000000000012', '我的项目', [
+        node('2c91e65490d9ae020190d9d4c1f20019', '编辑'),
+        node('2c91e65490d9ae020190d9d4d7cd001a', '删除'),
+        node('2c91e65490d9ae020190d9d55ac6001b', '报价单'),
+        projectFiles(['2c91e65490d9ae020190d9e245e80026', '2c91e65490d9ae020190d9e29e0c0027', '2c91e65490d9ae020190d9e31e320029', '2c91e65490d9ae020190d9e2c89f0028', '2c91e65490d9ae020190d9e339b5002a', '2c91e65490d9ae020190d9e3acdc002b']),
+        projectMembers(['2c91e65490d9ae020190d9e45fd7002c', '2c91e65490d9ae020190d9e488ec002d', '2c91e65490d9ae020190d9e4a5e1002e', '2c91e65490d9ae020190d9e4c6a2002f']),
+        node('2c91e65490d9ae020190d9e51f540030', '动态'),
+      ]),
+      node('5a1e0000000000000000000000000013', '参与项目', [
+        node('2c91e65490d9ae020190d9e6fa640038', '删除'),
+        node('2c91e65490d9ae020190d9e719ea0039', '报价单'),
+        projectFiles(['2c91e65490d9ae020190d9eaaa8b0041', '2c91e65490d9ae020190d9eac7b60042', '2c91e65490d9ae020190d9eaf4470044', '2c91e65490d9ae020190d9eadd570043', '2c91e65490d9ae020190d9eb067e0045', '2c91e65490d9ae020190d9eb18e30046']),
+        projectMembers(['2c91e65490d9ae020190d9eb54ae0047', '2c91e65490d9ae020190d9eb83390048', '2c91e65490d9ae020190d9eb938e0049', '2c91e65490d9ae020190d9ebabe1004a']),
+        node('2c91e65490d9ae020190d9ebdaa5004b', '动态'),
+      ]),
+      node('2c91e65490d9ae020190d9d361430016', '项目状态变更'),
+      node('5a1e0000000000000000000000000014', '导出', [
+        node('2c91e65490d9ae020190d9e8dda3003c', 'Excel'),
+        node('2c91e65492ae23a80192b1ce74330005', 'PDF'),
+        node('2c91e65491b57b040191b582cfe701c4', '导出需审批'),
+      ]),
+      node('2c91e65491b57b040191b57dc86b00b8', '项目审批'),
+    ]),
+  ]),
+  node('5a1e0000000000000000000000000002', '产品管理', [
+    node('5a1e0000000000000000000000000021', '产品库', [
+      node('2c91e65490c921a90190c97a518e0005', '添加产品'),
+      node('2c91e65490c921a90190c97cdd46000b', '编辑产品'),
+      node('2c91e65490c921a90190c97c00020008', '分享产品信息'),
+      node('2c91e65490c921a90190c97b85a60006', '批量插图'),
+      node('2c91e654918c7b8201918cd7107a0073', '批量导入'),
+      node('2c91e654943fe70201943ff211650004', '批量编辑'),
+      node('2c91e654917e0ec401917e11cbfd0000', '更多操作', [
+        node('2c91e654917e0ec401917e11f19c0001', '批量删除'),
+        node('2c91e65493e362140193e6de851f0010', '更改分类'),
+        node('2c91e65493e362140193e6de608f000f', '导出产品'),
+        node('2c91e654917e0ec401917e1235c70002', '产品排序'),
+      ]),
+    ]),
+    node('2c91e65490c921a90190c978b0400002', '分类设置', [
+      node('2c91e65490c921a90190c983cf020010', '添加分类'),
+      node('2c91e65490c921a90190c983ef6c0011', '修改分类'),
+      node('2c91e65490c921a90190c98427ae0012', '删除分类'),
+      node('2c91e65490c921a90190c98449030013', '分类排序'),
+    ]),
+    node('2c91e65490c921a90190c978c98a0003', '字段设置', [
+      node('2c91e65490c9a7880190c9a99ddd0000', '字段排序'),
+      node('2c91e65490c9a7880190c9a9e8ad0001', '字段重命名'),
+      node('2c91e65490c9a7880190c9a9ffe40002', '字段启用'),
+    ]),
+  ]),
+  node('5a1e0000000000000000000000000003', '公司管理', [
+    node('5a1e0000000000000000000000000031', '公司信息', [node('2c91e6549125a233019125afbffc0003', '编辑公司信息')]),
+    node('2c91e6549125a233019125af16830000', '权限管理'),
+    node('2c91e654946329cb01946345eefa0008', '组织架构', [
+      node('2c91e6549478432e019478bb3649000a', '添加与重命名部门'),
+      node('2c91e6549478432e019478bc2063000b', '删除部门'),
+      node('2c91e6549478432e019478bc9aa0000c', '添加部门成员'),
+      node('2c91e6549468a5bf01946ceecbef0034', '设置负责人'),
+      node('2c91e6549478432e019478bcbc11000d', '移除部门成员'),
+    ]),
+    node('2c91e65491069fe001910733fad20006', '成员管理', [
+      node('2c91e6549130efdd019134f1c18500d1', '在职员工', [
+        node('2c91e65491069fe001910739c3990086', '添加成员'),
+        node('2c91e65491069fe0019107384c860081', '成员信息'),
+        node('2c91e654919c866e01919ca6e7570005', '成员操作', [
+          node('2c91e65491069fe001910738f5d90083', '角色管理'),
+          node('2c91e65491069fe00191073924990084', '调整部门'),
+          node('2c91e65491069fe001910739401b0085', '离职'),
+          node('2c91e65491069fe00191073895760082', '编辑成员'),
+        ]),
+      ]),
+      node('2c91e65491069fe0019107343f290008', '离职员工'),
+      node('2c91e65491069fe00191073469dc0009', '待确认'),
+      node('2c91e65491069fe0019107348b03000a', '待加入'),
+      node('2c91e65491069fe001910734b599000b', '已拒绝'),
+    ]),
+    node('2c91e654918c7b8201918c90d21c0006', '数据权限'),
+    node('2c91e65492123fa701921c97b3d40026', '管理与设置', [
+      node('2c91e6549125a233019126717be9000d', '副标题与备注置顶置底'),
+      node('2c91e6549125a233019126712ba4000c', '副标题与备注拖动排序'),
+    ]),
+    node('2c91e654927e525101927ff742150006', '印章与Logo'),
+  ]),
+  node('5a1e0000000000000000000000000004', '合作伙伴', [
+    node('2c91e654932421d9019329e82168016a', '合作伙伴', [
+      node('2c91e65493f832470193f879bf2a007b', '客户管理', [
+        node('2c91e6549395a6a701939993dc2a0038', '添加客户'),
+        node('2c91e6549395a6a7019399944a460039', '批量添加'),
+        node('2c91e6549395a6a701939993b36c0037', '编辑客户'),
+        node('2c91e6549395a6a70193999350c00035', '批量删除'),
+        node('2c91e6549395a6a7019399937d840036', '批量分配销售'),
+      ]),
+    ]),
+  ]),
+  node('5a1e0000000000000000000000000005', '财务', [
+    node('2c91e65493f771c40193f78ff40d000a', '财务', [node('2c91e65493f771c40193f7909ce3000b', '财务报表')]),
+  ]),
+]

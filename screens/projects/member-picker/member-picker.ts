@@ -1,5 +1,5 @@
 /** The employee pickers of the members tab: the groups a search leaves, and the choice over all groups. */
-import type { EmployeeGroups, EmployeeGroupsValue, GroupedEmployee } from '@/core/store/records'
+import type { EmployeeGroups, EmployeeGroupsValue } from '@/core/store/records'
 
 /** The store holds an empty list until the service has answered. */
 export function groupsOf(value: EmployeeGroupsValue | null | undefined): EmployeeGroups {
@@ -7,33 +7,8 @@ export function groupsOf(value: EmployeeGroupsValue | null | undefined): Employe
   return JSON.parse(JSON.stringify(value)) as EmployeeGroups
 }
 
-/**
- * The groups with the employees whose name contains the text (case counts), in key order;
- * groups left empty go. An empty text keeps every group.
- */
-export function filterGroups(groups: EmployeeGroups, text: string): EmployeeGroups {
-  if (text === '') return groups
-  const kept: EmployeeGroups = {}
-  for (const [title, employees] of Object.entries(groups)) {
-    const found = employees.filter((e) => e.name.includes(text))
-    if (found.length > 0) kept[title] = found
-  }
-  return kept
-}
-
-/** The ticked employees in group order, each once though several groups list them. */
-export function tickedEmployees(groups: EmployeeGroups, ticked: ReadonlySet<string>): GroupedEmployee[] {
-  const seen = new Set<string>()
-  const out: GroupedEmployee[] = []
-  for (const employees of Object.values(groups)) {
-    for (const e of employees) {
-      if (!ticked.has(e.id) || seen.has(e.id)) continue
-      seen.add(e.id)
-      out.push(e)
-    }
-  }
-  return out
-}
+// Shared with the organisation page's picker.
+export { filterGroups, tickedEmployees } from '@/core/shared/employee-groups'
 
 /** Ticks every employee of the groups that one of the rows names. */
 export function ticksOfRows(rows: readonly { employeeId: string }[]): Set<string> {

@@ -1,0 +1,31 @@
+/** The rules of the tabs that follow people not, or no longer, on duty. */
+import { dateToText } from '@/core/shared/app-utils'
+import { emptyMemberForm, type ContactWay, type MemberForm } from '../staff/member-rules'
+
+export interface InvitationRow {
+  id: string
+  userImage?: string
+  entity?: { name?: string; phone?: string; email?: string; sex?: string | number; department?: string; role?: string }
+}
+
+/** The departure day as "YYYY-MM-DD"; empty when the time cannot be read. */
+export function departedDay(updateTime: unknown): string {
+  if (typeof updateTime !== 'string' && typeof updateTime !== 'number') return ''
+  const date = new Date(updateTime)
+  return Number.isNaN(date.getTime()) ? '' : dateToText(date)
+}
+
+/** The list of two lists: the pending invitations first, the refused ones second; undefined leaves a tab as it was. */
+export function invitationList(payload: unknown, which: 0 | 1): InvitationRow[] | undefined {
+  if (!Array.isArray(payload) || payload.length <= which) return undefined
+  const list = payload[which]
+  return Array.isArray(list) ? (list as InvitationRow[]) : []
+}
+
+/** The form of a re-invitation: the way follows the contact the refused invitation had. */
+export function reinvitation(row: InvitationRow, currentWay: ContactWay): { way: ContactWay; form: MemberForm } {
+  const e = row.entity ?? {}
+  const way: ContactWay = e.phone ? '1' : e.email ? '2' : currentWay
+  const sex = e.sex === undefined || e.sex === null ? '' : String(e.sex)
+  return { way, form: { ...emptyMemberForm(), name: e.name ?? '', phone: e.phone ?? '', email: e.email ?? '', sex, department: e.department ?? '', role: e.role ?? '' } }
+}
