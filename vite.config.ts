@@ -9,6 +9,7 @@ import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { appContentPolicy } from './core/shared/content-policy'
 import { fileHostOrigins, serviceBaseUrl } from './core/shared/settings'
+import { writeCompressedCopies } from './service/static-files'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -104,11 +105,31 @@ function buildStampPlugin(): Plugin {
   }
 }
 
+/**
+ * A brotli and a gzip copy beside each built file worth compressing, which the stand-in sends as
+ * they are. The test pages' build, made for every test run, takes a faster brotli.
+ */
+function compressedCopiesPlugin(): Plugin {
+  return {
+    name: 'venkora-compressed-copies',
+    apply: 'build',
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler(options, bundle) {
+        if (!options.dir) return
+        await writeCompressedCopies(options.dir, Object.keys(bundle), process.env.VENKORA_E2E === '1' ? { brotliQuality: 9 } : {})
+      },
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     ...controlKitOnDemand(),
     buildStampPlugin(),
+    compressedCopiesPlugin(),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',
