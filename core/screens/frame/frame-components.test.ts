@@ -169,9 +169,15 @@ describe('ChangeUserInfo', () => {
 })
 
 describe('UserPopover', () => {
-  function show(name: string) {
+  /** The popover loads at the first click on the avatar. */
+  async function show(name: string) {
     const company = { id: 'c1', name, industry: 'i2', logoURL: '' }
-    return mount(UserPopover, { props: { profile, company, industries: [{ id: 'i1', name: '会展' }, { id: 'i2', name: '租赁' }] }, attachTo: document.body })
+    const wrapper = mount(UserPopover, { props: { profile, company, industries: [{ id: 'i1', name: '会展' }, { id: 'i2', name: '租赁' }] }, attachTo: document.body })
+    expect(document.body.querySelector('.user-popover__entries')).toBeNull()
+    await wrapper.find('.user-popover__avatar').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    return wrapper
   }
   const popover = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 
@@ -179,16 +185,14 @@ describe('UserPopover', () => {
     { name: '一二三四五六七八', cut: false },
     { name: '一二三四五六七八九', cut: true },
   ])('a company name of $name.length characters is cut under a tooltip: $cut', async ({ name, cut }) => {
-    const wrapper = show(name)
-    await flushPromises()
+    const wrapper = await show(name)
     expect(popover('.user-popover__company-name')?.textContent).toBe(name)
     expect(popover('.user-popover__company-name')?.classList.contains('is-cut')).toBe(cut)
     wrapper.unmount()
   })
 
   it('shows the last two characters of the name without a picture, the industry by id, and reports the entries', async () => {
-    const wrapper = show('星河')
-    await flushPromises()
+    const wrapper = await show('星河')
     expect(wrapper.find('.user-popover__avatar').text()).toBe('思远')
     expect(popover('.user-popover__industry')?.textContent).toBe('租赁')
     for (const entry of ['edit', 'log-off', 'switch', 'logout']) popover(`.user-popover__${entry}`)!.click()
