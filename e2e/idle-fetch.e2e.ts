@@ -40,11 +40,11 @@ describe('the code fetched while the project list is idle', () => {
     const before = (await page.evaluate(() => performance.getEntriesByType('resource').length)) as number
     await openFromMenu(page, '项目', '新建报价')
     await page.locator('.quotation-editor__sheet[data-loading="false"]').waitFor({ timeout: 30000 })
+    // a style the page applies is listed again even when it comes from the cache: only what crossed the network counts
     const again = await page.evaluate(
       (from) =>
-        performance
-          .getEntriesByType('resource')
-          .slice(from)
+        (performance.getEntriesByType('resource').slice(from) as PerformanceResourceTiming[])
+          .filter((entry) => entry.transferSize > 0)
           .map((entry) => new URL(entry.name).pathname.split('/').pop()!)
           .filter((name) => name.startsWith('univer-') || name.startsWith('QuotationEditorPage-')),
       before,
@@ -53,6 +53,8 @@ describe('the code fetched while the project list is idle', () => {
 
     // back on the list: the page has fetched it once, and does not link it again
     await openFromMenu(page, '项目', '项目管理')
+    // the new quotation asks before it is left unsaved
+    await page.locator('.el-message-box', { hasText: '是否保存当前报价单?' }).getByRole('button', { name: '否' }).click()
     await page.locator('.project-entry').first().waitFor()
     expect(await idleState(page)).toBe('fetched')
     expect(await page.evaluate(() => document.querySelectorAll('link[rel="modulepreload"][fetchpriority="low"]').length)).toBe(links.length)

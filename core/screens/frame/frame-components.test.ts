@@ -214,6 +214,27 @@ describe('FrameMenu and FrameBreadcrumb', () => {
     expect(wrapper.emitted('select')?.[0]).toEqual(['/mv/pro/managePro'])
   })
 
+  it('opens the current entry\'s group; a title opens and closes its group, Enter on an entry reports it', async () => {
+    const tree = [node('项目', '/a', true, [node('项目管理', '/mv/pro/managePro', true)]), node('产品管理', '/b', true, [node('产品库', '/mv/proLib/index', true)])]
+    const wrapper = mount(FrameMenu, { props: { tree, active: '/mv/pro/managePro' } })
+    const groups = () => wrapper.findAll('.el-sub-menu').map((group) => ({ open: group.classes('is-opened'), expanded: group.attributes('aria-expanded'), shown: group.find('.el-menu--inline').isVisible() }))
+    expect(groups()).toEqual([{ open: true, expanded: 'true', shown: true }, { open: false, expanded: 'false', shown: false }])
+    expect(wrapper.find('.el-sub-menu.is-active .el-sub-menu__title').text()).toBe('项目')
+
+    await wrapper.findAll('.el-sub-menu__title')[1]!.trigger('click')
+    await wrapper.findAll('.el-sub-menu__title')[0]!.trigger('keydown', { key: 'Enter' })
+    expect(groups().map((group) => group.open)).toEqual([false, true])
+
+    await wrapper.findAll('.el-menu-item')[1]!.trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('select')).toEqual([['/mv/proLib/index']])
+
+    // moving to an entry of a closed group opens that group
+    await wrapper.setProps({ active: '/mv/pro/managePro' })
+    await wrapper.setProps({ active: '/mv/proLib/index' })
+    await wrapper.setProps({ active: '/mv/pro/managePro' })
+    expect(groups().map((group) => group.open)).toEqual([true, true])
+  })
+
   it('shows the matched records below the frame, by title, else by name', () => {
     const route = { matched: [{ name: 'mv', path: '/mv', meta: { title: 'Layout' } }, { name: 'pro', path: '/mv/pro', meta: { title: '项目' } }, { name: 'managePro', path: '/mv/pro/managePro', meta: {} }] }
     const wrapper = mount(FrameBreadcrumb, { props: { route } })
