@@ -32,7 +32,7 @@ const shownText = () => document.body.querySelector('.el-popper')?.textContent ?
 describe('LateTooltip', () => {
   it('draws only its target until the pointer reaches it, then loads the tooltip once and opens it', async () => {
     const wrapper = place()
-    expect(wrapper.findAll('.target')).toHaveLength(1)
+    const before = wrapper.find('.target').element
     expect(load).not.toHaveBeenCalled()
     expect(document.body.querySelector('.el-popper')).toBeNull()
 
@@ -40,8 +40,11 @@ describe('LateTooltip', () => {
     await flushPromises()
     await vi.waitFor(() => expect(shownText()).toContain('医疗器械学术论坛（华东站）'))
     expect(load).toHaveBeenCalledTimes(1)
-    // the target is drawn once, now inside the tooltip
+    // the target stays the one element it was, and the tooltip listens to it from now on
     expect(wrapper.findAll('.target')).toHaveLength(1)
+    expect(wrapper.find('.target').element).toBe(before)
+    await wrapper.find('.target').trigger('mouseleave')
+    await vi.waitFor(() => expect(document.body.querySelector<HTMLElement>('.el-popper')?.style.display ?? 'none').toBe('none'))
     wrapper.unmount()
   })
 
@@ -68,7 +71,7 @@ describe('LateTooltip', () => {
     wrapper.unmount()
   })
 
-  it('a target reached by the keyboard keeps the focus when it is drawn anew', async () => {
+  it('opens for a target reached by the keyboard, which keeps the focus', async () => {
     const wrapper = place({}, 'button')
     wrapper.find<HTMLButtonElement>('.target').element.focus()
     await flushPromises()
