@@ -56,9 +56,12 @@ function openTimed(page: Page, hash: string): Promise<{ elapsedMs: number }> {
   }, hash)
 }
 
-/** The browser asking to save data: the project list then fetches nothing ahead. */
+/**
+ * The browser asking to save data: the project list then fetches nothing ahead. Given as text: the
+ * bench's loader names the functions it compiles with a helper the page does not have.
+ */
 function savingData(page: Page): Promise<unknown> {
-  return page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true }) }))
+  return page.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true }) })" })
 }
 
 /** From the navigation's start to the frame that first shows a project of the list. */
