@@ -102,7 +102,7 @@ const STAND_IN_IMPORTS = [
 // the sheet code the stand-in's demo seed computes its quotations with
 const STAND_IN_SHEET_IMPORTS = [
   'engine/sheet/figures/{cell-values,formula-expression,quotation-figures,total-expression,total-fee-rules,total-pass}.ts',
-  'engine/sheet/mapping/{quotation-mapping,sheet-records}.ts',
+  'engine/sheet/mapping/{quotation-mapping,quotation-replies,sheet-records}.ts',
   'engine/sheet/support/{developer-log,engine-session,library-utils,message-channels,store-names}.ts',
 ]
 const layer = (files, ignores, ...groups) => ({

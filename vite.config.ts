@@ -9,6 +9,8 @@ import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { appContentPolicy } from './core/shared/content-policy'
 import { fileHostOrigins, serviceBaseUrl } from './core/shared/settings'
+import { writeCompressedCopies } from './service/static-files'
+import { LATE_CODE_BLOCK_ID, lateCodeOf, type BuiltChunk } from './core/router/late-code'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -56,6 +58,16 @@ function stamped(file: string): string {
   return `${file}?v=${buildStamp}`
 }
 
+/** The host page's list of the code its screens fetch ahead while the user is idle (a data block: it never runs). */
+function lateCodeBlock(bundle: Record<string, { type: string }>, entry: string, up: string): string {
+  const chunks = Object.values(bundle)
+    .filter((output): output is BuiltChunk & { type: 'chunk'; viteMetadata?: { importedCss: Set<string> } } => output.type === 'chunk')
+    .map((chunk) => ({ fileName: chunk.fileName, facadeModuleId: chunk.facadeModuleId, imports: chunk.imports, importedCss: chunk.viteMetadata?.importedCss ?? [] }))
+  const code = lateCodeOf(chunks, entry)
+  const text = JSON.stringify({ scripts: code.scripts.map((file) => stamped(`${up}${file}`)), styles: code.styles.map((file) => stamped(`${up}${file}`)) })
+  return `<script type="application/json" id="${LATE_CODE_BLOCK_ID}">${text.replace(/</g, '\\u003c')}</script>`
+}
+
 /**
  * Stamps the host page's script and style tags, and maps every script chunk to its stamped
  * address: chunks import each other by bare file name, and a module loaded under two addresses
@@ -99,6 +111,26 @@ function buildStampPlugin(): Plugin {
         return html
           .replace(/((?:src|href)=")((?:\.\.?\/)+assets\/[^"?#]+\.(?:js|css))"/g, (_all, attr: string, file: string) => `${attr}${stamped(file)}"`)
           .replace(/<head>/, `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />\n    ${importMap}`)
+          .replace(/<\/head>/, ctx.path === '/index.html' && ctx.chunk ? `  ${lateCodeBlock(ctx.bundle, ctx.chunk.fileName, up)}\n  </head>` : '</head>')
+      },
+    },
+  }
+}
+
+/**
+ * A brotli and a gzip copy beside each built file worth compressing, which the stand-in sends as
+ * they are. The test pages' build, made for every test run, takes a faster brotli.
+ */
+function compressedCopiesPlugin(): Plugin {
+  return {
+    name: 'venkora-compressed-copies',
+    apply: 'build',
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler(options, bundle) {
+        if (!options.dir) return
+        await writeCompressedCopies(options.dir, Object.keys(bundle), process.env.VENKORA_E2E === '1' ? { brotliQuality: 9 } : {})
       },
     },
   }
@@ -109,6 +141,7 @@ export default defineConfig({
     vue(),
     ...controlKitOnDemand(),
     buildStampPlugin(),
+    compressedCopiesPlugin(),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'autoUpdate',

@@ -7,6 +7,7 @@ import { headlessDrawingCases } from './cases/sheet-drawing'
 import { browserDrawingCases } from './cases/sheet-browser'
 import { firstScreenReport } from './cases/first-screen'
 import { productLibraryCases } from './cases/product-library'
+import { staticFileCases } from './cases/static-files'
 import buildE2e from '../e2e/global-setup'
 
 type Group = () => Promise<{ cases: BenchCase[]; close: () => Promise<void> }>
@@ -25,6 +26,7 @@ buildE2e()
 process.env.E2E_NO_BUILD = '1'
 
 for (const line of await firstScreenReport()) console.log(line)
+await runGroup(staticFileCases)
 await runGroup(browserClientCases)
 await runGroup(async () => {
   const client = await clientCases()

@@ -13,6 +13,7 @@ import { createAppRouter } from './router'
 import { routeProgressBar } from './router/progress'
 import { bindMenuPermissions } from './router/menu'
 import { readStoredSessionUser } from './router/signed-in'
+import { requestsStarted, whenRequestsSettled } from './api/http-client'
 
 registerPrecacheWorker()
 
@@ -30,6 +31,7 @@ const router = createAppRouter({
     hasPermission,
   },
   progress: routeProgressBar,
+  idleFetch: { doc: document, requestsSettled: whenRequestsSettled, requestsStarted },
 })
 
 setSpreadsheetCulture('zh-cn')

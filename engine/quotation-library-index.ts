@@ -17,12 +17,8 @@ import { emptyProject, emptyQuotation, emptyTemplateRecord } from './templates/m
 import { newUuid } from './templates/model/record-utils'
 import { getCurrencyFormat, getQuotationType, getShowCost } from './templates/model/quotation-helpers'
 import { defaultSession } from './sheet/support/engine-session'
-import {
-  buildMultiSheetSaveList,
-  buildMultipleDataMap,
-  normalizeQuotationResponse,
-  normalizeSheetQuotation,
-} from './sheet/mapping/quotation-mapping'
+import { buildMultiSheetSaveList } from './sheet/mapping/quotation-mapping'
+import { buildMultipleDataMap, normalizeQuotationResponse, normalizeSheetQuotation } from './sheet/mapping/quotation-replies'
 import { mergeActiveSheetQuotation } from './sheet/mapping/sheet-records'
 import { attachTemplateToQuotation, mergeTemplateIntoQuotation, prepareQuotationInit } from './sheet/mapping/template-attachment'
 import { builtInTemplates } from './templates/built-in-templates'

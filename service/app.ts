@@ -18,6 +18,7 @@ import { handlers as defaultHandlers } from './handlers'
 import { FileReply, ServiceError, fail, type Handler, type RequestContext, type UploadedFile } from './handlers/types'
 import { registerTestRoutes } from './test-routes'
 import { appContentPolicy, inlineScriptHashes } from '../core/shared/content-policy'
+import { MIME, acceptedEncodings, compressedCopyOf } from './static-files'
 
 /** Public operations (sign-in, codes, registration) one client address may call per route and minute. */
 export const PUBLIC_CALLS_PER_MINUTE = 60
@@ -84,31 +85,6 @@ export function collectRoutes(table: ReadonlyMap<string, OperationSpec>): Route[
     }
   }
   return [...routes.values()]
-}
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.xlsx': 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  '.pdf': 'application/pdf',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.webp': 'image/webp',
-  '.txt': 'text/plain; charset=utf-8',
 }
 
 /** Stored files shown in the page; any other type is only offered for download. */
@@ -360,7 +336,12 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
     }
     // The host page and the worker script are always fetched afresh; hashed assets may be cached.
     reply.header('cache-control', /\/assets\//.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
-    return send(fs.createReadStream(file))
+    const copy = compressedCopyOf(file, acceptedEncodings(req.headers['accept-encoding']))
+    if (!copy) return send(fs.createReadStream(file))
+    reply.header('vary', 'accept-encoding')
+    reply.header('content-encoding', copy.encoding)
+    reply.header('content-length', copy.size)
+    return reply.send(fs.createReadStream(copy.path))
   }
 
   // The built files go out compressed (brotli or gzip, as the browser accepts), through a route of

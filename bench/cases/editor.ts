@@ -13,7 +13,7 @@ import type { Browser, Page } from 'playwright-core'
 import type { BenchCase } from '../harness'
 import buildE2e from '../../e2e/global-setup'
 import { launchBrowser } from '../../e2e/support/browser'
-import { openSignedInFrame } from '../../e2e/support/frame'
+import { openAs, openSignedInFrame } from '../../e2e/support/frame'
 import { REPO_ROOT } from '../../e2e/support/paths'
 import { startStack, type Stack } from '../../e2e/support/stack'
 
@@ -56,6 +56,26 @@ function openTimed(page: Page, hash: string): Promise<{ elapsedMs: number }> {
   }, hash)
 }
 
+/**
+ * The browser asking to save data: the project list then fetches nothing ahead. Given as text: the
+ * bench's loader names the functions it compiles with a helper the page does not have.
+ */
+function savingData(page: Page): Promise<unknown> {
+  return page.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => ({ saveData: true }) })" })
+}
+
+/** From the navigation's start to the frame that first shows a project of the list. */
+function recordListPaint(page: Page): Promise<unknown> {
+  return page.addInitScript(() => {
+    const shown = new MutationObserver(() => {
+      if (!document.querySelector('.project-entry')) return
+      shown.disconnect()
+      requestAnimationFrame(() => ((window as { listPaintedAt?: number }).listPaintedAt = performance.now()))
+    })
+    shown.observe(document, { childList: true, subtree: true })
+  })
+}
+
 export async function browserEditorCases(): Promise<{ cases: BenchCase[]; close: () => Promise<void> }> {
   if (process.env.BENCH_NO_BUILD !== '1') buildE2e()
   const stack = await startStack()
@@ -70,6 +90,22 @@ export async function browserEditorCases(): Promise<{ cases: BenchCase[]; close:
   const again = await openSignedInFrame(suite, stack.settings.demoAccounts[0]!, '/mv/pro/managePro', { width: 1440, height: 900 })
   const reference = 'Chromium: engine page draws 100 products, shown'
   const freshReference = 'Chromium: engine page in a fresh tab draws 100 products'
+  /** A fresh tab opening the project list; timed to its first painted project, then left until idle. */
+  const listPaint = async (saveData: boolean) => {
+    const beforeOpen = async (page: Page) => {
+      await recordListPaint(page)
+      if (saveData) await savingData(page)
+    }
+    const page = await openAs(stack, browser, stack.settings.demoAccounts[0]!, { path: '/mv/pro/managePro', viewport: { width: 1440, height: 900 }, beforeOpen })
+    try {
+      await page.waitForFunction(() => (window as { listPaintedAt?: number }).listPaintedAt !== undefined)
+      // the fetch ahead, or the decision to skip it, comes after the paint: the run ends at either
+      await page.waitForFunction((skipped) => document.documentElement.dataset.idleFetch === (skipped ? 'skipped' : 'fetched'), saveData, { timeout: 60000 })
+      return { elapsedMs: await page.evaluate(() => (window as { listPaintedAt?: number }).listPaintedAt!) }
+    } finally {
+      await page.context().close()
+    }
+  }
   const cases: BenchCase[] = [
     {
       name: reference,
@@ -112,6 +148,31 @@ export async function browserEditorCases(): Promise<{ cases: BenchCase[]; close:
           await page.context().close()
         }
       },
+    },
+    {
+      // the same fresh tab, left on the project list until it has fetched the editor's and the sheet's code
+      name: 'Chromium: editor opens it from the project list, idle a few seconds before',
+      reference: 'Chromium: editor opens a saved 100-product quotation',
+      target: { ratio: 0.8 },
+      run: async () => {
+        const page = await openSignedInFrame(suite, stack.settings.demoAccounts[0]!, '/mv/pro/managePro', { width: 1440, height: 900 })
+        try {
+          await page.waitForFunction(() => document.documentElement.dataset.idleFetch === 'fetched', null, { timeout: 60000 })
+          return await openTimed(page, editorHash)
+        } finally {
+          await page.context().close()
+        }
+      },
+    },
+    {
+      name: 'Chromium: project list first paint, nothing fetched ahead',
+      run: () => listPaint(true),
+    },
+    {
+      name: 'Chromium: project list first paint, the idle fetch on',
+      reference: 'Chromium: project list first paint, nothing fetched ahead',
+      target: { ratio: 1.05 },
+      run: () => listPaint(false),
     },
     {
       // the sheet's code is loaded already: what is left is the editor's own work

@@ -13,7 +13,7 @@ import { REPO_ROOT } from '../../e2e/support/paths'
 import { signIn, waitForTitle } from '../../e2e/support/session'
 import { startStack } from '../../e2e/support/stack'
 
-const LIMIT_KB = 250
+const LIMIT_KB = 200
 // The spreadsheet component's command ids stand in every chunk that carries it.
 const SHEET_MARK = 'sheet.mutation.set-range-values'
 
@@ -36,7 +36,8 @@ async function measure(context: BrowserContext, url: string, title: string): Pro
   await waitForTitle(page, title)
   await page.waitForLoadState('networkidle')
   const loaded: Loaded = { scripts: 0, jsGzip: 0, jsSent: 0, cssGzip: 0, withSheet: [] }
-  for (const response of responses) {
+  // what had come by then: the code fetched later while the list is idle is not the first visit's
+  for (const response of [...responses]) {
     const body = await response.body()
     const gzip = zlib.gzipSync(body, { level: 9 }).length
     const sent = (await response.request().sizes()).responseBodySize

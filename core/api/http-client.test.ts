@@ -1,7 +1,7 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { httpClient } from './http-client'
+import { httpClient, requestsStarted, whenRequestsSettled } from './http-client'
 import { installFakePrompts, MemoryStorage } from '../testing/fake-prompts'
 
 interface Seen {
@@ -240,5 +240,26 @@ describe('failed requests', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('requests in flight', () => {
+  it('settle when the last answer has come, a failed one counting too; with none in flight at once', async () => {
+    await whenRequestsSettled()
+    const before = requestsStarted()
+    nextAnswer = { status: 200, body: { code: 200, data: null }, hangMs: 40 }
+    const slow = httpClient({ url: '/a' })
+    vi.stubEnv('VITE_SERVICE_BASE', 'http://127.0.0.1:1')
+    const down = httpClient({ url: '/b' }).catch(() => 'down')
+    expect(requestsStarted()).toBe(before + 2)
+    let settled = false
+    void whenRequestsSettled().then(() => (settled = true))
+    expect(await down).toBe('down')
+    expect(settled).toBe(false)
+    await slow
+    expect(settled).toBe(true)
+    let again = false
+    await whenRequestsSettled().then(() => (again = true))
+    expect(again).toBe(true)
   })
 })

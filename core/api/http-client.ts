@@ -22,6 +22,28 @@ export type HttpResponse<T = unknown> = AxiosResponse<T>
 // second step is bound to a cookie its code check sets.
 const instance = axios.create({ timeout: REQUEST_TIMEOUT_MS, withCredentials: true })
 
+let inFlight = 0
+let started = 0
+let settledWaiters: (() => void)[] = []
+
+/** Resolves once no request of this client is waiting for its answer (at once when none is). */
+export function whenRequestsSettled(): Promise<void> {
+  return inFlight === 0 ? Promise.resolve() : new Promise((resolve) => settledWaiters.push(resolve))
+}
+
+/** How many requests this client has sent so far: a change says one was sent in between. */
+export function requestsStarted(): number {
+  return started
+}
+
+function requestSettled(): void {
+  inFlight--
+  if (inFlight > 0) return
+  const waiters = settledWaiters
+  settledWaiters = []
+  for (const resolve of waiters) resolve()
+}
+
 function isPlainRecord(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false
   const proto = Object.getPrototypeOf(value)
@@ -83,6 +105,8 @@ export async function httpClient<T = unknown>(request: HttpRequest): Promise<Htt
   }
 
   const base = serviceBaseUrl()
+  inFlight++
+  started++
   try {
     const response = await instance.request<T>({
       baseURL: base === '' ? undefined : base,
@@ -110,5 +134,7 @@ export async function httpClient<T = unknown>(request: HttpRequest): Promise<Htt
       showDirectError(error instanceof Error ? error.message : String(error))
     }
     throw error
+  } finally {
+    requestSettled()
   }
 }

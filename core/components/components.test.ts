@@ -93,6 +93,9 @@ describe('ProjectNotice', () => {
     reply(['项目A已重置', '项目B已重置', '项目C已重置'])
     const wrapper = mount(ProjectNotice, { global, attachTo: document.body })
     await flushPromises()
+    // the dialog loads once there are notices
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(document.body.querySelector('.el-dialog__title')?.textContent).toBe('项目公告')
     expect(listed()).toEqual(['1、项目A已重置', '2、项目B已重置', '3、项目C已重置'])
     expect(document.body.querySelector<HTMLElement>('.el-overlay')?.style.display).not.toBe('none')

@@ -2,12 +2,15 @@
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
 import { routes } from './routes'
 import { installGuard, type GuardContext, type ProgressBar } from './guard'
+import { fetchLateCodeWhenIdle, type IdleFetchContext } from './idle-fetch'
 
 export interface AppRouterOptions {
   context: GuardContext
   progress: ProgressBar
   /** Hash addresses in the page; tests pass a memory history. */
   history?: RouterHistory
+  /** The page and its service requests, for the code fetched while the user is idle; none in tests. */
+  idleFetch?: Omit<IdleFetchContext, 'stillWanted'>
 }
 
 /**
@@ -26,5 +29,12 @@ export function createAppRouter(options: AppRouterOptions): Router {
   installGuard(router, options.context, options.progress)
   keepNavigationQuiet(router)
   router.onError((error: unknown) => console.error('screen failed to load', error))
+  const idleFetch = options.idleFetch
+  if (idleFetch) {
+    const wanted = () => router.currentRoute.value.meta.fetchesLateCode === true
+    router.afterEach((to, _from, failure) => {
+      if (!failure && to.meta.fetchesLateCode) void fetchLateCodeWhenIdle({ ...idleFetch, stillWanted: wanted })
+    })
+  }
   return router
 }

@@ -84,7 +84,7 @@ export const frameChildren: RouteRecordRaw[] = [
     child('editproj', '编辑项目', 'ProjectFormPage'),
     child('createQ', '新建报价', 'QuotationEditorPage'),
     child('updateQ', '编辑报价', 'QuotationEditorPage'),
-    child('managePro', '项目管理', 'ProjectManagePage'),
+    { ...child('managePro', '项目管理', 'ProjectManagePage'), meta: { title: '项目管理', fetchesLateCode: true } },
   ]),
   area('proLib', '产品库', '/mv/proLib/index', [
     child('index', '产品库', 'ProductLibraryPage'),

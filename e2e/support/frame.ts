@@ -12,6 +12,8 @@ export interface DemoAccount {
 export interface OpenOptions {
   path?: string
   viewport?: { width: number; height: number }
+  /** Runs on the fresh page before it navigates (init scripts, say). */
+  beforeOpen?: (page: Page) => Promise<unknown>
 }
 
 /** Signs a demo account in from Node and opens `path` in a fresh context; waits for the frame's menu. */
@@ -42,6 +44,7 @@ export async function openAs(stack: Stack, browser: Browser, account: DemoAccoun
     },
     { userInfo: JSON.stringify({ ...user, gatePassed: true }), userEmployeeInfo: JSON.stringify(employee.data) },
   )
+  await options.beforeOpen?.(page)
   await page.goto(`${stack.url}/#${options.path ?? '/mv/home'}`)
   await page.locator('.frame__menu .el-menu-item').first().waitFor({ state: 'attached' })
   return page

@@ -169,9 +169,15 @@ describe('ChangeUserInfo', () => {
 })
 
 describe('UserPopover', () => {
-  function show(name: string) {
+  /** The popover loads at the first click on the avatar. */
+  async function show(name: string) {
     const company = { id: 'c1', name, industry: 'i2', logoURL: '' }
-    return mount(UserPopover, { props: { profile, company, industries: [{ id: 'i1', name: '会展' }, { id: 'i2', name: '租赁' }] }, attachTo: document.body })
+    const wrapper = mount(UserPopover, { props: { profile, company, industries: [{ id: 'i1', name: '会展' }, { id: 'i2', name: '租赁' }] }, attachTo: document.body })
+    expect(document.body.querySelector('.user-popover__entries')).toBeNull()
+    await wrapper.find('.user-popover__avatar').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    return wrapper
   }
   const popover = (selector: string) => document.body.querySelector<HTMLElement>(selector)
 
@@ -179,16 +185,14 @@ describe('UserPopover', () => {
     { name: '一二三四五六七八', cut: false },
     { name: '一二三四五六七八九', cut: true },
   ])('a company name of $name.length characters is cut under a tooltip: $cut', async ({ name, cut }) => {
-    const wrapper = show(name)
-    await flushPromises()
+    const wrapper = await show(name)
     expect(popover('.user-popover__company-name')?.textContent).toBe(name)
     expect(popover('.user-popover__company-name')?.classList.contains('is-cut')).toBe(cut)
     wrapper.unmount()
   })
 
   it('shows the last two characters of the name without a picture, the industry by id, and reports the entries', async () => {
-    const wrapper = show('星河')
-    await flushPromises()
+    const wrapper = await show('星河')
     expect(wrapper.find('.user-popover__avatar').text()).toBe('思远')
     expect(popover('.user-popover__industry')?.textContent).toBe('租赁')
     for (const entry of ['edit', 'log-off', 'switch', 'logout']) popover(`.user-popover__${entry}`)!.click()
@@ -208,6 +212,27 @@ describe('FrameMenu and FrameBreadcrumb', () => {
     expect(wrapper.text()).not.toContain('财务')
     await wrapper.find('.el-menu-item.is-active').trigger('click')
     expect(wrapper.emitted('select')?.[0]).toEqual(['/mv/pro/managePro'])
+  })
+
+  it('opens the current entry\'s group; a title opens and closes its group, Enter on an entry reports it', async () => {
+    const tree = [node('项目', '/a', true, [node('项目管理', '/mv/pro/managePro', true)]), node('产品管理', '/b', true, [node('产品库', '/mv/proLib/index', true)])]
+    const wrapper = mount(FrameMenu, { props: { tree, active: '/mv/pro/managePro' } })
+    const groups = () => wrapper.findAll('.el-sub-menu').map((group) => ({ open: group.classes('is-opened'), expanded: group.attributes('aria-expanded'), shown: group.find('.el-menu--inline').isVisible() }))
+    expect(groups()).toEqual([{ open: true, expanded: 'true', shown: true }, { open: false, expanded: 'false', shown: false }])
+    expect(wrapper.find('.el-sub-menu.is-active .el-sub-menu__title').text()).toBe('项目')
+
+    await wrapper.findAll('.el-sub-menu__title')[1]!.trigger('click')
+    await wrapper.findAll('.el-sub-menu__title')[0]!.trigger('keydown', { key: 'Enter' })
+    expect(groups().map((group) => group.open)).toEqual([false, true])
+
+    await wrapper.findAll('.el-menu-item')[1]!.trigger('keydown', { key: 'Enter' })
+    expect(wrapper.emitted('select')).toEqual([['/mv/proLib/index']])
+
+    // moving to an entry of a closed group opens that group
+    await wrapper.setProps({ active: '/mv/pro/managePro' })
+    await wrapper.setProps({ active: '/mv/proLib/index' })
+    await wrapper.setProps({ active: '/mv/pro/managePro' })
+    expect(groups().map((group) => group.open)).toEqual([true, true])
   })
 
   it('shows the matched records below the frame, by title, else by name', () => {

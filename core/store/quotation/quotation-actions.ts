@@ -16,7 +16,7 @@ import type { ProjectQuotationPair, Quotation, QuotationLogo, QuotationProject, 
 import { deepCopy, isPlainObject, type PlainRecord } from '@/engine/templates/model/record-utils'
 import { sessionCompany } from '@/engine/sheet/support/library-utils'
 import { defaultSession } from '@/engine/sheet/support/engine-session'
-import type { MappingContext } from '@/engine/sheet/mapping/quotation-mapping'
+import type { MappingContext } from '@/engine/sheet/mapping/quotation-replies'
 import { deleteMenuItems } from '@/engine/templates/fee-options'
 import { prepareTemplateRecord } from '@/engine/templates/template-reader'
 import { MAIN_SHEET_NAME, type QuotationTemplate } from '@/engine/templates/template-types'

@@ -1,5 +1,5 @@
 /**
- * The engine's record mapping. It carries the money arithmetic, so the store loads it with the
- * first quotation it reads rather than at start-up.
+ * The engine's store forms of quotation replies, loaded with the first quotation the store reads
+ * rather than at start-up.
  */
-export { buildMultipleDataMap, normalizeQuotationResponse, normalizeSheetQuotation } from '@/engine/sheet/mapping/quotation-mapping'
+export { buildMultipleDataMap, normalizeQuotationResponse, normalizeSheetQuotation } from '@/engine/sheet/mapping/quotation-replies'

@@ -8,13 +8,10 @@ import type { TemplateWorkbook } from '@/engine/templates/template-types'
 import { CONFIG_UNREADABLE_MESSAGE, EXT_FIELDS_UNREADABLE_MESSAGE, mergeActiveSheetQuotation } from './sheet-records'
 import {
   buildMultiSheetSaveList,
-  buildMultipleDataMap,
   buildSheetTemplateMap,
   computeMainQuotation,
-  normalizeQuotationResponse,
-  normalizeSheetQuotation,
-  type MappingContext,
 } from './quotation-mapping'
+import { buildMultipleDataMap, normalizeQuotationResponse, normalizeSheetQuotation, type MappingContext } from './quotation-replies'
 import { ESTIMATE_REMARK, attachTemplateToQuotation, mergeTemplateIntoQuotation, prepareQuotationInit } from './template-attachment'
 
 const errors: string[] = []
