@@ -8,6 +8,7 @@ import { ResponseParser } from '../core/api/response-parser'
 import type { SessionUser } from '../core/shared/session'
 import { operationTable } from '../core/api/operation-table'
 import { handlers } from './handlers'
+import { collectRoutes } from './app'
 import { readSettings } from './settings'
 import { useServiceUnderTest } from './testing/use-service'
 import { CODE_RESEND_MS } from './handlers/limits'
@@ -406,10 +407,16 @@ describe('usage records', () => {
   })
 })
 
-it('an operation the stand-in does not answer yet fails with 501, never a fake success', async () => {
-  signedIn((await passwordSignIn(creator.phone, creator.password))!)
-  // any operation still unanswered that takes nothing in its path and no argument it must check
-  const spec = [...operationTable.values()].find((s) => !handlers[s.name] && !s.path.includes('{') && !s.prepare && s.reply === 'envelope')!
-  const failure = await serviceApi[spec.name as keyof typeof serviceApi]({} as never).catch((e: { response?: { status: number; data: unknown } }) => e.response)
-  expect(failure).toMatchObject({ status: 501, data: { code: 501 } })
+it('every operation of the table has a handler on its route, which the running stand-in serves', async () => {
+  const routes = collectRoutes(operationTable)
+  expect(routes.filter((r) => !r.specs.some((s) => handlers[s.name])).flatMap((r) => r.specs.map((s) => s.name))).toEqual([])
+  // an anonymous call of a route that needs a session meets the session refusal, which only a route with a handler gives
+  const guarded = routes.filter((r) => !r.specs.some((s) => s.public))
+  const answers = await Promise.all(
+    guarded.map(async (r) => {
+      const res = await fetch(`${service.current.base}${r.pattern.replace(/:p\d+/g, 'x')}`, { method: r.method })
+      return `${r.method} ${r.pattern} ${res.status} ${((await res.json()) as { code: number }).code}`
+    }),
+  )
+  expect(answers).toEqual(guarded.map((r) => `${r.method} ${r.pattern} 200 401`))
 })

@@ -354,6 +354,16 @@ export class ServiceDb {
     return stored
   }
 
+  /**
+   * Whether a record still names the stored file, by its storage name or within its address
+   * (where the name is percent-encoded), so a file several records share outlives one of them.
+   */
+  isFileNamed(stored: string): boolean {
+    if (stored === '') return false
+    const find = this.sql.prepare('SELECT 1 FROM records WHERE instr(data, ?) > 0 LIMIT 1')
+    return [...new Set([stored, encodeURIComponent(stored)])].some((text) => find.get(text) !== undefined)
+  }
+
   /** Deletes a stored file whose record goes: once the running operation commits, else at once. */
   removeFile(stored: string): void {
     if (stored === '') return

@@ -84,5 +84,8 @@ export function joinHandlers(modules: Record<string, Handler>[]): Record<string,
   return joined
 }
 
-/** Every operation the stand-in answers, by operation name. The rest answer 501. */
+/**
+ * Every operation the stand-in answers, by operation name: each route of the operation table has
+ * a handler. A stand-in made with fewer handlers answers a route without one with 501.
+ */
 export const handlers: Record<string, Handler> = joinHandlers(handlerModules)

@@ -9,15 +9,25 @@ export interface ProductImageFolder {
 const UNSAFE_ID = /[/\\]|\.\.|[\u0000-\u001f\u007f]/
 const FOLDER = /^([^/]+)\/equipment\/([^/]+)\/image\/$/
 
+const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const safeId = (text: string) => text !== '' && !UNSAFE_ID.test(text)
+
 function checkedId(kind: string, value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value)
-  if (text === '' || UNSAFE_ID.test(text)) throw new OperationArgumentError('proLibPathImgs', `unsafe ${kind} "${text}"`)
+  const text = idText(value)
+  if (!safeId(text)) throw new OperationArgumentError('proLibPathImgs', `unsafe ${kind} "${text}"`)
   return text
 }
 
 /** The storage folder of a product's pictures: the owner's user id, "/equipment/", the product id, "/image/". */
 export function productImageFolder(userId: unknown, productId: unknown): string {
   return `${checkedId('user id', userId)}/equipment/${checkedId('product id', productId)}/image/`
+}
+
+/** The two ids of a product picture folder, or nothing when the text is no such folder or an id could climb out of it. */
+export function readProductImageFolder(text: string): ProductImageFolder | undefined {
+  const m = FOLDER.exec(text)
+  if (!m || !safeId(m[1]!) || !safeId(m[2]!)) return undefined
+  return { userId: m[1]!, productId: m[2]! }
 }
 
 /**
@@ -27,9 +37,9 @@ export function productImageFolder(userId: unknown, productId: unknown): string 
 function productImageFolderHeader(arg: unknown): PreparedArgument {
   let folder: string
   if (typeof arg === 'string') {
-    const m = FOLDER.exec(arg)
-    if (!m) throw new OperationArgumentError('proLibPathImgs', `not a product picture folder "${arg}"`)
-    folder = productImageFolder(m[1], m[2])
+    const ids = readProductImageFolder(arg)
+    if (!ids) throw new OperationArgumentError('proLibPathImgs', `not a product picture folder "${arg}"`)
+    folder = productImageFolder(ids.userId, ids.productId)
   } else {
     const { userId, productId } = (arg ?? {}) as Partial<ProductImageFolder>
     folder = productImageFolder(userId, productId)
