@@ -2,9 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
-import { openProjects } from './support/frame'
+import { openAs, openFromMenu, openProjects } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
-import { waitForMessage } from './support/account'
+import { messages, waitForMessage } from './support/account'
+import { sentRequests, watchAnswers } from './support/session'
 
 const suite = useStackAndBrowser()
 const pages: Page[] = []
@@ -104,5 +105,22 @@ describe('project approval and members', () => {
     await waitForMessage(page, '更换负责人成功')
     await expect.poll(() => page.locator('.project-entry__name').allTextContents()).not.toContain('年度经销商大会')
     expect(suite.stack.db.list('project').find((p) => p.name === '年度经销商大会')!.belongs).toBe(suite.stack.seed.salesEmployeeId)
+  })
+
+  it('the approval tab of an employee without projects of his own asks for no project on its poll', async () => {
+    const trainee = suite.stack.settings.demoAccounts.find((a) => a.role === 'trainee')!
+    const page = await openAs(suite.stack, suite.browser, trainee)
+    pages.push(page)
+    await openFromMenu(page, '项目', '项目管理')
+    await page.waitForURL(/#\/mv\/pro\/managePro/)
+    await page.getByText('暂无数据').first().waitFor()
+    // the poll's timer runs on a clock the test moves on
+    await page.clock.install()
+    await watchAnswers(page)
+    await openTab(page, '审批')
+    await page.locator('.project-approval').waitFor()
+    await page.clock.runFor(15000)
+    expect(await sentRequests(page, /\/project\/getByProjectId/)).toBe(0)
+    expect(await messages(page)).not.toContain('项目不存在')
   })
 })

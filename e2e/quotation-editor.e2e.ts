@@ -19,6 +19,11 @@ async function clickMenu(page: Page, title: string): Promise<void> {
   await page.locator('.frame__menu .el-menu-item', { hasText: title }).click()
 }
 
+/** The side menu's lit entries. */
+function litEntries(page: Page): Promise<string[]> {
+  return page.locator('.frame__menu .el-menu-item.is-active').allInnerTexts()
+}
+
 /** The window is hidden (minimised) or shown again. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((state) => {
@@ -115,6 +120,8 @@ describe('the quotation editor', () => {
     expect(page.url()).toContain(`#/mv/pro/updateQ?id=${quotation()!.id}`)
     const after = await editorStore(page)
     expect(after).toMatchObject({ changed: true, quotation: { id: quotation()!.id, name: '春季发布会' } })
+    // the editor of a stored quotation has no entry of its own: none stays lit
+    await expect.poll(() => litEntries(page)).toEqual([])
     await screenshot(page, 'quotation-editor-leave-refused')
   })
 
@@ -147,6 +154,7 @@ describe('the quotation editor', () => {
     await page.keyboard.press('Escape')
     await leave.waitFor({ state: 'hidden' })
     expect(page.url()).toMatch(/#\/mv\/pro\/createQ/)
+    await expect.poll(() => litEntries(page)).toEqual(['新建报价'])
 
     await clickMenu(page, '项目管理')
     await leave.getByRole('button', { name: '否' }).click()

@@ -206,12 +206,41 @@ describe('FrameMenu and FrameBreadcrumb', () => {
 
   it('draws permitted entries and reports the url of a click, the current one included', async () => {
     const tree = [node('项目', '/a', true, [node('新建报价', '/mv/pro/createQ', false), node('项目管理', '/mv/pro/managePro', true)]), node('财务', '/d', false, [node('财务报表', '/mv/finance/index', true)])]
-    const wrapper = mount(FrameMenu, { props: { tree, active: '/mv/pro/managePro' } })
+    const onSelect = vi.fn()
+    const wrapper = mount(FrameMenu, { props: { tree, active: '/mv/pro/managePro', onSelect } })
     expect(wrapper.text()).toContain('项目管理')
     expect(wrapper.text()).not.toContain('新建报价')
     expect(wrapper.text()).not.toContain('财务')
     await wrapper.find('.el-menu-item.is-active').trigger('click')
-    expect(wrapper.emitted('select')?.[0]).toEqual(['/mv/pro/managePro'])
+    expect(onSelect).toHaveBeenCalledWith('/mv/pro/managePro')
+  })
+
+  // The entry stays lit only while its screen is the current one: a navigation that stays put (the
+  // editor's leave question answered with staying, a failed save) gives the highlight back.
+  it.each([
+    ['the current entry', '/mv/pro/managePro', ['项目管理']],
+    ['no entry when the current screen has none', '/mv/customer/customer-detail', []],
+  ])('lights %s again after a click whose navigation stays put', async (_case, current, expected) => {
+    const tree = [node('项目', '/a', true, [node('新建报价', '/mv/pro/createQ', true), node('项目管理', '/mv/pro/managePro', true)]), node('公司管理', '/c', true, [node('公司信息', '/mv/company/info', true)])]
+    let settle: () => void = () => undefined
+    const onSelect = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)))
+    const wrapper = mount(FrameMenu, { props: { tree, active: current, onSelect } })
+    const lit = () => wrapper.findAll('.el-menu-item.is-active').map((item) => item.text())
+    await wrapper.findAll('.el-menu-item').find((item) => item.text() === '公司信息')!.trigger('click')
+    expect(onSelect).toHaveBeenCalledWith('/mv/company/info')
+    settle()
+    await flushPromises()
+    expect(lit()).toEqual(expected)
+  })
+
+  it('keeps the clicked entry lit once its screen is the current one', async () => {
+    const tree = [node('项目', '/a', true, [node('项目管理', '/mv/pro/managePro', true)]), node('公司管理', '/c', true, [node('公司信息', '/mv/company/info', true)])]
+    const wrapper = mount(FrameMenu, { props: { tree, active: '/mv/pro/managePro' } })
+    const onSelect = vi.fn(async (url: string) => void (await wrapper.setProps({ active: url })))
+    await wrapper.setProps({ onSelect })
+    await wrapper.findAll('.el-menu-item').find((item) => item.text() === '公司信息')!.trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.el-menu-item.is-active').map((item) => item.text())).toEqual(['公司信息'])
   })
 
   it('opens the current entry\'s group; a title opens and closes its group, Enter on an entry reports it', async () => {

@@ -35,6 +35,18 @@ describe('the approval status poll', () => {
     expect(poll.running).toBe(false)
   })
 
+  // An employee without projects sees the tab with no project in it: nothing to reload, no 项目不存在 every 5 s.
+  it('asks nothing while the tab shows no project', async () => {
+    const { poll, reload, setProjectId } = setup()
+    setProjectId('')
+    poll.open({ approvelState: undefined })
+    await tick(3)
+    expect(reload).not.toHaveBeenCalled()
+    setProjectId('p1')
+    await tick(1)
+    expect(reload.mock.calls).toEqual([['p1']])
+  })
+
   it.each([
     { opened: '', answered: '审批通过', end: 'approved' },
     { opened: '待审批', answered: '审批通过', end: 'approved' },

@@ -61,8 +61,11 @@ export function createApprovalPoll(options: ApprovalPollOptions): ApprovalPoll {
   }
 
   function tick(own: number): void {
+    const projectId = options.projectId()
+    // the tab of an employee without projects shows none: there is nothing to reload
+    if (!projectId) return
     options
-      .reload(options.projectId())
+      .reload(projectId)
       .then((project) => {
         if (own !== generation || handle === null) return
         const end = endOf(project?.approvelState)
