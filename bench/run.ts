@@ -25,6 +25,13 @@ async function runGroup(load: Group): Promise<void> {
 buildE2e()
 process.env.E2E_NO_BUILD = '1'
 
+// BENCH_ONLY=editor runs the editor's cases alone, for a quick look; the figures of record come from the whole run.
+const only = process.env.BENCH_ONLY
+if (only === 'editor') {
+  await (await import('./cases/editor')).runEditorBench(runCases)
+  process.exit(0)
+}
+
 for (const line of await firstScreenReport()) console.log(line)
 await runGroup(staticFileCases)
 await runGroup(browserClientCases)

@@ -96,6 +96,23 @@ describe('the code fetched while the user is idle', () => {
     expect(links()).toHaveLength(3)
   })
 
+  it('runs the screens\' modules only once their code has arrived, and is done whether they ran or failed', async () => {
+    for (const outcome of ['ran', 'failed'] as const) {
+      resetIdleFetch()
+      document.head.innerHTML = `<script type="application/json" id="${LATE_CODE_BLOCK_ID}">${JSON.stringify(CODE)}</script>`
+      const evaluate = vi.fn(() => (outcome === 'ran' ? Promise.resolve() : Promise.reject(new Error('offline'))))
+      const done = fetchLateCodeWhenIdle({ ...fakeRequests().context(), evaluate })
+      await passIdle()
+      expect(state()).toBe('fetching')
+      expect(evaluate).not.toHaveBeenCalled()
+      loadAll()
+      await vi.advanceTimersByTimeAsync(10)
+      await done
+      expect(evaluate).toHaveBeenCalledTimes(1)
+      expect(state()).toBe('fetched')
+    }
+  })
+
   it('does nothing when the browser asks to save data', async () => {
     vi.stubGlobal('navigator', { ...navigator, connection: { saveData: true } })
     await fetchLateCodeWhenIdle(fakeRequests().context())

@@ -15,6 +15,11 @@ export interface IdleFetchContext {
   requestsStarted(): number
   /** Whether the user is still on a screen that wants the code. */
   stillWanted(): boolean
+  /**
+   * Runs the fetched code's modules (the screens' own loaders), so that the screen opened next
+   * neither compiles nor evaluates them; after the fetch, still while the user is idle.
+   */
+  evaluate?(): Promise<unknown>
 }
 
 /** Where the fetch stands, on the root element's `data-idle-fetch`: `skipped`, `fetching`, `fetched`. */
@@ -92,6 +97,10 @@ export async function fetchLateCodeWhenIdle(context: IdleFetchContext): Promise<
   }
   doc.documentElement.dataset[IDLE_FETCH_STATE] = 'fetching'
   await linkAll(doc, code)
+  if (context.evaluate) {
+    await browserIdle(win)
+    await context.evaluate().catch(() => undefined)
+  }
   doc.documentElement.dataset[IDLE_FETCH_STATE] = 'fetched'
 }
 

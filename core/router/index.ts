@@ -1,6 +1,6 @@
 /** The hash router with its guard. */
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router'
-import { routes } from './routes'
+import { routes, screens } from './routes'
 import { installGuard, type GuardContext, type ProgressBar } from './guard'
 import { fetchLateCodeWhenIdle, type IdleFetchContext } from './idle-fetch'
 
@@ -24,6 +24,11 @@ function keepNavigationQuiet(router: Router): void {
   router.replace = (to) => replace(to).catch((error: unknown) => void console.error('navigation failed', error))
 }
 
+/** The editor, whose code the idle fetch brings, run as its route would run it: the sheet component and the engine come with it. */
+function evaluateLateScreens(): Promise<unknown> {
+  return screens.QuotationEditorPage()
+}
+
 export function createAppRouter(options: AppRouterOptions): Router {
   const router = createRouter({ history: options.history ?? createWebHashHistory(), routes })
   installGuard(router, options.context, options.progress)
@@ -33,7 +38,7 @@ export function createAppRouter(options: AppRouterOptions): Router {
   if (idleFetch) {
     const wanted = () => router.currentRoute.value.meta.fetchesLateCode === true
     router.afterEach((to, _from, failure) => {
-      if (!failure && to.meta.fetchesLateCode) void fetchLateCodeWhenIdle({ ...idleFetch, stillWanted: wanted })
+      if (!failure && to.meta.fetchesLateCode) void fetchLateCodeWhenIdle({ ...idleFetch, stillWanted: wanted, evaluate: evaluateLateScreens })
     })
   }
   return router
