@@ -36,6 +36,8 @@ describe('the code fetched while the project list is idle', () => {
     // each script was linked once, at low priority
     const links = await page.evaluate(() => [...document.querySelectorAll('link[rel="modulepreload"][fetchpriority="low"]')].map((l) => (l as HTMLLinkElement).href))
     expect(new Set(links).size).toBe(links.length)
+    // the component was started once out of sight and stopped: nothing of it is left in the list's page
+    expect(await page.evaluate(() => document.querySelectorAll('canvas, [aria-hidden="true"][style*="-10000px"]').length)).toBe(0)
 
     const before = (await page.evaluate(() => performance.getEntriesByType('resource').length)) as number
     await openFromMenu(page, '项目', '新建报价')

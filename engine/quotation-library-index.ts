@@ -37,7 +37,7 @@ import { disableTabEditing } from './sheet/kit/workbook-tabs'
 // Importing the multi-sheet part also installs it as the drawing of multi-sheet templates.
 import { activateSheet, addSubSheet, cycleEditorSheets, deleteActiveSubSheet, exportXlsxAndReturn, renderEditableMultiSheet } from './sheet/multi/multi-sheet'
 import { lockTemplateCells } from './sheet/preview/lock-template-cells'
-import { openWorkbook, preloadWorkbook } from './sheet/open-workbook'
+import { openWorkbook, preloadWorkbook, warmWorkbook } from './sheet/open-workbook'
 import { cycleSheets, renderReadOnlyQuotation } from './sheet/preview/read-only'
 import {
   applyCategoryOrder,
@@ -66,6 +66,8 @@ export const quotationLibraryIndex = {
   openWorkbook,
   /** Fetches the spreadsheet component before the first workbook is opened. */
   preloadWorkbook,
+  /** Starts the spreadsheet component once out of sight, so the first workbook a page shows opens as a later one. */
+  warmWorkbook,
   /** The store's preparation of a template record before it commits it. */
   prepareTemplateRecord,
   builtInTemplates,

@@ -25,8 +25,10 @@ function keepNavigationQuiet(router: Router): void {
 }
 
 /** The editor, whose code the idle fetch brings, run as its route would run it: the sheet component and the engine come with it. */
-function evaluateLateScreens(): Promise<unknown> {
-  return screens.QuotationEditorPage()
+async function evaluateLateScreens(): Promise<unknown> {
+  await screens.QuotationEditorPage()
+  const { quotationLibraryIndex } = await import('@/engine/quotation-library-index')
+  return quotationLibraryIndex.warmWorkbook()
 }
 
 export function createAppRouter(options: AppRouterOptions): Router {

@@ -19,6 +19,30 @@ export async function preloadWorkbook(): Promise<void> {
 }
 
 /**
+ * Starts the spreadsheet component once, out of sight, and stops it again: the first workbook a
+ * page shows pays for the component's first start (its render engine, canvases, fonts, compiled
+ * code paths), which a page idle on a list can pay ahead.
+ */
+export async function warmWorkbook(doc: Document = document): Promise<void> {
+  const { createBrowserWorkbook } = await loadSheetKit()
+  const host = doc.createElement('div')
+  host.setAttribute('aria-hidden', 'true')
+  host.style.cssText = 'position:fixed;left:-10000px;top:0;width:640px;height:360px;visibility:hidden;pointer-events:none'
+  doc.body.appendChild(host)
+  try {
+    const spread = createBrowserWorkbook({ name: 'warm', sheets: { warm: { id: 'warm', name: '报价单', cellData: { 0: { 0: { v: '报价 0.00' } } } } } } as unknown as KitWorkbookInput, {
+      container: host,
+      contextMenu: false,
+      culture: spreadsheetCulture(),
+    })
+    await new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
+    spread.dispose()
+  } finally {
+    host.remove()
+  }
+}
+
+/**
  * A workbook shown in `host`, made from the template's sheets, with its engine session: the
  * editor's works on the application store, a read-only one reads what it is shown and
  * commits nothing. The template itself is left as it is.
