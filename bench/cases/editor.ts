@@ -104,6 +104,9 @@ export async function browserEditorCases(): Promise<{ cases: BenchCase[]; close:
       return { elapsedMs: await page.evaluate(() => (window as { listPaintedAt?: number }).listPaintedAt!) }
     } finally {
       await page.context().close()
+      // The browser tears a closed page down after the close resolves; a page that ran the sheet
+      // component takes longer, and the next run's paint would pay for it. Both variants wait alike.
+      await new Promise((resolve) => setTimeout(resolve, 1500))
     }
   }
   const cases: BenchCase[] = [
