@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { sendMemberInvitation, type InvitationDeps } from './send-member-invitation'
 import { emptyMemberForm } from './member-rules'
+// A refused reply is reported through the app's prompts, whose code loads on first use; loaded here
+// up front, it cannot arrive after the test environment is gone.
+import '@/core/api/element-prompt-surface'
 
 function deps(reply: unknown) {
   const said: string[] = []
