@@ -11,7 +11,7 @@ import { useStackAndBrowser } from './support/suite'
 import { waitForMessage } from './support/account'
 import { callAs } from './support/session'
 import { MULTI_SHEET_TEMPLATE_ID } from '../service/seed/editor-toolbar'
-import { makeQuotationPdf } from '../service/handlers/quotation-files'
+import { makeQuotationPdf, removeQuotationFiles } from '../service/handlers/quotation-files'
 
 const suite = useStackAndBrowser()
 const pages: Page[] = []
@@ -22,7 +22,10 @@ afterEach(async () => {
 
 const PROJECT = '2026 春季新品发布会'
 
-/** Two products of 3 × 150 in one category, so the sheet has rows and a total to show. */
+/**
+ * Two products of 3 × 150 in one category, so the sheet has rows and a total to show; written
+ * into the record as a save without its upload would, so the quotation keeps no workbook or PDF.
+ */
 function giveProducts(projectName: string): void {
   const { db } = suite.stack
   const project = db.list('project').find((p) => p.name === projectName)!
@@ -30,7 +33,8 @@ function giveProducts(projectName: string): void {
   const resources = ['返送音箱', '无线话筒'].map((name, i) => ({ id: `row${i}`, imageId: `img${i}`, sort: i + 1, name, specifications: '标准', quantity: 3, numberOfDays: 1, unit: '台', unitPrice: 150, discountUnitPrice: 150 }))
   const group = { id: 'group1', resourceLibraryId: 'cat1', name: '音响', sort: 1, resources }
   const hall = quotation.conferenceHall as Record<string, unknown>
-  db.update('quotation', quotation.id, { conferenceHall: { ...hall, resourceViews: [group], resourceViewsMap: { cat1: group } } })
+  removeQuotationFiles(db, quotation)
+  db.update('quotation', quotation.id, { conferenceHall: { ...hall, resourceViews: [group], resourceViewsMap: { cat1: group } }, quotationExcel: '', quotationPdf: '' })
 }
 
 /** A main sheet with two sub sheets, one from each sub-sheet template of the seeded multi-sheet template. */

@@ -12,7 +12,7 @@ import { pathToFileURL } from 'node:url'
 import type { ServiceDb } from './db'
 import type { ServiceSettings } from './settings'
 import { noticePdf } from './pdf-page'
-import { serviceFileAddress } from '../core/api/service-files'
+import { serviceFileAddress, storedFileOf } from '../core/api/service-files'
 
 /** Longer than any conversion of a quotation takes on a loaded machine. */
 export const CONVERSION_TIME_LIMIT_MS = 90_000
@@ -225,4 +225,18 @@ export function queueQuotationPdf(db: ServiceDb, settings: ServiceSettings, log:
 /** Resolves once the PDFs asked of this database so far are made (for tests and an orderly stop). */
 export function quotationPdfsMade(db: ServiceDb): Promise<void> {
   return queues.get(db)?.idle() ?? Promise.resolve()
+}
+
+/**
+ * Has the PDF made of every quotation that keeps a workbook and no PDF: the seeded quotations,
+ * and any whose conversion a stop of the stand-in cut short.
+ */
+export function queueMissingQuotationPdfs(db: ServiceDb, settings: ServiceSettings, log: (line: string) => void): void {
+  const missing = db.list('quotation', { where: (q) => typeof q.quotationExcel === 'string' && q.quotationExcel !== '' && !q.quotationPdf })
+  for (const quotation of missing) {
+    const excelAddress = String(quotation.quotationExcel)
+    const stored = storedFileOf(excelAddress)
+    const file = stored === undefined ? undefined : db.filePath(stored)
+    if (file) queueQuotationPdf(db, settings, log, { quotationId: quotation.id, excelAddress, workbook: new Uint8Array(fs.readFileSync(file)) })
+  }
 }
