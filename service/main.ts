@@ -22,6 +22,7 @@ if (args.has('--reset') || args.has('--reset-only')) {
   }
 } else if (ensureSeeded(db, settings)) {
   await seedQuotationWorkbooks(db)
+  console.log(`已创建演示数据：${settings.dataDir}`)
 }
 
 const app = createServiceApp({ db, settings, log })
