@@ -13,7 +13,6 @@ import { deepCopy } from '../../templates/model/record-utils'
 import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateMap, type TemplateWorkbook } from '../../templates/template-types'
 import type { Disposable, KitWorkbook } from '../kit'
 import { reloadSheet } from '../kit/workbook-tabs'
-import { saveWorkbookAsXlsx } from '../xlsx-save'
 import { drawQuotationSheet, picturesSettled, prepareAndDrawSheet, refreshHeadFeeList } from '../render-quotation'
 import { bindQuotationSource, bindTopBottomAreas } from '../sheet-binding'
 import { flushQuotationEdits } from '../events/sheet-edit-events'
@@ -231,6 +230,8 @@ export async function cycleEditorSheets(spread: KitWorkbook | null, delay = 5000
 export async function exportXlsxAndReturn(spread: KitWorkbook | null, fileName?: string | null): Promise<boolean> {
   try {
     if (spread) keepDrawnSheetEdits(spread)
+    // loaded when a file is saved: the stand-in's seed draws with this code in Node and saves none
+    const { saveWorkbookAsXlsx } = await import('../xlsx-save')
     return await saveWorkbookAsXlsx(spread, fileName)
   } finally {
     void activateSheet(spread, sessionOf(spread).sheets.rememberedIndex, false)
