@@ -78,7 +78,8 @@ const rules = {
   supportOnly: [{ regex: '(^@/engine/sheet|/engine/sheet|^(\\.\\./)+sheet)(/(?!support/)|$)', message: SUPPORT_ONLY }],
   kitOnly: [
     { group: ['@/core/**', '@/screens/**', '../../../core/**', '../../../screens/**'], message: KIT_ONLY },
-    { group: ['@/engine/sheet/*', '!@/engine/sheet/support', '!@/engine/sheet/kit', '../*', '!../support', '!../kit'], message: KIT_ONLY },
+    // "../*" also matches "../..", the way to the model: that is left to the next group
+    { group: ['@/engine/sheet/*', '!@/engine/sheet/support', '!@/engine/sheet/kit', '../*', '!../support', '!../kit', '!../..', '../../*', '!../../templates'], message: KIT_ONLY },
     { group: ['@/engine/templates/*', '!@/engine/templates/model', '../../templates/*', '!../../templates/model'], allowTypeImports: true, message: KIT_ONLY },
   ],
   // the store is made at start-up and its mutations run synchronously, so it cannot wait for the lazily loaded entry
@@ -95,16 +96,13 @@ const STAND_IN_IMPORTS = [
   'engine/templates/built-in-templates.ts',
   'engine/templates/built-in-template-records.ts',
   'engine/templates/template-types.ts',
-  'engine/templates/{template-accessors,template-reader,total-block}.ts',
+  'engine/templates/{fee-options,template-accessors,template-reader,total-block}.ts',
   'core/api/{project-file-limits,prompt-surface,response-parser,service-api,service-files,shared-records}.ts',
-  'core/shared/{login-constants,pinyin,session,shared-constants,sheet-name-rules}.ts',
+  'core/shared/{app-utils,date-helpers,download-helpers,leave-prompt,login-constants,pinyin,session,shared-constants,sheet-name-rules}.ts',
 ]
-// the sheet code the stand-in's demo seed computes its quotations with
-const STAND_IN_SHEET_IMPORTS = [
-  'engine/sheet/figures/{cell-values,formula-expression,quotation-figures,total-expression,total-fee-rules,total-pass}.ts',
-  'engine/sheet/mapping/{quotation-mapping,quotation-replies,sheet-records}.ts',
-  'engine/sheet/support/{developer-log,engine-session,library-utils,message-channels,store-names}.ts',
-]
+// The stand-in's demo seed computes its quotations' figures with the sheet code and draws their
+// workbooks with it on the kit's headless workbook, so the whole sheet folder runs without aliases.
+const STAND_IN_SHEET_CODE = ['engine/sheet/**/*.ts']
 const layer = (files, ignores, ...groups) => ({
   files,
   ignores,
@@ -117,11 +115,10 @@ const engineLayers = [
   layer(['core/store/**/*.ts'], TESTS, rules.storeParts, rules.oneDoor),
   layer(['engine/templates/**/*.ts'], [...TESTS, ...STAND_IN_IMPORTS], rules.supportOnly, rules.oneDoor),
   layer(STAND_IN_IMPORTS.filter((f) => f.startsWith('engine/')), TESTS, rules.supportOnly, rules.oneDoor, rules.noAliases),
-  layer(['engine/sheet/kit/**/*.ts'], [...TESTS, 'engine/sheet/kit/xlsx-test-fixtures.ts'], rules.kitOnly),
+  layer(['engine/sheet/kit/**/*.ts'], [...TESTS, 'engine/sheet/kit/xlsx-test-fixtures.ts'], rules.kitOnly, rules.noAliases),
   layer(['engine/*.ts', 'engine/sheet/**/*.ts', 'shell/**/*.ts'], ['engine/sheet/kit/**'], rules.oneDoor),
   layer(['service/**/*.ts'], TESTS, rules.oneDoor, rules.noAliases),
-  layer(STAND_IN_SHEET_IMPORTS, TESTS, rules.oneDoor, rules.noAliases),
-  layer(['engine/sheet/kit/picture-data.ts'], TESTS, rules.kitOnly, rules.noAliases),
+  layer(STAND_IN_SHEET_CODE, [...TESTS, 'engine/sheet/kit/**'], rules.oneDoor, rules.noAliases),
 ]
 
 export default tseslint.config(

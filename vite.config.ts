@@ -7,10 +7,10 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { appContentPolicy } from './core/shared/content-policy'
-import { fileHostOrigins, serviceBaseUrl } from './core/shared/settings'
-import { writeCompressedCopies } from './service/static-files'
-import { LATE_CODE_BLOCK_ID, lateCodeOf, type BuiltChunk } from './core/router/late-code'
+import { appContentPolicy } from './core/shared/content-policy.ts'
+import { fileHostOrigins, serviceBaseUrl } from './core/shared/settings.ts'
+import { writeCompressedCopies } from './service/static-files.ts'
+import { LATE_CODE_BLOCK_ID, lateCodeOf, type BuiltChunk } from './core/router/late-code.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -32,6 +32,19 @@ function pageInputs(): Record<string, string> {
     }
   }
   return inputs
+}
+
+/** The size of the spreadsheet component's chunk in kB, with a little room. */
+const SHEET_CHUNK_KB = 6600
+
+/**
+ * The React components the spreadsheet component brings start with a "use client" directive, which
+ * a bundle for the browser has no use for; the bundler's warning about each says nothing to us.
+ */
+function quietPackageDirectives(warning: { code?: string; message: string; id?: string }, warn: (warning: never) => void): void {
+  const where = warning.id ?? warning.message
+  if (warning.code === 'MODULE_LEVEL_DIRECTIVE' && /use client/.test(warning.message) && /[\\/]node_modules[\\/]/.test(where)) return
+  warn(warning as never)
 }
 
 function chunkFileName(chunk: { moduleIds: readonly string[] }): string {
@@ -189,13 +202,18 @@ export default defineConfig({
   base: './',
   build: {
     outDir: 'dist',
-    chunkSizeWarningLimit: 4096,
+    // The spreadsheet component's chunk, loaded late and kept out of the precache, is about 6.4 MB;
+    // a chunk beyond that has grown past what is known.
+    chunkSizeWarningLimit: SHEET_CHUNK_KB,
     modulePreload: {
       // Scripts preloaded for a lazy screen carry the stamp too, matching the import map.
       resolveDependencies: (_file, deps, context) => (context.hostType === 'js' ? deps.map(stamped) : deps),
     },
     rollupOptions: {
       input: pageInputs(),
+      onwarn: quietPackageDirectives,
+      // The compressed copies take most of the build's time, which is known: no timings block.
+      checks: { pluginTimings: false },
       output: { chunkFileNames: chunkFileName, codeSplitting: { groups: PLATFORM_CHUNKS } },
     },
   },

@@ -173,10 +173,14 @@ describe('the finance report', () => {
     pages.push(page)
     await openFromMenu(page, '财务', '财务报表')
     await page.waitForURL(/#\/mv\/finance\/index/)
+    // it opens on the current month, in which the seed puts projects
+    await expect.poll(async () => Number(((await page.locator('[data-test="finance-sum"]').textContent()) ?? '').replace(/^总计：/, '').replace(/,/g, ''))).toBeGreaterThan(0)
     const range = page.locator('.finance__filters .el-date-editor')
-    const answered = page.waitForResponse((r) => r.url().includes('/project/countProjectStatisticsTotal') && (r.request().postData() ?? '').includes('2025-09-01'))
-    await range.locator('input').first().fill('2025-09-01')
-    await range.locator('input').nth(1).fill('2026-06-30')
+    // from the first seeded project's day to the last one's: the seed dates them from the day it runs
+    const days = suite.stack.db.list('project').map((p) => String(p.startDate).slice(0, 10)).sort()
+    const answered = page.waitForResponse((r) => r.url().includes('/project/countProjectStatisticsTotal') && (r.request().postData() ?? '').includes(days[0]!))
+    await range.locator('input').first().fill(days[0]!)
+    await range.locator('input').nth(1).fill(days.at(-1)!)
     await range.locator('input').nth(1).press('Enter')
     await answered
     await expect.poll(() => page.locator('.finance .el-table__body tr', { hasText: '医疗器械学术论坛' }).count()).toBe(1)

@@ -4,6 +4,7 @@
  * on, the downloads under their own names, and the quotation PDF rendered from the saved workbook.
  */
 import { execFileSync } from 'node:child_process'
+import ExcelJS from 'exceljs'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Download, Page } from 'playwright-core'
 import { screenshot } from './support/browser'
@@ -85,9 +86,21 @@ describe('the demo', () => {
     await openProject(page)
     await expect.poll(() => page.locator('.project-detail').textContent()).toContain('客户名称：南粤贸易集团')
 
-    // the filled quotation opens in the editor from its tab
+    // its tab exports the seeded quotation's own workbook and PDF at once, each holding the total
     await openTab(page, '报价单')
     await quotationTabDrawn(page)
+    const seeded = quotationOfProject()
+    const shownTotal = Number(seeded.sumAmount).toLocaleString('en-US', { minimumFractionDigits: 2 })
+    const seededExcel = await downloaded(page, () => page.locator('.quotation-view__bar [data-action="excel"]').click())
+    const book = new ExcelJS.Workbook()
+    await book.xlsx.readFile((await seededExcel.path())!)
+    const results: unknown[] = []
+    book.eachSheet((sheet) => sheet.eachRow((row) => row.eachCell((cell) => results.push((cell.value as { result?: unknown } | null)?.result ?? cell.value))))
+    expect(results).toContain(Number(seeded.sumAmount))
+    const seededPdf = await downloaded(page, () => page.locator('.quotation-view__bar [data-action="pdf"]').click())
+    expect(execFileSync('pdftotext', ['-layout', (await seededPdf.path())!, '-'], { encoding: 'utf8' })).toContain(shownTotal)
+
+    // the filled quotation opens in the editor from its tab
     await page.locator('.quotation-view__bar [data-action="edit"]').click()
     await page.waitForURL(/#\/mv\/pro\/updateQ\?/)
     await sheetDrawn(page)
@@ -131,10 +144,11 @@ describe('the demo', () => {
     await template.getByRole('button', { name: '取 消' }).click()
     await template.waitFor({ state: 'hidden' })
 
-    // saved, the workbook is uploaded and its PDF rendered
+    // saved, the workbook is uploaded in place of the seeded one and its PDF rendered
     await entry(page, 'save').click()
-    await expect.poll(() => quotationOfProject().quotationExcel ?? '', { timeout: 30000 }).toMatch(/^\/files\//)
-    await expect.poll(() => quotationOfProject().quotationPdf ?? '', { timeout: 90000 }).toMatch(/^\/files\//)
+    const fresh = (address: unknown, before: unknown) => typeof address === 'string' && /^\/files\//.test(address) && address !== before
+    await expect.poll(() => fresh(quotationOfProject().quotationExcel, seeded.quotationExcel), { timeout: 30000 }).toBe(true)
+    await expect.poll(() => fresh(quotationOfProject().quotationPdf, seeded.quotationPdf), { timeout: 90000 }).toBe(true)
 
     await expect.poll(() => entry(page, 'export').isDisabled()).toBe(false)
     await entry(page, 'export').click()

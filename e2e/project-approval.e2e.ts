@@ -36,7 +36,9 @@ describe('project approval and members', () => {
     await dialog.locator('.project-approval__candidate', { hasText: '林晓彤' }).click()
     await dialog.locator('button', { hasText: '确 定' }).click()
     await waitForMessage(creator, '添加成功')
-    await expect.poll(() => tab.locator('.project-approval__row').allTextContents()).toEqual([expect.stringMatching(/^直接审批林晓彤待审批2026-03-18/)])
+    // the project's day, which the seed dates from the day it runs
+    const day = String(suite.stack.db.list('project').find((p) => p.name === PROJECT)!.startDate).slice(0, 10)
+    await expect.poll(() => tab.locator('.project-approval__row').allTextContents()).toEqual([expect.stringMatching(new RegExp(`^直接审批林晓彤待审批${day}`))])
     await expect.poll(() => tab.locator('.project-approval__revoke').isVisible()).toBe(true)
     await expect.poll(() => creator.locator('.project-manage__banner').textContent()).toContain('项目审批中，正在等待【林晓彤】审批')
     await screenshot(creator, 'project-approval-tab')

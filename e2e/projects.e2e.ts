@@ -32,8 +32,10 @@ describe('project management', () => {
     await expect.poll(() => entryNames(page)).toHaveLength(6)
     // by a day range: the calendar loads when the time filter first opens; clearing it lists all again
     await page.locator('.project-manage__filter', { hasText: '时间筛选' }).click()
-    await page.locator('input[placeholder="开始日期"]').fill('2026-03-01')
-    await page.locator('input[placeholder="结束日期"]').fill('2026-04-30')
+    // the two projects' days, which the seed dates from the day it runs: the others lie outside them
+    const seededDay = (name: string, field = 'startDate') => String(suite.stack.db.list('project').find((p) => p.name === name)![field]).slice(0, 10)
+    await page.locator('input[placeholder="开始日期"]').fill(seededDay('年度经销商大会'))
+    await page.locator('input[placeholder="结束日期"]').fill(seededDay('2026 春季新品发布会'))
     await page.locator('input[placeholder="结束日期"]').press('Enter')
     await expect.poll(async () => (await entryNames(page)).sort()).toEqual(['2026 春季新品发布会', '年度经销商大会'])
     await page.locator('.project-manage__panel .el-range-editor').hover()
@@ -49,7 +51,7 @@ describe('project management', () => {
     const detail = page.locator('.project-detail')
     await expect.poll(() => detail.textContent()).toContain('客户名称：南粤贸易集团')
     // the venue comes with the quotation, which may answer after the project
-    await expect.poll(() => detail.textContent()).toContain('进场时间：2026-04-09')
+    await expect.poll(() => detail.textContent()).toContain(`进场时间：${seededDay('年度经销商大会', 'approachDate')}`)
     expect(await page.evaluate(() => sessionStorage.getItem('projectId'))).toBe(suite.stack.db.list('project').find((p) => p.name === '年度经销商大会')!.id)
 
     // pause it: a reason of blanks is refused, a real one is sent

@@ -2,16 +2,22 @@
  * The project screen's 报价单 tab in Chromium against the stand-in, reached from the frame's
  * menu: the sheet is locked, its Excel file is the shown quotation, and 复用 copies the project.
  */
+import { execFileSync } from 'node:child_process'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import ExcelJS from 'exceljs'
 import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
+import { RESULTS_DIR } from './support/paths'
 import { openFromMenu, openSignedIn } from './support/frame'
 import { useStackAndBrowser } from './support/suite'
 import { waitForMessage } from './support/account'
 import { callAs } from './support/session'
 import { MULTI_SHEET_TEMPLATE_ID } from '../service/seed/editor-toolbar'
-import { makeQuotationPdf } from '../service/handlers/quotation-files'
+import { makeQuotationPdf, removeQuotationFiles } from '../service/handlers/quotation-files'
+import { locateOffice } from '../service/quotation-pdf'
 
 const suite = useStackAndBrowser()
 const pages: Page[] = []
@@ -21,8 +27,13 @@ afterEach(async () => {
 })
 
 const PROJECT = '2026 春季新品发布会'
+/** The seeded project whose quotation is a main sheet with two sub sheets. */
+const MULTI_SHEET_PROJECT = '汽车品牌巡展（华南站）'
 
-/** Two products of 3 × 150 in one category, so the sheet has rows and a total to show. */
+/**
+ * Two products of 3 × 150 in one category, so the sheet has rows and a total to show; written
+ * into the record as a save without its upload would, so the quotation keeps no workbook or PDF.
+ */
 function giveProducts(projectName: string): void {
   const { db } = suite.stack
   const project = db.list('project').find((p) => p.name === projectName)!
@@ -30,7 +41,8 @@ function giveProducts(projectName: string): void {
   const resources = ['返送音箱', '无线话筒'].map((name, i) => ({ id: `row${i}`, imageId: `img${i}`, sort: i + 1, name, specifications: '标准', quantity: 3, numberOfDays: 1, unit: '台', unitPrice: 150, discountUnitPrice: 150 }))
   const group = { id: 'group1', resourceLibraryId: 'cat1', name: '音响', sort: 1, resources }
   const hall = quotation.conferenceHall as Record<string, unknown>
-  db.update('quotation', quotation.id, { conferenceHall: { ...hall, resourceViews: [group], resourceViewsMap: { cat1: group } } })
+  removeQuotationFiles(db, quotation)
+  db.update('quotation', quotation.id, { conferenceHall: { ...hall, resourceViews: [group], resourceViewsMap: { cat1: group } }, quotationExcel: '', quotationPdf: '' })
 }
 
 /** A main sheet with two sub sheets, one from each sub-sheet template of the seeded multi-sheet template. */
@@ -149,5 +161,36 @@ describe('the read-only quotation tab', () => {
     const workbook = new ExcelJS.Workbook()
     await workbook.xlsx.readFile((await file.path())!)
     expect(workbook.worksheets.map((w) => w.name)).toEqual(['总表', '灯光分表', '音响分表'])
+  })
+
+  it('exports the seeded main sheet with its sub sheets as a workbook whose every sheet prints on A4 with the public margins, one page across', async () => {
+    const page = await openQuotationTab(MULTI_SHEET_PROJECT)
+    await expect.poll(() => page.locator('.quotation-view__bar button').allTextContents()).toEqual(['导出Excel', '编辑'])
+    const download = page.waitForEvent('download', { timeout: 20000 })
+    await page.locator('.quotation-view__bar [data-action="excel"]').click()
+    const file = await download
+    const saved = `${RESULTS_DIR}/quotation-view-multi.xlsx`
+    await file.saveAs(saved)
+    const workbook = new ExcelJS.Workbook()
+    await workbook.xlsx.readFile(saved)
+    expect(workbook.worksheets.length).toBe(3)
+    for (const sheet of workbook.worksheets) {
+      expect(sheet.pageSetup, sheet.name).toMatchObject({ paperSize: 9, margins: { top: 0.6, bottom: 0.6, left: 0.6, right: 0.35, header: 0.6, footer: 0.6 }, fitToPage: true, fitToWidth: 1, fitToHeight: 0 })
+    }
+    // printed page by page, as an office program prints it: each sheet on one A4 page, its last column on it
+    const office = locateOffice({})
+    if (!office) return
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-print-'))
+    try {
+      execFileSync(office, ['--headless', '--norestore', `-env:UserInstallation=file://${folder}/profile`, '--convert-to', 'pdf', '--outdir', folder, saved], { stdio: 'ignore' })
+      const pdf = path.join(folder, 'quotation-view-multi.pdf')
+      expect(execFileSync('pdfinfo', [pdf], { encoding: 'utf8' })).toMatch(/Pages:\s+3\b[\s\S]*\(A4\)/)
+      const pages = [1, 2, 3].map((n) => execFileSync('pdftotext', ['-f', String(n), '-l', String(n), '-layout', pdf, '-'], { encoding: 'utf8' }))
+      expect(pages[0]).toContain('合计(元)')
+      expect(pages[1]).toContain('合计(元)')
+      expect(pages[2]).toContain('备注')
+    } finally {
+      fs.rmSync(folder, { recursive: true, force: true })
+    }
   })
 })

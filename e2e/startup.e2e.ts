@@ -1,8 +1,15 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
+import fs from 'node:fs'
+import net from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Response } from 'playwright-core'
 import { screenshot } from './support/browser'
+import { REPO_ROOT } from './support/paths'
 import { useStackAndBrowser } from './support/suite'
 import { signIn, useSessionRecord, waitForTitle } from './support/session'
+import { readSettings } from '../service/settings'
 
 const suite = useStackAndBrowser()
 
@@ -154,4 +161,79 @@ describe('the project notice of the root', () => {
     expect(requests.filter((p) => p.startsWith('/project/') || p.startsWith('/companyEmployeeRole/'))).toEqual([])
     await context.close()
   })
+})
+
+/** A clone of the working tree (its files, not its build or data) sharing the installed packages. */
+function freshClone(): string {
+  const clone = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-clone-'))
+  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', '-z'], { cwd: REPO_ROOT, encoding: 'utf8' }).split('\0')
+  for (const file of files.filter((f) => f !== '' && fs.existsSync(path.join(REPO_ROOT, f)))) {
+    fs.mkdirSync(path.dirname(path.join(clone, file)), { recursive: true })
+    fs.copyFileSync(path.join(REPO_ROOT, file), path.join(clone, file))
+  }
+  fs.symlinkSync(path.join(REPO_ROOT, 'node_modules'), path.join(clone, 'node_modules'))
+  return clone
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+/** Everything the command printed until a line matching `until`; rejects if it ends first. */
+function outputUntil(child: ChildProcess, until: RegExp): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let output = ''
+    const read = (chunk: Buffer) => {
+      output += chunk.toString('utf8')
+      if (until.test(output)) resolve(output)
+    }
+    child.stdout!.on('data', read)
+    child.stderr!.on('data', read)
+    child.once('exit', (code) => reject(new Error(`npm start ended (${code}) before it was ready:\n${output}`)))
+  })
+}
+
+describe('npm start in a fresh clone', () => {
+  it('says what it does, then the address and the sign-ins, and no warning of ours; the address serves the app and the sign-ins sign in', async () => {
+    const clone = freshClone()
+    const port = await freePort()
+    const settings = readSettings({})
+    // its own process group, so the build and the service it starts end with it
+    // a user's environment: none of the test runner's settings
+    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^(VENKORA_|VITEST|NODE_ENV$)/.test(name)))
+    // LibreOffice is not asked for: a machine without it would be sent to install it
+    const child = spawn('npm', ['start'], { cwd: clone, detached: true, env: { ...env, VENKORA_PORT: String(port), VENKORA_WITH_OFFICE: '0' }, stdio: ['ignore', 'pipe', 'pipe'] })
+    try {
+      const output = await outputUntil(child, /Ctrl\+C stops it/)
+      const lines = output.split('\n').map((line) => line.trim()).filter((line) => line !== '')
+      expect(lines).toEqual(expect.arrayContaining(['Building the web application', `Venkora: http://127.0.0.1:${port}/`]))
+      for (const account of settings.demoAccounts.filter((a) => a.role !== 'invited')) {
+        expect(lines.some((line) => line.startsWith('演示账号') && line.endsWith(`${account.phone} / ${account.password}`)), account.phone).toBe(true)
+      }
+      // the build's and the service's own lines: no warning, no timings block, nothing of the packages' directives
+      expect(lines.filter((line) => !line.startsWith('npm warn') && /warn|\(!\)|error|use client|PLUGIN_TIMINGS|MODULE_LEVEL/i.test(line))).toEqual([])
+      expect(lines.length).toBeLessThan(20)
+
+      const page = await fetch(`http://127.0.0.1:${port}/`)
+      expect(page.status).toBe(200)
+      expect(await page.text()).toContain('<title>Venkora</title>')
+      const [creator] = settings.demoAccounts
+      const login = await fetch(`http://127.0.0.1:${port}/api/v1/auth/login-passwd`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: creator!.phone, password: creator!.password }) })
+      expect(await login.json()).toMatchObject({ code: 200 })
+    } finally {
+      if (child.exitCode === null && child.signalCode === null) {
+        const ended = new Promise((resolve) => child.once('exit', resolve))
+        process.kill(-child.pid!, 'SIGTERM')
+        await ended
+      }
+      fs.rmSync(clone, { recursive: true, force: true })
+    }
+  }, 300_000)
 })

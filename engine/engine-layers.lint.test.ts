@@ -37,7 +37,10 @@ describe('lint keeps the engine in its layers', () => {
     ['engine/sheet/kit/crossing.ts', "import { spreadsheetCulture as value } from '@/core/modules/spreadsheet-culture'", true],
     ['engine/sheet/kit/crossing.ts', "import { drawQuotationSheet as value } from '../render-quotation'", true],
     ['engine/sheet/kit/crossing.ts', "import { readLayout as value } from '@/engine/sheet/layout-reader'", true],
-    ['engine/sheet/kit/crossing.ts', "import { developerLog as value } from '@/engine/sheet/support/developer-log'", false],
+    ['engine/sheet/kit/crossing.ts', "import { developerLog as value } from '../support/developer-log'", false],
+    ['engine/sheet/kit/crossing.ts', "import { deepCopy as value } from '../../templates/model/record-utils'", false],
+    ['engine/sheet/kit/crossing.ts', "import { getTotalSelect as value } from '../../templates/total-block'", true],
+    ['engine/sheet/kit/crossing.ts', "import { quotationLibraryIndex as value } from '../../quotation-library-index'", true],
     ['engine/sheet/kit/crossing.ts', "import { FUniver as value } from '@univerjs/core/facade'", false],
     // only the kit talks to the component
     ['engine/sheet/crossing.ts', "import { FUniver as value } from '@univerjs/core/facade'", true],
@@ -46,6 +49,11 @@ describe('lint keeps the engine in its layers', () => {
     ['engine/templates/model/crossing.ts', "import { deepCopy as value } from '@/engine/templates/model/record-utils'", true],
     ['engine/templates/model/crossing.ts', "import type { PlainRecord as value } from '@/engine/templates/model/record-utils'", false],
     ['service/handlers/crossing.ts', "import { deepCopy as value } from '@/engine/templates/model/record-utils'", true],
+    // the stand-in's seed draws with the sheet code, the kit included
+    ['engine/sheet/crossing.ts', "import { developerLog as value } from '@/engine/sheet/support/developer-log'", true],
+    ['engine/sheet/crossing.ts', "import { developerLog as value } from './support/developer-log'", false],
+    ['engine/sheet/kit/crossing.ts', "import { developerLog as value } from '@/engine/sheet/support/developer-log'", true],
+    ['core/shared/download-helpers.ts', "import { text as value } from '@/core/shared/text'", true],
   ] as const)('%s: %s → refused %s', async (path, code, refused) => {
     expect((await crossings(path, code)).length > 0).toBe(refused)
   })

@@ -9,4 +9,5 @@ export VENKORA_PORT="${VENKORA_PORT:-8787}"
 echo "Building the web application"
 VITE_SERVICE_BASE="" npx vite build --logLevel warn
 export VENKORA_STATIC_DIR=dist
+echo "Starting the service (its first start makes the demo data)"
 exec npx tsx scripts/start-service.ts

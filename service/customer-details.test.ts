@@ -4,6 +4,7 @@
  * without the customer list, a user of another company), the amount and screenshot rules of a
  * payment, and what a refused request leaves behind: nothing. Then the finance report.
  */
+import dayjs from 'dayjs'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import ExcelJS from 'exceljs'
 import Decimal from 'decimal.js'
@@ -34,6 +35,9 @@ const projectNamed = (name: string) => db().list('project', { where: (p) => p.na
 const receivableCount = () => db().list('customerReceivable').length
 const mainQuotationOf = (name: string) => db().list('quotation', { where: (q) => q.projectId === projectNamed(name).id && !q.mainQuotationId })[0]!
 /** What the seeded quotation of the project is worth, and what has been paid for it. */
+/** A seeded date's day: the seed dates its records from the day it runs. */
+const dayOf = (value: unknown) => String(value).slice(0, 10)
+const dayAfter = (day: string, days: number) => dayjs(day).add(days, 'day').format('YYYY-MM-DD')
 const quoted = (name: string) => new Decimal(String(mainQuotationOf(name).sumAmount))
 const paid = (name: string) => db().list('customerReceivable', { where: (r) => r.projectId === projectNamed(name).id }).reduce((sum, r) => sum.plus(String(r.receivableAmount)), new Decimal(0))
 const due = (name: string) => quoted(name).minus(paid(name)).toNumber()
@@ -127,8 +131,9 @@ describe('a customer\'s details', () => {
     expect(await projects(id, { receivableState: 1 })).toEqual([])
     expect(await projects(id, { receivableState: 0 })).toHaveLength(1)
     expect(await projects(id, { stateList: [] })).toEqual([])
-    expect(await projects(id, { startDate: '2025-11-21 00:00:00', endDate: '2025-12-31 23:59:59' })).toEqual([])
-    expect(await projects(id, { startDate: '2025-11-20 00:00:00', endDate: '2025-11-20 23:59:59' })).toHaveLength(1)
+    const day = dayOf(projectNamed('汽车品牌巡展（华南站）').startDate)
+    expect(await projects(id, { startDate: `${dayAfter(day, 1)} 00:00:00`, endDate: `${dayAfter(day, 40)} 23:59:59` })).toEqual([])
+    expect(await projects(id, { startDate: `${day} 00:00:00`, endDate: `${day} 23:59:59` })).toHaveLength(1)
   })
 
   it('edits a contact and keeps what changed; adds and lists follow-ups', async () => {
@@ -230,7 +235,12 @@ describe('payments', () => {
 })
 
 describe('the finance report', () => {
-  const query = (over: Record<string, unknown> = {}) => ({ companyId: '', page: 0, pageSize: 20, total: 0, employeeId: '', state: '', startDate: '2025-01-01', endDate: '2026-12-31', searchKey: '', ...over })
+  /** The period from the first seeded project's day to the last one's. */
+  const seededPeriod = () => {
+    const days = db().list('project').map((p) => dayOf(p.startDate)).sort()
+    return { startDate: days[0]!, endDate: days.at(-1)! }
+  }
+  const query = (over: Record<string, unknown> = {}) => ({ companyId: '', page: 0, pageSize: 20, total: 0, employeeId: '', state: '', ...seededPeriod(), searchKey: '', ...over })
 
   it('lists, sums and pages the projects of the period under its filters', async () => {
     const all = (await call('projectStatistics', query())).data as { dataList: ProjectStatisticsRow[]; total: number }
@@ -239,7 +249,8 @@ describe('the finance report', () => {
     expect(forum).toMatchObject({ projectCoustomerCompany: '康瑞医疗器械', projectFee: quoted('医疗器械学术论坛').toNumber(), state: 'END' })
     const both = quoted('年度经销商大会').plus(quoted('汽车品牌巡展（华南站）')).toNumber()
     expect((await call('countProjectStatisticsTotal', query({ state: 'HAVE_IN_HAND, COMPLETE' }))).data).toBe(both)
-    expect((await call('countProjectStatisticsTotal', query({ startDate: '2027-01-01', endDate: '2027-01-31' }))).data).toBe(0)
+    const after = dayAfter(seededPeriod().endDate, 1)
+    expect((await call('countProjectStatisticsTotal', query({ startDate: after, endDate: dayAfter(after, 30) }))).data).toBe(0)
     const second = (await call('projectStatistics', query({ page: 1, pageSize: 3 }))).data as { dataList: ProjectStatisticsRow[] }
     expect(second.dataList.map((r) => r.projectName)).toEqual(all.dataList.slice(3, 6).map((r) => r.projectName))
     expect(((await call('projectStatistics', query({ searchKey: '南粤' }))).data as { total: number }).total).toBe(1)

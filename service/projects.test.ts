@@ -43,7 +43,9 @@ describe('the two lists', () => {
     expect((await page('proManageMyPro', { pageNo: 2, pageSize: 4 })).list).toHaveLength(2)
     expect((await page('proManageMyPro', { state: 'SUSPEND' })).list.map((p) => p.name)).toEqual(['城市马拉松补给站搭建'])
     expect((await page('proManageMyPro', { search: '大会' })).list.map((p) => p.name)).toEqual(['年度经销商大会'])
-    expect((await page('proManageMyPro', { startDate: '2026-03-01', endDate: '2026-04-30' })).list.map((p) => p.name)).toEqual(['年度经销商大会', '2026 春季新品发布会'])
+    // the seed dates its projects from the day it runs: the period of these two leaves the others out
+    const period = { startDate: String(seeded('年度经销商大会').startDate).slice(0, 10), endDate: String(seeded('2026 春季新品发布会').startDate).slice(0, 10) }
+    expect((await page('proManageMyPro', period)).list.map((p) => p.name)).toEqual(['年度经销商大会', '2026 春季新品发布会'])
   })
 
   it('"参与项目" holds what the employee joins or approves, new until read, and filters by a member', async () => {

@@ -8,8 +8,9 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { serviceApi } from '../core/api/service-api'
 import { readSettings, type DemoAccount } from './settings'
 import { callOperation as call, signIn, useServiceUnderTest } from './testing/use-service'
-import { locateOffice, quotationPdfsMade, renderWorkbookPdf } from './quotation-pdf'
-import type { Doc } from './db'
+import { locateOffice, queueQuotationPdf, quotationPdfsMade, renderWorkbookPdf } from './quotation-pdf'
+import { ServiceDb, type Doc } from './db'
+import { storedFileOf } from '../core/api/service-files'
 
 const service = useServiceUnderTest()
 const [creator] = readSettings({}).demoAccounts as [DemoAccount]
@@ -103,6 +104,28 @@ describe('the quotation PDF', () => {
     expect(text).not.toContain('第一版')
   })
 
+  it('of several quotations waiting is made in one run of the office program, each from its own workbook, one it cannot read given the page saying so', async () => {
+    const folder = fs.mkdtempSync(path.join(scratch, 'counted-'))
+    const runs = path.join(folder, 'runs')
+    const office = path.join(folder, 'soffice')
+    fs.writeFileSync(office, `#!/bin/sh\necho run >> '${runs}'\nexec '${locateOffice({})}' "$@"\n`, { mode: 0o755 })
+    const db = new ServiceDb(':memory:')
+    const books = { 甲: await workbook('甲方报价单'), 乙: new TextEncoder().encode('not a workbook'), 丙: await workbook('丙方报价单') }
+    const quotations = Object.entries(books).map(([name, bytes]) => {
+      const quotation = db.insert('quotation', { type: '1', name, quotationExcel: `/files/${name}.xlsx` }, 'company')
+      return { quotation, bytes }
+    })
+    for (const { quotation, bytes } of quotations) queueQuotationPdf(db, { ...readSettings({}), officePath: office }, () => {}, { quotationId: quotation.id, excelAddress: String(quotation.quotationExcel), workbook: bytes })
+    await quotationPdfsMade(db)
+    expect(fs.readFileSync(runs, 'utf8').trim().split('\n')).toHaveLength(1)
+    const texts = Object.fromEntries(quotations.map(({ quotation }) => [quotation.name, textOfPdf(fs.readFileSync(db.filePath(storedFileOf(db.get('quotation', quotation.id)!.quotationPdf)!)!))]))
+    expect(texts.甲).toContain('甲方报价单')
+    expect(texts.丙).toContain('丙方报价单')
+    expect(texts.丙).not.toContain('甲方报价单')
+    for (const shown of ['甲方报价单', '丙方报价单']) expect(texts.乙).not.toContain(shown)
+    db.close()
+  })
+
   it('a workbook the office program cannot read gives a page saying so, not a failure reported as a PDF of the quotation', async () => {
     const { project, quotation } = await newQuotation('坏文件')
     await upload(project, quotation, new TextEncoder().encode('not a workbook'))
@@ -153,7 +176,7 @@ describe('the office program', () => {
     fs.writeFileSync(slow, `#!/bin/sh\nprintf '%s\\n' "$@" > '${marker}'\nsleep 30 &\nwait\n`, { mode: 0o755 })
     await expect(renderWorkbookPdf(slow, new Uint8Array([1, 2, 3]), 300)).rejects.toThrow(/longer than 300 ms/)
     const args = fs.readFileSync(marker, 'utf8').trim().split('\n')
-    expect(args.at(-1)).toMatch(/quotation\.xlsx$/)
+    expect(args.at(-1)).toMatch(/\/quotation-0\.xlsx$/)
     expect(args).toContain('--headless')
     expect(args.find((a) => a.startsWith('-env:UserInstallation='))).toMatch(/venkora-pdf-/)
   })

@@ -1,8 +1,8 @@
 /**
  * The quotation PDF: the uploaded workbook rendered by an office suite in headless mode, away
- * from the request that brought it. One conversion runs at a time, each in a child process with
- * a time limit and a profile folder of its own; a newer workbook of the same quotation replaces
- * one still waiting. Without the office suite the PDF is a page that says how to get real ones.
+ * from the request that brought it. One conversion runs at a time, in a child process with a
+ * time limit and a profile folder of its own, for every workbook waiting when it starts; a newer
+ * workbook of the same quotation replaces one still waiting. Without the office suite the PDF is a page that says how to get real ones.
  */
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
@@ -12,10 +12,13 @@ import { pathToFileURL } from 'node:url'
 import type { ServiceDb } from './db'
 import type { ServiceSettings } from './settings'
 import { noticePdf } from './pdf-page'
-import { serviceFileAddress } from '../core/api/service-files'
+import { serviceFileAddress, storedFileOf } from '../core/api/service-files'
 
 /** Longer than any conversion of a quotation takes on a loaded machine. */
 export const CONVERSION_TIME_LIMIT_MS = 90_000
+
+/** Workbooks rendered in one run of the office program at most. */
+const BATCH_SIZE = 20
 
 export const OFFICE_MISSING_LINES = [
   '报价单 PDF 需要 LibreOffice 才能生成。',
@@ -58,16 +61,30 @@ const PDF_FILTER = `pdf:calc_pdf_Export:${JSON.stringify({ SinglePageSheets: { t
  * temporary folder under fixed names, so nothing the client sent reaches the command line.
  */
 export async function renderWorkbookPdf(office: string, workbook: Uint8Array, timeLimitMs = CONVERSION_TIME_LIMIT_MS): Promise<Uint8Array> {
+  const [pdf] = await renderWorkbookPdfs(office, [workbook], timeLimitMs)
+  if (!pdf) throw new Error('the office program wrote no PDF')
+  return pdf
+}
+
+/**
+ * Renders several workbooks in one run of the office program, whose start costs more than a
+ * quotation's conversion: each workbook's PDF in order, undefined for one it wrote none of.
+ */
+export async function renderWorkbookPdfs(office: string, workbooks: readonly Uint8Array[], timeLimitMs = CONVERSION_TIME_LIMIT_MS): Promise<(Uint8Array | undefined)[]> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-pdf-'))
   try {
-    const input = path.join(work, 'quotation.xlsx')
+    const inputs = workbooks.map((workbook, i) => {
+      const input = path.join(work, `quotation-${i}.xlsx`)
+      fs.writeFileSync(input, workbook)
+      return input
+    })
     const profile = path.join(work, 'profile')
-    fs.writeFileSync(input, workbook)
     const args = ['--headless', '--norestore', '--nologo', '--nolockcheck', '--nodefault', `-env:UserInstallation=${pathToFileURL(profile).href}`]
-    await run(office, [...args, '--convert-to', PDF_FILTER, '--outdir', work, input], timeLimitMs)
-    const output = path.join(work, 'quotation.pdf')
-    if (!fs.existsSync(output)) throw new Error('the office program wrote no PDF')
-    return new Uint8Array(fs.readFileSync(output))
+    await run(office, [...args, '--convert-to', PDF_FILTER, '--outdir', work, ...inputs], timeLimitMs * Math.max(1, workbooks.length))
+    return inputs.map((input) => {
+      const output = input.replace(/\.xlsx$/, '.pdf')
+      return fs.existsSync(output) ? new Uint8Array(fs.readFileSync(output)) : undefined
+    })
   } finally {
     fs.rmSync(work, { recursive: true, force: true })
   }
@@ -153,31 +170,39 @@ class PdfQueue {
   private async drain(): Promise<void> {
     // after the operation that queued the job has committed
     await new Promise((resolve) => setImmediate(resolve))
-    for (let job = this.next(); job; job = this.next()) {
-      const pdf = await this.render(job)
+    for (let jobs = this.next(); jobs.length > 0; jobs = this.next()) {
+      const pdfs = await this.render(jobs)
       try {
-        await this.db.operation(() => storeQuotationPdf(this.db, job.quotationId, job.excelAddress, pdf))
+        await this.db.operation(() => jobs.forEach((job, i) => storeQuotationPdf(this.db, job.quotationId, job.excelAddress, pdfs[i]!)))
       } catch {
         // the service stopped meanwhile
       }
     }
   }
 
-  private next(): Job | undefined {
-    const [first] = this.waiting.values()
-    if (first) this.waiting.delete(first.quotationId)
-    return first
+  /** Every job waiting, up to a batch: the office program renders them in one run. */
+  private next(): Job[] {
+    const jobs = [...this.waiting.values()].slice(0, BATCH_SIZE)
+    for (const job of jobs) this.waiting.delete(job.quotationId)
+    return jobs
   }
 
-  private async render(job: Job): Promise<Uint8Array> {
+  private async render(jobs: readonly Job[]): Promise<Uint8Array[]> {
     const office = locateOffice(this.settings)
-    if (!office) return noticePdf(OFFICE_MISSING_LINES)
+    if (!office) return jobs.map(() => noticePdf(OFFICE_MISSING_LINES))
+    let pdfs: (Uint8Array | undefined)[]
     try {
-      return await renderWorkbookPdf(office, job.workbook)
+      pdfs = await renderWorkbookPdfs(office, jobs.map((job) => job.workbook))
     } catch (error) {
-      this.log(`quotation PDF of ${job.quotationId} not made: ${error instanceof Error ? error.message : String(error)}`)
-      return noticePdf(CONVERSION_FAILED_LINES)
+      this.log(`quotation PDFs of ${jobs.map((job) => job.quotationId).join(', ')} not made: ${error instanceof Error ? error.message : String(error)}`)
+      return jobs.map(() => noticePdf(CONVERSION_FAILED_LINES))
     }
+    return jobs.map((job, i) => {
+      const pdf = pdfs[i]
+      if (pdf) return pdf
+      this.log(`quotation PDF of ${job.quotationId} not made: the office program wrote no PDF`)
+      return noticePdf(CONVERSION_FAILED_LINES)
+    })
   }
 }
 
@@ -200,4 +225,18 @@ export function queueQuotationPdf(db: ServiceDb, settings: ServiceSettings, log:
 /** Resolves once the PDFs asked of this database so far are made (for tests and an orderly stop). */
 export function quotationPdfsMade(db: ServiceDb): Promise<void> {
   return queues.get(db)?.idle() ?? Promise.resolve()
+}
+
+/**
+ * Has the PDF made of every quotation that keeps a workbook and no PDF: the seeded quotations,
+ * and any whose conversion a stop of the stand-in cut short.
+ */
+export function queueMissingQuotationPdfs(db: ServiceDb, settings: ServiceSettings, log: (line: string) => void): void {
+  const missing = db.list('quotation', { where: (q) => typeof q.quotationExcel === 'string' && q.quotationExcel !== '' && !q.quotationPdf })
+  for (const quotation of missing) {
+    const excelAddress = String(quotation.quotationExcel)
+    const stored = storedFileOf(excelAddress)
+    const file = stored === undefined ? undefined : db.filePath(stored)
+    if (file) queueQuotationPdf(db, settings, log, { quotationId: quotation.id, excelAddress, workbook: new Uint8Array(fs.readFileSync(file)) })
+  }
 }

@@ -1,5 +1,5 @@
 import fs from 'node:fs'
-import { quotationPdfsMade } from '../../service/quotation-pdf'
+import { queueMissingQuotationPdfs, quotationPdfsMade } from '../../service/quotation-pdf'
 import os from 'node:os'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
@@ -7,6 +7,8 @@ import { ServiceDb } from '../../service/db'
 import { readSettings, type ServiceSettings } from '../../service/settings'
 import { seed } from '../../service/seed'
 import type { SeedContext } from '../../service/seed/organisation'
+import { cacheFile, seedQuotationWorkbooks, type SeedFileCache } from '../../service/seed/quotation-workbooks'
+import { storedFileOf } from '../../core/api/service-files'
 import { createServiceApp } from '../../service/app'
 import { E2E_DIST } from './paths'
 
@@ -28,15 +30,48 @@ export interface StackOptions {
   withProjectNotice?: boolean
 }
 
+/** The folder of the run's seeded workbooks and PDFs, which the global setup makes once. */
+export const SEED_FILES_FOLDER = 'VENKORA_E2E_SEED_FILES'
+
+function seedFileCache(): SeedFileCache | undefined {
+  const folder = process.env[SEED_FILES_FOLDER]
+  return folder ? { folder } : undefined
+}
+
+/**
+ * Seeds a database of its own once and keeps its quotations' workbooks and PDFs in the folder,
+ * so the stand-in of every test file takes them from there instead of drawing and rendering them.
+ */
+export async function prepareSeedFiles(folder: string): Promise<void> {
+  const settings: ServiceSettings = { ...readSettings({}), dataDir: ':memory:' }
+  const db = new ServiceDb(':memory:')
+  try {
+    seed(db, settings)
+    const cache = { folder }
+    const seeded = await seedQuotationWorkbooks(db, { cache })
+    queueMissingQuotationPdfs(db, settings, () => {})
+    await quotationPdfsMade(db)
+    for (const { quotationId, key } of seeded) {
+      const stored = storedFileOf(db.get('quotation', quotationId)?.quotationPdf)
+      const file = stored === undefined ? undefined : db.filePath(stored)
+      if (file) cacheFile(cache, key, 'pdf', new Uint8Array(fs.readFileSync(file)))
+    }
+  } finally {
+    db.close()
+  }
+}
+
 /** The stand-in on a free loopback port with a fresh database, serving the end-to-end build (or another build). */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-e2e-'))
   const settings: ServiceSettings = { ...readSettings({}), dataDir, port: 0, testMode: true, staticDir: options.staticDir ?? E2E_DIST }
   const db = new ServiceDb(dataDir)
   const context = seed(db, settings)
+  await seedQuotationWorkbooks(db, { cache: seedFileCache() })
   if (!options.withProjectNotice) for (const notice of db.list('projectResetNotice')) db.remove('projectResetNotice', notice.id)
   const app = createServiceApp({ db, settings, log: () => {} })
   await app.listen({ host: '127.0.0.1', port: 0 })
+  queueMissingQuotationPdfs(db, settings, () => {})
   const { port } = app.server.address() as AddressInfo
   // the port is known only now; file links are made from it
   settings.publicUrl = `http://127.0.0.1:${port}`

@@ -1,16 +1,16 @@
-import { sessionOf } from '@/engine/sheet/support/engine-session'
-import { computeQuotationFigures, type QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
-import { getCurrencyFormat, getQuotationType } from '@/engine/templates/model/quotation-helpers'
-import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotation-records'
-import { categoryTableTheme } from '@/engine/sheet/sheet-styles'
+import { sessionOf } from './support/engine-session'
+import { computeQuotationFigures, type QuotationFigures } from './figures/quotation-figures'
+import { getCurrencyFormat, getQuotationType } from '../templates/model/quotation-helpers'
+import type { CategoryGroup, Quotation } from '../templates/model/quotation-records'
+import { categoryTableTheme } from './sheet-styles'
 import {
   categoryColumnFields,
   equipmentFieldsByColumn,
   getCategoryBindFields,
   getImageConfig,
   hasSubtotalRows,
-} from '@/engine/templates/template-accessors'
-import type { BindPathMap, CenterSection, TemplateWorkbook } from '@/engine/templates/template-types'
+} from '../templates/template-accessors'
+import type { BindPathMap, CenterSection, TemplateWorkbook } from '../templates/template-types'
 import type { KitSheet, KitWorkbook } from './kit'
 import { categoryKey, categoryTableName } from './layout-reader'
 import { subtotalFormulasForCategory, writeSubtotalFormulas, type SubtotalFormulaObject } from './row-formulas'

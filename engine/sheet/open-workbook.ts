@@ -1,6 +1,6 @@
-import { spreadsheetCulture } from '@/core/modules/spreadsheet-culture'
-import { deepCopy } from '@/engine/templates/model/record-utils'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import { spreadsheetCulture } from '../../core/modules/spreadsheet-culture'
+import { deepCopy } from '../templates/model/record-utils'
+import type { TemplateWorkbook } from '../templates/template-types'
 import { loadSheetKit, type KitWorkbook, type KitWorkbookInput } from './kit'
 import { defaultSession, EngineSession } from './support/engine-session'
 

@@ -1,7 +1,7 @@
-import { sessionOf } from '@/engine/sheet/support/engine-session'
-import { eventBridge } from '@/engine/sheet/support/event-bridge'
-import { fieldRow } from '@/engine/templates/template-reader'
-import type { DateSelectionEntry, TemplateWorkbook } from '@/engine/templates/template-types'
+import { sessionOf } from './support/engine-session'
+import { eventBridge } from './support/event-bridge'
+import { fieldRow } from '../templates/template-reader'
+import type { DateSelectionEntry, TemplateWorkbook } from '../templates/template-types'
 import type { Disposable, KitRange, KitWorkbook } from './kit'
 
 /**

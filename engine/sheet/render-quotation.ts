@@ -1,12 +1,12 @@
-import { sessionOf } from '@/engine/sheet/support/engine-session'
-import { developerLog } from '@/engine/sheet/support/developer-log'
-import { reportError } from '@/engine/sheet/support/message-channels'
-import { rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
-import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotation-records'
-import { deepCopy, newUuid } from '@/engine/templates/model/record-utils'
-import { headFeeList } from '@/engine/templates/fee-options'
-import { categoryStartColumn, centerColumnCount, getImageConfig } from '@/engine/templates/template-accessors'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import { sessionOf } from './support/engine-session'
+import { developerLog } from './support/developer-log'
+import { reportError } from './support/message-channels'
+import { rebuildCategoryMap } from '../templates/model/quotation-helpers'
+import type { CategoryGroup, Quotation } from '../templates/model/quotation-records'
+import { deepCopy, newUuid } from '../templates/model/record-utils'
+import { headFeeList } from '../templates/fee-options'
+import { categoryStartColumn, centerColumnCount, getImageConfig } from '../templates/template-accessors'
+import type { TemplateWorkbook } from '../templates/template-types'
 import { hasCostColumns } from './cost/cost-columns-model'
 import { initCostHead, isCostReadOnly, removeCostColumns, toggleCostColumns } from './cost/sheet-cost-columns'
 import { flushQuotationEdits } from './events/sheet-edit-events'
@@ -51,7 +51,7 @@ export function commitSheetQuotation(spread: KitWorkbook | null, quotation: Quot
   sessionOf(spread).commit('SET_WORK_SHEET_QUOTATION', quotation)
 }
 
-export { renumberCategories } from '@/engine/templates/model/quotation-helpers'
+export { renumberCategories } from '../templates/model/quotation-helpers'
 
 /**
  * Lays out the rows of the quotation's categories on the active sheet in the template's class; the

@@ -1,7 +1,7 @@
-import { defaultSession, sessionOf } from '@/engine/sheet/support/engine-session'
-import { getCurrencyFormat } from '@/engine/templates/model/quotation-helpers'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { rowAmountFormula, rowTemplateFormula, subtotalExpression } from '@/engine/templates/model/formula-text'
+import { defaultSession, sessionOf } from './support/engine-session'
+import { getCurrencyFormat } from '../templates/model/quotation-helpers'
+import type { Quotation } from '../templates/model/quotation-records'
+import { rowAmountFormula, rowTemplateFormula, subtotalExpression } from '../templates/model/formula-text'
 import {
   amountFieldKeys,
   fieldColumnLetters,
@@ -9,8 +9,8 @@ import {
   keyedFields,
   mainSheetAmountPath,
   rowFormulaFields,
-} from '@/engine/templates/template-accessors'
-import type { BindPathMap, CenterSection, FormulaSpec, TemplateWorkbook } from '@/engine/templates/template-types'
+} from '../templates/template-accessors'
+import type { BindPathMap, CenterSection, FormulaSpec, TemplateWorkbook } from '../templates/template-types'
 import type { KitSheet, KitWorkbook } from './kit'
 import { readLayout } from './layout-reader'
 import { withBatch, type SheetTarget } from './section-drawing'

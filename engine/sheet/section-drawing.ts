@@ -1,5 +1,5 @@
-import type { BindPathMap, CenterSection, DataTable, ImageBlock, SpanRange, TemplateCell as TemplateSectionCell } from '@/engine/templates/template-types'
-import { keyedFields } from '@/engine/templates/template-accessors'
+import type { BindPathMap, CenterSection, DataTable, ImageBlock, SpanRange, TemplateCell as TemplateSectionCell } from '../templates/template-types'
+import { keyedFields } from '../templates/template-accessors'
 import type { KitSheet, TemplateCell } from './kit'
 import { SheetBatch } from './sheet-batch'
 

@@ -1,11 +1,11 @@
-import { defaultSession, sessionOf } from '@/engine/sheet/support/engine-session'
+import { defaultSession, sessionOf } from './support/engine-session'
 import dayjs from 'dayjs'
-import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { hasValue, readPath } from '@/engine/templates/model/record-utils'
-import { areaFieldCells } from '@/engine/templates/template-accessors'
-import { fieldRow, templateSheetRowCount } from '@/engine/templates/template-reader'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import { getQuotationType } from '../templates/model/quotation-helpers'
+import type { Quotation } from '../templates/model/quotation-records'
+import { hasValue, readPath } from '../templates/model/record-utils'
+import { areaFieldCells } from '../templates/template-accessors'
+import { fieldRow, templateSheetRowCount } from '../templates/template-reader'
+import type { TemplateWorkbook } from '../templates/template-types'
 import type { KitEventMap, KitSheet, KitWorkbook } from './kit'
 
 /*

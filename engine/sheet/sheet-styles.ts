@@ -1,4 +1,4 @@
-import type { TemplateBorder, TemplateStyle } from '@/engine/sheet/kit/template-sheet'
+import type { TemplateBorder, TemplateStyle } from './kit/template-sheet'
 
 /*
  * The sheet styles the engine gives its own cells: the themes of the category

@@ -1,6 +1,6 @@
 /** Naming and downloading a written workbook. */
 import dayjs from 'dayjs'
-import { safeFileName, saveBlob } from '@/core/shared/download-helpers'
+import { safeFileName, saveBlob } from '../../core/shared/download-helpers'
 
 export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 

@@ -1,5 +1,5 @@
-import { workbookXlsxBytes, type XlsxExportSource } from '@/engine/sheet/kit/xlsx-export'
-import { messageChannels } from '@/engine/sheet/support/message-channels'
+import { workbookXlsxBytes, type XlsxExportSource } from './kit/xlsx-export'
+import { messageChannels } from './support/message-channels'
 import { downloadXlsx, xlsxFileName } from './xlsx-download'
 
 /**

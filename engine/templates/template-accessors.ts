@@ -207,7 +207,9 @@ export function getImageField(template?: TemplateWorkbook | null): (FieldDescrip
 /** The picture configuration: the image block, when the product row also has a picture field. */
 export function getImageConfig(template?: TemplateWorkbook | null): ImageBlock | null {
   const image = chosen(template)?.cloudSheet.image
-  if (image && getImageField(template)) return image
+  // a template without pictures has no image block, which is no fault of the template
+  if (!image) return null
+  if (getImageField(template)) return image
   developerLog('The image config does not exist')
   return null
 }

@@ -58,6 +58,19 @@ export function makeQuotationPdf(db: ServiceDb, quotationId: string): string | u
 }
 
 /**
+ * Keeps a workbook as the quotation's Excel file, under the quotation's name, in place of the
+ * files it had: a new workbook makes the old PDF stale until the new one is made. The stored
+ * file's address.
+ */
+export function keepQuotationWorkbook(db: ServiceDb, quotation: Doc, workbook: Uint8Array, options: { name: string; imageColumn: string; time: string }): string {
+  removeQuotationFiles(db, quotation)
+  const name = `${quotationFileBase({ name: options.name || quotation.name, projectName: quotation.projectName })}.xlsx`
+  const address = fileAddress(db.saveFile(name, workbook), name)
+  db.update('quotation', quotation.id, { quotationExcel: address, quotationPdf: '', imageColumn: options.imageColumn, excelTime: options.time })
+  return address
+}
+
+/**
  * The uploaded workbook becomes the quotation's stored Excel file, kept under the quotation's
  * name; its PDF is rendered from it after the answer.
  */
@@ -69,16 +82,7 @@ const createQuotationExcel: Handler = (ctx) => {
   const excel = ctx.files.find((file) => file.field === 'excelFile')
   if (!excel || excel.bytes.length === 0) throw new ServiceError(EXCEL_FILE_MISSING)
   if (excel.bytes.length > EXCEL_MAX_BYTES) throw new ServiceError(EXCEL_FILE_TOO_LARGE)
-  // a new workbook replaces the old one, and makes the old PDF stale until the new one is made
-  removeQuotationFiles(ctx.db, quotation)
-  const name = `${quotationFileBase({ name: trimmed(fields.projectName) || quotation.name, projectName: quotation.projectName })}.xlsx`
-  const address = fileAddress(ctx.db.saveFile(name, excel.bytes), name)
-  ctx.db.update('quotation', quotation.id, {
-    quotationExcel: address,
-    quotationPdf: '',
-    imageColumn: trimmed(fields.imageColumn),
-    excelTime: now(),
-  })
+  const address = keepQuotationWorkbook(ctx.db, quotation, excel.bytes, { name: trimmed(fields.projectName), imageColumn: trimmed(fields.imageColumn), time: now() })
   queueQuotationPdf(ctx.db, ctx.settings, ctx.log, { quotationId: quotation.id, excelAddress: address, workbook: excel.bytes })
   return ok(undefined, '操作成功')
 }

@@ -4,6 +4,7 @@ import { columnLetters } from '../../engine/templates/model/formula-text'
 import type { FieldDescriptor, TemplateWorkbook, TotalVariant } from '../../engine/templates/template-types'
 import { samplePng } from './products'
 import { fileAddress } from '../handlers/quotation-files'
+import { printReady } from './print-settings'
 
 export const FEE_TEMPLATE_ID = 'c3a1e5f0b2d84a6c9e7f1a2b3c4d5e60'
 export const FEE_TEMPLATE_NAME = '标准报价(含税率、优惠价)'
@@ -47,7 +48,7 @@ export function feeTemplateWorkbook(): TemplateWorkbook {
   const sample = builtInTemplates.Level_1_row.excelJson.cloudSheet.total as Record<string, unknown>
   const total = workbook.cloudSheet.total as Record<string, unknown>
   for (const key of ['0', '1', '2']) total[key] = { ...shiftedVariant(structuredClone(sample[key]) as TotalVariant), index: Number(key) }
-  return workbook
+  return printReady(workbook)
 }
 
 /**

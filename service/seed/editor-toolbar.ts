@@ -7,6 +7,7 @@ import type { Seeder } from './index'
 import { builtInTemplates } from '../../engine/templates/built-in-templates'
 import type { SubSheetTemplate, TemplateWorkbook } from '../../engine/templates/template-types'
 import { samplePicture } from './products'
+import { printReady } from './print-settings'
 
 export const MULTI_SHEET_TEMPLATE_ID = 'b7f4c0d2a9e14c3f8a6d5e2b1c0f9a81'
 
@@ -21,7 +22,7 @@ function subSheetEntry(source: TemplateWorkbook, name: string, colour: string): 
   return { ...cloudSheet, name, images: preview(name, colour), sheets: venue ? { 分表: venue } : {} }
 }
 
-/** The public template as the main sheet, each row the total of one sub sheet. */
+/** The public template as the main sheet, each row the total of one sub sheet; every sheet ready to print. */
 export function multiSheetWorkbook(): TemplateWorkbook {
   const root = structuredClone(builtInTemplates.default.excelJson) as unknown as TemplateWorkbook
   const amount = root.cloudSheet.center?.equipment?.bindPath?.total
@@ -30,7 +31,7 @@ export function multiSheetWorkbook(): TemplateWorkbook {
     subSheetEntry(builtInTemplates.default.excelJson as unknown as TemplateWorkbook, '设备分表', '#3a7bd5'),
     subSheetEntry(builtInTemplates.noLevel.excelJson as unknown as TemplateWorkbook, '灯光音响分表', '#e67e22'),
   ]
-  return root
+  return printReady(root)
 }
 
 const DISPLAY_FIELDS = [

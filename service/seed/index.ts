@@ -36,8 +36,11 @@ export function seed(db: ServiceDb, settings: ServiceSettings): SeedContext {
   })
 }
 
-export function ensureSeeded(db: ServiceDb, settings: ServiceSettings): void {
-  if (!db.isSeeded()) seed(db, settings)
+/** Seeds an empty database; whether it did. */
+export function ensureSeeded(db: ServiceDb, settings: ServiceSettings): boolean {
+  if (db.isSeeded()) return false
+  seed(db, settings)
+  return true
 }
 
 export function reseed(db: ServiceDb, settings: ServiceSettings): SeedContext {

@@ -3,6 +3,7 @@ import type { Seeder } from './index'
 import type { SeedContext } from './organisation'
 import { projectStateNames } from '../../core/shared/shared-constants'
 import { FEE_TEMPLATE_ID } from './default-templates'
+import { daysAfter, demoCalendar, type DemoDay } from './demo-dates'
 import { insertMultiSheet, insertSingleSheet, type QuotationOwner, type SheetPlan, type SubSheetPlan } from './demo-quotations'
 
 interface DemoProject {
@@ -10,7 +11,8 @@ interface DemoProject {
   state: 'NEWLY_BUILD' | 'HAVE_IN_HAND' | 'SUSPEND' | 'COMPLETE' | 'GIVE_UP' | 'END'
   /** Who leads it; the other demo employee takes part. */
   leader: 'creator' | 'sales'
-  day: string
+  /** Its day, from the day of the seed: some this month up to today, some before, some ahead. */
+  day: DemoDay
   address: string
   customer: [name: string, person: string, phone: string]
   requirements?: string
@@ -25,17 +27,17 @@ interface DemoProject {
 }
 
 const demoProjects: DemoProject[] = [
-  { name: '2026 春季新品发布会', state: 'NEWLY_BUILD', leader: 'creator', day: '2026-03-18', address: '深圳会展中心 5 号馆', customer: ['华景科技有限公司', '王明', '13912340001'], requirements: '主舞台 LED 屏 12m×4m，进场前一天彩排。', quotation: { templateId: 'Level_1_row', taxRate: 6, concessionalStep: 100, picks: [['铝合金桁架', 24], ['背景架', 1], ['舞台板', 30], ['光束灯', 12, 2], ['染色灯', 16, 2], ['灯光控台', 1, 2], ['LED 显示屏', 48, 2, 240]] } },
-  { name: '年度经销商大会', state: 'HAVE_IN_HAND', leader: 'creator', day: '2026-04-09', address: '福田香格里拉大酒店宴会厅', customer: ['南粤贸易集团', '李娜', '13912340002'], requirements: '同传设备 200 套，签到台 4 个。', quotation: { templateId: FEE_TEMPLATE_ID, taxRate: 6, picks: [['线阵音箱', 8, 1, 360], ['返听音箱', 4], ['无线手持话筒', 10], ['调音台', 1], ['投影仪', 2], ['投影幕', 2]] } },
-  { name: '城市马拉松补给站搭建', state: 'SUSPEND', leader: 'creator', day: '2026-05-01', address: '深圳湾公园沿线', customer: ['鹏城体育发展中心', '赵强', '13912340003'], suspendReason: '赛事延期，等待主办方通知。', quotation: { templateId: 'public', picks: [['舞台板', 20], ['台阶', 4], ['帕灯', 10], ['返听音箱', 2]] } },
-  { name: '汽车品牌巡展（华南站）', state: 'COMPLETE', leader: 'creator', day: '2025-11-20', address: '广州琶洲会展中心', customer: ['远航汽车销售公司', '陈静', '13912340004'], quotation: [
+  { name: '2026 春季新品发布会', state: 'NEWLY_BUILD', leader: 'creator', day: { days: 0, thisMonth: true }, address: '深圳会展中心 5 号馆', customer: ['华景科技有限公司', '王明', '13912340001'], requirements: '主舞台 LED 屏 12m×4m，进场前一天彩排。', quotation: { templateId: 'Level_1_row', taxRate: 6, concessionalStep: 100, picks: [['铝合金桁架', 24], ['背景架', 1], ['舞台板', 30], ['光束灯', 12, 2], ['染色灯', 16, 2], ['灯光控台', 1, 2], ['LED 显示屏', 48, 2, 240]] } },
+  { name: '年度经销商大会', state: 'HAVE_IN_HAND', leader: 'creator', day: { days: -3, thisMonth: true }, address: '福田香格里拉大酒店宴会厅', customer: ['南粤贸易集团', '李娜', '13912340002'], requirements: '同传设备 200 套，签到台 4 个。', quotation: { templateId: FEE_TEMPLATE_ID, taxRate: 6, picks: [['线阵音箱', 8, 1, 360], ['返听音箱', 4], ['无线手持话筒', 10], ['调音台', 1], ['投影仪', 2], ['投影幕', 2]] } },
+  { name: '城市马拉松补给站搭建', state: 'SUSPEND', leader: 'creator', day: { days: 45 }, address: '深圳湾公园沿线', customer: ['鹏城体育发展中心', '赵强', '13912340003'], suspendReason: '赛事延期，等待主办方通知。', quotation: { templateId: 'public', picks: [['舞台板', 20], ['台阶', 4], ['帕灯', 10], ['返听音箱', 2]] } },
+  { name: '汽车品牌巡展（华南站）', state: 'COMPLETE', leader: 'creator', day: { days: -40 }, address: '广州琶洲会展中心', customer: ['远航汽车销售公司', '陈静', '13912340004'], quotation: [
       { name: '展台设备', templateIndex: 0, picks: [['LED 显示屏', 36], ['摄像机', 2], ['背景架', 2]] },
       { name: '灯光音响', templateIndex: 1, taxRate: 6, picks: [['光束灯', 8, 3], ['线阵音箱', 6, 3], ['领夹话筒', 4, 3]] },
     ] },
-  { name: '校园招聘宣讲会', state: 'GIVE_UP', leader: 'creator', day: '2025-10-12', address: '南山科技园学术报告厅', customer: ['星海人力资源', '周杰', '13912340005'], stopReason: '客户取消活动。', quotation: { templateId: 'public', picks: [['投影仪', 1], ['投影幕', 1], ['无线手持话筒', 4]] } },
-  { name: '医疗器械学术论坛', state: 'END', leader: 'creator', resetNotice: true, day: '2025-09-05', address: '前海国际会议中心', customer: ['康瑞医疗器械', '吴芳', '13912340006'], quotation: { templateId: 'Level_1_row', taxRate: 6, picks: [['领夹话筒', 20, 2], ['调音台', 1, 2], ['LED 面光灯', 12, 2], ['投影仪', 2, 2]] } },
-  { name: '美食文化节舞台灯光', state: 'NEWLY_BUILD', leader: 'sales', day: '2026-06-15', address: '东门步行街广场', customer: ['深味餐饮管理', '郑伟', '13912340007'], quotation: { templateId: FEE_TEMPLATE_ID, taxRate: 3, picks: [['图案灯', 8], ['切割灯', 6], ['追光灯', 2], ['烟雾机', 2]] } },
-  { name: '企业年会舞美', state: 'NEWLY_BUILD', leader: 'sales', day: '2026-01-22', address: '大梅沙京基洲际酒店', customer: ['瀚海投资集团', '孙丽', '13912340008'], awaitingCreator: true, quotation: { templateId: 'Level_1_row', concessionalStep: 1000, picks: [['背景架', 2], ['地毯', 120], ['激光灯', 4], ['天幕灯', 10], ['超低音箱', 4]] } },
+  { name: '校园招聘宣讲会', state: 'GIVE_UP', leader: 'creator', day: { days: -70 }, address: '南山科技园学术报告厅', customer: ['星海人力资源', '周杰', '13912340005'], stopReason: '客户取消活动。', quotation: { templateId: 'public', picks: [['投影仪', 1], ['投影幕', 1], ['无线手持话筒', 4]] } },
+  { name: '医疗器械学术论坛', state: 'END', leader: 'creator', resetNotice: true, day: { days: -100 }, address: '前海国际会议中心', customer: ['康瑞医疗器械', '吴芳', '13912340006'], quotation: { templateId: 'Level_1_row', taxRate: 6, picks: [['领夹话筒', 20, 2], ['调音台', 1, 2], ['LED 面光灯', 12, 2], ['投影仪', 2, 2]] } },
+  { name: '美食文化节舞台灯光', state: 'NEWLY_BUILD', leader: 'sales', day: { days: 25 }, address: '东门步行街广场', customer: ['深味餐饮管理', '郑伟', '13912340007'], quotation: { templateId: FEE_TEMPLATE_ID, taxRate: 3, picks: [['图案灯', 8], ['切割灯', 6], ['追光灯', 2], ['烟雾机', 2]] } },
+  { name: '企业年会舞美', state: 'NEWLY_BUILD', leader: 'sales', day: { days: -6, thisMonth: true }, address: '大梅沙京基洲际酒店', customer: ['瀚海投资集团', '孙丽', '13912340008'], awaitingCreator: true, quotation: { templateId: 'Level_1_row', concessionalStep: 1000, picks: [['背景架', 2], ['地毯', 120], ['激光灯', 4], ['天幕灯', 10], ['超低音箱', 4]] } },
 ]
 
 /** A small blue square, so the files tab shows a thumbnail. */
@@ -70,32 +72,37 @@ function customerOf(db: ServiceDb, companyId: string, [name, person, phone]: Dem
 export const seedProjects: Seeder = (db, context) => {
   const { companyId } = context
   const people = names(db, context)
+  const calendar = demoCalendar()
   demoProjects.forEach((demo, i) => {
+    const day = calendar.day(demo.day)
+    // made three weeks before its day, or before today for one ahead; files and changes follow
+    const madeOn = calendar.day({ days: Math.min(demo.day.days, 0) - 21 })
+    const after = (days: number, time: string) => `${daysAfter(madeOn, days)} ${time}`
     const leaderId = demo.leader === 'creator' ? context.creatorEmployeeId : context.salesEmployeeId
     const memberId = demo.leader === 'creator' ? context.salesEmployeeId : context.creatorEmployeeId
     const member = demo.leader === 'creator' ? people.sales : people.creator
     const leaderName = demo.leader === 'creator' ? people.creator.name : people.sales.name
-    const made = `${demo.day.slice(0, 8)}01 09:${String(10 + i).padStart(2, '0')}:00`
+    const made = after(0, `09:${String(10 + i).padStart(2, '0')}:00`)
     const hall = {
       address: demo.address,
-      approachDate: `${demo.day} 08:00:00`,
-      approachTime: `${demo.day} 08:00:00`,
-      startDate: `${demo.day} 09:30:00`,
-      startTime: `${demo.day} 09:30:00`,
-      fieldWithdrawalDate: `${demo.day} 20:00:00`,
-      fieldWithdrawalTime: `${demo.day} 20:00:00`,
+      approachDate: `${day} 08:00:00`,
+      approachTime: `${day} 08:00:00`,
+      startDate: `${day} 09:30:00`,
+      startTime: `${day} 09:30:00`,
+      fieldWithdrawalDate: `${day} 20:00:00`,
+      fieldWithdrawalTime: `${day} 20:00:00`,
     }
     const participants = [{ employeeId: memberId, userId: member.userId, userName: member.name }]
     const project = db.insert(
       'project',
       {
         name: demo.name,
-        projectNumber: `XH${demo.day.replaceAll('-', '')}-${String(i + 1).padStart(2, '0')}`,
+        projectNumber: `XH${day.replaceAll('-', '')}-${String(i + 1).padStart(2, '0')}`,
         state: demo.state,
         approvelState: demo.awaitingCreator ? '待审批' : '',
         needApproval: demo.awaitingCreator ? 'YES' : 'NO',
         belongs: leaderId,
-        startDate: `${demo.day}T09:30:00`,
+        startDate: `${day}T09:30:00`,
         approachDate: hall.approachDate,
         projectRequirements: demo.requirements ?? '',
         suspendReason: demo.suspendReason ?? '',
@@ -131,12 +138,12 @@ export const seedProjects: Seeder = (db, context) => {
       db.insert('projectApprover', { projectId: project.id, employeeId: context.creatorEmployeeId, employeeName: people.creator.name, sort: 0 }, companyId)
     }
     if (i < 2) {
-      seedFile(db, companyId, project.id, { name: '场地平面图.png', type: 'image/png', bytes: SQUARE, creator: leaderName, createTime: `${demo.day.slice(0, 8)}02 10:00:00` })
-      seedFile(db, companyId, project.id, { name: '活动流程.txt', type: 'text/plain', bytes: Buffer.from(`${demo.name}\n09:30 开场\n10:00 主题演讲\n`), creator: leaderName, createTime: `${demo.day.slice(0, 8)}02 10:05:00` })
-      activity(db, companyId, project.id, '上传文件', '：场地平面图.png', `${demo.day.slice(0, 8)}02 10:00:00`)
-      activity(db, companyId, project.id, '上传文件', '：活动流程.txt', `${demo.day.slice(0, 8)}02 10:05:00`)
+      seedFile(db, companyId, project.id, { name: '场地平面图.png', type: 'image/png', bytes: SQUARE, creator: leaderName, createTime: after(1, '10:00:00') })
+      seedFile(db, companyId, project.id, { name: '活动流程.txt', type: 'text/plain', bytes: Buffer.from(`${demo.name}\n09:30 开场\n10:00 主题演讲\n`), creator: leaderName, createTime: after(1, '10:05:00') })
+      activity(db, companyId, project.id, '上传文件', '：场地平面图.png', after(1, '10:00:00'))
+      activity(db, companyId, project.id, '上传文件', '：活动流程.txt', after(1, '10:05:00'))
     }
     if (demo.resetNotice) db.insert('projectResetNotice', { belongs: leaderId, text: `项目“${demo.name}”已被重置` }, companyId)
-    if (demo.state !== 'NEWLY_BUILD') activity(db, companyId, project.id, '变更状态', `：报价中 → ${projectStateNames[demo.state]}`, `${demo.day.slice(0, 8)}03 15:00:00`)
+    if (demo.state !== 'NEWLY_BUILD') activity(db, companyId, project.id, '变更状态', `：报价中 → ${projectStateNames[demo.state]}`, after(2, '15:00:00'))
   })
 }

@@ -10,6 +10,7 @@ import { fileAddress } from '../handlers/quotation-files'
 import { multiSheetWorkbook } from './editor-toolbar'
 import { samplePng } from './products'
 import { ORDER_STATUS } from '../handlers/custom-templates'
+import { printReady } from './print-settings'
 
 export const COMPANY_TEMPLATE_ID = 'c3a1e5f0b2d84a6c9e7f1a2b3c4d5e61'
 export const COMPANY_MULTI_TEMPLATE_ID = 'c3a1e5f0b2d84a6c9e7f1a2b3c4d5e62'
@@ -21,7 +22,7 @@ function previewFile(db: ServiceDb, name: string, colour: string): string {
   return fileAddress(db.saveFile(name, samplePng(rgb, 160)))
 }
 
-const single = () => JSON.stringify(builtInTemplates.default.excelJson)
+const single = () => JSON.stringify(printReady(builtInTemplates.default.excelJson))
 const UPDATED = '2024-05-06 09:00:00'
 
 export const seedTemplateLibrary: Seeder = (db, context) => {

@@ -2,7 +2,7 @@
  * The product batch sheet's rules that need no sheet: its columns and look, the checks of an
  * edited cell, the context menu's entries and the category of new rows.
  */
-import type { KitMenuClick, TemplateSheetJson } from '@/engine/sheet/kit'
+import type { KitMenuClick, TemplateSheetJson } from '../kit'
 
 /** One column of the batch sheet: the record field it binds, its header text and its width. */
 export interface BatchEditColumn {

@@ -3,15 +3,15 @@
  * record's field through the kit's bound table, an added row is a new record in the list, a
  * deleted row leaves it; pictures float in the picture column under the record's `imageId`.
  */
-import type { Disposable, KitSheet, KitWorkbook, TemplateSheetJson } from '@/engine/sheet/kit'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
-import { openWorkbook } from '@/engine/sheet/open-workbook'
-import { checkPasteTarget, collectPastedPictures, listenExternalImagePaste, placeRowPictures } from '@/engine/sheet/sheet-operations'
-import { sessionOf } from '@/engine/sheet/support/engine-session'
-import { developerLog } from '@/engine/sheet/support/developer-log'
-import { dispImgPattern, imageUrlToDataUrl, isBase64Data, isValidUrl } from '@/engine/sheet/support/library-utils'
-import { messageChannels, reportError } from '@/engine/sheet/support/message-channels'
-import { CELL_PICTURE_MESSAGE, HAS_LIBRARY_PICTURE_MESSAGE, NOT_PICTURE_COLUMN_MESSAGE, NOT_PICTURE_MESSAGE } from '@/engine/sheet/pictures/picture-checks'
+import type { Disposable, KitSheet, KitWorkbook, TemplateSheetJson } from '../kit'
+import type { TemplateWorkbook } from '../../templates/template-types'
+import { openWorkbook } from '../open-workbook'
+import { checkPasteTarget, collectPastedPictures, listenExternalImagePaste, placeRowPictures } from '../sheet-operations'
+import { sessionOf } from '../support/engine-session'
+import { developerLog } from '../support/developer-log'
+import { dispImgPattern, imageUrlToDataUrl, isBase64Data, isValidUrl } from '../support/library-utils'
+import { messageChannels, reportError } from '../support/message-channels'
+import { CELL_PICTURE_MESSAGE, HAS_LIBRARY_PICTURE_MESSAGE, NOT_PICTURE_COLUMN_MESSAGE, NOT_PICTURE_MESSAGE } from '../pictures/picture-checks'
 import {
   BATCH_HOST_ID,
   BATCH_SHEET_NAME,

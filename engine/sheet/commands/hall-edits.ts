@@ -1,8 +1,8 @@
-import type { CategoryGroup, ConferenceHall, QuotationRow } from '@/engine/templates/model/quotation-records'
-import { deepCopy, newUuid } from '@/engine/templates/model/record-utils'
-import { keyedFields } from '@/engine/templates/template-accessors'
-import { rebuildCategoryMap, renumberCategories } from '@/engine/templates/model/quotation-helpers'
-import type { BindPathMap } from '@/engine/templates/template-types'
+import type { CategoryGroup, ConferenceHall, QuotationRow } from '../../templates/model/quotation-records'
+import { deepCopy, newUuid } from '../../templates/model/record-utils'
+import { keyedFields } from '../../templates/template-accessors'
+import { rebuildCategoryMap, renumberCategories } from '../../templates/model/quotation-helpers'
+import type { BindPathMap } from '../../templates/template-types'
 
 /*
  * The venue block's category list as row commands change it. Every function

@@ -1,7 +1,7 @@
-import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
-import { rememberedCell } from '@/engine/sheet/menu/quotation-menu'
-import type { MenuCommandName } from '@/engine/sheet/menu/context-menu-model'
-import { removeProductPicture, requestProductPicture } from '@/engine/sheet/pictures/product-picture'
+import type { Disposable, KitWorkbook } from '../kit'
+import { rememberedCell } from '../menu/quotation-menu'
+import type { MenuCommandName } from '../menu/context-menu-model'
+import { removeProductPicture, requestProductPicture } from '../pictures/product-picture'
 import { deleteSelectedRows, insertBlankProductRows, openProductPicker, sortProducts, type CellAt } from './row-commands'
 
 /*

@@ -1,8 +1,8 @@
-import type { KitWorkbook } from '@/engine/sheet/kit'
-import { LayoutReader } from '@/engine/sheet/layout-reader'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { categoryStartColumn, centerColumnCount } from '@/engine/templates/template-accessors'
-import type { ClassIdentifier, TemplateWorkbook } from '@/engine/templates/template-types'
+import type { KitWorkbook } from '../kit'
+import { LayoutReader } from '../layout-reader'
+import type { Quotation } from '../../templates/model/quotation-records'
+import { categoryStartColumn, centerColumnCount } from '../../templates/template-accessors'
+import type { ClassIdentifier, TemplateWorkbook } from '../../templates/template-types'
 import { drawnCategories, type DrawnArea } from './drawn-layout'
 
 export interface SheetArea extends DrawnArea {

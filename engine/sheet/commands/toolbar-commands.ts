@@ -1,9 +1,9 @@
-import { sessionOf } from '@/engine/sheet/support/engine-session'
-import { quotationGetterNames } from '@/engine/sheet/support/store-names'
-import type { KitWorkbook } from '@/engine/sheet/kit'
-import type { CategoryGroup, QuotationCompany } from '@/engine/templates/model/quotation-records'
-import { drawQuotationSheet } from '@/engine/sheet/render-quotation'
-import { bindQuotationSource } from '@/engine/sheet/sheet-binding'
+import { sessionOf } from '../support/engine-session'
+import { quotationGetterNames } from '../support/store-names'
+import type { KitWorkbook } from '../kit'
+import type { CategoryGroup, QuotationCompany } from '../../templates/model/quotation-records'
+import { drawQuotationSheet } from '../render-quotation'
+import { bindQuotationSource } from '../sheet-binding'
 import {
   drawCompanyLogo,
   drawSeal,
@@ -11,16 +11,16 @@ import {
   raiseRowForPicture,
   resizeRowPicture,
   setProductRowHeight,
-} from '@/engine/sheet/pictures/sheet-pictures'
-import { removeCategoryAndTotalRows, removeCategoryRows } from '@/engine/sheet/sheet-rows'
-import { deleteMenuItems, type DeleteMenuItem, type FeeOption } from '@/engine/templates/fee-options'
-import { getEquipmentSection, getImageConfig, getPriceBindPath, supportsPriceSetting, topAreaSize } from '@/engine/templates/template-accessors'
-import { isFeeKey } from '@/engine/templates/total-block'
+} from '../pictures/sheet-pictures'
+import { removeCategoryAndTotalRows, removeCategoryRows } from '../sheet-rows'
+import { deleteMenuItems, type DeleteMenuItem, type FeeOption } from '../../templates/fee-options'
+import { getEquipmentSection, getImageConfig, getPriceBindPath, supportsPriceSetting, topAreaSize } from '../../templates/template-accessors'
+import { isFeeKey } from '../../templates/total-block'
 import { commitHall, finishSheetChange } from './category-refresh'
 import { withCategories } from './hall-edits'
 import { adjustPrices, companyFieldWrites, nextZoom, pricesAtLevel } from './toolbar-model'
-import { isCostReadOnly, toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
-import { insertField } from '@/engine/sheet/fees/sheet-fees'
+import { isCostReadOnly, toggleCostColumns } from '../cost/sheet-cost-columns'
+import { insertField } from '../fees/sheet-fees'
 
 export { buildFeeField } from './toolbar-model'
 

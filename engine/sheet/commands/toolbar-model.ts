@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js'
-import { priceFieldMap } from '@/engine/templates/model/quotation-defaults'
-import type { ConferenceHall, QuotationCompany, QuotationRow } from '@/engine/templates/model/quotation-records'
-import { deepCopy, hasValue } from '@/engine/templates/model/record-utils'
-import type { FeeOption } from '@/engine/templates/fee-options'
-import type { FeeKey } from '@/engine/templates/total-block'
-import { rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
+import { priceFieldMap } from '../../templates/model/quotation-defaults'
+import type { ConferenceHall, QuotationCompany, QuotationRow } from '../../templates/model/quotation-records'
+import { deepCopy, hasValue } from '../../templates/model/record-utils'
+import type { FeeOption } from '../../templates/fee-options'
+import type { FeeKey } from '../../templates/total-block'
+import { rebuildCategoryMap } from '../../templates/model/quotation-helpers'
 
 /*
  * The pure halves of the toolbar's sheet commands: new prices, the company

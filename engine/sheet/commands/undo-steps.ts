@@ -1,8 +1,8 @@
-import { sessionOf } from '@/engine/sheet/support/engine-session'
-import type { KitWorkbook } from '@/engine/sheet/kit'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { deepCopy } from '@/engine/templates/model/record-utils'
-import { bindQuotationSource } from '@/engine/sheet/sheet-binding'
+import { sessionOf } from '../support/engine-session'
+import type { KitWorkbook } from '../kit'
+import type { Quotation } from '../../templates/model/quotation-records'
+import { deepCopy } from '../../templates/model/record-utils'
+import { bindQuotationSource } from '../sheet-binding'
 import { redrawProductRows, finishSheetChange } from './category-refresh'
 import { readDrawnArea } from './sheet-area'
 

@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js'
-import { ERROR, addCells, operand, readCell, type CellValue } from '@/engine/sheet/figures/cell-values'
-import { computeQuotationFigures, type QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
-import type { Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
-import { readPath } from '@/engine/templates/model/record-utils'
-import { centerColumnCount, fieldColumnLetters, keyedFields, type KeyedField } from '@/engine/templates/template-accessors'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import { ERROR, addCells, operand, readCell, type CellValue } from '../figures/cell-values'
+import { computeQuotationFigures, type QuotationFigures } from '../figures/quotation-figures'
+import type { Quotation, QuotationRow } from '../../templates/model/quotation-records'
+import { readPath } from '../../templates/model/record-utils'
+import { centerColumnCount, fieldColumnLetters, keyedFields, type KeyedField } from '../../templates/template-accessors'
+import type { TemplateWorkbook } from '../../templates/template-types'
 
 export type CostField = 'costPrice' | 'costTotalPrice' | 'grossProfit' | 'grossMargin'
 

@@ -1,10 +1,10 @@
-import { developerLog } from '@/engine/sheet/support/developer-log'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { columnLetters } from '@/engine/templates/model/formula-text'
-import { hasSubtotalRows, resolveTemplateClassType } from '@/engine/templates/template-accessors'
-import { hasTotalArea } from '@/engine/templates/total-block'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
-import type { RowBlock, SheetPositions } from '@/engine/sheet/totals/sheet-positions'
+import { developerLog } from '../support/developer-log'
+import type { Quotation } from '../../templates/model/quotation-records'
+import { columnLetters } from '../../templates/model/formula-text'
+import { hasSubtotalRows, resolveTemplateClassType } from '../../templates/template-accessors'
+import { hasTotalArea } from '../../templates/total-block'
+import type { TemplateWorkbook } from '../../templates/template-types'
+import type { RowBlock, SheetPositions } from '../totals/sheet-positions'
 import {
   COST_DEFAULT_FORMAT,
   COST_MARGIN_FORMAT,

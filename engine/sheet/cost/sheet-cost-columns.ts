@@ -1,14 +1,14 @@
-import { sessionOf } from '@/engine/sheet/support/engine-session'
-import { developerLog } from '@/engine/sheet/support/developer-log'
-import { quotationGetterNames } from '@/engine/sheet/support/store-names'
-import { getShowCost } from '@/engine/templates/model/quotation-helpers'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
-import type { KitSheet, KitWorkbook, TemplateStyle } from '@/engine/sheet/kit'
-import { LayoutReader } from '@/engine/sheet/layout-reader'
-import { SheetBatch } from '@/engine/sheet/sheet-batch'
-import { positionsFromLayout } from '@/engine/sheet/totals/sheet-positions'
-import { isTitleLayout, keyedFields } from '@/engine/templates/template-accessors'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import { sessionOf } from '../support/engine-session'
+import { developerLog } from '../support/developer-log'
+import { quotationGetterNames } from '../support/store-names'
+import { getShowCost } from '../../templates/model/quotation-helpers'
+import type { Quotation } from '../../templates/model/quotation-records'
+import type { KitSheet, KitWorkbook, TemplateStyle } from '../kit'
+import { LayoutReader } from '../layout-reader'
+import { SheetBatch } from '../sheet-batch'
+import { positionsFromLayout } from '../totals/sheet-positions'
+import { isTitleLayout, keyedFields } from '../../templates/template-accessors'
+import type { TemplateWorkbook } from '../../templates/template-types'
 import {
   COST_COLUMN_WIDTH,
   computeCostFigures,
@@ -20,7 +20,7 @@ import {
   type CostSums,
 } from './cost-columns-model'
 import { planCostColumns, type CostColumnsPlan } from './cost-columns-plan'
-import { costCellBorder, costTableTheme, createNamedStyle } from '@/engine/sheet/sheet-styles'
+import { costCellBorder, costTableTheme, createNamedStyle } from '../sheet-styles'
 
 /** "costStyle": centred, a thin border all round, and the font and back colour of the given amount cell. */
 function costStyle(sheet: KitSheet, row: number | null, amountColumn: number | null): TemplateStyle {

@@ -1,5 +1,5 @@
-import { defaultSession, type EngineSession } from '@/engine/sheet/support/engine-session'
-import { eventBridge } from '@/engine/sheet/support/event-bridge'
+import { defaultSession, type EngineSession } from '../support/engine-session'
+import { eventBridge } from '../support/event-bridge'
 
 export const CHANGE_SIGNAL_DELAY = 1000
 

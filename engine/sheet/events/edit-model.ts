@@ -1,14 +1,14 @@
-import { computeCostFigures, costRowValues, type CostFigures } from '@/engine/sheet/cost/cost-columns-model'
+import { computeCostFigures, costRowValues, type CostFigures } from '../cost/cost-columns-model'
 import {
   computeQuotationFigures,
   withQuotationFigures,
   type FiguresOptions,
   type QuotationFigures,
-} from '@/engine/sheet/figures/quotation-figures'
-import { rebuildCategoryMap } from '@/engine/templates/model/quotation-helpers'
-import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotation-records'
-import { computedTotalsPatch, withPathValues } from '@/engine/sheet/totals/computed-totals'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+} from '../figures/quotation-figures'
+import { rebuildCategoryMap } from '../../templates/model/quotation-helpers'
+import type { CategoryGroup, Quotation } from '../../templates/model/quotation-records'
+import { computedTotalsPatch, withPathValues } from '../totals/computed-totals'
+import type { TemplateWorkbook } from '../../templates/template-types'
 
 const mapPath = /^conferenceHall\.resourceViewsMap\.([^.]+)(\..+)?$/
 const listPath = /^conferenceHall\.resourceViews\.(\d+)(\..+)?$/

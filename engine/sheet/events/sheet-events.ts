@@ -1,7 +1,7 @@
-import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
+import type { Disposable, KitWorkbook } from '../kit'
 import { bindEditEvents } from './sheet-edit-events'
-import { bindPickerCells } from '@/engine/sheet/picker-cells'
-import { bindPictureEvents } from '@/engine/sheet/pictures/picture-paste'
+import { bindPickerCells } from '../picker-cells'
+import { bindPictureEvents } from '../pictures/picture-paste'
 
 const bound = new WeakMap<KitWorkbook, Disposable[]>()
 

@@ -1,11 +1,11 @@
-import { developerLog } from '@/engine/sheet/support/developer-log'
-import type { QuotationMutationName } from '@/engine/sheet/support/store-names'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { hasValue } from '@/engine/templates/model/record-utils'
-import { computeCalculateMix, feeDefinition, hasTotalArea, isFeeKey, type FeeKey } from '@/engine/templates/total-block'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
-import type { RowBlock, SheetPositions } from '@/engine/sheet/totals/sheet-positions'
-import { planTotalArea, type TotalAreaPlan } from '@/engine/sheet/totals/total-area-plan'
+import { developerLog } from '../support/developer-log'
+import type { QuotationMutationName } from '../support/store-names'
+import type { Quotation } from '../../templates/model/quotation-records'
+import { hasValue } from '../../templates/model/record-utils'
+import { computeCalculateMix, feeDefinition, hasTotalArea, isFeeKey, type FeeKey } from '../../templates/total-block'
+import type { TemplateWorkbook } from '../../templates/template-types'
+import type { RowBlock, SheetPositions } from '../totals/sheet-positions'
+import { planTotalArea, type TotalAreaPlan } from '../totals/total-area-plan'
 
 /** One fee added or changed (a number, 0 included) or removed (null). */
 export interface FeeChange {

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { capitalAmountText } from '../../templates/model/capital-amount'
 import { getQuotationType, rebuildCategoryMap } from '../../templates/model/quotation-helpers'
-import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
+import type { CategoryGroup, Quotation, QuotationRow } from '../../templates/model/quotation-records'
 import { pathKeys, readKeys, readPath } from '../../templates/model/record-utils'
 import {
   amountFieldKeys,
@@ -14,7 +14,7 @@ import {
 import { columnIndex, columnLetters } from '../../templates/model/formula-text'
 import { classTypeFor } from '../../templates/template-reader'
 import { totalBlockOf, totalVariant, totalVariantKey } from '../../templates/total-block'
-import type { ClassIdentifier, TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
+import type { ClassIdentifier, TemplateWorkbook, TotalVariant } from '../../templates/template-types'
 import { ERROR, EMPTY, addCells, presentNumber, readCell, sumCells, toMoney, type CellValue } from './cell-values'
 import { evaluateFormula, parseRowFormula, parseTemplateFormula, type FormulaRef } from './formula-expression'
 import type { TotalExpression, TotalOperands } from './total-expression'

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js'
 import { developerLog } from '../support/developer-log'
 import { ASSOCIATED_FIELDS_FORMULA_MAP, percentageFieldMap } from '../../templates/model/quotation-defaults'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
+import type { Quotation } from '../../templates/model/quotation-records'
 import { hasValue, readPath } from '../../templates/model/record-utils'
 import {
   fieldColumnLetters,
@@ -11,7 +11,7 @@ import {
   totalFieldName,
   type KeyedField,
 } from '../../templates/template-accessors'
-import type { TotalVariant } from '@/engine/templates/template-types'
+import type { TotalVariant } from '../../templates/template-types'
 import { ERROR, EMPTY, presentNumber, readCell, type CellValue } from './cell-values'
 import { computedTotalRule, grandTotalExpression, handlesComputedTotal, type TotalPassView } from './total-fee-rules'
 import { evaluateTotal, type TotalExpression, type TotalOperands } from './total-expression'

@@ -1,6 +1,6 @@
 import type { BoundTable, CellBinding, TableColumn } from './sheet-marks'
 import type { TemplateCell, TemplateSheetJson, TemplateStyle } from './template-sheet'
-import type { EngineSession } from '@/engine/sheet/support/engine-session'
+import type { EngineSession } from '../support/engine-session'
 
 /*
  * The engine's view of a live workbook. Everything above the kit speaks these terms;

@@ -1,5 +1,5 @@
 import type { ICellData, Worksheet } from '@univerjs/core'
-import { readKeys, writePath } from '@/engine/templates/model/record-utils'
+import { readKeys, writePath } from '../../templates/model/record-utils'
 import type { BoundTable, CellInput, CellScalar, TableInput } from './kit-types'
 import { fromRecordValue, toCellValue } from './cell-data'
 import type { SheetMarks } from './sheet-marks'

@@ -23,7 +23,7 @@ import { EngineHistory } from './workbook-history'
 import { addMainAreaMenuItem } from './workbook-menu'
 import { PasteFlow } from './workbook-paste'
 import { LockRules } from './workbook-protection'
-import type { EngineSession } from '@/engine/sheet/support/engine-session'
+import type { EngineSession } from '../support/engine-session'
 
 export type { UniverPlatform } from './univer-platform'
 

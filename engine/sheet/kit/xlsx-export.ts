@@ -1,7 +1,7 @@
 /** The Excel export of a drawn workbook: snapshot, pictures and print settings to the writer, which returns the bytes. */
 import type { IWorkbookData } from '@univerjs/core'
-import { developerLog } from '@/engine/sheet/support/developer-log'
-import { imageUrlToDataUrl, isValidUrl } from '@/engine/sheet/support/library-utils'
+import { developerLog } from '../support/developer-log'
+import { imageUrlToDataUrl, isValidUrl } from '../support/library-utils'
 import { printSettingsFromTemplate, writeWorkbookXlsx, type XlsxPicture, type XlsxPrintSettings } from './xlsx-writer'
 
 /** What the export reads of a live workbook; the kit's workbook has all of it. */

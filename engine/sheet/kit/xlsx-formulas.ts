@@ -1,5 +1,5 @@
 /** Formula texts as the Excel file wants them. */
-import { columnIndex, columnLetters, withoutEquals } from '@/engine/templates/model/formula-text'
+import { columnIndex, columnLetters, withoutEquals } from '../../templates/model/formula-text'
 
 // A cell reference not glued to a name on its left and not followed by "(" (a function such as LOG10).
 const CELL_REF = /(^|[^A-Za-z0-9_.$])(\$?)([A-Z]{1,3})(\$?)(\d+)(?![A-Za-z0-9_(])/g

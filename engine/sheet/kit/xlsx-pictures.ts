@@ -1,5 +1,5 @@
 /** Picture data and anchors for the Excel writer. */
-import { bytesToBase64 } from '@/engine/sheet/support/library-utils'
+import { bytesToBase64 } from '../support/library-utils'
 import { base64ToBytes, sniffPictureType, splitDataUrl } from './picture-data'
 
 export type PictureExtension = 'png' | 'jpeg' | 'gif'

@@ -185,6 +185,17 @@ describe('writeWorkbookXlsx: print settings', () => {
     expect(workbook.getWorksheet('分表')!.pageSetup).toMatchObject({ paperSize: 8, orientation: 'landscape', margins: { left: 0.7, top: 0.75 } })
   })
 
+  it.each([
+    ['one page across, as many down as it takes', { fitPagesWide: 1, fitPagesTall: -1 }, { fitToPage: true, fitToWidth: 1, fitToHeight: 0 }],
+    ['two pages across', { fitPagesWide: 2 }, { fitToPage: true, fitToWidth: 2, fitToHeight: 0 }],
+    ['no fitting asked for', {}, { fitToPage: false }],
+    ['a fitting that is no count of pages', { fitPagesWide: 0.5 }, { fitToPage: false }],
+  ])('fits a sheet to the pages across its print block asks for: %s', async (_case, fit, expected) => {
+    const snapshot = fixtureWorkbook([fixtureSheet('m', { name: '总表' })])
+    const { workbook } = await roundTrip(snapshot, { printSettings: { m: printSettingsFromTemplate({ paperKind: 9, ...fit }) } })
+    expect(workbook.getWorksheet('总表')!.pageSetup).toMatchObject(expected)
+  })
+
   it('reads a missing or broken print block as A4', () => {
     expect(printSettingsFromTemplate(undefined)).toEqual({ paperSize: 9 })
     expect(printSettingsFromTemplate({ paperKind: -1, margin: { top: 'x', left: -5, right: 20 } })).toEqual({ paperSize: 9, margins: { right: 0.2 } })

@@ -38,6 +38,8 @@ export interface XlsxPrintSettings {
   paperSize?: number
   orientation?: 'portrait' | 'landscape'
   margins?: Partial<XlsxMargins>
+  /** Printed scaled to so many pages across; down, as many as it takes. */
+  pagesWide?: number
 }
 
 export interface XlsxWriteOptions {
@@ -66,7 +68,7 @@ export function rowHeightInPoints(px: number): number {
 
 /**
  * A template sheet's print information (paper kind, margins in hundredths of an inch, orientation
- * 1 upright, 2 across) as print settings.
+ * 1 upright, 2 across, the pages across it is fitted to) as print settings.
  */
 export function printSettingsFromTemplate(printInfo: unknown): XlsxPrintSettings {
   const info = (printInfo && typeof printInfo === 'object' ? printInfo : {}) as Record<string, unknown>
@@ -84,6 +86,7 @@ export function printSettingsFromTemplate(printInfo: unknown): XlsxPrintSettings
     }
     settings.margins = margins
   }
+  if (typeof info.fitPagesWide === 'number' && Number.isInteger(info.fitPagesWide) && info.fitPagesWide > 0) settings.pagesWide = info.fitPagesWide
   return settings
 }
 
@@ -289,6 +292,8 @@ function writePageSetup(worksheet: Worksheet, settings: XlsxPrintSettings | unde
     orientation: settings?.orientation ?? 'portrait',
     margins: { ...EXCEL_DEFAULT_MARGINS, ...settings?.margins },
   }
+  // fitted across only: a long quotation goes on over as many pages down as it needs
+  if (settings?.pagesWide) Object.assign(setup, { fitToPage: true, fitToWidth: settings.pagesWide, fitToHeight: 0 })
   worksheet.pageSetup = { ...worksheet.pageSetup, ...setup }
 }
 

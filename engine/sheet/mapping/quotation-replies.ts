@@ -8,7 +8,7 @@ import { emptyNulls, formatDateTime, venueDateFields } from '../support/library-
 import { reportError } from '../support/message-channels'
 import { emptyQuotation } from '../../templates/model/quotation-defaults'
 import { getQuotationType, rebuildCategoryMap } from '../../templates/model/quotation-helpers'
-import type { BoundCompany, CategoryGroup, Quotation, QuotationConfig, QuotationRow } from '@/engine/templates/model/quotation-records'
+import type { BoundCompany, CategoryGroup, Quotation, QuotationConfig, QuotationRow } from '../../templates/model/quotation-records'
 import { deepCopy, hasValue, isPlainObject, newUuid, type PlainRecord } from '../../templates/model/record-utils'
 import { MAIN_SHEET_NAME } from '../../templates/template-types'
 import { CONFIG_UNREADABLE_MESSAGE, EXT_FIELDS_UNREADABLE_MESSAGE } from './sheet-records'

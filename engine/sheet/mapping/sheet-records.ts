@@ -4,7 +4,7 @@
  */
 import { defaultSession } from '../support/engine-session'
 import { rebuildCategoryMap } from '../../templates/model/quotation-helpers'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
+import type { Quotation } from '../../templates/model/quotation-records'
 import { deepCopy, mergeReplacingLists, type PlainRecord } from '../../templates/model/record-utils'
 
 export const CONFIG_UNREADABLE_MESSAGE = '报价单配置格式错误，已使用默认配置'

@@ -1,4 +1,4 @@
-import { blockHolds, tableAt, type CellRange, type DrawnArea } from '@/engine/sheet/commands/drawn-layout'
+import { blockHolds, tableAt, type CellRange, type DrawnArea } from '../commands/drawn-layout'
 
 /*
  * The quotation sheet's own context menu: which entries a right-click offers,

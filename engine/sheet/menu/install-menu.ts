@@ -1,5 +1,5 @@
-import type { KitMenuClick, KitWorkbook } from '@/engine/sheet/kit'
-import { quotationCommandIds, registerQuotationCommands } from '@/engine/sheet/commands/quotation-commands'
+import type { KitMenuClick, KitWorkbook } from '../kit'
+import { quotationCommandIds, registerQuotationCommands } from '../commands/quotation-commands'
 import type { MenuCommandName } from './context-menu-model'
 import { openQuotationMenu } from './quotation-menu'
 

@@ -1,10 +1,10 @@
-import { sessionOf } from '@/engine/sheet/support/engine-session'
-import type { KitWorkbook } from '@/engine/sheet/kit'
-import { LayoutReader } from '@/engine/sheet/layout-reader'
-import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
-import { centerColumnCount, getImageField } from '@/engine/templates/template-accessors'
-import { readDrawnArea, selectsWholeRows } from '@/engine/sheet/commands/sheet-area'
-import { rangeRows } from '@/engine/sheet/commands/drawn-layout'
+import { sessionOf } from '../support/engine-session'
+import type { KitWorkbook } from '../kit'
+import { LayoutReader } from '../layout-reader'
+import { getQuotationType } from '../../templates/model/quotation-helpers'
+import { centerColumnCount, getImageField } from '../../templates/template-accessors'
+import { readDrawnArea, selectsWholeRows } from '../commands/sheet-area'
+import { rangeRows } from '../commands/drawn-layout'
 import { contextMenuEntries, type MenuEntry } from './context-menu-model'
 
 /** Where a right-click landed: on a cell of the worksheet (its row and column), or anywhere else. */

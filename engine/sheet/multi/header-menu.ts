@@ -1,9 +1,9 @@
 /** The toolbar entries and fee flags that follow the active sheet's type in a main sheet with sub sheets. */
-import type { EngineSession } from '@/engine/sheet/support/engine-session'
-import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { hasValue } from '@/engine/templates/model/record-utils'
-import type { FeeKey } from '@/engine/templates/total-block'
+import type { EngineSession } from '../support/engine-session'
+import { getQuotationType } from '../../templates/model/quotation-helpers'
+import type { Quotation } from '../../templates/model/quotation-records'
+import { hasValue } from '../../templates/model/record-utils'
+import type { FeeKey } from '../../templates/total-block'
 
 type EntryField = 'show' | 'disabled'
 type EntryChange = readonly [key: string, field: EntryField, value: boolean]

@@ -2,23 +2,22 @@
  * The editable workbook of a main sheet (总表) with its sub sheets (分表). Only the active sheet is
  * drawn and bound: a sheet is drawn afresh from its own template each time it becomes active.
  */
-import { sessionOf } from '@/engine/sheet/support/engine-session'
-import { developerLog } from '@/engine/sheet/support/developer-log'
-import { messageChannels } from '@/engine/sheet/support/message-channels'
-import { quotationStoreNames } from '@/engine/sheet/support/store-names'
-import { computeMainQuotation, buildSheetTemplateMap } from '@/engine/sheet/mapping/quotation-mapping'
-import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { deepCopy } from '@/engine/templates/model/record-utils'
-import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
-import type { Disposable, KitWorkbook } from '@/engine/sheet/kit'
-import { reloadSheet } from '@/engine/sheet/kit/workbook-tabs'
-import { saveWorkbookAsXlsx } from '@/engine/sheet/xlsx-save'
-import { drawQuotationSheet, picturesSettled, prepareAndDrawSheet, refreshHeadFeeList } from '@/engine/sheet/render-quotation'
-import { bindQuotationSource, bindTopBottomAreas } from '@/engine/sheet/sheet-binding'
-import { flushQuotationEdits } from '@/engine/sheet/events/sheet-edit-events'
-import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from '@/engine/sheet/events/sheet-events'
-import { addNamedSheet } from '@/engine/sheet/sheet-operations'
+import { sessionOf } from '../support/engine-session'
+import { developerLog } from '../support/developer-log'
+import { messageChannels } from '../support/message-channels'
+import { quotationStoreNames } from '../support/store-names'
+import { computeMainQuotation, buildSheetTemplateMap } from '../mapping/quotation-mapping'
+import { getQuotationType } from '../../templates/model/quotation-helpers'
+import type { Quotation } from '../../templates/model/quotation-records'
+import { deepCopy } from '../../templates/model/record-utils'
+import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateMap, type TemplateWorkbook } from '../../templates/template-types'
+import type { Disposable, KitWorkbook } from '../kit'
+import { reloadSheet } from '../kit/workbook-tabs'
+import { drawQuotationSheet, picturesSettled, prepareAndDrawSheet, refreshHeadFeeList } from '../render-quotation'
+import { bindQuotationSource, bindTopBottomAreas } from '../sheet-binding'
+import { flushQuotationEdits } from '../events/sheet-edit-events'
+import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from '../events/sheet-events'
+import { addNamedSheet } from '../sheet-operations'
 import { applyHeaderMenuForSheetType } from './header-menu'
 import { visitSheets } from './sheet-cycle'
 import { DrawnSheets, prepareTabSheets, sheetJsonOf } from './tab-sheets'
@@ -231,6 +230,8 @@ export async function cycleEditorSheets(spread: KitWorkbook | null, delay = 5000
 export async function exportXlsxAndReturn(spread: KitWorkbook | null, fileName?: string | null): Promise<boolean> {
   try {
     if (spread) keepDrawnSheetEdits(spread)
+    // loaded when a file is saved: the stand-in's seed draws with this code in Node and saves none
+    const { saveWorkbookAsXlsx } = await import('../xlsx-save')
     return await saveWorkbookAsXlsx(spread, fileName)
   } finally {
     void activateSheet(spread, sessionOf(spread).sheets.rememberedIndex, false)

@@ -1,14 +1,14 @@
 /** The tab list and sheet map of a main sheet with sub sheets, as the store keeps them. */
-import type { EngineSession } from '@/engine/sheet/support/engine-session'
+import type { EngineSession } from '../support/engine-session'
 import dayjs from 'dayjs'
-import { isValidSheetName, sheetNameMessage } from '@/core/shared/sheet-name-rules'
-import { reportError } from '@/engine/sheet/support/message-channels'
-import { computeMainQuotation } from '@/engine/sheet/mapping/quotation-mapping'
-import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
-import type { Quotation, SheetTab } from '@/engine/templates/model/quotation-records'
-import { deepCopy, mergeReplacingLists, type PlainRecord } from '@/engine/templates/model/record-utils'
-import { buildSubSheetWorkbook } from '@/engine/templates/template-reader'
-import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateWorkbook } from '@/engine/templates/template-types'
+import { isValidSheetName, sheetNameMessage } from '../../../core/shared/sheet-name-rules'
+import { reportError } from '../support/message-channels'
+import { computeMainQuotation } from '../mapping/quotation-mapping'
+import { emptyQuotation } from '../../templates/model/quotation-defaults'
+import type { Quotation, SheetTab } from '../../templates/model/quotation-records'
+import { deepCopy, mergeReplacingLists, type PlainRecord } from '../../templates/model/record-utils'
+import { buildSubSheetWorkbook } from '../../templates/template-reader'
+import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateWorkbook } from '../../templates/template-types'
 
 /** What the editor hands over for a new sub sheet's quotation. */
 export interface SubQuotationOptions {

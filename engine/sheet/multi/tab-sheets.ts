@@ -1,11 +1,11 @@
 /** The sheets of a main sheet with sub sheets, shared by the editable and the read-only workbook. */
-import { sessionOf } from '@/engine/sheet/support/engine-session'
-import type { SheetTab } from '@/engine/templates/model/quotation-records'
-import { buildSheetTemplateMap } from '@/engine/sheet/mapping/quotation-mapping'
-import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '@/engine/templates/template-types'
-import type { KitWorkbook, TemplateSheetJson } from '@/engine/sheet/kit'
-import { disableTabEditing, keepSheets, reloadSheet, renameSheet } from '@/engine/sheet/kit/workbook-tabs'
-import { addNamedSheet } from '@/engine/sheet/sheet-operations'
+import { sessionOf } from '../support/engine-session'
+import type { SheetTab } from '../../templates/model/quotation-records'
+import { buildSheetTemplateMap } from '../mapping/quotation-mapping'
+import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '../../templates/template-types'
+import type { KitWorkbook, TemplateSheetJson } from '../kit'
+import { disableTabEditing, keepSheets, reloadSheet, renameSheet } from '../kit/workbook-tabs'
+import { addNamedSheet } from '../sheet-operations'
 
 export function sheetJsonOf(template: TemplateWorkbook | undefined, name: string): TemplateSheetJson | null {
   return (template?.sheets?.[name] as TemplateSheetJson | undefined) ?? null

@@ -1,7 +1,7 @@
-import { dispImgPattern, isBase64Data } from '@/engine/sheet/support/library-utils'
-import type { QuotationRow } from '@/engine/templates/model/quotation-records'
-import { rangeRows, type CellRange } from '@/engine/sheet/commands/drawn-layout'
-import { NO_PASTE_TARGET_MESSAGE, PASTE_COLUMNS_MESSAGE, equaliseLists } from '@/engine/sheet/sheet-operations'
+import { dispImgPattern, isBase64Data } from '../support/library-utils'
+import type { QuotationRow } from '../../templates/model/quotation-records'
+import { rangeRows, type CellRange } from '../commands/drawn-layout'
+import { NO_PASTE_TARGET_MESSAGE, PASTE_COLUMNS_MESSAGE, equaliseLists } from '../sheet-operations'
 
 /*
  * The checks a picture passes before it lands in a product row, and the

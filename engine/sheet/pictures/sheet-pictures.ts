@@ -1,13 +1,13 @@
-import { defaultSession, sessionOf } from '@/engine/sheet/support/engine-session'
-import { developerLog } from '@/engine/sheet/support/developer-log'
-import { chineseCharacterPattern, imageUrlToDataUrl, isBase64Data, isFile, isValidUrl, readFileAsDataUrl } from '@/engine/sheet/support/library-utils'
-import type { Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
-import { readPath } from '@/engine/templates/model/record-utils'
-import { getImageConfig, getImageField } from '@/engine/templates/template-accessors'
-import type { CenterSection, ImageBlock, PlacedPictureBlock, QuaLogoSlot, TemplateWorkbook } from '@/engine/templates/template-types'
-import type { KitSheet, KitWorkbook, PicturePlacement } from '@/engine/sheet/kit'
-import { readLayout } from '@/engine/sheet/layout-reader'
-import { productRowHeight } from '@/engine/sheet/section-drawing'
+import { defaultSession, sessionOf } from '../support/engine-session'
+import { developerLog } from '../support/developer-log'
+import { chineseCharacterPattern, imageUrlToDataUrl, isBase64Data, isFile, isValidUrl, readFileAsDataUrl } from '../support/library-utils'
+import type { Quotation, QuotationRow } from '../../templates/model/quotation-records'
+import { readPath } from '../../templates/model/record-utils'
+import { getImageConfig, getImageField } from '../../templates/template-accessors'
+import type { CenterSection, ImageBlock, PlacedPictureBlock, QuaLogoSlot, TemplateWorkbook } from '../../templates/template-types'
+import type { KitSheet, KitWorkbook, PicturePlacement } from '../kit'
+import { readLayout } from '../layout-reader'
+import { productRowHeight } from '../section-drawing'
 
 /*
  * Pictures on the quotation sheet: one per product row in the picture column,

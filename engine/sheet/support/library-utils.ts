@@ -1,5 +1,5 @@
 import { chineseCharacterPattern } from '../../templates/model/record-utils'
-import type { BoundCompany, Quotation } from '@/engine/templates/model/quotation-records'
+import type { BoundCompany, Quotation } from '../../templates/model/quotation-records'
 import { defaultSession } from './engine-session'
 import { hasValue, type PlainRecord } from '../../templates/model/record-utils'
 import { debounceCall, emptyNulls, isNumber, readFileAsDataUrl } from '../../../core/shared/app-utils'

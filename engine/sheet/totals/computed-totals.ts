@@ -1,9 +1,9 @@
-import { toMoney } from '@/engine/sheet/figures/cell-values'
-import type { QuotationFigures } from '@/engine/sheet/figures/quotation-figures'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { pathKeys, writePath } from '@/engine/templates/model/record-utils'
-import { feeDefinitions, totalVariant } from '@/engine/templates/total-block'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import { toMoney } from '../figures/cell-values'
+import type { QuotationFigures } from '../figures/quotation-figures'
+import type { Quotation } from '../../templates/model/quotation-records'
+import { pathKeys, writePath } from '../../templates/model/record-utils'
+import { feeDefinitions, totalVariant } from '../../templates/total-block'
+import type { TemplateWorkbook } from '../../templates/template-types'
 
 /** A value to set at a dotted path of the quotation. */
 export interface QuotationPathValue {

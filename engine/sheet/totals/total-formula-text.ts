@@ -1,8 +1,8 @@
-import type { TotalFormulaText } from '@/engine/sheet/figures/total-expression'
-import { joinSubtotalFormulas, subtotalFormulasForCategory, type SubtotalFormulaObject } from '@/engine/sheet/row-formulas'
-import { fieldColumnLetters, hasSubtotalRows, keyedFields } from '@/engine/templates/template-accessors'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
-import type { TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
+import type { TotalFormulaText } from '../figures/total-expression'
+import { joinSubtotalFormulas, subtotalFormulasForCategory, type SubtotalFormulaObject } from '../row-formulas'
+import { fieldColumnLetters, hasSubtotalRows, keyedFields } from '../../templates/template-accessors'
+import type { Quotation } from '../../templates/model/quotation-records'
+import type { TemplateWorkbook, TotalVariant } from '../../templates/template-types'
 import type { SheetPositions } from './sheet-positions'
 
 /**

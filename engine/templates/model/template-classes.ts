@@ -1,4 +1,4 @@
-import type { ClassIdentifier } from '@/engine/templates/template-types'
+import type { ClassIdentifier, TemplateWorkbook } from '@/engine/templates/template-types'
 
 /** The category layouts that can be drawn, keyed by their identifier. */
 export const templateClassTable: Readonly<Record<ClassIdentifier, { identifier: ClassIdentifier; label: string }>> =
@@ -11,6 +11,14 @@ export const templateClassTable: Readonly<Record<ClassIdentifier, { identifier: 
 
 export function isClassIdentifier(value: unknown): value is ClassIdentifier {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(templateClassTable, value)
+}
+
+/** The column of the template's picture field ("img"); the last one when several, '' when none. */
+export function imageColumnOf(template: TemplateWorkbook | null): string | number {
+  const fields = Object.values(template?.cloudSheet.center?.equipment?.bindPath ?? {})
+  const pictures = fields.filter((field) => field?.bindPath === 'img')
+  const column = pictures.at(-1)?.column
+  return column === undefined ? '' : column
 }
 
 export const templateClasses = { templateClassTable }

@@ -10,6 +10,7 @@ import type { AutoSaveType } from '@/core/store/quotation/quotation-state'
 import type { Project } from '@/core/store/records'
 import type { ProjectQuotationPair, Quotation } from '@/engine/quotation-library-index'
 import { deepCopy } from '@/engine/templates/model/record-utils'
+import { imageColumnOf } from '@/engine/templates/model/template-classes'
 import type { TemplateWorkbook } from '@/engine/quotation-library-index'
 
 export const SAVE_FAILED_TEXT = '保存失败'
@@ -32,13 +33,7 @@ export function singleSheetTitle(title: unknown, name: string, startDate: unknow
   return text(title).replace('项目开始时间', compactDate(text(startDate))).replaceAll('项目名称', name)
 }
 
-/** The column of the template's picture field ("img"); the last one when several, '' when none. */
-export function imageColumnOf(template: TemplateWorkbook | null): string | number {
-  const fields = Object.values(template?.cloudSheet.center?.equipment?.bindPath ?? {})
-  const pictures = fields.filter((field) => field?.bindPath === 'img')
-  const column = pictures.at(-1)?.column
-  return column === undefined ? '' : column
-}
+export { imageColumnOf }
 
 function venueWithDates(hall: Quotation['conferenceHall'] | undefined): Record<string, unknown> {
   const copy = deepCopy(hall ?? {}) as Record<string, unknown>
