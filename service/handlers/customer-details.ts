@@ -247,7 +247,7 @@ function inRange(day: string, start: unknown, end: unknown): boolean {
 const getCustonProjectList: Handler = (ctx) => {
   const q = bodyFields(ctx)
   const { customer, companyId } = customerOfCaller(ctx, q.companyCustomerId)
-  const states = new Set((Array.isArray(q.stateList) ? q.stateList : []).map(trimmed))
+  const states = new Set((Array.isArray(q.stateList) ? q.stateList : []).map((v) => trimmed(v)))
   const settlement = trimmed(q.receivableState)
   const entries = projectsOfCustomer(ctx.db, companyId, customer.id)
     .filter((p) => states.has(trimmed(p.state)) && inRange(dayOf(p.startDate), q.startDate, q.endDate))

@@ -12,6 +12,7 @@ import { rolesOf } from './role-grants'
 import { fileAddress } from './project-files'
 import { allFilesAccept, CREATOR_ROLE_ID } from '../../core/shared/shared-constants'
 import { CUSTOMER_PERMISSIONS as P } from '../../core/shared/customer-permissions'
+import { ENTRY_PERMISSIONS, QUOTATION_PERMISSION } from '../../core/shared/permission-ids'
 import { isValidSheetName } from '../../core/shared/sheet-name-rules'
 import {
   CUSTOMER_FILES_FULL,
@@ -141,7 +142,7 @@ function furtherSalesmen(db: ServiceDb, companyId: string, sent: unknown): { sal
 
 /** The fields of a customer that a save sets; the flags, files and creation time are the service's own. */
 function customerFields(ctx: RequestContext, companyId: string, sent: Fields, fallbackSalesman: string): Fields {
-  const name = bounded(sent.name, NAME_MAX)
+  const name = bounded(trimmed(sent.name, CUSTOMER_NAME_REQUIRED), NAME_MAX)
   if (name === '') throw new ServiceError(CUSTOMER_NAME_REQUIRED)
   const salesmanId = trimmed(sent.salesmanId) || fallbackSalesman
   if (!activeEmployee(ctx.db, companyId, salesmanId)) throw new ServiceError(SALESMAN_REQUIRED)
@@ -200,7 +201,7 @@ function mayEdit(ctx: RequestContext, employee: Doc, customer: Doc): boolean {
 }
 
 function idList(value: unknown): string[] {
-  const ids = (Array.isArray(value) ? value : []).map(trimmed).filter((id) => id !== '')
+  const ids = (Array.isArray(value) ? value : []).map((v) => trimmed(v)).filter((id) => id !== '')
   if (ids.length === 0) throw new ServiceError(SELECT_CUSTOMERS)
   if (ids.length > MAX_BATCH_IDS) throw new ServiceError(TEXT_TOO_LONG)
   return [...new Set(ids)]
@@ -208,9 +209,12 @@ function idList(value: unknown): string[] {
 
 // The editor's customer picker
 
+/** The picker serves the quotation editor and the project form (a new project or one's own project edited). */
+const CUSTOMER_PICKER_PERMISSIONS = [QUOTATION_PERMISSION, ENTRY_PERMISSIONS.edit['1']]
+
 /** The company's customers whose name, address or a contact's name or phone holds the key; all of them for no key. */
 const createProSearchCustomer: Handler = (ctx) => {
-  const companyId = requireCompany(requireCaller(ctx))
+  const companyId = String(requirePermission(ctx, CUSTOMER_PICKER_PERMISSIONS).companyId)
   const key = textBody(ctx).toLowerCase()
   const customers = ctx.db.list('customer', { companyId }).map((customer): Doc & { customers: ReturnType<typeof contactView>[] } => ({
     ...customerView(ctx, customer),
