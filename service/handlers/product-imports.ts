@@ -12,8 +12,10 @@ import { readBoundedSheet } from '../bounded-workbook'
 import type { Doc } from '../db'
 import { FileReply, ServiceError, ok, type Handler, type RequestContext, type UploadedFile } from './types'
 import { bodyFields, trimmed, type Fields } from './body'
-import { callerEmployee, companyRecord, dataPermissionsOf, requirePermission } from './company-records'
-import { COST_MEMBERS, checkedCategories } from './products'
+import { callerEmployee, companyRecord, requirePermission } from './company-records'
+import { checkedCategories } from './products'
+import { productSight, writable, type ProductSight } from './product-sight'
+import { productValue } from './product-values'
 import { now } from './projects'
 import { productFieldCatalogue } from '../seed/products'
 import { PERMISSION_IDS } from '../../core/router/menu'
@@ -120,17 +122,23 @@ interface Binding {
 }
 
 /**
- * Products of the rows: each bound field from its column, within the chosen category; a row
- * without a product name is refused, since the library keeps no nameless product. Costs come in
- * only for an employee who may edit them.
+ * Products of the rows: each bound field from its column, within the chosen category, checked by
+ * the product rules; a row without a product name is refused, since the library keeps no nameless
+ * product. Costs come in only for an employee who may edit them, hidden fields never.
  */
-function productsOf(rows: ReadSheet['rows'], bindings: Binding[], category: Fields, editsCosts: boolean): Fields[] {
+function productsOf(rows: ReadSheet['rows'], bindings: Binding[], category: Fields, sight: ProductSight): Fields[] {
   return rows.map(({ line, cells }) => {
     const product: Fields = { ...category, status: 1 }
     for (const { field, columnNum } of bindings) {
-      if (!editsCosts && COST_MEMBERS.has(field.field)) continue
+      if (!writable(sight, field.field)) continue
       const value = cells[columnNum]
-      if (value !== undefined) product[field.field] = fieldValue(field, value, line)
+      if (value === undefined) continue
+      const read = fieldValue(field, value, line)
+      try {
+        product[field.field] = productValue(field.field, read)
+      } catch (error) {
+        throw error instanceof ServiceError ? new ServiceError(`第${line}行${error.message}`) : error
+      }
     }
     if (trimmed(product.simpleName) === '') throw new ServiceError(`第${line}行缺少产品名称`)
     return product
@@ -138,8 +146,8 @@ function productsOf(rows: ReadSheet['rows'], bindings: Binding[], category: Fiel
 }
 
 /** The category the products go to, with its names, as a batch save stores them. */
-function targetCategory(ctx: RequestContext, companyId: string, sent: Fields): Fields {
-  const { first, second } = checkedCategories(ctx, companyId, trimmed(sent.parentClassification), trimmed(sent.classification))
+function targetCategory(ctx: RequestContext, companyId: string, sent: Fields, sight: ProductSight): Fields {
+  const { first, second } = checkedCategories(ctx, companyId, trimmed(sent.parentClassification), trimmed(sent.classification), sight)
   return {
     parentClassification: first.id,
     parentClassificationName: String(first.name),
@@ -169,7 +177,8 @@ const productTemplateDownload: Handler = async (ctx) => {
 const productTemplateImport: Handler = async (ctx) => {
   const employee = requirePermission(ctx, PERMISSION_IDS.productBatchImport)
   const companyId = String(employee.companyId)
-  const category = targetCategory(ctx, companyId, bodyFields(ctx))
+  const sight = productSight(ctx.db, employee)
+  const category = targetCategory(ctx, companyId, bodyFields(ctx), sight)
   const sheet = await readFirstSheet(uploadedWorkbook(ctx, TEMPLATE_WORKBOOK_MB).bytes, tooLargeMessage(TEMPLATE_WORKBOOK_MB))
   const fields = importFields()
   const bindings: Binding[] = []
@@ -180,7 +189,7 @@ const productTemplateImport: Handler = async (ctx) => {
   if (!bindings.some((b) => b.field.field === 'simpleName')) throw new ServiceError('模板格式有误：缺少【产品名】列')
   // in the file's order, after the category's products
   let sort = nextSort(ctx, companyId, String(category.classification))
-  const products = productsOf(sheet.rows, bindings, category, dataPermissionsOf(employee).visible === 1).map((p) => ({ ...p, sort: sort++ }))
+  const products = productsOf(sheet.rows, bindings, category, sight).map((p) => ({ ...p, sort: sort++ }))
   return ok(products, '上传成功')
 }
 
@@ -320,11 +329,12 @@ const batchCustomImport: Handler = async (ctx) => {
   const file = sourceFile(ctx, trimmed(sent.id))
   const employee = callerEmployee(ctx)
   const companyId = String(employee.companyId)
-  const category = targetCategory(ctx, companyId, sent)
+  const sight = productSight(ctx.db, employee)
+  const category = targetCategory(ctx, companyId, sent, sight)
   const titles = (file.titles ?? []) as ColumnTitle[]
   const { mapping, bindings } = checkedBindings(sent.mapping, titles)
   if (!bindings.some((b) => b.field.field === 'simpleName')) throw new ServiceError('请为【产品名】绑定 Excel 标题')
-  const products = productsOf(await keptRows(ctx, file), bindings, category, dataPermissionsOf(employee).visible === 1)
+  const products = productsOf(await keptRows(ctx, file), bindings, category, sight)
   if (products.length === 0) throw new ServiceError('文件中没有产品信息')
   let sort = nextSort(ctx, companyId, String(category.classification))
   for (const product of products) ctx.db.insert('product', { ...product, sort: sort++ }, companyId)
