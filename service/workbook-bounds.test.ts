@@ -10,15 +10,9 @@ import { MAX_UNPACKED_BYTES } from './bounded-workbook'
 const service = useReseededService()
 const MB = 1024 * 1024
 
-async function upload(url: string, bytes: Buffer, fields: Record<string, string> = {}): Promise<ServiceReply> {
-  const form = new FormData()
-  for (const [key, value] of Object.entries(fields)) form.append(key, value)
-  form.append('file', new Blob([bytes as BlobPart], { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' }), 'book.xlsx')
-  const request = new Request('http://x/', { method: 'POST', body: form })
-  const payload = Buffer.from(await request.arrayBuffer())
-  const res = await service.app.inject({ method: 'POST', url, headers: { token: service.tokens.creator, 'content-type': request.headers.get('content-type')! }, payload })
-  return res.json() as ServiceReply
-}
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+const upload = (url: string, bytes: Buffer, fields: Record<string, string> = {}): Promise<ServiceReply> =>
+  service.form(url, [...Object.entries(fields), ['file', { name: 'book.xlsx', type: XLSX, bytes }]])
 
 /** The call's answer, how long it took and how far the heap rose above where it stood before it. */
 async function measured(run: () => Promise<ServiceReply>): Promise<{ reply: ServiceReply; ms: number; heapMb: number }> {

@@ -1,6 +1,6 @@
 /**
  * A stand-in in memory, seeded afresh before every test so that one test's writes never steer
- * another's, with the creator and the salesman of the demo company signed in.
+ * another's, with the creator, the salesman and the trainee of the demo company signed in.
  */
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
@@ -10,7 +10,7 @@ import { reseed } from '../seed'
 import type { SeedContext } from '../seed/organisation'
 import { readSettings } from '../settings'
 
-export type DemoWho = 'creator' | 'sales'
+export type DemoWho = 'creator' | 'sales' | 'trainee'
 
 export interface ServiceReply<T = unknown> {
   code: number
@@ -18,10 +18,16 @@ export interface ServiceReply<T = unknown> {
   data?: T
 }
 
+export interface FormFile {
+  name: string
+  type: string
+  bytes: Uint8Array
+}
+
 export function useReseededService() {
   const settings = { ...readSettings({}), testMode: true }
   const db = new ServiceDb(':memory:')
-  const tokens: Record<DemoWho, string> = { creator: '', sales: '' }
+  const tokens: Record<DemoWho, string> = { creator: '', sales: '', trainee: '' }
   let app: FastifyInstance | undefined
   let context: SeedContext | undefined
 
@@ -40,7 +46,8 @@ export function useReseededService() {
   })
   beforeEach(async () => {
     context = reseed(db, settings)
-    for (const [who, account] of [['creator', settings.demoAccounts[0]!], ['sales', settings.demoAccounts[1]!]] as const) {
+    const trainee = settings.demoAccounts.find((a) => a.role === 'trainee')
+    for (const [who, account] of [['creator', settings.demoAccounts[0]!], ['sales', settings.demoAccounts[1]!], ...(trainee ? [['trainee', trainee] as const] : [])] as const) {
       const res = await started().inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: { userName: account.phone, password: account.password } })
       tokens[who] = res.json().data.token
     }
@@ -52,11 +59,25 @@ export function useReseededService() {
     return res.json() as ServiceReply<T>
   }
 
+  /** One multipart request as `who`: text parts, and file parts given as name, type and bytes. */
+  async function form<T = unknown>(url: string, parts: [string, string | FormFile][], who: DemoWho = 'creator'): Promise<ServiceReply<T>> {
+    const body = new FormData()
+    for (const [name, value] of parts) {
+      if (typeof value === 'string') body.append(name, value)
+      else body.append(name, new Blob([value.bytes as BlobPart], { type: value.type }), value.name)
+    }
+    const request = new Request('http://localhost/', { method: 'POST', body })
+    const payload = Buffer.from(await request.arrayBuffer())
+    const res = await started().inject({ method: 'POST', url, headers: { token: tokens[who], 'content-type': request.headers.get('content-type')! }, payload })
+    return res.json() as ServiceReply<T>
+  }
+
   return {
     settings,
     db,
     tokens,
     call,
+    form,
     get app() {
       return started()
     },
