@@ -398,13 +398,13 @@ function saveRecords(ctx: RequestContext, sent: Doc[], allowed: ReadonlySet<Reco
   const planned = sent.map((record) => {
     const id = trimmed(record.id)
     if (id === '') {
-      if (trimmed(record.simpleName, '产品名不能为空') === '') throw new ServiceError('产品名不能为空')
+      if (trimmed(record.simpleName, '产品名格式有误') === '') throw new ServiceError('产品名不能为空')
       applyRecord(ctx, companyId, undefined, record, sight)
       return { record, change: 'create' as const, stored: undefined }
     }
     const stored = productInSight(ctx, sight, id)
     if (Number(record.status) === 0 && 'status' in record) return { record, change: 'delete' as const, stored }
-    if ('simpleName' in record && trimmed(record.simpleName, '产品名不能为空') === '') throw new ServiceError('产品名不能为空')
+    if ('simpleName' in record && trimmed(record.simpleName, '产品名格式有误') === '') throw new ServiceError('产品名不能为空')
     const { changed } = applyRecord(ctx, companyId, stored, record, sight)
     const change = typeof record.defaultPictureBase64 === 'string' && record.defaultPictureBase64 !== '' ? 'edit' : changeOf(changed)
     return { record, change, stored }

@@ -30,6 +30,7 @@ export function useReseededService() {
   const tokens: Record<DemoWho, string> = { creator: '', sales: '', trainee: '' }
   let app: FastifyInstance | undefined
   let context: SeedContext | undefined
+  let signIns = 0
 
   const started = () => {
     if (!app) throw new Error('the stand-in has not started yet')
@@ -48,13 +49,16 @@ export function useReseededService() {
     context = reseed(db, settings)
     const trainee = settings.demoAccounts.find((a) => a.role === 'trainee')
     for (const [who, account] of [['creator', settings.demoAccounts[0]!], ['sales', settings.demoAccounts[1]!], ...(trainee ? [['trainee', trainee] as const] : [])] as const) {
-      const res = await started().inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: { userName: account.phone, password: account.password } })
+      // each sign-in from an address of its own, so the sign-in limits per address never count a long file's tests together
+      signIns += 1
+      const remoteAddress = `10.${(signIns >> 16) & 255}.${(signIns >> 8) & 255}.${signIns & 255}`
+      const res = await started().inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: { userName: account.phone, password: account.password }, remoteAddress })
       tokens[who] = res.json().data.token
     }
   })
 
   /** One JSON request as `who`, its envelope whatever its code. */
-  async function call<T = unknown>(method: 'GET' | 'POST', url: string, payload?: unknown, who: DemoWho = 'creator'): Promise<ServiceReply<T>> {
+  async function call<T = unknown>(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown, who: DemoWho = 'creator'): Promise<ServiceReply<T>> {
     const res = await started().inject({ method, url, headers: { token: tokens[who] }, ...(payload === undefined ? {} : { payload: payload as object }) })
     return res.json() as ServiceReply<T>
   }
