@@ -11,7 +11,7 @@ const firstProduct = () => db.list<Doc>('product', { companyId: service.context.
 const snapshot = () => JSON.stringify(db.list('product', { companyId: service.context.companyId }))
 
 describe('stand-in: product values', () => {
-  const batch: [string, Doc, string][] = [
+  const batch: [string, Record<string, unknown>, string][] = [
     ['a negative price', { unitPrice: -1 }, MONEY_REFUSED],
     ['a price of "NaN"', { unitPrice: 'NaN' }, MONEY_REFUSED],
     ['a price of text', { unitPrice: 'abc' }, MONEY_REFUSED],

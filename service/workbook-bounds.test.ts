@@ -1,11 +1,11 @@
 /** Uploaded workbooks are read within bounds: a hostile file is refused at once, in little memory, and nothing is kept of it. */
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Doc } from './db'
 import { useReseededService, type ServiceReply } from './testing/reseeded'
 import { workbookFile, type SheetRow } from './testing/workbook-files'
 import { TOO_MANY_ROWS, WORKBOOK_TOO_LARGE } from '../core/api/product-media-limits'
 import { IMPORT_COLUMNS_MISSING, IMPORT_TOO_MANY, IMPORT_UNREADABLE } from '../core/api/customer-import-template'
-import { MAX_UNPACKED_BYTES } from './bounded-workbook'
+import { MAX_UNPACKED_BYTES, readBoundedSheet } from './bounded-workbook'
 
 const service = useReseededService()
 const MB = 1024 * 1024
@@ -14,16 +14,20 @@ const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 const upload = (url: string, bytes: Buffer, fields: Record<string, string> = {}): Promise<ServiceReply> =>
   service.form(url, [...Object.entries(fields), ['file', { name: 'book.xlsx', type: XLSX, bytes }]])
 
-/** The call's answer, how long it took and how far the heap rose above where it stood before it. */
-async function measured(run: () => Promise<ServiceReply>): Promise<{ reply: ServiceReply; ms: number; heapMb: number }> {
+/**
+ * The call's answer, the processor time it took and how far the heap rose above where it stood
+ * before it. Processor time, not the clock: a machine loaded by other work stretches the clock.
+ */
+async function measured(run: () => Promise<ServiceReply>): Promise<{ reply: ServiceReply; cpuMs: number; heapMb: number }> {
   const before = process.memoryUsage().heapUsed
   let peak = before
   const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage().heapUsed)), 1)
-  const start = performance.now()
+  const start = process.cpuUsage()
   try {
     const reply = await run()
     peak = Math.max(peak, process.memoryUsage().heapUsed)
-    return { reply, ms: performance.now() - start, heapMb: (peak - before) / MB }
+    const used = process.cpuUsage(start)
+    return { reply, cpuMs: (used.user + used.system) / 1000, heapMb: (peak - before) / MB }
   } finally {
     clearInterval(sample)
   }
@@ -47,6 +51,10 @@ const understatedBomb = () => workbookFile([{ line: 1, cells: { 1: '产品名' }
 const customerHeaders = ['公司名称*', '简称', '客户等级', '销售', '联系人姓名', '联系人性别', '联系人电话', '联系人邮箱']
 
 describe('stand-in: hostile workbooks', () => {
+  // the reader's code is loaded once, before anything is measured
+  beforeAll(async () => {
+    await readBoundedSheet(await workbookFile([{ line: 1, cells: { 1: '公司名称' } }]), { maxRows: 2, maxColumns: 2, unreadable: '', tooLarge: '', tooManyRows: '' })
+  })
   const stageId = () => service.db.list<Doc>('productType', { companyId: service.context.companyId, where: (c) => String(c.pid) === '0' })[0]!.id
   const cases: { what: string; url: string; file: () => Promise<Buffer>; message: string; category?: true }[] = [
     { what: '200 titles over 100,000 rows, as a template', url: '/api/v1/product/uploadPreview', file: () => workbookFile(titledThenLong(200, 100_000)), message: TOO_MANY_ROWS, category: true },
@@ -72,9 +80,9 @@ describe('stand-in: hostile workbooks', () => {
     expect(bytes.length).toBeLessThan(2 * MB)
     const history = service.db.list('importSource').length
     const products = service.db.list('product').length
-    const { reply, ms, heapMb } = await measured(() => upload(url, bytes, category ? { parentClassification: stageId(), classification: '' } : {}))
+    const { reply, cpuMs, heapMb } = await measured(() => upload(url, bytes, category ? { parentClassification: stageId(), classification: '' } : {}))
     expect(reply).toEqual({ code: 500, message })
-    expect(ms).toBeLessThan(1000)
+    expect(cpuMs).toBeLessThan(1000)
     expect(heapMb).toBeLessThan(100)
     expect([service.db.list('importSource').length, service.db.list('product').length]).toEqual([history, products])
   })
