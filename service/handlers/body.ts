@@ -22,3 +22,15 @@ export function trimmed(value: unknown, message: string = NOT_TEXT): string {
   if (typeof value === 'object' || typeof value === 'function' || typeof value === 'symbol') throw new ServiceError(message)
   return String(value).trim()
 }
+
+/** Control characters (a NUL among them) have no place in a name a person reads. */
+// eslint-disable-next-line no-control-regex -- these are the characters it takes out
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g
+
+/**
+ * A file's name as the service keeps and shows it: no folders, no control characters, trimmed
+ * and cut at `max` characters; the empty text when nothing is left.
+ */
+export function keptFileName(value: unknown, max = 100): string {
+  return trimmed(value).replace(CONTROL_CHARACTERS, '').replace(/[\\/]/g, '_').trim().slice(0, max)
+}

@@ -5,7 +5,7 @@
  */
 import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
-import { bodyFields, trimmed, type Fields } from './body'
+import { bodyFields, trimmed, type Fields, keptFileName } from './body'
 import { now, textBody } from './projects'
 import { callerEmployee, companyRecord, holdsPermission, recordOfCompany, requireCompany, requirePermission } from './company-records'
 import { rolesOf } from './role-grants'
@@ -24,6 +24,7 @@ import {
 } from '../../core/api/customer-file-limits'
 import { IMPORT_TOO_MANY, MAX_IMPORT_ROWS } from '../../core/api/customer-import-template'
 import { readCustomerWorkbook } from '../customer-workbook'
+import { PICTURE_FORMATS, contentFits } from '../picture-bytes'
 
 export const CUSTOMER_MISSING = '客户不存在'
 export const CUSTOMER_NAME_REQUIRED = '请输入公司名称'
@@ -177,7 +178,7 @@ function decodeUploads(sent: unknown, kept: number): DecodedFile[] {
   const uploads = Array.isArray(sent) ? sent.map((u) => bodyFields({ body: u })) : []
   if (kept + uploads.length > MAX_CUSTOMER_FILES) throw new ServiceError(CUSTOMER_FILES_FULL)
   return uploads.map((u) => {
-    const name = trimmed(u.name).replace(/[\\/]/g, '_').slice(0, 100) || '附件'
+    const name = keptFileName(u.name) || '附件'
     const type = trimmed(u.type)
     if (!acceptedTypes.has(type)) throw new ServiceError(CUSTOMER_FILE_TYPE_REFUSED)
     const match = /^data:([^;,]*)(;base64)?,/.exec(trimmed(u.url))
@@ -185,6 +186,7 @@ function decodeUploads(sent: unknown, kept: number): DecodedFile[] {
     const bytes = Buffer.from(trimmed(u.url).slice(match[0].length), 'base64')
     if (bytes.byteLength === 0) throw new ServiceError(emptyFileMessage(name))
     if (bytes.byteLength > MAX_CUSTOMER_FILE_BYTES) throw new ServiceError(CUSTOMER_FILE_TOO_LARGE)
+    if (!contentFits({ name, type, bytes }, PICTURE_FORMATS)) throw new ServiceError(CUSTOMER_FILE_TYPE_REFUSED)
     return { name, type, bytes }
   })
 }

@@ -11,7 +11,7 @@ import ExcelJS from 'exceljs'
 import { readBoundedSheet } from '../bounded-workbook'
 import type { Doc } from '../db'
 import { FileReply, ServiceError, ok, type Handler, type RequestContext, type UploadedFile } from './types'
-import { bodyFields, trimmed, type Fields } from './body'
+import { bodyFields, trimmed, type Fields, keptFileName } from './body'
 import { callerEmployee, companyRecord, requirePermission } from './company-records'
 import { checkedCategories } from './products'
 import { productSight, writable, type ProductSight } from './product-sight'
@@ -264,7 +264,7 @@ const batchCustomUpload: Handler = async (ctx) => {
   const file = uploadedWorkbook(ctx, CUSTOM_WORKBOOK_MB)
   const sheet = await readFirstSheet(file.bytes, tooLargeMessage(CUSTOM_WORKBOOK_MB))
   if (sheet.titles.length === 0) throw new ServiceError('文件的第一行没有表头')
-  const name = (file.name.replace(/[\\/]/g, '_').trim() || 'file.xlsx').slice(0, 100)
+  const name = keptFileName(file.name) || 'file.xlsx'
   const mapping = proposedMapping(sheet.titles)
   const record = ctx.db.insert(
     'importSource',
