@@ -64,7 +64,7 @@ export function useReseededService() {
   }
 
   /** One multipart request as `who`: text parts, and file parts given as name, type and bytes. */
-  async function form<T = unknown>(url: string, parts: [string, string | FormFile][], who: DemoWho = 'creator'): Promise<ServiceReply<T>> {
+  async function form<T = unknown>(url: string, parts: [string, string | FormFile][], who: DemoWho = 'creator', method: 'POST' | 'PUT' = 'POST'): Promise<ServiceReply<T>> {
     const body = new FormData()
     for (const [name, value] of parts) {
       if (typeof value === 'string') body.append(name, value)
@@ -72,7 +72,7 @@ export function useReseededService() {
     }
     const request = new Request('http://localhost/', { method: 'POST', body })
     const payload = Buffer.from(await request.arrayBuffer())
-    const res = await started().inject({ method: 'POST', url, headers: { token: tokens[who], 'content-type': request.headers.get('content-type')! }, payload })
+    const res = await started().inject({ method, url, headers: { token: tokens[who], 'content-type': request.headers.get('content-type')! }, payload })
     return res.json() as ServiceReply<T>
   }
 
