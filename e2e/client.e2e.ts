@@ -71,20 +71,13 @@ describe('the service client in the browser', () => {
   })
 
   it('a body over the operation\'s limit is answered with the refusal the page shows, not a network failure', async () => {
-    const creator = suite.stack.settings.demoAccounts[0]!
-    const reply = await page.evaluate(
-      async ({ phone, password }) => {
-        const { serviceApi, ResponseParser } = window.venkoraProbe!
-        const user = new ResponseParser<{ token: string }>({ res: await serviceApi.phoneLogin({ phone, userName: phone, password, loginType: 'PC', source: '3' }) }).init()
-        sessionStorage.setItem('userInfo', JSON.stringify(user))
-        // the customer import takes a workbook of 10 MB at most
-        const form = new FormData()
-        form.append('file', new Blob([new Uint8Array(24 * 1024 * 1024)]), '客户.xlsx')
-        const res = await serviceApi.customerTemplateImport(form)
-        return res.data
-      },
-      { phone: creator.phone, password: creator.password },
-    )
+    // the customer import takes a workbook of 10 MB at most; the stand-in answers before it reads the token
+    await page.evaluate(() => sessionStorage.setItem('userInfo', JSON.stringify({ token: 'any' })))
+    const reply = await page.evaluate(async () => {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(24 * 1024 * 1024)]), '客户.xlsx')
+      return (await window.venkoraProbe!.serviceApi.customerTemplateImport(form)).data
+    })
     expect(reply).toEqual({ code: 500, message: '请求内容超过大小限制' })
     await expect.poll(() => page.locator('.el-message').allTextContents()).toEqual(['请求内容超过大小限制'])
   })

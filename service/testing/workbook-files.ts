@@ -46,6 +46,16 @@ async function deflated(pieces: Iterable<string | Buffer>): Promise<{ packed: Bu
   return { packed: Buffer.concat(out), size, crc }
 }
 
+/** A record of the zip format: little-endian numbers of 2 or 4 bytes at their offsets, zeros elsewhere. */
+function record(size: number, fields: [at: number, bytes: 2 | 4, value: number][]): Buffer {
+  const bytes = Buffer.alloc(size)
+  for (const [at, width, value] of fields) {
+    if (width === 2) bytes.writeUInt16LE(value, at)
+    else bytes.writeUInt32LE(value >>> 0, at)
+  }
+  return bytes
+}
+
 /** A zip of deflated entries with its central directory. */
 export async function zipOf(entries: ZipEntry[]): Promise<Buffer> {
   const locals: Buffer[] = []
@@ -55,35 +65,15 @@ export async function zipOf(entries: ZipEntry[]): Promise<Buffer> {
     const name = Buffer.from(entry.name)
     const { packed, size, crc } = await deflated(entry.pieces)
     const stated = entry.statedSize ?? size
-    const local = Buffer.alloc(30)
-    local.writeUInt32LE(0x04034b50, 0)
-    local.writeUInt16LE(20, 4)
-    local.writeUInt16LE(8, 8)
-    local.writeUInt32LE(crc >>> 0, 14)
-    local.writeUInt32LE(packed.length, 18)
-    local.writeUInt32LE(stated, 22)
-    local.writeUInt16LE(name.length, 26)
-    const central = Buffer.alloc(46)
-    central.writeUInt32LE(0x02014b50, 0)
-    central.writeUInt16LE(20, 4)
-    central.writeUInt16LE(20, 6)
-    central.writeUInt16LE(8, 10)
-    central.writeUInt32LE(crc >>> 0, 16)
-    central.writeUInt32LE(packed.length, 20)
-    central.writeUInt32LE(stated, 24)
-    central.writeUInt16LE(name.length, 28)
-    central.writeUInt32LE(offset, 42)
+    // the local header, then the directory's entry: the same sizes and checksum at their own places
+    const local = record(30, [[0, 4, 0x04034b50], [4, 2, 20], [8, 2, 8], [14, 4, crc], [18, 4, packed.length], [22, 4, stated], [26, 2, name.length]])
+    const central = record(46, [[0, 4, 0x02014b50], [4, 2, 20], [6, 2, 20], [10, 2, 8], [16, 4, crc], [20, 4, packed.length], [24, 4, stated], [28, 2, name.length], [42, 4, offset]])
     locals.push(local, name, packed)
     directory.push(central, name)
     offset += local.length + name.length + packed.length
   }
   const dir = Buffer.concat(directory)
-  const end = Buffer.alloc(22)
-  end.writeUInt32LE(0x06054b50, 0)
-  end.writeUInt16LE(entries.length, 8)
-  end.writeUInt16LE(entries.length, 10)
-  end.writeUInt32LE(dir.length, 12)
-  end.writeUInt32LE(offset, 16)
+  const end = record(22, [[0, 4, 0x06054b50], [8, 2, entries.length], [10, 2, entries.length], [12, 4, dir.length], [16, 4, offset]])
   return Buffer.concat([...locals, dir, end])
 }
 
