@@ -40,7 +40,8 @@ describe('stand-in: the quotation company blocks', () => {
 })
 
 describe('stand-in: the customer picker’s search', () => {
-  const search = (who: DemoWho) => service.app.inject({ method: 'POST', url: '/customer/searchAllCustomerByKey', headers: { token: service.tokens[who], 'content-type': 'text/plain' }, payload: '' }).then((r) => r.json())
+  const search = async (who: DemoWho) =>
+    (await service.app.inject({ method: 'POST', url: '/customer/searchAllCustomerByKey', headers: { token: await service.token(who), 'content-type': 'text/plain' }, payload: '' })).json()
 
   it('is refused to the trainee and to a role of neither screen', async () => {
     expect(await search('trainee')).toEqual(NO_PERMISSION)

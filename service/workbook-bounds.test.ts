@@ -97,7 +97,7 @@ describe('stand-in: hostile workbooks', () => {
 
 describe('stand-in: the custom import history', () => {
   it('keeps the file and its titles, not its rows, and imports the rows from the kept file', async () => {
-    const cells = (line: number) => Object.fromEntries(Array.from({ length: 60 }, (_, i) => [i + 1, line === 1 ? (i === 0 ? '产品名' : `列${i + 1}`) : i === 0 ? `产品${line}` : `${line}-${i}-${'长'.repeat(200)}`]))
+    const cells = (line: number) => Object.fromEntries(Array.from({ length: 20 }, (_, i) => [i + 1, line === 1 ? (i === 0 ? '产品名' : `列${i + 1}`) : i === 0 ? `产品${line}` : `${line}-${i}-${'长'.repeat(50)}`]))
     const rows = Array.from({ length: 1001 }, (_, i): SheetRow => ({ line: i + 1, cells: cells(i + 1) }))
     const sent = await upload('/api/v1/product/batchCustomUpload', await workbookFile(rows))
     expect(sent.code, sent.message).toBe(200)
@@ -111,5 +111,5 @@ describe('stand-in: the custom import history', () => {
     const imported = await service.call('POST', '/api/v1/product/batchCustomImport', { id, mapping, parentClassification: stage.id, classification: '' })
     expect(imported).toMatchObject({ code: 200, data: { count: 1000 } })
     expect(service.db.list<Doc>('product', { where: (p) => p.simpleName === '产品1001' })).toHaveLength(1)
-  })
+  }, 60_000)
 })

@@ -1,6 +1,6 @@
 /**
  * A stand-in in memory, seeded afresh before every test so that one test's writes never steer
- * another's, with the creator, the salesman and the trainee of the demo company signed in.
+ * another's, with the creator and the salesman of the demo company signed in (the trainee once a test acts as him).
  */
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
@@ -45,21 +45,31 @@ export function useReseededService() {
     await app?.close()
     db.close()
   })
+  /** Signs the account in, each time from an address of its own, so the sign-in limits per address never count a long file's tests together. */
+  async function signInAs(who: DemoWho, account: { phone: string; password: string }): Promise<void> {
+    signIns += 1
+    const remoteAddress = `10.${(signIns >> 16) & 255}.${(signIns >> 8) & 255}.${signIns & 255}`
+    const res = await started().inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: { userName: account.phone, password: account.password }, remoteAddress })
+    tokens[who] = res.json().data.token
+  }
+
   beforeEach(async () => {
     context = reseed(db, settings)
-    const trainee = settings.demoAccounts.find((a) => a.role === 'trainee')
-    for (const [who, account] of [['creator', settings.demoAccounts[0]!], ['sales', settings.demoAccounts[1]!], ...(trainee ? [['trainee', trainee] as const] : [])] as const) {
-      // each sign-in from an address of its own, so the sign-in limits per address never count a long file's tests together
-      signIns += 1
-      const remoteAddress = `10.${(signIns >> 16) & 255}.${(signIns >> 8) & 255}.${signIns & 255}`
-      const res = await started().inject({ method: 'POST', url: '/api/v1/auth/login-passwd', payload: { userName: account.phone, password: account.password }, remoteAddress })
-      tokens[who] = res.json().data.token
-    }
+    await signInAs('creator', settings.demoAccounts[0]!)
+    await signInAs('sales', settings.demoAccounts[1]!)
+    tokens.trainee = ''
   })
+
+  /** The token of `who`; the trainee is signed in on the first request of a test that acts as him. */
+  async function tokenOf(who: DemoWho): Promise<string> {
+    const trainee = settings.demoAccounts.find((a) => a.role === 'trainee')
+    if (who === 'trainee' && tokens.trainee === '' && trainee) await signInAs('trainee', trainee)
+    return tokens[who]
+  }
 
   /** One JSON request as `who`, its envelope whatever its code. */
   async function call<T = unknown>(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: unknown, who: DemoWho = 'creator'): Promise<ServiceReply<T>> {
-    const res = await started().inject({ method, url, headers: { token: tokens[who] }, ...(payload === undefined ? {} : { payload: payload as object }) })
+    const res = await started().inject({ method, url, headers: { token: await tokenOf(who) }, ...(payload === undefined ? {} : { payload: payload as object }) })
     return res.json() as ServiceReply<T>
   }
 
@@ -72,7 +82,7 @@ export function useReseededService() {
     }
     const request = new Request('http://localhost/', { method: 'POST', body })
     const payload = Buffer.from(await request.arrayBuffer())
-    const res = await started().inject({ method, url, headers: { token: tokens[who], 'content-type': request.headers.get('content-type')! }, payload })
+    const res = await started().inject({ method, url, headers: { token: await tokenOf(who), 'content-type': request.headers.get('content-type')! }, payload })
     return res.json() as ServiceReply<T>
   }
 
@@ -80,6 +90,7 @@ export function useReseededService() {
     settings,
     db,
     tokens,
+    token: tokenOf,
     call,
     form,
     get app() {
