@@ -5,6 +5,7 @@ import { useReseededService, type FormFile } from './testing/reseeded'
 import { samplePng } from './seed/products'
 import { BODY_TOO_LARGE } from './app'
 import { PICTURE_TYPE_REFUSED } from '../core/api/product-media-limits'
+import { CUSTOMER_FILE_TYPE_REFUSED } from '../core/api/customer-file-limits'
 
 const service = useReseededService()
 const { db, call, form } = service
@@ -25,6 +26,14 @@ describe('stand-in: files kept by their bytes and with names a person reads', ()
     const before = JSON.stringify(product())
     expect(await form(url, [['resourceId', product().id], [part ?? 'file', file]])).toEqual({ code: 500, message: PICTURE_TYPE_REFUSED })
     expect(JSON.stringify(product())).toBe(before)
+  })
+
+  it('refuses a customer’s attachment labelled PNG whose bytes are an HTML page, making no customer', async () => {
+    const count = db.list('customer').length
+    const page = Buffer.from('<html><script>alert(1)</script></html>').toString('base64')
+    const sent = { name: '带附件的客户', salesmanId: service.context.creatorEmployeeId, attachmentBase64List: [{ name: '营业执照.png', type: 'image/png', url: `data:image/png;base64,${page}` }] }
+    expect(await call('POST', '/customer/insertCompanyCustomer', sent)).toEqual({ code: 500, message: CUSTOMER_FILE_TYPE_REFUSED })
+    expect(db.list('customer')).toHaveLength(count)
   })
 
   it('keeps a picture’s name without its NUL and other control characters', async () => {
