@@ -80,5 +80,6 @@ describe('the service client in the browser', () => {
     })
     expect(reply).toEqual({ code: 500, message: '请求内容超过大小限制' })
     await expect.poll(() => page.locator('.el-message').allTextContents()).toEqual(['请求内容超过大小限制'])
+    await screenshot(page, 'client-body-too-large')
   })
 })
