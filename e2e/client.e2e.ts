@@ -69,4 +69,17 @@ describe('the service client in the browser', () => {
     await expect.poll(() => page.locator('.el-message').count()).toBe(2)
     expect(await page.locator('.el-message').allTextContents()).toEqual(['库存不足', '库存不足'])
   })
+
+  it('a body over the operation\'s limit is answered with the refusal the page shows, not a network failure', async () => {
+    // the customer import takes a workbook of 10 MB at most; the stand-in answers before it reads the token
+    await page.evaluate(() => sessionStorage.setItem('userInfo', JSON.stringify({ token: 'any' })))
+    const reply = await page.evaluate(async () => {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(24 * 1024 * 1024)]), '客户.xlsx')
+      return (await window.venkoraProbe!.serviceApi.customerTemplateImport(form)).data
+    })
+    expect(reply).toEqual({ code: 500, message: '请求内容超过大小限制' })
+    await expect.poll(() => page.locator('.el-message').allTextContents()).toEqual(['请求内容超过大小限制'])
+    await screenshot(page, 'client-body-too-large')
+  })
 })

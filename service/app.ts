@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
+import type { IncomingMessage } from 'node:http'
 import { operationTable } from '../core/api/operation-table'
 import { declaredPaths, pathParameterNames, type OperationSpec } from '../core/api/operation'
 import { bodyLimitOf } from '../core/api/body-limits'
@@ -30,6 +31,38 @@ export const BODY_TOO_LARGE = '请求内容超过大小限制'
 export const BODY_MALFORMED = '请求内容格式不正确'
 /** No record the client sends nests deeper than this; deeper ones only serve to exhaust the stack. */
 export const MAX_BODY_DEPTH = 64
+
+/** How much of a body beyond its limit is read and dropped so the sender can read the refusal. */
+const MAX_DRAINED_BYTES = 512 * 1024 * 1024
+
+/** Reads the rest of a request and drops it; false when it goes on past `max` bytes or breaks off. */
+function drained(raw: IncomingMessage, max: number): Promise<boolean> {
+  if (raw.complete || raw.readableEnded) return Promise.resolve(true)
+  return new Promise((resolve) => {
+    let seen = 0
+    const finish = (whole: boolean) => {
+      raw.off('data', onData)
+      raw.off('end', onEnd)
+      raw.off('error', onFail)
+      raw.off('close', onFail)
+      resolve(whole)
+    }
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length
+      if (seen > max) {
+        raw.pause()
+        finish(false)
+      }
+    }
+    const onEnd = () => finish(true)
+    const onFail = () => finish(raw.complete)
+    raw.on('data', onData)
+    raw.once('end', onEnd)
+    raw.once('error', onFail)
+    raw.once('close', onFail)
+    raw.resume()
+  })
+}
 
 /** Whether a parsed body nests deeper than `MAX_BODY_DEPTH`, found without recursion. */
 export function nestsTooDeep(value: unknown): boolean {
@@ -361,7 +394,12 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
   app.setErrorHandler(async (error, _req, reply) => {
     if (error instanceof ServiceError) return reply.code(error.code === 400 ? 400 : 200).send(fail(error.message, error.code))
     const status = (error as { statusCode?: number }).statusCode ?? 500
-    if (status === 413) return reply.code(200).send(fail(BODY_TOO_LARGE))
+    if (status === 413) {
+      // A browser still sending reads no answer over a connection closed under it: the rest of
+      // the body is read and dropped first, up to a bound, so the page shows the refusal.
+      if (!(await drained(_req.raw, MAX_DRAINED_BYTES))) reply.header('connection', 'close')
+      return reply.code(200).send(fail(BODY_TOO_LARGE))
+    }
     return reply.code(status).send(fail(error instanceof Error ? error.message : '服务器内部错误', status))
   })
 

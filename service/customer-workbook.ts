@@ -1,7 +1,8 @@
 /** The customer import workbook: the template the service hands out, and the reading of a filled one. */
 import ExcelJS from 'exceljs'
 import { ServiceError } from './handlers/types'
-import { customerTemplateColumns, IMPORT_COLUMNS_MISSING, IMPORT_UNREADABLE } from '../core/api/customer-import-template'
+import { customerTemplateColumns, IMPORT_COLUMNS_MISSING, IMPORT_TOO_MANY, IMPORT_UNREADABLE, MAX_IMPORT_ROWS } from '../core/api/customer-import-template'
+import { readBoundedSheet } from './bounded-workbook'
 import { customerLevelLabels, type CustomerImportRow } from '../core/api/shared-records'
 
 /** The template: one header row with the columns the service reads, and a sample row to overwrite. */
@@ -13,6 +14,9 @@ export async function customerTemplateWorkbook(): Promise<Buffer> {
   sheet.addRow({ name: '示例：星海会展有限公司', simpleName: '星海', level: '普通客户', salesman: '', linkmanName: '张三', gender: '男', phone: '13900000000', email: 'zhangsan@example.com' })
   return Buffer.from(await workbook.xlsx.writeBuffer())
 }
+
+/** The template's columns and then some: a sheet's columns further right are never read. */
+const MAX_COLUMNS = 50
 
 const header = (text: string) => text.replace(/\*/g, '').trim()
 
@@ -35,27 +39,25 @@ function levelCode(text: string): number | '' {
   return text !== '' && Number.isInteger(n) ? n : ''
 }
 
+/** A cell's text is cut at this length, as the product import cuts its cells. */
+const MAX_CELL_LENGTH = 2000
+
 /**
  * The customers of a filled template, one per row with a company name or any other cell filled.
- * A file that is no workbook, or whose first sheet lacks the template's columns, is refused.
+ * A file that is no workbook, or whose first sheet lacks the template's columns, is refused; so
+ * is one of more rows than an import takes, before the rows past the limit are read.
  */
 export async function readCustomerWorkbook(bytes: Uint8Array): Promise<CustomerImportRow[]> {
-  const workbook = new ExcelJS.Workbook()
-  try {
-    await workbook.xlsx.load(Buffer.from(bytes) as unknown as ArrayBuffer)
-  } catch {
-    throw new ServiceError(IMPORT_UNREADABLE)
-  }
-  const sheet = workbook.worksheets[0]
-  if (!sheet) throw new ServiceError(IMPORT_COLUMNS_MISSING)
+  const read = await readBoundedSheet(bytes, { maxRows: MAX_IMPORT_ROWS + 1, maxColumns: MAX_COLUMNS, unreadable: IMPORT_UNREADABLE, tooLarge: IMPORT_UNREADABLE, tooManyRows: IMPORT_TOO_MANY })
   const positions = new Map<string, number>()
-  sheet.getRow(1).eachCell((cell, col) => positions.set(header(cellText(cell.value)), col))
+  const head = read[0]?.line === 1 ? read[0].values : []
+  head.forEach((value, col) => positions.set(header(cellText(value)), col))
   const columns = customerTemplateColumns.map((c) => ({ field: c.field, col: positions.get(header(c.header)) }))
   if (columns.some((c) => c.col === undefined)) throw new ServiceError(IMPORT_COLUMNS_MISSING)
   const rows: CustomerImportRow[] = []
-  for (let r = 2; r <= sheet.rowCount; r++) {
-    const row = sheet.getRow(r)
-    const text = Object.fromEntries(columns.map((c) => [c.field, cellText(row.getCell(c.col!).value)])) as Record<(typeof customerTemplateColumns)[number]['field'], string>
+  for (const { line, values } of read) {
+    if (line === 1) continue
+    const text = Object.fromEntries(columns.map((c) => [c.field, cellText(values[c.col!]).slice(0, MAX_CELL_LENGTH)])) as Record<(typeof customerTemplateColumns)[number]['field'], string>
     if (Object.values(text).every((v) => v === '')) continue
     rows.push({
       name: text.name,

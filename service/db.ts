@@ -77,6 +77,12 @@ export class ServiceDb {
 
   /** An in-memory database keeps its files in a folder of its own, removed when it closes. */
   private readonly ownsFilesDir: boolean
+  /**
+   * Names of the files the running operation stored, written down before each file is, so the
+   * files of an operation cut off before it committed (the process killed) are found and removed
+   * at the next start. A database in memory starts empty and keeps none.
+   */
+  private readonly pendingFiles: string | undefined
 
   constructor(dataDir: string | ':memory:') {
     this.ownsFilesDir = dataDir === ':memory:'
@@ -101,6 +107,16 @@ export class ServiceDb {
     }
     const row = this.sql.prepare('SELECT MAX(seq) AS s FROM records').get() as { s: number | null }
     this.seq = row.s ?? 0
+    this.pendingFiles = dataDir === ':memory:' ? undefined : path.join(dataDir, 'pending-files')
+    this.sweepPendingFiles()
+  }
+
+  /** Removes the files an operation cut off before its commit left behind: those no record names. */
+  private sweepPendingFiles(): void {
+    if (!this.pendingFiles || !fs.existsSync(this.pendingFiles)) return
+    const names = fs.readFileSync(this.pendingFiles, 'utf8').split('\n').filter((name) => name !== '')
+    for (const stored of new Set(names)) if (!this.isFileNamed(stored)) this.unlinkFile(stored)
+    fs.writeFileSync(this.pendingFiles, '')
   }
 
   get sql(): Database.Database {
@@ -152,6 +168,8 @@ export class ServiceDb {
         for (const stored of this.savedFiles) this.unlinkFile(stored)
         throw error
       } finally {
+        // committed or undone: none of its files is pending any more
+        if (this.pendingFiles && this.savedFiles && this.savedFiles.length > 0) fs.writeFileSync(this.pendingFiles, '')
         this.kept = undefined
         this.savedFiles = undefined
         this.doomedFiles = undefined
@@ -349,6 +367,7 @@ export class ServiceDb {
     const id = newId()
     const safe = path.basename(name).replace(/[^\w.\-\u4e00-\u9fa5]/g, '_') || 'file'
     const stored = `${id}-${safe}`
+    if (this.pendingFiles && this.savedFiles) fs.appendFileSync(this.pendingFiles, `${stored}\n`)
     fs.writeFileSync(path.join(this.filesDir, stored), bytes)
     this.savedFiles?.push(stored)
     return stored

@@ -44,3 +44,34 @@ export function pictureDimensions(bytes: Uint8Array): { width: number; height: n
   }
   return undefined
 }
+
+const startsWith = (bytes: Uint8Array, ...signature: number[]) => signature.every((b, i) => bytes[i] === b)
+
+interface ShownFormat {
+  extensions: string[]
+  types: string[]
+  fits: (bytes: Uint8Array) => boolean
+}
+
+/** Formats the page shows itself, each known by its first bytes. */
+const SHOWN_FORMATS: ShownFormat[] = [
+  { extensions: ['png'], types: ['image/png'], fits: (b) => startsWith(b, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) },
+  { extensions: ['jpg', 'jpeg'], types: ['image/jpeg', 'image/jpg'], fits: (b) => startsWith(b, 0xff, 0xd8, 0xff) },
+  { extensions: ['gif'], types: ['image/gif'], fits: (b) => startsWith(b, 0x47, 0x49, 0x46, 0x38) },
+  { extensions: ['webp'], types: ['image/webp'], fits: (b) => startsWith(b, 0x52, 0x49, 0x46, 0x46) && startsWith(b.subarray(8), 0x57, 0x45, 0x42, 0x50) },
+  { extensions: ['bmp'], types: ['image/bmp'], fits: (b) => startsWith(b, 0x42, 0x4d) },
+  { extensions: ['pdf'], types: ['application/pdf'], fits: (b) => startsWith(b, 0x25, 0x50, 0x44, 0x46) },
+]
+
+/**
+ * A file named or declared as a picture or a PDF, which the page shows, must be one: judged
+ * from its first bytes, not from the type the browser declared or the name it was given.
+ */
+export function contentFits(file: { name: string; type: string; bytes: Uint8Array }, formats: readonly ShownFormat[] = SHOWN_FORMATS): boolean {
+  const extension = (/\.([^.]+)$/.exec(file.name)?.[1] ?? '').toLowerCase()
+  const claimed = formats.filter((f) => f.extensions.includes(extension) || f.types.includes(file.type))
+  return claimed.every((format) => format.fits(file.bytes))
+}
+
+/** The pictures among them: a file named or declared as one is judged by its bytes wherever it is kept. */
+export const PICTURE_FORMATS: readonly ShownFormat[] = SHOWN_FORMATS.filter((f) => f.types.some((t) => t.startsWith('image/')))

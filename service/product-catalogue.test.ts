@@ -270,8 +270,8 @@ describe('stand-in: the editor’s product save', () => {
       ['no name', [['parentClassification', stage!.id], ['simpleName', ' ']], '请输入产品名称'],
       ['no category', [['parentClassification', ''], ['simpleName', '新产品']], '请选择分类'],
       ['another company’s category', [['parentClassification', 'elsewhere'], ['simpleName', '新产品']], '分类不存在'],
-      ['a negative price', [...base, ['unitPrice', '-1']], '数值【-1】必须是不小于0的数字'],
-      ['a stock of text', [...base, ['stock', 'abc']], '库存【abc】必须是不小于0的数字'],
+      ['a negative price', [...base, ['unitPrice', '-1']], '请输入正确的金额数值(默认单位：元)'],
+      ['a stock of text', [...base, ['stock', 'abc']], '请输入正确的数值且不能为负数'],
       ['a svg picture', [...base, ['defaultPictureBase64', 'data:image/svg+xml;base64,PHN2Zz4=']], '上传图片支持 png/jpg/jpeg 格式!'],
       ['ten detail pictures', [...base, ...Array.from({ length: 10 }, () => ['basePictures', red] as [string, string])], '最多可添加 9 张图片!'],
     ]

@@ -41,7 +41,7 @@ export const operationBodyLimits: Partial<Record<OperationName, number>> = {
   uploadShareProductLogo: 800 * KB + FORM,
   updateCompanySeal: 800 * KB + FORM,
   companyInfoUpdate: 2 * 800 * KB + FORM,
-  createCompany: 2 * MB + 100 * MB + FORM,
+  createCompany: 2 * MB + FORM,
   mulUpdateImgHome: 2 * MB + FORM,
   mulUpdateImgPro: 10 * 10 * MB + FORM,
   // the editor sends its pictures as data URLs, a third larger than the files

@@ -38,7 +38,7 @@ const getEmployeeByPermissionIds: Handler = (ctx) => {
   const companyId = requireCompany(requireCaller(ctx))
   const sent = bodyFields(ctx).permissionIds
   if (!Array.isArray(sent) || sent.length === 0 || sent.length > MAX_PERMISSION_IDS) throw new ServiceError('权限不能为空')
-  const ids = sent.map(trimmed)
+  const ids = sent.map((v) => trimmed(v))
   const employees = ctx.db.list('employee', { companyId, where: (e) => e.state !== 0 && e.state !== '0' })
   const holders = employees.filter((e) => ids.every((id) => holdsPermission(ctx.db, e, id)))
   return ok(holders.map((e) => ({ employeeId: e.id, employeeName: trimmed(e.name) })))

@@ -76,16 +76,29 @@ function requiredPicture(ctx: RequestContext, field: string, rule: PictureSizeRu
   return storedPicture(ctx, file, rule, check)
 }
 
-/** The fields a company's information consists of, as the forms send them. */
-function informationOf(f: Fields): Fields {
-  return {
-    industry: trimmed(f.industry),
-    area: trimmed(f.area),
-    address: trimmed(f.address),
-    tel: trimmed(f.tel),
-    fax: trimmed(f.fax),
-    website: trimmed(f.website),
+/** The longest text each of a company's information fields keeps, with its caption for the refusal. */
+const INFORMATION_LIMITS: Record<string, [label: string, max: number]> = {
+  area: ['所在地区', 100],
+  address: ['公司地址', 200],
+  tel: ['公司电话', COMPANY_TEL_MAX_LENGTH],
+  fax: ['公司传真', 50],
+  website: ['公司网址', 200],
+}
+
+/**
+ * The fields a company's information consists of, as the forms send them, each within its
+ * length; the industry one of the service's own (a new company must name one).
+ */
+function informationOf(ctx: RequestContext, f: Fields, industryRequired: boolean): Fields {
+  const information: Fields = { industry: trimmed(f.industry, '请选择行业') }
+  for (const [field, [label, max]] of Object.entries(INFORMATION_LIMITS)) {
+    const text = trimmed(f[field], `${label}格式有误`)
+    if ([...text].length > max) throw new ServiceError(`${label}不能超过${max}个字符`)
+    information[field] = text
   }
+  const industry = String(information.industry)
+  if (industry === '' ? industryRequired : !ctx.db.get('industry', industry)) throw new ServiceError('请选择行业')
+  return information
 }
 
 // The bound company's information
@@ -97,7 +110,7 @@ const companyInfoUpdate: Handler = (ctx) => {
   const f = bodyFields(ctx)
   const logo = fileOf(ctx, 'logo')
   const change: Fields = {
-    ...informationOf(f),
+    ...informationOf(ctx, f, false),
     name: usableName(ctx, f.name, companyId),
     companyEnglishName: trimmed(f.companyEnglishName),
   }
@@ -121,9 +134,7 @@ const createCompany: Handler = (ctx) => {
   if (companiesOf(ctx, user.id).length >= MAX_COMPANIES) throw new ServiceError(COMPANIES_FULL)
   const f = bodyFields(ctx)
   const name = usableName(ctx, f.name)
-  const information = informationOf(f)
-  if (String(information.tel).length > COMPANY_TEL_MAX_LENGTH) throw new ServiceError(`公司电话不能超过${COMPANY_TEL_MAX_LENGTH}个字符`)
-  if (information.industry === '' || !ctx.db.get('industry', String(information.industry))) throw new ServiceError('请选择行业')
+  const information = informationOf(ctx, f, true)
   const logo = fileOf(ctx, 'logo')
   const logoURL = logo ? storedPicture(ctx, logo, newCompanyLogoRule) : ''
   const company = ctx.db.insert('company', { name, companyEnglishName: '', ...information, state: 1, email: '', logoURL, templateSeal: '', createUserId: user.id })

@@ -8,7 +8,7 @@
 import Decimal from 'decimal.js'
 import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, type Handler, type RequestContext } from './types'
-import { bodyFields, trimmed, type Fields } from './body'
+import { bodyFields, trimmed, type Fields, keptFileName } from './body'
 import { now } from './projects'
 import { companyRecord, recordOfCompany, requirePermission } from './company-records'
 import { fileAddress } from './project-files'
@@ -247,7 +247,7 @@ function inRange(day: string, start: unknown, end: unknown): boolean {
 const getCustonProjectList: Handler = (ctx) => {
   const q = bodyFields(ctx)
   const { customer, companyId } = customerOfCaller(ctx, q.companyCustomerId)
-  const states = new Set((Array.isArray(q.stateList) ? q.stateList : []).map(trimmed))
+  const states = new Set((Array.isArray(q.stateList) ? q.stateList : []).map((v) => trimmed(v)))
   const settlement = trimmed(q.receivableState)
   const entries = projectsOfCustomer(ctx.db, companyId, customer.id)
     .filter((p) => states.has(trimmed(p.state)) && inRange(dayOf(p.startDate), q.startDate, q.endDate))
@@ -297,7 +297,7 @@ function screenshotUploads(ctx: RequestContext): { name: string; bytes: Uint8Arr
   return ctx.files
     .filter((f) => /^screenshotFiles\[\d+\]$/.test(f.field))
     .map((f) => {
-      const name = trimmed(f.name).replace(/[\\/]/g, '_').slice(0, 100) || '截图.png'
+      const name = keptFileName(f.name) || '截图.png'
       if (f.bytes.byteLength === 0) throw new ServiceError(screenshotEmpty(name))
       if (!SCREENSHOT_TYPES.includes(f.type) || !(startsWith(f.bytes, PNG) || startsWith(f.bytes, JPEG))) throw new ServiceError(SCREENSHOT_TYPE_REFUSED)
       if (f.bytes.byteLength > MAX_SCREENSHOT_BYTES) throw new ServiceError(screenshotTooLarge(name))

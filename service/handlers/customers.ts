@@ -5,13 +5,14 @@
  */
 import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
-import { bodyFields, trimmed, type Fields } from './body'
+import { bodyFields, trimmed, type Fields, keptFileName } from './body'
 import { now, textBody } from './projects'
 import { callerEmployee, companyRecord, holdsPermission, recordOfCompany, requireCompany, requirePermission } from './company-records'
 import { rolesOf } from './role-grants'
 import { fileAddress } from './project-files'
 import { allFilesAccept, CREATOR_ROLE_ID } from '../../core/shared/shared-constants'
 import { CUSTOMER_PERMISSIONS as P } from '../../core/shared/customer-permissions'
+import { ENTRY_PERMISSIONS, QUOTATION_PERMISSION } from '../../core/shared/permission-ids'
 import { isValidSheetName } from '../../core/shared/sheet-name-rules'
 import {
   CUSTOMER_FILES_FULL,
@@ -23,6 +24,7 @@ import {
 } from '../../core/api/customer-file-limits'
 import { IMPORT_TOO_MANY, MAX_IMPORT_ROWS } from '../../core/api/customer-import-template'
 import { readCustomerWorkbook } from '../customer-workbook'
+import { PICTURE_FORMATS, contentFits } from '../picture-bytes'
 
 export const CUSTOMER_MISSING = '客户不存在'
 export const CUSTOMER_NAME_REQUIRED = '请输入公司名称'
@@ -141,7 +143,7 @@ function furtherSalesmen(db: ServiceDb, companyId: string, sent: unknown): { sal
 
 /** The fields of a customer that a save sets; the flags, files and creation time are the service's own. */
 function customerFields(ctx: RequestContext, companyId: string, sent: Fields, fallbackSalesman: string): Fields {
-  const name = bounded(sent.name, NAME_MAX)
+  const name = bounded(trimmed(sent.name, CUSTOMER_NAME_REQUIRED), NAME_MAX)
   if (name === '') throw new ServiceError(CUSTOMER_NAME_REQUIRED)
   const salesmanId = trimmed(sent.salesmanId) || fallbackSalesman
   if (!activeEmployee(ctx.db, companyId, salesmanId)) throw new ServiceError(SALESMAN_REQUIRED)
@@ -176,7 +178,7 @@ function decodeUploads(sent: unknown, kept: number): DecodedFile[] {
   const uploads = Array.isArray(sent) ? sent.map((u) => bodyFields({ body: u })) : []
   if (kept + uploads.length > MAX_CUSTOMER_FILES) throw new ServiceError(CUSTOMER_FILES_FULL)
   return uploads.map((u) => {
-    const name = trimmed(u.name).replace(/[\\/]/g, '_').slice(0, 100) || '附件'
+    const name = keptFileName(u.name) || '附件'
     const type = trimmed(u.type)
     if (!acceptedTypes.has(type)) throw new ServiceError(CUSTOMER_FILE_TYPE_REFUSED)
     const match = /^data:([^;,]*)(;base64)?,/.exec(trimmed(u.url))
@@ -184,6 +186,7 @@ function decodeUploads(sent: unknown, kept: number): DecodedFile[] {
     const bytes = Buffer.from(trimmed(u.url).slice(match[0].length), 'base64')
     if (bytes.byteLength === 0) throw new ServiceError(emptyFileMessage(name))
     if (bytes.byteLength > MAX_CUSTOMER_FILE_BYTES) throw new ServiceError(CUSTOMER_FILE_TOO_LARGE)
+    if (!contentFits({ name, type, bytes }, PICTURE_FORMATS)) throw new ServiceError(CUSTOMER_FILE_TYPE_REFUSED)
     return { name, type, bytes }
   })
 }
@@ -200,7 +203,7 @@ function mayEdit(ctx: RequestContext, employee: Doc, customer: Doc): boolean {
 }
 
 function idList(value: unknown): string[] {
-  const ids = (Array.isArray(value) ? value : []).map(trimmed).filter((id) => id !== '')
+  const ids = (Array.isArray(value) ? value : []).map((v) => trimmed(v)).filter((id) => id !== '')
   if (ids.length === 0) throw new ServiceError(SELECT_CUSTOMERS)
   if (ids.length > MAX_BATCH_IDS) throw new ServiceError(TEXT_TOO_LONG)
   return [...new Set(ids)]
@@ -208,9 +211,12 @@ function idList(value: unknown): string[] {
 
 // The editor's customer picker
 
+/** The picker serves the quotation editor and the project form (a new project or one's own project edited). */
+const CUSTOMER_PICKER_PERMISSIONS = [QUOTATION_PERMISSION, ENTRY_PERMISSIONS.edit['1']]
+
 /** The company's customers whose name, address or a contact's name or phone holds the key; all of them for no key. */
 const createProSearchCustomer: Handler = (ctx) => {
-  const companyId = requireCompany(requireCaller(ctx))
+  const companyId = String(requirePermission(ctx, CUSTOMER_PICKER_PERMISSIONS).companyId)
   const key = textBody(ctx).toLowerCase()
   const customers = ctx.db.list('customer', { companyId }).map((customer): Doc & { customers: ReturnType<typeof contactView>[] } => ({
     ...customerView(ctx, customer),

@@ -173,7 +173,7 @@ const updateManager: Handler = (ctx) => {
   requirePermission(ctx, MANAGERS)
   const f = bodyFields(ctx)
   const department = companyRecord(ctx, 'department', trimmed(f.id))
-  const belongs = [...new Set((Array.isArray(f.belongs) ? f.belongs : []).map(trimmed))]
+  const belongs = [...new Set((Array.isArray(f.belongs) ? f.belongs : []).map((v) => trimmed(v)))]
   const members = new Set(membersOf(ctx.db, companyOf(ctx), department.id).map((e) => e.id))
   if (belongs.some((id) => !members.has(id))) throw new ServiceError('负责人须为本部门成员')
   ctx.db.update('department', department.id, { belongs })

@@ -2,15 +2,20 @@
  * Products from workbooks: the import template and its preview, and the custom import, whose
  * uploaded files stay in a history with their column titles and the binding of product fields to
  * columns. Workbooks are read with ExcelJS, which reads .xlsx only: an .xls file is refused with
- * a message saying so. A custom file is read once when it arrives; its titles and rows are kept
- * with its history record, so binding and importing it again never read the file anew.
+ * a message saying so, and within bounds (`readBoundedSheet`). A custom file's titles are kept
+ * with its history record when it arrives, so listing and binding never read the file; its rows
+ * are read from the kept file when it is imported, so the history stays small.
  */
+import { readFile } from 'node:fs/promises'
 import ExcelJS from 'exceljs'
+import { readBoundedSheet } from '../bounded-workbook'
 import type { Doc } from '../db'
 import { FileReply, ServiceError, ok, type Handler, type RequestContext, type UploadedFile } from './types'
-import { bodyFields, trimmed, type Fields } from './body'
-import { callerEmployee, companyRecord, dataPermissionsOf, requirePermission } from './company-records'
-import { COST_MEMBERS, checkedCategories } from './products'
+import { bodyFields, trimmed, type Fields, keptFileName } from './body'
+import { callerEmployee, companyRecord, requirePermission } from './company-records'
+import { checkedCategories } from './products'
+import { productSight, writable, type ProductSight } from './product-sight'
+import { productValue } from './product-values'
 import { now } from './projects'
 import { productFieldCatalogue } from '../seed/products'
 import { PERMISSION_IDS } from '../../core/router/menu'
@@ -70,41 +75,36 @@ function cellValue(value: ExcelJS.CellValue): Cell {
   return ''
 }
 
+const tooLargeMessage = (limitMb: number) => (limitMb === CUSTOM_WORKBOOK_MB ? WORKBOOK_TOO_LARGE : `文件大小不能超过 ${limitMb}MB`)
+
 /** The one uploaded workbook, refused when missing, too large, an .xls file or unreadable. */
 function uploadedWorkbook(ctx: RequestContext, limitMb: number): UploadedFile {
   const file = ctx.files.find((f) => f.field === 'file')
   if (!file) throw new ServiceError(WORKBOOK_MISSING)
-  if (!withinMegabytes(file.bytes.byteLength, limitMb)) throw new ServiceError(limitMb === CUSTOM_WORKBOOK_MB ? WORKBOOK_TOO_LARGE : `文件大小不能超过 ${limitMb}MB`)
+  if (!withinMegabytes(file.bytes.byteLength, limitMb)) throw new ServiceError(tooLargeMessage(limitMb))
   if (/\.xls$/i.test(file.name) || file.type === 'application/vnd.ms-excel') throw new ServiceError(XLS_REFUSED)
   return file
 }
 
-/** The first sheet: row 1 holds the titles, the rows below the data. */
-async function readFirstSheet(file: UploadedFile): Promise<ReadSheet> {
-  const book = new ExcelJS.Workbook()
-  try {
-    await book.xlsx.load(Buffer.from(file.bytes) as unknown as ArrayBuffer)
-  } catch {
-    throw new ServiceError(WORKBOOK_UNREADABLE)
-  }
-  const sheet = book.worksheets[0]
-  if (!sheet) throw new ServiceError(WORKBOOK_UNREADABLE)
+/** The first sheet, read within bounds: row 1 holds the titles, the rows below the data. */
+async function readFirstSheet(bytes: Uint8Array, tooLarge: string): Promise<ReadSheet> {
+  const read = await readBoundedSheet(bytes, { maxRows: MAX_IMPORT_ROWS + 1, maxColumns: MAX_COLUMNS, unreadable: WORKBOOK_UNREADABLE, tooLarge, tooManyRows: TOO_MANY_ROWS })
   const titles: ColumnTitle[] = []
-  sheet.getRow(1).eachCell((cell, col) => {
-    const name = String(cellValue(cell.value))
-    if (name !== '' && col <= MAX_COLUMNS) titles.push({ columnNum: col, columnName: name })
+  const head = read[0]?.line === 1 ? read[0].values : []
+  head.forEach((value, col) => {
+    const name = String(cellValue(value))
+    if (name !== '' && col >= 1) titles.push({ columnNum: col, columnName: name })
   })
   const rows: ReadSheet['rows'] = []
-  sheet.eachRow((row, line) => {
-    if (line === 1) return
+  for (const { line, values } of read) {
+    if (line === 1) continue
     const cells: Record<number, Cell> = {}
     for (const { columnNum } of titles) {
-      const value = cellValue(row.getCell(columnNum).value)
+      const value = cellValue(values[columnNum])
       if (value !== '') cells[columnNum] = value
     }
     if (Object.keys(cells).length > 0) rows.push({ line, cells })
-  })
-  if (rows.length > MAX_IMPORT_ROWS) throw new ServiceError(TOO_MANY_ROWS)
+  }
   return { titles, rows }
 }
 
@@ -122,17 +122,23 @@ interface Binding {
 }
 
 /**
- * Products of the rows: each bound field from its column, within the chosen category; a row
- * without a product name is refused, since the library keeps no nameless product. Costs come in
- * only for an employee who may edit them.
+ * Products of the rows: each bound field from its column, within the chosen category, checked by
+ * the product rules; a row without a product name is refused, since the library keeps no nameless
+ * product. Costs come in only for an employee who may edit them, hidden fields never.
  */
-function productsOf(rows: ReadSheet['rows'], bindings: Binding[], category: Fields, editsCosts: boolean): Fields[] {
+function productsOf(rows: ReadSheet['rows'], bindings: Binding[], category: Fields, sight: ProductSight): Fields[] {
   return rows.map(({ line, cells }) => {
     const product: Fields = { ...category, status: 1 }
     for (const { field, columnNum } of bindings) {
-      if (!editsCosts && COST_MEMBERS.has(field.field)) continue
+      if (!writable(sight, field.field)) continue
       const value = cells[columnNum]
-      if (value !== undefined) product[field.field] = fieldValue(field, value, line)
+      if (value === undefined) continue
+      const read = fieldValue(field, value, line)
+      try {
+        product[field.field] = productValue(field.field, read)
+      } catch (error) {
+        throw error instanceof ServiceError ? new ServiceError(`第${line}行${error.message}`) : error
+      }
     }
     if (trimmed(product.simpleName) === '') throw new ServiceError(`第${line}行缺少产品名称`)
     return product
@@ -140,8 +146,8 @@ function productsOf(rows: ReadSheet['rows'], bindings: Binding[], category: Fiel
 }
 
 /** The category the products go to, with its names, as a batch save stores them. */
-function targetCategory(ctx: RequestContext, companyId: string, sent: Fields): Fields {
-  const { first, second } = checkedCategories(ctx, companyId, trimmed(sent.parentClassification), trimmed(sent.classification))
+function targetCategory(ctx: RequestContext, companyId: string, sent: Fields, sight: ProductSight): Fields {
+  const { first, second } = checkedCategories(ctx, companyId, trimmed(sent.parentClassification), trimmed(sent.classification), sight)
   return {
     parentClassification: first.id,
     parentClassificationName: String(first.name),
@@ -171,8 +177,9 @@ const productTemplateDownload: Handler = async (ctx) => {
 const productTemplateImport: Handler = async (ctx) => {
   const employee = requirePermission(ctx, PERMISSION_IDS.productBatchImport)
   const companyId = String(employee.companyId)
-  const category = targetCategory(ctx, companyId, bodyFields(ctx))
-  const sheet = await readFirstSheet(uploadedWorkbook(ctx, TEMPLATE_WORKBOOK_MB))
+  const sight = productSight(ctx.db, employee)
+  const category = targetCategory(ctx, companyId, bodyFields(ctx), sight)
+  const sheet = await readFirstSheet(uploadedWorkbook(ctx, TEMPLATE_WORKBOOK_MB).bytes, tooLargeMessage(TEMPLATE_WORKBOOK_MB))
   const fields = importFields()
   const bindings: Binding[] = []
   for (const title of sheet.titles) {
@@ -182,7 +189,7 @@ const productTemplateImport: Handler = async (ctx) => {
   if (!bindings.some((b) => b.field.field === 'simpleName')) throw new ServiceError('模板格式有误：缺少【产品名】列')
   // in the file's order, after the category's products
   let sort = nextSort(ctx, companyId, String(category.classification))
-  const products = productsOf(sheet.rows, bindings, category, dataPermissionsOf(employee).visible === 1).map((p) => ({ ...p, sort: sort++ }))
+  const products = productsOf(sheet.rows, bindings, category, sight).map((p) => ({ ...p, sort: sort++ }))
   return ok(products, '上传成功')
 }
 
@@ -255,13 +262,13 @@ const getSourceFiles: Handler = (ctx) => {
 const batchCustomUpload: Handler = async (ctx) => {
   const employee = requirePermission(ctx, PERMISSION_IDS.productBatchImport)
   const file = uploadedWorkbook(ctx, CUSTOM_WORKBOOK_MB)
-  const sheet = await readFirstSheet(file)
+  const sheet = await readFirstSheet(file.bytes, tooLargeMessage(CUSTOM_WORKBOOK_MB))
   if (sheet.titles.length === 0) throw new ServiceError('文件的第一行没有表头')
-  const name = (file.name.replace(/[\\/]/g, '_').trim() || 'file.xlsx').slice(0, 100)
+  const name = keptFileName(file.name) || 'file.xlsx'
   const mapping = proposedMapping(sheet.titles)
   const record = ctx.db.insert(
     'importSource',
-    { name, stored: ctx.db.saveFile(name, file.bytes), titles: sheet.titles, rows: sheet.rows, mapping, parentClassification: '', classification: '', updateTime: now(), employeeId: employee.id },
+    { name, stored: ctx.db.saveFile(name, file.bytes), titles: sheet.titles, mapping, parentClassification: '', classification: '', updateTime: now(), employeeId: employee.id },
     String(employee.companyId),
   )
   return ok({ id: record.id, mapping }, '上传成功')
@@ -308,17 +315,26 @@ function checkedBindings(sent: unknown, titles: ColumnTitle[]): { mapping: Field
   return { mapping, bindings }
 }
 
+/** The rows of a kept workbook, read anew from its file; a record kept with its rows and no file (as older ones were) gives those. */
+async function keptRows(ctx: RequestContext, file: Doc): Promise<ReadSheet['rows']> {
+  if (typeof file.stored !== 'string' && Array.isArray(file.rows)) return file.rows as ReadSheet['rows']
+  const path = typeof file.stored === 'string' ? ctx.db.filePath(file.stored) : undefined
+  if (!path) throw new ServiceError(SOURCE_FILE_MISSING)
+  return (await readFirstSheet(await readFile(path), tooLargeMessage(CUSTOM_WORKBOOK_MB))).rows
+}
+
 /** Imports every row of the file into the category, after its products; the binding is remembered with the file. */
-const batchCustomImport: Handler = (ctx) => {
+const batchCustomImport: Handler = async (ctx) => {
   const sent = bodyFields(ctx)
   const file = sourceFile(ctx, trimmed(sent.id))
   const employee = callerEmployee(ctx)
   const companyId = String(employee.companyId)
-  const category = targetCategory(ctx, companyId, sent)
+  const sight = productSight(ctx.db, employee)
+  const category = targetCategory(ctx, companyId, sent, sight)
   const titles = (file.titles ?? []) as ColumnTitle[]
   const { mapping, bindings } = checkedBindings(sent.mapping, titles)
   if (!bindings.some((b) => b.field.field === 'simpleName')) throw new ServiceError('请为【产品名】绑定 Excel 标题')
-  const products = productsOf((file.rows ?? []) as ReadSheet['rows'], bindings, category, dataPermissionsOf(employee).visible === 1)
+  const products = productsOf(await keptRows(ctx, file), bindings, category, sight)
   if (products.length === 0) throw new ServiceError('文件中没有产品信息')
   let sort = nextSort(ctx, companyId, String(category.classification))
   for (const product of products) ctx.db.insert('product', { ...product, sort: sort++ }, companyId)

@@ -4,11 +4,13 @@
  * must be entries it has, and the new files) and answers the stored set; all files are checked
  * before any is kept, so a refusal stores nothing.
  */
+import { PICTURE_FORMATS, contentFits } from '../picture-bytes'
 import type { Doc } from '../db'
 import { ServiceError, ok, type Handler, type RequestContext, type UploadedFile } from './types'
-import { bodyFields, trimmed } from './body'
-import { companyRecord, requirePermission } from './company-records'
+import { bodyFields, trimmed, keptFileName } from './body'
+import { requirePermission } from './company-records'
 import { shownAddress, storedAddress } from './products'
+import { productInSight, productSight } from './product-sight'
 import { serviceFileAddress } from '../../core/api/service-files'
 import { PERMISSION_IDS } from '../../core/router/menu'
 import {
@@ -21,6 +23,9 @@ import {
   productPictureRefusal,
   picturesFull,
   videoRefusal,
+  PICTURE_TYPE_REFUSED,
+  VIDEO_TYPE_REFUSED,
+  ATTACHMENT_TYPE_REFUSED,
 } from '../../core/api/product-media-limits'
 
 export const MEDIA_ENTRY_UNKNOWN = '文件数据有误，请刷新后重试'
@@ -32,18 +37,22 @@ interface MediaEntry {
   sort?: number
 }
 
-/** Refuses the first file a rule refuses, before any is kept. */
-function checkFiles(files: UploadedFile[], rule: (file: { name: string; type: string; size: number }) => string | undefined): void {
+/**
+ * Refuses the first file a rule refuses, before any is kept; a file named or declared as a
+ * picture must be one by its bytes (an HTML page labelled PNG is refused as of a wrong type).
+ */
+function checkFiles(files: UploadedFile[], rule: (file: { name: string; type: string; size: number }) => string | undefined, wrongContent: string): void {
   for (const file of files) {
     const refusal = rule({ name: file.name, type: file.type, size: file.bytes.byteLength })
     if (refusal) throw new ServiceError(refusal)
+    if (!contentFits(file, PICTURE_FORMATS)) throw new ServiceError(wrongContent)
   }
 }
 
 /** The product the request names, for an employee who may change media. */
 function mediaProduct(ctx: RequestContext): Doc {
-  requirePermission(ctx, PERMISSION_IDS.productMultimedia)
-  const product = companyRecord(ctx, 'product', trimmed(bodyFields(ctx).resourceId))
+  const employee = requirePermission(ctx, PERMISSION_IDS.productMultimedia)
+  const product = productInSight(ctx, productSight(ctx.db, employee), trimmed(bodyFields(ctx).resourceId))
   if (product.status === 0) throw new ServiceError('产品不存在')
   return product
 }
@@ -89,7 +98,7 @@ function keptEntries(ctx: RequestContext, sent: Record<string, string>[], stored
 }
 
 function keptName(name: string): string {
-  return (name.replace(/[\\/]/g, '_').trim() || 'file').slice(0, MAX_NAME_LENGTH)
+  return keptFileName(name, MAX_NAME_LENGTH) || 'file'
 }
 
 function keep(ctx: RequestContext, file: UploadedFile): MediaEntry {
@@ -107,7 +116,7 @@ const mulUpdateImgHome: Handler = (ctx) => {
     ctx.db.update('product', product.id, { images: '' })
     return ok('', '删除成功')
   }
-  checkFiles([file], mainPictureRefusal)
+  checkFiles([file], mainPictureRefusal, PICTURE_TYPE_REFUSED)
   const { url } = keep(ctx, file)
   ctx.db.update('product', product.id, { images: url })
   return ok(shownAddress(ctx, url), '上传成功')
@@ -124,7 +133,7 @@ const mulUpdateImgPro: Handler = (ctx) => {
   })
   const files = indexedFiles(ctx)
   if (kept.length + files.length > MAX_PRODUCT_PICTURES) throw new ServiceError(picturesFull(kept.length))
-  checkFiles(files, productPictureRefusal)
+  checkFiles(files, productPictureRefusal, PICTURE_TYPE_REFUSED)
   let next = Math.max(0, ...kept.map((e) => Number(e.sort ?? 0)))
   const urlPictures = [...kept, ...files.map((file) => ({ ...keep(ctx, file), sort: ++next }))]
   ctx.db.update('product', product.id, { urlPictures })
@@ -141,7 +150,7 @@ const mulUpdateVideoPro: Handler = (ctx) => {
     ctx.db.update('product', product.id, { productVideoFiles: [] })
     return ok([], '删除成功')
   }
-  checkFiles([file], videoRefusal)
+  checkFiles([file], videoRefusal, VIDEO_TYPE_REFUSED)
   const productVideoFiles = [keep(ctx, file)]
   ctx.db.update('product', product.id, { productVideoFiles })
   return ok(answered(ctx, productVideoFiles), '上传成功')
@@ -153,7 +162,7 @@ const mulUpdateFilesPro: Handler = (ctx) => {
   const kept = keptEntries(ctx, indexedEntries(ctx, 'attachments'), entriesOf(product.productAttachmentFiles)).map(({ url, name }) => ({ url, name }))
   const files = indexedFiles(ctx)
   if (kept.length + files.length > MAX_PRODUCT_ATTACHMENTS) throw new ServiceError(attachmentsFull(kept.length))
-  checkFiles(files, attachmentRefusal)
+  checkFiles(files, attachmentRefusal, ATTACHMENT_TYPE_REFUSED)
   const productAttachmentFiles = [...kept, ...files.map((file) => keep(ctx, file))]
   ctx.db.update('product', product.id, { productAttachmentFiles })
   return ok(answered(ctx, productAttachmentFiles), files.length > 0 ? '上传成功' : '删除成功')

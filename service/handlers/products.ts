@@ -9,18 +9,20 @@ import { randomBytes } from 'node:crypto'
 import type { Doc, ServiceDb } from '../db'
 import { defaultDisplayFields, productFieldDefaults } from '../seed/products'
 import { isValidSheetName, sheetNameMessage } from '../../core/shared/sheet-name-rules'
-import { alwaysUsedFields, productFieldTypes } from '../../core/shared/shared-constants'
+import { alwaysUsedFields } from '../../core/shared/shared-constants'
 import { serviceFileAddress } from '../../core/api/service-files'
 import { FileReply, ServiceError, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { employeeScope, type EmployeeScope } from './employee-scope'
-import { callerEmployee, companyRecord, dataPermissionsOf, missingMessage, requirePermission } from './company-records'
+import { NO_PERMISSION_MESSAGE, callerEmployee, companyRecord, missingMessage, requirePermission } from './company-records'
 import { employeeOf } from './session'
 import { fileAddress } from './project-files'
 import { withStoredPicture } from './product-pictures'
 import { SERVICE_FILES_PATH, storedFileOf } from '../../core/api/service-files'
 import { productImageFolder, readProductImageFolder, type ProductImageFolder } from '../../core/api/operations/product'
 import { PERMISSION_IDS } from '../../core/router/menu'
+import { COST_MEMBERS, inSight, productInSight, productSight, readable, withoutHidden, writable, type ProductSight } from './product-sight'
+import { PRODUCT_VALUE_FIELDS, productValue } from './product-values'
 
 const MAX_PAGE_SIZE = 500
 const MAX_STYLE_FIELDS = 200
@@ -33,8 +35,7 @@ export const CATEGORY_MISSING = '分类不存在'
 
 /** Members a sent record may not change: who it is and whose it is. */
 const FIXED_MEMBERS = new Set(['id', 'companyId'])
-/** Members only an employee who may edit costs sets. */
-export const COST_MEMBERS = new Set(['costPrice'])
+export { COST_MEMBERS }
 
 const bySort = (a: Doc, b: Doc) => Number(a.sort ?? 0) - Number(b.sort ?? 0)
 
@@ -104,16 +105,21 @@ function pictures(list: unknown, change: (v: unknown) => unknown): unknown {
 /** The members holding lists of stored files, each entry with its `url`. */
 const FILE_LISTS = ['urlPictures', 'productVideoFiles', 'productAttachmentFiles'] as const
 
-/** A product as the caller may see it: costs left out when hidden, pictures, videos and attachments at absolute addresses. */
-function productReply(ctx: RequestContext, product: Doc, seesCosts: boolean): Doc {
+/** A product as the caller may see it: hidden fields and costs left out, pictures, videos and attachments at absolute addresses. */
+function productReply(ctx: RequestContext, product: Doc, sight: ProductSight): Doc {
   const reply: Doc = { ...product, images: shownAddress(ctx, product.images) }
   for (const member of FILE_LISTS) if (product[member] !== undefined) reply[member] = pictures(product[member], (v) => shownAddress(ctx, v))
-  if (!seesCosts) for (const member of COST_MEMBERS) delete reply[member]
-  return reply
+  return withoutHidden(sight, reply)
 }
 
-function costVisibility(ctx: RequestContext): number {
-  return dataPermissionsOf(callerEmployee(ctx)).visible
+/** What of the library the caller's data permissions let him see. */
+function callerSight(ctx: RequestContext): ProductSight {
+  return productSight(ctx.db, callerEmployee(ctx))
+}
+
+/** A category filter naming a category hidden from the caller is refused, as one of another company is. */
+function refuseHiddenFilters(sight: ProductSight, ...categoryIds: string[]): void {
+  if (categoryIds.some((id) => id !== '' && sight.hiddenCategories.has(id))) throw new ServiceError(CATEGORY_MISSING)
 }
 
 /**
@@ -152,13 +158,13 @@ function compareValues(a: unknown, b: unknown): number {
  */
 const proLibList: Handler = (ctx) => {
   const { companyId } = employeeScope(ctx)
-  const seesCosts = costVisibility(ctx) !== 0
+  const sight = callerSight(ctx)
   const f = bodyFields(ctx)
   const first = trimmed(f.parentClassification)
   const second = trimmed(f.classification)
+  refuseHiddenFilters(sight, first, second)
   const keyword = trimmed(f.search).toLowerCase()
-  const hidden = new Set(['images', ...(seesCosts ? [] : COST_MEMBERS)])
-  const fields = trimmed(f.searchFields).split(',').map((s) => s.trim()).filter((s) => s !== '' && !hidden.has(s))
+  const fields = trimmed(f.searchFields).split(',').map((s) => s.trim()).filter((s) => s !== '' && s !== 'images' && readable(sight, s))
   const searchIn = fields.length > 0 ? fields : ['simpleName', 'name']
   const page = positiveInteger(f.page, 1, Number.MAX_SAFE_INTEGER)
   const size = positiveInteger(f.size, 10, MAX_PAGE_SIZE)
@@ -168,21 +174,23 @@ const proLibList: Handler = (ctx) => {
     companyId,
     where: (p) =>
       p.status !== 0 &&
+      inSight(sight, p) &&
       (first === '' || p.parentClassification === first) &&
       (second === '' || (second === first ? [first, ''].includes(trimmed(p.classification)) : p.classification === second)) &&
       (keyword === '' || searchIn.some((field) => trimmed(p[field]).toLowerCase().includes(keyword))),
   })
   const order = libraryOrder(ctx.db, companyId)
-  const byColumn = SORTABLE.has(sortKey) && (seesCosts || !COST_MEMBERS.has(sortKey))
+  const byColumn = SORTABLE.has(sortKey) && readable(sight, sortKey)
   matches.sort((a, b) => (byColumn ? (descending ? -1 : 1) * compareValues(a[sortKey], b[sortKey]) : 0) || order(a, b))
-  const content = matches.slice((page - 1) * size, page * size).map((p) => productReply(ctx, p, seesCosts))
+  const content = matches.slice((page - 1) * size, page * size).map((p) => productReply(ctx, p, sight))
   return ok({ content, totalElements: matches.length, number: page - 1, size })
 }
 
 const proLibDetail: Handler = (ctx) => {
-  const product = companyRecord(ctx, 'product', trimmed(ctx.params.id))
+  const sight = callerSight(ctx)
+  const product = productInSight(ctx, sight, trimmed(ctx.params.id))
   if (product.status === 0) throw new ServiceError('产品不存在')
-  return ok(productReply(ctx, product, costVisibility(ctx) !== 0))
+  return ok(productReply(ctx, product, sight))
 }
 
 // Shown fields and column sizes, one record per employee.
@@ -285,7 +293,7 @@ const proListHeaderWH: Handler = (ctx) => {
 const proLibShare: Handler = (ctx) => {
   const employee = requirePermission(ctx, PERMISSION_IDS.productShare)
   const sent = bodyFields(ctx)
-  const product = companyRecord(ctx, 'product', trimmed(sent.resourcesId))
+  const product = productInSight(ctx, productSight(ctx.db, employee), trimmed(sent.resourcesId))
   const shareFields = Array.isArray(sent.shareFields) ? sent.shareFields.slice(0, MAX_FIELD_LIST).map((id) => trimmed(id)) : []
   const key = randomBytes(16).toString('hex')
   ctx.db.insert('productShare', { id: key, productId: product.id, shareFields, employeeId: employee.id }, String(employee.companyId))
@@ -300,8 +308,12 @@ function idList(value: unknown): string[] {
   return [...new Set(value.map((id) => trimmed(id)))]
 }
 
-/** A level-1 category of the company and, when given, a level-2 one under it (or the level-1 id itself). */
-export function checkedCategories(ctx: RequestContext, companyId: string, first: string, second: string): { first: Doc; second: Doc | undefined } {
+/**
+ * A level-1 category of the company and, when given, a level-2 one under it (or the level-1 id
+ * itself); a category hidden from the caller is refused as a missing one.
+ */
+export function checkedCategories(ctx: RequestContext, companyId: string, first: string, second: string, sight?: ProductSight): { first: Doc; second: Doc | undefined } {
+  if (sight) refuseHiddenFilters(sight, first, second)
   const all = categories(ctx.db, companyId)
   const one = all.find((c) => c.id === first && String(c.pid) === '0')
   if (!one) throw new ServiceError(CATEGORY_MISSING)
@@ -320,73 +332,120 @@ function records(value: unknown): Doc[] {
   })
 }
 
+/** The members a batch save knows; what else a record carries is the batch edit's or the import's to keep. */
+const CATEGORY_MEMBERS = new Set(['parentClassification', 'classification', 'parentClassificationName', 'classificationName'])
+const KNOWN_MEMBERS = new Set([...PRODUCT_VALUE_FIELDS, ...CATEGORY_MEMBERS, ...FILE_LISTS, 'images', 'sort', 'status'])
+
+const emptyValue = (value: unknown) => value === undefined || value === null || value === ''
+const sameValue = (a: unknown, b: unknown) => (emptyValue(a) && emptyValue(b)) || JSON.stringify(a) === JSON.stringify(b)
+
 /**
  * A sent record changes only the members it carries: a record trimmed of what its sender may
- * not see keeps those members as stored. Categories must be the company's; costs are set only by
- * whoever may edit them; the category names follow the ids.
+ * not see keeps those members as stored, and so do hidden fields and, unless the sender edits
+ * them, costs. A member sent as stored is kept as it is; a changed one is checked by the product
+ * rules. Categories must be the company's and in the sender's sight; the category names follow
+ * the ids. Answers the record to store and the members it changes.
  */
-function applyRecord(ctx: RequestContext, companyId: string, stored: Doc | undefined, sent: Doc, editsCosts: boolean): Doc {
+function applyRecord(ctx: RequestContext, companyId: string, stored: Doc | undefined, sent: Doc, sight: ProductSight): { next: Doc; changed: string[] } {
   const next: Doc = { ...(stored ?? {}), id: stored?.id ?? '' }
-  for (const [member, value] of Object.entries(sent)) {
-    if (FIXED_MEMBERS.has(member) || (!editsCosts && COST_MEMBERS.has(member))) continue
-    if (member === 'images') next.images = storedAddress(ctx, value)
-    else if ((FILE_LISTS as readonly string[]).includes(member)) next[member] = pictures(value, (v) => storedAddress(ctx, v))
-    else next[member] = value
+  const changed: string[] = []
+  for (const [member, sentValue] of Object.entries(sent)) {
+    if (FIXED_MEMBERS.has(member) || !writable(sight, member)) continue
+    const value = member === 'images' ? storedAddress(ctx, sentValue) : (FILE_LISTS as readonly string[]).includes(member) ? pictures(sentValue, (v) => storedAddress(ctx, v)) : sentValue
+    if (stored && sameValue(stored[member], value)) continue
+    next[member] = productValue(member, value)
+    // the category names follow the ids; members the library does not know decide nothing
+    if (KNOWN_MEMBERS.has(member) && member !== 'parentClassificationName' && member !== 'classificationName') changed.push(member)
   }
-  if ('sort' in sent && !(Number.isInteger(Number(sent.sort)) && Number(sent.sort) >= 0)) throw new ServiceError('排序数据有误')
   if ('parentClassification' in sent || 'classification' in sent || !stored) {
     const first = trimmed(next.parentClassification)
-    const { first: one, second: two } = checkedCategories(ctx, companyId, first, trimmed(next.classification))
+    const { first: one, second: two } = checkedCategories(ctx, companyId, first, trimmed(next.classification), sight)
     next.classification = two?.id ?? one.id
     next.parentClassificationName = one.name
     next.classificationName = two?.name ?? one.name
   }
-  return next
+  return { next, changed }
 }
 
-/** Stores each sent record (the sort screen sends a page with new places). */
-function saveRecords(ctx: RequestContext, sent: Doc[], options: { creates: boolean }): void {
+/** What one sent record does, which decides the permission it needs. */
+type RecordChange = 'none' | 'sort' | 'move' | 'edit' | 'create' | 'delete'
+
+const CHANGE_PERMISSIONS: Record<Exclude<RecordChange, 'none'>, readonly string[]> = {
+  sort: [PERMISSION_IDS.productSort, PERMISSION_IDS.productBatchEdit],
+  move: [PERMISSION_IDS.productChangeCategory, PERMISSION_IDS.productBatchEdit],
+  edit: [PERMISSION_IDS.productBatchEdit],
+  create: [PERMISSION_IDS.productBatchImport, PERMISSION_IDS.productBatchEdit],
+  delete: [PERMISSION_IDS.productBatchEdit],
+}
+
+function changeOf(changed: readonly string[]): RecordChange {
+  if (changed.length === 0) return 'none'
+  if (changed.every((m) => m === 'sort')) return 'sort'
+  if (changed.every((m) => m === 'parentClassification' || m === 'classification')) return 'move'
+  return 'edit'
+}
+
+/**
+ * Stores each sent record once every record passed its checks and the caller holds the
+ * permission of each change: a sort changes places only, a move categories only, a batch edit
+ * anything, deletes and creates; an import creates. `allowed` names the changes the operation
+ * makes at all.
+ */
+function saveRecords(ctx: RequestContext, sent: Doc[], allowed: ReadonlySet<RecordChange>): void {
   const employee = callerEmployee(ctx)
   const companyId = String(employee.companyId)
-  const editsCosts = dataPermissionsOf(employee).visible === 1
-  // A batch save's picture sent as data is stored as a file once the record passed its checks.
-  const kept = (record: Doc) => (options.creates ? withStoredPicture(ctx, record) : record)
-  for (const record of sent) {
+  const sight = productSight(ctx.db, employee)
+  const planned = sent.map((record) => {
     const id = trimmed(record.id)
     if (id === '') {
-      if (!options.creates) throw new ServiceError('产品不存在')
-      if (trimmed(record.simpleName) === '') throw new ServiceError('产品名不能为空')
-      const { id: _none, ...fresh } = applyRecord(ctx, companyId, undefined, kept(record), editsCosts)
+      if (trimmed(record.simpleName, '产品名格式有误') === '') throw new ServiceError('产品名不能为空')
+      applyRecord(ctx, companyId, undefined, record, sight)
+      return { record, change: 'create' as const, stored: undefined }
+    }
+    const stored = productInSight(ctx, sight, id)
+    if (Number(record.status) === 0 && 'status' in record) return { record, change: 'delete' as const, stored }
+    if ('simpleName' in record && trimmed(record.simpleName, '产品名格式有误') === '') throw new ServiceError('产品名不能为空')
+    const { changed } = applyRecord(ctx, companyId, stored, record, sight)
+    const change = typeof record.defaultPictureBase64 === 'string' && record.defaultPictureBase64 !== '' ? 'edit' : changeOf(changed)
+    return { record, change, stored }
+  })
+  for (const { change } of planned) {
+    if (change === 'none') continue
+    if (!allowed.has(change)) throw new ServiceError(NO_PERMISSION_MESSAGE)
+    requirePermission(ctx, CHANGE_PERMISSIONS[change])
+  }
+  for (const { record, change, stored } of planned) {
+    if (change === 'delete') ctx.db.remove('product', stored!.id)
+    else if (change === 'create') {
+      // a batch save's picture sent as data is stored as a file once the record passed its checks
+      const { id: _none, ...fresh } = applyRecord(ctx, companyId, undefined, withStoredPicture(ctx, record), sight).next
       ctx.db.insert('product', { status: 1, ...fresh }, companyId)
-      continue
+    } else if (change !== 'none') {
+      // a sort or a move takes only what it changes, whatever else the record carries
+      const taken = change === 'edit' ? withStoredPicture(ctx, record) : (Object.fromEntries(Object.entries(record).filter(([m]) => KNOWN_MEMBERS.has(m))) as Doc)
+      ctx.db.update('product', stored!.id, applyRecord(ctx, companyId, stored, taken, sight).next)
     }
-    const stored = companyRecord(ctx, 'product', id)
-    if (options.creates && Number(record.status) === 0) {
-      ctx.db.remove('product', stored.id)
-      continue
-    }
-    if ('simpleName' in record && trimmed(record.simpleName) === '') throw new ServiceError('产品名不能为空')
-    ctx.db.update('product', stored.id, applyRecord(ctx, companyId, stored, kept(record), editsCosts))
   }
 }
 
-/** The order of a page: each record with its new `sort`. */
+/** The order of a page: each record with its new `sort`; nothing else of a record changes. */
 const proLibListDel: Handler = (ctx) => {
   requirePermission(ctx, PERMISSION_IDS.productSort)
-  saveRecords(ctx, records(ctx.body), { creates: false })
+  saveRecords(ctx, records(ctx.body), new Set(['sort']))
   return ok(undefined, '排序成功')
 }
 
 /** Creates, updates (a move sends the records with their new categories) or, with status 0, deletes. */
 const saveProductUpload: Handler = (ctx) => {
   requirePermission(ctx, [PERMISSION_IDS.productChangeCategory, PERMISSION_IDS.productBatchEdit, PERMISSION_IDS.productBatchImport])
-  saveRecords(ctx, records(ctx.body), { creates: true })
+  saveRecords(ctx, records(ctx.body), new Set(['sort', 'move', 'edit', 'create', 'delete']))
   return ok(undefined, '保存成功')
 }
 
 const batchDeleteProduct: Handler = (ctx) => {
-  requirePermission(ctx, PERMISSION_IDS.productBatchDelete)
-  const products = idList(ctx.body).map((id) => companyRecord(ctx, 'product', id))
+  const employee = requirePermission(ctx, PERMISSION_IDS.productBatchDelete)
+  const sight = productSight(ctx.db, employee)
+  const products = idList(ctx.body).map((id) => productInSight(ctx, sight, id))
   for (const product of products) ctx.db.remove('product', product.id)
   return ok(undefined, '删除成功')
 }
@@ -395,11 +454,12 @@ const batchDeleteProduct: Handler = (ctx) => {
 const copyUpdateEquipment: Handler = (ctx) => {
   const employee = requirePermission(ctx, PERMISSION_IDS.productChangeCategory)
   const companyId = String(employee.companyId)
+  const sight = productSight(ctx.db, employee)
   const sent = bodyFields(ctx)
   const ids = idList(sent.resourceIds)
   if (ids.length > MAX_COPIES) throw new ServiceError(TOO_MANY_COPIES)
-  const { first, second } = checkedCategories(ctx, companyId, trimmed(sent.parentClassification), trimmed(sent.classification))
-  const originals = ids.map((id) => companyRecord(ctx, 'product', id))
+  const { first, second } = checkedCategories(ctx, companyId, trimmed(sent.parentClassification), trimmed(sent.classification), sight)
+  const originals = ids.map((id) => productInSight(ctx, sight, id))
   const target = second?.id ?? first.id
   let next = Math.max(-1, ...ctx.db.list('product', { companyId, where: (p) => p.classification === target }).map((p) => Number(p.sort ?? 0))) + 1
   for (const original of originals) {
@@ -413,19 +473,19 @@ const copyUpdateEquipment: Handler = (ctx) => {
   return ok(undefined, '复制成功')
 }
 
-/** The chosen products in the employee's table columns, costs only for whoever sees them. */
+/** The chosen products in the employee's table columns, hidden fields and costs only for whoever sees them. */
 const resourceSexport: Handler = async (ctx) => {
   const employee = requirePermission(ctx, PERMISSION_IDS.productExport)
-  const seesCosts = dataPermissionsOf(employee).visible !== 0
-  const products = idList(ctx.body).map((id) => companyRecord(ctx, 'product', id))
+  const sight = productSight(ctx.db, employee)
+  const products = idList(ctx.body).map((id) => productInSight(ctx, sight, id))
   const scope = { companyId: String(employee.companyId), employeeId: employee.id }
-  const chosen = displayFields(ctx.db, scope).filter((f) => f.isDisplay === true && (seesCosts || !COST_MEMBERS.has(String(f.ename))))
+  const chosen = displayFields(ctx.db, scope).filter((f) => f.isDisplay === true && readable(sight, String(f.ename)))
   const columns = chosen.length > 0 ? chosen : displayFields(ctx.db, scope).filter((f) => f.ename === 'simpleName')
   const book = new ExcelJS.Workbook()
   const sheet = book.addWorksheet('产品')
   sheet.columns = columns.map((f) => ({ header: String(f.name), key: String(f.ename), width: f.ename === 'images' ? 60 : 18 }))
   for (const product of products) {
-    const shown = productReply(ctx, product, seesCosts)
+    const shown = productReply(ctx, product, sight)
     sheet.addRow(Object.fromEntries(columns.map((f) => [String(f.ename), shown[String(f.ename)] ?? ''])))
   }
   const bytes = new Uint8Array(await book.xlsx.writeBuffer())
@@ -617,7 +677,6 @@ function recordOfField(ctx: RequestContext, companyId: string, id: string): Doc 
 
 // One product saved from the editor
 
-const NUMBER_FIELDS = new Set(Object.entries(productFieldTypes).filter(([, label]) => label === '数字').map(([key]) => key))
 const PRODUCT_FIELD_KEYS = new Set(productFieldDefaults.map((f) => f.field).filter((key) => key !== 'images'))
 const MAIN_PICTURE_BYTES = 2 * 1024 * 1024
 const DETAIL_PICTURE_BYTES = 10 * 1024 * 1024
@@ -660,24 +719,21 @@ const proLibAdd: Handler = (ctx) => {
   const id = trimmed(single(fields.id))
   const employee = requirePermission(ctx, id === '' ? PERMISSION_IDS.productAdd : PERMISSION_IDS.productEdit)
   const companyId = String(employee.companyId)
-  const stored = id === '' ? undefined : companyRecord(ctx, 'product', id)
+  const sight = productSight(ctx.db, employee)
+  const stored = id === '' ? undefined : productInSight(ctx, sight, id)
   if (stored && stored.status === 0) throw new ServiceError('产品不存在')
-  const editsCosts = dataPermissionsOf(employee).visible === 1
 
   const values: Record<string, unknown> = {}
   for (const key of Object.keys(fields)) {
-    if (!PRODUCT_FIELD_KEYS.has(key) || (!editsCosts && COST_MEMBERS.has(key))) continue
+    if (!PRODUCT_FIELD_KEYS.has(key) || !writable(sight, key)) continue
     const text = single(fields[key])
-    if (NUMBER_FIELDS.has(key)) {
-      if (text.trim() === '') values[key] = null
-      else if (!Number.isFinite(Number(text)) || Number(text) < 0) throw new ServiceError(`${key === 'stock' ? '库存' : '数值'}【${text}】必须是不小于0的数字`)
-      else values[key] = Number(text)
-    } else values[key] = text
+    // a value sent back as it is stored is kept, whatever rules came after it
+    values[key] = stored && sameValue(trimmed(stored[key]), text.trim()) ? stored[key] : productValue(key, text)
   }
   const name = trimmed(values.simpleName ?? stored?.simpleName)
   if (name === '') throw new ServiceError('请输入产品名称')
   if (trimmed(single(fields.parentClassification)) === '') throw new ServiceError('请选择分类')
-  const { first, second } = checkedCategories(ctx, companyId, trimmed(single(fields.parentClassification)), trimmed(single(fields.classification)))
+  const { first, second } = checkedCategories(ctx, companyId, trimmed(single(fields.parentClassification)), trimmed(single(fields.classification)), sight)
 
   const mainData = single(fields.defaultPictureBase64)
   const main = mainData === '' ? undefined : pictureData(mainData, MAIN_PICTURE_BYTES, '上传图片大小不能超过 2MB!')

@@ -1,7 +1,8 @@
 /** The documents kept with a project: at most 20, 30 MB each, of the types the client offers. */
+import { contentFits } from '../picture-bytes'
 import type { Doc } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
-import { bodyFields, trimmed } from './body'
+import { bodyFields, trimmed, keptFileName } from './body'
 import { serviceFileAddress } from '../../core/api/service-files'
 import { recordActivity } from './project-activity'
 import { now } from './projects'
@@ -41,33 +42,12 @@ function fileOfCaller(ctx: RequestContext, id: string, ids: readonly ProjectPerm
   return { file, companyId }
 }
 
-const startsWith = (bytes: Uint8Array, ...signature: number[]) => signature.every((b, i) => bytes[i] === b)
-
-/** Formats the page shows itself, each known by its first bytes. */
-const SHOWN_FORMATS: { extensions: string[]; types: string[]; fits: (bytes: Uint8Array) => boolean }[] = [
-  { extensions: ['png'], types: ['image/png'], fits: (b) => startsWith(b, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) },
-  { extensions: ['jpg', 'jpeg'], types: ['image/jpeg', 'image/jpg'], fits: (b) => startsWith(b, 0xff, 0xd8, 0xff) },
-  { extensions: ['gif'], types: ['image/gif'], fits: (b) => startsWith(b, 0x47, 0x49, 0x46, 0x38) },
-  { extensions: ['webp'], types: ['image/webp'], fits: (b) => startsWith(b, 0x52, 0x49, 0x46, 0x46) && startsWith(b.subarray(8), 0x57, 0x45, 0x42, 0x50) },
-  { extensions: ['bmp'], types: ['image/bmp'], fits: (b) => startsWith(b, 0x42, 0x4d) },
-  { extensions: ['pdf'], types: ['application/pdf'], fits: (b) => startsWith(b, 0x25, 0x50, 0x44, 0x46) },
-]
-
-/**
- * A file named or declared as a picture or a PDF, which the page shows, must be one: judged
- * from its first bytes, not from the type the browser declared or the name it was given.
- */
-function contentFits(file: { name: string; type: string; bytes: Uint8Array }): boolean {
-  const extension = (/\.([^.]+)$/.exec(file.name)?.[1] ?? '').toLowerCase()
-  const claimed = SHOWN_FORMATS.filter((f) => f.extensions.includes(extension) || f.types.includes(file.type))
-  return claimed.every((format) => format.fits(file.bytes))
-}
 
 /** A name the service keeps: no folders, not blank, bounded. */
 function fileName(value: unknown): string {
-  const name = trimmed(value).replace(/[\\/]/g, '_')
+  const name = keptFileName(value, MAX_NAME_LENGTH)
   if (name === '') throw new ServiceError(FILE_NAME_MISSING)
-  return name.slice(0, MAX_NAME_LENGTH)
+  return name
 }
 
 const proManageProFiles: Handler = (ctx) => {

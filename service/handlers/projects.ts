@@ -167,7 +167,7 @@ function readListQuery(source: Fields): ListQuery {
     endDate: trimmed(source.endDate),
     search: trimmed(source.search),
     state: trimmed(source.state),
-    employeeIds: (Array.isArray(ids) ? ids : typeof ids === 'string' && ids !== '' ? [ids] : []).map(trimmed).filter((id) => id !== ''),
+    employeeIds: (Array.isArray(ids) ? ids : typeof ids === 'string' && ids !== '' ? [ids] : []).map((v) => trimmed(v)).filter((id) => id !== ''),
   }
 }
 
@@ -311,7 +311,7 @@ const proManageRead: Handler = (ctx) => {
 /** One member record per sent employee id, in the order sent. */
 const proManageProParticipant: Handler = (ctx) => {
   const { companyId } = requireProjectPermission(ctx, ctx.params.projectId ?? '', [TAB_PERMISSIONS.member, EDITS_MEMBERS])
-  const ids = Array.isArray(ctx.body) ? ctx.body.map(trimmed).filter((id) => id !== '') : []
+  const ids = Array.isArray(ctx.body) ? ctx.body.map((v) => trimmed(v)).filter((id) => id !== '') : []
   const rows = ids.flatMap((id) => {
     const employee = ctx.db.get('employee', id)
     if (!employee || employee.companyId !== companyId) return []

@@ -1,11 +1,13 @@
 /**
  * The company blocks a company keeps for its quotations, besides its own block. They change
- * nothing of the company's own information.
+ * nothing of the company's own information. Only the editor's change of company uses them, so
+ * reading and writing them takes the permission that opens the editor.
  */
 import type { Doc } from '../db'
-import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
+import { ServiceError, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
-import { requireCompany } from './lookups'
+import { requirePermission } from './company-records'
+import { QUOTATION_PERMISSION } from '../../core/shared/permission-ids'
 
 export const COMPANY_BLOCK_MISSING = '公司信息不存在'
 export const COMPANY_NAME_REQUIRED = '请输入公司名称'
@@ -13,15 +15,20 @@ const TEXT_LIMIT = 200
 /** A picture arrives as a data URL; a seal may be up to 100 MB, a logo up to 3000 × 3000 pixels. */
 const PICTURE_LIMIT = 140 * 1024 * 1024
 
+/** The caller's company, when the caller may open the editor. */
+function blocksCompany(ctx: RequestContext): string {
+  return String(requirePermission(ctx, QUOTATION_PERMISSION).companyId)
+}
+
 function blockOfCompany(ctx: RequestContext, id: string): Doc {
-  const companyId = requireCompany(requireCaller(ctx))
+  const companyId = blocksCompany(ctx)
   const block = id === '' ? undefined : ctx.db.get('quotationCompany', id)
   if (!block || block.companyId !== companyId) throw new ServiceError(COMPANY_BLOCK_MISSING)
   return block
 }
 
 function text(value: unknown, label: string): string {
-  const result = trimmed(value)
+  const result = trimmed(value, `${label}格式有误`)
   if (result.length > TEXT_LIMIT) throw new ServiceError(`${label}过长`)
   return result
 }
@@ -47,7 +54,7 @@ function readBack(block: Doc): Doc {
 
 /** The own company's block first, without an id, then the stored ones. */
 const getAllQuotationCompany: Handler = (ctx) => {
-  const companyId = requireCompany(requireCaller(ctx))
+  const companyId = blocksCompany(ctx)
   const own = ctx.db.get('company', companyId)
   const stored = ctx.db.list('quotationCompany', { companyId }).map(({ id, name }) => ({ id, name }))
   return ok([{ name: trimmed(own?.name) }, ...stored])
@@ -56,7 +63,7 @@ const getAllQuotationCompany: Handler = (ctx) => {
 const getQuotationCompanyById: Handler = (ctx) => ok(readBack(blockOfCompany(ctx, trimmed(bodyFields(ctx).id))))
 
 const quotationCompany: Handler = (ctx) => {
-  const companyId = requireCompany(requireCaller(ctx))
+  const companyId = blocksCompany(ctx)
   const sent = bodyFields(ctx)
   const name = text(sent.name, '公司名称')
   if (name === '') throw new ServiceError(COMPANY_NAME_REQUIRED)

@@ -73,14 +73,14 @@ const savePermission: Handler = (ctx) => {
   const role = companyRole(ctx, trimmed(f.roleId))
   if (role.id === CREATOR_ROLE_ID) throw new ServiceError('创建者的权限不可修改')
   if (!Array.isArray(f.permissionIds)) throw new ServiceError('权限不能为空')
-  const ids = [...new Set(f.permissionIds.map(trimmed))]
+  const ids = [...new Set(f.permissionIds.map((v) => trimmed(v)))]
   if (ids.some((id) => !grantablePermissionIds.has(id))) throw new ServiceError('权限不存在')
   setRoleGrants(ctx.db, callerCompany(ctx), role.id, ids)
   return ok(undefined, '保存成功')
 }
 
 function roleName(value: unknown): string {
-  const name = trimmed(value)
+  const name = trimmed(value, '角色名称不能为空')
   if (name === '') throw new ServiceError('角色名称不能为空')
   if (name.length > ROLE_NAME_MAX) throw new ServiceError(`角色名称不能超过${ROLE_NAME_MAX}个字`)
   return name

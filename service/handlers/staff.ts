@@ -83,7 +83,7 @@ const editEmployee: Handler = (ctx) => {
 function assignableRoles(ctx: RequestContext, ids: unknown): string[] {
   if (!Array.isArray(ids) || ids.length === 0) throw new ServiceError('请添加角色')
   const companyId = companyOf(ctx)
-  return [...new Set(ids.map(trimmed))].map((id) => {
+  return [...new Set(ids.map((v) => trimmed(v)))].map((id) => {
     if (id === CREATOR_ROLE_ID || !roleOfCompany(ctx.db, companyId, id)) throw new ServiceError('角色不存在')
     return id
   })

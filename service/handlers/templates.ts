@@ -97,13 +97,18 @@ function rulesCompany(ctx: Parameters<Handler>[0]): string {
   return requireCompany(requireCaller(ctx))
 }
 
+const SUBTITLE_MAX_LENGTH = 200
+
 /** Stores the subtitle of that number; the store reads the last one of each number, so that one is replaced. */
 const updateQuotationSubTitle: Handler = (ctx) => {
   const companyId = rulesCompany(ctx)
   const f = bodyFields(ctx)
   const number = trimmed(f.number)
   if (number !== '1' && number !== '2') throw new ServiceError('副标题不存在')
+  if (f.content !== undefined && f.content !== null && typeof f.content !== 'string' && typeof f.content !== 'number') throw new ServiceError('副标题格式有误')
   const content = f.content === undefined || f.content === null ? '' : String(f.content)
+  // a subtitle is one line under the quotation's title
+  if ([...content].length > SUBTITLE_MAX_LENGTH) throw new ServiceError(`副标题不能超过${SUBTITLE_MAX_LENGTH}个字符`)
   const stored = ctx.db.list('quotationSubtitle', { companyId, where: (s) => String(s.number) === number }).at(-1)
   if (stored) ctx.db.update('quotationSubtitle', stored.id, { content })
   else ctx.db.insert('quotationSubtitle', { number, content }, companyId)
