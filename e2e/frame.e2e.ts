@@ -160,8 +160,10 @@ describe('the frame', () => {
     await page.locator('.el-message', { hasText: '密码错误' }).first().waitFor()
     await change.locator('input').fill(creator.password)
     await screenshot(page, 'frame-company-change')
+    // The frame reloads in the other company: wait for that load, not the one already behind us.
+    const reloaded = page.waitForEvent('load')
     await change.getByRole('button', { name: '是' }).click()
-    await page.waitForLoadState('load')
+    await reloaded
     await expect.poll(() => page.evaluate(() => JSON.parse(sessionStorage.getItem('userBindCompany') ?? '{}').name)).toBe('远航设备租赁有限公司')
     expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem('userInfo') ?? '{}').companyId)).toBe(other.id)
     await openPopover(page)

@@ -54,7 +54,7 @@ describe('project approval and members', () => {
 
     // The creator's open tab learns of it by its poll.
     await expect.poll(() => tab.locator('.project-approval__tag').textContent(), { timeout: 15000 }).toBe('已通过')
-    expect(await tab.locator('.project-approval__head .el-button').count()).toBe(0)
+    await expect.poll(() => tab.locator('.project-approval__head .el-button').count()).toBe(0)
     await openTab(creator, '项目信息')
     await expect.poll(() => creator.locator('.project-detail__approval').textContent()).toBe('审批通过')
     expect(await creator.locator('.project-detail__state').textContent()).toBe('报价中')
