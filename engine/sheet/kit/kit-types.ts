@@ -247,7 +247,10 @@ export interface KitWorkbook {
   engineWrites<T>(write: () => T): T
   isEngineWriting(): boolean
 
-  /** Resolves once the component is steady: from then on it reports selections and pointer events. */
+  /**
+   * Resolves once the component is steady: from then on it reports selections and pointer events.
+   * A workbook disposed before it got there never resolves it, and raises no error either.
+   */
   whenSteady(): Promise<void>
 
   /** Pastes bring values only, without styles or formulas. */

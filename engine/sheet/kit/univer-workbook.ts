@@ -177,7 +177,6 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   }
 
   whenRendered(apply: () => void): void {
-    const lifecycle = this.platform.univer.__getInjector().get(LifecycleService)
     const attempt = (): boolean => {
       if (this.disposed) return true
       try {
@@ -188,13 +187,30 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
       }
     }
     // The sheet's renderer may come a little after the rendered stage: once more when the sheet is steady.
-    void lifecycle.onStage(LifecycleStages.Rendered).then(() => {
-      if (!attempt()) void lifecycle.onStage(LifecycleStages.Steady).then(attempt)
+    void this.onStage(LifecycleStages.Rendered).then(() => {
+      if (!attempt()) void this.onStage(LifecycleStages.Steady).then(attempt)
     })
   }
 
   whenSteady(): Promise<void> {
-    return this.platform.univer.__getInjector().get(LifecycleService).onStage(LifecycleStages.Steady)
+    return this.onStage(LifecycleStages.Steady)
+  }
+
+  /**
+   * Resolves once the component reaches the stage; a workbook disposed before that never gets
+   * there, and the component's refusal to wait for it is no error of the page.
+   */
+  private onStage(stage: LifecycleStages): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.disposed) return
+      this.platform.univer
+        .__getInjector()
+        .get(LifecycleService)
+        .onStage(stage)
+        .then(() => {
+          if (!this.disposed) resolve()
+        }, () => undefined)
+    })
   }
 
   isEngineWriting(): boolean {
@@ -416,6 +432,8 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
+    // The component keeps one header look for every workbook, by sheet id: this one's goes with it.
+    for (const sheet of this.sheetMap.values()) sheet.dropLook()
     for (const d of this.disposables.splice(0)) d.dispose()
     this.history.dispose()
     this.platform.screen?.dispose()
