@@ -109,6 +109,8 @@ export function drawBatchSheet(spread: KitWorkbook, host: HTMLElement | null, re
   states.set(spread, state)
   const sheet = spread.activeSheet()
   spread.setPasteValuesOnly(true)
+  // a product's fields hold what was typed: "=1+1" is a name, not 2
+  spread.setFormulasAsText(true)
   spread.engineWrites(() => {
     sheet.setLook({
       columnHeaderTexts: Object.fromEntries(columns.map((column, i) => [i, column.displayName])),

@@ -255,6 +255,8 @@ export interface KitWorkbook {
 
   /** Pastes bring values only, without styles or formulas. */
   setPasteValuesOnly(valuesOnly: boolean): void
+  /** A formula the user types or pastes is kept as the text typed, never calculated. */
+  setFormulasAsText(asText: boolean): void
 
   on<K extends KitEventName>(name: K, handler: KitEventHandler<K>): Disposable
 

@@ -54,6 +54,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   private editPointsOpen = false
   private readonly pendingBindings = new Set<UniverSheet>()
   private disposed = false
+  private formulasAsText = false
 
   constructor(
     private readonly platform: UniverPlatform,
@@ -310,6 +311,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
         activeSheetId: () => this.activeSheet().id,
         sheetRemoved: (id) => this.sheetMap.delete(id),
         drawings: (sheet) => this.drawings(sheet),
+        formulasAsText: () => this.formulasAsText,
       },
       this.emitter,
       this.paste,
@@ -340,6 +342,10 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   }
 
   /** Pastes bring values only: no styles, no formulas, from outside the sheet or from inside it. */
+  setFormulasAsText(asText: boolean): void {
+    this.formulasAsText = asText
+  }
+
   setPasteValuesOnly(valuesOnly: boolean): void {
     this.paste.setValuesOnly(valuesOnly)
   }
