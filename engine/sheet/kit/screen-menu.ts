@@ -168,6 +168,9 @@ export function screenServices(univer: Univer, api: FUniver): ScreenServices {
     disposables.push(events.addEvent(events.Event[name]!, (event) => (pointer = { area, row: event.row ?? -1, column: event.column ?? -1 })))
   }
   track('CellPointerDown', 'cell')
+  // The component opens its menu on the press before it reports the press: the cell the pointer
+  // came over is the clicked one, not the one pressed last (an edit's double-click, say).
+  track('CellPointerMove', 'cell')
   track('RowHeaderPointerDown', 'rowHeader')
   track('ColumnHeaderPointerDown', 'columnHeader')
   // A press on a picture chooses the picture, not its cell: the picture's anchor cell is the clicked place.
