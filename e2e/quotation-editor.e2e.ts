@@ -178,11 +178,13 @@ describe('the quotation editor', () => {
     await sheetDrawn(page)
     await pickStartDate(page)
     const name = refusedFirst ? '重试的发布会' : '离开时保存的发布会'
+    const prompt = page.locator('.el-message-box', { hasText: '项目名称' })
     const leaveWithSave = async () => {
       await clickMenu(page, '项目管理')
       await page.locator('.el-message-box', { hasText: '离开页面提示' }).getByRole('button', { name: '是' }).click()
-      const prompt = page.locator('.el-message-box', { hasText: '项目名称' })
-      await prompt.waitFor()
+      // the name is asked for once: a retry keeps the one typed
+      await Promise.race([prompt.waitFor(), page.waitForURL(/#\/mv\/pro\/managePro/)])
+      if (!(await prompt.isVisible())) return
       await prompt.locator('input').fill(name)
       await prompt.getByRole('button', { name: '确定' }).click()
     }
