@@ -193,4 +193,27 @@ describe('the read-only quotation tab', () => {
       fs.rmSync(folder, { recursive: true, force: true })
     }
   })
+
+  it('follows its box when the project list folds and the window changes size', async () => {
+    giveProducts(PROJECT)
+    const page = await openQuotationTab()
+    /** The widest canvas of the sheet against the host it fills, once the sheet has been drawn at its size. */
+    const fits = () =>
+      page.evaluate(() => {
+        const host = document.getElementById('spreadsheet-quotation-view')!.getBoundingClientRect()
+        const widest = Math.max(...[...document.querySelectorAll('#spreadsheet-quotation-view canvas')].map((c) => c.getBoundingClientRect().width))
+        return Math.abs(widest - host.width) <= 2 && host.width > 0
+      })
+    await expect.poll(fits).toBe(true)
+    await page.locator('.project-manage__switch').click()
+    await expect.poll(() => page.locator('.project-manage__pane.is-folded').count()).toBe(1)
+    await expect.poll(fits).toBe(true)
+    await screenshot(page, 'quotation-view-folded')
+    await page.setViewportSize({ width: 1280, height: 720 })
+    await expect.poll(fits).toBe(true)
+    await page.locator('.project-manage__switch').click()
+    await expect.poll(() => page.locator('.project-manage__pane.is-folded').count()).toBe(0)
+    await expect.poll(fits).toBe(true)
+    await screenshot(page, 'quotation-view-unfolded-1280')
+  })
 })

@@ -257,6 +257,8 @@ export interface KitWorkbook {
   setPasteValuesOnly(valuesOnly: boolean): void
   /** A formula the user types or pastes is kept as the text typed, never calculated. */
   setFormulasAsText(asText: boolean): void
+  /** The text the screen draws in a cell of the active sheet; null without a screen or for a cell not drawn. */
+  shownText(row: number, column: number): string | null
 
   on<K extends KitEventName>(name: K, handler: KitEventHandler<K>): Disposable
 

@@ -342,6 +342,10 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   }
 
   /** Pastes bring values only: no styles, no formulas, from outside the sheet or from inside it. */
+  shownText(row: number, column: number): string | null {
+    return this.platform.screen?.shownText(this.unitId, row, column) ?? null
+  }
+
   setFormulasAsText(asText: boolean): void {
     this.formulasAsText = asText
   }
