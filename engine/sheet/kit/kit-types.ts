@@ -252,6 +252,8 @@ export interface KitWorkbook {
    * A workbook disposed before it got there never resolves it, and raises no error either.
    */
   whenSteady(): Promise<void>
+  /** The workbook was disposed: its sheets are gone. */
+  isDisposed(): boolean
 
   /** Pastes bring values only, without styles or formulas. */
   setPasteValuesOnly(valuesOnly: boolean): void

@@ -193,6 +193,10 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
     })
   }
 
+  isDisposed(): boolean {
+    return this.disposed
+  }
+
   whenSteady(): Promise<void> {
     return this.onStage(LifecycleStages.Steady)
   }
