@@ -112,9 +112,13 @@ async function selectPictureCell(sheet: SheetPage, row: number): Promise<void> {
   await sheet.page.keyboard.press('ArrowLeft')
 }
 
-async function pastePicture(sheet: SheetPage, row: number): Promise<void> {
+/** A picture on the system clipboard, pasted at a row's picture cell (or at another field's cell). */
+async function pastePicture(sheet: SheetPage, row: number, field?: string): Promise<void> {
   const { page } = sheet
-  await selectPictureCell(sheet, row)
+  if (field) {
+    const point = await cellPoint(sheet, row, field)
+    await page.mouse.click(point.x, point.y)
+  } else await selectPictureCell(sheet, row)
   const png = await pagePicture(page, 60, 40, '#3a8de0')
   await page.evaluate(async (data) => {
     const blob = new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' })
@@ -346,15 +350,7 @@ describe('批量编辑 as a user meets it', () => {
     await errorMessage(page, '粘贴内容包含嵌入图片，请手动转为浮动图片再粘贴图片').waitFor()
     // a picture pasted onto a text cell is refused: the cell keeps what it had
     const before = records[1]!.simpleName
-    await selectPictureCell(sheet, 1)
-    const point = await cellPoint(sheet, 1, 'simpleName')
-    await page.mouse.click(point.x, point.y)
-    const png = await pagePicture(page, 20, 20, '#e03131')
-    await page.evaluate(async (data) => {
-      const blob = new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' })
-      await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })])
-    }, png)
-    await page.keyboard.press('Control+V')
+    await pastePicture(sheet, 1, 'simpleName')
     await errorMessage(page, '非图片列，禁止粘贴图片').waitFor()
 
     const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/product/saveBatchProductV3'))
