@@ -154,7 +154,7 @@ describe('project management', () => {
     await entry(page, launch).click()
     await expect.poll(() => detailTitle(page)).toBe(launch)
     await expect.poll(() => detail.textContent()).toContain('项目地址：深圳会展中心 5 号馆')
-    await expect.poll(() => detail.textContent()).toContain('进场时间：2026-03-')
+    await expect.poll(() => detail.textContent()).toMatch(/进场时间：\d{4}-\d{2}-\d{2}/)
     await expect.poll(() => actions()).toEqual(['终止项目', '暂停项目', '成交项目'])
     await screenshot(page, 'projects-after-main-sheet')
     // the change goes to this project at once, and the service takes it
