@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { screenshot } from './support/browser'
 import { openAs, openFromMenu } from './support/frame'
+import { sheetDrawn } from './support/editor'
 import { useStackAndBrowser } from './support/suite'
 
 const suite = useStackAndBrowser()
@@ -111,9 +112,13 @@ async function selectPictureCell(sheet: SheetPage, row: number): Promise<void> {
   await sheet.page.keyboard.press('ArrowLeft')
 }
 
-async function pastePicture(sheet: SheetPage, row: number): Promise<void> {
+/** A picture on the system clipboard, pasted at a row's picture cell (or at another field's cell). */
+async function pastePicture(sheet: SheetPage, row: number, field?: string): Promise<void> {
   const { page } = sheet
-  await selectPictureCell(sheet, row)
+  if (field) {
+    const point = await cellPoint(sheet, row, field)
+    await page.mouse.click(point.x, point.y)
+  } else await selectPictureCell(sheet, row)
   const png = await pagePicture(page, 60, 40, '#3a8de0')
   await page.evaluate(async (data) => {
     const blob = new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: 'image/png' })
@@ -308,5 +313,97 @@ describe('批量编辑', () => {
     expect(String(stored(records[bare]!.id)?.images)).toMatch(/^\/files\/.+\.png$/)
     expect(stored(records[0]!.id)).toMatchObject({ simpleName: long('甲').slice(0, 40) })
     expect(suite.stack.db.list('product', { where: (p) => p.simpleName === '贴来的新灯' })).toMatchObject([{ status: 1, classification: categoryId('电脑灯', categoryId('灯光设备')) }])
+  })
+})
+
+describe('批量编辑 as a user meets it', () => {
+  it('keeps a typed formula as its text, and a right-click after an edit in a cell aims the row commands at its own row', async () => {
+    const sheet = await openBatchEdit()
+    const { page, records } = sheet
+    expect(records.length).toBeGreaterThan(3)
+    // a cell edited by double-click, then a right-click on another row with no click before it
+    const spec = await cellPoint(sheet, 0, 'name')
+    await page.mouse.dblclick(spec.x, spec.y)
+    await page.keyboard.type('改过的型号')
+    await page.keyboard.press('Enter')
+    const number = await cellPoint(sheet, 2, 'productNumber')
+    await page.mouse.click(number.x, number.y, { button: 'right' })
+    await page.locator('[data-venkora-menu] [role="menuitem"]', { hasText: /^增加行$/ }).click()
+    await typeInto(sheet, 3, 'simpleName', '第三行下的新灯')
+    await typeInto(sheet, 1, 'simpleName', '=1+1')
+    await screenshot(page, 'product-batch-edit-typed-formula')
+
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/product/saveBatchProductV3'))
+    await page.locator('.batch-edit__save').click()
+    const sent = (await saved).request().postDataJSON() as Array<Record<string, unknown>>
+    expect(sent.slice(0, 5).map((r) => r.id ?? 'new')).toEqual([records[0]!.id, records[1]!.id, records[2]!.id, 'new', records[3]!.id])
+    expect(sent[3]!.simpleName).toBe('第三行下的新灯')
+    expect(sent[0]!.name).toBe(`${String(records[0]!.name ?? '')}改过的型号`)
+    expect(sent[1]!.simpleName).toBe('=1+1')
+    await expect.poll(() => stored(records[1]!.id)?.simpleName).toBe('=1+1')
+  })
+
+  it('keeps another program’s cell picture formula as the text pasted, and a refused picture paste leaves the cell as it was', async () => {
+    const sheet = await openBatchEdit()
+    const { page, records } = sheet
+    await pasteText(sheet, 0, 'productNumber', '=DISPIMG("ID_9F8E",1)')
+    await errorMessage(page, '粘贴内容包含嵌入图片，请手动转为浮动图片再粘贴图片').waitFor()
+    // a picture pasted onto a text cell is refused: the cell keeps what it had
+    const before = records[1]!.simpleName
+    await pastePicture(sheet, 1, 'simpleName')
+    await errorMessage(page, '非图片列，禁止粘贴图片').waitFor()
+
+    const saved = page.waitForResponse((r) => r.url().endsWith('/api/v1/product/saveBatchProductV3'))
+    await page.locator('.batch-edit__save').click()
+    const sent = (await saved).request().postDataJSON() as Array<Record<string, unknown>>
+    expect(sent[0]!.productNumber).toBe('=DISPIMG("ID_9F8E",1)')
+    expect(sent[1]!.simpleName).toBe(before)
+  })
+
+  it('leaves at once without a page error, and the editor’s columns are headed A to I afterwards', async () => {
+    const account = suite.stack.settings.demoAccounts.find((a) => a.role === 'creator')!
+    const page = await openAs(suite.stack, suite.browser, account, { viewport: { width: 1280, height: 800 } })
+    pages.push(page)
+    const failures: string[] = []
+    page.on('pageerror', (error) => failures.push(`${error.name}: ${error.message}`))
+    // the editor's column header as it is drawn before any batch sheet was shown
+    const header = async () => {
+      await openFromMenu(page, '项目', '新建报价')
+      await page.waitForURL(/#\/mv\/pro\/createQ/)
+      await sheetDrawn(page)
+      const box = (await page.evaluate(() => {
+        const canvases = [...document.querySelectorAll('#spreadsheet-quotation-creat canvas')].map((c) => c.getBoundingClientRect())
+        const grid = canvases.filter((r) => r.width > 0 && r.height > 0).sort((a, b) => b.width * b.height - a.width * a.height)[0]!
+        return { x: grid.left + 46, y: grid.top, width: 600, height: 20 }
+      }))!
+      return page.screenshot({ clip: box })
+    }
+    const fresh = await header()
+    await screenshot(page, 'batch-edit-before-editor')
+
+    await openFromMenu(page, '产品管理', '产品库')
+    // the new quotation may have saved itself meanwhile: it is not kept
+    const leave = page.locator('.el-message-box', { hasText: '离开页面提示' })
+    await Promise.race([page.waitForURL(/#\/mv\/proLib\/index$/), leave.waitFor()])
+    if (await leave.isVisible()) await leave.getByRole('button', { name: '否' }).click()
+    await page.waitForURL(/#\/mv\/proLib\/index$/)
+    // open and leave at once, three times
+    for (let i = 0; i < 3; i++) {
+      await page.locator('.product-library__toolbar button', { hasText: '批量编辑' }).click()
+      await page.waitForURL(/#\/mv\/proLib\/batchEdit\?/)
+      await page.locator('#product_multiple_edit canvas').first().waitFor({ state: 'attached' })
+      await page.locator('.batch-edit__back').click()
+      await page.waitForURL(/#\/mv\/proLib\/index$/)
+    }
+    // and once after the sheet has settled with its captions
+    await page.locator('.product-library__toolbar button', { hasText: '批量编辑' }).click()
+    await page.locator('#product_multiple_edit[data-steady="true"]').waitFor()
+    await page.locator('.batch-edit__back').click()
+    await page.waitForURL(/#\/mv\/proLib\/index$/)
+
+    const after = await header()
+    await screenshot(page, 'batch-edit-after-editor')
+    expect(after.equals(fresh)).toBe(true)
+    expect(failures).toEqual([])
   })
 })

@@ -136,6 +136,41 @@ describe('project management', () => {
     await screenshot(page, 'projects-main')
   })
 
+  it('after a main sheet’s project, a single-sheet project shows its own venue and state changes, and a change goes to it', async () => {
+    const page = await openProjects(suite, pages)
+    const detail = page.locator('.project-detail')
+    const actions = () => page.locator('.project-detail__action').evaluateAll((els) => els.map((e) => e.getAttribute('data-action')))
+    const tour = '汽车品牌巡展（华南站）'
+    const launch = '2026 春季新品发布会'
+    // the main sheet's project, with its 报价单 tab opened: the store now holds its sheet map
+    await entry(page, tour).click()
+    await expect.poll(() => detailTitle(page)).toBe(tour)
+    await expect.poll(() => detail.textContent()).toContain('项目地址：广州琶洲会展中心')
+    await expect.poll(() => actions()).toEqual(['确认结项'])
+    await page.locator('.project-manage__tabs .el-tabs__item', { hasText: '报价单' }).click()
+    await page.locator('#spreadsheet-quotation-view canvas[data-u-comp="render-canvas"]:not(#univer-doc-main-canvas)').first().waitFor()
+    await page.locator('.project-manage__tabs .el-tabs__item', { hasText: '项目信息' }).click()
+
+    await entry(page, launch).click()
+    await expect.poll(() => detailTitle(page)).toBe(launch)
+    await expect.poll(() => detail.textContent()).toContain('项目地址：深圳会展中心 5 号馆')
+    await expect.poll(() => detail.textContent()).toMatch(/进场时间：\d{4}-\d{2}-\d{2}/)
+    await expect.poll(() => actions()).toEqual(['终止项目', '暂停项目', '成交项目'])
+    await screenshot(page, 'projects-after-main-sheet')
+    // the change goes to this project at once, and the service takes it
+    const project = suite.stack.db.list('project', { where: (p) => p.name === launch })[0]!
+    await page.locator('.project-detail__action[data-action="成交项目"]').click()
+    await expect.poll(() => suite.stack.db.get('project', project.id)?.state).toBe('HAVE_IN_HAND')
+    await expect.poll(() => entry(page, launch).locator('.project-entry__state').textContent()).toBe('已成交')
+    expect(await page.locator('.el-message', { hasText: '当前状态不能执行该操作' }).count()).toBe(0)
+
+    // and back: the main sheet's project shows its own again
+    await entry(page, tour).click()
+    await expect.poll(() => detailTitle(page)).toBe(tour)
+    await expect.poll(() => detail.textContent()).toContain('项目地址：广州琶洲会展中心')
+    await expect.poll(() => actions()).toEqual(['确认结项'])
+  })
+
   it('pages by scrolling, and drops answers for a list or a project no longer asked for, however late they come', async () => {
     const { db, seed } = suite.stack
     for (let i = 1; i <= 45; i++) {

@@ -170,6 +170,41 @@ describe('the quotation editor', () => {
     expect((await editorStore(page)).quotation.id).toBe('')
   })
 
+  it.each([
+    ['at the first try', false],
+    ['after a first create the service refused', true],
+  ])('是 on leaving a new quotation saves it and lands on 项目管理 with the project listed, %s', async (_when, refusedFirst) => {
+    const page = await openEditorFromMenu()
+    await sheetDrawn(page)
+    await pickStartDate(page)
+    const name = refusedFirst ? '重试的发布会' : '离开时保存的发布会'
+    const prompt = page.locator('.el-message-box', { hasText: '项目名称' })
+    const leaveWithSave = async () => {
+      await clickMenu(page, '项目管理')
+      await page.locator('.el-message-box', { hasText: '离开页面提示' }).getByRole('button', { name: '是' }).click()
+      // the name is asked for once: a retry keeps the one typed
+      await Promise.race([prompt.waitFor(), page.waitForURL(/#\/mv\/pro\/managePro/)])
+      if (!(await prompt.isVisible())) return
+      await prompt.locator('input').fill(name)
+      await prompt.getByRole('button', { name: '确定' }).click()
+    }
+    if (refusedFirst) {
+      await refuse(page, '/quotation/v5/createQuotation', '服务暂不可用')
+      await leaveWithSave()
+      await expect.poll(() => messages(page), { timeout: 20000 }).toContain('创建失败')
+      expect(page.url()).toContain('#/mv/pro/createQ')
+      await page.unroute('**/quotation/v5/createQuotation')
+    }
+    await leaveWithSave()
+    await page.waitForURL(/#\/mv\/pro\/managePro/, { timeout: 20000 })
+    await expect.poll(() => messages(page)).toContain('创建成功')
+    await page.locator('.project-entry', { hasText: name }).first().waitFor()
+    expect(suite.stack.db.list('project', { where: (p) => p.name === name })).toHaveLength(1)
+    // nothing took the page back to the editor afterwards
+    expect(page.url()).toMatch(/#\/mv\/pro\/managePro/)
+    await screenshot(page, `quotation-editor-leave-saved${refusedFirst ? '-retried' : ''}`)
+  })
+
   it('否 on leaving drops the project an automatic save of this new quotation made, and nothing else', async () => {
     const page = await openEditorFromMenu()
     await sheetDrawn(page)

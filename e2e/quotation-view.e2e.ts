@@ -31,14 +31,14 @@ const PROJECT = '2026 春季新品发布会'
 const MULTI_SHEET_PROJECT = '汽车品牌巡展（华南站）'
 
 /**
- * Two products of 3 × 150 in one category, so the sheet has rows and a total to show; written
- * into the record as a save without its upload would, so the quotation keeps no workbook or PDF.
+ * Two products in one category (3 × 150 unless told), so the sheet has rows and a total to show;
+ * written into the record as a save without its upload would, so the quotation keeps no workbook or PDF.
  */
-function giveProducts(projectName: string): void {
+function giveProducts(projectName: string, quantity = 3, price = 150): void {
   const { db } = suite.stack
   const project = db.list('project').find((p) => p.name === projectName)!
   const quotation = db.list('quotation').find((q) => q.projectId === project.id)!
-  const resources = ['返送音箱', '无线话筒'].map((name, i) => ({ id: `row${i}`, imageId: `img${i}`, sort: i + 1, name, specifications: '标准', quantity: 3, numberOfDays: 1, unit: '台', unitPrice: 150, discountUnitPrice: 150 }))
+  const resources = ['返送音箱', '无线话筒'].map((name, i) => ({ id: `row${i}`, imageId: `img${i}`, sort: i + 1, name, specifications: '标准', quantity, numberOfDays: 1, unit: '台', unitPrice: price, discountUnitPrice: price }))
   const group = { id: 'group1', resourceLibraryId: 'cat1', name: '音响', sort: 1, resources }
   const hall = quotation.conferenceHall as Record<string, unknown>
   removeQuotationFiles(db, quotation)
@@ -192,5 +192,43 @@ describe('the read-only quotation tab', () => {
     } finally {
       fs.rmSync(folder, { recursive: true, force: true })
     }
+  })
+
+  it('follows its box when the project list folds and the window changes size', async () => {
+    giveProducts(PROJECT)
+    const page = await openQuotationTab()
+    /** The widest canvas of the sheet against the host it fills, once the sheet has been drawn at its size. */
+    const fits = () =>
+      page.evaluate(() => {
+        const host = document.getElementById('spreadsheet-quotation-view')!.getBoundingClientRect()
+        const widest = Math.max(...[...document.querySelectorAll('#spreadsheet-quotation-view canvas')].map((c) => c.getBoundingClientRect().width))
+        return Math.abs(widest - host.width) <= 2 && host.width > 0
+      })
+    await expect.poll(fits).toBe(true)
+    await page.locator('.project-manage__switch').click()
+    await expect.poll(() => page.locator('.project-manage__pane.is-folded').count()).toBe(1)
+    await expect.poll(fits).toBe(true)
+    await screenshot(page, 'quotation-view-folded')
+    await page.setViewportSize({ width: 1280, height: 720 })
+    await expect.poll(fits).toBe(true)
+    await page.locator('.project-manage__switch').click()
+    await expect.poll(() => page.locator('.project-manage__pane.is-folded').count()).toBe(0)
+    await expect.poll(fits).toBe(true)
+    await screenshot(page, 'quotation-view-unfolded-1280')
+  })
+
+  it('shows a quotation of figures past ¥10,000 whole, in the tab and in the editor', async () => {
+    // 100 × ¥420 and 100 × ¥420: ¥84,000 before tax
+    giveProducts(PROJECT, 100, 420)
+    const page = await openQuotationTab()
+    await page.setViewportSize({ width: 1280, height: 900 })
+    await page.locator('.project-manage__switch').click()
+    await expect.poll(() => page.locator('.project-manage__pane.is-folded').count()).toBe(1)
+    await screenshot(page, 'quotation-view-large-figures')
+    await page.locator('.quotation-view__bar [data-action="edit"]').click()
+    await page.waitForURL(/#\/mv\/pro\/updateQ/)
+    await page.locator('#spreadsheet-quotation-creat canvas[data-u-comp="render-canvas"]:not(#univer-doc-main-canvas)').first().waitFor()
+    await page.waitForFunction(() => !document.querySelector('.quotation-editor__sheet > .el-loading-mask:not([style*="display: none"])'))
+    await screenshot(page, 'quotation-editor-large-figures')
   })
 })

@@ -53,3 +53,22 @@ describe('a typed quantity on the engine test page', () => {
     await screenshot(page, 'totals-typed-quantity')
   })
 })
+
+describe('figures past ¥10,000 on the engine test page', () => {
+  // quantity 100 of each price: amounts of 5, 6 and 8 digits
+  it.each([
+    ['default', 420, '42,000.00'],
+    ['default', 1234.56, '123,456.00'],
+    ['default', 999_999.99, '99,999,999.00'],
+    ['noLevel', 999_999.99, '¥99,999,999.00'],
+  ] as const)('the %s template draws a ¥%s product of 100 pieces with every figure whole', async (template, price, amount) => {
+    await page.evaluate(({ template, price }) => window.venkoraEngine!.draw({ template, categories: [{ id: 'c1', name: '舞台', products: 1, quantity: 100, price }] }), { template, price })
+    await page.evaluate(() => window.venkoraEngine!.calculated())
+    const shown = await page.evaluate(() => window.venkoraEngine!.shownNumbers())
+    const figures = shown.filter((cell) => cell.value >= price)
+    expect(figures.length).toBeGreaterThanOrEqual(3)
+    expect(figures.filter((cell) => cell.shown === null || cell.shown.includes('#'))).toEqual([])
+    expect(figures.map((cell) => cell.shown)).toContain(amount)
+    await screenshot(page, `totals-${template}-${amount.replace(/\D/g, '')}`)
+  })
+})

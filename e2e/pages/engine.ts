@@ -75,6 +75,8 @@ interface EngineProbe {
   figureCells(): Array<{ address: string; figure: number }>
   /** The workbook written as an Excel file, in base64. */
   xlsxBase64(): Promise<string>
+  /** Every cell of the drawn sheet that holds a number, with the text the screen draws in it. */
+  shownNumbers(): Array<{ row: number; column: number; value: number; shown: string | null }>
 }
 
 declare global {
@@ -188,6 +190,17 @@ window.venkoraEngine = {
     return { elapsedMs: t2 - t1 }
   },
   value: (row, column) => sheet().getValue(row, column),
+  shownNumbers() {
+    const cells: Array<{ row: number; column: number; value: number; shown: string | null }> = []
+    const current = sheet()
+    for (let row = 0; row < current.rowCount(); row++) {
+      for (let column = 0; column < current.columnCount(); column++) {
+        const value = current.getValue(row, column)
+        if (typeof value === 'number') cells.push({ row, column, value, shown: workbook!.shownText(row, column) })
+      }
+    }
+    return cells
+  },
   formula: (row, column) => sheet().getFormula(row, column),
   locked: (row, column) => sheet().isLocked(row, column),
   style: (row, column) => sheet().getStyle(row, column),

@@ -396,3 +396,33 @@ describe('pictures', () => {
     expect(vi.mocked(fetch)).toHaveBeenCalledWith('https://venkora.example/company.png')
   })
 })
+
+describe('figures past ¥10,000', () => {
+  /** Every cell that holds a number: what it holds and whether the component narrows its font to show it whole. */
+  function figureCells(sheet: KitSheet): Array<{ at: string; value: number; shrinks: boolean }> {
+    const cells: Array<{ at: string; value: number; shrinks: boolean }> = []
+    for (let row = 0; row < sheet.rowCount(); row++) {
+      for (let column = 0; column < sheet.columnCount(); column++) {
+        const value = sheet.getValue(row, column)
+        if (typeof value !== 'number') continue
+        cells.push({ at: `${row}:${column}`, value, shrinks: sheet.getStyle(row, column).shrinkToFit === true })
+      }
+    }
+    return cells
+  }
+
+  // 420 × 100 = 42,000 (5 digits); 1,234.56 × 100 = 123,456 (6); 999,999.99 × 100 = 99,999,999 (8)
+  it.each([
+    ['default', 420, 42_000],
+    ['default', 1234.56, 123_456],
+    ['default', 999_999.99, 99_999_999],
+    ['noLevel', 420, 42_000],
+    ['Level_1_row', 999_999.99, 99_999_999],
+  ] as const)('the %s template shows a ¥%s price on 100 pieces whole', (name, price, amount) => {
+    const quotation = quotationWith([{ id: 'c1', name: '舞台', products: 1, quantity: 100, price }])
+    const cells = figureCells(draw(preparedTemplate(name), quotation))
+    expect(cells.map((cell) => cell.value)).toEqual(expect.arrayContaining([price, amount]))
+    // quantities and row numbers stay at their size only where no number format is asked for
+    expect(cells.filter((cell) => cell.value >= price && !cell.shrinks)).toEqual([])
+  })
+})

@@ -90,6 +90,24 @@ describe('a page of products bound to the batch sheet', () => {
     expect(errors).toEqual(message ? [message] : [])
   })
 
+  it.each([
+    ['a sum typed as a name', 1, '=1+1'],
+    ['another program\u2019s cell picture as a name', 1, '=DISPIMG("ID_1A2B",1)'],
+    ['a sum typed as a unit', 3, '=2*3'],
+  ])('keeps %s as the text typed, not its result', async (_case, col, formula) => {
+    draw(page())
+    const sheet = workbook.activeSheet()
+    await workbook.executeCommandAsync('sheet.command.set-range-values', {
+      unitId: workbook.id,
+      subUnitId: sheet.id,
+      range: { startRow: 0, endRow: 0, startColumn: col, endColumn: col },
+      value: { f: formula },
+    })
+    await workbook.whenCalculated()
+    const field = COLUMNS[col]!.name
+    expect([sheet.getFormula(0, col), sheet.getValue(0, col), records[0]![field]]).toEqual([null, formula, formula])
+  })
+
   it('throws away text typed into the picture column', async () => {
     draw(page())
     await userTypes(workbook, workbook.activeSheet(), 0, 0, 'abc')

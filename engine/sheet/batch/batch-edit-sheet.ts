@@ -66,6 +66,9 @@ export const BATCH_COMMAND_IDS: Record<Exclude<BatchCommandName, 'copy' | 'cut' 
 
 const markEdited = (spread: KitWorkbook, changed: boolean) => sessionOf(spread).markEdited(changed)
 
+/** A late answer (a fetched picture, a picked file) still has this drawing to go into: not drawn again, not disposed (the page left). */
+const drawnNow = (spread: KitWorkbook, state: BatchSheetState) => states.get(spread) === state && !spread.isDisposed()
+
 function openBatchWorkbook(host: HTMLElement, sheet: TemplateSheetJson): Promise<KitWorkbook> {
   const sheets = { [BATCH_SHEET_NAME]: sheet } as unknown as TemplateWorkbook['sheets']
   return openWorkbook(host, { name: BATCH_SHEET_NAME, sheets }, { sheetTabs: false })
@@ -109,6 +112,8 @@ export function drawBatchSheet(spread: KitWorkbook, host: HTMLElement | null, re
   states.set(spread, state)
   const sheet = spread.activeSheet()
   spread.setPasteValuesOnly(true)
+  // a product's fields hold what was typed: "=1+1" is a name, not 2
+  spread.setFormulasAsText(true)
   spread.engineWrites(() => {
     sheet.setLook({
       columnHeaderTexts: Object.fromEntries(columns.map((column, i) => [i, column.displayName])),
@@ -156,7 +161,7 @@ function drawStoredPictures(spread: KitWorkbook, state: BatchSheetState): void {
       (source) => {
         // The sheet may have been drawn again, the row deleted or its picture replaced meanwhile.
         const row = state.records.indexOf(record)
-        if (states.get(spread) !== state || row < 0 || record.imageId !== name || record.images !== address || state.removed.has(name)) return
+        if (!drawnNow(spread, state) || row < 0 || record.imageId !== name || record.images !== address || state.removed.has(name)) return
         const sheet = spread.activeSheet()
         if (sheet.picture(name)) return
         sheet.placePicture({
@@ -294,7 +299,7 @@ function gatherPastedPicture(spread: KitWorkbook, state: BatchSheetState, dataUr
     gatherTimer = undefined
     const pictures = gathered
     gathered = []
-    if (states.get(spread) !== state) return
+    if (!drawnNow(spread, state)) return
     const sheet = spread.activeSheet()
     if (!picturePasteAllowed(sheet, state)) return
     markEdited(spread, true)
@@ -382,7 +387,7 @@ function askForPicture(spread: KitWorkbook, state: BatchSheetState, row: number)
     const pictures = answeredPictures(answer)
     if (!pictures.length) return
     setTimeout(() => {
-      if (states.get(spread) !== state) return
+      if (!drawnNow(spread, state)) return
       const record = state.records[row]
       for (const picture of pictures) {
         if (record?.imageId) spread.activeSheet().removePicture(record.imageId)

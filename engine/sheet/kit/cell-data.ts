@@ -3,8 +3,16 @@ import type { CellInput, CellScalar, KitRange } from './kit-types'
 
 /** Conversions between the kit's cells and ranges and the component's. */
 
+/** The text of a cell the editor left as a document (text edited in place) without a plain value. */
+function documentText(cell: ICellData | null | undefined | void): string | null {
+  const stream = cell?.p?.body?.dataStream
+  if (typeof stream !== 'string') return null
+  const text = stream.replace(/\r?\n$/, '')
+  return text === '' ? null : text
+}
+
 export function scalar(cell: ICellData | null | undefined | void): CellScalar | null {
-  const v = cell?.v
+  const v = cell?.v ?? documentText(cell)
   if (v === undefined || v === null) return null
   if (cell?.t === 3) return v === 1 || v === true || v === 'TRUE'
   return v

@@ -247,11 +247,20 @@ export interface KitWorkbook {
   engineWrites<T>(write: () => T): T
   isEngineWriting(): boolean
 
-  /** Resolves once the component is steady: from then on it reports selections and pointer events. */
+  /**
+   * Resolves once the component is steady: from then on it reports selections and pointer events.
+   * A workbook disposed before it got there never resolves it, and raises no error either.
+   */
   whenSteady(): Promise<void>
+  /** The workbook was disposed: its sheets are gone. */
+  isDisposed(): boolean
 
   /** Pastes bring values only, without styles or formulas. */
   setPasteValuesOnly(valuesOnly: boolean): void
+  /** A formula the user types or pastes is kept as the text typed, never calculated. */
+  setFormulasAsText(asText: boolean): void
+  /** The text the screen draws in a cell of the active sheet; null without a screen or for a cell not drawn. */
+  shownText(row: number, column: number): string | null
 
   on<K extends KitEventName>(name: K, handler: KitEventHandler<K>): Disposable
 

@@ -1,7 +1,8 @@
 import { CommandType, ICommandService, type Univer } from '@univerjs/core'
 import type { FUniver } from '@univerjs/core/facade'
 import { IContextMenuService, IShortcutService, type IShortcutItem } from '@univerjs/ui'
-import { ISheetClipboardService } from '@univerjs/sheets-ui'
+import { ISheetClipboardService, SheetSkeletonManagerService } from '@univerjs/sheets-ui'
+import { IRenderManagerService } from '@univerjs/engine-render'
 import type { Disposable, KitContextMenu, KitMenuClick, KitMenuEntry, KitRange } from './kit-types'
 
 /*
@@ -20,6 +21,8 @@ export interface ScreenServices {
   lastCopyId(): string | null
   /** The system clipboard's text and html, where the page may read it; nothing otherwise. */
   readClipboard(): Promise<{ text?: string; html?: string }>
+  /** The text the component draws in a cell of the sheet on screen ("###…" where a figure does not fit); null for a cell not drawn. */
+  shownText(unitId: string, row: number, column: number): string | null
   dispose(): void
 }
 
@@ -168,6 +171,9 @@ export function screenServices(univer: Univer, api: FUniver): ScreenServices {
     disposables.push(events.addEvent(events.Event[name]!, (event) => (pointer = { area, row: event.row ?? -1, column: event.column ?? -1 })))
   }
   track('CellPointerDown', 'cell')
+  // The component opens its menu on the press before it reports the press: the cell the pointer
+  // came over is the clicked one, not the one pressed last (an edit's double-click, say).
+  track('CellPointerMove', 'cell')
   track('RowHeaderPointerDown', 'rowHeader')
   track('ColumnHeaderPointerDown', 'columnHeader')
   // A press on a picture chooses the picture, not its cell: the picture's anchor cell is the clicked place.
@@ -241,6 +247,11 @@ export function screenServices(univer: Univer, api: FUniver): ScreenServices {
     },
     lastCopyId: () => clipboard().copyContentCache().getLastCopyId() ?? null,
     readClipboard: readSystemClipboard,
+    shownText(unitId, row, column) {
+      type Drawn = { displayText?: string } | null
+      const skeleton = injector.get(IRenderManagerService).getRenderUnitById(unitId)?.with(SheetSkeletonManagerService).getCurrentSkeleton() as { getFont(row: number, column: number): Drawn } | undefined
+      return skeleton?.getFont(row, column)?.displayText ?? null
+    },
     dispose() {
       panel.close()
       menuHandler?.dispose()

@@ -57,6 +57,20 @@ describe('cell styles', () => {
     expect(fromUniverStyle(toUniverStyle(style))).toEqual(style)
   })
 
+  it.each<[string | undefined, boolean]>([
+    ['#,##0.00', true],
+    ['\\¥#,##0.00;\\¥\\-#,##0.00', true],
+    ['0\\%', true],
+    ['[Red]0.00', true],
+    ['yyyy/MM/dd', false],
+    ['"共"@"项"', false],
+    ['@', false],
+    ['"No.0"', false],
+    [undefined, false],
+  ])('a cell formatted %j narrows its figure to fit its width: %s', (formatter, shrinks) => {
+    expect(toUniverStyle(formatter ? { formatter } : {}).stf === 1).toBe(shrinks)
+  })
+
   it('reads fonts in points and pixels, and leaves the lock flag to the kit', () => {
     expect(parseFont('bold 11pt Calibri')).toEqual({ italic: false, bold: true, size: 11, family: 'Calibri' })
     expect(toUniverStyle({ font: '700 12px 宋体', locked: false })).toEqual({ bl: 1, fs: 9, ff: '宋体' })

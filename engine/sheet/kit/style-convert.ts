@@ -72,6 +72,17 @@ function borderIn(border: TemplateBorder | undefined): IBorderStyleData | undefi
   return { s: LINE_IN[border.style] ?? 1, cl: { rgb: border.color ?? '#000000' } } as IBorderStyleData
 }
 
+/**
+ * A number format: digit placeholders outside quoted and escaped text. A figure in such a cell
+ * narrows its font when its cell is too narrow, where the component would show "#" for all of it:
+ * templates give amounts the width of ordinary figures, and a quotation of a million is ordinary.
+ */
+export function isFigureFormat(pattern: string | undefined): boolean {
+  if (!pattern) return false
+  const bare = pattern.replace(/"[^"]*"/g, '').replace(/\\./g, '').replace(/\[[^\]]*\]/g, '')
+  return /[0#]/.test(bare) && !bare.includes('@')
+}
+
 /** The component's style for a template style; `locked` and unknown keys are not part of it. */
 export function toUniverStyle(style: TemplateStyle): IStyleData {
   const out: IStyleData = {}
@@ -94,7 +105,7 @@ export function toUniverStyle(style: TemplateStyle): IStyleData {
   if (style.hAlign !== undefined && H_ALIGN_IN[style.hAlign] !== undefined) out.ht = H_ALIGN_IN[style.hAlign]
   if (style.vAlign !== undefined && V_ALIGN_IN[style.vAlign] !== undefined) out.vt = V_ALIGN_IN[style.vAlign]
   if (style.wordWrap) out.tb = WRAP
-  if (style.shrinkToFit) out.stf = TRUE
+  if (style.shrinkToFit || isFigureFormat(style.formatter)) out.stf = TRUE
   if (style.formatter) out.n = { pattern: style.formatter }
   if (style.textDecoration) {
     if (style.textDecoration & 1) out.ul = { s: TRUE }

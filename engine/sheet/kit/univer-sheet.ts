@@ -503,6 +503,18 @@ export class UniverSheet implements KitSheet {
     })
   }
 
+  /** Takes the sheet's captions off the component's header, which every workbook's sheet of this id shares. */
+  dropLook(): void {
+    if (!this.lookState.columnHeaderTexts) return
+    this.lookState = {}
+    const facade = this.facade() as unknown as { customizeColumnHeader?: (cfg: { columnsCfg: Record<number, string> }) => void }
+    try {
+      facade.customizeColumnHeader?.({ columnsCfg: {} })
+    } catch {
+      // never drawn: there is nothing on a header to take off
+    }
+  }
+
   look(): SheetLook {
     const config = this.model().getConfig()
     return {

@@ -54,6 +54,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   private editPointsOpen = false
   private readonly pendingBindings = new Set<UniverSheet>()
   private disposed = false
+  private formulasAsText = false
 
   constructor(
     private readonly platform: UniverPlatform,
@@ -177,7 +178,6 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   }
 
   whenRendered(apply: () => void): void {
-    const lifecycle = this.platform.univer.__getInjector().get(LifecycleService)
     const attempt = (): boolean => {
       if (this.disposed) return true
       try {
@@ -188,13 +188,34 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
       }
     }
     // The sheet's renderer may come a little after the rendered stage: once more when the sheet is steady.
-    void lifecycle.onStage(LifecycleStages.Rendered).then(() => {
-      if (!attempt()) void lifecycle.onStage(LifecycleStages.Steady).then(attempt)
+    void this.onStage(LifecycleStages.Rendered).then(() => {
+      if (!attempt()) void this.onStage(LifecycleStages.Steady).then(attempt)
     })
   }
 
+  isDisposed(): boolean {
+    return this.disposed
+  }
+
   whenSteady(): Promise<void> {
-    return this.platform.univer.__getInjector().get(LifecycleService).onStage(LifecycleStages.Steady)
+    return this.onStage(LifecycleStages.Steady)
+  }
+
+  /**
+   * Resolves once the component reaches the stage; a workbook disposed before that never gets
+   * there, and the component's refusal to wait for it is no error of the page.
+   */
+  private onStage(stage: LifecycleStages): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.disposed) return
+      this.platform.univer
+        .__getInjector()
+        .get(LifecycleService)
+        .onStage(stage)
+        .then(() => {
+          if (!this.disposed) resolve()
+        }, () => undefined)
+    })
   }
 
   isEngineWriting(): boolean {
@@ -294,6 +315,7 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
         activeSheetId: () => this.activeSheet().id,
         sheetRemoved: (id) => this.sheetMap.delete(id),
         drawings: (sheet) => this.drawings(sheet),
+        formulasAsText: () => this.formulasAsText,
       },
       this.emitter,
       this.paste,
@@ -324,6 +346,14 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   }
 
   /** Pastes bring values only: no styles, no formulas, from outside the sheet or from inside it. */
+  shownText(row: number, column: number): string | null {
+    return this.platform.screen?.shownText(this.unitId, row, column) ?? null
+  }
+
+  setFormulasAsText(asText: boolean): void {
+    this.formulasAsText = asText
+  }
+
   setPasteValuesOnly(valuesOnly: boolean): void {
     this.paste.setValuesOnly(valuesOnly)
   }
@@ -416,6 +446,8 @@ export class UniverKitWorkbook implements KitWorkbook, SheetHost {
   dispose(): void {
     if (this.disposed) return
     this.disposed = true
+    // The component keeps one header look for every workbook, by sheet id: this one's goes with it.
+    for (const sheet of this.sheetMap.values()) sheet.dropLook()
     for (const d of this.disposables.splice(0)) d.dispose()
     this.history.dispose()
     this.platform.screen?.dispose()

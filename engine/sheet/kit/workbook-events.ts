@@ -55,6 +55,8 @@ export interface EventsHost {
   activeSheetId(): string
   sheetRemoved(id: string): void
   drawings(sheet: UniverSheet): SheetDrawingFacade | undefined
+  /** The user's formulas, typed or pasted, are kept as their text. */
+  formulasAsText(): boolean
 }
 
 interface UserAction {
@@ -62,6 +64,22 @@ interface UserAction {
   action: RangeAction | 'edit'
   sheet?: string
   cells: Array<{ row: number; column: number }>
+}
+
+const STRING_CELL = 1
+
+/** The user's formulas in a write of cells become their text, before the component takes them for formulas. */
+function keepFormulaText(matrix: Record<string, Record<string, unknown>>): void {
+  for (const line of Object.values(matrix)) {
+    for (const cell of Object.values(line ?? {}) as Array<Record<string, unknown> | null | undefined>) {
+      if (!cell || typeof cell.f !== 'string' || cell.f === '') continue
+      cell.v = cell.f
+      cell.t = STRING_CELL
+      cell.f = null
+      cell.si = null
+      cell.p = null
+    }
+  }
 }
 
 /**
@@ -104,6 +122,7 @@ export class CommandEvents {
       const sheet = this.sheetOf(params)
       const matrix = params?.cellValue as Record<string, Record<string, unknown>> | undefined
       if (!sheet || !matrix) return
+      if (this.host.formulasAsText()) keepFormulaText(matrix)
       this.pendingOld = new Map()
       for (const [r, line] of Object.entries(matrix)) {
         for (const c of Object.keys(line ?? {})) this.pendingOld.set(`${r},${c}`, sheet.getValue(Number(r), Number(c)))

@@ -126,8 +126,9 @@ function alignmentOf(style: IStyleData): Partial<Alignment> | undefined {
   const vertical = style.vt == null ? undefined : VERTICAL[style.vt]
   if (horizontal) alignment.horizontal = horizontal
   if (vertical) alignment.vertical = vertical
-  if (style.tb === WRAP) alignment.wrapText = true
+  // Excel shrinks no text it wraps: a figure that must shrink to show whole is not wrapped
   if (style.stf === TRUE) alignment.shrinkToFit = true
+  else if (style.tb === WRAP) alignment.wrapText = true
   if (style.tr?.v === TRUE) alignment.textRotation = 'vertical'
   else if (typeof style.tr?.a === 'number' && style.tr.a !== 0) alignment.textRotation = Math.max(-90, Math.min(90, style.tr.a))
   return Object.keys(alignment).length > 0 ? alignment : undefined

@@ -4,7 +4,7 @@ import { installFakePrompts } from '@/core/testing/fake-prompts'
 import type { HttpResponse } from '@/core/api/http-client'
 import { createBlankProject } from '@/core/store/project-module'
 import type { ProjectState } from '@/core/shared/shared-constants'
-import { createProjectDetail, instructionButton, offeredInstructions, projectFacts, venueFacts, type ProjectInstruction } from './project-detail'
+import { createProjectDetail, instructionButton, mainQuotationOf, offeredInstructions, projectFacts, venueFacts, type ProjectInstruction } from './project-detail'
 
 afterEach(() => vi.useRealTimers())
 
@@ -114,5 +114,37 @@ describe('applying a change', () => {
     answerA(ok([ins('COMPLETE', 'END')]) as HttpResponse)
     await a
     expect(detail.state.instructions.map((i) => i.id)).toEqual(['i1'])
+  })
+})
+
+describe('the main quotation of the selected project', () => {
+  const sheet = (id: string, projectId: string, type: string) => ({ id, projectId, type, conferenceHall: { address: `${id}的场地` } })
+  // the store after a main sheet's project was shown: its sheet map, and its main sheet on screen
+  const earlier = { 总表: sheet('m1', 'p1', '2'), A: sheet('s1', 'p1', '3') }
+
+  it.each<[string, string, Record<string, ReturnType<typeof sheet>>, ReturnType<typeof sheet> | null, string | null]>([
+    ['a main sheet project: its main sheet', 'p1', earlier, sheet('s1', 'p1', '3'), 'm1'],
+    ['a single-sheet project shown after it: its own sheet, not the map’s main sheet', 'p2', earlier, sheet('q2', 'p2', '1'), 'q2'],
+    ['a project whose quotation has not come yet: none', 'p2', earlier, earlier.总表, null],
+    ['a project with none while the store still holds another’s sheet: none', 'p3', {}, sheet('q2', 'p2', '1'), null],
+    ['back to the main sheet project', 'p1', earlier, earlier.总表, 'm1'],
+  ])('%s', (_name, projectId, map, current, id) => {
+    expect(mainQuotationOf(projectId, map, current)?.id ?? null).toBe(id)
+  })
+})
+
+describe('the state buttons of another project', () => {
+  it('go when the project changes, and an answer for the earlier project is dropped', async () => {
+    let answer: (res: HttpResponse) => void = () => {}
+    const detail = createProjectDetail({
+      proManageInstructions: () => new Promise<HttpResponse>((resolve) => (answer = resolve)),
+      proManageChangeState: async () => ok(null),
+      onChanged: () => {},
+    })
+    const asked = detail.getInstructions('p1')
+    detail.clearInstructions()
+    answer(ok([ins('COMPLETE', 'END')]))
+    await asked
+    expect(detail.state.instructions).toEqual([])
   })
 })

@@ -11,6 +11,8 @@ import type { ProjectState } from '@/core/shared/shared-constants'
 import type { Project } from '@/core/store/records'
 import { hasReason } from '../reason/reason-dialog'
 import { text } from '@/core/shared/text'
+import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
+import type { Quotation } from '@/engine/templates/model/quotation-records'
 
 export interface ProjectInstruction {
   id: string
@@ -93,6 +95,25 @@ export interface MainQuotation {
 
 const DAY = 'YYYY-MM-DD'
 
+type StoredQuotation = MainQuotation & { type?: unknown }
+
+/**
+ * The selected project's single sheet, or the main sheet of its quotation with sub sheets, from
+ * what the store holds: the sheet map and the quotation on screen may still be another project's
+ * (the one shown before), and nothing of that one may stand for this one.
+ */
+export function mainQuotationOf(
+  projectId: string,
+  map: Readonly<Record<string, StoredQuotation>> | null | undefined,
+  current: StoredQuotation | null | undefined,
+): MainQuotation | null {
+  const typeOf = (q: StoredQuotation) => getQuotationType(q as Pick<Quotation, 'type'>)
+  const ours = (q: StoredQuotation | null | undefined): q is StoredQuotation => !!q && (projectId === '' || !q.projectId || q.projectId === projectId)
+  const main = Object.values(map ?? {}).find((q) => typeOf(q) === '2' && ours(q))
+  if (main) return main
+  return ours(current) && typeOf(current) !== '3' ? current : null
+}
+
 /** Address and dates of the main quotation; a date the quotation leaves empty stays empty. */
 export function venueFacts(quotation: MainQuotation | null | undefined): VenueFacts {
   if (!quotation?.id) return { address: '', approachDate: '', startDate: '', withdrawalDate: '', createDate: '' }
@@ -155,6 +176,12 @@ export function createProjectDetail(deps: ProjectDetailDeps) {
     return true
   }
 
+  /** No project to change: no buttons, and an answer still on its way is dropped. */
+  function clearInstructions(): void {
+    asked += 1
+    state.instructions = []
+  }
+
   function showDig(instruction: ProjectInstruction, title: string): void {
     state.waiting = instruction
     state.dialogTitle = title
@@ -176,5 +203,5 @@ export function createProjectDetail(deps: ProjectDetailDeps) {
     return state.waiting ? changeStateFn(projectId, state.waiting) : false
   }
 
-  return { state, getInstructions, changeStateFn, showDig, cancel, confirm }
+  return { state, getInstructions, clearInstructions, changeStateFn, showDig, cancel, confirm }
 }
