@@ -53,12 +53,20 @@ describe('批量插图', () => {
     const row = rows(page).first()
     await pick(page, row.locator('[aria-label="上传首图"]'), 'uploadDefaultImage', png('main.png', 40))
     await expect.poll(() => row.locator('.media-main img').getAttribute('src')).toMatch(/^http:\/\/.+\/files\//)
+    // the shown picture is a picker: a new pick replaces it
+    const firstMain = String(product('媒体演示产品').images)
+    await pick(page, row.locator('.media-main img'), 'uploadDefaultImage', png('other.png', 200))
+    await expect.poll(() => String(product('媒体演示产品').images)).not.toBe(firstMain)
+    await expect.poll(() => row.locator('.media-main img').getAttribute('src')).toContain(String(product('媒体演示产品').images))
 
     await pick(page, row.locator('[aria-label="上传产品图"]'), 'batchUploadProductImages', [png('p1.png', 60), png('p2.png', 90), png('p3.png', 120)])
     await expect.poll(() => (product('媒体演示产品').urlPictures as unknown[]).length).toBe(3)
 
-    await pick(page, row.locator('[aria-label="上传视频"]'), 'uploadVideoFiles', { name: '演示.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2048) })
+    await pick(page, row.locator('[aria-label="上传视频"]'), 'uploadVideoFiles', { name: '旧片.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(1024) })
     await expect.poll(() => row.locator('.media-video video').count()).toBe(1)
+    // and so is the shown video
+    await pick(page, row.locator('.media-video video'), 'uploadVideoFiles', { name: '演示.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2048) })
+    await expect.poll(() => (product('媒体演示产品').productVideoFiles as { name: string }[]).map((v) => v.name)).toEqual(['演示.mp4'])
 
     // played in its dialog, and saved under its own name with one extension
     await row.locator('.media-video [title="播放"]').click()
