@@ -218,7 +218,7 @@ describe('the batch import', () => {
   }
 
   it('hands out a template that, sent back unchanged, holds no customer', async () => {
-    const preview = await upload(new Blob([await customerTemplateWorkbook()]))
+    const preview = await upload(new Blob([new Uint8Array(await customerTemplateWorkbook())]))
     expect(preview).toMatchObject({ code: 200, data: [] })
   })
 
