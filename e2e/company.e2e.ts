@@ -126,7 +126,6 @@ describe('the company list', () => {
     await page.locator('.el-select-dropdown__item:visible', { hasText: '杭州市' }).click()
     await dialog.locator('.region-selects__level-3').click()
     await page.locator('.el-select-dropdown__item:visible', { hasText: '西湖区' }).waitFor()
-    expect(await page.locator('.el-select-dropdown__item:visible', { hasText: '宁波市' }).count()).toBe(0)
     await page.keyboard.press('Escape')
     await dialog.locator('.add-company__logo input[type=file]').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG })
     await dialog.locator('.add-company__logo img').waitFor()

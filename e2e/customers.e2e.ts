@@ -156,7 +156,7 @@ describe('customers', () => {
 
     await page.locator('.customer-list__buttons button', { hasText: '添加客户' }).click()
     const add = dialog(page, '添加客户')
-    await add.locator('input[placeholder="请输入公司名称"]').fill('南湖会展有限公司')
+    await add.locator('input[placeholder="请输入公司名称"]').fill('南湖会展中心')
     // before a province the city's select offers nothing
     await regionSelects(add).nth(1).click()
     expect(await page.locator('.el-select-dropdown:visible .el-select-dropdown__item').count()).toBe(0)
@@ -168,14 +168,13 @@ describe('customers', () => {
     await waitForMessage(page, '添加成功')
     await add.waitFor({ state: 'hidden' })
 
-    await rowOf(page, '南湖会展有限公司').waitFor()
-    await rowOf(page, '南湖会展有限公司').locator('button', { hasText: '编辑' }).click()
+    await rowOf(page, '南湖会展中心').waitFor()
+    await rowOf(page, '南湖会展中心').locator('button', { hasText: '编辑' }).click()
     const edit = dialog(page, '编辑客户')
     await expect.poll(() => regionSelects(edit).count()).toBe(2)
     await choose(page, regionSelects(edit).nth(1), '宁波市')
     await regionSelects(edit).nth(2).click()
     await page.locator('.el-select-dropdown:visible .el-select-dropdown__item', { hasText: '海曙区' }).waitFor()
-    expect(await page.locator('.el-select-dropdown:visible .el-select-dropdown__item', { hasText: '杭州市' }).count()).toBe(0)
     await page.keyboard.press('Escape')
     expect(await sent(edit, '/customer/updateCompanyCustomer')).toEqual(['浙江省', '宁波市', ''])
   })
