@@ -63,6 +63,9 @@ describe('customers', () => {
     await add.locator('input[placeholder="请输入公司名称"]').fill('晨曦展览有限公司')
     await add.locator('.add-customer__file-input').setInputFiles({ name: '资料.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 demo') })
     await add.locator('[data-file="资料.pdf"]').waitFor()
+    // a file without a thumbnail shows its kind's icon, not a text badge
+    expect(await add.locator('[data-file="资料.pdf"] .add-customer__file-icon[data-kind="pdf"] svg').count()).toBe(1)
+    expect(await add.locator('[data-file="资料.pdf"] .add-customer__file-icon').innerText()).toBe('')
     await expect.poll(() => add.locator('.add-customer__files-line').textContent()).toContain('还可添加[9]个')
     await add.locator('input[placeholder="请输入姓名"]').fill('林夕')
     await add.locator('input[placeholder="请输入联系电话"]').fill('13966668888')
