@@ -79,7 +79,7 @@ describe('staff members', () => {
     await page.locator('.member-page__tabs .el-tabs__item', { hasText: '离职员工' }).click()
     await expect.poll(() => row(page, '.resigned__table', '王浩然').textContent()).toContain('执行部')
     // the departed staff's table fills the room its tab leaves it
-    const box = page.locator('.resigned .tab-table-box')
+    const box = page.locator('.resigned .tab-table__box')
     await expect.poll(async () => (await page.locator('.resigned__table').boundingBox())?.height).toBe((await box.boundingBox())?.height)
     expect((await box.boundingBox())!.height).toBeGreaterThan(300)
     await screenshot(page, 'members-departed')
