@@ -74,13 +74,13 @@ const ICON_NAMES: Record<KitMenuIcon, string> = {
   deleteRow: 'DeleteRowDoubleIcon',
 }
 
-/** A component of the component's own React tree, only ever rendered without props. */
+/** A component of the component's own React tree. */
 type ComponentType = object
 interface Root {
   render(element: unknown): void
   unmount(): void
 }
-const createElement = reactElement as (type: ComponentType) => unknown
+const createElement = reactElement as (type: ComponentType, props: object) => unknown
 const flushSync = reactFlushSync as (run: () => void) => void
 const createRoot = reactRoot as (host: HTMLElement) => Root
 
@@ -139,7 +139,8 @@ class MenuPanel {
         holder.dataset.icon = entry.icon
         Object.assign(holder.style, { display: 'inline-flex', fontSize: '16px' })
         const root = createRoot(holder)
-        flushSync(() => root.render(createElement(Icon)))
+        // the icons' second colour is the component's accent; without it that part is not drawn
+        flushSync(() => root.render(createElement(Icon, { extend: { colorChannel1: '#409eff' } })))
         this.iconRoots.push(root)
         item.append(holder)
       }
