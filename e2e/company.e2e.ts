@@ -53,6 +53,7 @@ function greyPng(width: number, height: number): Buffer {
 }
 
 const company = () => suite.stack.db.get('company', suite.stack.seed.companyId)!
+
 const boundCompany = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('userBindCompany') ?? 'null') as { id: string; name: string; address: string } | null)
 
 describe('the company information', () => {
@@ -73,10 +74,12 @@ describe('the company information', () => {
     const logo = page.locator('.company-form__logo input[type=file]')
     await logo.setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG })
     await page.locator('.company-form__logo img').waitFor()
-    // a picture of another type is refused and the one chosen before stays
+    // a picture of another type is refused, and the one chosen before goes with its preview
     await logo.setInputFiles({ name: 'logo.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') })
     await waitForMessage(page, '上传图片支持 png/jpg/jpeg 格式!')
-    expect(await page.locator('.company-form__logo img').count()).toBe(1)
+    await page.locator('.company-form__logo img').waitFor({ state: 'detached' })
+    await logo.setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG })
+    await page.locator('.company-form__logo img').waitFor()
     await screenshot(page, 'company-info-edit')
     await page.locator('.company-form__save').click()
     await waitForMessage(page, '修改成功')
@@ -106,13 +109,23 @@ describe('the company list', () => {
     await dialog.locator('input[placeholder="请输入公司名称"]').fill('星河会展（华东）有限公司')
     await dialog.locator('.add-company__industry').click()
     await page.locator('.el-select-dropdown__item:visible').first().click()
+    // the city's select offers nothing before a province, and the district's shows only below a city
+    expect(await dialog.locator('.region-selects__level-2').count()).toBe(0)
     await dialog.locator('.region-selects__level-1').click()
     await page.locator('.el-select-dropdown__item:visible', { hasText: '浙江省' }).click()
+    await dialog.locator('.region-selects__level-2').waitFor()
+    expect(await dialog.locator('.region-selects__level-3').count()).toBe(0)
+    await dialog.locator('.region-selects__level-2').click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: '杭州市' }).click()
+    await dialog.locator('.region-selects__level-3').click()
+    await page.locator('.el-select-dropdown__item:visible', { hasText: '西湖区' }).waitFor()
+    await page.keyboard.press('Escape')
     await dialog.locator('.add-company__logo input[type=file]').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG })
     await dialog.locator('.add-company__logo img').waitFor()
     await screenshot(page, 'company-add')
     await dialog.locator('.add-company__confirm').click()
     await waitForMessage(page, '添加成功')
+    expect(suite.stack.db.list('company', { where: (c) => c.name === '星河会展（华东）有限公司' })[0]).toMatchObject({ area: '浙江省,杭州市' })
     await dialog.waitFor({ state: 'hidden' })
     const row = page.locator('.company-list__table .el-table__row', { hasText: '星河会展（华东）有限公司' })
     await row.waitFor()
@@ -182,17 +195,30 @@ describe('logos and seal', () => {
     const share = page.locator('.logo-seal__share-picker input[type=file]')
     await share.setInputFiles({ name: 'share.png', mimeType: 'image/png', buffer: greyPng(512, 511) })
     await waitForMessage(page, '图片尺寸需为 512*512')
+    // the upload's reply carries the new address: the screen shows it without reading again
+    const shareReads: string[] = []
+    page.on('request', (r) => void (r.method() === 'GET' && new URL(r.url()).pathname.endsWith('/company/share-logo') && shareReads.push(r.url())))
     await share.setInputFiles({ name: 'share.png', mimeType: 'image/png', buffer: greyPng(512, 512) })
     await page.locator('.logo-seal__share-picker img').waitFor()
     expect(String(company().shareLogoURL)).toMatch(/^\/files\//)
+    expect(shareReads).toEqual([])
 
     await page.locator('.logo-seal__seal-picker input[type=file]').setInputFiles({ name: 'seal.png', mimeType: 'image/png', buffer: greyPng(64, 64) })
     await page.locator('.logo-seal__seal-picker img').waitFor()
     await screenshot(page, 'company-logos')
-    // a refused file leaves the seal shown
+    // a refused file clears the shown share logo or seal; the stored ones are kept
+    const storedShare = company().shareLogoURL
+    await share.setInputFiles({ name: 'share.png', mimeType: 'image/png', buffer: greyPng(512, 511) })
+    await waitForMessage(page, '图片尺寸需为 512*512')
+    await page.locator('.logo-seal__share-picker img').waitFor({ state: 'detached' })
     await page.locator('.logo-seal__seal-picker input[type=file]').setInputFiles({ name: 'seal.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') })
     await waitForMessage(page, '上传图片支持 png/jpg/jpeg 格式!')
-    expect(await page.locator('.logo-seal__seal-picker img').count()).toBe(1)
+    await page.locator('.logo-seal__seal-picker img').waitFor({ state: 'detached' })
+    expect(company().shareLogoURL).toBe(storedShare)
+    expect(String(company().templateSeal)).toMatch(/^\/files\//)
+    await page.reload()
+    await page.locator('.logo-seal__share-picker img').waitFor()
+    await page.locator('.logo-seal__seal-picker img').waitFor()
     await page.locator('.logo-seal__section--seal .logo-seal__delete').click()
     const box = page.locator('.el-message-box', { hasText: '确定要删除吗?' })
     await box.locator('button', { hasText: '确定' }).click()

@@ -63,6 +63,9 @@ describe('customers', () => {
     await add.locator('input[placeholder="请输入公司名称"]').fill('晨曦展览有限公司')
     await add.locator('.add-customer__file-input').setInputFiles({ name: '资料.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 demo') })
     await add.locator('[data-file="资料.pdf"]').waitFor()
+    // a file without a thumbnail shows its kind's icon, not a text badge
+    expect(await add.locator('[data-file="资料.pdf"] .add-customer__file-icon[data-kind="pdf"] svg').count()).toBe(1)
+    expect(await add.locator('[data-file="资料.pdf"] .add-customer__file-icon').innerText()).toBe('')
     await expect.poll(() => add.locator('.add-customer__files-line').textContent()).toContain('还可添加[9]个')
     await add.locator('input[placeholder="请输入姓名"]').fill('林夕')
     await add.locator('input[placeholder="请输入联系电话"]').fill('13966668888')
@@ -142,6 +145,41 @@ describe('customers', () => {
     await listed(page, () => choose(page, page.locator('[data-filter="level"]'), '全部'))
     await rowOf(page, '朝阳演艺有限公司').waitFor()
     await rowOf(page, '暮色灯光工程有限公司').waitFor()
+  })
+
+  it('sends only the region levels chosen: a province alone, then a province and a city', async () => {
+    const page = await openList()
+    const regionSelects = (add: Locator) => add.locator('.add-customer__region .el-select')
+    const sent = async (add: Locator, path: string) => {
+      const request = page.waitForRequest((r) => r.url().includes(path))
+      await add.locator('.el-dialog__footer button', { hasText: '确 定' }).click()
+      const body = (await request).postDataJSON() as { province: string; city: string; district: string }
+      return [body.province, body.city, body.district]
+    }
+
+    await page.locator('.customer-list__buttons button', { hasText: '添加客户' }).click()
+    const add = dialog(page, '添加客户')
+    await add.locator('input[placeholder="请输入公司名称"]').fill('南湖会展中心')
+    // before a province the city's select offers nothing
+    await regionSelects(add).nth(1).click()
+    expect(await page.locator('.el-select-dropdown:visible .el-select-dropdown__item').count()).toBe(0)
+    await page.keyboard.press('Escape')
+    await choose(page, regionSelects(add).nth(0), '浙江省')
+    // a province without a city shows no district select
+    expect(await regionSelects(add).count()).toBe(2)
+    expect(await sent(add, '/customer/insertCompanyCustomer')).toEqual(['浙江省', '', ''])
+    await waitForMessage(page, '添加成功')
+    await add.waitFor({ state: 'hidden' })
+
+    await rowOf(page, '南湖会展中心').waitFor()
+    await rowOf(page, '南湖会展中心').locator('button', { hasText: '编辑' }).click()
+    const edit = dialog(page, '编辑客户')
+    await expect.poll(() => regionSelects(edit).count()).toBe(2)
+    await choose(page, regionSelects(edit).nth(1), '宁波市')
+    await regionSelects(edit).nth(2).click()
+    await page.locator('.el-select-dropdown:visible .el-select-dropdown__item', { hasText: '海曙区' }).waitFor()
+    await page.keyboard.press('Escape')
+    expect(await sent(edit, '/customer/updateCompanyCustomer')).toEqual(['浙江省', '宁波市', ''])
   })
 
   it('sets a source made in its drawer, an industry and a region, and shows them in columns ticked on', async () => {

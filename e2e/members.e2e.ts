@@ -42,7 +42,7 @@ describe('staff members', () => {
     await page.locator('.add-member').click()
     const dialog = page.locator('.add-member-dialog')
     await dialog.locator('.invite-name input').fill('赵一鸣')
-    await dialog.locator('.invite-phone input').fill('1390000111a')
+    await dialog.locator('.invite-phone input').fill('1390000111')
     await dialog.locator('.invite-confirm').click()
     await waitForMessage(page, '请输入正确手机号')
     await dialog.locator('.invite-phone input').fill('13900001111')
@@ -78,6 +78,46 @@ describe('staff members', () => {
     await row(page, '.on-duty__table', '王浩然').waitFor({ state: 'detached' })
     await page.locator('.member-page__tabs .el-tabs__item', { hasText: '离职员工' }).click()
     await expect.poll(() => row(page, '.resigned__table', '王浩然').textContent()).toContain('执行部')
+    // the departed staff's table fills the room its tab leaves it
+    const box = page.locator('.resigned .tab-table__box')
+    await expect.poll(async () => (await page.locator('.resigned__table').boundingBox())?.height).toBe((await box.boundingBox())?.height)
+    expect((await box.boundingBox())!.height).toBeGreaterThan(300)
     await screenshot(page, 'members-departed')
+  })
+
+  it('shows the trainee as 女 and admits the applicant as an employee of her account', async () => {
+    const page = await openMembers()
+    const trainee = suite.stack.settings.demoAccounts.find((a) => a.role === 'trainee')!
+    await fixedRow(page, trainee.name).locator('.op-edit').first().click()
+    const edit = page.locator('.edit-dialog')
+    await expect.poll(() => edit.locator('.el-select').textContent()).toContain('女')
+    await page.keyboard.press('Escape')
+    await edit.waitFor({ state: 'hidden' })
+
+    await page.locator('.member-page__tabs .el-tabs__item', { hasText: '待确认' }).click()
+    await row(page, '.to-be-confirmed__table', '孙嘉怡').waitFor()
+    await row(page, '.to-be-confirmed__table', '孙嘉怡').locator('.adopt').first().click()
+    const roles = page.locator('.adopt-dialog')
+    await roles.locator('.el-checkbox', { hasText: '销售' }).first().click()
+    const admitted = page.waitForResponse((r) => r.url().includes('/company/processingApply'))
+    await roles.locator('.adopt-confirm').click()
+    await admitted
+    await row(page, '.to-be-confirmed__table', '孙嘉怡').waitFor({ state: 'detached' })
+    const employee = suite.stack.db.list('employee', { where: (e) => e.name === '孙嘉怡' })[0]!
+    expect(suite.stack.db.get('user', String(employee.userId))).toMatchObject({ name: '孙嘉怡' })
+  })
+
+  it('copies the invitation link, even an empty one, and closes the dialog', async () => {
+    const page = await openSignedIn(suite.stack, suite.browser, 'creator')
+    pages.push(page)
+    await page.route('**/public/createQRCode', (route) => route.fulfill({ json: { code: 200, message: '', data: { url: '' } } }))
+    await openFromMenu(page, '公司管理', '成员管理')
+    await page.locator('.on-duty__table .el-table__body-wrapper .el-table__row').first().waitFor()
+    await page.locator('.add-member').click()
+    const dialog = page.locator('.add-member-dialog')
+    await dialog.locator('.add-way .el-radio', { hasText: '链接邀请' }).click()
+    await dialog.locator('.copy-link').click()
+    await waitForMessage(page, '复制成功')
+    await dialog.waitFor({ state: 'hidden' })
   })
 })

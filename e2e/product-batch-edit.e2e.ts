@@ -188,6 +188,17 @@ describe('批量编辑', () => {
     await typeInto(sheet, p0!, 'unitPrice', '1234')
     await typeInto(sheet, p1!, 'unitPrice', '0')
     await typeInto(sheet, p2!, 'simpleName', '改名的灯')
+    // the row entries carry the component's row icons, the clipboard entries none
+    const point = await cellPoint(sheet, 0, 'simpleName')
+    await sheet.page.mouse.click(point.x, point.y, { button: 'right' })
+    const panel = page.locator('[data-venkora-menu]')
+    for (const [command, icon] of [['addRow', 'insertRowBelow'], ['addRowMore', 'insertRowBelow'], ['insertRow', 'insertRowAbove'], ['insertRowMore', 'insertRowAbove'], ['delRow', 'deleteRow']]) {
+      await expect.poll(() => panel.locator(`[data-command="${command}"] [data-icon="${icon}"] svg`).count()).toBe(1)
+    }
+    expect(await panel.locator('[data-command="copy"] [data-icon]').count()).toBe(0)
+    await screenshot(page, 'product-batch-edit-menu')
+    await page.keyboard.press('Escape')
+    await panel.waitFor({ state: 'detached' })
     // a new row after the last one, named; then one row deleted
     await menu(sheet, n - 1, 'simpleName', '增加行')
     await typeInto(sheet, n, 'simpleName', '新增的灯')

@@ -160,6 +160,19 @@ describe('添加产品 / 编辑产品', () => {
     await price.blur()
     await editor.locator('.product-editor__main-input').setInputFiles(png([200, 40, 40], 'main.png'))
     await editor.locator('.product-editor__main-picture').waitFor()
+    // the shown picture is a picker: a refused pick keeps it, a new one replaces it
+    const mainSrc = () => editor.locator('.product-editor__main-picture').getAttribute('src')
+    const first = await mainSrc()
+    const pickMain = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser')
+      await editor.locator('.product-editor__main-picture').click()
+      await (await chooser).setFiles(file)
+    }
+    await pickMain({ name: 'large.png', mimeType: 'image/png', buffer: Buffer.alloc(3 * 1024 * 1024) })
+    await page.locator('.el-message', { hasText: '上传图片大小不能超过 2MB!' }).waitFor()
+    expect(await mainSrc()).toBe(first)
+    await pickMain(png([40, 40, 200], 'other.png'))
+    await expect.poll(mainSrc).not.toBe(first)
     await editor.locator('.product-editor__detail-input').setInputFiles([png([40, 200, 40], 'left.png'), png([40, 40, 200], 'right.png')])
     await expect.poll(() => editor.locator('.product-editor__card img').count()).toBe(2)
     await screenshot(page, 'product-editor-add')

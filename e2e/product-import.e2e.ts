@@ -114,6 +114,8 @@ describe('产品批量导入', () => {
     await uploaded
     const binding = page.locator('.custom-import__binding')
     await binding.locator('.custom-import__fields .el-table__body tbody tr').first().waitFor()
+    // the level-1 category select keeps its 150 px beside the level-2 one
+    expect((await binding.locator('.custom-import__first').boundingBox())?.width).toBe(150)
     const unit = binding.locator('.custom-import__column[data-field="unit"]')
     // no field is proposed for this column: the user binds it
     await choose(page, unit, '计价方式')

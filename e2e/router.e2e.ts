@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { screenshot } from './support/browser'
 import { useStackAndBrowser } from './support/suite'
-import { handledAnswers, signIn, useSessionRecord, watchAnswers, waitForTitle } from './support/session'
+import { handledAnswers, signIn, signInAccount, useSessionRecord, watchAnswers, waitForTitle } from './support/session'
 import { onePagePdf, storedFileUrl } from './support/documents'
 
 interface RouteEntry {
@@ -13,11 +13,12 @@ interface RouteEntry {
 
 const suite = useStackAndBrowser()
 
-async function signedInPage(role: 'creator' | 'sales'): Promise<Page> {
+async function signedInPage(role: 'creator' | 'sales' | 'trainee'): Promise<Page> {
   const context = await suite.browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' })
   const page = await context.newPage()
   page.setDefaultTimeout(15000)
-  await useSessionRecord(page, await signIn(suite.stack, role))
+  const trainee = suite.stack.settings.demoAccounts.find((a) => a.role === 'trainee')!
+  await useSessionRecord(page, role === 'trainee' ? await signInAccount(suite.stack, trainee) : await signIn(suite.stack, role))
   return page
 }
 
@@ -85,8 +86,24 @@ describe('the routes in the browser', () => {
     await waitForTitle(page, '新建报价')
     await go(page, '/mv/pro/updateQ')
     await waitForTitle(page, '编辑报价')
+    // so do the screens behind buttons the user is not given: the service refuses what they would change
     await go(page, '/mv/company/infoUpdate')
-    await waitForTitle(page, '无权限')
+    await waitForTitle(page, '公司信息')
+    expect(page.url()).toMatch(/#\/mv\/company\/infoUpdate$/)
+    await page.context().close()
+  })
+
+  it('the trainee opens the product import and a customer\'s details from their addresses', async () => {
+    const page = await signedInPage('trainee')
+    await page.goto(`${suite.stack.url}/#/mv/pro/managePro`)
+    await waitForTitle(page, '项目管理')
+    await go(page, '/mv/proLib/batchImport')
+    await waitForTitle(page, '产品批量导入')
+    const customer = suite.stack.db.list('customer', { companyId: suite.stack.seed.companyId })[0]!
+    await go(page, `/mv/customer/customer-detail?id=${customer.id}`)
+    await waitForTitle(page, '客户详情')
+    expect(page.url()).toContain(`customer-detail?id=${customer.id}`)
+    await screenshot(page, 'router-trainee-customer-detail')
     await page.context().close()
   })
 

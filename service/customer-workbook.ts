@@ -5,13 +5,12 @@ import { customerTemplateColumns, IMPORT_COLUMNS_MISSING, IMPORT_TOO_MANY, IMPOR
 import { readBoundedSheet } from './bounded-workbook'
 import { customerLevelLabels, type CustomerImportRow } from '../core/api/shared-records'
 
-/** The template: one header row with the columns the service reads, and a sample row to overwrite. */
+/** The template: one header row with the columns the service reads, and no rows: every row filled in is a customer. */
 export async function customerTemplateWorkbook(): Promise<Buffer> {
   const workbook = new ExcelJS.Workbook()
   const sheet = workbook.addWorksheet('客户')
   sheet.columns = customerTemplateColumns.map(({ header, field, width }) => ({ header, key: field, width }))
   sheet.getRow(1).font = { bold: true }
-  sheet.addRow({ name: '示例：星海会展有限公司', simpleName: '星海', level: '普通客户', salesman: '', linkmanName: '张三', gender: '男', phone: '13900000000', email: 'zhangsan@example.com' })
   return Buffer.from(await workbook.xlsx.writeBuffer())
 }
 

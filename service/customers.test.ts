@@ -207,7 +207,6 @@ describe('the batch import', () => {
     const book = new ExcelJS.Workbook()
     await book.xlsx.load((await customerTemplateWorkbook()) as unknown as ArrayBuffer)
     const sheet = book.worksheets[0]!
-    sheet.spliceRows(2, 1)
     if (headers) sheet.getRow(1).values = headers
     rows.forEach((r) => sheet.addRow(r))
     return new Blob([await book.xlsx.writeBuffer()])
@@ -217,6 +216,11 @@ describe('the batch import', () => {
     form.append('file', blob, '客户.xlsx')
     return call('customerTemplateImport', form)
   }
+
+  it('hands out a template that, sent back unchanged, holds no customer', async () => {
+    const preview = await upload(new Blob([new Uint8Array(await customerTemplateWorkbook())]))
+    expect(preview).toMatchObject({ code: 200, data: [] })
+  })
 
   it('previews the template rows and creates them all, or none when one has no name', async () => {
     const preview = await upload(await workbook([

@@ -124,13 +124,32 @@ describe('staff members', () => {
     expect(service.current.db.get('employee', member.id)).toMatchObject({ roleIds: [SALES_ROLE] })
   })
 
-  it('admits a join application as an employee on duty', async () => {
+  it('admits a join application as an employee on duty, of the account that applied', async () => {
     await signIn(creator)
     const [application] = (await call('applyList', service.current.context.companyId)).data as { id: string; name: string }[]
     const admitted = (await call('processingApply', { ...application, state: 'ADOPT' })).data as { id: string }
+    const employee = service.current.db.get('employee', admitted.id)!
+    expect(service.current.db.get('user', String(employee.userId))).toMatchObject({ name: '孙嘉怡', sex: 0 })
     expect(await call('addRoleForEmployee', { employeeId: admitted.id, roleIds: [SALES_ROLE] })).toMatchObject({ code: 200 })
     expect((await call('applyList', service.current.context.companyId)).data).toEqual([])
     expect(await call('processingApply', { ...application, state: 'ADOPT' })).toMatchObject({ code: 500, message: '申请已处理' })
+  })
+
+  it('seeds every person as 男 "1" or 女 "0", the invited ones too', () => {
+    const { db } = service.current
+    const sexes = [...db.list('user').map((u) => u.sex), ...db.list('invitation').map((i) => (i.entity as { sex?: unknown }).sex)]
+    expect(sexes.filter((sex) => !['1', '0'].includes(String(sex)))).toEqual([])
+  })
+
+  it('refuses to admit an application no account stands behind, and leaves it waiting', async () => {
+    const { db, context } = service.current
+    await signIn(creator)
+    const orphan = db.insert('joinApplication', { name: '无账号', phone: '13600000099', email: '', userImage: '', state: 'pending', companyId: context.companyId }, context.companyId)
+    const employees = db.list('employee').length
+    expect(await call('processingApply', { id: orphan.id, state: 'ADOPT' })).toMatchObject({ code: 500, message: '申请人账号不存在' })
+    expect(db.list('employee')).toHaveLength(employees)
+    expect(db.get('joinApplication', orphan.id)).toMatchObject({ state: 'pending' })
+    expect(await call('processingApply', { id: orphan.id, state: 'REFUSE' })).toMatchObject({ code: 200 })
   })
 
   it('hands the creator role over: the new creator holds every permission, the former one keeps only their other roles', async () => {

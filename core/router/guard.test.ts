@@ -74,14 +74,24 @@ describe('the navigation guard', () => {
     ['signedIn', '/a', 'open', 0],
     ['signedIn', '/e', 'error_401', 0],
     ['signedIn', '/d', 'error_401', 0],
-    // Screens behind gated buttons need the button's permission.
-    ['signedIn', '/mv/company/infoUpdate', 'error_401', 1],
-    ['signedIn', '/mv/proLib/batchImport', 'error_401', 1],
-    ['signedIn', '/mv/proLib/batchDel', 'error_401', 1],
-    ['signedIn', '/mv/customer/batch-add', 'error_401', 1],
+    // Screens behind gated buttons open for everyone: the service refuses what their permission denies.
+    ['signedIn', '/mv/company/infoUpdate', 'open', 1],
+    ['signedIn', '/mv/proLib/addPro', 'open', 1],
+    ['signedIn', '/mv/proLib/editPro?id=1', 'open', 1],
+    ['signedIn', '/mv/proLib/multimedia', 'open', 1],
+    ['signedIn', '/mv/proLib/batchImport', 'open', 1],
+    ['signedIn', '/mv/proLib/batchDel', 'open', 1],
+    ['signedIn', '/mv/proLib/batchSort', 'open', 1],
+    ['signedIn', '/mv/proLib/changeClass', 'open', 1],
+    ['signedIn', '/mv/proLib/exportProduct', 'open', 1],
+    ['signedIn', '/mv/customer/batch-add', 'open', 1],
     ['signedIn', '/mv/customer/customer-detail?id=3', 'open', 1],
   ])('%s session, %s → %s (%i permission fetch)', async (session, path, outcome, fetched) => {
     expect(await decide(session, path)).toEqual({ outcome, fetched })
+  })
+
+  it.each(['/mv/customer/customer-detail?id=3', '/mv/proLib/batchImport', '/mv/company/infoUpdate'])('opens %s for an employee holding no permission at all', async (path) => {
+    expect(await decide('signedIn', path, fakeContext(sessions.signedIn!, []))).toEqual({ outcome: 'open', fetched: 1 })
   })
 
   it('tests against the list the fetch brought, not the one before it', async () => {

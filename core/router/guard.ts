@@ -1,9 +1,9 @@
 /**
  * The navigation guard: the session decides which screens open at all, and for a signed-in user
- * the permission list, fetched anew before each guarded screen, decides menu addresses and the
- * screens behind gated buttons.
+ * the permission list, fetched anew before each guarded screen, decides the menu's addresses;
+ * every other address opens without a permission test.
  */
-import type { RouteLocationNormalized, RouteMeta, RouteRecordNameGeneric, Router } from 'vue-router'
+import type { RouteLocationNormalized, RouteRecordNameGeneric, Router } from 'vue-router'
 import { flattenMenu, type PermissionTest } from './menu'
 import { sessionStateOf, type StoredSessionUser } from './signed-in'
 
@@ -24,7 +24,6 @@ export interface ProgressBar {
 export interface GuardTarget {
   name?: RouteRecordNameGeneric | null
   path: string
-  matched: readonly { meta: RouteMeta }[]
 }
 
 export type GuardOutcome = true | { name: 'login' | 'mv' | 'error_401' }
@@ -37,11 +36,6 @@ export const NO_PERMISSION_FETCH: readonly string[] = ['login', 'pdf', 'error_40
 
 function nameOf(target: GuardTarget): string {
   return typeof target.name === 'string' ? target.name : ''
-}
-
-/** Whether the screens the target passes through all let this employee in. */
-function screenPermitted(target: GuardTarget, test: PermissionTest): boolean {
-  return target.matched.every((record) => !record.meta.permission || test(record.meta.permission))
 }
 
 export async function decideNavigation(target: GuardTarget, context: GuardContext): Promise<GuardOutcome> {
@@ -60,7 +54,6 @@ export async function decideNavigation(target: GuardTarget, context: GuardContex
   }
   const menuNode = flattenMenu(context.hasPermission).find((node) => node.url === target.path)
   if (menuNode) return menuNode.permission ? true : { name: 'error_401' }
-  if (!screenPermitted(target, context.hasPermission)) return { name: 'error_401' }
   if (name === 'login') return { name: 'mv' }
   return true
 }

@@ -4,8 +4,6 @@ declare module 'vue-router' {
   interface RouteMeta {
     /** Becomes the document title. */
     title?: string
-    /** A screen reached only through a gated button needs the button's permission id. */
-    permission?: string
     /** A screen that leads to the editor: while the user is idle there, the editor's and the sheet's code are fetched. */
     fetchesLateCode?: boolean
   }

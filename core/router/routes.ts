@@ -4,7 +4,6 @@
  * with their route's title: replacing the placeholder is a one-line change in `screens`.
  */
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
-import { PERMISSION_IDS as ids } from './menu'
 
 type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>
 
@@ -66,9 +65,13 @@ export const screens = ownLoaders({
 
 type ScreenName = keyof typeof screens
 
-/** A child route whose name is its path. */
-function child(path: string, title: string, screen: ScreenName, permission?: string): RouteRecordRaw {
-  return { path, name: path, meta: permission ? { title, permission } : { title }, component: screens[screen] }
+/**
+ * A child route whose name is its path. Only the menu's addresses are gated (by their menu entry's
+ * permission); the screens behind gated buttons open for everyone, and the service refuses what
+ * their permission denies.
+ */
+function child(path: string, title: string, screen: ScreenName): RouteRecordRaw {
+  return { path, name: path, meta: { title }, component: screens[screen] }
 }
 
 function area(path: string, title: string, redirect: string, children: RouteRecordRaw[]): RouteRecordRaw {
@@ -91,21 +94,21 @@ export const frameChildren: RouteRecordRaw[] = [
     child('quotation', '分类管理', 'ProductCategoryPage'),
     child('field', '字段设置', 'ProductFieldSettings'),
     child('authority', '权限设置', 'ProductAuthorityPlaceholder'),
-    child('addPro', '添加产品', 'ProductEditor', ids.productAdd),
-    child('editPro', '编辑产品', 'ProductEditor', ids.productEdit),
-    child('multimedia', '批量插图', 'ProductMultimediaPage', ids.productMultimedia),
-    child('batchDel', '产品批量删除', 'BatchProductPage', ids.productBatchDelete),
-    child('batchSort', '产品排序', 'ProductSortPage', ids.productSort),
-    child('batchImport', '产品批量导入', 'ProductBatchImportPage', ids.productBatchImport),
-    child('changeClass', '更改分类', 'BatchProductPage', ids.productChangeCategory),
-    child('exportProduct', '导出产品', 'BatchProductPage', ids.productExport),
+    child('addPro', '添加产品', 'ProductEditor'),
+    child('editPro', '编辑产品', 'ProductEditor'),
+    child('multimedia', '批量插图', 'ProductMultimediaPage'),
+    child('batchDel', '产品批量删除', 'BatchProductPage'),
+    child('batchSort', '产品排序', 'ProductSortPage'),
+    child('batchImport', '产品批量导入', 'ProductBatchImportPage'),
+    child('changeClass', '更改分类', 'BatchProductPage'),
+    child('exportProduct', '导出产品', 'BatchProductPage'),
     child('batchEdit', '批量编辑', 'ProductBatchEditPage'),
   ]),
   area('company', '公司管理', '/mv/company/info', [
     child('info', '公司信息', 'CompanyInfoPage'),
     child('authorization', '权限管理', 'RoleAuthorization'),
     child('organizationalStructure', '组织架构', 'OrgStructurePage'),
-    child('infoUpdate', '公司信息', 'CompanyInfoEditPage', ids.companyEdit),
+    child('infoUpdate', '公司信息', 'CompanyInfoEditPage'),
     child('template', '模板管理', 'CompanyTemplatePage'),
     child('member', '成员', 'MemberPage'),
     child('dataPermissions', '数据权限', 'DataPermissions'),
@@ -117,8 +120,8 @@ export const frameChildren: RouteRecordRaw[] = [
   area('finance', '财务', '/mv/finance/index', [{ path: 'index', name: 'financeIndex', meta: { title: '财务报表' }, component: screens.Finance }]),
   area('customer', '合作伙伴', '/mv/customer/manage', [
     child('manage', '合作伙伴', 'Customer'),
-    child('customer-detail', '客户详情', 'CustomerDetailPage', ids.customers),
-    child('batch-add', '批量添加', 'CustomerBatchPage', ids.customerBatchAdd),
+    child('customer-detail', '客户详情', 'CustomerDetailPage'),
+    child('batch-add', '批量添加', 'CustomerBatchPage'),
   ]),
 ]
 

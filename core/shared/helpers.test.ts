@@ -246,14 +246,23 @@ describe('region tree', () => {
     ])
   })
 
-  it('lists a level below a path of names, empty for unknown names and no tree', () => {
-    const tree = buildRegionTree(tables)
-    expect(regionChildren(tree).map((n) => n.value)).toEqual(['北京市', '广东省'])
-    expect(regionChildren(tree, '广东省', '广州市').map((n) => n.value)).toEqual(['荔湾区', '天河区'])
-    expect(regionChildren(tree, '广东省', '')).toHaveLength(2)
-    expect(regionChildren(tree, '广东省', '东莞市')).toEqual([])
-    expect(regionChildren(tree, '火星')).toEqual([])
+  it.each([
+    ['no path: the provinces', [], ['北京市', '广东省']],
+    ['a province: its cities', ['广东省'], ['广州市', '东莞市']],
+    ['a province and a city: its districts', ['广东省', '广州市'], ['荔湾区', '天河区']],
+    ['a city without districts', ['广东省', '东莞市'], []],
+    ['an unknown name', ['火星'], []],
+    ['an empty province', [''], []],
+    ['a province left unchosen', [null], []],
+    ['a province without a city', ['广东省', ''], []],
+    ['an empty province before a city', ['', '广州市'], []],
+  ] as [string, (string | null)[], string[]][])('lists the level below %s', (_, path, names) => {
+    expect(regionChildren(buildRegionTree(tables), ...path).map((n) => n.value)).toEqual(names)
+  })
+
+  it('lists nothing without a tree', () => {
     expect(regionChildren(null, '广东省')).toEqual([])
+    expect(regionChildren(undefined)).toEqual([])
   })
 
   it('loads the full table once', async () => {

@@ -52,11 +52,14 @@ export function loadRegionTree(): Promise<RegionTree[]> {
   return loaded
 }
 
-/** The names one level below the given path of names (none: the provinces); empty when the path is unknown. */
+/**
+ * The names one level below the given path of names (no path: the provinces); empty when a name of the path is
+ * unknown or not chosen, so a select below an empty choice offers nothing rather than the level above.
+ */
 export function regionChildren(tree: readonly RegionTree[] | null | undefined, ...path: (string | null | undefined)[]): RegionTree[] {
   let level: readonly RegionTree[] = tree ?? []
   for (const name of path) {
-    if (name === undefined || name === null || name === '') break
+    if (name === undefined || name === null || name === '') return []
     level = level.find((n) => n.value === name)?.child ?? []
   }
   return [...level]

@@ -69,8 +69,11 @@ export const twoLevelIdentifiers: readonly string[] = Object.freeze(['Level_1_ro
 
 // Accept filters of file choosers; split at the commas they also classify a chosen file's MIME type.
 export const logoAccept = '.png,.jpg,.jpeg'
-/** Raster pictures only: an SVG file can carry script, so none is accepted as a picture. */
-export const imageAccept = 'image/jpeg,image/png,image/jpg,image/gif,image/bmp,image/webp'
+/**
+ * JPEG and PNG pictures only. No SVG (it can carry script) and no "image/*": a chooser given the
+ * wildcard offers every picture type, SVG included, and no file's type ever equals it.
+ */
+export const imageAccept = 'image/jpeg,image/png,image/jpg'
 export const videoAccept =
   'video/*,video/mp4,video/flv,video/f4v,video/webm,video/m4v,video/mov,video/3gp,video/3g2,video/rm,video/rmvb,video/avi,video/mpg,video/mpeg,video/ts,video/ram,video/mod'
 export const audioAccept = 'audio/*,audio/mp3,audio/wma,audio/wav,audio/ape,audio/flac,audio/ogg,audio/aac'

@@ -94,7 +94,7 @@ describe('fileNameForbiddenPattern', () => {
 
 describe('derived type lists', () => {
   it('take the seed, then the part after the last slash of each accept entry', () => {
-    expect(imageExtensions()).toEqual(['jpeg', 'png', 'jpg', 'gif', 'bmp', 'webp'])
+    expect(imageExtensions()).toEqual(['jpeg', 'png', 'jpg'])
     expect(wordExtensions()).toEqual(['docx', 'doc', 'msword', '.doc', '.docx', '.rtf'])
     expect(presentationExtensions()).toEqual(['ppt', 'vnd.ms-powerpoint', '.pptx', '.ppt', '.xps'])
     expect(textExtensions()).toEqual(['txt', 'template', 'plain', 'vnd.oasis.opendocument.text'])

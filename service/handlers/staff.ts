@@ -152,6 +152,15 @@ const applyList: Handler = (ctx) => {
   return ok(ctx.db.list('joinApplication', { companyId, where: (a) => a.state === 'pending' }))
 }
 
+/** The account that applied: the one the application names, else the one of its phone or e-mail. */
+function applicantUser(ctx: RequestContext, application: Doc): UserDoc | undefined {
+  const named = trimmed(application.userId)
+  if (named !== '') return ctx.db.get<UserDoc>('user', named)
+  const phone = trimmed(application.phone)
+  const email = trimmed(application.email)
+  return ctx.db.list<UserDoc>('user', { where: (u) => (phone !== '' && u.phone === phone) || (email !== '' && u.email === email) })[0]
+}
+
 /** Admits an applicant as an employee on duty (answered with the record), or turns them away. */
 const processingApply: Handler = (ctx) => {
   requirePermission(ctx, APPLICATIONS)
@@ -161,12 +170,17 @@ const processingApply: Handler = (ctx) => {
   const decision = trimmed(f.state)
   if (decision !== 'ADOPT' && decision !== 'REFUSE') throw new ServiceError('处理结果不正确')
   const companyId = companyOf(ctx)
-  ctx.db.update('joinApplication', application.id, { state: decision === 'ADOPT' ? 'adopted' : 'refused' })
-  if (decision === 'REFUSE') return ok(true, '已拒绝该申请')
-  const user = ctx.db.list<UserDoc>('user', { where: (u) => (application.phone !== '' && u.phone === application.phone) || (application.email !== '' && u.email === application.email) })[0]
+  if (decision === 'REFUSE') {
+    ctx.db.update('joinApplication', application.id, { state: 'refused' })
+    return ok(true, '已拒绝该申请')
+  }
+  // an employee is always somebody's account: without one the applicant could never sign in, and a departure would name nobody
+  const user = applicantUser(ctx, application)
+  if (!user) throw new ServiceError('申请人账号不存在')
+  ctx.db.update('joinApplication', application.id, { state: 'adopted' })
   const employee = ctx.db.insert(
     'employee',
-    { userId: user?.id ?? '', companyId, name: trimmed(application.name), phone: trimmed(application.phone), email: trimmed(application.email), roleIds: [], departmentIds: [], state: 1 },
+    { userId: user.id, companyId, name: trimmed(application.name), phone: trimmed(application.phone), email: trimmed(application.email), roleIds: [], departmentIds: [], state: 1 },
     companyId,
   )
   return ok(employee, '操作成功')

@@ -10,7 +10,7 @@ import type { SeedContext } from './organisation'
 export function seedInvitations(db: ServiceDb, context: SeedContext, settings: ServiceSettings): void {
   const account = settings.demoAccounts.find((a) => a.role === 'invited')
   if (!account) return
-  const user = db.insert('user', { name: account.name, phone: account.phone, email: account.email, sex: 2, userImage: '' })
+  const user = db.insert('user', { name: account.name, phone: account.phone, email: account.email, sex: 0, userImage: '' })
   db.insert('credential', { id: user.id, passwordHash: hashPassword(account.password) })
   const company = db.get<{ name: string }>('company', context.companyId)
   db.insert(
@@ -21,7 +21,7 @@ export function seedInvitations(db: ServiceDb, context: SeedContext, settings: S
       email: '',
       state: 'pending',
       // The name the company gave the person it invites.
-      entity: { name: '周雨桐', phone: account.phone, email: '', sex: 2, role: '销售' },
+      entity: { name: '周雨桐', phone: account.phone, email: '', sex: '0', role: '销售' },
       message: company?.name ?? '',
       inviterUserId: context.creatorUserId,
     },

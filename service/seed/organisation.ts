@@ -127,7 +127,7 @@ export function seedOrganisation(db: ServiceDb, settings: ServiceSettings): Seed
   const trainee = settings.demoAccounts.find((a) => a.role === 'trainee')
   let traineeEmployeeId: string | undefined
   if (trainee) {
-    const traineeUser = db.insert('user', { name: trainee.name, phone: trainee.phone, email: trainee.email, sex: 2, userImage: '' })
+    const traineeUser = db.insert('user', { name: trainee.name, phone: trainee.phone, email: trainee.email, sex: 0, userImage: '' })
     db.insert('credential', { id: traineeUser.id, passwordHash: hashPassword(trainee.password) })
     traineeEmployeeId = db.insert(
       'employee',

@@ -22,5 +22,7 @@ export const seedStaff: Seeder = (db, context) => {
   // a person who turned the invitation down, so 已拒绝 has someone to invite again (by e-mail, as 女)
   const refused = { name: '何静怡', phone: '', email: 'he.jingyi@example.test', sex: '0', department: execution.id, role: '', companyId }
   db.insert('invitation', { companyId, phone: '', email: refused.email, state: 'refused', entity: refused, message: String(db.get('company', companyId)?.name ?? ''), inviterUserId: context.creatorUserId, createTime: '2026-11-20T02:00:00.000Z' }, companyId)
-  db.insert('joinApplication', { name: '孙嘉怡', phone: '13600000021', email: 'sun.jiayi@example.test', userImage: '', state: 'pending', companyId }, companyId)
+  // the applicant registered first, as every applicant does, so admitting her makes an employee of her account
+  const applicant = db.insert('user', { name: '孙嘉怡', phone: '13600000021', email: 'sun.jiayi@example.test', sex: 0, userImage: '' })
+  db.insert('joinApplication', { userId: applicant.id, name: '孙嘉怡', phone: '13600000021', email: 'sun.jiayi@example.test', userImage: '', state: 'pending', companyId }, companyId)
 }

@@ -12,6 +12,15 @@ describe('the batch sheet menu', () => {
   ])('opened %s', (_case, click, pictureColumn, expected) => {
     expect(texts(batchMenuEntries(click, pictureColumn))).toBe(expected)
   })
+
+  it('gives the row entries the component\'s row icons and the others none', () => {
+    const icons = Object.fromEntries(batchMenuEntries({ area: 'cell', column: 2 }, 0).map((e) => [e.text, e.icon ?? '']))
+    expect(icons).toEqual({
+      复制: '', 剪切: '', 粘贴: '', 清除内容: '',
+      增加行: 'insertRowBelow', 增加多行: 'insertRowBelow', 插入行: 'insertRowAbove', 插入多行: 'insertRowAbove', 删除行: 'deleteRow',
+      '插入/替换图片': '', 删除图片: '',
+    })
+  })
 })
 
 describe('where rows go', () => {

@@ -2,7 +2,7 @@
  * The product batch sheet's rules that need no sheet: its columns and look, the checks of an
  * edited cell, the context menu's entries and the category of new rows.
  */
-import type { KitMenuClick, TemplateSheetJson } from '../kit'
+import type { KitMenuClick, KitMenuIcon, TemplateSheetJson } from '../kit'
 
 /** One column of the batch sheet: the record field it binds, its header text and its width. */
 export interface BatchEditColumn {
@@ -100,6 +100,7 @@ export interface BatchMenuEntry {
   command: BatchCommandName
   text: string
   separatorBefore?: boolean
+  icon?: KitMenuIcon
 }
 
 const CLIPBOARD: BatchMenuEntry[] = [
@@ -109,11 +110,11 @@ const CLIPBOARD: BatchMenuEntry[] = [
   { command: 'clear', text: '清除内容' },
 ]
 const ROWS: BatchMenuEntry[] = [
-  { command: 'addRow', text: '增加行' },
-  { command: 'addRowMore', text: '增加多行' },
-  { command: 'insertRow', text: '插入行' },
-  { command: 'insertRowMore', text: '插入多行' },
-  { command: 'delRow', text: '删除行' },
+  { command: 'addRow', text: '增加行', icon: 'insertRowBelow' },
+  { command: 'addRowMore', text: '增加多行', icon: 'insertRowBelow' },
+  { command: 'insertRow', text: '插入行', icon: 'insertRowAbove' },
+  { command: 'insertRowMore', text: '插入多行', icon: 'insertRowAbove' },
+  { command: 'delRow', text: '删除行', icon: 'deleteRow' },
 ]
 const PICTURES: BatchMenuEntry[] = [
   { command: 'insertImg', text: '插入/替换图片' },

@@ -195,7 +195,7 @@ function bindBatchSheet(spread: KitWorkbook, host: HTMLElement | null, state: Ba
   spread.setContextMenu({
     entries: (click) => {
       if (click.area !== 'other' && click.row >= 0 && !pictureAwaited && click.area !== 'columnHeader') targetRow = click.row
-      return batchMenuEntries(click, state.pictureColumn).map((entry) => ({ id: entry.command, text: entry.text, separatorBefore: entry.separatorBefore }))
+      return batchMenuEntries(click, state.pictureColumn).map((entry) => ({ id: entry.command, text: entry.text, separatorBefore: entry.separatorBefore, icon: entry.icon }))
     },
     run: (id) => runMenuEntry(spread, id as BatchCommandName),
   })

@@ -101,10 +101,14 @@ export interface KitMenuClick {
   column: number
 }
 
+/** The component's own row icons a menu entry can carry. */
+export type KitMenuIcon = 'insertRowBelow' | 'insertRowAbove' | 'deleteRow'
+
 export interface KitMenuEntry {
   id: string
   text: string
   separatorBefore?: boolean
+  icon?: KitMenuIcon
 }
 
 /** The engine's context menu: its entries are asked for at every opening. */

@@ -1,9 +1,16 @@
 import { CommandType, ICommandService, type Univer } from '@univerjs/core'
 import type { FUniver } from '@univerjs/core/facade'
-import { IContextMenuService, IShortcutService, type IShortcutItem } from '@univerjs/ui'
+import { IContextMenuService, IconManager, IShortcutService, type IShortcutItem } from '@univerjs/ui'
+// The component's icons are React components; React ships without type declarations here.
+// @ts-expect-error -- no declarations for react
+import { createElement as reactElement } from 'react'
+// @ts-expect-error -- no declarations for react-dom
+import { flushSync as reactFlushSync } from 'react-dom'
+// @ts-expect-error -- no declarations for react-dom/client
+import { createRoot as reactRoot } from 'react-dom/client'
 import { ISheetClipboardService, SheetSkeletonManagerService } from '@univerjs/sheets-ui'
 import { IRenderManagerService } from '@univerjs/engine-render'
-import type { Disposable, KitContextMenu, KitMenuClick, KitMenuEntry, KitRange } from './kit-types'
+import type { Disposable, KitContextMenu, KitMenuClick, KitMenuEntry, KitMenuIcon, KitRange } from './kit-types'
 
 /*
  * What only a workbook on a screen has: the engine's own context menu in
@@ -63,9 +70,31 @@ type EventApi = {
   Event: Record<string, string>
 }
 
-/** A plain list of entries at the pointer; texts are set as text. */
+/** The names the component registers its row icons under. */
+const ICON_NAMES: Record<KitMenuIcon, string> = {
+  insertRowBelow: 'InsertRowBelowDoubleIcon',
+  insertRowAbove: 'InsertRowAboveDoubleIcon',
+  deleteRow: 'DeleteRowDoubleIcon',
+}
+
+/** A component of the component's own React tree. */
+type ComponentType = object
+interface Root {
+  render(element: unknown): void
+  unmount(): void
+}
+const createElement = reactElement as (type: ComponentType, props: object) => unknown
+const flushSync = reactFlushSync as (run: () => void) => void
+const createRoot = reactRoot as (host: HTMLElement) => Root
+
+type IconLookup = (icon: KitMenuIcon) => ComponentType | undefined
+
+/** A plain list of entries at the pointer; texts are set as text, icons are the component's own. */
 class MenuPanel {
   private element: HTMLElement | null = null
+  private iconRoots: Root[] = []
+
+  constructor(private readonly iconOf: IconLookup = () => undefined) {}
   private readonly closeOnOutside = (event: Event) => {
     if (this.element && !this.element.contains(event.target as Node)) this.close()
   }
@@ -106,8 +135,19 @@ class MenuPanel {
       const item = document.createElement('div')
       item.setAttribute('role', 'menuitem')
       item.dataset.command = entry.id
-      item.textContent = entry.text
-      Object.assign(item.style, { padding: '4px 16px', cursor: 'pointer', whiteSpace: 'nowrap' })
+      Object.assign(item.style, { display: 'flex', alignItems: 'center', gap: '8px', padding: '4px 16px', cursor: 'pointer', whiteSpace: 'nowrap' })
+      const Icon = entry.icon ? this.iconOf(entry.icon) : undefined
+      if (Icon) {
+        const holder = document.createElement('span')
+        holder.dataset.icon = entry.icon
+        Object.assign(holder.style, { display: 'inline-flex', fontSize: '16px' })
+        const root = createRoot(holder)
+        // the icons' second colour is the component's accent; without it that part is not drawn
+        flushSync(() => root.render(createElement(Icon, { extend: { colorChannel1: '#409eff' } })))
+        this.iconRoots.push(root)
+        item.append(holder)
+      }
+      item.append(document.createTextNode(entry.text))
       item.addEventListener('mouseenter', () => (item.style.background = '#f5f7fa'))
       item.addEventListener('mouseleave', () => (item.style.background = ''))
       item.addEventListener('click', () => {
@@ -127,6 +167,10 @@ class MenuPanel {
   }
 
   close(): void {
+    const roots = this.iconRoots
+    this.iconRoots = []
+    // a root is unmounted outside the render that may have closed the panel
+    if (roots.length) queueMicrotask(() => roots.forEach((root) => root.unmount()))
     this.element?.remove()
     this.element = null
     document.removeEventListener('pointerdown', this.closeOnOutside, true)
@@ -157,7 +201,8 @@ export function screenServices(univer: Univer, api: FUniver): ScreenServices {
   const commands = injector.get(ICommandService)
   // The sheet's clipboard exists once the workbook does.
   const clipboard = () => injector.get(ISheetClipboardService)
-  const panel = new MenuPanel()
+  const icons = injector.get(IconManager)
+  const panel = new MenuPanel((icon) => (icons.has(ICON_NAMES[icon]) ? (icons.get(ICON_NAMES[icon]) as ComponentType) : undefined))
   const disposables: Disposable[] = []
   let pointer: KitMenuClick = { area: 'other', row: -1, column: -1 }
   let menuHandler: Disposable | null = null

@@ -39,6 +39,15 @@ describe('data permission rules', () => {
     expect(allState(categories, after)).toBe(state)
   })
 
+  it.each([
+    ['while the list is read, whatever is ticked', [], [], true, 'some'],
+    ['while the list is read, all ticked', categories, ['c1', 'c2', 'c3'], true, 'some'],
+    ['once read, none ticked', categories, [], false, 'none'],
+    ['once read, all ticked', categories, ['c1', 'c2', 'c3'], false, 'all'],
+  ] as const)('"全选" %s', (_what, entries, ticked, loading, state) => {
+    expect(allState(entries, ticked, loading)).toBe(state)
+  })
+
   it('a field box sends its key beside its id', () => {
     expect(boxChange(fields, ['f1', 'f3'], 'f3', true)).toEqual({ ids: ['f3'], operationType: 1, keys: ['remark'] })
   })

@@ -58,7 +58,9 @@ export function fieldEntries(list: readonly { fieldId: unknown; name: unknown; k
 
 export type AllState = 'all' | 'some' | 'none'
 
-export function allState(entries: readonly SightEntry[], ticked: readonly string[]): AllState {
+/** How "全选" shows: half ticked while the list is being read, then by how many entries are ticked. */
+export function allState(entries: readonly SightEntry[], ticked: readonly string[], loading = false): AllState {
+  if (loading) return 'some'
   const n = entries.filter((e) => ticked.includes(e.key)).length
   return n === 0 ? 'none' : n === entries.length ? 'all' : 'some'
 }

@@ -38,10 +38,15 @@ describe('member forms', () => {
 
   it.each([
     ['1', '13800001111', '', null],
-    // eleven characters with a digit are not a phone number
-    ['1', '1380000111a', '', PHONE_INVALID],
-    ['1', '12345678901', '', PHONE_INVALID],
+    // eleven characters pass with one digit among them, whatever the others are
+    ['1', '1234567890a', '', null],
+    ['1', '1380000111a', '', null],
+    ['1', 'abcdefghij1', '', null],
+    ['1', '12345678901', '', null],
+    ['1', 'abcdefghijk', '', PHONE_INVALID],
     ['1', '1380000111', '', PHONE_INVALID],
+    ['1', '138000011112', '', PHONE_INVALID],
+    ['1', '', '', PHONE_INVALID],
     ['2', '', 'li.ming@example.com', null],
     ['2', '', 'li..ming@example.com', EMAIL_INVALID],
     ['2', '', 'li_-ming@example.com', EMAIL_INVALID],

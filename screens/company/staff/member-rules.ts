@@ -1,5 +1,5 @@
 /** The rules every member form applies, and the records an invitation and its notice are made of. */
-import { accountEmailPattern, mobilePattern } from '@/core/shared/login-constants'
+import { accountEmailPattern, digitsPattern } from '@/core/shared/login-constants'
 import { CREATOR_ROLE_ID } from '@/core/shared/shared-constants'
 import { STAFF_PERMISSIONS } from '@/core/shared/staff-permissions'
 
@@ -31,9 +31,12 @@ export function memberNameRule(name: string | null | undefined): string | null {
   return /^[\u4e00-\u9fa5]{2,4}$/.test(name) || /^[A-Za-z]{1,20}$/.test(name) ? null : NAME_INVALID
 }
 
-/** The error that stops the form, or null when the contact of the chosen way passes. */
+/**
+ * The error that stops the form, or null when the contact of the chosen way passes. A phone is
+ * only checked for its length and a digit: whether the number exists is the service's to say.
+ */
 export function memberContactRule(way: ContactWay, phone: string, email: string): string | null {
-  if (way === '1') return mobilePattern.test(phone) ? null : PHONE_INVALID
+  if (way === '1') return phone.length === 11 && digitsPattern.test(phone) ? null : PHONE_INVALID
   return accountEmailPattern.test(email) ? null : EMAIL_INVALID
 }
 

@@ -37,7 +37,7 @@ describe('sending an invitation', () => {
 
   it.each([
     ['a bad name', { ...form, name: '王' }, '1', '请输入有效姓名(2-4位全汉字或20位以内全英文)'],
-    ['a bad phone', { ...form, phone: '1380000111a' }, '1', '请输入正确手机号'],
+    ['a bad phone', { ...form, phone: '1380000111' }, '1', '请输入正确手机号'],
     ['a bad e-mail', form, '2', '请输入正确邮箱'],
   ] as const)('stops at %s before any request', async (_what, f, way, message) => {
     const { d, api, said } = deps({})

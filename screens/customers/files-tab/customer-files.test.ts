@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mayPreview, withoutAttachment } from './customer-files'
+import { attachmentKind, mayPreview, withoutAttachment } from './customer-files'
 
 describe('the attachments tab', () => {
   it.each([
@@ -8,8 +8,21 @@ describe('the attachments tab', () => {
     ['场地.PNG', false],
     ['场地', false],
     ['资料.pdf', false],
+    ['动图.gif', false],
+    ['图.webp', false],
+    ['图.svg', false],
   ])('offers 预览 for %s: %s', (name, shown) => {
     expect(mayPreview({ name })).toBe(shown)
+  })
+
+  it.each([
+    ['image/png', 'picture'],
+    ['image/jpeg', 'picture'],
+    ['image/gif', 'document'],
+    ['image/bmp', 'document'],
+    ['image/svg+xml', 'document'],
+  ])('shows a file of type %s as a %s', (type, kind) => {
+    expect(attachmentKind({ type })).toBe(kind)
   })
 
   it('removes one file from a copy, leaving the record as it was', () => {

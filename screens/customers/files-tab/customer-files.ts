@@ -8,11 +8,6 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 
 export const deleteAttachmentQuestion: ButtonQuestion = Object.freeze({ heading: '提示', body: '确定删除该附件？', confirmText: '确定', cancelText: '取消', type: 'warning' as const })
 
-/** The badge a file without a thumbnail shows: its kind, as the customer form shows it. */
-export function kindBadge(kind: FileKind): string {
-  return kind.slice(0, 3).toUpperCase()
-}
-
 /** 预览 is offered when the text after the last "." of the name is a picture extension, compared exactly. */
 export function mayPreview(attachment: Pick<CustomerAttachment, 'name'>): boolean {
   const name = text(attachment.name)

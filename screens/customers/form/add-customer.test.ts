@@ -12,7 +12,8 @@ describe('picked files', () => {
   it.each([
     ['an exact 30 MB file', [file('a.pdf', PDF, MAX_CUSTOMER_FILE_BYTES)], 0, ['a.pdf'], []],
     ['one byte more', [file('a.pdf', PDF, MAX_CUSTOMER_FILE_BYTES + 1)], 0, [], ['文件大小不可超过30MB!']],
-    ['a gif, which the shared picture list holds', [file('a.gif', 'image/gif')], 0, ['a.gif'], []],
+    ['a gif, which the shared picture list leaves out', [file('a.gif', 'image/gif')], 0, [], ['文件格式不支持']],
+    ['a png', [file('a.png', 'image/png')], 0, ['a.png'], []],
     ['an SVG picture, which can carry script', [file('a.svg', 'image/svg+xml')], 0, [], ['文件格式不支持']],
     ['a wildcard-only type', [file('a.mkv', 'video/x-matroska')], 0, [], ['文件格式不支持']],
     ['an empty file of any kind', [file('空.png', 'image/png', 0)], 0, [], ['图片【空.png】大小0MB,请重新选择']],

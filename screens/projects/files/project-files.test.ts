@@ -29,7 +29,8 @@ describe('kinds of files', () => {
   it('an extension is matched exactly against each list in turn', () => {
     expect(kindOfExtension('jpeg')).toBe('picture')
     expect(kindOfExtension('Jpeg')).toBe('document')
-    expect(kindOfType('image/gif')).toBe('picture')
+    expect(kindOfType('image/png')).toBe('picture')
+    expect(kindOfType('image/gif')).toBe('document')
     expect(kindOfType('image/svg+xml')).toBe('document')
     expect(kindOfType('image/GIF')).toBe('document')
     expect(kindOfType('image/*')).toBe('document')
@@ -52,7 +53,8 @@ describe('choosing files', () => {
     ['size is tested before type', { size: 31 * MB, type: 'application/x-msdownload' }, 0, 0, 'tooLarge'],
     ['a type outside the accept list', { size: 10, type: 'application/x-msdownload' }, 0, 0, 'typeRefused'],
     ['an SVG picture, which can carry script', { size: 10, type: 'image/svg+xml' }, 0, 0, 'typeRefused'],
-    ['a raster picture', { size: 10, type: 'image/gif' }, 0, 0, 'ok'],
+    ['a PNG picture', { size: 10, type: 'image/png' }, 0, 0, 'ok'],
+    ['a GIF picture, outside the accept list', { size: 10, type: 'image/gif' }, 0, 0, 'typeRefused'],
     ['pending and listed together reach 20', pdf(10), 1, 19, 'full'],
   ])('%s', (_case, file, pending, listed, verdict) => {
     expect(checkChosen(file, pending, listed)).toBe(verdict)
