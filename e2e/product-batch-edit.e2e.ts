@@ -335,7 +335,9 @@ describe('批量编辑 as a user meets it', () => {
     // a cell edited by double-click, then a right-click on another row with no click before it
     const spec = await cellPoint(sheet, 0, 'name')
     await page.mouse.dblclick(spec.x, spec.y)
-    await page.keyboard.type('改过的型号')
+    // Chinese reaches the cell as an input method commits it: the word at once, not key by key
+    // (typed key by key, a loaded machine let the editor put its caret back one character mid-word)
+    await page.keyboard.insertText('改过的型号')
     await page.keyboard.press('Enter')
     const number = await cellPoint(sheet, 2, 'productNumber')
     await page.mouse.click(number.x, number.y, { button: 'right' })
