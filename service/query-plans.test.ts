@@ -23,6 +23,11 @@ afterEach(() => {
 })
 
 const category = (name: string) => service.db.list('productType', { where: (c) => c.name === name })[0]!.id
+/** A year the seeded projects start in (the seed dates them from the day it runs). */
+const seededYear = () => {
+  const year = String(service.db.list('project', { where: (p) => typeof p.startDate === 'string' && p.startDate !== '' })[0]!.startDate).slice(0, 4)
+  return { startDate: `${year}-01-01`, endDate: `${year}-12-31` }
+}
 const customer = (name: string) => service.db.list('customer', { where: (c) => c.name === name })[0]!.id
 
 describe('query plans of the hot reads', () => {
@@ -33,8 +38,8 @@ describe('query plans of the hot reads', () => {
     { read: 'customers, first page', url: '/customer/getCompanyCustomerListV1', body: () => ({ current: 1, size: 10 }), uses: ['records_created'] },
     { read: 'customers, a name', url: '/customer/getCompanyCustomerListV1', body: () => ({ current: 1, size: 10, name: '华景' }), uses: ['text_keys_search'] },
     { read: 'customer picker, a key', url: '/customer/searchAllCustomerByKey', body: () => '科技', uses: ['text_keys_search', 'records_by_companyCustomId'] },
-    { read: 'finance report, a year', url: '/project/projectStatistics', body: () => ({ page: 0, pageSize: 20, startDate: '2025-01-01', endDate: '2025-12-31' }), uses: ['records_start_day', 'records_by_projectId'] },
-    { read: 'finance total, a year', url: '/project/countProjectStatisticsTotal', body: () => ({ startDate: '2025-01-01', endDate: '2025-12-31' }), uses: ['records_start_day', 'records_by_projectId'] },
+    { read: 'finance report, a year', url: '/project/projectStatistics', body: () => ({ page: 0, pageSize: 20, ...seededYear() }), uses: ['records_start_day', 'records_by_projectId'] },
+    { read: 'finance total, a year', url: '/project/countProjectStatisticsTotal', body: () => seededYear(), uses: ['records_start_day', 'records_by_projectId'] },
     { read: 'involved projects', url: '/project/involvedProjectsV1', body: () => ({ pageNo: 1, pageSize: 20 }), uses: ['project_members_employee'] },
     {
       read: 'a customer’s projects',
