@@ -25,6 +25,8 @@ interface Case {
   operation: string
   who?: Who
   argument: (l: Lookups) => unknown
+  /** Categories (by name) and fields (by key) the data permissions hide from the caller for this case. */
+  hides?: { categories: string[]; fields: string[] }
 }
 
 const allStates = ['NEWLY_BUILD', 'HAVE_IN_HAND', 'SUSPEND', 'COMPLETE', 'GIVE_UP', 'END']
@@ -59,6 +61,13 @@ const cases: Case[] = [
   { name: 'products, by cost', operation: 'proLibList', argument: () => productPage({ size: 60, sort: 'costPrice', direction: 'desc' }) },
   { name: 'products, by cost for one who may not see costs', operation: 'proLibList', who: 'sales', argument: () => productPage({ size: 60, sort: 'costPrice', direction: 'desc' }) },
   { name: 'products, the salesman', operation: 'proLibList', who: 'sales', argument: () => productPage({ size: 30, search: '灯' }) },
+  ...[
+    { name: 'the whole library', argument: () => productPage({ size: 500 }) },
+    { name: 'a keyword', argument: () => productPage({ size: 100, search: '灯' }) },
+    { name: 'by a hidden field', argument: () => productPage({ size: 60, sort: 'brand', direction: 'asc', search: 'xh00', searchFields: 'brand,productNumber' }) },
+  ].map(
+    (c): Case => ({ name: `products, hidden from the salesman: ${c.name}`, operation: 'proLibList', who: 'sales', argument: c.argument, hides: { categories: ['灯光设备', '扬声器'], fields: ['brand'] } }),
+  ),
   { name: 'categories, level 1', operation: 'proLibClass', argument: () => ({}) },
   { name: 'categories, all', operation: 'getAllProductType', argument: () => undefined },
   { name: 'customers, first page', operation: 'getCompanyCustomerList', argument: () => customerPage() },
@@ -172,7 +181,29 @@ describe('list answers at demo size', () => {
     return value
   }
 
+  /** The data permissions of the case, on the caller's employee record. */
+  function hide(c: Case): () => void {
+    if (!c.hides) return () => undefined
+    const user = db.list('user', { where: (u) => u.phone === settings.demoAccounts[1]!.phone })[0]!
+    const employee = db.list('employee', { where: (e) => e.userId === user.id })[0]!
+    const l = lookups()
+    db.update('employee', employee.id, {
+      hiddenCategoryIds: c.hides.categories.map((name) => l.id('productType', 'name', name)),
+      hiddenFieldIds: c.hides.fields.map((field) => l.id('productField', 'field', field)),
+    })
+    return () => db.update('employee', employee.id, { hiddenCategoryIds: employee.hiddenCategoryIds ?? [], hiddenFieldIds: employee.hiddenFieldIds ?? [] })
+  }
+
   async function send(c: Case): Promise<unknown> {
+    const restore = hide(c)
+    try {
+      return await sent(c)
+    } finally {
+      restore()
+    }
+  }
+
+  async function sent(c: Case): Promise<unknown> {
     const spec = operationTable.get(c.operation as never)!
     const argument = c.argument(lookups())
     const url = spec.body === 'query' ? `${fillPath(spec, argument)}${queryText(argument)}` : fillPath(spec, argument)
