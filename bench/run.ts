@@ -8,6 +8,7 @@ import { browserDrawingCases } from './cases/sheet-browser'
 import { firstScreenReport } from './cases/first-screen'
 import { productLibraryCases } from './cases/product-library'
 import { staticFileCases } from './cases/static-files'
+import { serviceSizeCases } from './cases/service-size'
 import buildE2e from '../e2e/global-setup'
 
 type Group = () => Promise<{ cases: BenchCase[]; close: () => Promise<void> }>
@@ -31,6 +32,11 @@ if (only === 'editor') {
   await (await import('./cases/editor')).runEditorBench(runCases)
   process.exit(0)
 }
+// BENCH_ONLY=service runs the stand-in's cases at size alone
+if (only === 'service') {
+  await runGroup(serviceSizeCases)
+  process.exit(0)
+}
 
 for (const line of await firstScreenReport()) console.log(line)
 await runGroup(staticFileCases)
@@ -44,4 +50,5 @@ await runGroup(browserDrawingCases)
 await runGroup(editTotalsCases)
 await runGroup(browserEditTotalsCases)
 await runGroup(productLibraryCases)
+await runGroup(serviceSizeCases)
 await (await import('./cases/editor')).runEditorBench(runCases)

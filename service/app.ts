@@ -13,7 +13,7 @@ import { bodyLimitOf } from '../core/api/body-limits'
 import { SERVICE_FILES_PATH } from '../core/api/service-files'
 import { CUSTOMER_TEMPLATE_NAME, CUSTOMER_TEMPLATE_PATH } from '../core/api/customer-import-template'
 import { customerTemplateWorkbook } from './customer-workbook'
-import type { ServiceDb } from './db'
+import { RequestDropped, type ServiceDb } from './db'
 import type { ServiceSettings } from './settings'
 import { handlers as defaultHandlers } from './handlers'
 import { FileReply, ServiceError, fail, type Handler, type RequestContext, type UploadedFile } from './handlers/types'
@@ -304,6 +304,11 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       }
     }
     const setCookies: string[] = []
+    // the client is gone once the connection closes before the answer went out
+    const dropped = new AbortController()
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) dropped.abort()
+    })
     const ctx: RequestContext = {
       cookies: parseCookies(header(req, 'cookie')),
       setCookie: (cookie) => setCookies.push(cookie),
@@ -317,10 +322,11 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       files,
       headers: req.headers,
       log,
+      signal: dropped.signal,
     }
     try {
-      // Each operation's writes land together or not at all; reads do not wait behind them.
-      const result = await (spec.method === 'GET' ? db.read(() => handler(ctx)) : db.operation(() => handler(ctx)))
+      // Each operation's writes land together or not at all; reads wait for none of them.
+      const result = await (spec.readOnly ? db.read((view) => handler({ ...ctx, db: view }), dropped.signal) : db.operation(() => handler(ctx), dropped.signal))
       if (setCookies.length > 0) reply.header('set-cookie', setCookies)
       if (result instanceof FileReply) {
         reply.header('content-type', result.contentType)
@@ -329,6 +335,11 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       }
       return reply.code(200).send(result ?? null)
     } catch (error) {
+      if (error instanceof RequestDropped) {
+        log(`${spec.name}: the client has gone, its work stopped`)
+        // nobody reads this answer; sending it ends the request's course
+        return reply.code(499).send(fail('请求已取消', 499))
+      }
       if (error instanceof ServiceError) return reply.code(200).send(fail(error.message, error.code))
       log(`service error in ${spec.name}: ${error instanceof Error ? error.stack : String(error)}`)
       return reply.code(200).send(fail('服务器内部错误'))

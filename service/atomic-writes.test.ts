@@ -109,11 +109,11 @@ describe('reads beside a write', () => {
         await held
       })
       // the write holds its transaction open; the read answers now, from committed data
-      const names = await db.read(() => db.list('probe').map((p) => p.name))
+      const names = await db.read((store) => store.list('probe').map((p) => p.name))
       expect(names).toEqual(['committed'])
       let wrote = false
-      const writingRead = db.read(() => {
-        db.insert('probe', { name: 'from a read' })
+      const writingRead = db.read((store) => {
+        store.insert('probe', { name: 'from a read' })
         wrote = true
       })
       await Promise.resolve()

@@ -15,7 +15,8 @@ CREATE TABLE IF NOT EXISTS records (
   data TEXT NOT NULL,
   PRIMARY KEY (kind, id)
 );
-CREATE INDEX IF NOT EXISTS records_company ON records (kind, company_id);
+CREATE INDEX IF NOT EXISTS records_company_seq ON records (kind, company_id, seq);
+DROP INDEX IF EXISTS records_company;
 CREATE TABLE IF NOT EXISTS sessions (
   token TEXT PRIMARY KEY,
   user_id TEXT NOT NULL,
@@ -32,6 +33,9 @@ CREATE TABLE IF NOT EXISTS codes (
   PRIMARY KEY (target, purpose)
 );
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS file_names (stored TEXT NOT NULL, kind TEXT NOT NULL, id TEXT NOT NULL);
+CREATE INDEX IF NOT EXISTS file_names_stored ON file_names (stored);
+CREATE INDEX IF NOT EXISTS file_names_record ON file_names (kind, id);
 CREATE TABLE IF NOT EXISTS attempts (key TEXT NOT NULL, at INTEGER NOT NULL);
 CREATE INDEX IF NOT EXISTS attempts_key ON attempts (key, at);
 `
@@ -47,14 +51,254 @@ const SESSION_RENEW_MS = 60 * 1000
 /** Attempts older than this are forgotten. */
 const ATTEMPT_MEMORY_MS = 24 * 60 * 60 * 1000
 
+/** The request's client has gone: its work was not started, or was stopped. */
+export class RequestDropped extends Error {
+  constructor() {
+    super('the request was dropped')
+    this.name = 'RequestDropped'
+  }
+}
+
 /** A 32-digit hexadecimal id, the form the service's ids take. */
 export function newId(): string {
   return randomBytes(16).toString('hex')
 }
 
+/**
+ * Members that records are looked up by, each with an index: a record's relations (a project's
+ * sheets, a customer's contacts and payments, a contact's changes, an approver's employee, an
+ * employee's user) and what lists filter and order by.
+ */
+const INDEXED_MEMBERS = [
+  'projectId',
+  'companyCustomId',
+  'companyCustomerId',
+  'customer.id',
+  'contactId',
+  'employeeId',
+  'userId',
+  'classification',
+  'parentClassification',
+] as const
+
+/** Expression indexes of the lists: the columns they filter and order on, kept beside the record by SQLite. */
+const LIST_INDEXES: Record<string, string> = {
+  records_belongs: `kind, company_id, ${member('belongs')}, seq`,
+  records_created: `kind, company_id, ${member('createTime')}, seq`,
+  records_start_day: `kind, company_id, substr(${member('startDate')}, 1, 10)`,
+}
+
+/**
+ * What the product list filters, groups and orders by, kept beside each product record by
+ * SQLite itself (triggers on every write), under one index that answers a list's counts alone:
+ * its categories, whether it is deleted, its place, and its name and model in lower case.
+ */
+const PRODUCT_KEYS = (row: 'new') =>
+  `${row}.id, ${row}.company_id, ${member('status', `${row}.data`)}, ${member('classification', `${row}.data`)}, ${member('parentClassification', `${row}.data`)},
+   ${member('sort', `${row}.data`)}, lower(CAST(ifnull(${member('simpleName', `${row}.data`)}, '') AS TEXT)) || char(1) || lower(CAST(ifnull(${member('name', `${row}.data`)}, '') AS TEXT))`
+const PRODUCT_KEYS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS product_keys (
+  id TEXT PRIMARY KEY,
+  company_id TEXT,
+  status,
+  category,
+  parent,
+  sort,
+  text TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS product_keys_list ON product_keys (company_id, category, parent, status, text, sort);
+CREATE TRIGGER IF NOT EXISTS product_keys_insert AFTER INSERT ON records WHEN new.kind = 'product' BEGIN
+  INSERT OR REPLACE INTO product_keys (id, company_id, status, category, parent, sort, text) VALUES (${PRODUCT_KEYS('new')});
+END;
+CREATE TRIGGER IF NOT EXISTS product_keys_update AFTER UPDATE ON records WHEN new.kind = 'product' BEGIN
+  INSERT OR REPLACE INTO product_keys (id, company_id, status, category, parent, sort, text) VALUES (${PRODUCT_KEYS('new')});
+END;
+CREATE TRIGGER IF NOT EXISTS product_keys_delete AFTER DELETE ON records WHEN old.kind = 'product' BEGIN
+  DELETE FROM product_keys WHERE id = old.id;
+END;
+`
+
+/**
+ * The text the customer searches look in, kept beside customers and contacts by SQLite
+ * (triggers on every write) in lower case, with the contact's customer: a search reads this
+ * small table, and only the records it finds.
+ */
+const lowerText = (paths: readonly string[], row: string) => paths.map((path) => `lower(CAST(ifnull(${member(path, `${row}.data`)}, '') AS TEXT))`).join(" || char(1) || ")
+const TEXT_KEYS_SOURCE = (row: string) => `CASE ${row}.kind WHEN 'customer' THEN ${lowerText(['name', 'simpleName', 'address'], row)} ELSE ${lowerText(['name', 'phone'], row)} END`
+const TEXT_KEYS_VALUES = (row: string) => `${row}.kind, ${row}.id, ${row}.company_id, ${member('companyCustomId', `${row}.data`)}, ${TEXT_KEYS_SOURCE(row)}`
+const TEXT_KEYS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS text_keys (
+  kind TEXT NOT NULL,
+  id TEXT NOT NULL,
+  company_id TEXT,
+  owner,
+  text TEXT NOT NULL,
+  PRIMARY KEY (kind, id)
+);
+CREATE INDEX IF NOT EXISTS text_keys_search ON text_keys (kind, company_id, text, owner, id);
+CREATE TRIGGER IF NOT EXISTS text_keys_insert AFTER INSERT ON records WHEN new.kind IN ('customer', 'customerContact') BEGIN
+  INSERT OR REPLACE INTO text_keys (kind, id, company_id, owner, text) VALUES (${TEXT_KEYS_VALUES('new')});
+END;
+CREATE TRIGGER IF NOT EXISTS text_keys_update AFTER UPDATE ON records WHEN new.kind IN ('customer', 'customerContact') BEGIN
+  INSERT OR REPLACE INTO text_keys (kind, id, company_id, owner, text) VALUES (${TEXT_KEYS_VALUES('new')});
+END;
+CREATE TRIGGER IF NOT EXISTS text_keys_delete AFTER DELETE ON records WHEN old.kind IN ('customer', 'customerContact') BEGIN
+  DELETE FROM text_keys WHERE kind = old.kind AND id = old.id;
+END;
+`
+
+/** The employees a project lists among its members, kept beside the projects by SQLite (triggers on every write). */
+const PROJECT_MEMBERS_OF = (row: string) => `SELECT ${row}.id, ${row}.company_id, CASE m.type WHEN 'object' THEN json_extract(m.value, '$.employeeId') ELSE m.value END
+  FROM json_each(${row}.data, '$.participants') AS m WHERE json_type(${row}.data, '$.participants') = 'array'`
+const PROJECT_MEMBERS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS project_members (
+  project_id TEXT NOT NULL,
+  company_id TEXT,
+  employee_id
+);
+CREATE INDEX IF NOT EXISTS project_members_employee ON project_members (employee_id, company_id, project_id);
+CREATE INDEX IF NOT EXISTS project_members_project ON project_members (project_id);
+CREATE TRIGGER IF NOT EXISTS project_members_insert AFTER INSERT ON records WHEN new.kind = 'project' BEGIN
+  INSERT INTO project_members (project_id, company_id, employee_id) ${PROJECT_MEMBERS_OF('new')};
+END;
+CREATE TRIGGER IF NOT EXISTS project_members_update AFTER UPDATE ON records WHEN new.kind = 'project' BEGIN
+  DELETE FROM project_members WHERE project_id = old.id;
+  INSERT INTO project_members (project_id, company_id, employee_id) ${PROJECT_MEMBERS_OF('new')};
+END;
+CREATE TRIGGER IF NOT EXISTS project_members_delete AFTER DELETE ON records WHEN old.kind = 'project' BEGIN
+  DELETE FROM project_members WHERE project_id = old.id;
+END;
+`
+
+/** A member of the stored record in SQL, by its path ("customer.id"); `of` names another table's record (`q.data`). */
+export function member(path: string, of = 'data'): string {
+  if (!/^\w+(\.\w+)*$/.test(path) || !/^(\w+\.)?data$/.test(of)) throw new Error(`bad member ${path}`)
+  return `json_extract(${of}, '$.${path}')`
+}
+
+/** A member as text, as the lists' filters compare it: nothing is the fallback's text. */
+export function memberText(path: string, fallback = "''"): string {
+  return `CAST(ifnull(${member(path)}, ${fallback}) AS TEXT)`
+}
+
+/** A list's conditions gathered one filter at a time: a filter left empty adds none. */
+export function filterConditions(): { conditions: string[]; params: unknown[]; when: (value: string, condition: string, ...values: unknown[]) => void } {
+  const conditions: string[] = []
+  const params: unknown[] = []
+  return {
+    conditions,
+    params,
+    when(value, condition, ...values) {
+      if (value === '') return
+      conditions.push(condition)
+      params.push(...values)
+    },
+  }
+}
+
+export type MemberValue = string | number
+
 export interface ListOptions {
   companyId?: string
+  /** Members the record must hold exactly these values in (looked up by index where there is one). */
+  equals?: Readonly<Record<string, MemberValue>>
   where?: (doc: Doc) => boolean
+}
+
+/** A query over one kind's records, in SQL over their `member(...)`s. */
+export interface RecordQuery {
+  companyId?: string
+  /** The company is checked on what the other conditions found, not searched by (they find fewer). */
+  companyChecked?: boolean
+  equals?: Readonly<Record<string, MemberValue>>
+  /** Further conditions, each with its `?` parameters in `params`. */
+  conditions?: readonly string[]
+  params?: readonly unknown[]
+  /** The order; the records' own order (that they were made in) breaks ties. */
+  order?: string
+  /** Columns to group by, for counts per group (no order then). */
+  group?: string
+  limit?: number
+  offset?: number
+}
+
+/**
+ * Records of a kind (`customer`, `customerContact`) whose kept search text holds a key in lower
+ * case, as SQL over `?` the company and `?` the key: the ids, or with `owner` their customers.
+ */
+export function textKeysHolding(kind: 'customer' | 'customerContact', column: 'id' | 'owner' = 'id'): string {
+  return `SELECT ${column} FROM text_keys WHERE kind = '${kind}' AND company_id = ? AND instr(text, ?) > 0`
+}
+
+/**
+ * Whether one of the members holds a key (`textHolds`), in SQL with two `?` per member (see
+ * `holdingParams`): SQLite's own search of the text in lower case narrows, the exact rule decides.
+ */
+export function holding(paths: readonly string[], of = 'data'): string {
+  return paths.map((path) => `(instr(lower(CAST(${member(path, of)} AS TEXT)), ?) > 0 AND venkora_holds(${member(path, of)}, ?))`).join(' OR ')
+}
+
+export function holdingParams(paths: readonly string[], key: string): string[] {
+  return paths.flatMap(() => [key, key])
+}
+
+/** A stored file's name: the random id it was saved under, then its own name made safe (`saveFile`). */
+const STORED_NAME = /[0-9a-f]{32}-[\w.\-\u4e00-\u9fa5%]+/g
+
+/** The stored files a record's text names, by their storage name or within an address (percent-encoded there). */
+export function storedNamesIn(data: string): Set<string> {
+  const names = new Set<string>()
+  for (const [found] of data.matchAll(STORED_NAME)) {
+    names.add(found)
+    try {
+      names.add(decodeURIComponent(found))
+    } catch {
+      // not an encoded name
+    }
+  }
+  return names
+}
+
+/** The statement of a `select`, with its parameters. */
+function selection(columns: string, kind: string, q: RecordQuery): { sql: string; params: unknown[] } {
+  // the kind is written into the statement, so an index made for one kind serves it
+  if (!/^\w+$/.test(kind)) throw new Error(`bad kind ${kind}`)
+  const where = [`kind = '${kind}'`]
+  const params: unknown[] = []
+  if (q.companyId !== undefined) {
+    // "+" keeps SQLite from choosing the company's index over the other conditions'
+    where.push(q.companyChecked ? '+company_id = ?' : 'company_id = ?')
+    params.push(q.companyId)
+  }
+  for (const [path, value] of Object.entries(q.equals ?? {})) {
+    where.push(`${member(path)} = ?`)
+    params.push(value)
+  }
+  where.push(...(q.conditions ?? []))
+  params.push(...(q.params ?? []))
+  let sql = `SELECT ${columns} FROM records WHERE ${where.map((w) => `(${w})`).join(' AND ')}`
+  if (q.group) sql += ` GROUP BY ${q.group}`
+  else if (!columns.startsWith('COUNT(')) sql += ` ORDER BY ${q.order ? `${q.order}, ` : ''}seq`
+  if (q.limit !== undefined) {
+    sql += ' LIMIT ? OFFSET ?'
+    params.push(q.limit, q.offset ?? 0)
+  }
+  return { sql, params }
+}
+
+/** A member's value as a number where it reads as one (as `Number` reads it; the empty text and nothing are none), else null. */
+export function numberOrNone(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+/**
+ * Whether the value, as trimmed text in lower case, holds the key (already in lower case): the
+ * search rule of the lists, as an SQL function so a search is one pass in SQL.
+ */
+export function textHolds(value: unknown, key: string): boolean {
+  return (value === undefined || value === null ? '' : String(value).trim()).toLowerCase().includes(key)
 }
 
 export class ServiceDb {
@@ -62,8 +306,8 @@ export class ServiceDb {
   private readonly writer: Database.Database
   /** A read-only connection beside it (file databases in WAL mode), which reads committed data while a write runs. */
   private readonly reader: Database.Database | undefined
-  /** The connection the running statement goes to: the reader only inside `read`. */
-  private current: Database.Database
+  /** The connection statements go to: the writer, or the reader in the view `read` gives. */
+  private readonly current: Database.Database
   readonly filesDir: string
   private seq = 0
   /** Tail of the queue of operations, so no two run inside one transaction. */
@@ -93,12 +337,47 @@ export class ServiceDb {
       fs.mkdirSync(dataDir, { recursive: true })
       this.writer = new Database(path.join(dataDir, 'venkora.sqlite'))
       this.writer.pragma('journal_mode = WAL')
+      // a company's store is read far more than written: its pages are read from memory
+      this.writer.pragma('mmap_size = 1073741824')
+      this.writer.pragma('cache_size = -65536')
       this.filesDir = path.join(dataDir, 'files')
     }
     this.current = this.writer
     fs.mkdirSync(this.filesDir, { recursive: true })
+    const filesWereKept = this.sql.prepare("SELECT 1 FROM sqlite_master WHERE name = 'file_names'").get() !== undefined
     this.sql.exec(SCHEMA)
-    if (dataDir !== ':memory:') this.reader = new Database(path.join(dataDir, 'venkora.sqlite'), { readonly: true })
+    const kept = (table: string) => this.sql.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(table) !== undefined
+    const [productsKept, textsKept, membersKept] = [kept('product_keys'), kept('text_keys'), kept('project_members')]
+    this.sql.exec(PRODUCT_KEYS_SCHEMA)
+    this.sql.exec(TEXT_KEYS_SCHEMA)
+    this.sql.exec(PROJECT_MEMBERS_SCHEMA)
+    if (!filesWereKept) {
+      const add = this.sql.prepare('INSERT INTO file_names (stored, kind, id) VALUES (?, ?, ?)')
+      const batch = this.sql.prepare('SELECT kind, id, seq, data FROM records WHERE seq > ? ORDER BY seq LIMIT 1000')
+      this.transaction(() => {
+        for (let after = -Infinity, rows = batch.all(after) as { kind: string; id: string; seq: number; data: string }[]; rows.length > 0; rows = batch.all(after) as typeof rows) {
+          for (const r of rows) for (const stored of storedNamesIn(r.data)) add.run(stored, r.kind, r.id)
+          after = rows[rows.length - 1]!.seq
+        }
+      })
+    }
+    if (!membersKept) {
+      this.sql.exec(`INSERT INTO project_members (project_id, company_id, employee_id) ${PROJECT_MEMBERS_OF('r').replace('FROM json_each', "FROM records r, json_each")} AND r.kind = 'project'`)
+    }
+    // a store made before the keys were kept gets them once
+    if (!productsKept) this.sql.exec(`INSERT INTO product_keys (id, company_id, status, category, parent, sort, text) SELECT ${PRODUCT_KEYS('new').replaceAll('new.', 'records.')} FROM records WHERE kind = 'product'`)
+    if (!textsKept) this.sql.exec(`INSERT INTO text_keys (kind, id, company_id, owner, text) SELECT ${TEXT_KEYS_VALUES('records')} FROM records WHERE kind IN ('customer', 'customerContact')`)
+    for (const path of INDEXED_MEMBERS) this.sql.exec(`CREATE INDEX IF NOT EXISTS "records_by_${path}" ON records (kind, ${member(path)}, company_id, seq)`)
+    for (const [name, columns] of Object.entries(LIST_INDEXES)) this.sql.exec(`CREATE INDEX IF NOT EXISTS ${name} ON records (${columns})`)
+    if (dataDir !== ':memory:') {
+      this.reader = new Database(path.join(dataDir, 'venkora.sqlite'), { readonly: true })
+      this.reader.pragma('mmap_size = 1073741824')
+      this.reader.pragma('cache_size = -65536')
+    }
+    for (const connection of [this.writer, this.reader]) {
+      connection?.function('venkora_holds', { deterministic: true }, (value, key) => (textHolds(value, String(key)) ? 1 : 0))
+      connection?.function('venkora_number', { deterministic: true }, (value) => numberOrNone(value))
+    }
     const codeColumns = this.sql.prepare('PRAGMA table_info(codes)').all() as { name: string }[]
     if (!codeColumns.some((c) => c.name === 'attempts')) this.sql.exec('ALTER TABLE codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0')
     const sessionColumns = this.sql.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]
@@ -139,7 +418,7 @@ export class ServiceDb {
 
   /** Removes every record, session and code. */
   wipe(): void {
-    this.sql.exec('DELETE FROM records; DELETE FROM sessions; DELETE FROM codes; DELETE FROM meta; DELETE FROM attempts;')
+    this.sql.exec('DELETE FROM records; DELETE FROM file_names; DELETE FROM product_keys; DELETE FROM text_keys; DELETE FROM project_members; DELETE FROM sessions; DELETE FROM codes; DELETE FROM meta; DELETE FROM attempts;')
     this.seq = 0
   }
 
@@ -150,9 +429,11 @@ export class ServiceDb {
   /**
    * Runs one operation: its writes commit together, or none of them when it throws. Operations
    * queue behind each other, so an awaited step of one never lands inside another's transaction.
+   * One whose request was dropped while it waited does not start.
    */
-  operation<T>(work: () => T | Promise<T>): Promise<T> {
+  operation<T>(work: () => T | Promise<T>, signal?: AbortSignal): Promise<T> {
     const run = this.queue.then(async () => {
+      if (signal?.aborted) throw new RequestDropped()
       this.sql.exec('BEGIN IMMEDIATE')
       this.kept = []
       this.savedFiles = []
@@ -180,24 +461,23 @@ export class ServiceDb {
   }
 
   /**
-   * Runs a reading operation at once on the read-only connection, beside a write that may be
-   * under way, so reads do not queue behind large saves. One that turns out to write runs as a
-   * queued operation instead. Its statements run before it returns: a handler that awaited
-   * would go on on the writing connection.
+   * Runs a reading operation at once, on the read-only connection beside the writing one (file
+   * databases in WAL mode), so reads wait for no write and no other read, and never run inside a
+   * writer's transaction: `work` is given a view of the store whose statements all go to the
+   * reader, however long it runs and whatever it awaits. One that turns out to write runs as a
+   * queued operation instead. An in-memory store has one connection; its reads queue as operations.
    */
-  read<T>(work: () => T): Promise<T> {
-    if (!this.reader) return this.operation(work)
-    let result: T
-    this.current = this.reader
+  read<T>(work: (db: ServiceDb) => T | Promise<T>, signal?: AbortSignal): Promise<T> {
+    const reader = this.reader
+    if (!reader) return this.operation(() => work(this), signal)
+    if (signal?.aborted) return Promise.reject(new RequestDropped())
+    const view = Object.create(this, { current: { value: reader } }) as ServiceDb
+    const again = (error: unknown): Promise<T> => ((error as { code?: string }).code === 'SQLITE_READONLY' ? this.operation(() => work(this), signal) : Promise.reject(error))
     try {
-      result = work()
+      return Promise.resolve(work(view)).catch(again)
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_READONLY') return this.operation(work)
-      return Promise.reject(error)
-    } finally {
-      this.current = this.writer
+      return again(error)
     }
-    return Promise.resolve(result)
   }
 
   /** A write that stands even when the operation making it is refused (a wrong code counted, say). */
@@ -227,10 +507,18 @@ export class ServiceDb {
 
   insert<T extends Record<string, unknown>>(kind: string, record: T, companyId?: string): T & { id: string } {
     const doc = { ...record, id: typeof record.id === 'string' && record.id !== '' ? record.id : newId() }
-    this.sql
-      .prepare('INSERT INTO records (kind, id, company_id, seq, data) VALUES (?, ?, ?, ?, ?)')
-      .run(kind, doc.id, companyId ?? null, ++this.seq, JSON.stringify(doc))
+    const data = JSON.stringify(doc)
+    this.statement('INSERT INTO records (kind, id, company_id, seq, data) VALUES (?, ?, ?, ?, ?)').run(kind, doc.id, companyId ?? null, ++this.seq, data)
+    this.nameFiles(kind, doc.id, data)
     return doc
+  }
+
+  /** Keeps which stored files a record names, replacing what it named before. */
+  private nameFiles(kind: string, id: string, data: string | undefined): void {
+    this.statement('DELETE FROM file_names WHERE kind = ? AND id = ?').run(kind, id)
+    if (data === undefined) return
+    const add = this.statement('INSERT INTO file_names (stored, kind, id) VALUES (?, ?, ?)')
+    for (const stored of storedNamesIn(data)) add.run(stored, kind, id)
   }
 
   get<T = Doc>(kind: string, id: string): T | undefined {
@@ -243,7 +531,9 @@ export class ServiceDb {
     const old = this.get<T>(kind, id)
     if (!old) return undefined
     const next = typeof change === 'function' ? (change as (o: T) => T)(old) : { ...old, ...change, id }
-    this.sql.prepare('UPDATE records SET data = ? WHERE kind = ? AND id = ?').run(JSON.stringify(next), kind, id)
+    const data = JSON.stringify(next)
+    this.statement('UPDATE records SET data = ? WHERE kind = ? AND id = ?').run(data, kind, id)
+    this.nameFiles(kind, id, data)
     return next
   }
 
@@ -254,18 +544,51 @@ export class ServiceDb {
   }
 
   remove(kind: string, id: string): boolean {
-    return this.sql.prepare('DELETE FROM records WHERE kind = ? AND id = ?').run(kind, id).changes > 0
+    this.nameFiles(kind, id, undefined)
+    return this.statement('DELETE FROM records WHERE kind = ? AND id = ?').run(kind, id).changes > 0
   }
 
   /** Records of a kind in the order they were made. */
   list<T = Doc>(kind: string, options: ListOptions = {}): T[] {
-    const rows = (
-      options.companyId === undefined
-        ? this.sql.prepare('SELECT data FROM records WHERE kind = ? ORDER BY seq').all(kind)
-        : this.sql.prepare('SELECT data FROM records WHERE kind = ? AND company_id = ? ORDER BY seq').all(kind, options.companyId)
-    ) as { data: string }[]
-    const docs = rows.map((r) => JSON.parse(r.data) as Doc)
+    const docs = this.query<T & Doc>(kind, { companyId: options.companyId, equals: options.equals })
     return (options.where ? docs.filter(options.where) : docs) as T[]
+  }
+
+  /** The records a query finds, in its order. */
+  query<T = Doc>(kind: string, q: RecordQuery = {}): T[] {
+    return this.select<{ data: string }>('data', kind, q).map((r) => JSON.parse(r.data) as T)
+  }
+
+  /** How many records a query finds. */
+  count(kind: string, q: RecordQuery = {}): number {
+    return this.select<{ n: number }>('COUNT(*) AS n', kind, { ...q, order: undefined, group: undefined, limit: undefined, offset: undefined })[0]!.n
+  }
+
+  /** Chosen columns (SQL over `member(...)`s, `id`, `seq`) of the records a query finds, without reading the rest. */
+  select<T>(columns: string, kind: string, q: RecordQuery = {}): T[] {
+    const { sql, params } = selection(columns, kind, q)
+    return this.rows<T>(sql, params)
+  }
+
+  /** The rows of a statement of the store's own (every read of records goes through here). */
+  rows<T>(sql: string, params: readonly unknown[] = []): T[] {
+    return this.statement(sql).all(...params) as T[]
+  }
+
+  /** How SQLite goes about a statement: the details of its query plan, one line per step. */
+  plan(sql: string, params: readonly unknown[] = []): string[] {
+    return (this.sql.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((step) => step.detail)
+  }
+
+  /** Statements are prepared once per connection. */
+  private readonly statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()
+
+  statement(sql: string): Database.Statement {
+    let own = this.statements.get(this.sql)
+    if (!own) this.statements.set(this.sql, (own = new Map()))
+    let found = own.get(sql)
+    if (!found) own.set(sql, (found = this.sql.prepare(sql)))
+    return found
   }
 
   /** The first record of a kind whose top-level field equals the value. */
@@ -378,9 +701,7 @@ export class ServiceDb {
    * (where the name is percent-encoded), so a file several records share outlives one of them.
    */
   isFileNamed(stored: string): boolean {
-    if (stored === '') return false
-    const find = this.sql.prepare('SELECT 1 FROM records WHERE instr(data, ?) > 0 LIMIT 1')
-    return [...new Set([stored, encodeURIComponent(stored)])].some((text) => find.get(text) !== undefined)
+    return stored !== '' && this.statement('SELECT 1 FROM file_names WHERE stored = ? LIMIT 1').get(stored) !== undefined
   }
 
   /** Deletes a stored file whose record goes: once the running operation commits, else at once. */

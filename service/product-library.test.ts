@@ -151,6 +151,17 @@ describe('stand-in: batch actions, each under its permission', () => {
     expect(stored(row!.id).images).toMatch(/^\/files\//)
   })
 
+  it.each([
+    { action: 'export', url: '/resources/export', body: (ids: string[]) => ids, refused: '一次最多处理1000个产品' },
+    { action: 'delete', url: '/api/v1/product/batchDeleteProduct', body: (ids: string[]) => ids, refused: '一次最多处理1000个产品' },
+    { action: 'copy', url: '/api/v1/product/copy', body: (ids: string[]) => ({ parentClassification: '', classification: '', resourceIds: ids }), refused: '一次最多处理1000个产品' },
+    { action: 'customers deleted', url: '/customer/batchDelCompanyCustomer', body: (ids: string[]) => ({ ids }), refused: '内容过长' },
+    { action: 'customers given a salesman', url: '/customer/assignSalesman', body: (ids: string[]) => ({ ids, salesmanId: '' }), refused: '内容过长' },
+  ])('a batch of 20,000 ids ($action) is refused by its cap of 1,000, not by the size of its body', async ({ url, body, refused }) => {
+    const ids = Array.from({ length: 20000 }, (_, i) => i.toString(16).padStart(32, '0'))
+    expect(await call('POST', url, body(ids))).toEqual({ code: 500, message: refused })
+  })
+
   it('copies at most 20, after the category’s products; an empty level 2 files the copies under level 1', async () => {
     const rows = (await page({ size: 21 })).content
     const [, lights] = await levelOne()

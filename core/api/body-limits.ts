@@ -22,6 +22,12 @@ export const bodyLimitsByForm: Record<BodyForm, number> = {
   multipart: 2 * MB + FORM,
 }
 
+/**
+ * Batch actions over chosen records send their ids: a whole large library's (100,000 ids) still
+ * reaches the service's own cap of 1,000 at a time, so the user reads that cap's message.
+ */
+export const BATCH_IDS_BODY_BYTES = 4 * MB
+
 export const operationBodyLimits: Partial<Record<OperationName, number>> = {
   // whole quotations, templates and batches
   appAndPcCreateQuotation: 20 * MB,
@@ -32,6 +38,11 @@ export const operationBodyLimits: Partial<Record<OperationName, number>> = {
   saveProductUpload: 20 * MB,
   batchCustomImport: 20 * MB,
   saveCustomerUpload: 5 * MB,
+  resourceSexport: BATCH_IDS_BODY_BYTES,
+  batchDeleteProduct: BATCH_IDS_BODY_BYTES,
+  copyUpdateEquipment: BATCH_IDS_BODY_BYTES,
+  batchDelCompanyCustomer: BATCH_IDS_BODY_BYTES,
+  batchAssignSalesman: BATCH_IDS_BODY_BYTES,
   // a customer with up to ten new files as data URLs inside the JSON record
   createProAddCustomer: CUSTOMER_SAVE_BODY_BYTES,
   updateCompanyCustomer: CUSTOMER_SAVE_BODY_BYTES,

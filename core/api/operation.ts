@@ -32,6 +32,8 @@ export interface OperationSpec {
   readonly formData?: boolean
   /** Answered without a session token. */
   readonly public?: boolean
+  /** Changes nothing: the service answers it beside running writes, never inside their transaction. */
+  readonly readOnly?: boolean
   /** Further paths the operation reaches, chosen by `prepare` at call time. */
   readonly altPaths?: readonly string[]
   /**

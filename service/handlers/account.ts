@@ -352,7 +352,7 @@ const verificationPhoneCode: Handler = (ctx) => {
 function bindContact(db: ServiceDb, user: UserDoc, contact: { phone?: string; email?: string }): void {
   db.transaction(() => {
     db.update<UserDoc>('user', user.id, contact)
-    for (const employee of db.list('employee', { where: (e) => e.userId === user.id })) db.update('employee', employee.id, contact)
+    for (const employee of db.list('employee', { equals: { userId: user.id } })) db.update('employee', employee.id, contact)
   })
 }
 
@@ -389,7 +389,7 @@ const updateUserInfo: Handler = (ctx) => {
   const saved = db.update<UserDoc>('user', user.id, next)!
   if (next.phone !== undefined && next.phone !== user.phone) db.consumeCode(next.phone, CODE_PURPOSE.sms)
   if (next.email !== undefined && next.email !== user.email) db.consumeCode(next.email, CODE_PURPOSE.bindEmail)
-  for (const employee of db.list('employee', { where: (e) => e.userId === user.id })) {
+  for (const employee of db.list('employee', { equals: { userId: user.id } })) {
     db.update('employee', employee.id, { name: saved.name, phone: saved.phone, email: saved.email })
   }
   return ok({ id: saved.id, name: saved.name, sex: saved.sex, phone: saved.phone, email: saved.email, userImage: saved.userImage }, '修改成功')
@@ -426,7 +426,7 @@ function closeAccount(ctx: RequestContext, field: 'phone' | 'email'): unknown {
   if (target === '' || user[field] !== target) throw new ServiceError(field === 'phone' ? '不是当前账号的手机号' : '不是当前账号的邮箱')
   if (!db.checkCode(target, CODE_PURPOSE.close, trimmed(f.code))) throw new ServiceError('验证码错误或已过期')
   db.transaction(() => {
-    for (const employee of db.list('employee', { where: (e) => e.userId === user.id })) db.remove('employee', employee.id)
+    for (const employee of db.list('employee', { equals: { userId: user.id } })) db.remove('employee', employee.id)
     db.remove('credential', user.id)
     db.remove('user', user.id)
     db.consumeCode(target, CODE_PURPOSE.close)

@@ -33,7 +33,7 @@ export function missingMessage(kind: string): string {
 /** Whether the caller works in the company (has an employee record there). */
 export function worksIn(ctx: RequestContext, companyId: string): boolean {
   const { userId } = requireCaller(ctx)
-  return companyId !== '' && ctx.db.list('employee', { companyId, where: (e) => e.userId === userId }).length > 0
+  return companyId !== '' && ctx.db.list('employee', { companyId, equals: { userId } }).length > 0
 }
 
 /** A record of the given company, or the refusal; for callers that hold the company id already. */
@@ -64,8 +64,8 @@ export function companyUser(ctx: RequestContext, userId: string): UserDoc {
   const user = userId === '' ? undefined : ctx.db.get<UserDoc>('user', userId)
   if (user) {
     if (user.id === caller.userId) return user
-    const theirs = new Set(ctx.db.list('employee', { where: (e) => e.userId === user.id }).map((e) => String(e.companyId)))
-    const mine = ctx.db.list('employee', { where: (e) => e.userId === caller.userId })
+    const theirs = new Set(ctx.db.list('employee', { equals: { userId: user.id } }).map((e) => String(e.companyId)))
+    const mine = ctx.db.list('employee', { equals: { userId: caller.userId } })
     if (mine.some((e) => theirs.has(String(e.companyId)))) return user
   }
   throw new ServiceError(missingMessage('user'))
@@ -128,7 +128,7 @@ export function participantIds(participants: unknown): string[] {
 /** Everybody a project concerns: its leader, its members and its approvers. */
 export function memberIds(db: ServiceDb, project: Doc): Set<string> {
   const ids = new Set([text(project.belongs), ...participantIds(project.participants)])
-  for (const a of db.list('projectApprover', { where: (r) => r.projectId === project.id })) ids.add(text(a.employeeId))
+  for (const a of db.list('projectApprover', { equals: { projectId: project.id } })) ids.add(text(a.employeeId))
   ids.delete('')
   return ids
 }

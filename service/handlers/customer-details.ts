@@ -6,7 +6,7 @@
  * be for a project of that customer and no larger than what is still due.
  */
 import Decimal from 'decimal.js'
-import type { Doc, ServiceDb } from '../db'
+import { member, type Doc, type ServiceDb } from '../db'
 import { ServiceError, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed, type Fields, keptFileName } from './body'
 import { now } from './projects'
@@ -54,7 +54,7 @@ function customerOfCaller(ctx: RequestContext, id: unknown): { customer: Doc; em
 
 // Money
 
-const money = (value: unknown): Decimal => {
+export const money = (value: unknown): Decimal => {
   try {
     return new Decimal(trimmed(value) === '' ? 0 : trimmed(value))
   } catch {
@@ -63,14 +63,22 @@ const money = (value: unknown): Decimal => {
 }
 const yuan = (value: Decimal): number => value.toDecimalPlaces(2).toNumber()
 
+/** Whether a quotation is a project's main sheet: it names no main sheet of its own. */
+export const isMainSheet = (of = 'data') => `trim(CAST(ifnull(${member('mainQuotationId', of)}, '') AS TEXT)) = ''`
+
 /** What a project is worth: the amount of its main quotation. */
 export function projectAmount(db: ServiceDb, project: Doc): Decimal {
-  const main = db.list('quotation', { companyId: String(project.companyId), where: (q) => q.projectId === project.id && trimmed(q.mainQuotationId) === '' })[0]
-  return money(main?.sumAmount)
+  const main = db.select<{ amount: unknown }>(`${member('sumAmount')} AS amount`, 'quotation', {
+    companyId: String(project.companyId),
+    equals: { projectId: project.id },
+    conditions: [isMainSheet()],
+    limit: 1,
+  })[0]
+  return money(main?.amount)
 }
 
 function receivablesOf(db: ServiceDb, companyId: string, projectId: string): Doc[] {
-  return db.list('customerReceivable', { companyId, where: (r) => r.projectId === projectId })
+  return db.list('customerReceivable', { companyId, equals: { projectId } })
 }
 
 function received(db: ServiceDb, project: Doc, except = ''): Decimal {
@@ -80,7 +88,7 @@ function received(db: ServiceDb, project: Doc, except = ''): Decimal {
 }
 
 export function projectsOfCustomer(db: ServiceDb, companyId: string, customerId: string): Doc[] {
-  return db.list('project', { companyId, where: (p) => trimmed((p.customer as Fields | undefined)?.id) === customerId })
+  return db.list('project', { companyId, equals: { 'customer.id': customerId }, where: (p) => trimmed((p.customer as Fields | undefined)?.id) === customerId })
 }
 
 function dayOf(value: unknown): string {
@@ -122,8 +130,8 @@ const getCustomerStatistics: Handler = (ctx) => {
   const sum = (pick: (m: ProjectMoney) => Decimal) => yuan(closed.reduce((total, m) => total.plus(pick(m)), new Decimal(0)))
   return ok({
     finishProject: closed.length,
-    followUpNum: ctx.db.list('customerFollowUp', { companyId, where: (f) => f.companyCustomerId === customer.id }).length,
-    contactsNum: ctx.db.list('customerContact', { companyId, where: (c) => c.companyCustomId === customer.id && Number(c.type ?? 1) === 1 }).length,
+    followUpNum: ctx.db.list('customerFollowUp', { companyId, equals: { companyCustomerId: customer.id } }).length,
+    contactsNum: ctx.db.list('customerContact', { companyId, equals: { companyCustomId: customer.id }, where: (c) => Number(c.type ?? 1) === 1 }).length,
     finishPrice: sum((m) => m.sumAmount),
     accountsDue: sum((m) => m.duein),
     // invoices are not kept by this service
@@ -138,7 +146,7 @@ const getContactList: Handler = (ctx) => {
   const { customer, companyId } = customerOfCaller(ctx, q.companyCustomerId)
   const type = trimmed(q.type) === '' ? '' : Number(q.type)
   const contacts = ctx.db
-    .list('customerContact', { companyId, where: (c) => c.companyCustomId === customer.id && (type === '' || Number(c.type ?? 1) === type) })
+    .list('customerContact', { companyId, equals: { companyCustomId: customer.id }, where: (c) => (type === '' || Number(c.type ?? 1) === type) })
     .sort((a, b) => trimmed(a.createTime).localeCompare(trimmed(b.createTime)))
     .map(contactView)
   return ok(paged(contacts, q))
@@ -185,7 +193,7 @@ const getContactChangeList: Handler = (ctx) => {
   const q = bodyFields(ctx)
   const contact = companyRecord(ctx, 'customerContact', trimmed(q.customerId))
   const changes = ctx.db
-    .list('contactChange', { companyId: String(contact.companyId), where: (c) => c.contactId === contact.id })
+    .list('contactChange', { companyId: String(contact.companyId), equals: { contactId: contact.id } })
     .sort((a, b) => trimmed(b.updateTime).localeCompare(trimmed(a.updateTime)))
     .map((c) => ({ id: c.id, updateTime: c.updateTime, modifier: c.modifier, beforeChange: c.beforeChange, afterChange: c.afterChange }))
   return ok(paged(changes, q))
@@ -226,7 +234,7 @@ const getFollowUpList: Handler = (ctx) => {
   const q = bodyFields(ctx)
   const { customer, companyId } = customerOfCaller(ctx, q.companyCustomerId)
   const records = ctx.db
-    .list('customerFollowUp', { companyId, where: (f) => f.companyCustomerId === customer.id })
+    .list('customerFollowUp', { companyId, equals: { companyCustomerId: customer.id } })
     .sort((a, b) => trimmed(b.followUpTime).localeCompare(trimmed(a.followUpTime)))
     .map(({ companyId: _c, salesmanId: _s, ...f }) => f)
   return ok(paged(records, q))

@@ -3,7 +3,7 @@
  * them, the customer list pages, filters, deletes and shares them out, the customer form saves
  * them with their files, and the batch import reads a workbook and creates what it holds.
  */
-import type { Doc, ServiceDb } from '../db'
+import { filterConditions, member, memberText, textKeysHolding, type Doc, type RecordQuery, type ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed, type Fields, keptFileName } from './body'
 import { now, textBody } from './projects'
@@ -61,7 +61,7 @@ const choice = (value: unknown, allowed: readonly number[], fallback: number | '
 }
 
 function contactsOf(db: ServiceDb, companyId: string, customerId: string): Doc[] {
-  return db.list('customerContact', { companyId, where: (c) => c.companyCustomId === customerId })
+  return db.list('customerContact', { companyId, equals: { companyCustomId: customerId } })
 }
 
 export function contactView(contact: Doc) {
@@ -218,13 +218,49 @@ const CUSTOMER_PICKER_PERMISSIONS = [QUOTATION_PERMISSION, ENTRY_PERMISSIONS.edi
 const createProSearchCustomer: Handler = (ctx) => {
   const companyId = String(requirePermission(ctx, CUSTOMER_PICKER_PERMISSIONS).companyId)
   const key = textBody(ctx).toLowerCase()
-  const customers = ctx.db.list('customer', { companyId }).map((customer): Doc & { customers: ReturnType<typeof contactView>[] } => ({
-    ...customerView(ctx, customer),
-    customers: contactsOf(ctx.db, companyId, customer.id).map(contactView),
-  }))
-  const holds = (value: unknown) => trimmed(value).toLowerCase().includes(key)
-  const found = key === '' ? customers : customers.filter((c) => holds(c.name) || holds(c.address) || c.customers.some((p) => holds(p.name) || holds(p.phone)))
-  return ok(found)
+  const search: RecordQuery =
+    key === ''
+      ? { companyId }
+      : {
+          companyId,
+          companyChecked: true,
+          ...customersHolding(companyId, key, ['name', 'address'], ['name', 'phone']),
+        }
+  const customers = ctx.db.query('customer', search)
+  const contacts = contactsByCustomer(ctx.db, companyId, customers.map((c) => c.id))
+  return ok(customers.map((customer) => ({ ...customerView(ctx, customer), customers: (contacts.get(customer.id) ?? []).map(contactView) })))
+}
+
+/**
+ * The customers that hold the key in one of their own members or whose contacts hold it in one
+ * of theirs. The kept search text finds the few that may, and only those are read.
+ */
+function customersHolding(companyId: string, key: string, own: readonly string[], contacts: readonly string[]): Pick<RecordQuery, 'conditions' | 'params'> {
+  const byContacts = `SELECT ${member('companyCustomId')} FROM records WHERE kind = 'customerContact' AND id IN (${textKeysHolding('customerContact')}) AND (${contacts.map((m) => `venkora_holds(${member(m)}, ?)`).join(' OR ')})`
+  return {
+    conditions: [
+      `id IN (${textKeysHolding('customer')} UNION ${textKeysHolding('customerContact', 'owner')})`,
+      `${own.map((m) => `venkora_holds(${member(m)}, ?)`).join(' OR ')} OR id IN (${byContacts})`,
+    ],
+    params: [companyId, key, companyId, key, ...own.map(() => key), companyId, key, ...contacts.map(() => key)],
+  }
+}
+
+/** The contacts of the customers, each customer's in the order they were made. */
+function contactsByCustomer(db: ServiceDb, companyId: string, customerIds: readonly string[]): Map<string, Doc[]> {
+  const byCustomer = new Map<string, Doc[]>()
+  if (customerIds.length === 0) return byCustomer
+  // the company is checked, not searched by ("+"): the contacts are found by their customers
+  const wanted = db.query('customerContact', {
+    conditions: [`${member('companyCustomId')} IN (SELECT value FROM json_each(?))`, '+company_id = ?'],
+    params: [JSON.stringify(customerIds), companyId],
+  })
+  for (const contact of wanted) {
+    const list = byCustomer.get(String(contact.companyCustomId))
+    if (list) list.push(contact)
+    else byCustomer.set(String(contact.companyCustomId), [contact])
+  }
+  return byCustomer
 }
 
 /**
@@ -266,35 +302,43 @@ const createProAddContent: Handler = (ctx) => {
 
 // The customer list
 
+/** The order the list shows, newest first; its index reads it. */
+const CREATED = member('createTime')
+
 const getCompanyCustomerList: Handler = (ctx) => {
   const employee = requirePermission(ctx, P.list)
   const companyId = String(employee.companyId)
   const q = bodyFields(ctx)
   const current = Math.max(1, Math.floor(Number(q.current) || 1))
   const size = Math.min(200, Math.max(1, Math.floor(Number(q.size) || 10)))
+  const { conditions, params, when } = filterConditions()
   const level = trimmed(q.level)
+  when(level, `${memberText('level')} = ?`, level)
   const salesmanId = trimmed(q.salesmanId)
+  when(salesmanId, `trim(${memberText('salesmanId')}) = ?`, salesmanId)
   const cooperation = trimmed(q.isCooperation)
+  when(cooperation, `${memberText('isCooperation', '0')} = ?`, cooperation)
   const cleared = trimmed(q.cleared)
-  const key = trimmed(q.name).toLowerCase()
+  when(cleared, `${memberText('cleared', '0')} = ?`, cleared)
   const start = trimmed(q.startTime)
+  when(start, `trim(${memberText('createTime')}) >= ?`, start)
   const end = trimmed(q.endTime)
-  const holds = (value: unknown) => trimmed(value).toLowerCase().includes(key)
-  const found = ctx.db
-    .list('customer', {
-      companyId,
-      where: (c) =>
-        (level === '' || String(c.level ?? '') === level) &&
-        (salesmanId === '' || trimmed(c.salesmanId) === salesmanId) &&
-        (cooperation === '' || String(c.isCooperation ?? 0) === cooperation) &&
-        (cleared === '' || String(c.cleared ?? 0) === cleared) &&
-        (start === '' || trimmed(c.createTime) >= start) &&
-        (end === '' || trimmed(c.createTime) <= end) &&
-        (key === '' || holds(c.name) || holds(c.simpleName) || contactsOf(ctx.db, companyId, c.id).some((p) => holds(p.name))),
-    })
-    .sort((a, b) => trimmed(b.createTime).localeCompare(trimmed(a.createTime)))
-  const records = found.slice((current - 1) * size, current * size).map((c) => customerView(ctx, c))
-  return ok({ records, total: found.length, current, size })
+  when(end, `trim(${memberText('createTime')}) <= ?`, end)
+  const key = trimmed(q.name).toLowerCase()
+  if (key !== '') {
+    const holds = customersHolding(companyId, key, ['name', 'simpleName'], ['name'])
+    conditions.push(...holds.conditions!)
+    params.push(...holds.params!)
+  }
+  const found: RecordQuery = { companyId, companyChecked: key !== '', conditions, params, order: `${CREATED} DESC` }
+  const page = { limit: size, offset: (current - 1) * size }
+  // a search finds few: their ids in order once, then the page's records; a list counts by index
+  const ids = key === '' ? undefined : ctx.db.select<{ id: string }>('id', 'customer', found).map((c) => c.id)
+  const total = ids ? ids.length : ctx.db.count('customer', found)
+  const shown = ids
+    ? ctx.db.query('customer', { companyId, companyChecked: true, conditions: ['id IN (SELECT value FROM json_each(?))'], params: [JSON.stringify(ids.slice(page.offset, page.offset + size))], order: `${CREATED} DESC` })
+    : ctx.db.query('customer', { ...found, ...page })
+  return ok({ records: shown.map((c) => customerView(ctx, c)), total, current, size })
 }
 
 const updateCompanyCustomer: Handler = (ctx) => {

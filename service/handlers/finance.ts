@@ -6,11 +6,11 @@
 import Decimal from 'decimal.js'
 import ExcelJS from 'exceljs'
 import dayjs from 'dayjs'
-import type { Doc } from '../db'
-import { FileReply, ok, type Handler, type RequestContext } from './types'
+import { filterConditions, holding, holdingParams, member, memberText, type Doc, type RecordQuery } from '../db'
+import { FileReply, keepingUp, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed, type Fields } from './body'
 import { dataPermissionsOf, requirePermission } from './company-records'
-import { projectAmount } from './customer-details'
+import { isMainSheet, money, projectAmount } from './customer-details'
 import { projectStateNames, type ProjectState } from '../../core/shared/shared-constants'
 import type { ProjectStatisticsRow } from '../../core/api/shared-records'
 
@@ -19,7 +19,6 @@ const MAX_PAGE_SIZE = 200
 
 interface Report {
   rows: ProjectStatisticsRow[]
-  total: number
   sum: Decimal
   costsShown: boolean
 }
@@ -50,82 +49,112 @@ function groupsCost(groups: unknown): Decimal {
 
 /**
  * What a project's quotation costs: the cost of its product rows, over the sub sheets of a main
- * sheet; none for a project without a quotation.
+ * sheet; none for a project without a quotation. Only the sheets' product groups are read.
  */
 function costOf(ctx: RequestContext, project: Doc): Decimal | undefined {
-  const quotations = ctx.db.list('quotation', { companyId: String(project.companyId), where: (q) => q.projectId === project.id })
-  const main = quotations.find((q) => trimmed(q.mainQuotationId) === '')
+  const sheets = ctx.db.select<{ id: string; main: unknown; groups: string | null }>(
+    `id, ${member('mainQuotationId')} AS main, ${member('conferenceHall.resourceViews')} AS groups`,
+    'quotation',
+    { companyId: String(project.companyId), equals: { projectId: project.id } },
+  )
+  const main = sheets.find((q) => trimmed(q.main) === '')
   if (!main) return undefined
-  const sheets = quotations.filter((q) => trimmed(q.mainQuotationId) === main.id)
-  return (sheets.length > 0 ? sheets : [main]).reduce((sum, q) => sum.plus(groupsCost((q.conferenceHall as Fields | undefined)?.resourceViews)), new Decimal(0))
+  const subs = sheets.filter((q) => trimmed(q.main) === main.id)
+  return (subs.length > 0 ? subs : [main]).reduce((sum, q) => sum.plus(groupsCost(q.groups === null ? undefined : JSON.parse(q.groups))), new Decimal(0))
 }
 
-function report(ctx: RequestContext, q: Fields): Report {
+/** A project's day, as the report files it: the date of its start. */
+const DAY = `substr(${member('startDate')}, 1, 10)`
+const trimmedText = (path: string) => `trim(${memberText(path)})`
+
+/** The projects of the report's filters, in SQL; the caller's company and permission are checked. */
+function reportQuery(ctx: RequestContext, q: Fields): { query: RecordQuery; companyId: string; costsShown: boolean } {
   const employee = requirePermission(ctx, FINANCE_REPORT_PERMISSION)
   const companyId = String(employee.companyId)
-  const costsShown = dataPermissionsOf(employee).visible !== 0
-  const states = trimmed(q.state) === '' ? undefined : new Set(trimmed(q.state).split(',').map((s) => s.trim()))
+  const { conditions, params, when } = filterConditions()
+  const states = trimmed(q.state)
+  when(states, `${trimmedText('state')} IN (SELECT value FROM json_each(?))`, JSON.stringify(states.split(',').map((s) => s.trim())))
   const holder = trimmed(q.employeeId)
+  when(holder, `${trimmedText('belongs')} = ?`, holder)
   const from = trimmed(q.startDate).slice(0, 10)
+  when(from, `${DAY} >= ?`, from)
   const to = trimmed(q.endDate).slice(0, 10)
+  when(to, `${DAY} <= ?`, to)
   const key = trimmed(q.searchKey).toLowerCase()
-  const holds = (value: unknown) => trimmed(value).toLowerCase().includes(key)
-  const projects = ctx.db
-    .list('project', {
-      companyId,
-      where: (p) => {
-        const day = dayOf(p.startDate)
-        const customer = (p.customer as Fields | undefined) ?? {}
-        return (
-          (!states || states.has(trimmed(p.state))) &&
-          (holder === '' || trimmed(p.belongs) === holder) &&
-          (from === '' || day >= from) &&
-          (to === '' || day <= to) &&
-          (key === '' || holds(p.name) || holds(customer.name) || holds(customer.personInCharge) || holds((p.conferenceHall as Fields | undefined)?.address))
-        )
-      },
-    })
-    .sort((a, b) => dayOf(b.startDate).localeCompare(dayOf(a.startDate)))
-  let sum = new Decimal(0)
-  const rows = projects.map((p): ProjectStatisticsRow => {
-    const fee = projectAmount(ctx.db, p)
-    sum = sum.plus(fee)
-    const customer = (p.customer as Fields | undefined) ?? {}
-    const row: ProjectStatisticsRow = {
-      projectId: p.id,
-      projectDatetime: dayOf(p.startDate),
-      projectName: trimmed(p.name),
-      state: trimmed(p.state),
-      projectLocattion: trimmed((p.conferenceHall as Fields | undefined)?.address),
-      projectCoustomerCompany: trimmed(customer.name),
-      projectCoustomer: trimmed(customer.personInCharge),
-      projectFee: fee.toDecimalPlaces(2).toNumber(),
-      projectHolder: trimmed(ctx.db.get('employee', trimmed(p.belongs))?.name),
-    }
-    const cost = costOf(ctx, p)
-    if (costsShown) {
-      const profit = cost === undefined ? undefined : fee.minus(cost)
-      row.grossProfit = profit === undefined ? '' : profit.toDecimalPlaces(2).toNumber()
-      row.grossMargin = profit === undefined || fee.isZero() ? '' : `${profit.div(fee).times(100).toDecimalPlaces(2).toString()}%`
-    }
-    return row
-  })
-  return { rows, total: rows.length, sum, costsShown }
+  const searched = ['name', 'customer.name', 'customer.personInCharge', 'conferenceHall.address']
+  when(key, holding(searched), ...holdingParams(searched, key))
+  return { query: { companyId, conditions, params, order: `${DAY} DESC` }, companyId, costsShown: dataPermissionsOf(employee).visible !== 0 }
 }
 
-const projectStatistics: Handler = (ctx) => {
+function reportRow(ctx: RequestContext, p: Doc, costsShown: boolean): ProjectStatisticsRow {
+  const fee = projectAmount(ctx.db, p)
+  const customer = (p.customer as Fields | undefined) ?? {}
+  const row: ProjectStatisticsRow = {
+    projectId: p.id,
+    projectDatetime: dayOf(p.startDate),
+    projectName: trimmed(p.name),
+    state: trimmed(p.state),
+    projectLocattion: trimmed((p.conferenceHall as Fields | undefined)?.address),
+    projectCoustomerCompany: trimmed(customer.name),
+    projectCoustomer: trimmed(customer.personInCharge),
+    projectFee: fee.toDecimalPlaces(2).toNumber(),
+    projectHolder: trimmed(ctx.db.get('employee', trimmed(p.belongs))?.name),
+  }
+  if (costsShown) {
+    const cost = costOf(ctx, p)
+    const profit = cost === undefined ? undefined : fee.minus(cost)
+    row.grossProfit = profit === undefined ? '' : profit.toDecimalPlaces(2).toNumber()
+    row.grossMargin = profit === undefined || fee.isZero() ? '' : `${profit.div(fee).times(100).toDecimalPlaces(2).toString()}%`
+  }
+  return row
+}
+
+/** The amount of every project of the filters: one pass over the projects, one over their main sheets. */
+function reportSum(ctx: RequestContext, query: RecordQuery): Decimal {
+  const ids = ctx.db.select<{ id: string }>('id', 'project', { ...query, order: undefined }).map((p) => p.id)
+  const mains = ctx.db.select<{ project: string; amount: unknown }>(`${member('projectId')} AS project, ${member('sumAmount')} AS amount`, 'quotation', {
+    // the company is checked, not searched by ("+"): the sheets are found by their projects
+    conditions: [`${member('projectId')} IN (SELECT value FROM json_each(?))`, '+company_id = ?', isMainSheet()],
+    params: [JSON.stringify(ids), query.companyId],
+  })
+  // a project's first main sheet is the one that counts
+  const amounts = new Map<string, unknown>()
+  for (const main of mains) if (!amounts.has(main.project)) amounts.set(main.project, main.amount)
+  return ids.reduce((sum, id) => sum.plus(money(amounts.get(id))), new Decimal(0))
+}
+
+/** Rows worked out between two steps of the report, so other requests are answered meanwhile. */
+const ROWS_PER_STEP = 10
+
+async function reportRows(ctx: RequestContext, projects: Doc[], costsShown: boolean): Promise<ProjectStatisticsRow[]> {
+  const rows: ProjectStatisticsRow[] = []
+  for (const project of projects) {
+    if (rows.length % ROWS_PER_STEP === ROWS_PER_STEP - 1) await keepingUp(ctx)
+    rows.push(reportRow(ctx, project, costsShown))
+  }
+  return rows
+}
+
+async function report(ctx: RequestContext, q: Fields): Promise<Report> {
+  const { query, costsShown } = reportQuery(ctx, q)
+  return { rows: await reportRows(ctx, ctx.db.query('project', query), costsShown), sum: reportSum(ctx, query), costsShown }
+}
+
+/** One page of the report: only its rows are worked out, a step at a time. */
+const projectStatistics: Handler = async (ctx) => {
   const q = bodyFields(ctx)
-  const { rows, total } = report(ctx, q)
+  const { query, costsShown } = reportQuery(ctx, q)
   const pageNo = Math.max(0, Math.floor(Number(q.page) || 0))
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(q.pageSize) || 20)))
-  return ok({ dataList: rows.slice(pageNo * size, (pageNo + 1) * size), total })
+  const total = ctx.db.count('project', query)
+  return ok({ dataList: await reportRows(ctx, ctx.db.query('project', { ...query, limit: size, offset: pageNo * size }), costsShown), total })
 }
 
-const countProjectStatisticsTotal: Handler = (ctx) => ok(report(ctx, bodyFields(ctx)).sum.toDecimalPlaces(2).toNumber())
+const countProjectStatisticsTotal: Handler = (ctx) => ok(reportSum(ctx, reportQuery(ctx, bodyFields(ctx)).query).toDecimalPlaces(2).toNumber())
 
 /** The whole report of the filters, whatever page was asked for. */
 const exportProjectStatistics: Handler = async (ctx) => {
-  const { rows, sum, costsShown } = report(ctx, bodyFields(ctx))
+  const { rows, sum, costsShown } = await report(ctx, bodyFields(ctx))
   const book = new ExcelJS.Workbook()
   const sheet = book.addWorksheet('财务报表')
   const columns: [string, (r: ProjectStatisticsRow, i: number) => unknown, number][] = [

@@ -158,7 +158,7 @@ function targetCategory(ctx: RequestContext, companyId: string, sent: Fields, si
 
 /** The place after the last product filed under the category. */
 function nextSort(ctx: RequestContext, companyId: string, classification: string): number {
-  return Math.max(-1, ...ctx.db.list('product', { companyId, where: (p) => p.classification === classification }).map((p) => Number(p.sort ?? 0) || 0)) + 1
+  return Math.max(-1, ...ctx.db.list('product', { companyId, equals: { classification } }).map((p) => Number(p.sort ?? 0) || 0)) + 1
 }
 
 // The template

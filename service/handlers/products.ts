@@ -6,12 +6,12 @@
  */
 import ExcelJS from 'exceljs'
 import { randomBytes } from 'node:crypto'
-import type { Doc, ServiceDb } from '../db'
+import { member, numberOrNone, type Doc, type ServiceDb } from '../db'
 import { defaultDisplayFields, productFieldDefaults } from '../seed/products'
 import { isValidSheetName, sheetNameMessage } from '../../core/shared/sheet-name-rules'
 import { alwaysUsedFields } from '../../core/shared/shared-constants'
 import { serviceFileAddress } from '../../core/api/service-files'
-import { FileReply, ServiceError, ok, type Handler, type RequestContext } from './types'
+import { FileReply, ServiceError, keepingUp, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { employeeScope, type EmployeeScope } from './employee-scope'
 import { NO_PERMISSION_MESSAGE, callerEmployee, companyRecord, missingMessage, requirePermission } from './company-records'
@@ -21,7 +21,7 @@ import { withStoredPicture } from './product-pictures'
 import { SERVICE_FILES_PATH, storedFileOf } from '../../core/api/service-files'
 import { productImageFolder, readProductImageFolder, type ProductImageFolder } from '../../core/api/operations/product'
 import { PERMISSION_IDS } from '../../core/router/menu'
-import { COST_MEMBERS, inSight, productInSight, productSight, readable, withoutHidden, writable, type ProductSight } from './product-sight'
+import { COST_MEMBERS, productInSight, productSight, readable, withoutHidden, writable, type ProductSight } from './product-sight'
 import { PRODUCT_VALUE_FIELDS, productValue } from './product-values'
 
 const MAX_PAGE_SIZE = 500
@@ -125,17 +125,16 @@ function refuseHiddenFilters(sight: ProductSight, ...categoryIds: string[]): voi
 /**
  * The library order: level-1 category, then level-2 category (products filed directly under
  * level 1 after its sub-categories), then `sort`, then id. A sorted column comes first.
+ * A product's place among the categories, by its level-2 category, else its level-1 one.
  */
-function libraryOrder(db: ServiceDb, companyId: string): (a: Doc, b: Doc) => number {
+function categoryRanks(db: ServiceDb, companyId: string): (category: unknown, parent: unknown) => number {
   const place = new Map<string, number>()
   const all = categories(db, companyId)
   all.filter((c) => String(c.pid) === '0').forEach((first, i) => {
     place.set(first.id, i * 1000 + 999)
     all.filter((c) => c.pid === first.id).forEach((second, j) => place.set(second.id, i * 1000 + j))
   })
-  const rank = (p: Doc) => place.get(trimmed(p.classification)) ?? place.get(trimmed(p.parentClassification)) ?? Number.MAX_SAFE_INTEGER
-  const sortOf = (p: Doc) => (Number.isFinite(Number(p.sort)) && p.sort !== null && p.sort !== '' ? Number(p.sort) : Number.MAX_SAFE_INTEGER)
-  return (a, b) => rank(a) - rank(b) || sortOf(a) - sortOf(b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)
+  return (category, parent) => place.get(trimmed(category)) ?? place.get(trimmed(parent)) ?? Number.MAX_SAFE_INTEGER
 }
 
 const SORTABLE = new Set([
@@ -143,13 +142,141 @@ const SORTABLE = new Set([
   'stock', 'notes2', 'power', 'weight', 'productionPlace', 'notes3', 'proTime', 'material', 'volume', 'unitPrice1', 'color', 'unitPrice2', 'shelfLife',
 ])
 
-function compareValues(a: unknown, b: unknown): number {
-  const empty = (v: unknown) => v === undefined || v === null || v === ''
-  if (empty(a) || empty(b)) return empty(a) === empty(b) ? 0 : empty(a) ? 1 : -1
-  const x = Number(a)
-  const y = Number(b)
-  if (Number.isFinite(x) && Number.isFinite(y)) return x - y
-  return String(a).localeCompare(String(b), 'zh-CN')
+const chineseOrder = new Intl.Collator('zh-CN')
+
+/** A column's value as the column order compares it: empty ones last, numbers as numbers, other text in Chinese order. */
+function columnKey(value: unknown): { empty: boolean; number: number; text: string } {
+  return { empty: value === undefined || value === null || value === '', number: Number(value), text: String(value) }
+}
+
+function compareKeys(a: ReturnType<typeof columnKey>, b: ReturnType<typeof columnKey>): number {
+  if (a.empty || b.empty) return a.empty === b.empty ? 0 : a.empty ? 1 : -1
+  if (Number.isFinite(a.number) && Number.isFinite(b.number)) return a.number - b.number
+  return chineseOrder.compare(a.text, b.text)
+}
+
+/**
+ * Whether SQLite's lower case (of ASCII letters only) finds the keyword wherever the search rule
+ * does: it holds only ASCII and letters without case (as Chinese), and not the fields' separator
+ * (the few letters whose lower case is ASCII, as the Kelvin sign, aside).
+ */
+function lowersAlike(keyword: string): boolean {
+  return [...keyword].every((c) => c !== '\u0001' && (c <= '\u007f' || (c.toLowerCase() === c && c.toUpperCase() === c)))
+}
+
+/** The fields a keyword is looked for in by default; the product keys keep their text in lower case. */
+const DEFAULT_SEARCH = ['simpleName', 'name']
+/** A product's `sort` as the library orders it: those without one last. */
+const SORT_KEY = `ifnull(venkora_number(k.sort), ${Number.MAX_SAFE_INTEGER})`
+
+/** A product query over the keys SQLite keeps beside the products (`k`), joined to the records (`r`) only when a keyword must be checked. */
+interface ProductQuery {
+  where: string[]
+  params: unknown[]
+  /** Whether the records must be read to decide (the keyword's exact rule). */
+  joins: boolean
+}
+
+const JOINED = `product_keys k JOIN records r ON r.kind = 'product' AND r.id = k.id`
+
+interface ProductFilters {
+  companyId: string
+  first: string
+  second: string
+  keyword: string
+  searchIn: readonly string[]
+  /** Categories hidden from the caller: their products are left out. */
+  hidden: ReadonlySet<string>
+}
+
+/** The company's products not deleted, in sight, in the categories and with the keyword asked for. */
+function productQuery({ companyId, first, second, keyword, searchIn, hidden }: ProductFilters): ProductQuery {
+  const where = ['k.company_id = ?', 'k.status IS NOT 0']
+  const params: unknown[] = [companyId]
+  if (hidden.size > 0) {
+    const out = JSON.stringify([...hidden])
+    where.push(`CAST(ifnull(k.parent, '') AS TEXT) NOT IN (SELECT value FROM json_each(?))`, `CAST(ifnull(k.category, '') AS TEXT) NOT IN (SELECT value FROM json_each(?))`)
+    params.push(out, out)
+  }
+  if (first !== '') {
+    where.push('k.parent = ?')
+    params.push(first)
+  }
+  if (second !== '' && second === first) {
+    where.push(`trim(CAST(ifnull(k.category, '') AS TEXT)) IN (?, '')`)
+    params.push(first)
+  } else if (second !== '') {
+    where.push('k.category = ?')
+    params.push(second)
+  }
+  if (keyword === '') return { where, params, joins: false }
+  // a field name that is no plain name names no member a product keeps
+  const fields = searchIn.filter((field) => /^\w+$/.test(field))
+  // the kept text of the default fields narrows first; the exact rule decides
+  if (fields.length > 0 && fields.every((field) => DEFAULT_SEARCH.includes(field))) {
+    where.push('instr(k.text, ?) > 0')
+    params.push(keyword)
+    // over both default fields, a keyword SQLite's lower case reads alike is decided by the kept text alone
+    if (DEFAULT_SEARCH.every((field) => fields.includes(field)) && lowersAlike(keyword)) return { where, params, joins: false }
+  }
+  where.push(fields.length === 0 ? '0' : `(${fields.map((field) => `venkora_holds(${member(field, 'r.data')}, ?)`).join(' OR ')})`)
+  params.push(...fields.map(() => keyword))
+  return { where, params, joins: true }
+}
+
+/**
+ * One page of the library order, read a category at a time: the count of each category's
+ * matches comes from the keys' index, and only the categories the page reaches are read, by
+ * that index, in their own order.
+ */
+function libraryPage(db: ServiceDb, companyId: string, query: ProductQuery, offset: number, size: number): { content: Doc[]; total: number } {
+  const rankOf = categoryRanks(db, companyId)
+  const groups = db.rows<{ category: unknown; parent: unknown; n: number }>(
+    `SELECT k.category AS category, k.parent AS parent, COUNT(*) AS n FROM ${query.joins ? JOINED : 'product_keys k'} WHERE ${query.where.join(' AND ')} GROUP BY k.category, k.parent`,
+    query.params,
+  )
+  const ranks = new Map<number, { pairs: [unknown, unknown][]; n: number }>()
+  for (const g of groups) {
+    const rank = rankOf(g.category, g.parent)
+    const bucket = ranks.get(rank) ?? { pairs: [], n: 0 }
+    bucket.pairs.push([g.category, g.parent])
+    bucket.n += g.n
+    ranks.set(rank, bucket)
+  }
+  const total = groups.reduce((sum, g) => sum + g.n, 0)
+  const content: Doc[] = []
+  let skip = offset
+  for (const [, bucket] of [...ranks].sort(([a], [b]) => a - b)) {
+    if (content.length >= size) break
+    if (skip >= bucket.n) {
+      skip -= bucket.n
+      continue
+    }
+    const inBucket = bucket.pairs.map(() => '(k.category IS ? AND k.parent IS ?)').join(' OR ')
+    const rows = db.rows<{ data: string }>(`SELECT r.data FROM ${JOINED} WHERE ${query.where.join(' AND ')} AND (${inBucket}) ORDER BY ${SORT_KEY}, k.id LIMIT ? OFFSET ?`, [
+      ...query.params,
+      ...bucket.pairs.flat(),
+      size - content.length,
+      skip,
+    ])
+    content.push(...rows.map((r) => JSON.parse(r.data) as Doc))
+    skip = 0
+  }
+  return { content, total }
+}
+
+/** One page of the products ordered by a column, then the library order: the column is read for every match, the page's records only. */
+function columnPage(db: ServiceDb, companyId: string, query: ProductQuery, column: string, descending: boolean, offset: number, size: number): { content: Doc[]; total: number } {
+  const rankOf = categoryRanks(db, companyId)
+  const rows = db.rows<{ id: string; category: unknown; parent: unknown; sort: unknown; value: unknown }>(
+    `SELECT k.id AS id, k.category AS category, k.parent AS parent, k.sort AS sort, ${member(column, 'r.data')} AS value FROM ${JOINED} WHERE ${query.where.join(' AND ')}`,
+    query.params,
+  )
+  const keyed = rows.map((r) => ({ id: r.id, key: columnKey(r.value), rank: rankOf(r.category, r.parent), place: numberOrNone(r.sort) ?? Number.MAX_SAFE_INTEGER }))
+  keyed.sort((a, b) => (descending ? -1 : 1) * compareKeys(a.key, b.key) || a.rank - b.rank || a.place - b.place || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+  const ids = keyed.slice(offset, offset + size).map((r) => r.id)
+  const byId = new Map(db.query('product', { companyId, companyChecked: true, conditions: ['id IN (SELECT value FROM json_each(?))'], params: [JSON.stringify(ids)] }).map((p) => [p.id, p]))
+  return { content: ids.map((id) => byId.get(id)!), total: rows.length }
 }
 
 /**
@@ -165,25 +292,16 @@ const proLibList: Handler = (ctx) => {
   refuseHiddenFilters(sight, first, second)
   const keyword = trimmed(f.search).toLowerCase()
   const fields = trimmed(f.searchFields).split(',').map((s) => s.trim()).filter((s) => s !== '' && s !== 'images' && readable(sight, s))
-  const searchIn = fields.length > 0 ? fields : ['simpleName', 'name']
+  const searchIn = fields.length > 0 ? fields : DEFAULT_SEARCH
   const page = positiveInteger(f.page, 1, Number.MAX_SAFE_INTEGER)
   const size = positiveInteger(f.size, 10, MAX_PAGE_SIZE)
   const sortKey = trimmed(f.sort)
   const descending = trimmed(f.direction) === 'desc'
-  const matches = ctx.db.list('product', {
-    companyId,
-    where: (p) =>
-      p.status !== 0 &&
-      inSight(sight, p) &&
-      (first === '' || p.parentClassification === first) &&
-      (second === '' || (second === first ? [first, ''].includes(trimmed(p.classification)) : p.classification === second)) &&
-      (keyword === '' || searchIn.some((field) => trimmed(p[field]).toLowerCase().includes(keyword))),
-  })
-  const order = libraryOrder(ctx.db, companyId)
+  const query = productQuery({ companyId, first, second, keyword, searchIn, hidden: sight.hiddenCategories })
   const byColumn = SORTABLE.has(sortKey) && readable(sight, sortKey)
-  matches.sort((a, b) => (byColumn ? (descending ? -1 : 1) * compareValues(a[sortKey], b[sortKey]) : 0) || order(a, b))
-  const content = matches.slice((page - 1) * size, page * size).map((p) => productReply(ctx, p, sight))
-  return ok({ content, totalElements: matches.length, number: page - 1, size })
+  const offset = Math.min((page - 1) * size, Number.MAX_SAFE_INTEGER)
+  const found = byColumn ? columnPage(ctx.db, companyId, query, sortKey, descending, offset, size) : libraryPage(ctx.db, companyId, query, offset, size)
+  return ok({ content: found.content.map((p) => productReply(ctx, p, sight)), totalElements: found.total, number: page - 1, size })
 }
 
 const proLibDetail: Handler = (ctx) => {
@@ -312,9 +430,15 @@ function idList(value: unknown): string[] {
  * A level-1 category of the company and, when given, a level-2 one under it (or the level-1 id
  * itself); a category hidden from the caller is refused as a missing one.
  */
-export function checkedCategories(ctx: RequestContext, companyId: string, first: string, second: string, sight?: ProductSight): { first: Doc; second: Doc | undefined } {
+export function checkedCategories(
+  ctx: RequestContext,
+  companyId: string,
+  first: string,
+  second: string,
+  sight?: ProductSight,
+  all = categories(ctx.db, companyId),
+): { first: Doc; second: Doc | undefined } {
   if (sight) refuseHiddenFilters(sight, first, second)
-  const all = categories(ctx.db, companyId)
   const one = all.find((c) => c.id === first && String(c.pid) === '0')
   if (!one) throw new ServiceError(CATEGORY_MISSING)
   if (second === '' || second === first) return { first: one, second: undefined }
@@ -346,7 +470,7 @@ const sameValue = (a: unknown, b: unknown) => (emptyValue(a) && emptyValue(b)) |
  * rules. Categories must be the company's and in the sender's sight; the category names follow
  * the ids. Answers the record to store and the members it changes.
  */
-function applyRecord(ctx: RequestContext, companyId: string, stored: Doc | undefined, sent: Doc, sight: ProductSight): { next: Doc; changed: string[] } {
+function applyRecord(ctx: RequestContext, companyId: string, stored: Doc | undefined, sent: Doc, sight: ProductSight, known: Doc[]): { next: Doc; changed: string[] } {
   const next: Doc = { ...(stored ?? {}), id: stored?.id ?? '' }
   const changed: string[] = []
   for (const [member, sentValue] of Object.entries(sent)) {
@@ -359,7 +483,7 @@ function applyRecord(ctx: RequestContext, companyId: string, stored: Doc | undef
   }
   if ('parentClassification' in sent || 'classification' in sent || !stored) {
     const first = trimmed(next.parentClassification)
-    const { first: one, second: two } = checkedCategories(ctx, companyId, first, trimmed(next.classification), sight)
+    const { first: one, second: two } = checkedCategories(ctx, companyId, first, trimmed(next.classification), sight, known)
     next.classification = two?.id ?? one.id
     next.parentClassificationName = one.name
     next.classificationName = two?.name ?? one.name
@@ -395,17 +519,19 @@ function saveRecords(ctx: RequestContext, sent: Doc[], allowed: ReadonlySet<Reco
   const employee = callerEmployee(ctx)
   const companyId = String(employee.companyId)
   const sight = productSight(ctx.db, employee)
+  // a batch saves no category: they are read once for all its records
+  const known = categories(ctx.db, companyId)
   const planned = sent.map((record) => {
     const id = trimmed(record.id)
     if (id === '') {
       if (trimmed(record.simpleName, '产品名格式有误') === '') throw new ServiceError('产品名不能为空')
-      applyRecord(ctx, companyId, undefined, record, sight)
+      applyRecord(ctx, companyId, undefined, record, sight, known)
       return { record, change: 'create' as const, stored: undefined }
     }
     const stored = productInSight(ctx, sight, id)
     if (Number(record.status) === 0 && 'status' in record) return { record, change: 'delete' as const, stored }
     if ('simpleName' in record && trimmed(record.simpleName, '产品名格式有误') === '') throw new ServiceError('产品名不能为空')
-    const { changed } = applyRecord(ctx, companyId, stored, record, sight)
+    const { changed } = applyRecord(ctx, companyId, stored, record, sight, known)
     const change = typeof record.defaultPictureBase64 === 'string' && record.defaultPictureBase64 !== '' ? 'edit' : changeOf(changed)
     return { record, change, stored }
   })
@@ -418,12 +544,12 @@ function saveRecords(ctx: RequestContext, sent: Doc[], allowed: ReadonlySet<Reco
     if (change === 'delete') ctx.db.remove('product', stored!.id)
     else if (change === 'create') {
       // a batch save's picture sent as data is stored as a file once the record passed its checks
-      const { id: _none, ...fresh } = applyRecord(ctx, companyId, undefined, withStoredPicture(ctx, record), sight).next
+      const { id: _none, ...fresh } = applyRecord(ctx, companyId, undefined, withStoredPicture(ctx, record), sight, known).next
       ctx.db.insert('product', { status: 1, ...fresh }, companyId)
     } else if (change !== 'none') {
       // a sort or a move takes only what it changes, whatever else the record carries
       const taken = change === 'edit' ? withStoredPicture(ctx, record) : (Object.fromEntries(Object.entries(record).filter(([m]) => KNOWN_MEMBERS.has(m))) as Doc)
-      ctx.db.update('product', stored!.id, applyRecord(ctx, companyId, stored, taken, sight).next)
+      ctx.db.update('product', stored!.id, applyRecord(ctx, companyId, stored, taken, sight, known).next)
     }
   }
 }
@@ -461,7 +587,7 @@ const copyUpdateEquipment: Handler = (ctx) => {
   const { first, second } = checkedCategories(ctx, companyId, trimmed(sent.parentClassification), trimmed(sent.classification), sight)
   const originals = ids.map((id) => productInSight(ctx, sight, id))
   const target = second?.id ?? first.id
-  let next = Math.max(-1, ...ctx.db.list('product', { companyId, where: (p) => p.classification === target }).map((p) => Number(p.sort ?? 0))) + 1
+  let next = Math.max(-1, ...ctx.db.list('product', { companyId, equals: { classification: String(target) } }).map((p) => Number(p.sort ?? 0))) + 1
   for (const original of originals) {
     const { id: _old, ...copy } = original
     ctx.db.insert(
@@ -484,7 +610,8 @@ const resourceSexport: Handler = async (ctx) => {
   const book = new ExcelJS.Workbook()
   const sheet = book.addWorksheet('产品')
   sheet.columns = columns.map((f) => ({ header: String(f.name), key: String(f.ename), width: f.ename === 'images' ? 60 : 18 }))
-  for (const product of products) {
+  for (const [i, product] of products.entries()) {
+    if (i % 100 === 99) await keepingUp(ctx)
     const shown = productReply(ctx, product, sight)
     sheet.addRow(Object.fromEntries(columns.map((f) => [String(f.ename), shown[String(f.ename)] ?? ''])))
   }
@@ -528,7 +655,9 @@ function categoryName(siblings: readonly Doc[], value: unknown, exceptId?: strin
 /** The products of a category carry its name; they follow a rename. */
 function renameInProducts(ctx: RequestContext, companyId: string, category: Doc, name: string): void {
   const levelOne = String(category.pid) === '0'
-  for (const product of ctx.db.list('product', { companyId })) {
+  const filed = ctx.db.list('product', { companyId, equals: { classification: category.id } })
+  const under = levelOne ? ctx.db.list('product', { companyId, equals: { parentClassification: category.id } }) : []
+  for (const product of [...new Map([...under, ...filed].map((p) => [p.id, p])).values()]) {
     const change: Record<string, unknown> = {}
     if (levelOne && product.parentClassification === category.id) change.parentClassificationName = name
     if (product.classification === category.id) change.classificationName = name
@@ -542,11 +671,11 @@ function renameInProducts(ctx: RequestContext, companyId: string, category: Doc,
  */
 function deleteCategory(ctx: RequestContext, companyId: string, category: Doc): void {
   if (String(category.pid) === '0') {
-    for (const product of ctx.db.list('product', { companyId, where: (p) => p.parentClassification === category.id })) ctx.db.remove('product', product.id)
+    for (const product of ctx.db.list('product', { companyId, equals: { parentClassification: category.id } })) ctx.db.remove('product', product.id)
     for (const child of categories(ctx.db, companyId).filter((c) => c.pid === category.id)) ctx.db.remove('productType', child.id)
   } else {
     const parent = companyCategory(ctx, companyId, String(category.pid))
-    for (const product of ctx.db.list('product', { companyId, where: (p) => p.classification === category.id })) {
+    for (const product of ctx.db.list('product', { companyId, equals: { classification: category.id } })) {
       ctx.db.update('product', product.id, { classification: parent.id, classificationName: parent.name })
     }
   }
@@ -758,7 +887,7 @@ const proLibAdd: Handler = (ctx) => {
     return ok(undefined, '保存成功')
   }
   const target = record.classification
-  const sort = Math.max(-1, ...ctx.db.list('product', { companyId, where: (p) => p.classification === target }).map((p) => Number(p.sort ?? 0))) + 1
+  const sort = Math.max(-1, ...ctx.db.list('product', { companyId, equals: { classification: String(target) } }).map((p) => Number(p.sort ?? 0))) + 1
   ctx.db.insert('product', { status: 1, sort, ...record }, companyId)
   return ok(undefined, '保存成功')
 }

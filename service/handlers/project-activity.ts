@@ -17,7 +17,7 @@ const proManageTrends: Handler = (ctx) => {
   const { project, companyId } = requireProjectPermission(ctx, ctx.params.projectId ?? '', TAB_PERMISSIONS.trends)
   const current = Math.max(0, Math.floor(Number(ctx.params.current) || 0))
   const size = Math.min(MAX_ACTIVITY_PAGE, Math.max(1, Math.floor(Number(ctx.params.size) || 10)))
-  const records = ctx.db.list('projectActivity', { companyId, where: (r) => r.projectId === project.id }).reverse()
+  const records = ctx.db.list('projectActivity', { companyId, equals: { projectId: project.id } }).reverse()
   return ok(records.slice(current * size, (current + 1) * size).map(({ id, operationName, recordDescribe, createTime }) => ({ id, operationName, recordDescribe, createTime })))
 }
 

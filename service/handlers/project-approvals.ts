@@ -18,11 +18,11 @@ export const TO_BE_ADDED = '待添加审批'
 export const APPROVER_PERMISSION_ID = '2c91e65491b57b040191b57dc86b00b8'
 
 export function approversOf(db: ServiceDb, projectId: string): Doc[] {
-  return db.list('projectApprover', { where: (a) => a.projectId === projectId }).sort((a, b) => Number(a.sort ?? 0) - Number(b.sort ?? 0))
+  return db.list('projectApprover', { equals: { projectId } }).sort((a, b) => Number(a.sort ?? 0) - Number(b.sort ?? 0))
 }
 
 export function decisionsOf(db: ServiceDb, projectId: string): Doc[] {
-  return db.list('projectApprovalDecision', { where: (d) => d.projectId === projectId })
+  return db.list('projectApprovalDecision', { equals: { projectId } })
 }
 
 /** The approver whose decision is awaited: the first one not yet decided, while decisions are awaited. */

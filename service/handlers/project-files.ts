@@ -23,7 +23,7 @@ export function fileAddress(ctx: Pick<RequestContext, 'settings'>, stored: strin
 }
 
 function filesOf(ctx: RequestContext, companyId: string, projectId: string): Doc[] {
-  return ctx.db.list('projectFile', { companyId, where: (f) => f.projectId === projectId })
+  return ctx.db.list('projectFile', { companyId, equals: { projectId } })
 }
 
 function fileReply(ctx: RequestContext, file: Doc) {

@@ -1,6 +1,6 @@
 /** Projects as the quotation store reads them; a project is created with its first quotation. */
 import dayjs from 'dayjs'
-import type { Doc, ServiceDb } from '../db'
+import { member, type Doc, type RecordQuery, type ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { requireCompany } from './lookups'
 import { employeeOf } from './session'
@@ -199,20 +199,51 @@ function listEntry(db: ServiceDb, project: Doc, employeeId: string): Fields {
   return { ...rest, startDate, belongs: trimmed(leader?.name), belongsId: trimmed(project.belongs), isNew }
 }
 
-function listPage(ctx: RequestContext, source: Fields, concerns: (project: Doc, employeeId: string) => boolean) {
+/** Whether a list query filters beyond the projects the list concerns. */
+const filters = (q: ListQuery) => q.search !== '' || q.state !== '' || q.startDate !== '' || q.endDate !== '' || q.employeeIds.length > 0
+
+/**
+ * A page of the projects a list concerns, newest first. `candidates` finds them by index, as
+ * `concerns` tells them; the filters read only those.
+ */
+function listPage(ctx: RequestContext, source: Fields, candidates: (employeeId: string) => RecordQuery, concerns: (project: Doc, employeeId: string) => boolean) {
   const companyId = requireCompany(requireCaller(ctx))
   const employeeId = callerEmployeeId(ctx)
   const q = readListQuery(source)
-  // newest first
-  const all = ctx.db.list('project', { companyId, where: (p) => concerns(p, employeeId) && matches(ctx.db, p, q) }).reverse()
-  const list = all.slice((q.pageNo - 1) * q.pageSize, q.pageNo * q.pageSize).map((p) => listEntry(ctx.db, p, employeeId))
-  return ok({ total: all.length, list, pageNo: q.pageNo, pageSize: q.pageSize })
+  const page = (list: Doc[], total: number) => ok({ total, list: list.map((p) => listEntry(ctx.db, p, employeeId)), pageNo: q.pageNo, pageSize: q.pageSize })
+  if (employeeId === '') return page([], 0)
+  const query: RecordQuery = { ...candidates(employeeId), companyId, order: 'seq DESC' }
+  // the projects the list concerns are exactly those the index finds: with no filter, SQLite pages them
+  if (!filters(q)) {
+    return page(ctx.db.query('project', { ...query, limit: q.pageSize, offset: (q.pageNo - 1) * q.pageSize }), ctx.db.count('project', query))
+  }
+  const all = ctx.db.query('project', query).filter((p) => concerns(p, employeeId) && matches(ctx.db, p, q))
+  return page(all.slice((q.pageNo - 1) * q.pageSize, q.pageNo * q.pageSize), all.length)
 }
 
-const proManageMyPro: Handler = (ctx) => listPage(ctx, ctx.query, (p, me) => me !== '' && p.belongs === me)
+const proManageMyPro: Handler = (ctx) =>
+  listPage(
+    ctx,
+    ctx.query,
+    (me) => ({ equals: { belongs: me } }),
+    (p, me) => p.belongs === me,
+  )
 
+/** The projects the caller takes part in or approves and does not lead: his id is among the members, or an approver record names him. */
 const proManageInvolvedPro: Handler = (ctx) =>
-  listPage(ctx, bodyFields(ctx), (p, me) => me !== '' && p.belongs !== me && memberIds(ctx.db, p).has(me))
+  listPage(
+    ctx,
+    bodyFields(ctx),
+    (me) => ({
+      companyChecked: true,
+      conditions: [
+        `${member('belongs')} IS NOT ?`,
+        `id IN (SELECT project_id FROM project_members WHERE employee_id = ? UNION SELECT ${member('projectId')} FROM records WHERE kind = 'projectApprover' AND ${member('employeeId')} = ?)`,
+      ],
+      params: [me, me, me],
+    }),
+    (p, me) => p.belongs !== me && memberIds(ctx.db, p).has(me),
+  )
 
 // One project
 
@@ -291,7 +322,7 @@ const proManageEmployeeDel: Handler = (ctx) => ok(saveProject(ctx), '保存成�
 const proManageProDel: Handler = (ctx) => {
   const { project, companyId } = requireProjectPermission(ctx, textBody(ctx), ENTRY_PERMISSIONS.delete)
   for (const kind of ['quotation', 'projectFile', 'projectActivity', 'projectApprover', 'projectApprovalDecision']) {
-    for (const record of ctx.db.list(kind, { companyId, where: (r) => r.projectId === project.id })) {
+    for (const record of ctx.db.list(kind, { companyId, equals: { projectId: project.id } })) {
       ctx.db.remove(kind, record.id)
       if (kind === 'quotation') removeQuotationFiles(ctx.db, record)
       if (kind === 'projectFile') ctx.db.removeFile(String(record.stored ?? ''))

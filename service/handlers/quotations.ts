@@ -121,7 +121,7 @@ function replaceSheet(db: ServiceDb, stored: Doc, sent: Fields, mainId: string):
 
 /** The project's sheets as replies carry them: the main or single sheet first, sub sheets in order. */
 function sheetsOfProject(db: ServiceDb, projectId: string): Doc[] {
-  const sheets = db.list('quotation', { where: (q) => q.projectId === projectId })
+  const sheets = db.list('quotation', { equals: { projectId } })
   const heads = sheets.filter((q) => sheetType(q) !== SUB)
   const subs = sheets.filter((q) => sheetType(q) === SUB).sort((a, b) => Number(a.sort ?? 0) - Number(b.sort ?? 0))
   return [...heads, ...subs]

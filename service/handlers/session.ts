@@ -15,12 +15,12 @@ export interface UserDoc extends Doc {
 /** The user's employee record in a company, if they work there. */
 export function employeeOf(db: ServiceDb, userId: string, companyId: string | null): Doc | undefined {
   if (!companyId) return undefined
-  return db.list('employee', { companyId, where: (e) => e.userId === userId })[0]
+  return db.list('employee', { companyId, equals: { userId } })[0]
 }
 
 /** The first company the user works in. */
 export function firstCompanyOf(db: ServiceDb, userId: string): Doc | undefined {
-  const employee = db.list('employee', { where: (e) => e.userId === userId })[0]
+  const employee = db.list('employee', { equals: { userId } })[0]
   return employee ? db.get('company', String(employee.companyId)) : undefined
 }
 

@@ -1,4 +1,4 @@
-import type { ServiceDb } from '../db'
+import { RequestDropped, type ServiceDb } from '../db'
 import type { ServiceSettings } from '../settings'
 
 /** The signed-in caller of an operation that needs a session. */
@@ -35,6 +35,14 @@ export interface RequestContext {
   cookies?: Record<string, string>
   /** Adds a Set-Cookie header to the answer. */
   setCookie?: (cookie: string) => void
+  /** Aborted once the client has gone: long work stops at its next `keepingUp`. */
+  signal?: AbortSignal
+}
+
+/** Work between two of these is a step: others' requests are answered between steps, and a dropped request stops here. */
+export async function keepingUp(ctx: Pick<RequestContext, 'signal'>): Promise<void> {
+  await new Promise<void>((resolve) => setImmediate(resolve))
+  if (ctx.signal?.aborted) throw new RequestDropped()
 }
 
 /** A file answer; any other value a handler returns is sent as the JSON body. */

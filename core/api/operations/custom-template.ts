@@ -4,5 +4,5 @@ import type { OperationSpec } from '../operation'
 export const customTemplateApi = [
   { name: 'createCustomizeTemplate', method: 'POST', path: '/customTemplateApplication/newCustomTemplateApplication', body: 'multipart', reply: 'envelope' },
   { name: 'payCustomizeTemplate', method: 'POST', path: '/customTemplateApplication/payment', body: 'json', reply: 'envelope' },
-  { name: 'tradeOrderStatus', method: 'GET', path: '/pay/findGoodsTrade', body: 'query', reply: 'envelope' },
+  { name: 'tradeOrderStatus', method: 'GET', path: '/pay/findGoodsTrade', body: 'query', reply: 'envelope', readOnly: true },
 ] as const satisfies readonly OperationSpec[]

@@ -11,9 +11,9 @@ function byCompany(companyId: unknown, body: unknown): PreparedArgument {
 
 /** Staff members, invitations, applications and roles. */
 export const memberApi = [
-  { name: 'getEmployeeData', method: 'GET', path: '/common/employee/pageQuery?page={page}&size={size}&state={state}', body: 'none', reply: 'envelope', prepare: employeePage },
+  { name: 'getEmployeeData', method: 'GET', path: '/common/employee/pageQuery?page={page}&size={size}&state={state}', body: 'none', reply: 'envelope', prepare: employeePage, readOnly: true },
   { name: 'editEmployee', method: 'PUT', path: '/api/v1/company/employee', body: 'json', reply: 'envelope' },
-  { name: 'getEmployeeRole', method: 'GET', path: '/companyEmployeeRole/getEmployeeRole/{employeeId}', body: 'none', reply: 'envelope' },
+  { name: 'getEmployeeRole', method: 'GET', path: '/companyEmployeeRole/getEmployeeRole/{employeeId}', body: 'none', reply: 'envelope', readOnly: true },
   { name: 'addRoleForEmployee', method: 'POST', path: '/companyEmployeeRole/save', body: 'json', reply: 'envelope' },
   { name: 'deleteRoleForEmployee', method: 'POST', path: '/companyEmployeeRole/deleteRoleForEmployee', body: 'json', reply: 'envelope' },
   { name: 'changeCreator', method: 'POST', path: '/companyEmployeeRole/changeCreator', body: 'json', reply: 'envelope' },

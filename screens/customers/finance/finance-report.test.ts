@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defaultPeriod, exportFileName, exportQuery, joinedEmployees, startingReport, stateFilter, withFilter } from './finance-report'
+import { defaultPeriod, exportFileName, exportQuery, joinedEmployees, pageAndTotal, startingReport, stateFilter, withFilter } from './finance-report'
 
 describe('the finance report', () => {
   it.each([
@@ -7,6 +7,24 @@ describe('the finance report', () => {
     [new Date(2026, 2, 1), ['2026-03-01', '2026-03-01']],
   ])('starts with the month up to today (%s)', (today, period) => {
     expect(defaultPeriod(today)).toEqual(period)
+  })
+
+  it('asks for the total while the page is still on its way, and hands back both', async () => {
+    const asked: string[] = []
+    let answerPage!: (page: string) => void
+    const both = pageAndTotal(
+      () => {
+        asked.push('page')
+        return new Promise<string>((resolve) => (answerPage = resolve))
+      },
+      async () => {
+        asked.push('total')
+        return 42
+      },
+    )
+    expect(asked).toEqual(['page', 'total'])
+    answerPage('rows')
+    expect(await both).toEqual(['rows', 42])
   })
 
   it('joins the states in the order chosen, empty for none', () => {

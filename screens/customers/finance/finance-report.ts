@@ -48,4 +48,9 @@ export function displayRows(rows: readonly ProjectStatisticsRow[]): ProjectStati
   return rows.map((r) => ({ ...r, projectDatetime: formatDateTime(r.projectDatetime, 'YYYY-MM-DD') }))
 }
 
+/** The report's page and its total, asked side by side: neither waits for the other's answer. */
+export function pageAndTotal<P, T>(askPage: () => Promise<P>, askTotal: () => Promise<T>): Promise<[P, T]> {
+  return Promise.all([askPage(), askTotal()])
+}
+
 export const FINANCE_MESSAGES = Object.freeze({ exported: '导出成功!', exportFailed: '导出失败请重试' })
