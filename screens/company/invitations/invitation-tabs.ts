@@ -1,6 +1,7 @@
 /** The rules of the tabs that follow people not, or no longer, on duty. */
 import { dateToText } from '@/core/shared/app-utils'
 import { emptyMemberForm, type ContactWay, type MemberForm } from '../staff/member-rules'
+import { text } from '@/core/shared/text'
 
 export interface InvitationRow {
   id: string
@@ -26,6 +27,6 @@ export function invitationList(payload: unknown, which: 0 | 1): InvitationRow[] 
 export function reinvitation(row: InvitationRow, currentWay: ContactWay): { way: ContactWay; form: MemberForm } {
   const e = row.entity ?? {}
   const way: ContactWay = e.phone ? '1' : e.email ? '2' : currentWay
-  const sex = e.sex === undefined || e.sex === null ? '' : String(e.sex)
+  const sex = text(e.sex)
   return { way, form: { ...emptyMemberForm(), name: e.name ?? '', phone: e.phone ?? '', email: e.email ?? '', sex, department: e.department ?? '', role: e.role ?? '' } }
 }

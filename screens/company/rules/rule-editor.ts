@@ -4,6 +4,7 @@
  */
 import type { RuleElement } from '@/core/store/records'
 import { DEFAULT_PROJECT_NUMBER_RULE } from '@/core/store/project-number'
+import { text } from '@/core/shared/text'
 
 export type { RuleElement }
 export type RuleKind = 'projectNumber' | 'title' | 'exportName'
@@ -197,8 +198,7 @@ export function statusOfReply(payload: unknown, config: RuleEditorConfig): RuleS
   const record = Array.isArray(payload) ? payload[0] : payload
   if (record === null || typeof record !== 'object') return { state: '1', text: config.assumedText }
   const fields = record as Record<string, unknown>
-  const text = fields[config.textField]
-  return { state: String(fields.state ?? '1'), text: text === undefined || text === null ? '' : String(text) }
+  return { state: String(fields.state ?? '1'), text: text(fields[config.textField]) }
 }
 
 /** The body of a status update. */

@@ -3,8 +3,8 @@ import type { CompanyCustomer, CustomerAttachment } from '@/core/api/shared-reco
 import type { ButtonQuestion } from '@/core/shared/button-question'
 import { kindOfType, type FileKind } from '@/core/shared/file-kinds'
 import { imageExtensions } from '@/core/shared/shared-constants'
+import { text } from '@/core/shared/text'
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export const deleteAttachmentQuestion: ButtonQuestion = Object.freeze({ heading: '提示', body: '确定删除该附件？', confirmText: '确定', cancelText: '取消', type: 'warning' as const })
 

@@ -7,6 +7,7 @@ import { isValidSheetName, sheetNameMessage } from '@/core/shared/sheet-name-rul
 import type { ProductCategory } from '../shared/product-records'
 import { moveRow } from '../sort/product-sort-page'
 import { call, stateOf, type OperationCall, type OperationReply } from '../shared/use-product-list'
+import { text } from '@/core/shared/text'
 
 export type Level = 1 | 2
 
@@ -47,9 +48,9 @@ export function blankCategoryState(): CategoryPageState {
 
 /** A time whose date and time are joined by "T" is shown, and sent back, with a blank between them. */
 export function shownTime(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value)
-  const at = text.indexOf('T')
-  return at < 0 ? text : `${text.slice(0, at)} ${text.slice(at + 1)}`
+  const shown = text(value)
+  const at = shown.indexOf('T')
+  return at < 0 ? shown : `${shown.slice(0, at)} ${shown.slice(at + 1)}`
 }
 
 export function listedCategories(records: readonly ProductCategory[]): ListedCategory[] {
