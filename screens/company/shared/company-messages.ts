@@ -11,22 +11,3 @@ export function sayRefusals(refusals: readonly string[]): void {
     say('error', refusal)
   }
 }
-
-interface Reply {
-  data?: unknown
-}
-
-/** The envelope's business code; NaN when the reply is unreadable. */
-export function replyCode(res: Reply | null | undefined): number {
-  const body = res?.data
-  return body !== null && typeof body === 'object' ? Number((body as { code?: unknown }).code) : NaN
-}
-
-/** Whether a reply that shows nothing on success succeeded; a failure says so with the service's message. */
-export function quietlySucceeded(res: Reply | null | undefined, failure: string): boolean {
-  if (replyCode(res) === 200) return true
-  const body = res?.data as { message?: unknown } | null | undefined
-  const message = typeof body?.message === 'string' && body.message !== '' ? body.message : failure
-  say('error', message)
-  return false
-}

@@ -15,7 +15,7 @@ import { sessionUser } from '@/core/shared/app-utils'
 import { quotationLibraryIndex as engine, BATCH_HOST_ID, type BatchEditColumn, type BatchEditRecord, type KitWorkbook } from '@/engine/quotation-library-index'
 import { productQuery, type ContentPage } from '../shared/product-records'
 import { chooseColumns } from '../shared/product-table'
-import { call, read, stateOf } from '../shared/use-product-list'
+import { payloadOf, payloadIn, succeeded } from '@/core/api/replies'
 import { UNSAVED_QUESTION, batchColumns, passUnsavedGuard, saveRequest, withImageIds } from './product-batch-edit-page'
 
 const CHANGED_GETTER = 'GetterEditorHasChanged'
@@ -97,7 +97,7 @@ export function useProductBatchEdit() {
     tableData = []
     shownPage = { current: pages.value.current, size: pages.value.size }
     try {
-      const page = read<ContentPage<Product>>(await serviceApi.proLibList(body))
+      const page = payloadIn<ContentPage<Product>>(await serviceApi.proLibList(body))
       if (!page) throw new Error('refused')
       const records = withImageIds((page.content ?? []) as BatchEditRecord[], engine.newUuid)
       tableDataSource = JSON.parse(JSON.stringify(records)) as BatchEditRecord[]
@@ -112,7 +112,7 @@ export function useProductBatchEdit() {
   }
 
   async function loadLevelTwo(firstId: string): Promise<void> {
-    const list = await call<FilterOption[]>(() => serviceApi.proLibClass({ pid: firstId }))
+    const list = await payloadOf<FilterOption[]>(() => serviceApi.proLibClass({ pid: firstId }))
     levelTwo.value = Array.isArray(list) ? levelTwoOptions(firstId, list, false) : []
   }
 
@@ -177,7 +177,7 @@ export function useProductBatchEdit() {
   async function tickSearchField(field: DisplayField, on: boolean): Promise<void> {
     field.isDisplay = on
     searchFieldList.value = [...searchFieldList.value]
-    await stateOf(() => serviceApi.proLibFieldSearch({ userId: sessionUser()?.userId ?? '', searchFieldList: searchFieldList.value }))
+    await succeeded(() => serviceApi.proLibFieldSearch({ userId: sessionUser()?.userId ?? '', searchFieldList: searchFieldList.value }))
   }
 
   /** Saves the page; true when the service took it. The edits stay in the sheet otherwise. */
@@ -190,7 +190,7 @@ export function useProductBatchEdit() {
       loading.value = false
       return false
     }
-    const saved = await stateOf(() => serviceApi.saveProductUpload(request.records))
+    const saved = await succeeded(() => serviceApi.saveProductUpload(request.records))
     if (!saved) {
       // refused or not sent: everything stays for another try, still marked unsaved
       loading.value = false
@@ -206,7 +206,7 @@ export function useProductBatchEdit() {
     loading.value = true
     if (typeof query.class1Val === 'string' && query.class1Val !== '') class1Val.value = query.class1Val
     if (typeof query.class2Val === 'string' && query.class2Val !== '') class2Val.value = query.class2Val
-    const first = call<FilterOption[]>(() => serviceApi.proLibClass({ pid: 0 })).then(async (list) => {
+    const first = payloadOf<FilterOption[]>(() => serviceApi.proLibClass({ pid: 0 })).then(async (list) => {
       levelOne.value = Array.isArray(list) ? levelOneOptions(list, false) : []
       if (class1Val.value === '' && levelOne.value[0]) class1Val.value = levelOne.value[0].id
       if (class1Val.value !== '') await chooseLevelOne(class1Val.value, false)
@@ -214,7 +214,7 @@ export function useProductBatchEdit() {
     const rest = (async () => {
       const permissions = (await store.dispatch('ActDataPermissions').catch(() => null)) as EmployeeDataPermissions | null
       searchFieldList.value = [...((permissions?.searchFieldList as DisplayField[] | undefined) ?? [])]
-      const answer = await call<{ style?: ColumnSizes } | null>(() => serviceApi.proListHeaderWHGet())
+      const answer = await payloadOf<{ style?: ColumnSizes } | null>(() => serviceApi.proListHeaderWHGet())
       const sizes = answer?.style && typeof answer.style === 'object' ? answer.style : {}
       columns.value = batchColumns(chooseColumns(permissions?.display as DisplayField[] | undefined, sizes))
       await new Promise<void>((resolve) => {

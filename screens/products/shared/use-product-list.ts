@@ -5,7 +5,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { serviceApi } from '@/core/api/service-api'
-import { ResponseParser } from '@/core/api/response-parser'
+import { payloadIn, payloadOf, succeeded } from '@/core/api/replies'
 import type { ColumnSizes, Product } from '@/core/api/shared-records'
 import type { DisplayField } from '@/core/store/records'
 import { draggedColumnStyle, levelOneOptions, levelTwoOptions, type FilterOption } from '@/core/shared/product-columns'
@@ -18,28 +18,6 @@ import { LatestRequest } from './latest-request'
 export type OperationReply = { data?: unknown }
 /** An operation of the table as a screen's steps take it, so tests can hand in their own. */
 export type OperationCall = (...args: any[]) => Promise<OperationReply>
-
-export function read<T>(res: unknown): T | undefined {
-  return new ResponseParser<T>({ res: res as { data?: unknown } }).init()
-}
-
-/** The payload, or undefined when the reply was refused or the request failed (the client has prompted). */
-export async function call<T>(request: () => Promise<unknown>): Promise<T | undefined> {
-  try {
-    return read<T>(await request())
-  } catch {
-    return undefined
-  }
-}
-
-/** Sends and shows the service's message as a success or an error; false when refused or failed. */
-export async function stateOf<T>(request: () => Promise<unknown>, onOk?: (data: T) => void): Promise<boolean> {
-  try {
-    return new ResponseParser<T>({ res: (await request()) as { data?: unknown } }).state(onOk as (data: unknown) => void)
-  } catch {
-    return false
-  }
-}
 
 export interface ProductListOptions {
   /** Whether "全部" leads both category lists. */
@@ -65,13 +43,13 @@ export function useProductList(options: ProductListOptions) {
   const columns = computed(() => chooseColumns(fieldList.value, sizes.value))
 
   async function loadLevelOne(): Promise<FilterOption[] | undefined> {
-    const list = await call<FilterOption[]>(() => serviceApi.proLibClass({ pid: 0 }))
+    const list = await payloadOf<FilterOption[]>(() => serviceApi.proLibClass({ pid: 0 }))
     if (Array.isArray(list)) levelOne.value = levelOneOptions(list, options.withAll)
     return list
   }
 
   async function loadLevelTwo(firstId: string): Promise<void> {
-    const list = await call<FilterOption[]>(() => serviceApi.proLibClass({ pid: firstId }))
+    const list = await payloadOf<FilterOption[]>(() => serviceApi.proLibClass({ pid: firstId }))
     if (Array.isArray(list)) levelTwo.value = levelTwoOptions(firstId, list, options.withAll)
   }
 
@@ -94,7 +72,7 @@ export function useProductList(options: ProductListOptions) {
         }),
       )
       if (!current()) return
-      const page = read<ContentPage<Product>>(res)
+      const page = payloadIn<ContentPage<Product>>(res)
       if (page) {
         rows.value = page.content ?? []
         pages.value.total = Number(page.totalElements ?? 0)
@@ -143,7 +121,7 @@ export function useProductList(options: ProductListOptions) {
 
   /** Reads the saved column sizes; a missing or empty map counts as none stored. */
   async function readSizes(): Promise<void> {
-    const answer = await call<{ style?: ColumnSizes } | null>(() => serviceApi.proListHeaderWHGet())
+    const answer = await payloadOf<{ style?: ColumnSizes } | null>(() => serviceApi.proListHeaderWHGet())
     const style = answer?.style
     if (style && typeof style === 'object' && Object.keys(style).length > 0) sizes.value = style
   }
@@ -152,7 +130,7 @@ export function useProductList(options: ProductListOptions) {
   async function saveWidth(ename: string, width: number): Promise<void> {
     const style = draggedColumnStyle(columns.value, sizes.value, ename, Math.round(width))
     if (!style) return
-    await stateOf<{ style?: ColumnSizes } | null>(
+    await succeeded<{ style?: ColumnSizes } | null>(
       () => serviceApi.proListHeaderWH({ style }),
       (data) => {
         if (data?.style) sizes.value = data.style
@@ -164,7 +142,7 @@ export function useProductList(options: ProductListOptions) {
   async function tickSearchField(field: DisplayField, on: boolean): Promise<void> {
     field.isDisplay = on
     searchFieldList.value = [...searchFieldList.value]
-    await stateOf(() => serviceApi.proLibFieldSearch({ userId: sessionUser()?.userId ?? '', searchFieldList: searchFieldList.value }))
+    await succeeded(() => serviceApi.proLibFieldSearch({ userId: sessionUser()?.userId ?? '', searchFieldList: searchFieldList.value }))
   }
 
   function setMode(next: DisplayMode): void {
