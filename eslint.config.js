@@ -21,22 +21,31 @@ function otherAreasPattern(area) {
     .map((name) => `${escaped(name)}/(?!(?:${(areaSharedFolders[name] ?? ['shared']).map(escaped).join('|')})/)`)
   return `^(?:@/screens/|(?:\\.\\./)+)(?:${others.join('|')})`
 }
-const screenAreaBlocks = screenAreas.map((area) => ({
-  files: [`screens/${area}/**/*.{ts,vue}`],
-  rules: {
-    '@typescript-eslint/no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            regex: otherAreasPattern(area),
-            message: "Another screen area's internals: import its shared folder, or move what both need to core/shared or core/api.",
-          },
-        ],
-      },
-    ],
-  },
-}))
+// Screens show messages and ask questions through core (say, closeMessages, ask, askText, tell), never
+// through the control kit's message and message box themselves; their tests may reach the box.
+const OWN_PROMPTS = 'Messages and questions go through core: say / closeMessages (core/api/prompt-surface), ask / askButtons / askText / tell (core/shared/button-question).'
+const promptPaths = [
+  { name: 'element-plus', importNames: ['ElMessage', 'ElMessageBox'], message: OWN_PROMPTS },
+  { name: '@/core/shared/message-box', message: OWN_PROMPTS },
+]
+const areaRule = (area, withPrompts) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      ...(withPrompts ? { paths: promptPaths } : {}),
+      patterns: [
+        {
+          regex: otherAreasPattern(area),
+          message: "Another screen area's internals: import its shared folder, or move what both need to core/shared or core/api.",
+        },
+      ],
+    },
+  ],
+})
+const screenAreaBlocks = screenAreas.flatMap((area) => [
+  { files: [`screens/${area}/**/*.{ts,vue}`], ignores: ['**/*.test.ts'], rules: areaRule(area, true) },
+  { files: [`screens/${area}/**/*.test.ts`], rules: areaRule(area, false) },
+])
 const coreSharedLeafBlock = {
   files: ['core/shared/**/*.ts'],
   ignores: ['core/shared/**/*.test.ts'],
