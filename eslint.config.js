@@ -107,7 +107,7 @@ const STAND_IN_IMPORTS = [
   'engine/templates/template-types.ts',
   'engine/templates/{fee-options,template-accessors,template-reader,total-block}.ts',
   'core/api/{project-file-limits,prompt-surface,response-parser,service-api,service-files,shared-records}.ts',
-  'core/shared/{app-utils,date-helpers,download-helpers,leave-prompt,login-constants,pinyin,session,shared-constants,sheet-name-rules}.ts',
+  'core/shared/{app-utils,company-pictures,date-helpers,download-helpers,leave-prompt,login-constants,picture-check,pinyin,session,shared-constants,sheet-name-rules}.ts',
 ]
 // The stand-in's demo seed computes its quotations' figures with the sheet code and draws their
 // workbooks with it on the kit's headless workbook, so the whole sheet folder runs without aliases.
