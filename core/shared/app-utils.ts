@@ -57,6 +57,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date) && !(value instanceof Blob)
 }
 
+/** A copy of plain data as JSON carries it (members that are undefined are left out), sharing nothing with the original. */
+export function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
 /**
  * In place: every own field that holds null, nothing or NaN becomes the empty text, so no record
  * is sent with a hole or the text "NaN"; nested records are left alone.
