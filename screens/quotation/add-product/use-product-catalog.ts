@@ -5,6 +5,7 @@
  */
 import { ref } from 'vue'
 import { payloadIn, payloadOf, succeeded } from '@/core/api/replies'
+import { LatestRequest } from '@/core/shared/latest-request'
 import { serviceApi } from '@/core/api/service-api'
 import { sessionUser } from '@/core/shared/app-utils'
 import type { CategoryNode, LibraryCategory } from './product-grouping'
@@ -25,6 +26,7 @@ export function useProductCatalog() {
   const tableData = ref<Product[]>([])
   const pages = ref({ current: 1, size: 10, total: 0 })
   const loading = ref(false)
+  const latest = new LatestRequest()
 
   // Reading what the drawer offers
 
@@ -43,7 +45,9 @@ export function useProductCatalog() {
     tableHeader.value = shownColumns(fieldList.value, style)
   }
 
+  /** Only the latest page request's answer is shown: two quick page clicks never draw the earlier one. */
   async function loadPage(): Promise<void> {
+    const current = latest.begin()
     loading.value = true
     try {
       const res = await serviceApi.proLibList({
@@ -54,6 +58,7 @@ export function useProductCatalog() {
         page: pages.value.current,
         size: pages.value.size,
       })
+      if (!current()) return
       const page = payloadIn<{ content?: Product[]; totalElements?: number }>(res)
       if (page) {
         tableData.value = page.content ?? []
@@ -62,7 +67,7 @@ export function useProductCatalog() {
     } catch {
       // the client has shown its prompt; the table keeps its rows
     } finally {
-      loading.value = false
+      if (current()) loading.value = false
     }
   }
 
