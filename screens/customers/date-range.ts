@@ -30,4 +30,3 @@ export const rangeShortcuts: readonly RangeShortcut[] = Object.freeze([
   { text: '清空', value: () => null },
 ])
 
-export const LIST_PAGE_SIZES: readonly number[] = Object.freeze([10, 20, 50, 100, 200])
