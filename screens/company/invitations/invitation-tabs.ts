@@ -1,5 +1,5 @@
 /** The rules of the tabs that follow people not, or no longer, on duty. */
-import { dateToText } from '@/core/shared/app-utils'
+import { formatDateOrEmpty } from '@/core/shared/date-helpers'
 import { emptyMemberForm, type ContactWay, type MemberForm } from '../staff/member-rules'
 import { text } from '@/core/shared/text'
 
@@ -13,7 +13,7 @@ export interface InvitationRow {
 export function departedDay(updateTime: unknown): string {
   if (typeof updateTime !== 'string' && typeof updateTime !== 'number') return ''
   const date = new Date(updateTime)
-  return Number.isNaN(date.getTime()) ? '' : dateToText(date)
+  return formatDateOrEmpty(date, 'YYYY-MM-DD')
 }
 
 /** The list of two lists: the pending invitations first, the refused ones second; undefined leaves a tab as it was. */
