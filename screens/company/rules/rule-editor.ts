@@ -5,6 +5,7 @@
 import type { RuleElement } from '@/core/store/records'
 import { DEFAULT_PROJECT_NUMBER_RULE } from '@/core/store/project-number'
 import { text } from '@/core/shared/text'
+import { movedItem } from '@/core/shared/use-sortable-lists'
 
 export type { RuleElement }
 export type RuleKind = 'projectNumber' | 'title' | 'exportName'
@@ -160,10 +161,7 @@ export function placeElement(
 
 /** The table after a row was dragged: every row's `sort` becomes its place counted from 0. */
 export function moveRow(table: readonly RuleElement[], from: number, to: number): RuleElement[] {
-  const rows = [...table]
-  const [moved] = rows.splice(from, 1)
-  if (moved) rows.splice(to, 0, moved)
-  return rows.map((row, i) => Object.assign(row, { sort: i }))
+  return movedItem(table, from, to).map((row, i) => Object.assign(row, { sort: i }))
 }
 
 /**
