@@ -11,9 +11,11 @@ import fs from 'node:fs'
 // or the screens (their tests may). The typescript-eslint form of the rule is used so that these
 // restrictions add to, rather than replace, the engine's own import restrictions on the same files.
 const areaSharedFolders = { customers: ['shared', 'picker'] }
-const screenAreas = [
-  ...new Set([...fs.readdirSync(new URL('./screens', import.meta.url), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name), 'products', 'company', 'customers', 'finance']),
-].sort()
+const screenAreas = fs
+  .readdirSync(new URL('./screens', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name)
+  .sort()
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 function otherAreasPattern(area) {
   const others = screenAreas
