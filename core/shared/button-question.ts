@@ -55,6 +55,16 @@ function boxOptions(question: Omit<Question, 'heading' | 'body'>, withCancel: bo
   }
 }
 
+/** The box resolves on its confirm button and rejects on any other way of closing it. */
+async function closedByConfirm(shown: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await shown()
+    return true
+  } catch {
+    return false
+  }
+}
+
 async function messageBox() {
   return (await import('./message-box')).ElMessageBox
 }
@@ -62,12 +72,7 @@ async function messageBox() {
 /** True for the confirm button, false for the cancel button or any other way the box was closed. */
 export async function ask(question: Question): Promise<boolean> {
   const box = await messageBox()
-  try {
-    await box.confirm(question.body, question.heading, boxOptions(question, true))
-    return true
-  } catch {
-    return false
-  }
+  return closedByConfirm(() => box.confirm(question.body, question.heading, boxOptions(question, true)))
 }
 
 /** True for the confirm button, false for the cancel button. */
@@ -78,12 +83,7 @@ export function askButtons(question: ButtonQuestion): Promise<boolean> {
 /** A notice with one button; resolves once it is closed, true when by its button. */
 export async function tell(question: Omit<Question, 'cancelText' | 'beforeClose'>): Promise<boolean> {
   const box = await messageBox()
-  try {
-    await box.alert(question.body, question.heading, boxOptions(question, false))
-    return true
-  } catch {
-    return false
-  }
+  return closedByConfirm(() => box.alert(question.body, question.heading, boxOptions(question, false)))
 }
 
 /** The text typed and confirmed, or null when the box was cancelled or closed. */
