@@ -11,9 +11,11 @@ import fs from 'node:fs'
 // or the screens (their tests may). The typescript-eslint form of the rule is used so that these
 // restrictions add to, rather than replace, the engine's own import restrictions on the same files.
 const areaSharedFolders = { customers: ['shared', 'picker'] }
-const screenAreas = [
-  ...new Set([...fs.readdirSync(new URL('./screens', import.meta.url), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name), 'products', 'company', 'customers', 'finance']),
-].sort()
+const screenAreas = fs
+  .readdirSync(new URL('./screens', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name)
+  .sort()
 const escaped = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 function otherAreasPattern(area) {
   const others = screenAreas
@@ -21,22 +23,31 @@ function otherAreasPattern(area) {
     .map((name) => `${escaped(name)}/(?!(?:${(areaSharedFolders[name] ?? ['shared']).map(escaped).join('|')})/)`)
   return `^(?:@/screens/|(?:\\.\\./)+)(?:${others.join('|')})`
 }
-const screenAreaBlocks = screenAreas.map((area) => ({
-  files: [`screens/${area}/**/*.{ts,vue}`],
-  rules: {
-    '@typescript-eslint/no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          {
-            regex: otherAreasPattern(area),
-            message: "Another screen area's internals: import its shared folder, or move what both need to core/shared or core/api.",
-          },
-        ],
-      },
-    ],
-  },
-}))
+// Screens show messages and ask questions through core (say, closeMessages, ask, askText, tell), never
+// through the control kit's message and message box themselves; their tests may reach the box.
+const OWN_PROMPTS = 'Messages and questions go through core: say / closeMessages (core/api/prompt-surface), ask / askButtons / askText / tell (core/shared/button-question).'
+const promptPaths = [
+  { name: 'element-plus', importNames: ['ElMessage', 'ElMessageBox'], message: OWN_PROMPTS },
+  { name: '@/core/shared/message-box', message: OWN_PROMPTS },
+]
+const areaRule = (area, withPrompts) => ({
+  '@typescript-eslint/no-restricted-imports': [
+    'error',
+    {
+      ...(withPrompts ? { paths: promptPaths } : {}),
+      patterns: [
+        {
+          regex: otherAreasPattern(area),
+          message: "Another screen area's internals: import its shared folder, or move what both need to core/shared or core/api.",
+        },
+      ],
+    },
+  ],
+})
+const screenAreaBlocks = screenAreas.flatMap((area) => [
+  { files: [`screens/${area}/**/*.{ts,vue}`], ignores: ['**/*.test.ts'], rules: areaRule(area, true) },
+  { files: [`screens/${area}/**/*.test.ts`], rules: areaRule(area, false) },
+])
 const coreSharedLeafBlock = {
   files: ['core/shared/**/*.ts'],
   ignores: ['core/shared/**/*.test.ts'],
@@ -98,7 +109,7 @@ const STAND_IN_IMPORTS = [
   'engine/templates/template-types.ts',
   'engine/templates/{fee-options,template-accessors,template-reader,total-block}.ts',
   'core/api/{project-file-limits,prompt-surface,response-parser,service-api,service-files,shared-records}.ts',
-  'core/shared/{app-utils,date-helpers,download-helpers,leave-prompt,login-constants,pinyin,session,shared-constants,sheet-name-rules}.ts',
+  'core/shared/{app-utils,company-pictures,date-helpers,download-helpers,leave-prompt,login-constants,picture-check,pinyin,session,shared-constants,sheet-name-rules}.ts',
 ]
 // The stand-in's demo seed computes its quotations' figures with the sheet code and draws their
 // workbooks with it on the kit's headless workbook, so the whole sheet folder runs without aliases.

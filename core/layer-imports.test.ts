@@ -28,6 +28,24 @@ describe('screen areas reach each other only through their shared folders', () =
   })
 })
 
+describe('screens show messages and questions only through core', () => {
+  it.each([
+    ['the message box into a component', 'screens/company/roles/X.vue', vue("import { ElMessageBox } from 'element-plus'\nvoid ElMessageBox"), 1],
+    ['the message into a flow', 'screens/products/batch/x.ts', "import { ElButton, ElMessage } from 'element-plus'\nvoid ElButton\nvoid ElMessage\n", 1],
+    ["core's own box", 'screens/customers/list/x.ts', "import { ElMessageBox } from '@/core/shared/message-box'\nvoid ElMessageBox\n", 1],
+    ['other controls', 'screens/customers/list/X.vue', vue("import { ElButton, ElDialog } from 'element-plus'\nvoid ElButton\nvoid ElDialog"), 0],
+    ['the question helper', 'screens/customers/list/x.ts', "import { ask } from '@/core/shared/button-question'\nvoid ask\n", 0],
+    ['the box, from a test', 'screens/products/batch/x.test.ts', "import { ElMessageBox } from 'element-plus'\nvoid ElMessageBox\n", 0],
+    ['the box, in core', 'core/shared/x.ts', "import { ElMessageBox } from 'element-plus'\nvoid ElMessageBox\n", 0],
+  ])('%s', async (_label, filePath, code, expected) => {
+    expect(await crossings(filePath, code)).toBe(expected)
+  })
+
+  it('still refuses a crossing in a file that also imports the box', async () => {
+    expect(await crossings('screens/quotation/editor/x.ts', "import { ElMessage } from 'element-plus'\nimport { a } from '@/screens/projects/manage/project-lists'\nvoid ElMessage\nvoid a\n")).toBe(2)
+  })
+})
+
 describe('core/shared imports no other layer', () => {
   it.each([
     ['core/api by relative path', 'core/shared/x.ts', "import { a } from '../api/service-api'\nvoid a\n", 1],

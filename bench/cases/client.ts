@@ -38,7 +38,7 @@ export async function clientCases(): Promise<{ cases: BenchCase[]; close: () => 
   const { serviceApi } = await import('../../core/api/service-api')
   const { ResponseParser } = await import('../../core/api/response-parser')
   const { setPromptSurface } = await import('../../core/api/prompt-surface')
-  setPromptSurface({ isShowing: () => false, message: () => {}, notification: () => {} })
+  setPromptSurface({ isShowing: () => false, message: () => {}, notification: () => {}, closeMessages: () => {} })
 
   const url = `${base}/api/v1/user/searchUserInfoById`
   const cases: BenchCase[] = [

@@ -3,6 +3,7 @@
  * chosen or a record is added, and the stand-in refuses what passes them anyway.
  */
 import { PICTURE_TYPES, PICTURE_TYPE_MESSAGE } from '../shared/company-pictures'
+import { pictureRefusals, type PictureRule } from '../shared/picture-check'
 
 const KB = 1024
 const MB = 1024 * KB
@@ -39,23 +40,20 @@ export const REMARK_MAX_LENGTH = 5000
 /** An affix of a rule may not hold what a file name may not. */
 export const AFFIX_FORBIDDEN_MESSAGE = '不可包含特殊字符/:*?"<>|'
 
-export interface PictureSizeRule {
-  /** Whether a file of that many bytes passes. */
-  fits: (bytes: number) => boolean
-  message: string
-}
+const companyPicture = (maxBytes: number, sizeText: string, limitIncluded = false): PictureRule => ({
+  types: PICTURE_TYPES,
+  maxBytes,
+  limitIncluded,
+  typeText: PICTURE_TYPE_MESSAGE,
+  sizeText,
+})
 
-export const companyLogoRule: PictureSizeRule = { fits: (bytes) => bytes < COMPANY_LOGO_BELOW_BYTES, message: COMPANY_LOGO_SIZE_MESSAGE }
-export const newCompanyLogoRule: PictureSizeRule = { fits: (bytes) => bytes <= NEW_COMPANY_LOGO_MAX_BYTES, message: NEW_COMPANY_LOGO_SIZE_MESSAGE }
-export const companyPictureRule: PictureSizeRule = { fits: (bytes) => bytes <= COMPANY_PICTURE_MAX_BYTES, message: COMPANY_PICTURE_SIZE_MESSAGE }
+export const companyLogoRule = companyPicture(COMPANY_LOGO_BELOW_BYTES, COMPANY_LOGO_SIZE_MESSAGE, true)
+export const newCompanyLogoRule = companyPicture(NEW_COMPANY_LOGO_MAX_BYTES, NEW_COMPANY_LOGO_SIZE_MESSAGE)
+export const companyPictureRule = companyPicture(COMPANY_PICTURE_MAX_BYTES, COMPANY_PICTURE_SIZE_MESSAGE)
 
 /**
  * The messages a chosen picture earns, type first: each closes the messages before it, so a file
  * that breaks both rules leaves the size message on screen. Empty when the file passes.
  */
-export function pictureRefusals(file: { type: string; size: number }, rule: PictureSizeRule): string[] {
-  const refusals: string[] = []
-  if (!PICTURE_TYPES.includes(file.type)) refusals.push(PICTURE_TYPE_MESSAGE)
-  if (!rule.fits(file.size)) refusals.push(rule.message)
-  return refusals
-}
+export { pictureRefusals }

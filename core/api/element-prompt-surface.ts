@@ -47,8 +47,17 @@ export const elementPromptSurface: PromptSurface = {
     const selector = kind === 'message' ? '.el-message' : '.el-notification'
     return document.querySelectorAll(selector).length > 0
   },
-  message(type, text) {
-    ElMessage({ type, message: text, showClose: true, grouping: false })
+  message(type, text, options) {
+    ElMessage({
+      type,
+      message: text,
+      showClose: options?.closable ?? true,
+      grouping: false,
+      ...(options?.duration !== undefined ? { duration: options.duration } : {}),
+    })
+  },
+  closeMessages() {
+    ElMessage.closeAll()
   },
   notification(status, text) {
     ElNotification({ message: notificationBody(status, text), duration: 5000, showClose: true, type: undefined })

@@ -36,7 +36,7 @@ beforeAll(async () => {
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   vi.stubEnv('VITE_SERVICE_BASE', `http://127.0.0.1:${(server.address() as AddressInfo).port}`)
-  setPromptSurface({ isShowing: () => false, message: () => undefined, notification: () => undefined })
+  setPromptSurface({ isShowing: () => false, message: () => undefined, notification: () => undefined, closeMessages: () => undefined })
 })
 
 afterAll(async () => {

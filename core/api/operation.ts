@@ -4,6 +4,7 @@
  * the same list, so a path cannot drift between them.
  */
 import type { HttpRequest } from './http-client'
+import { text } from '../shared/text'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -74,10 +75,6 @@ function parameterValue(value: unknown, key: string): unknown {
   return value
 }
 
-function asText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
-
 /**
  * Fills a declared path from the argument. Path segments and query values are percent-encoded,
  * so no argument can add segments or parameters; "." and ".." are refused outright because they
@@ -87,20 +84,20 @@ function asText(v: unknown): string {
 export function fillPath(spec: Pick<OperationSpec, 'name' | 'path'>, value: unknown): string {
   const [pathPart, queryPart] = splitOnce(spec.path, '?')
   const filledPath = pathPart.replace(PARAM, (_m, key: string) => {
-    const text = asText(parameterValue(value, key))
-    if (text === '' || text === '.' || text === '..') {
-      throw new OperationArgumentError(spec.name, `path parameter "${key}" may not be "${text}"`)
+    const segment = text(parameterValue(value, key))
+    if (segment === '' || segment === '.' || segment === '..') {
+      throw new OperationArgumentError(spec.name, `path parameter "${key}" may not be "${segment}"`)
     }
-    return encodeURIComponent(text)
+    return encodeURIComponent(segment)
   })
   if (queryPart === undefined) return filledPath
-  const filledQuery = queryPart.replace(PARAM, (_m, key: string) => encodeURIComponent(asText(parameterValue(value, key))))
+  const filledQuery = queryPart.replace(PARAM, (_m, key: string) => encodeURIComponent(text(parameterValue(value, key))))
   return `${filledPath}?${filledQuery}`
 }
 
-function splitOnce(text: string, sep: string): [string, string | undefined] {
-  const i = text.indexOf(sep)
-  return i < 0 ? [text, undefined] : [text.slice(0, i), text.slice(i + 1)]
+function splitOnce(whole: string, sep: string): [string, string | undefined] {
+  const i = whole.indexOf(sep)
+  return i < 0 ? [whole, undefined] : [whole.slice(0, i), whole.slice(i + 1)]
 }
 
 /** Every path a declaration may reach. */

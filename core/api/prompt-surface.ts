@@ -5,10 +5,19 @@
 export type MessageType = 'success' | 'warning' | 'error' | 'info'
 export type PromptKind = 'message' | 'notification'
 
+export interface MessageOptions {
+  /** With a close mark (the default). */
+  closable?: boolean
+  /** How long it stays, in milliseconds; the control kit's own time unless given. */
+  duration?: number
+}
+
 export interface PromptSurface {
   /** Whether a prompt of this kind is on screen now, whoever showed it. */
   isShowing(kind: PromptKind): boolean
-  message(type: MessageType, text: string): void
+  message(type: MessageType, text: string, options?: MessageOptions): void
+  /** Closes every message on screen. */
+  closeMessages(): void
   /** The error notification headed "错误代码：" and the status. */
   notification(status: number, text: string): void
 }
@@ -43,6 +52,11 @@ export async function installDefaultPromptSurface(): Promise<void> {
 }
 
 /** The one way screens show a short message: through the surface, as plain text. */
-export function say(type: MessageType, text: string): void {
-  withPromptSurface((s) => s.message(type, text))
+export function say(type: MessageType, text: string, options?: MessageOptions): void {
+  withPromptSurface((s) => (options ? s.message(type, text, options) : s.message(type, text)))
+}
+
+/** Closes the messages on screen, so the one said next stands alone. */
+export function closeMessages(): void {
+  withPromptSurface((s) => s.closeMessages())
 }

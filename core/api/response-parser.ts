@@ -34,6 +34,18 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
+/** Whether a reply's business code, read as a number, is the success code; false when the reply cannot be read. */
+export function replySucceeded(res: ResponseParserOptions['res'], code = 200): boolean {
+  const body = readBody(res)
+  return body !== undefined && Number(body.code) === code
+}
+
+/** The service's own text of a reply: its `message`, else its `msg`; nothing when it gave none. */
+export function serviceText(res: ResponseParserOptions['res']): string | undefined {
+  const body = readBody(res)
+  return body ? (textOf(body.message) ?? textOf(body.msg)) : undefined
+}
+
 export class ResponseParser<T = unknown> {
   readonly res: ResponseParserOptions['res']
   readonly code: number

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import ElementPlus from 'element-plus'
+import ElementPlus, { ElPagination } from 'element-plus'
 import { serviceApi } from '@/core/api/service-api'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
 import ViewerImage from './ViewerImage.vue'
 import BtnLine from './BtnLine.vue'
 import ProjectNotice from './ProjectNotice.vue'
 import ResultWarning from './ResultWarning.vue'
+import ListPager from './ListPager.vue'
 
 const global = { plugins: [ElementPlus] }
 
@@ -159,5 +160,39 @@ describe('ResultWarning', () => {
     expect(document.body.querySelector('.result-warning__tip')!.textContent).toBe('确定要删除吗?')
     expect(document.body.querySelector('.result-warning__sub')).toBeNull()
     wrapper.unmount()
+  })
+})
+
+describe('ListPager', () => {
+  const mountPager = (props: Record<string, unknown>) => mount(ListPager, { props: { current: 3, size: 10, total: 95, ...props }, global, attachTo: document.body })
+
+  it('offers the page sizes it is given, and the common ones without', async () => {
+    const given = mountPager({ sizes: [10, 20, 30, 40] })
+    const common = mountPager({})
+    expect(given.findComponent(ElPagination).props('pageSizes')).toEqual([10, 20, 30, 40])
+    expect(common.findComponent(ElPagination).props('pageSizes')).toEqual([10, 20, 50, 100, 200])
+    given.unmount()
+    common.unmount()
+  })
+
+  it.each([
+    [true, { current: 1, size: 20 }],
+    [false, { current: 3, size: 20 }],
+  ])('with restartOnSize %s a new size lists %j', async (restartOnSize, next) => {
+    const pager = mountPager({ restartOnSize })
+    pager.findComponent(ElPagination).vm.$emit('size-change', 20)
+    expect(pager.emitted('size')).toEqual([[20]])
+    expect(pager.emitted('paging')).toEqual([[next]])
+    pager.unmount()
+  })
+
+  it('hands a page click on with the size it stands at, and keeps its class on the pager', async () => {
+    const pager = mount(ListPager, { props: { current: 1, size: 10, total: 95 }, attrs: { class: 'x__pager' }, global, attachTo: document.body })
+    await pager.find('.el-pager li:nth-child(2)').trigger('click')
+    expect(pager.emitted('page')).toEqual([[2]])
+    expect(pager.emitted('update:current')).toEqual([[2]])
+    expect(pager.emitted('paging')).toEqual([[{ current: 2, size: 10 }]])
+    expect(pager.classes()).toContain('x__pager')
+    pager.unmount()
   })
 })

@@ -3,6 +3,10 @@
  * same nodes as one flat list, so a screen the menu hides cannot be opened by its address either.
  */
 
+import { CUSTOMER_PERMISSIONS } from '../shared/customer-permissions'
+import { QUOTATION_PERMISSION } from '../shared/permission-ids'
+import { ORGANISATION_PERMISSIONS, STAFF_PERMISSIONS } from '../shared/staff-permissions'
+
 /** One node of the menu tree. */
 export interface MenuNode {
   /** Tells nodes apart when drawing. */
@@ -21,18 +25,18 @@ export type PermissionTest = (id: string) => boolean
 
 /** Permission ids of the menu and of the screens reached through gated buttons. */
 export const PERMISSION_IDS = {
-  partnersGroup: '2c91e654932421d9019329e82168016a',
+  partnersGroup: CUSTOMER_PERMISSIONS.group,
   financeGroup: '2c91e65493f771c40193f78ff40d000a',
   /** New quotation and new project share one id. */
-  createQuotation: '2c91e65490c9a7880190c9c2b305000e',
+  createQuotation: QUOTATION_PERMISSION,
   templateLibrary: '2c91e65490c9a7880190c9b918f30007',
   productCategories: '2c91e65490c921a90190c978b0400002',
   productFields: '2c91e65490c921a90190c978c98a0003',
-  customers: '2c91e65493f832470193f879bf2a007b',
+  customers: CUSTOMER_PERMISSIONS.list,
   financeReport: '2c91e65493f771c40193f7909ce3000b',
   roles: '2c91e6549125a233019125af16830000',
-  organisation: '2c91e654946329cb01946345eefa0008',
-  members: '2c91e65491069fe001910733fad20006',
+  organisation: ORGANISATION_PERMISSIONS.page,
+  members: STAFF_PERMISSIONS.members,
   dataPermissions: '2c91e654918c7b8201918c90d21c0006',
   rules: '2c91e65492123fa701921c97b3d40026',
   logoSeal: '2c91e654927e525101927ff742150006',
@@ -56,7 +60,7 @@ export const PERMISSION_IDS = {
   fieldRename: '2c91e65490c9a7880190c9a9e8ad0001',
   fieldSwitch: '2c91e65490c9a7880190c9a9ffe40002',
   companyEdit: '2c91e6549125a233019125afbffc0003',
-  customerBatchAdd: '2c91e6549395a6a7019399944a460039',
+  customerBatchAdd: CUSTOMER_PERMISSIONS.batchAdd,
 } as const
 
 /** A node's gate: a permission id, or null for a node everybody sees. */

@@ -1,20 +1,12 @@
 /**
  * Every address of the application. Screens are loaded on demand; a screen that serves two routes
- * is one entry of `screens`, so both share its code. Screens still to be built show a placeholder
- * with their route's title: replacing the placeholder is a one-line change in `screens`.
+ * is one entry of `screens`, so both share its code.
  */
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 
 type LazyScreen = () => Promise<RouteComponent | { default: RouteComponent }>
 
-const placeholder: LazyScreen = () => import('./screens/PlaceholderScreen.vue')
-
-/** Each screen its own loader, so that a route's screen can be told apart while it is still a placeholder. */
-function ownLoaders<T extends Record<string, LazyScreen>>(declared: T): T {
-  return Object.fromEntries(Object.entries(declared).map(([name, load]) => [name, load === placeholder ? () => placeholder() : load])) as T
-}
-
-export const screens = ownLoaders({
+export const screens = {
   login: (() => import('@/core/screens/login/LoginPage.vue')) as LazyScreen,
   regis: (() => import('@/core/screens/login/RegisterPage.vue')) as LazyScreen,
   layout: (() => import('@/core/screens/frame/FrameLayout.vue')) as LazyScreen,
@@ -61,7 +53,7 @@ export const screens = ownLoaders({
   Customer: (() => import('@/screens/customers/list/CustomerListPage.vue')) as LazyScreen,
   CustomerDetailPage: (() => import('@/screens/customers/detail/CustomerDetailPage.vue')) as LazyScreen,
   CustomerBatchPage: (() => import('@/screens/customers/import/CustomerBatchPage.vue')) as LazyScreen,
-} satisfies Record<string, LazyScreen>)
+} satisfies Record<string, LazyScreen>
 
 type ScreenName = keyof typeof screens
 

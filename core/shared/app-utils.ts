@@ -28,14 +28,6 @@ export function getPermissionIds(records: readonly PermissionRecord[] | null | u
 
 // Dates and numbers
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-export function dateToText(date: Date, withTime = false): string {
-  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return ''
-  const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-  return withTime ? `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` : day
-}
-
 /** A date, or a date text, as "YYYYMMDD"; the empty text when there is none. */
 export function compactDate(value: Date | string | null | undefined): string {
   if (value === null || value === undefined || value === '') return ''
@@ -55,6 +47,11 @@ export function isPercentText(text: string): boolean {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date) && !(value instanceof Blob)
+}
+
+/** A copy of plain data as JSON carries it (members that are undefined are left out), sharing nothing with the original. */
+export function deepCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
 }
 
 /**

@@ -1,6 +1,8 @@
 /** What the company screens and the quotation's company blocks share: picture types and the region text. */
 
-export const PICTURE_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/jpg']
+import { PICTURE_TYPES } from './picture-check'
+
+export { PICTURE_TYPES }
 export const PICTURE_TYPE_MESSAGE = '上传图片支持 png/jpg/jpeg 格式!'
 
 export function logoTypeRefusal(file: { type: string }): string | undefined {

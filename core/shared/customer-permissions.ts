@@ -1,3 +1,5 @@
+import { QUOTATION_PERMISSION } from './permission-ids'
+
 /** The permission ids that guard the customer screens' controls, and the service's checks of them. */
 export const CUSTOMER_PERMISSIONS = Object.freeze({
   /** The menu group 合作伙伴. */
@@ -11,5 +13,5 @@ export const CUSTOMER_PERMISSIONS = Object.freeze({
   /** Editing the customers one is the salesman of. */
   editOwn: '2c91e6549395a6a701939993b36c0037',
   /** Making quotations and projects: whoever holds it may be given customers. */
-  assignable: '2c91e65490c9a7880190c9c2b305000e',
+  assignable: QUOTATION_PERMISSION,
 })

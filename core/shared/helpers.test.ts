@@ -4,7 +4,6 @@ import {
   chunkArray,
   collectKeyedNodes,
   compactDate,
-  dateToText,
   debounceCall,
   emptyNulls,
   flattenToFormKeys,
@@ -31,7 +30,7 @@ describe('date texts', () => {
     [new Date(2024, 2, 5, 9, 7, 2), true, '2024-03-05 09:07:02'],
     [new Date(2024, 2, 5, 9, 7, 2), false, '2024-03-05'],
     [new Date('nonsense'), true, ''],
-  ])('dateToText(%s, %s) is %j', (date, withTime, text) => expect(dateToText(date, withTime)).toBe(text))
+  ])('a date (%s) with its time %s is %j', (date, withTime, text) => expect(formatDateOrEmpty(date, withTime ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD')).toBe(text))
 
   it.each([
     ['2031-03-05 10:00:00', '20310305'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PICTURE_TYPES, pictureRefusal, type PictureRule } from './picture-check'
+import { PICTURE_TYPES, pictureRefusal, pictureRefusals, type PictureRule } from './picture-check'
 
 const KB = 1024
 const listed: PictureRule = { types: PICTURE_TYPES, maxBytes: 800 * KB, typeText: 'type', sizeText: 'size' }
@@ -16,5 +16,15 @@ describe('pictureRefusal', () => {
     ['no picture under any picture type', { type: 'application/pdf', size: 10 }, { ...listed, types: 'image/*' }, 'type'],
   ])('%s', (_label, file, rule, expected) => {
     expect(pictureRefusal(file, rule)).toBe(expected)
+  })
+})
+
+describe('pictureRefusals', () => {
+  it.each<[string, { type: string; size: number }, PictureRule, string[]]>([
+    ['a file taken', { type: 'image/png', size: 10 }, listed, []],
+    ['both broken, in the order checked', { type: 'text/plain', size: 900 * KB }, listed, ['type', 'size']],
+    ['both broken, size first', { type: 'text/plain', size: 900 * KB }, { ...listed, sizeFirst: true }, ['size', 'type']],
+  ])('%s', (_label, file, rule, expected) => {
+    expect(pictureRefusals(file, rule)).toEqual(expected)
   })
 })

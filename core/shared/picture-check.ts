@@ -16,8 +16,8 @@ export interface PictureRule {
   sizeFirst?: boolean
 }
 
-/** Why the file is refused, or undefined when it is taken. */
-export function pictureRefusal(file: { type: string; size: number }, rule: PictureRule): string | undefined {
+/** Every rule's text the file breaks, in the order they are checked; empty when it is taken. */
+export function pictureRefusals(file: { type: string; size: number }, rule: PictureRule): string[] {
   const typeRefused = rule.types === 'image/*' ? !file.type.startsWith('image/') : !rule.types.includes(file.type)
   const sizeRefused = rule.limitIncluded ? file.size >= rule.maxBytes : file.size > rule.maxBytes
   const checks: [boolean, string][] = [
@@ -25,5 +25,10 @@ export function pictureRefusal(file: { type: string; size: number }, rule: Pictu
     [sizeRefused, rule.sizeText],
   ]
   if (rule.sizeFirst) checks.reverse()
-  return checks.find(([refused]) => refused)?.[1]
+  return checks.filter(([refused]) => refused).map(([, text]) => text)
+}
+
+/** Why the file is refused (the first rule it breaks), or undefined when it is taken. */
+export function pictureRefusal(file: { type: string; size: number }, rule: PictureRule): string | undefined {
+  return pictureRefusals(file, rule)[0]
 }

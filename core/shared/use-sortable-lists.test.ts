@@ -24,7 +24,7 @@ vi.mock('sortablejs', () => ({
   },
 }))
 
-const { useSortableLists } = await import('./use-sortable-lists')
+const { movedItem, useSortableLists } = await import('./use-sortable-lists')
 
 afterEach(() => {
   made.length = 0
@@ -78,5 +78,19 @@ describe('sortable lists', () => {
     expect(made.map((s) => s.destroyed)).toEqual([true, false])
     wrapper.unmount()
     expect(made.map((s) => s.destroyed)).toEqual([true, true])
+  })
+})
+
+describe('movedItem', () => {
+  it.each([
+    [[1, 2, 3], 2, 0, [3, 1, 2]],
+    [[1, 2, 3], 0, 2, [2, 3, 1]],
+    [[1, 2, 3], 1, 1, [1, 2, 3]],
+    [[1, 2, 3], 3, 0, [1, 2, 3]],
+    [[1, 2, 3], 0, -1, [1, 2, 3]],
+  ])('%j with %i moved to %i is %j, the list itself untouched', (list, from, to, moved) => {
+    const before = [...list]
+    expect(movedItem(list, from, to)).toEqual(moved)
+    expect(list).toEqual(before)
   })
 })

@@ -12,6 +12,14 @@ export function moveItem<T>(list: T[], from: number, to: number): void {
   if (item !== undefined) list.splice(to, 0, item)
 }
 
+/** A copy of the list with the item at `from` moved to `to`; unchanged when either lies outside it. */
+export function movedItem<T>(list: readonly T[], from: number, to: number): T[] {
+  const next = [...list]
+  if (from < 0 || from >= next.length || to < 0 || to >= next.length) return next
+  moveItem(next, from, to)
+  return next
+}
+
 export interface SortableBinding {
   element: HTMLElement
   onStart?(): void

@@ -1,4 +1,4 @@
-import { setPromptSurface, type MessageType, type PromptKind, type PromptSurface } from '../api/prompt-surface'
+import { setPromptSurface, type MessageOptions, type MessageType, type PromptKind, type PromptSurface } from '../api/prompt-surface'
 
 export interface ShownPrompt {
   kind: PromptKind
@@ -8,14 +8,29 @@ export interface ShownPrompt {
 }
 
 /** A prompt surface that records what would be shown; `onScreen` says what is still visible. */
-export function installFakePrompts(): { shown: ShownPrompt[]; onScreen: Set<PromptKind>; messages(): string[]; clear(): void } {
+export function installFakePrompts(): {
+  shown: ShownPrompt[]
+  onScreen: Set<PromptKind>
+  /** The options each message was shown with, in order (undefined where none were given). */
+  options: (MessageOptions | undefined)[]
+  /** Each `closeMessages` as the index of the message shown next. */
+  closedBefore: number[]
+  messages(): string[]
+  clear(): void
+} {
   const shown: ShownPrompt[] = []
   const onScreen = new Set<PromptKind>()
+  const options: (MessageOptions | undefined)[] = []
+  const closedBefore: number[] = []
   const surface: PromptSurface = {
     isShowing: (kind) => onScreen.has(kind),
-    message(type, text) {
+    message(type, text, given) {
       shown.push({ kind: 'message', type, text })
+      options.push(given)
       onScreen.add('message')
+    },
+    closeMessages() {
+      closedBefore.push(shown.length)
     },
     notification(status, text) {
       shown.push({ kind: 'notification', text, status })
@@ -26,10 +41,14 @@ export function installFakePrompts(): { shown: ShownPrompt[]; onScreen: Set<Prom
   return {
     shown,
     onScreen,
+    options,
+    closedBefore,
     /** Each prompt as "type:text". */
     messages: () => shown.map((p) => `${p.type}:${p.text}`),
     clear() {
       shown.length = 0
+      options.length = 0
+      closedBefore.length = 0
       onScreen.clear()
     },
   }

@@ -18,9 +18,8 @@ import {
   companyLogoRule,
   companyPictureRule,
   newCompanyLogoRule,
-  type PictureSizeRule,
 } from '../../core/api/company-limits'
-import { PICTURE_TYPES, PICTURE_TYPE_MESSAGE } from '../../core/shared/company-pictures'
+import { pictureRefusal, type PictureRule } from '../../core/shared/picture-check'
 import { PERMISSION_IDS } from '../../core/router/menu'
 import { pictureDimensions, pictureKind } from '../picture-bytes'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext, type UploadedFile } from './types'
@@ -63,14 +62,15 @@ function fileOf(ctx: RequestContext, field: string): UploadedFile | undefined {
 }
 
 /** A picture that is what its type says (PNG or JPEG, by its bytes) and fits the rule; stored, its address answered. */
-function storedPicture(ctx: RequestContext, file: UploadedFile, rule: PictureSizeRule, check?: (file: UploadedFile) => void): string {
-  if (!PICTURE_TYPES.includes(file.type.toLowerCase()) || !pictureKind(file.bytes)) throw new ServiceError(PICTURE_TYPE_MESSAGE)
-  if (!rule.fits(file.bytes.length)) throw new ServiceError(rule.message)
+function storedPicture(ctx: RequestContext, file: UploadedFile, rule: PictureRule, check?: (file: UploadedFile) => void): string {
+  if (!pictureKind(file.bytes)) throw new ServiceError(rule.typeText)
+  const refusal = pictureRefusal({ type: file.type.toLowerCase(), size: file.bytes.length }, rule)
+  if (refusal) throw new ServiceError(refusal)
   check?.(file)
   return serviceFileAddress(ctx.db.saveFile(file.name, file.bytes))
 }
 
-function requiredPicture(ctx: RequestContext, field: string, rule: PictureSizeRule, check?: (file: UploadedFile) => void): string {
+function requiredPicture(ctx: RequestContext, field: string, rule: PictureRule, check?: (file: UploadedFile) => void): string {
   const file = fileOf(ctx, field)
   if (!file) throw new ServiceError('请选择图片')
   return storedPicture(ctx, file, rule, check)

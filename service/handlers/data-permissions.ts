@@ -9,10 +9,12 @@ import { bodyFields, trimmed } from './body'
 import { isOnDuty, rolesOf } from './role-grants'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import type { UserDoc } from './session'
+import { QUOTATION_PERMISSION } from '../../core/shared/permission-ids'
+import { PERMISSION_IDS } from '../../core/router/menu'
 
-export const DATA_PERMISSIONS_PERMISSION = '2c91e654918c7b8201918c90d21c0006'
+export const DATA_PERMISSIONS_PERMISSION = PERMISSION_IDS.dataPermissions
 /** New quotation: without it an employee's price settings are locked. */
-const QUOTE_PERMISSION = '2c91e65490c9a7880190c9c2b305000e'
+const QUOTE_PERMISSION = QUOTATION_PERMISSION
 
 const VISIBILITIES = [1, 2, 0]
 const DISCOUNTS = [0, 5, 6, 7, 8, 9, 10]

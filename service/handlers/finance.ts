@@ -13,8 +13,9 @@ import { dataPermissionsOf, requirePermission } from './company-records'
 import { isMainSheet, money, projectAmount } from './customer-details'
 import { projectStateNames, type ProjectState } from '../../core/shared/shared-constants'
 import type { ProjectStatisticsRow } from '../../core/api/shared-records'
+import { PERMISSION_IDS } from '../../core/router/menu'
 
-export const FINANCE_REPORT_PERMISSION = '2c91e65493f771c40193f7909ce3000b'
+export const FINANCE_REPORT_PERMISSION = PERMISSION_IDS.financeReport
 const MAX_PAGE_SIZE = 200
 
 interface Report {

@@ -9,13 +9,14 @@ import { bodyFields, trimmed } from './body'
 import { recordActivity } from './project-activity'
 import { now, projectOfCaller, textBody } from './projects'
 import { holdsPermission } from './lookups'
+import { APPROVER_PERMISSION } from '../../core/shared/permission-ids'
 
 export const AWAITING = '待审批'
 export const APPROVED = '审批通过'
 export const TO_BE_ADDED = '待添加审批'
 
 /** Only holders are offered as approvers, and only a holder may decide. */
-export const APPROVER_PERMISSION_ID = '2c91e65491b57b040191b57dc86b00b8'
+export const APPROVER_PERMISSION_ID = APPROVER_PERMISSION
 
 export function approversOf(db: ServiceDb, projectId: string): Doc[] {
   return db.list('projectApprover', { equals: { projectId } }).sort((a, b) => Number(a.sort ?? 0) - Number(b.sort ?? 0))

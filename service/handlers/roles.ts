@@ -6,9 +6,10 @@ import { callerEmployee, requireCompany, requirePermission } from './company-rec
 import { bodyFields, trimmed } from './body'
 import { companyRoles, grantablePermissionIds, isOnDuty, removeRoleGrants, roleGrants, roleIdsOf, roleOfCompany, setRoleGrants } from './role-grants'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
+import { PERMISSION_IDS } from '../../core/router/menu'
 
 /** The role screen's own permission guards every change of roles and grants. */
-export const ROLES_PERMISSION = '2c91e6549125a233019125af16830000'
+export const ROLES_PERMISSION = PERMISSION_IDS.roles
 
 const ROLE_NAME_MAX = 30
 

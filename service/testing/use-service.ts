@@ -25,7 +25,7 @@ export function useServiceUnderTest(): ServiceUnderTest {
   beforeAll(async () => {
     service = await startInProcessService()
     vi.stubEnv('VITE_SERVICE_BASE', service.base)
-    setPromptSurface({ isShowing: () => false, message: (_type, text) => messages.push(text), notification: (_status, text) => messages.push(text) })
+    setPromptSurface({ isShowing: () => false, message: (_type, text) => messages.push(text), notification: (_status, text) => messages.push(text), closeMessages: () => undefined })
   })
   afterAll(async () => {
     vi.unstubAllEnvs()

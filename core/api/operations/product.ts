@@ -1,4 +1,5 @@
 import { OperationArgumentError, type OperationSpec, type PreparedArgument } from '../operation'
+import { text } from '../../shared/text'
 
 export interface ProductImageFolder {
   userId: string | number
@@ -9,7 +10,7 @@ export interface ProductImageFolder {
 const UNSAFE_ID = /[/\\]|\.\.|[\u0000-\u001f\u007f]/
 const FOLDER = /^([^/]+)\/equipment\/([^/]+)\/image\/$/
 
-const idText = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const idText = text
 const safeId = (text: string) => text !== '' && !UNSAFE_ID.test(text)
 
 function checkedId(kind: string, value: unknown): string {

@@ -2,6 +2,7 @@
  * What the account dialogs share with the sign-in screens: their messages, the replies they read
  * without the response parser, and the contact rules.
  */
+import { text } from '@/core/shared/text'
 export { say } from '@/core/api/prompt-surface'
 export { bodyOf, codeOf, textOf } from '../login/reply-body'
 export { isAccountEmail, isMobile } from '../login/account-rules'
@@ -12,7 +13,7 @@ export function hasBody(res: { data?: unknown } | null | undefined): boolean {
 }
 
 export function trimmedText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim()
+  return text(value).trim()
 }
 
 /** The `pass` of an address check's body. */

@@ -4,6 +4,7 @@ import { sessionUser } from '@/core/shared/app-utils'
 import { SESSION_KEYS, removeSessionKey, writeSessionJson, type Company, sessionEmployee } from '@/core/shared/session'
 import { textOf } from '../account/account-replies'
 import { frameStoreNames as names, inBackground, type FrameContext } from './frame-context'
+import { text } from '@/core/shared/text'
 
 export const PROJECT_LANDING = '/mv/pro/managePro'
 
@@ -15,9 +16,7 @@ function storedEmployee(): StoredEmployee | null {
   return sessionEmployee<StoredEmployee>()
 }
 
-function idText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+const idText = text
 
 /** The project-number rule's creator-name entries for a user's name; none without a name. */
 export function creatorNameEntries(name: unknown): Record<string, string> | undefined {

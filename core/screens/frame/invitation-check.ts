@@ -4,6 +4,7 @@ import { ResponseParser } from '@/core/api/response-parser'
 import { sessionUser } from '@/core/shared/app-utils'
 import { type Company, sessionCompany, sessionEmployee } from '@/core/shared/session'
 import { textOf } from '../account/account-replies'
+import { text } from '@/core/shared/text'
 
 export interface OfferedInvitation {
   text: string
@@ -21,9 +22,7 @@ interface NoticeBody {
   data?: { companyId?: unknown; invitationId?: unknown } | null
 }
 
-function idText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+const idText = text
 
 /** The inner notice of a `SystemMessage`, or nothing when its text is not the expected JSON. */
 function noticeOf(message: unknown): NoticeBody | undefined {

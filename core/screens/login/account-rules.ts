@@ -1,6 +1,7 @@
 /** How the account screens read what the user typed, and the form rules they share. */
 import type { FormItemRule } from 'element-plus'
 import { accountEmailPattern, digitsPattern, mobilePattern, passwordPattern, passwordRuleMessage } from '@/core/shared/login-constants'
+import { text } from '@/core/shared/text'
 
 export type ContactKind = 'phone' | 'email'
 
@@ -56,7 +57,7 @@ type Validator = NonNullable<FormItemRule['validator']>
 
 function check(test: (value: string) => string | undefined): Validator {
   return (_rule, value, callback) => {
-    const refusal = test(value === undefined || value === null ? '' : String(value))
+    const refusal = test(text(value))
     if (refusal) callback(new Error(refusal))
     else callback()
   }

@@ -1,12 +1,13 @@
 /** What the company information screen shows of the bound company. */
 import type { Company } from '@/core/shared/session'
+import { text } from '@/core/shared/text'
 
 export interface Industry {
   id: string | number
   name: string
 }
 
-export const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+export { text }
 
 /** The name of the company's industry; empty when the list does not hold it. */
 export function industryName(industries: readonly Industry[] | null | undefined, id: unknown): string {

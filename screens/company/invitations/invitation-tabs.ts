@@ -1,6 +1,7 @@
 /** The rules of the tabs that follow people not, or no longer, on duty. */
-import { dateToText } from '@/core/shared/app-utils'
+import { formatDateOrEmpty } from '@/core/shared/date-helpers'
 import { emptyMemberForm, type ContactWay, type MemberForm } from '../staff/member-rules'
+import { text } from '@/core/shared/text'
 
 export interface InvitationRow {
   id: string
@@ -12,7 +13,7 @@ export interface InvitationRow {
 export function departedDay(updateTime: unknown): string {
   if (typeof updateTime !== 'string' && typeof updateTime !== 'number') return ''
   const date = new Date(updateTime)
-  return Number.isNaN(date.getTime()) ? '' : dateToText(date)
+  return formatDateOrEmpty(date, 'YYYY-MM-DD')
 }
 
 /** The list of two lists: the pending invitations first, the refused ones second; undefined leaves a tab as it was. */
@@ -26,6 +27,6 @@ export function invitationList(payload: unknown, which: 0 | 1): InvitationRow[] 
 export function reinvitation(row: InvitationRow, currentWay: ContactWay): { way: ContactWay; form: MemberForm } {
   const e = row.entity ?? {}
   const way: ContactWay = e.phone ? '1' : e.email ? '2' : currentWay
-  const sex = e.sex === undefined || e.sex === null ? '' : String(e.sex)
+  const sex = text(e.sex)
   return { way, form: { ...emptyMemberForm(), name: e.name ?? '', phone: e.phone ?? '', email: e.email ?? '', sex, department: e.department ?? '', role: e.role ?? '' } }
 }

@@ -4,6 +4,8 @@
  */
 import type { RuleElement } from '@/core/store/records'
 import { DEFAULT_PROJECT_NUMBER_RULE } from '@/core/store/project-number'
+import { text } from '@/core/shared/text'
+import { movedItem } from '@/core/shared/use-sortable-lists'
 
 export type { RuleElement }
 export type RuleKind = 'projectNumber' | 'title' | 'exportName'
@@ -159,10 +161,7 @@ export function placeElement(
 
 /** The table after a row was dragged: every row's `sort` becomes its place counted from 0. */
 export function moveRow(table: readonly RuleElement[], from: number, to: number): RuleElement[] {
-  const rows = [...table]
-  const [moved] = rows.splice(from, 1)
-  if (moved) rows.splice(to, 0, moved)
-  return rows.map((row, i) => Object.assign(row, { sort: i }))
+  return movedItem(table, from, to).map((row, i) => Object.assign(row, { sort: i }))
 }
 
 /**
@@ -197,8 +196,7 @@ export function statusOfReply(payload: unknown, config: RuleEditorConfig): RuleS
   const record = Array.isArray(payload) ? payload[0] : payload
   if (record === null || typeof record !== 'object') return { state: '1', text: config.assumedText }
   const fields = record as Record<string, unknown>
-  const text = fields[config.textField]
-  return { state: String(fields.state ?? '1'), text: text === undefined || text === null ? '' : String(text) }
+  return { state: String(fields.state ?? '1'), text: text(fields[config.textField]) }
 }
 
 /** The body of a status update. */

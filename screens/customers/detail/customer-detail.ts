@@ -6,6 +6,7 @@ import type { CompanyCustomer, ContactPerson, CustomerStatistics } from '@/core/
 import { customerLevelLabel } from '@/core/api/shared-records'
 import type { StoredRecord } from '@/core/shared/customer-storage'
 import { mayEditRow } from '../list/customer-list'
+import { text } from '@/core/shared/text'
 
 export type DetailTab = 'overview' | 'contacts' | 'follow' | 'projects' | 'payments' | 'files'
 
@@ -24,7 +25,6 @@ export function startingDetail(routeId: string, stored: StoredRecord<CompanyCust
   return { id: routeId === '' ? null : routeId }
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The three lines of facts, each of label and value. */
 export function headerFacts(detail: CompanyCustomer): { label: string; value: string }[][] {

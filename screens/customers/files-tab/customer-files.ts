@@ -1,10 +1,11 @@
 /** The attachments tab: how a file is shown, whether it can be previewed, and the question before it goes. */
 import type { CompanyCustomer, CustomerAttachment } from '@/core/api/shared-records'
+import { deepCopy } from '@/core/shared/app-utils'
 import type { ButtonQuestion } from '@/core/shared/button-question'
 import { kindOfType, type FileKind } from '@/core/shared/file-kinds'
 import { imageExtensions } from '@/core/shared/shared-constants'
+import { text } from '@/core/shared/text'
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export const deleteAttachmentQuestion: ButtonQuestion = Object.freeze({ heading: '提示', body: '确定删除该附件？', confirmText: '确定', cancelText: '取消', type: 'warning' as const })
 
@@ -21,7 +22,7 @@ export function attachmentKind(attachment: Pick<CustomerAttachment, 'type'>): Fi
 
 /** The attachments after one is removed, matched by its place in the list. */
 export function withoutAttachment(detail: CompanyCustomer, index: number): CompanyCustomer {
-  const copy = JSON.parse(JSON.stringify(detail)) as CompanyCustomer
+  const copy = deepCopy<CompanyCustomer>(detail)
   copy.attachmentList = (copy.attachmentList ?? []).filter((_a, i) => i !== index)
   return copy
 }

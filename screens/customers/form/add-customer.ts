@@ -4,6 +4,7 @@
  * customer it created so that a retry after a failed first contact sends only the contact.
  */
 import type { CompanyCustomer, ContactPerson, CustomerAttachmentUpload, FurtherSalesman } from '@/core/api/shared-records'
+import { deepCopy } from '@/core/shared/app-utils'
 import {
   CUSTOMER_FILES_FULL,
   CUSTOMER_FILE_TOO_LARGE,
@@ -58,7 +59,6 @@ export function joinEmployeeGroups(groups: unknown): Employee[] {
  * employee as salesman, or the given one with its lists filled in.
  */
 /** A deep copy that also takes the store's reactive records, which structured cloning refuses. */
-export const deepCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 export function openingRecord(action: FormAction, blank: CompanyCustomer, given: CompanyCustomer | undefined, employeeId: string): CompanyCustomer {
   if (action === 'add' || !given) return { ...deepCopy(blank), level: 2, salesmanId: employeeId }

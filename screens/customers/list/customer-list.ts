@@ -22,7 +22,6 @@ export const listTexts = {
 } as const
 
 export const MAX_SHOWN_COLUMNS = 8
-export const PAGE_SIZES = [10, 20, 50, 100, 200]
 export const CUSTOMER_COLUMNS_TYPE = 4
 
 export function defaultQuery(): CustomerListQuery {

@@ -6,6 +6,7 @@
 import { contactEmailPattern } from '@/core/shared/basic-validators'
 
 import type { CompanyCustomer, ContactPerson } from '@/core/api/shared-records'
+import { text } from '@/core/shared/text'
 
 export type { CompanyCustomer, ContactPerson }
 
@@ -136,7 +137,7 @@ export function formRules(checks: Record<string, FieldCheck>, triggers: Partial<
         {
           trigger: triggers[field] ?? 'blur',
           validator: (_rule: unknown, value: unknown, callback: (error?: Error) => void) => {
-            const problem = check(value === undefined || value === null ? '' : String(value))
+            const problem = check(text(value))
             callback(problem ? new Error(problem) : undefined)
           },
         },

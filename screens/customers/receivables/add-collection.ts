@@ -3,6 +3,7 @@
  * for, the amount rule, the screenshot checks, and the bodies of the add and edit requests.
  */
 import type { CompanyCustomer, CustomerProjectQuery, Receivable } from '@/core/api/shared-records'
+import { deepCopy } from '@/core/shared/app-utils'
 import { paymentMethodLabels, receivableProjectStates } from '@/core/api/shared-records'
 import { MAX_SCREENSHOTS, MAX_SCREENSHOT_BYTES, SCREENSHOT_TYPES, SCREENSHOT_TYPE_REFUSED, TOO_MANY_SCREENSHOTS, screenshotEmpty, screenshotTooLarge } from '@/core/api/receivable-limits'
 import { amountPattern } from '@/core/shared/basic-validators'
@@ -38,7 +39,7 @@ export function startingReceivable(customId: string, customer: CompanyCustomer |
 
 /** A stored record opened to view or edit: a copy without the service's own times, its date as date and time. */
 export function receivableForForm(record: Receivable): Receivable {
-  const { createTime: _c, updateTime: _u, ...rest } = JSON.parse(JSON.stringify(record)) as Receivable
+  const { createTime: _c, updateTime: _u, ...rest } = deepCopy<Receivable>(record)
   return { ...rest, receivableDate: formatDateOrEmpty(rest.receivableDate) }
 }
 

@@ -4,6 +4,7 @@
  * sheet's page.
  */
 import type { BatchEditColumn, BatchEditRecord } from '@/engine/quotation-library-index'
+import { deepCopy } from '@/core/shared/app-utils'
 
 export const NAME_REQUIRED_MESSAGE = '产品名称不能为空'
 export const UNSAVED_QUESTION = '有未保存数据，是否保存?'
@@ -39,10 +40,6 @@ export function withImageIds<T extends BatchEditRecord>(records: T[], newId: () 
 }
 
 const isEmpty = (value: unknown) => value === 0 || value === false || value === null || value === undefined || value === ''
-
-function deepCopy<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
-}
 
 export type SaveRequest = { ok: true; records: BatchEditRecord[] } | { ok: false; message: string }
 

@@ -190,3 +190,28 @@ describe('the unsaved guard around paging', () => {
     expect(api.current.proLibList.mock.calls.at(-1)![0]).toMatchObject({ size: 20 })
   })
 })
+
+describe('quick page changes', () => {
+  it('two quick page clicks never draw the earlier answer, however late it comes', async () => {
+    const screen = await opened()
+    const before = sheet.drawings.length
+    let answerTwo!: (value: unknown) => void
+    let answerThree!: (value: unknown) => void
+    api.current.proLibList
+      .mockReturnValueOnce(new Promise((resolve) => (answerTwo = resolve)) as never)
+      .mockReturnValueOnce(new Promise((resolve) => (answerThree = resolve)) as never)
+    const two = screen.changePage(2)
+    const three = screen.changePage(3)
+    await vi.waitFor(() => expect(api.current.proLibList).toHaveBeenCalledWith(expect.objectContaining({ page: 3 })))
+    answerThree(ok({ content: [{ id: 'p3', simpleName: '第三页' }], totalElements: 30 }))
+    await three
+    await vi.waitFor(() => expect(screen.loading.value).toBe(false))
+    answerTwo(ok({ content: [{ id: 'p2', simpleName: '第二页' }], totalElements: 20 }))
+    await two
+    // a late drawing would come from the drawing timer, after the answer's own tick
+    await new Promise<void>((resolve) => setTimeout(resolve, 0))
+    const drawn = sheet.drawings.slice(before).map((d) => d.records.map((r) => r.id))
+    expect(drawn).toEqual([['p3']])
+    expect([screen.pages.value.current, screen.pages.value.total, screen.loading.value]).toEqual([3, 30, false])
+  })
+})

@@ -7,15 +7,15 @@ import { nextTick, ref, shallowRef } from 'vue'
 import { useStore } from 'vuex'
 import { serviceApi } from '@/core/api/service-api'
 import { say } from '@/core/api/prompt-surface'
-import type { ColumnSizes, Product } from '@/core/api/shared-records'
+import type { ColumnSizes } from '@/core/api/shared-records'
 import type { DisplayField, EmployeeDataPermissions } from '@/core/store/records'
-import { levelOneOptions, levelTwoOptions, type FilterOption } from '@/core/shared/product-columns'
+import type { FilterOption } from '@/core/shared/product-columns'
 import { askButtons } from '@/core/shared/button-question'
-import { sessionUser } from '@/core/shared/app-utils'
+import { deepCopy } from '@/core/shared/app-utils'
 import { quotationLibraryIndex as engine, BATCH_HOST_ID, type BatchEditColumn, type BatchEditRecord, type KitWorkbook } from '@/engine/quotation-library-index'
-import { productQuery, type ContentPage } from '../shared/product-records'
+import { useProductList } from '../shared/use-product-list'
 import { chooseColumns } from '../shared/product-table'
-import { call, read, stateOf } from '../shared/use-product-list'
+import { payloadOf, succeeded } from '@/core/api/replies'
 import { UNSAVED_QUESTION, batchColumns, passUnsavedGuard, saveRequest, withImageIds } from './product-batch-edit-page'
 
 const CHANGED_GETTER = 'GetterEditorHasChanged'
@@ -23,26 +23,16 @@ const CHANGED_MUTATION = 'EDITOR_HAS_CHANGED'
 
 export function useProductBatchEdit() {
   const store = useStore()
-  const levelOne = ref<FilterOption[]>([])
-  const levelTwo = ref<FilterOption[]>([])
-  const class1Val = ref('')
-  const class2Val = ref('')
-  const keyword = ref('')
-  const searchFieldList = ref<DisplayField[]>([])
   const columns = shallowRef<BatchEditColumn[]>([])
-  const pages = ref({ current: 1, size: 10, total: 0 })
   /** The page's records: the sheet edits them in place. */
   let tableData: BatchEditRecord[] = []
   /** The page as the service answered it, to find the rows deleted in the sheet. */
   let tableDataSource: BatchEditRecord[] = []
   let workbook: KitWorkbook | null = null
-  const loading = ref(false)
   const sheetShown = ref(false)
   /** The drawn sheet reports pointer events and selections (the component settles a moment after it is shown). */
   const steady = ref(false)
   let drawTimer: ReturnType<typeof setTimeout> | undefined
-  /** The pager's values as last loaded, put back when a guarded change does not go on. */
-  let shownPage = { current: 1, size: 10 }
 
   const changed = () => store.getters[CHANGED_GETTER] === true
   const setChanged = (value: boolean) => store.commit(CHANGED_MUTATION, value)
@@ -57,6 +47,28 @@ export function useProductBatchEdit() {
       clearChanged: () => setChanged(false),
     })
   }
+
+  const list = useProductList({
+    withAll: false,
+    guard,
+    firstLevelTwo: true,
+    unsorted: true,
+    asking: () => {
+      tableData = []
+    },
+    shown: async (page) => {
+      const records = withImageIds((page.content ?? []) as BatchEditRecord[], engine.newUuid)
+      tableDataSource = deepCopy(records)
+      tableData = records
+      await nextTick()
+      draw()
+    },
+    failed: () => {
+      sheetShown.value = false
+      loading.value = false
+    },
+  })
+  const { levelOne, levelTwo, class1Val, class2Val, keyword, searchFieldList, pages, loading } = list
 
   function draw(): void {
     if (drawTimer) clearTimeout(drawTimer)
@@ -80,105 +92,7 @@ export function useProductBatchEdit() {
     }, 0)
   }
 
-  /** Loads the current page; `second` is the level-2 choice of the moment the load was asked for. */
-  async function getList(second = class2Val.value): Promise<void> {
-    loading.value = true
-    const query = productQuery({
-      searchFieldList: searchFieldList.value,
-      class1Val: class1Val.value,
-      class2Val: second,
-      keyword: keyword.value,
-      page: pages.value.current,
-      size: pages.value.size,
-      sort: '',
-      direction: '',
-    })
-    const { sort: _sort, direction: _direction, ...body } = query
-    tableData = []
-    shownPage = { current: pages.value.current, size: pages.value.size }
-    try {
-      const page = read<ContentPage<Product>>(await serviceApi.proLibList(body))
-      if (!page) throw new Error('refused')
-      const records = withImageIds((page.content ?? []) as BatchEditRecord[], engine.newUuid)
-      tableDataSource = JSON.parse(JSON.stringify(records)) as BatchEditRecord[]
-      tableData = records
-      pages.value.total = Number(page.totalElements ?? 0)
-      await nextTick()
-      draw()
-    } catch {
-      sheetShown.value = false
-      loading.value = false
-    }
-  }
-
-  async function loadLevelTwo(firstId: string): Promise<void> {
-    const list = await call<FilterOption[]>(() => serviceApi.proLibClass({ pid: firstId }))
-    levelTwo.value = Array.isArray(list) ? levelTwoOptions(firstId, list, false) : []
-  }
-
-  /** A level-1 category chosen by the user, by the first answer or by the route. */
-  async function chooseLevelOne(id: string, byUser: boolean): Promise<void> {
-    const before = { first: class1Val.value, second: class2Val.value, choices: levelTwo.value }
-    class1Val.value = id
-    if (byUser) {
-      class2Val.value = ''
-      levelTwo.value = []
-    }
-    if (byUser && !(await guard())) {
-      class1Val.value = before.first
-      class2Val.value = before.second
-      levelTwo.value = before.choices
-      return
-    }
-    const second = class2Val.value
-    if (id !== '') {
-      await loadLevelTwo(id)
-      if (class2Val.value === '' && levelTwo.value[0]) class2Val.value = levelTwo.value[0].id
-    }
-    pages.value.current = 1
-    await getList(second)
-  }
-
-  async function chooseLevelTwo(id: string): Promise<void> {
-    const before = class2Val.value
-    class2Val.value = id
-    if (!(await guard())) {
-      class2Val.value = before
-      return
-    }
-    pages.value.current = 1
-    await getList()
-  }
-
-  async function search(): Promise<void> {
-    if (!(await guard())) return
-    pages.value.current = 1
-    await getList()
-  }
-
-  async function changePage(page: number): Promise<void> {
-    pages.value.current = page
-    if (!(await guard())) {
-      pages.value.current = shownPage.current
-      return
-    }
-    await getList()
-  }
-
-  async function changeSize(size: number): Promise<void> {
-    pages.value.size = size
-    if (!(await guard())) {
-      pages.value.size = shownPage.size
-      return
-    }
-    await getList()
-  }
-
-  async function tickSearchField(field: DisplayField, on: boolean): Promise<void> {
-    field.isDisplay = on
-    searchFieldList.value = [...searchFieldList.value]
-    await stateOf(() => serviceApi.proLibFieldSearch({ userId: sessionUser()?.userId ?? '', searchFieldList: searchFieldList.value }))
-  }
+  const { getList, chooseLevelOne, chooseLevelTwo, search, changePage, changeSize, tickSearchField } = list
 
   /** Saves the page; true when the service took it. The edits stay in the sheet otherwise. */
   async function save(): Promise<boolean> {
@@ -190,7 +104,7 @@ export function useProductBatchEdit() {
       loading.value = false
       return false
     }
-    const saved = await stateOf(() => serviceApi.saveProductUpload(request.records))
+    const saved = await succeeded(() => serviceApi.saveProductUpload(request.records))
     if (!saved) {
       // refused or not sent: everything stays for another try, still marked unsaved
       loading.value = false
@@ -206,15 +120,14 @@ export function useProductBatchEdit() {
     loading.value = true
     if (typeof query.class1Val === 'string' && query.class1Val !== '') class1Val.value = query.class1Val
     if (typeof query.class2Val === 'string' && query.class2Val !== '') class2Val.value = query.class2Val
-    const first = call<FilterOption[]>(() => serviceApi.proLibClass({ pid: 0 })).then(async (list) => {
-      levelOne.value = Array.isArray(list) ? levelOneOptions(list, false) : []
+    const first = list.loadLevelOne().then(async () => {
       if (class1Val.value === '' && levelOne.value[0]) class1Val.value = levelOne.value[0].id
       if (class1Val.value !== '') await chooseLevelOne(class1Val.value, false)
     })
     const rest = (async () => {
       const permissions = (await store.dispatch('ActDataPermissions').catch(() => null)) as EmployeeDataPermissions | null
       searchFieldList.value = [...((permissions?.searchFieldList as DisplayField[] | undefined) ?? [])]
-      const answer = await call<{ style?: ColumnSizes } | null>(() => serviceApi.proListHeaderWHGet())
+      const answer = await payloadOf<{ style?: ColumnSizes } | null>(() => serviceApi.proListHeaderWHGet())
       const sizes = answer?.style && typeof answer.style === 'object' ? answer.style : {}
       columns.value = batchColumns(chooseColumns(permissions?.display as DisplayField[] | undefined, sizes))
       await new Promise<void>((resolve) => {

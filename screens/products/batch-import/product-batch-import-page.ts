@@ -6,6 +6,7 @@
 import type { ColumnSizes, ColumnTitle, FieldColumnBinding } from '@/core/api/shared-records'
 import type { DisplayField } from '@/core/store/records'
 import type { FilterOption } from '@/core/shared/product-columns'
+import { text } from '@/core/shared/text'
 
 export type ImportTab = 'first' | 'second'
 
@@ -43,9 +44,7 @@ export function previewColumns(fields: readonly DisplayField[], sizes: ColumnSiz
 }
 
 /** A preview cell as text. */
-export function cellText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+export const cellText = text
 
 /** What the read of a file answered: records to preview, none at all, or nothing usable (refused, failed). */
 export function readOutcome(payload: unknown): 'preview' | 'empty' | 'failed' {

@@ -5,7 +5,7 @@
 import { ref } from 'vue'
 import { serviceApi } from '@/core/api/service-api'
 import { levelOneOptions, levelTwoOptions, type FilterOption } from '@/core/shared/product-columns'
-import { call } from '../shared/use-product-list'
+import { payloadOf } from '@/core/api/replies'
 
 export function useImportCategories() {
   const levelOne = ref<FilterOption[]>([])
@@ -18,14 +18,14 @@ export function useImportCategories() {
     class2Val.value = ''
     levelTwo.value = []
     if (id === '') return
-    const list = await call<FilterOption[]>(() => serviceApi.proLibClass({ pid: id }))
+    const list = await payloadOf<FilterOption[]>(() => serviceApi.proLibClass({ pid: id }))
     if (class1Val.value !== id) return
     levelTwo.value = levelTwoOptions(id, Array.isArray(list) ? list : [], false)
     class2Val.value = levelTwo.value[0]?.id ?? ''
   }
 
   async function loadLevelOne(): Promise<void> {
-    const list = await call<FilterOption[]>(() => serviceApi.proLibClass({ pid: 0 }))
+    const list = await payloadOf<FilterOption[]>(() => serviceApi.proLibClass({ pid: 0 }))
     levelOne.value = levelOneOptions(Array.isArray(list) ? list : [], false)
     const first = levelOne.value[0]
     if (first) await chooseLevelOne(first.id)

@@ -6,7 +6,9 @@
 import { isValidSheetName, sheetNameMessage } from '@/core/shared/sheet-name-rules'
 import type { ProductCategory } from '../shared/product-records'
 import { moveRow } from '../sort/product-sort-page'
-import { call, stateOf, type OperationCall, type OperationReply } from '../shared/use-product-list'
+import { payloadOf, succeeded } from '@/core/api/replies'
+import { type OperationCall, type OperationReply } from '../shared/use-product-list'
+import { text } from '@/core/shared/text'
 
 export type Level = 1 | 2
 
@@ -47,9 +49,9 @@ export function blankCategoryState(): CategoryPageState {
 
 /** A time whose date and time are joined by "T" is shown, and sent back, with a blank between them. */
 export function shownTime(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value)
-  const at = text.indexOf('T')
-  return at < 0 ? text : `${text.slice(0, at)} ${text.slice(at + 1)}`
+  const shown = text(value)
+  const at = shown.indexOf('T')
+  return at < 0 ? shown : `${shown.slice(0, at)} ${shown.slice(at + 1)}`
 }
 
 export function listedCategories(records: readonly ProductCategory[]): ListedCategory[] {
@@ -124,7 +126,7 @@ export interface CategoryPageDeps {
 }
 
 async function listOf(request: () => Promise<OperationReply>): Promise<ProductCategory[] | undefined> {
-  const data = await call<ProductCategory[]>(request)
+  const data = await payloadOf<ProductCategory[]>(request)
   return Array.isArray(data) ? data : undefined
 }
 
@@ -186,7 +188,7 @@ export function createCategoryPage(deps: CategoryPageDeps) {
   }
 
   async function add(body: Record<string, unknown>): Promise<boolean> {
-    return stateOf(() => api.proClassifyAdd(body))
+    return succeeded(() => api.proClassifyAdd(body))
   }
 
   async function addDom(level: Level): Promise<void> {
@@ -251,7 +253,7 @@ export function createCategoryPage(deps: CategoryPageDeps) {
     else state.classifyList2 = next
     if (level === 1) state.loading1 = true
     else state.loading2 = true
-    const saved = await stateOf(() => api.proClassifySort(next.map((c) => ({ ...c }))))
+    const saved = await succeeded(() => api.proClassifySort(next.map((c) => ({ ...c }))))
     state.loading1 = false
     state.loading2 = false
     if (saved) return

@@ -23,7 +23,8 @@ import {
   type DetailCard,
   type MainPicture,
 } from './product-editor'
-import { call, stateOf, type OperationCall } from '../shared/use-product-list'
+import { payloadOf, succeeded } from '@/core/api/replies'
+import { type OperationCall } from '../shared/use-product-list'
 
 export interface EditorState {
   /** The edited product's id; empty when adding. */
@@ -120,7 +121,7 @@ export function createProductEditor(deps: EditorDeps) {
   async function loadLevelTwo(class1Val: string): Promise<void> {
     const turn = ++levelTwoTurn
     if (class1Val === '') return
-    const list = await call<{ id: unknown; name?: unknown }[]>(() => api.proLibClass({ pid: class1Val }))
+    const list = await payloadOf<{ id: unknown; name?: unknown }[]>(() => api.proLibClass({ pid: class1Val }))
     if (turn !== levelTwoTurn || !Array.isArray(list)) return
     state.class2Opt = [...levelOneOptions(list, false), { id: '', name: OTHER_LABEL }]
   }
@@ -163,14 +164,14 @@ export function createProductEditor(deps: EditorDeps) {
     }
     if (turn !== startTurn) return
     state.fields = shownFields(data?.display)
-    const firsts = await call<{ id: unknown; name?: unknown }[]>(() => api.proLibClass({ pid: 0 }))
+    const firsts = await payloadOf<{ id: unknown; name?: unknown }[]>(() => api.proLibClass({ pid: 0 }))
     if (turn !== startTurn) return
     if (Array.isArray(firsts)) {
       state.class1Opt = levelOneOptions(firsts, false)
       if (state.infoForm.class1Val === '' && state.class1Opt[0]) state.infoForm.class1Val = state.class1Opt[0].id
     }
     if (state.id !== '') {
-      const product = await call<Product>(() => api.proLibDetail({ id: state.id }))
+      const product = await payloadOf<Product>(() => api.proLibDetail({ id: state.id }))
       if (turn !== startTurn) return
       if (product) {
         const class1Val = String(product.parentClassification ?? '')
@@ -184,7 +185,7 @@ export function createProductEditor(deps: EditorDeps) {
     deps.armUnload()
   }
 
-  function read(card: DetailCard | null, file: File, done: (url: string) => void): void {
+  function payloadIn(card: DetailCard | null, file: File, done: (url: string) => void): void {
     const job = deps
       .readDataUrl(file)
       .then(done)
@@ -204,7 +205,7 @@ export function createProductEditor(deps: EditorDeps) {
       notify.error(refusal)
       return
     }
-    read(null, file, (url) => {
+    payloadIn(null, file, (url) => {
       state.fileMain = { raw: url }
     })
   }
@@ -225,7 +226,7 @@ export function createProductEditor(deps: EditorDeps) {
       }
       const card: DetailCard = { uid: deps.newUid(), name: file.name, url: '', raw: file }
       state.fileList2 = [...state.fileList2, card]
-      read(card, file, (url) => {
+      payloadIn(card, file, (url) => {
         state.fileList2 = state.fileList2.map((c) => (c.uid === card.uid ? { ...c, url } : c))
       })
     }
@@ -284,7 +285,7 @@ export function createProductEditor(deps: EditorDeps) {
     state.saveLoad = true
     await Promise.all([...reading])
     const form = saveForm({ ...state.infoForm, id: state.id, main: state.fileMain, cards: state.fileList2, values: state.dynamicField })
-    const saved = await stateOf(() => api.proLibAdd(form))
+    const saved = await succeeded(() => api.proLibAdd(form))
     state.saveLoad = false
     if (!saved) return false
     state.pageUpdate = false

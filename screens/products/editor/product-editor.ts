@@ -6,6 +6,7 @@ import type { DisplayField } from '@/core/store/records'
 import type { Product, ProductPicture } from '@/core/api/shared-records'
 import { multiLineFields } from '@/core/shared/shared-constants'
 import { PICTURE_TYPES, pictureRefusal } from '@/core/shared/picture-check'
+import { text } from '@/core/shared/text'
 
 export const EDITOR_TEXTS = Object.freeze({
   addTitle: '添加产品',
@@ -66,7 +67,7 @@ export function fieldText(value: unknown): string {
 }
 
 /** A field's value as loaded into the form: numbers as their text, nothing as empty text. */
-export const loadedValue = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+export const loadedValue = text
 
 // Pictures
 

@@ -5,7 +5,8 @@
  */
 import { alwaysUsedFields, productFieldTypes } from '@/core/shared/shared-constants'
 import { moveRow } from '../sort/product-sort-page'
-import { call, stateOf, type OperationCall, type OperationReply } from '../shared/use-product-list'
+import { payloadOf, succeeded } from '@/core/api/replies'
+import { type OperationCall, type OperationReply } from '../shared/use-product-list'
 
 /** The company's setting of one product field. */
 export interface ProductField {
@@ -78,7 +79,7 @@ export interface FieldApi {
 }
 
 async function listOf(request: () => Promise<OperationReply>): Promise<ProductField[]> {
-  const data = await call<ProductField[]>(request)
+  const data = await payloadOf<ProductField[]>(request)
   return Array.isArray(data) ? data : []
 }
 
@@ -105,7 +106,7 @@ export function createFieldSettings(state: FieldSettingsState, api: FieldApi) {
     if (switchLocked(row)) return
     row.state = on
     state.loading = true
-    const saved = await stateOf(() => api.fieldSetUpdate([{ ...row, able: on }]))
+    const saved = await succeeded(() => api.fieldSetUpdate([{ ...row, able: on }]))
     state.loading = false
     if (saved) await load()
     else row.state = !on
@@ -120,7 +121,7 @@ export function createFieldSettings(state: FieldSettingsState, api: FieldApi) {
     const { record, fieldName } = state.dialog
     if (!record) return false
     state.dialog.saving = true
-    const saved = await stateOf(() => api.fieldSetUpdate([{ ...record, name: fieldName }]))
+    const saved = await succeeded(() => api.fieldSetUpdate([{ ...record, name: fieldName }]))
     state.dialog.saving = false
     if (!saved) return false
     state.dialog.visible = false
@@ -133,7 +134,7 @@ export function createFieldSettings(state: FieldSettingsState, api: FieldApi) {
     const before = state.inUse
     state.inUse = next
     state.loading = true
-    const saved = await stateOf(() => api.fieldSetUpdate(orderBody(next, state.unused)))
+    const saved = await succeeded(() => api.fieldSetUpdate(orderBody(next, state.unused)))
     state.loading = false
     if (!saved && state.inUse === next) state.inUse = before
   }

@@ -84,7 +84,7 @@ export const sortableProductFields: readonly string[] = Object.freeze([
 ])
 
 /** The page sizes every product table offers; it starts at the first. */
-export const productPageSizes: readonly number[] = Object.freeze([10, 20, 50, 100, 200])
+export { PAGE_SIZES as productPageSizes } from '@/core/components/list-pager'
 
 export interface ProductListState {
   searchFieldList: readonly DisplayField[]

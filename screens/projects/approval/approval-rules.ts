@@ -1,6 +1,6 @@
 /** What the approval tab shows and sends: its buttons, the approvers' tags, the candidate choice. */
 import dayjs from 'dayjs'
-import { dateToText } from '@/core/shared/app-utils'
+import { formatDateOrEmpty } from '@/core/shared/date-helpers'
 import { APPROVERS_TO_ADD, AWAITING_APPROVAL, type Approver } from '../detail/approval-banner'
 import type { ProjectInstruction } from '../detail/project-detail'
 
@@ -68,7 +68,7 @@ export function approverTag(progress: readonly ApprovalProgressEntry[], position
 export function approvalDateText(startDate: unknown): string {
   if (typeof startDate !== 'string' || startDate.trim() === '') return ''
   const day = dayjs(startDate)
-  return day.isValid() ? dateToText(day.toDate()) : ''
+  return formatDateOrEmpty(day, 'YYYY-MM-DD')
 }
 
 /** The badge of a candidate: the last two characters of the name. */

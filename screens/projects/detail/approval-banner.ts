@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser } from '@/core/api/response-parser'
-import { withPromptSurface } from '@/core/api/prompt-surface'
+import { say } from '@/core/api/prompt-surface'
 import type { ListKey } from '../manage/project-lists'
 import { APPROVER_PERMISSION } from '../manage/project-permissions'
 import { MAX_REASON_LENGTH, hasReason } from '../reason/reason-dialog'
@@ -66,7 +66,7 @@ export interface ApprovalBannerDeps {
 }
 
 function warn(text: string): void {
-  withPromptSurface((s) => s.message('warning', text))
+  say('warning', text)
 }
 
 export function createApprovalBanner(deps: ApprovalBannerDeps) {

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser } from '@/core/api/response-parser'
-import { withPromptSurface } from '@/core/api/prompt-surface'
+import { say } from '@/core/api/prompt-surface'
 import { formatDateOrEmpty } from '@/core/shared/date-helpers'
 import type { ProjectState } from '@/core/shared/shared-constants'
 import type { Project } from '@/core/store/records'
@@ -197,7 +197,7 @@ export function createProjectDetail(deps: ProjectDetailDeps) {
   /** "确定" of the reason dialog: a reason of blanks alone is no reason; the text goes as typed. */
   function confirm(projectId: string): Promise<boolean> | false {
     if (!hasReason(state.reason)) {
-      withPromptSurface((s) => s.message('warning', REASON_MISSING))
+      say('warning', REASON_MISSING)
       return false
     }
     return state.waiting ? changeStateFn(projectId, state.waiting) : false

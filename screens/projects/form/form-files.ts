@@ -5,7 +5,7 @@
  */
 import { ResponseParser } from '@/core/api/response-parser'
 import type { ProjectFile } from '../files/project-files'
-import { payloadOf, sent } from './form-replies'
+import { payloadIn, succeeded } from '@/core/api/replies'
 import { FORM_TEXTS, fileRemovalQuestion, isAcceptedType, pendingFileEntry, storedFileEntry, uploadForm, type FileEntry } from './project-form'
 import type { FormApi, FormNotices, ProjectFormState } from './project-form-flow'
 
@@ -31,7 +31,7 @@ export function createFormFiles(deps: FormFilesDeps) {
     state.files = []
     let list: unknown
     try {
-      list = payloadOf<unknown>(await api.proManageProFiles({ projectId }))
+      list = payloadIn<unknown>(await api.proManageProFiles({ projectId }))
     } catch {
       return
     }
@@ -43,7 +43,7 @@ export function createFormFiles(deps: FormFilesDeps) {
   async function updateProUploadFiels(projectId: string): Promise<void> {
     const form = uploadForm(projectId, state.files)
     if (!form) return
-    await sent(() => api.createProUploadFiels(form))
+    await succeeded(() => api.createProUploadFiels(form))
     await getProFiles(projectId)
   }
 
@@ -77,7 +77,7 @@ export function createFormFiles(deps: FormFilesDeps) {
   async function removeFile(entry: FileEntry): Promise<void> {
     if (state.mode === 'edit' && entry.id && !entry.file) {
       if (!(await deps.confirmRemoval(fileRemovalQuestion(entry.name)))) return
-      if (await sent(() => api.proManageFilesDel(entry.id))) state.files = state.files.filter((f) => f.key !== entry.key)
+      if (await succeeded(() => api.proManageFilesDel(entry.id))) state.files = state.files.filter((f) => f.key !== entry.key)
       return
     }
     state.files = state.files.filter((f) => f.key !== entry.key)

@@ -6,7 +6,7 @@ import { toRaw } from 'vue'
 import type { GroupedEmployee, Project } from '@/core/store/records'
 import { deepCopy } from '@/engine/templates/model/record-utils'
 import { withParticipants } from '../members/member-rules'
-import { payloadOf, sent } from './form-replies'
+import { payloadIn, succeeded } from '@/core/api/replies'
 import { editParticipants, leaderFirst, memberOfRecord, newMembers, storedMemberIds, type MemberEntry } from './project-form'
 import type { FormApi, FormStore, ProjectFormState } from './project-form-flow'
 
@@ -25,7 +25,7 @@ export function createFormMembers({ state, store, api }: FormMembersDeps) {
     state.members = []
     let records: unknown
     try {
-      records = payloadOf<unknown>(await api.proManageProParticipant({ data: employeeIds, projectId }))
+      records = payloadIn<unknown>(await api.proManageProParticipant({ data: employeeIds, projectId }))
     } catch {
       return
     }
@@ -43,7 +43,7 @@ export function createFormMembers({ state, store, api }: FormMembersDeps) {
   async function saveMembers(list: readonly MemberEntry[]): Promise<boolean> {
     const participants = editParticipants(list, state.leader)
     const project = deepCopy(toRaw(getter<Project>('projectModule/GetterProjectInit')))
-    const saved = await sent(() => api.proManageEmployeeDel(withParticipants(project, participants)))
+    const saved = await succeeded(() => api.proManageEmployeeDel(withParticipants(project, participants)))
     if (saved) store.commit('projectModule/UPDATE_PROJECT', { participants, participantsJson: JSON.stringify(participants) })
     return saved
   }

@@ -11,6 +11,9 @@ import type { Project } from '@/core/store/records'
 import ProjectMembers from './ProjectMembers.vue'
 import { MEMBER_PERMISSIONS } from './member-rules'
 
+// The question helper loads the box with the first question; loaded up front, a question is asked within one flush.
+await import('@/core/shared/message-box')
+
 vi.mock('@/core/api/service-api', () => ({
   serviceApi: { proManageProParticipant: vi.fn(), proManageEmployeeDel: vi.fn() },
 }))

@@ -6,8 +6,9 @@
 import { emptyNulls, prepareSaveRequest } from '@/core/shared/app-utils'
 import { isValidProjectName, projectNameOf } from '../../quotation/shared/project-name-rule'
 import { APPROVED, EXPORT_PERMISSIONS, freshExportName, ignoreFailure, type ExportContext, type StoredFiles } from '../../quotation/shared/export-flow'
+import { QUOTATION_PERMISSION } from '@/core/shared/permission-ids'
 
-export const VIEW_PERMISSIONS = Object.freeze({ ...EXPORT_PERMISSIONS, edit: '2c91e65490c9a7880190c9c2b305000e' })
+export const VIEW_PERMISSIONS = Object.freeze({ ...EXPORT_PERMISSIONS, edit: QUOTATION_PERMISSION })
 
 export const VIEW_MESSAGES = Object.freeze({
   excelRefused: '项目未审核通过，现不允许导出',

@@ -9,6 +9,9 @@ import type { CategoryGroup } from '@/engine/templates/model/quotation-records'
 import AddProduct from './AddProduct.vue'
 import CustomCategoryDialog from '../custom-category/CustomCategoryDialog.vue'
 
+// The question helper loads the box with the first question; loaded up front, a question is asked within one flush.
+await import('@/core/shared/message-box')
+
 const layout = vi.hoisted(() => ({ identifier: null as string | null }))
 
 vi.mock('@/engine/quotation-library-index', () => ({

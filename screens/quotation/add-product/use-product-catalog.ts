@@ -4,7 +4,8 @@
  * category lists. A failed reading leaves what is shown as it was (the client has said why).
  */
 import { ref } from 'vue'
-import { ResponseParser } from '@/core/api/response-parser'
+import { payloadIn, payloadOf, succeeded } from '@/core/api/replies'
+import { LatestRequest } from '@/core/shared/latest-request'
 import { serviceApi } from '@/core/api/service-api'
 import { sessionUser } from '@/core/shared/app-utils'
 import type { CategoryNode, LibraryCategory } from './product-grouping'
@@ -25,37 +26,28 @@ export function useProductCatalog() {
   const tableData = ref<Product[]>([])
   const pages = ref({ current: 1, size: 10, total: 0 })
   const loading = ref(false)
-
-  function read<T>(res: unknown): T | undefined {
-    return new ResponseParser<T>({ res: res as { data?: unknown } }).init()
-  }
-
-  async function call<T>(request: () => Promise<unknown>): Promise<T | undefined> {
-    try {
-      return read<T>(await request())
-    } catch {
-      return undefined
-    }
-  }
+  const latest = new LatestRequest()
 
   // Reading what the drawer offers
 
   async function readDisplayFields(): Promise<void> {
-    const fields = await call<DisplayField[]>(() => serviceApi.proListHeader())
+    const fields = await payloadOf<DisplayField[]>(() => serviceApi.proListHeader())
     if (!Array.isArray(fields)) return
     fieldList.value = fields
     tableHeader.value = shownColumns(fields, tableHeadWH.value)
   }
 
   async function readColumnSizes(): Promise<void> {
-    const answer = await call<{ style?: ColumnSizes }>(() => serviceApi.proListHeaderWHGet())
+    const answer = await payloadOf<{ style?: ColumnSizes }>(() => serviceApi.proListHeaderWHGet())
     const style = answer?.style
     if (!style || Object.keys(style).length === 0) return
     tableHeadWH.value = style
     tableHeader.value = shownColumns(fieldList.value, style)
   }
 
+  /** Only the latest page request's answer is shown: two quick page clicks never draw the earlier one. */
   async function loadPage(): Promise<void> {
+    const current = latest.begin()
     loading.value = true
     try {
       const res = await serviceApi.proLibList({
@@ -66,7 +58,8 @@ export function useProductCatalog() {
         page: pages.value.current,
         size: pages.value.size,
       })
-      const page = read<{ content?: Product[]; totalElements?: number }>(res)
+      if (!current()) return
+      const page = payloadIn<{ content?: Product[]; totalElements?: number }>(res)
       if (page) {
         tableData.value = page.content ?? []
         pages.value.total = Number(page.totalElements ?? 0)
@@ -74,12 +67,12 @@ export function useProductCatalog() {
     } catch {
       // the client has shown its prompt; the table keeps its rows
     } finally {
-      loading.value = false
+      if (current()) loading.value = false
     }
   }
 
   async function loadLevelTwo(firstId: string): Promise<void> {
-    const list = await call<FilterOption[]>(() => serviceApi.proLibClass({ pid: firstId }))
+    const list = await payloadOf<FilterOption[]>(() => serviceApi.proLibClass({ pid: firstId }))
     if (list) secondTypeOptions.value = levelTwoOptions(firstId, list)
   }
 
@@ -130,11 +123,8 @@ export function useProductCatalog() {
   async function toggleField(field: DisplayField, on: boolean): Promise<void> {
     field.isDisplay = on
     if (!sessionUser()?.userId) return
-    try {
-      new ResponseParser({ res: await serviceApi.proListHeaderPost(fieldList.value) }).state()
-    } catch {
-      // read the lists and the page again all the same
-    }
+    // read the lists and the page again whatever the answer
+    await succeeded(() => serviceApi.proListHeaderPost(fieldList.value))
     await readDisplayFields()
     await readColumnSizes()
     await loadPage()
@@ -143,34 +133,33 @@ export function useProductCatalog() {
   async function onHeaderDragEnd(newWidth: number, _oldWidth: number, column: { property?: string }): Promise<void> {
     const style = draggedColumnStyle(tableHeader.value, tableHeadWH.value, column.property ?? '', Math.round(newWidth))
     if (!style) return
-    try {
-      const res = await serviceApi.proListHeaderWH({ style })
-      new ResponseParser<{ style?: ColumnSizes }>({ res }).state((data) => {
+    // a refused or failed save leaves the dragged width until the next reading
+    await succeeded<{ style?: ColumnSizes }>(
+      () => serviceApi.proListHeaderWH({ style }),
+      (data) => {
         if (data?.style) tableHeadWH.value = data.style
-      })
-    } catch {
-      // the column keeps the dragged width until the next reading
-    }
+      },
+    )
   }
 
   // The category lists
 
   /** The first-level filter's options, "all" first. */
   async function readFirstLevel(): Promise<void> {
-    const firsts = await call<FilterOption[]>(() => serviceApi.proLibClass())
+    const firsts = await payloadOf<FilterOption[]>(() => serviceApi.proLibClass())
     if (firsts && firsts.length > 0) {
       firstTypeOptions.value = [ALL_OPTION, ...firsts.map((c) => ({ id: String(c.id), name: c.name }))]
       firstValueType.value = ''
     }
   }
 
-  const readCategoryTree = () => call<LibraryCategory[]>(() => serviceApi.getAllProductType())
+  const readCategoryTree = () => payloadOf<LibraryCategory[]>(() => serviceApi.getAllProductType())
 
   /** The reserved category of products without one, or null when it cannot be read. */
-  const readReservedCategory = async () => reservedRecord(await call(() => serviceApi.getNoCustomType()))
+  const readReservedCategory = async () => reservedRecord(await payloadOf(() => serviceApi.getNoCustomType()))
 
   async function readCustomCategories(): Promise<CategoryNode[] | undefined> {
-    const custom = await call<unknown[]>(() => serviceApi.getAllCustomType())
+    const custom = await payloadOf<unknown[]>(() => serviceApi.getAllCustomType())
     return custom ? (textIds(custom as { id: unknown }[]) as CategoryNode[]) : undefined
   }
 

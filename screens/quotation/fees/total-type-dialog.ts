@@ -4,6 +4,7 @@
  */
 import Decimal from 'decimal.js'
 import { percentPattern } from '@/core/shared/basic-validators'
+import { text } from '@/core/shared/text'
 
 export type FeeKey = 'tax' | 'rate' | 'managementFee' | 'concessional' | 'freight' | 'projectCost'
 
@@ -73,14 +74,14 @@ export interface FeeCheck {
 
 /** The check of a typed fee value: a wrong number is cut back or cleared with its warning. */
 export function checkFeeValue(key: string, value: unknown): FeeCheck {
-  const text = value === null || value === undefined ? '' : String(value)
-  if (!hasFeeValue(value)) return { value: text }
-  const number = decimalOf(text)
-  if (!number) return { message: FEE_MESSAGES.notNumber, value: text.slice(0, -1) }
+  const typed = text(value)
+  if (!hasFeeValue(value)) return { value: typed }
+  const number = decimalOf(typed)
+  if (!number) return { message: FEE_MESSAGES.notNumber, value: typed.slice(0, -1) }
   if (isPercentFee(key)) {
-    return percentPattern.test(String(Number(text))) ? { value: text } : { message: FEE_MESSAGES.percentRange, value: '' }
+    return percentPattern.test(String(Number(typed))) ? { value: typed } : { message: FEE_MESSAGES.percentRange, value: '' }
   }
-  return number.isNegative() && !number.isZero() ? { message: FEE_MESSAGES.negative, value: '' } : { value: text }
+  return number.isNegative() && !number.isZero() ? { message: FEE_MESSAGES.negative, value: '' } : { value: typed }
 }
 
 /** The total with a percentage fee on top, as decimal text; empty without a value or a total. */
@@ -111,8 +112,8 @@ export function checkDiscount(text: unknown): string | undefined {
 /** discount ÷ 10 × total; the empty text without a total or with a discount that is no number. */
 export function concessionalRate(total: unknown, discount: unknown): string {
   const sum = decimalOf(total)
-  const text = discount === null || discount === undefined ? '' : String(discount)
-  const tenths = text === '' ? new Decimal(0) : decimalOf(text)
+  const typed = text(discount)
+  const tenths = typed === '' ? new Decimal(0) : decimalOf(typed)
   if (!sum || !tenths) return ''
   return tenths.dividedBy(10).times(sum).toString()
 }

@@ -4,7 +4,7 @@
  * first time one of them is set up, so each message shows once; the picture request goes to the
  * sheet screen on screen, which registers its file input.
  */
-import { ElMessage } from 'element-plus'
+import { closeMessages, say } from '@/core/api/prompt-surface'
 import { quotationLibraryIndex as engine } from '@/engine/quotation-library-index'
 import type { PictureRequestCallback } from '@/engine/quotation-library-index'
 import { pictureRefusal } from '@/core/shared/picture-check'
@@ -28,7 +28,7 @@ export function setPictureAsker(asker: PictureAsker | null): void {
   pictureAsker = asker
 }
 
-const closable = (type: 'error', message: string, duration: number) => void ElMessage({ type, message, duration, showClose: true })
+const closable = (type: 'error', message: string, duration: number) => say(type, message, { duration })
 
 export function installEditorChannels(): void {
   if (subscribed) return
@@ -37,7 +37,7 @@ export function installEditorChannels(): void {
   engine.subscribeNotNumber(() => closable('error', '请输入数值类型的值', 4000))
   engine.subscribeSortHint(() => closable('error', '请选择需要排序的分类或产品!', 5000))
   engine.subscribeError((text) => {
-    ElMessage.closeAll()
+    closeMessages()
     closable('error', text, 5000)
   })
   engine.subscribePictureRequest((answer) => pictureAsker?.(answer))

@@ -1,6 +1,7 @@
 /** The toolbar's save: the project-name prompt and the blank-row refusal before the page saves. */
 import { toRaw } from 'vue'
-import { ElMessage, ElMessageBox } from 'element-plus'
+import { say } from '@/core/api/prompt-surface'
+import { askText } from '@/core/shared/button-question'
 import { quotationLibraryIndex as engine } from '@/engine/quotation-library-index'
 import type { KitWorkbook } from '@/engine/quotation-library-index'
 import type { Quotation } from '@/engine/quotation-library-index'
@@ -23,23 +24,13 @@ export interface ToolbarSaveDeps {
 }
 
 async function promptForName(): Promise<string | null> {
-  try {
-    const { value } = await ElMessageBox.prompt('', '项目名称', {
-      confirmButtonText: '确定',
-      cancelButtonText: '取消',
-      closeOnClickModal: false,
-      inputValidator: projectNameValidator,
-    })
-    return value
-  } catch {
-    return null
-  }
+  return askText({ heading: '项目名称', body: '', keepOnClickBeside: true, validate: projectNameValidator })
 }
 
 export function useToolbarSave(deps: ToolbarSaveDeps) {
   const { store } = deps
   const askName = deps.askName ?? promptForName
-  const warn = deps.warn ?? ((text: string) => void ElMessage.warning(text))
+  const warn = deps.warn ?? ((text: string) => say('warning', text, { closable: false }))
   const map = () => quotationGetter<Record<string, Quotation>>(store, 'GetterMultipleDataMap') ?? {}
 
   function role(): SheetRole {

@@ -4,10 +4,12 @@
  */
 import { isImageFileName } from '@/core/shared/basic-validators'
 import type { DefaultTemplateEntry, QuotationTemplate, TemplateListQuery } from '@/core/store/records'
+import { text } from '@/core/shared/text'
+import { DEFAULT_TEMPLATE_PERMISSION, QUOTATION_PERMISSION } from '@/core/shared/permission-ids'
 
 export const LIBRARY_PERMISSIONS = Object.freeze({
-  setDefault: '2c91e65490c9a7880190c9b9d9f50008',
-  quote: '2c91e65490c9a7880190c9c2b305000e',
+  setDefault: DEFAULT_TEMPLATE_PERMISSION,
+  quote: QUOTATION_PERMISSION,
 })
 
 export const PERSONAL = '2'
@@ -76,7 +78,7 @@ export function canPreview(tempUrl: unknown): boolean {
 
 /** An entry of the 定制模板 list that is an order still on its way (or refused), not a template. */
 export function isOrderEntry(t: Pick<QuotationTemplate, 'status'>, tag: string): boolean {
-  const status = t.status === undefined || t.status === null ? '' : String(t.status)
+  const status = text(t.status)
   return tag === CUSTOM_TAG && status !== '' && status !== '1'
 }
 

@@ -1,4 +1,5 @@
 /** The two quotation subtitles beside the title rule. */
+import { text } from '@/core/shared/text'
 
 export interface SubTitleRule {
   number: string
@@ -12,7 +13,7 @@ const blank = (number: string): SubTitleRule => ({ number, content: '' })
 export function subtitlePair(answered: unknown): SubTitleRule[] {
   const list = (Array.isArray(answered) ? answered : [])
     .filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object')
-    .map((entry) => ({ ...entry, number: String(entry.number ?? ''), content: entry.content === undefined || entry.content === null ? '' : String(entry.content) }))
+    .map((entry) => ({ ...entry, number: String(entry.number ?? ''), content: text(entry.content) }))
     .sort((a, b) => Number(a.number) - Number(b.number))
   if (list.length >= 2) return list
   if (list.length === 1) return list[0]!.number === '1' ? [list[0]!, blank('2')] : [blank('1'), list[0]!]

@@ -7,6 +7,9 @@ import { installFakePrompts } from '@/core/testing/fake-prompts'
 import { ok, refused } from '@/core/testing/fake-service-api'
 import ProductCustomTab from './ProductCustomTab.vue'
 
+// The question helper loads the box with the first question; loaded up front, a question is asked within one flush.
+await import('@/core/shared/message-box')
+
 vi.mock('@/core/api/service-api', () => ({
   serviceApi: {
     proLibClass: vi.fn(),
