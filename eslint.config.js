@@ -61,8 +61,10 @@ const coreSharedLeafBlock = {
  * engine/quotation-library-index.ts (types included); the records and pure helpers of
  * engine/templates/model are the one layer below it they may share with the engine and the
  * stand-in. engine/templates knows the sheet code only through its support folder; the kit is
- * the one door to the spreadsheet component and knows only the model and the support folder;
- * files the stand-in imports run without the build's path aliases.
+ * the one door to the spreadsheet component and knows only the model and the support folder.
+ * The stand-in runs without the build's path aliases: lint keeps them out of its own folder, the
+ * model and the sheet code, and service/alias-free-imports.test.ts walks every file it loads (from
+ * service/main.ts).
  */
 const TESTS = ['**/*.test.ts', '**/testing/**']
 const THROUGH_THE_ENTRY = 'Screens and the core reach the engine through engine/quotation-library-index.ts.'
@@ -90,19 +92,6 @@ const rules = {
   oneDoor: [{ group: ['@univerjs/*'], message: 'Only engine/sheet/kit talks to the spreadsheet component.' }],
   noAliases: [{ group: ['@/*', '@/**'], allowTypeImports: true, message: "The stand-in imports this file and runs without the build's path aliases: import relatively." }],
 }
-// the files of the client's folders that the stand-in imports
-const STAND_IN_IMPORTS = [
-  'engine/templates/model/**/*.ts',
-  'engine/templates/built-in-templates.ts',
-  'engine/templates/built-in-template-records.ts',
-  'engine/templates/template-types.ts',
-  'engine/templates/{fee-options,template-accessors,template-reader,total-block}.ts',
-  'core/api/{project-file-limits,prompt-surface,response-parser,service-api,service-files,shared-records}.ts',
-  'core/shared/{app-utils,date-helpers,download-helpers,leave-prompt,login-constants,pinyin,session,shared-constants,sheet-name-rules}.ts',
-]
-// The stand-in's demo seed computes its quotations' figures with the sheet code and draws their
-// workbooks with it on the kit's headless workbook, so the whole sheet folder runs without aliases.
-const STAND_IN_SHEET_CODE = ['engine/sheet/**/*.ts']
 const layer = (files, ignores, ...groups) => ({
   files,
   ignores,
@@ -110,15 +99,15 @@ const layer = (files, ignores, ...groups) => ({
 })
 // One block per group of files, so that no later block replaces an earlier one's patterns.
 const engineLayers = [
-  layer(['screens/**/*.{ts,vue}', 'core/**/*.{ts,vue}'], [...TESTS, 'core/store/**', ...STAND_IN_IMPORTS], rules.entryOnly, rules.oneDoor),
-  layer(STAND_IN_IMPORTS.filter((f) => f.startsWith('core/')), TESTS, rules.entryOnly, rules.oneDoor, rules.noAliases),
+  layer(['screens/**/*.{ts,vue}', 'core/**/*.{ts,vue}'], [...TESTS, 'core/store/**'], rules.entryOnly, rules.oneDoor),
   layer(['core/store/**/*.ts'], TESTS, rules.storeParts, rules.oneDoor),
-  layer(['engine/templates/**/*.ts'], [...TESTS, ...STAND_IN_IMPORTS], rules.supportOnly, rules.oneDoor),
-  layer(STAND_IN_IMPORTS.filter((f) => f.startsWith('engine/')), TESTS, rules.supportOnly, rules.oneDoor, rules.noAliases),
-  layer(['engine/sheet/kit/**/*.ts'], [...TESTS, 'engine/sheet/kit/xlsx-test-fixtures.ts'], rules.kitOnly, rules.noAliases),
+  layer(['engine/templates/**/*.ts'], [...TESTS, 'engine/templates/model/**'], rules.supportOnly, rules.oneDoor),
+  layer(['engine/templates/model/**/*.ts'], TESTS, rules.supportOnly, rules.oneDoor, rules.noAliases),
+  layer(['engine/sheet/kit/**/*.ts'], TESTS, rules.kitOnly, rules.noAliases),
   layer(['engine/*.ts', 'engine/sheet/**/*.ts', 'shell/**/*.ts'], ['engine/sheet/kit/**'], rules.oneDoor),
   layer(['service/**/*.ts'], TESTS, rules.oneDoor, rules.noAliases),
-  layer(STAND_IN_SHEET_CODE, [...TESTS, 'engine/sheet/kit/**'], rules.oneDoor, rules.noAliases),
+  // the stand-in's demo seed draws its quotations' workbooks with the sheet code, so the whole sheet folder runs without aliases
+  layer(['engine/sheet/**/*.ts'], [...TESTS, 'engine/sheet/kit/**'], rules.oneDoor, rules.noAliases),
 ]
 
 export default tseslint.config(

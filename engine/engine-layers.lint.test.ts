@@ -53,7 +53,6 @@ describe('lint keeps the engine in its layers', () => {
     ['engine/sheet/crossing.ts', "import { developerLog as value } from '@/engine/sheet/support/developer-log'", true],
     ['engine/sheet/crossing.ts', "import { developerLog as value } from './support/developer-log'", false],
     ['engine/sheet/kit/crossing.ts', "import { developerLog as value } from '@/engine/sheet/support/developer-log'", true],
-    ['core/shared/download-helpers.ts', "import { text as value } from '@/core/shared/text'", true],
   ] as const)('%s: %s → refused %s', async (path, code, refused) => {
     expect((await crossings(path, code)).length > 0).toBe(refused)
   })
