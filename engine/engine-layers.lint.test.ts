@@ -28,7 +28,7 @@ describe('lint keeps the engine in its layers', () => {
     ['core/store/quotation/crossing.ts', "import { loadSheetKit as value } from '@/engine/sheet/kit'", true],
     ['core/store/quotation/crossing.ts', "import { defaultSession as value } from '@/engine/sheet/support/engine-session'", false],
     ['core/store/quotation/crossing.ts', "import { mergeActiveSheetQuotation as value } from '@/engine/sheet/mapping/sheet-records'", false],
-    ['core/store/quotation/crossing.ts', "import { getTotalSelect as value } from '@/engine/templates/total-block'", false],
+    ['core/store/quotation/crossing.ts', "import { getTotalSelect as value } from '@/engine/templates/model/total-block'", false],
     // the templates know the sheet code only through its support folder
     ['engine/templates/crossing.ts', "import { drawQuotationSheet as value } from '@/engine/sheet/render-quotation'", true],
     ['engine/templates/crossing.ts', "import { loadSheetKit as value } from '../sheet/kit'", true],

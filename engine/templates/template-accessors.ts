@@ -1,11 +1,11 @@
-import { developerLog } from '../sheet/support/developer-log'
+import { developerLog } from './model/developer-log'
 import { chineseCharacterPattern } from '../sheet/support/library-utils'
 import { defaultSession } from '../sheet/support/engine-session'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { isClassIdentifier, templateClassTable } from './model/template-classes'
 import { columnLetters, toRowPlaceholders } from './model/formula-text'
 import { classTypeFor, fieldRow, normalizeClassIdentifier, templateSheetRowCount } from './template-reader'
-import { getTotalSelect, hasTotalArea } from './total-block'
+import { getTotalSelect, hasTotalArea } from './model/total-block'
 import {
   MAIN_SHEET_NAME,
   type AreaBlock,

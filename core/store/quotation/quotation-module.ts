@@ -14,7 +14,7 @@ export { quotationMutationTypes } from '@/engine/sheet/support/store-names'
 
 type GetterResults<G> = { readonly [K in keyof G]: G[K] extends (...args: never[]) => infer R ? R : never }
 
-declare module '../app-store' {
+declare module '../store-types' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface QuotationModuleState extends QuotationCoreState {}
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type

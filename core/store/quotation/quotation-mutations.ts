@@ -9,7 +9,7 @@ import type { Quotation, QuotationLogo, SheetTab } from '@/engine/templates/mode
 import { deepCopy, hasValue, type PlainRecord } from '@/engine/templates/model/record-utils'
 import { mergeActiveSheetQuotation } from '@/engine/sheet/mapping/sheet-records'
 import { attachTemplateToQuotation, mergeTemplateIntoQuotation, prepareQuotationInit } from '@/engine/sheet/mapping/template-attachment'
-import { getTotalSelect } from '@/engine/templates/total-block'
+import { getTotalSelect } from '@/engine/templates/model/total-block'
 import type { QuotationTemplate } from '@/engine/templates/template-types'
 import {
   clearsPath,

@@ -2,7 +2,7 @@ import { sessionOf } from '../support/engine-session'
 import { quotationGetterNames } from '../support/store-names'
 import type { KitWorkbook } from '../kit'
 import type { CategoryGroup, QuotationCompany } from '../../templates/model/quotation-records'
-import { drawQuotationSheet } from '../render-quotation'
+import { drawQuotationSheet } from '../sheet-drawing'
 import { bindQuotationSource } from '../sheet-binding'
 import {
   drawCompanyLogo,
@@ -15,7 +15,7 @@ import {
 import { removeCategoryAndTotalRows, removeCategoryRows } from '../sheet-rows'
 import { deleteMenuItems, type DeleteMenuItem, type FeeOption } from '../../templates/fee-options'
 import { getEquipmentSection, getImageConfig, getPriceBindPath, supportsPriceSetting, topAreaSize } from '../../templates/template-accessors'
-import { isFeeKey } from '../../templates/total-block'
+import { isFeeKey } from '../../templates/model/total-block'
 import { commitHall, finishSheetChange } from './category-refresh'
 import { withCategories } from './hall-edits'
 import { adjustPrices, companyFieldWrites, nextZoom, pricesAtLevel } from './toolbar-model'
