@@ -69,12 +69,13 @@ const coreSharedLeafBlock = {
 const TESTS = ['**/*.test.ts', '**/testing/**']
 const THROUGH_THE_ENTRY = 'Screens and the core reach the engine through engine/quotation-library-index.ts.'
 const SUPPORT_ONLY = 'The templates know the sheet code only through engine/sheet/support.'
-const STORE_PART = 'The store imports the small engine modules it needs by their own paths (its session, store names and mapping, the templates and their model); the entry and the sheet drawing would put the whole engine into the first load.'
+const STORE_DOOR = "The store reaches the engine through its own light entry, engine/quotation-store-index.ts (and the model's records and helpers); the main entry and the sheet drawing would put the whole engine into the first load."
 const KIT_ONLY = 'The kit knows only the model, the support folder and the component; what else it needs is passed in.'
 const sheetCode = ['@/engine/sheet', '@/engine/sheet/**', '**/engine/sheet', '**/engine/sheet/**']
 const rules = {
   entryOnly: [
     { group: sheetCode, message: THROUGH_THE_ENTRY },
+    { group: ['@/engine/quotation-store-index', '**/engine/quotation-store-index'], message: `${THROUGH_THE_ENTRY} The light entry is the store's.` },
     { group: ['@/engine/templates/*', '!@/engine/templates/model', '**/engine/templates/*', '!**/engine/templates/model'], message: THROUGH_THE_ENTRY },
   ],
   supportOnly: [{ regex: '(^@/engine/sheet|/engine/sheet|^(\\.\\./)+sheet)(/(?!support/)|$)', message: SUPPORT_ONLY }],
@@ -85,9 +86,10 @@ const rules = {
     { group: ['@/engine/templates/*', '!@/engine/templates/model', '../../templates/*', '!../../templates/model'], allowTypeImports: true, message: KIT_ONLY },
   ],
   // the store is made at start-up and its mutations run synchronously, so it cannot wait for the lazily loaded entry
-  storeParts: [
-    { group: ['@/engine/sheet/*', '!@/engine/sheet/support', '!@/engine/sheet/mapping', '**/engine/sheet/*', '!**/engine/sheet/support', '!**/engine/sheet/mapping'], message: STORE_PART },
-    { group: ['@/engine/quotation-library-index', '**/engine/quotation-library-index'], allowTypeImports: true, message: STORE_PART },
+  storeDoor: [
+    { group: sheetCode, message: STORE_DOOR },
+    { group: ['@/engine/templates/*', '!@/engine/templates/model', '**/engine/templates/*', '!**/engine/templates/model'], message: STORE_DOOR },
+    { group: ['@/engine/quotation-library-index', '**/engine/quotation-library-index'], allowTypeImports: true, message: STORE_DOOR },
   ],
   oneDoor: [{ group: ['@univerjs/*'], message: 'Only engine/sheet/kit talks to the spreadsheet component.' }],
   noAliases: [{ group: ['@/*', '@/**'], allowTypeImports: true, message: "The stand-in imports this file and runs without the build's path aliases: import relatively." }],
@@ -100,7 +102,7 @@ const layer = (files, ignores, ...groups) => ({
 // One block per group of files, so that no later block replaces an earlier one's patterns.
 const engineLayers = [
   layer(['screens/**/*.{ts,vue}', 'core/**/*.{ts,vue}'], [...TESTS, 'core/store/**'], rules.entryOnly, rules.oneDoor),
-  layer(['core/store/**/*.ts'], TESTS, rules.storeParts, rules.oneDoor),
+  layer(['core/store/**/*.ts'], TESTS, rules.storeDoor, rules.oneDoor),
   layer(['engine/templates/**/*.ts'], [...TESTS, 'engine/templates/model/**'], rules.supportOnly, rules.oneDoor),
   layer(['engine/templates/model/**/*.ts'], TESTS, rules.supportOnly, rules.oneDoor, rules.noAliases),
   layer(['engine/sheet/kit/**/*.ts'], TESTS, rules.kitOnly, rules.noAliases),

@@ -2,7 +2,7 @@
 import { createStore, type Plugin } from 'vuex'
 import { serviceApi } from '../api/service-api'
 import { setPermissionSource } from '../shared/app-utils'
-import { connectQuotationStore, type QuotationStoreAccess } from '../../engine/sheet/support/engine-session'
+import { connectQuotationStore, type QuotationStoreAccess } from '../../engine/quotation-store-index'
 import { LoadingOverlay, pageLoading, type LoadingOpener } from '../shared/download-helpers'
 import { StoreSession, type StoreApi, type StoreDeps, type StoreModule } from './action-kit'
 import { createRootActions } from './root-actions'

@@ -10,7 +10,7 @@ import { createQuotationActions, type QuotationApi } from './quotation-actions'
 import { quotationCoreMutations } from './quotation-mutations'
 import { createQuotationCoreState, quotationCoreGetters, type QuotationCoreState } from './quotation-state'
 
-export { quotationMutationTypes } from '@/engine/sheet/support/store-names'
+export { quotationMutationTypes } from '@/engine/quotation-store-index'
 
 type GetterResults<G> = { readonly [K in keyof G]: G[K] extends (...args: never[]) => infer R ? R : never }
 

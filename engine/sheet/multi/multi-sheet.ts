@@ -170,10 +170,11 @@ export function addSubSheet(
   spread.engineWrites(() => addNamedSheet(spread, name, tab.sort ?? spread.sheets().length, sheetJsonOf(template, name)))
   spread.activate(name)
   drawnSheets.set(spread, name)
+  // the store hears of the new sheet before it takes the sheet's quotation
+  sessionOf(spread).registry._setActiveTemplate(template)
   dispatchTabChange(spread, quotation)
   refreshHeadFeeList(spread, template, quotation)
   applyHeaderMenuForSheetType(sessionOf(spread), quotation)
-  sessionOf(spread).registry._setActiveTemplate(template)
   unbindQuotationSheetEvents(spread)
   bindQuotationSource(spread.activeSheet(), quotation)
   bindTopBottomAreas(spread, template, quotation)

@@ -67,6 +67,8 @@ describe('the read-only single sheet', () => {
     store = connectFakeStore(template, { ...emptyQuotation(), id: 'q-edited' })
     const editorSheets = defaultSession().registry
     editorSheets._init(null, true)
+    // the editor's session tells the store of its sheets; what follows is the view's alone
+    store.commits.length = 0
     const workbook = tests.adopt(workbookFor(template))
     await renderReadOnlyQuotation(workbook, template, { ...quotationWith([{ id: 'c1', name: '舞台', products: 1 }]), id: 'q-shown' })
     const session = sessionOf(workbook)

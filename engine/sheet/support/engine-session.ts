@@ -49,11 +49,19 @@ export class TemplateRegistry implements ActiveSheetTemplates {
   /** Stands in for the registry in tests that draw no workbook. */
   override: ActiveSheetTemplates | null = null
 
+  /** `shown` hears the sheet the workbook shows at every draw and sheet switch (the session tells the store). */
+  constructor(private readonly shown: (sheet: { name: string; multiSheet: boolean }) => void = () => {}) {}
+
   _init(spread: NamedSheets | null, multiSheet: boolean): void {
     this.workbook = spread
     this.multiSheet = multiSheet
     this.override = null
     if (!multiSheet) this.map = undefined
+    this.report()
+  }
+
+  private report(): void {
+    this.shown({ name: this._getActiveTemplateName(), multiSheet: this.multiSheet })
   }
 
   primaryTemplateType(): boolean {
@@ -74,6 +82,7 @@ export class TemplateRegistry implements ActiveSheetTemplates {
 
   _setActiveTemplate(template: TemplateWorkbook | null): void {
     this.active = template
+    this.report()
   }
 
   _getActiveTemplate(): TemplateWorkbook | null {
@@ -128,7 +137,8 @@ export function plain<T>(value: T): T {
  * which reads what it shows and commits nothing.
  */
 export class EngineSession {
-  readonly registry = new TemplateRegistry()
+  /** The store learns which sheet the editor's workbook shows: its mutations merge into that sheet's record. */
+  readonly registry = new TemplateRegistry((sheet) => this.commit('SET_ACTIVE_SHEET', sheet))
   readonly sheets: MultiSheetState = { rootTemplate: null, rememberedIndex: 0, kept: null }
   private shown: Record<string, unknown> | null = null
   private signedIn: SignedInReader = { company: sessionCompany }
