@@ -16,7 +16,9 @@ import { connectQuotationStore } from './sheet/support/engine-session'
 import { emptyProject, emptyQuotation, emptyTemplateRecord } from './templates/model/quotation-defaults'
 import { newUuid } from './templates/model/record-utils'
 import { getCurrencyFormat, getQuotationType, getShowCost } from './templates/model/quotation-helpers'
-import { defaultSession } from './sheet/support/engine-session'
+import { sessionOf } from './sheet/support/engine-session'
+import type { KitWorkbook } from './sheet/kit'
+import type { TemplateWorkbook } from './templates/template-types'
 import { buildMultiSheetSaveList } from './sheet/mapping/quotation-mapping'
 import { buildMultipleDataMap, normalizeQuotationResponse, normalizeSheetQuotation } from './sheet/mapping/quotation-replies'
 import { mergeActiveSheetQuotation } from './sheet/mapping/sheet-records'
@@ -30,7 +32,6 @@ import { renderQuotation, replaceSheetProducts } from './sheet/render-quotation'
 import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from './sheet/events/sheet-events'
 import { bindQuotationSource } from './sheet/sheet-binding'
 import { protectAllSheets } from './sheet/sheet-operations'
-import { templateRegistry } from './sheet/template-registry'
 import { workbookXlsxBytes } from './sheet/kit/xlsx-export'
 import { saveWorkbookAsXlsx } from './sheet/xlsx-save'
 import { disableTabEditing } from './sheet/kit/workbook-tabs'
@@ -77,7 +78,10 @@ export const quotationLibraryIndex = {
   unbindQuotationSheetEvents,
   /** A template workbook, given as the record or its JSON text. */
   readTemplateWorkbook,
-  templateRegistry,
+  /** Whether the workbook shows a main sheet with sub sheets (its session's registry answers). */
+  isMultiSheet: (spread: KitWorkbook | null | undefined) => sessionOf(spread).isMultiSheet(),
+  /** The workbook's active sheet, by the name its template map and the sheet map use; empty when none. */
+  activeSheetName: (spread: KitWorkbook | null | undefined) => sessionOf(spread).registry._getActiveTemplateName(spread),
   bindQuotationSource,
   protectAllSheets,
   renderEditableMultiSheet,
@@ -127,8 +131,9 @@ export const quotationLibraryIndex = {
   normalizeClassIdentifier,
   getTotalSelect,
   mainSheetName,
-  getNameField,
-  getClassLayoutIdentifier,
+  /** The name field of the given template, else of the template the workbook's session draws. */
+  getNameField: (template?: TemplateWorkbook | null, spread?: KitWorkbook | null) => getNameField(template ?? sessionOf(spread).template()),
+  getClassLayoutIdentifier: (template?: TemplateWorkbook | null, spread?: KitWorkbook | null) => getClassLayoutIdentifier(template ?? sessionOf(spread).template()),
   deleteMenuItems,
   normalizeSheetQuotation,
   normalizeQuotationResponse,
@@ -136,10 +141,17 @@ export const quotationLibraryIndex = {
   mergeActiveSheetQuotation,
   mergeTemplateIntoQuotation,
   prepareQuotationInit,
-  buildMultiSheetSaveList,
-  /** The quotation's currency format; without one, that of the quotation being edited. */
-  getCurrencyFormat: (quotation?: Parameters<typeof getCurrencyFormat>[0]) => getCurrencyFormat(quotation ?? defaultSession().quotation()),
-  getShowCost: (quotation?: Parameters<typeof getShowCost>[0]) => getShowCost(quotation ?? defaultSession().quotation()),
+  /** Without a main template given, that of the workbook's session (its template map's main sheet, else the store's). */
+  buildMultiSheetSaveList: (
+    multipleDataMap: Parameters<typeof buildMultiSheetSaveList>[0],
+    tabs: Parameters<typeof buildMultiSheetSaveList>[1],
+    templateId: string | number,
+    template?: TemplateWorkbook | null,
+    spread?: KitWorkbook | null,
+  ) => buildMultiSheetSaveList(multipleDataMap, tabs, templateId, template ?? sessionOf(spread).mainSheetTemplate()),
+  /** The quotation's currency format; without one, that of the quotation the workbook's session reads (the store's without a workbook). */
+  getCurrencyFormat: (quotation?: Parameters<typeof getCurrencyFormat>[0], spread?: KitWorkbook | null) => getCurrencyFormat(quotation ?? sessionOf(spread).quotation()),
+  getShowCost: (quotation?: Parameters<typeof getShowCost>[0], spread?: KitWorkbook | null) => getShowCost(quotation ?? sessionOf(spread).quotation()),
   getQuotationType,
   eventBridge,
   subscribeError,

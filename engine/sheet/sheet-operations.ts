@@ -1,4 +1,4 @@
-import { defaultSession, sessionOf } from './support/engine-session'
+import { sessionOf } from './support/engine-session'
 import { developerLog } from './support/developer-log'
 import { isBase64Data } from './support/library-utils'
 import { messageChannels, reportError } from './support/message-channels'
@@ -37,7 +37,7 @@ export function protectAllSheets(spread: KitWorkbook | null, locked = true): voi
 
 /** The quotation's flag for automatic product-row heights. */
 export function startAutoFitRowFlag(quotation?: Quotation | null): boolean {
-  return Boolean(defaultSession().quotation(quotation)?.startAutoFitRow)
+  return Boolean(sessionOf(null).quotation(quotation)?.startAutoFitRow)
 }
 
 /** One element per key (a later one replaces an earlier one), ordered by ascending `field`. */

@@ -1,6 +1,6 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
-import { connectQuotationStore, connectSheetTemplates, currentQuotation, defaultSession } from '@/engine/sheet/support/engine-session'
+import { connectQuotationStore, connectSheetTemplates, currentQuotation, editorSession } from '@/engine/sheet/support/engine-session'
 import { setupAppStore } from '@/core/store/app-store'
 import { fakeServiceApi } from '@/core/testing/fake-service-api'
 import type { StoreApi } from '@/core/store/action-kit'
@@ -40,7 +40,7 @@ afterEach(() => {
 
 it('the engine reads and commits the quotation module of the page store', () => {
   const store = setupAppStore({ api: fakeServiceApi() as unknown as StoreApi })
-  defaultSession().commit('UPDATE_QUOTATION', { title: '引擎写入' })
+  editorSession().commit('UPDATE_QUOTATION', { title: '引擎写入' })
   expect(store.state.quotationModule.init.title).toBe('引擎写入')
   expect(currentQuotation()?.title).toBe('引擎写入')
 })

@@ -5,7 +5,6 @@ import { deepCopy } from '@/engine/templates/model/record-utils'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { prepareTemplateRecord, readTemplateWorkbook } from '@/engine/templates/template-reader'
 import type { SubSheetTemplate, TemplateWorkbook } from '@/engine/templates/template-types'
-import { templateRegistry } from '@/engine/sheet/template-registry'
 import { createHeadlessWorkbook } from '@/engine/sheet/kit/headless'
 import type { KitSheet, KitWorkbook } from '@/engine/sheet/kit'
 import { quotationWith, type CategorySpec } from './quotation-fixtures'
@@ -51,8 +50,10 @@ export interface MultiSheetStore {
 export function connectMultiSheetStore(template: TemplateWorkbook, map: Record<string, Quotation>, tabs: SheetTab[]): MultiSheetStore {
   const fees: unknown[] = []
   const state = { init: map['总表']!, map, tabs }
+  // the sheet on screen, as the workbook's session tells the store at every draw and switch
+  let shown = ''
   const sync = () => {
-    const name = templateRegistry.activeSheetName()
+    const name = shown
     if (name && state.map[name]) state.map = { ...state.map, [name]: state.init }
   }
   const store: MultiSheetStore & Parameters<typeof connectQuotationStore>[0] = {
@@ -64,6 +65,7 @@ export function connectMultiSheetStore(template: TemplateWorkbook, map: Record<s
     commit(type, payload) {
       store.commits.push([type, payload])
       const name = type.replace(/^quotationModule\//, '')
+      if (name === 'SET_ACTIVE_SHEET') shown = (payload as { name: string }).name
       if (name === 'MULTIPLE_QUOTATION_TAB') state.tabs = payload as SheetTab[]
       if (name === 'MULTIPLE_QUOTATION_INIT') state.map = payload as Record<string, Quotation>
       if (name === 'SET_HEAD_FEES_LIST') fees.splice(0, Infinity, ...(payload as unknown[]))
