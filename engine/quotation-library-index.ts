@@ -1,7 +1,7 @@
 /**
- * The engine's public index: the store and the screens reach the quotation
- * engine only through these operations. Drawing operations join as the sheet
- * parts land; everything here is pure or talks to the store and the channels.
+ * The engine's public index: the screens reach the quotation engine only through these operations
+ * (the store through its own light entry, quotation-store-index.ts). An operation on a workbook
+ * works on that workbook's session.
  */
 import { eventBridge } from './sheet/support/event-bridge'
 import {
@@ -12,7 +12,6 @@ import {
   subscribePriceRange,
   subscribeSortHint,
 } from './sheet/support/message-channels'
-import { connectQuotationStore } from './sheet/support/engine-session'
 import { emptyProject, emptyQuotation, emptyTemplateRecord } from './templates/model/quotation-defaults'
 import { newUuid } from './templates/model/record-utils'
 import { getCurrencyFormat, getQuotationType, getShowCost } from './templates/model/quotation-helpers'
@@ -26,7 +25,7 @@ import { attachTemplateToQuotation, mergeTemplateIntoQuotation, prepareQuotation
 import { builtInTemplates } from './templates/built-in-templates'
 import { deleteMenuItems } from './templates/fee-options'
 import { getClassLayoutIdentifier, getNameField, mainSheetName } from './templates/template-accessors'
-import { normalizeClassIdentifier, prepareTemplateRecord, readTemplateWorkbook } from './templates/template-reader'
+import { normalizeClassIdentifier, readTemplateWorkbook } from './templates/template-reader'
 import { getTotalSelect } from './templates/model/total-block'
 import { renderQuotation, replaceSheetProducts } from './sheet/render-quotation'
 import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from './sheet/events/sheet-events'
@@ -60,16 +59,12 @@ import { refreshSubtotalsAndTotal } from './sheet/totals/total-area'
 import { createBatchEditWorkbook, removedBatchPictures, renderBatchEditSheet } from './sheet/batch/batch-edit-sheet'
 
 export const quotationLibraryIndex = {
-  /** Start-up hands the engine the application store once. */
-  connectQuotationStore,
   /** The browser workbook of a screen, editable or read-only, with its engine session. */
   openWorkbook,
   /** Fetches the spreadsheet component before the first workbook is opened. */
   preloadWorkbook,
   /** Starts the spreadsheet component once out of sight, so the first workbook a page shows opens as a later one. */
   warmWorkbook,
-  /** The store's preparation of a template record before it commits it. */
-  prepareTemplateRecord,
   builtInTemplates,
   renderQuotation,
   replaceSheetProducts,

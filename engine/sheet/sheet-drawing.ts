@@ -32,11 +32,20 @@ export interface DrawOptions {
   quotation?: Quotation | null
 }
 
-/** Pictures still on their way when the last draw returned; tests and the bench wait on them. */
-let picturesPending: Promise<void> = Promise.resolve()
+/** Each workbook's pictures still on their way when its last draw returned. */
+const picturesPending = new WeakMap<KitWorkbook, Promise<void>>()
+/** Every workbook's, for tests and the bench, which wait on whatever was drawn. */
+let everyPicturePending: Promise<void> = Promise.resolve()
 
-export function picturesSettled(): Promise<void> {
-  return picturesPending
+function awaitPictures(spread: KitWorkbook, pictures: Promise<void>): void {
+  picturesPending.set(spread, Promise.all([picturesPending.get(spread), pictures]).then(() => undefined))
+  everyPicturePending = Promise.all([everyPicturePending, pictures]).then(() => undefined)
+}
+
+/** Resolves once the workbook's pictures are in (without a workbook, every workbook's). */
+export function picturesSettled(spread?: KitWorkbook | null): Promise<void> {
+  if (!spread) return everyPicturePending
+  return picturesPending.get(spread) ?? Promise.resolve()
 }
 
 /** Stores the head fee list of the template and quotation in the workbook's session. */
@@ -134,7 +143,7 @@ export function drawQuotationSheet(spread: KitWorkbook | null, first = false, op
   const quotation = sessionOf(spread).quotation(options.quotation)
   if (!spread || !template || !quotation) return
   const pictures = drawCategoryArea(spread, template, quotation, { readOnly: false })
-  picturesPending = Promise.all([picturesPending, pictures]).then(() => undefined)
+  awaitPictures(spread, pictures)
   if (first) initCostHead(spread)
   else toggleCostColumns(spread, isCostReadOnly(spread))
 }
@@ -160,7 +169,7 @@ export function prepareAndDrawSheet(spread: KitWorkbook | null, template: Templa
   installMenuAndCommands(spread)
   drawQuotationSheet(spread, true, { template, quotation })
   bindQuotationSheetEvents(spread)
-  picturesPending = Promise.all([picturesPending, drawQuotationImages(spread, template, quotation)]).then(() => undefined)
+  awaitPictures(spread, drawQuotationImages(spread, template, quotation))
 }
 
 /** The single-sheet draw. */

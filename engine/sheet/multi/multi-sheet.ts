@@ -51,7 +51,7 @@ function drawMainSheet(spread: KitWorkbook, quotation: Quotation): Promise<void>
   bindTopBottomAreas(spread, template, quotation)
   bindQuotationSheetEvents(spread)
   drawQuotationSheet(spread, true, { template, quotation })
-  return picturesSettled()
+  return picturesSettled(spread)
 }
 
 function drawSubSheet(spread: KitWorkbook, quotation: Quotation, template: TemplateWorkbook, flag: boolean): Promise<void> {
@@ -63,7 +63,7 @@ function drawSubSheet(spread: KitWorkbook, quotation: Quotation, template: Templ
   bindQuotationSource(spread.activeSheet(), quotation)
   bindTopBottomAreas(spread, template, quotation)
   prepareAndDrawSheet(spread, template, quotation, flag)
-  return picturesSettled()
+  return picturesSettled(spread)
 }
 
 /**
@@ -179,7 +179,7 @@ export function addSubSheet(
   bindQuotationSource(spread.activeSheet(), quotation)
   bindTopBottomAreas(spread, template, quotation)
   prepareAndDrawSheet(spread, template, quotation, false)
-  return picturesSettled()
+  return picturesSettled(spread)
 }
 
 /** Removes the active sub sheet with its tab, quotation and template; the next sheet becomes active. */
