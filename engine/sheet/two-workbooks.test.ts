@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { KitWorkbook, SheetLook } from '@/engine/sheet/kit'
 import { createHeadlessWorkbook } from '@/engine/sheet/kit/headless'
-import { computeMainQuotation } from '@/engine/sheet/mapping/quotation-mapping'
 import { sessionOf } from '@/engine/sheet/support/engine-session'
-import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { batchSheetInput, type BatchEditColumn } from './batch/batch-edit-rules'
 import { drawBatchSheet, resetBatchSheetState } from './batch/batch-edit-sheet'
@@ -12,7 +10,7 @@ import { picturesSettled } from './sheet-drawing'
 import { renderQuotation } from './render-quotation'
 import { renderReadOnlyQuotation } from './preview/read-only'
 import { preparedTemplate, quotationWith, useDrawingTests, workbookFor } from './testing/drawing-fixtures'
-import { connectMultiSheetStore, multiSheetTemplate, multiSheetWorkbook, PNG_4x2, sheetValues, subQuotation, type MultiSheetStore } from './testing/multi-sheet-fixtures'
+import { connectMultiSheetStore, multiSheetTemplate, multiSheetWorkbook, PNG_4x2, sheetValues, twoSubSheets, type MultiSheetStore } from './testing/multi-sheet-fixtures'
 
 /*
  * Two workbooks alive at once, as a page has them: the editor beside a read-only view, the batch
@@ -33,17 +31,7 @@ describe('the editor and a read-only view alive at once', () => {
 
   /** The editor's main sheet with sub sheets A and B, drawn on the store; then a view of another quotation. */
   async function editorAndView(): Promise<{ editor: KitWorkbook; view: KitWorkbook; store: MultiSheetStore; shown: Quotation; editorLook: SheetLook }> {
-    const map: Record<string, Quotation> = {
-      总表: { ...emptyQuotation(), type: '2', id: 'q-main', title: '总报价' },
-      A: subQuotation('A', [{ id: 'a1', name: '舞台', products: 2 }], 400),
-      B: subQuotation('B', [{ id: 'b1', name: '灯光', products: 3, quantity: 1, price: 50 }], 150),
-    }
-    const tabs = [
-      { name: '总表', sort: 0, quotationId: 'q-main' },
-      { name: 'A', sort: 1, subQuotationId: 'q-A', templateIndex: 0 },
-      { name: 'B', sort: 2, subQuotationId: 'q-B', templateIndex: 0 },
-    ]
-    map.总表 = computeMainQuotation(map, tabs, template)
+    const { map, tabs } = twoSubSheets(template)
     const store = connectMultiSheetStore(template, map, tabs)
     const editor = tests.adopt(multiSheetWorkbook(template))
     renderQuotation(editor, template, map.总表)

@@ -1,5 +1,7 @@
 import { connectQuotationStore } from '@/engine/sheet/support/engine-session'
 import { quotationGetterNames } from '@/engine/sheet/support/store-names'
+import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
+import { computeMainQuotation } from '@/engine/sheet/mapping/quotation-mapping'
 import type { Quotation, SheetTab } from '@/engine/templates/model/quotation-records'
 import { deepCopy } from '@/engine/templates/model/record-utils'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
@@ -34,6 +36,22 @@ export function subSheetEntry(template: TemplateWorkbook): SubSheetTemplate {
 /** A sub sheet's quotation with its categories and its total as the service keeps it. */
 export function subQuotation(name: string, categories: readonly CategorySpec[], sumAmount: number): Quotation {
   return { ...quotationWith(categories, { title: `${name}配置清单`, name }), type: '3', id: `q-${name}`, sumAmount }
+}
+
+/** A main sheet with sub sheets A (2 × 2 × 100 = 400) and B (3 × 1 × 50 = 150): the sheet map, the main sheet as the service answers it (one row per sub sheet), and the tabs. */
+export function twoSubSheets(template: TemplateWorkbook): { map: Record<string, Quotation>; tabs: SheetTab[] } {
+  const map: Record<string, Quotation> = {
+    总表: { ...emptyQuotation(), type: '2', id: 'q-main', title: '总报价' },
+    A: subQuotation('A', [{ id: 'a1', name: '舞台', products: 2 }], 400),
+    B: subQuotation('B', [{ id: 'b1', name: '灯光', products: 3, quantity: 1, price: 50 }], 150),
+  }
+  const tabs = [
+    { name: '总表', sort: 0, quotationId: 'q-main' },
+    { name: 'A', sort: 1, subQuotationId: 'q-A', templateIndex: 0 },
+    { name: 'B', sort: 2, subQuotationId: 'q-B', templateIndex: 0 },
+  ]
+  map.总表 = computeMainQuotation(map, tabs, template)
+  return { map, tabs }
 }
 
 export interface MultiSheetStore {
