@@ -72,18 +72,21 @@ const coreSharedLeafBlock = {
  * engine/quotation-library-index.ts (types included); the records and pure helpers of
  * engine/templates/model are the one layer below it they may share with the engine and the
  * stand-in. engine/templates knows the sheet code only through its support folder; the kit is
- * the one door to the spreadsheet component and knows only the model and the support folder;
- * files the stand-in imports run without the build's path aliases.
+ * the one door to the spreadsheet component and knows only the model and the support folder.
+ * The stand-in runs without the build's path aliases: lint keeps them out of its own folder, the
+ * model and the sheet code, and service/alias-free-imports.test.ts walks every file it loads (from
+ * service/main.ts).
  */
 const TESTS = ['**/*.test.ts', '**/testing/**']
 const THROUGH_THE_ENTRY = 'Screens and the core reach the engine through engine/quotation-library-index.ts.'
 const SUPPORT_ONLY = 'The templates know the sheet code only through engine/sheet/support.'
-const STORE_PART = 'The store imports the small engine modules it needs by their own paths (its session, store names and mapping, the templates and their model); the entry and the sheet drawing would put the whole engine into the first load.'
+const STORE_DOOR = "The store reaches the engine through its own light entry, engine/quotation-store-index.ts (and the model's records and helpers); the main entry and the sheet drawing would put the whole engine into the first load."
 const KIT_ONLY = 'The kit knows only the model, the support folder and the component; what else it needs is passed in.'
 const sheetCode = ['@/engine/sheet', '@/engine/sheet/**', '**/engine/sheet', '**/engine/sheet/**']
 const rules = {
   entryOnly: [
     { group: sheetCode, message: THROUGH_THE_ENTRY },
+    { group: ['@/engine/quotation-store-index', '**/engine/quotation-store-index'], message: `${THROUGH_THE_ENTRY} The light entry is the store's.` },
     { group: ['@/engine/templates/*', '!@/engine/templates/model', '**/engine/templates/*', '!**/engine/templates/model'], message: THROUGH_THE_ENTRY },
   ],
   supportOnly: [{ regex: '(^@/engine/sheet|/engine/sheet|^(\\.\\./)+sheet)(/(?!support/)|$)', message: SUPPORT_ONLY }],
@@ -94,26 +97,14 @@ const rules = {
     { group: ['@/engine/templates/*', '!@/engine/templates/model', '../../templates/*', '!../../templates/model'], allowTypeImports: true, message: KIT_ONLY },
   ],
   // the store is made at start-up and its mutations run synchronously, so it cannot wait for the lazily loaded entry
-  storeParts: [
-    { group: ['@/engine/sheet/*', '!@/engine/sheet/support', '!@/engine/sheet/mapping', '**/engine/sheet/*', '!**/engine/sheet/support', '!**/engine/sheet/mapping'], message: STORE_PART },
-    { group: ['@/engine/quotation-library-index', '**/engine/quotation-library-index'], allowTypeImports: true, message: STORE_PART },
+  storeDoor: [
+    { group: sheetCode, message: STORE_DOOR },
+    { group: ['@/engine/templates/*', '!@/engine/templates/model', '**/engine/templates/*', '!**/engine/templates/model'], message: STORE_DOOR },
+    { group: ['@/engine/quotation-library-index', '**/engine/quotation-library-index'], allowTypeImports: true, message: STORE_DOOR },
   ],
   oneDoor: [{ group: ['@univerjs/*'], message: 'Only engine/sheet/kit talks to the spreadsheet component.' }],
   noAliases: [{ group: ['@/*', '@/**'], allowTypeImports: true, message: "The stand-in imports this file and runs without the build's path aliases: import relatively." }],
 }
-// the files of the client's folders that the stand-in imports
-const STAND_IN_IMPORTS = [
-  'engine/templates/model/**/*.ts',
-  'engine/templates/built-in-templates.ts',
-  'engine/templates/built-in-template-records.ts',
-  'engine/templates/template-types.ts',
-  'engine/templates/{fee-options,template-accessors,template-reader,total-block}.ts',
-  'core/api/{project-file-limits,prompt-surface,response-parser,service-api,service-files,shared-records}.ts',
-  'core/shared/{app-utils,company-pictures,date-helpers,download-helpers,leave-prompt,login-constants,picture-check,pinyin,session,shared-constants,sheet-name-rules}.ts',
-]
-// The stand-in's demo seed computes its quotations' figures with the sheet code and draws their
-// workbooks with it on the kit's headless workbook, so the whole sheet folder runs without aliases.
-const STAND_IN_SHEET_CODE = ['engine/sheet/**/*.ts']
 const layer = (files, ignores, ...groups) => ({
   files,
   ignores,
@@ -121,15 +112,15 @@ const layer = (files, ignores, ...groups) => ({
 })
 // One block per group of files, so that no later block replaces an earlier one's patterns.
 const engineLayers = [
-  layer(['screens/**/*.{ts,vue}', 'core/**/*.{ts,vue}'], [...TESTS, 'core/store/**', ...STAND_IN_IMPORTS], rules.entryOnly, rules.oneDoor),
-  layer(STAND_IN_IMPORTS.filter((f) => f.startsWith('core/')), TESTS, rules.entryOnly, rules.oneDoor, rules.noAliases),
-  layer(['core/store/**/*.ts'], TESTS, rules.storeParts, rules.oneDoor),
-  layer(['engine/templates/**/*.ts'], [...TESTS, ...STAND_IN_IMPORTS], rules.supportOnly, rules.oneDoor),
-  layer(STAND_IN_IMPORTS.filter((f) => f.startsWith('engine/')), TESTS, rules.supportOnly, rules.oneDoor, rules.noAliases),
-  layer(['engine/sheet/kit/**/*.ts'], [...TESTS, 'engine/sheet/kit/xlsx-test-fixtures.ts'], rules.kitOnly, rules.noAliases),
+  layer(['screens/**/*.{ts,vue}', 'core/**/*.{ts,vue}'], [...TESTS, 'core/store/**'], rules.entryOnly, rules.oneDoor),
+  layer(['core/store/**/*.ts'], TESTS, rules.storeDoor, rules.oneDoor),
+  layer(['engine/templates/**/*.ts'], [...TESTS, 'engine/templates/model/**'], rules.supportOnly, rules.oneDoor),
+  layer(['engine/templates/model/**/*.ts'], TESTS, rules.supportOnly, rules.oneDoor, rules.noAliases),
+  layer(['engine/sheet/kit/**/*.ts'], TESTS, rules.kitOnly, rules.noAliases),
   layer(['engine/*.ts', 'engine/sheet/**/*.ts', 'shell/**/*.ts'], ['engine/sheet/kit/**'], rules.oneDoor),
   layer(['service/**/*.ts'], TESTS, rules.oneDoor, rules.noAliases),
-  layer(STAND_IN_SHEET_CODE, [...TESTS, 'engine/sheet/kit/**'], rules.oneDoor, rules.noAliases),
+  // the stand-in's demo seed draws its quotations' workbooks with the sheet code, so the whole sheet folder runs without aliases
+  layer(['engine/sheet/**/*.ts'], [...TESTS, 'engine/sheet/kit/**'], rules.oneDoor, rules.noAliases),
 ]
 
 export default tseslint.config(

@@ -21,14 +21,17 @@ describe('lint keeps the engine in its layers', () => {
     ['core/router/crossing.ts', "import { loadSheetKit as value } from '../../engine/sheet/kit'", true],
     ['screens/quotation/crossing.ts', "import { quotationLibraryIndex as value } from '@/engine/quotation-library-index'", false],
     ['screens/quotation/crossing.ts', "import { deepCopy as value } from '@/engine/templates/model/record-utils'", false],
-    // the store takes the small modules it needs, never the entry's whole engine or the drawing
+    // the store takes its own light entry and the model, never the main entry's whole engine or the drawing
     ['core/store/quotation/crossing.ts', "import { quotationLibraryIndex as value } from '@/engine/quotation-library-index'", true],
     ['core/store/quotation/crossing.ts', "import type { Quotation as value } from '@/engine/quotation-library-index'", false],
     ['core/store/quotation/crossing.ts', "import { drawQuotationSheet as value } from '../../../engine/sheet/render-quotation'", true],
     ['core/store/quotation/crossing.ts', "import { loadSheetKit as value } from '@/engine/sheet/kit'", true],
-    ['core/store/quotation/crossing.ts', "import { defaultSession as value } from '@/engine/sheet/support/engine-session'", false],
-    ['core/store/quotation/crossing.ts', "import { mergeActiveSheetQuotation as value } from '@/engine/sheet/mapping/sheet-records'", false],
-    ['core/store/quotation/crossing.ts', "import { getTotalSelect as value } from '@/engine/templates/total-block'", false],
+    ['core/store/quotation/crossing.ts', "import { connectQuotationStore as value } from '@/engine/sheet/support/engine-session'", true],
+    ['core/store/quotation/crossing.ts', "import { mergeActiveSheetQuotation as value } from '@/engine/sheet/mapping/sheet-records'", true],
+    ['core/store/quotation/crossing.ts', "import { prepareTemplateRecord as value } from '../../../engine/templates/template-reader'", true],
+    ['core/store/quotation/crossing.ts', "import { mergeActiveSheetQuotation as value } from '@/engine/quotation-store-index'", false],
+    ['core/store/quotation/crossing.ts', "import { getTotalSelect as value } from '@/engine/templates/model/total-block'", false],
+    ['screens/quotation/crossing.ts', "import { connectQuotationStore as value } from '@/engine/quotation-store-index'", true],
     // the templates know the sheet code only through its support folder
     ['engine/templates/crossing.ts', "import { drawQuotationSheet as value } from '@/engine/sheet/render-quotation'", true],
     ['engine/templates/crossing.ts', "import { loadSheetKit as value } from '../sheet/kit'", true],
@@ -53,7 +56,6 @@ describe('lint keeps the engine in its layers', () => {
     ['engine/sheet/crossing.ts', "import { developerLog as value } from '@/engine/sheet/support/developer-log'", true],
     ['engine/sheet/crossing.ts', "import { developerLog as value } from './support/developer-log'", false],
     ['engine/sheet/kit/crossing.ts', "import { developerLog as value } from '@/engine/sheet/support/developer-log'", true],
-    ['core/shared/download-helpers.ts', "import { text as value } from '@/core/shared/text'", true],
   ] as const)('%s: %s → refused %s', async (path, code, refused) => {
     expect((await crossings(path, code)).length > 0).toBe(refused)
   })

@@ -1,7 +1,7 @@
 /**
- * The engine's public index: the store and the screens reach the quotation
- * engine only through these operations. Drawing operations join as the sheet
- * parts land; everything here is pure or talks to the store and the channels.
+ * The engine's public index: the screens reach the quotation engine only through these operations
+ * (the store through its own light entry, quotation-store-index.ts). An operation on a workbook
+ * works on that workbook's session.
  */
 import { eventBridge } from './sheet/support/event-bridge'
 import {
@@ -12,11 +12,12 @@ import {
   subscribePriceRange,
   subscribeSortHint,
 } from './sheet/support/message-channels'
-import { connectQuotationStore } from './sheet/support/engine-session'
 import { emptyProject, emptyQuotation, emptyTemplateRecord } from './templates/model/quotation-defaults'
 import { newUuid } from './templates/model/record-utils'
 import { getCurrencyFormat, getQuotationType, getShowCost } from './templates/model/quotation-helpers'
-import { defaultSession } from './sheet/support/engine-session'
+import { sessionOf } from './sheet/support/engine-session'
+import type { KitWorkbook } from './sheet/kit'
+import type { TemplateWorkbook } from './templates/template-types'
 import { buildMultiSheetSaveList } from './sheet/mapping/quotation-mapping'
 import { buildMultipleDataMap, normalizeQuotationResponse, normalizeSheetQuotation } from './sheet/mapping/quotation-replies'
 import { mergeActiveSheetQuotation } from './sheet/mapping/sheet-records'
@@ -24,17 +25,15 @@ import { attachTemplateToQuotation, mergeTemplateIntoQuotation, prepareQuotation
 import { builtInTemplates } from './templates/built-in-templates'
 import { deleteMenuItems } from './templates/fee-options'
 import { getClassLayoutIdentifier, getNameField, mainSheetName } from './templates/template-accessors'
-import { normalizeClassIdentifier, prepareTemplateRecord, readTemplateWorkbook } from './templates/template-reader'
-import { getTotalSelect } from './templates/total-block'
+import { normalizeClassIdentifier, readTemplateWorkbook } from './templates/template-reader'
+import { getTotalSelect } from './templates/model/total-block'
 import { renderQuotation, replaceSheetProducts } from './sheet/render-quotation'
 import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from './sheet/events/sheet-events'
 import { bindQuotationSource } from './sheet/sheet-binding'
 import { protectAllSheets } from './sheet/sheet-operations'
-import { templateRegistry } from './sheet/template-registry'
 import { workbookXlsxBytes } from './sheet/kit/xlsx-export'
 import { saveWorkbookAsXlsx } from './sheet/xlsx-save'
 import { disableTabEditing } from './sheet/kit/workbook-tabs'
-// Importing the multi-sheet part also installs it as the drawing of multi-sheet templates.
 import { activateSheet, addSubSheet, cycleEditorSheets, deleteActiveSubSheet, exportXlsxAndReturn, renderEditableMultiSheet } from './sheet/multi/multi-sheet'
 import { lockTemplateCells } from './sheet/preview/lock-template-cells'
 import { openWorkbook, preloadWorkbook, warmWorkbook } from './sheet/open-workbook'
@@ -60,16 +59,12 @@ import { refreshSubtotalsAndTotal } from './sheet/totals/total-area'
 import { createBatchEditWorkbook, removedBatchPictures, renderBatchEditSheet } from './sheet/batch/batch-edit-sheet'
 
 export const quotationLibraryIndex = {
-  /** Start-up hands the engine the application store once. */
-  connectQuotationStore,
   /** The browser workbook of a screen, editable or read-only, with its engine session. */
   openWorkbook,
   /** Fetches the spreadsheet component before the first workbook is opened. */
   preloadWorkbook,
   /** Starts the spreadsheet component once out of sight, so the first workbook a page shows opens as a later one. */
   warmWorkbook,
-  /** The store's preparation of a template record before it commits it. */
-  prepareTemplateRecord,
   builtInTemplates,
   renderQuotation,
   replaceSheetProducts,
@@ -78,7 +73,10 @@ export const quotationLibraryIndex = {
   unbindQuotationSheetEvents,
   /** A template workbook, given as the record or its JSON text. */
   readTemplateWorkbook,
-  templateRegistry,
+  /** Whether the workbook shows a main sheet with sub sheets (its session's registry answers). */
+  isMultiSheet: (spread: KitWorkbook | null | undefined) => sessionOf(spread).isMultiSheet(),
+  /** The workbook's active sheet, by the name its template map and the sheet map use; empty when none. */
+  activeSheetName: (spread: KitWorkbook | null | undefined) => sessionOf(spread).registry._getActiveTemplateName(spread),
   bindQuotationSource,
   protectAllSheets,
   renderEditableMultiSheet,
@@ -128,8 +126,9 @@ export const quotationLibraryIndex = {
   normalizeClassIdentifier,
   getTotalSelect,
   mainSheetName,
-  getNameField,
-  getClassLayoutIdentifier,
+  /** The name field of the given template, else of the template the workbook's session draws. */
+  getNameField: (template?: TemplateWorkbook | null, spread?: KitWorkbook | null) => getNameField(template ?? sessionOf(spread).template()),
+  getClassLayoutIdentifier: (template?: TemplateWorkbook | null, spread?: KitWorkbook | null) => getClassLayoutIdentifier(template ?? sessionOf(spread).template()),
   deleteMenuItems,
   normalizeSheetQuotation,
   normalizeQuotationResponse,
@@ -137,10 +136,17 @@ export const quotationLibraryIndex = {
   mergeActiveSheetQuotation,
   mergeTemplateIntoQuotation,
   prepareQuotationInit,
-  buildMultiSheetSaveList,
-  /** The quotation's currency format; without one, that of the quotation being edited. */
-  getCurrencyFormat: (quotation?: Parameters<typeof getCurrencyFormat>[0]) => getCurrencyFormat(quotation ?? defaultSession().quotation()),
-  getShowCost: (quotation?: Parameters<typeof getShowCost>[0]) => getShowCost(quotation ?? defaultSession().quotation()),
+  /** Without a main template given, that of the workbook's session (its template map's main sheet, else the store's). */
+  buildMultiSheetSaveList: (
+    multipleDataMap: Parameters<typeof buildMultiSheetSaveList>[0],
+    tabs: Parameters<typeof buildMultiSheetSaveList>[1],
+    templateId: string | number,
+    template?: TemplateWorkbook | null,
+    spread?: KitWorkbook | null,
+  ) => buildMultiSheetSaveList(multipleDataMap, tabs, templateId, template ?? sessionOf(spread).mainSheetTemplate()),
+  /** The quotation's currency format; without one, that of the quotation the workbook's session reads (the store's without a workbook). */
+  getCurrencyFormat: (quotation?: Parameters<typeof getCurrencyFormat>[0], spread?: KitWorkbook | null) => getCurrencyFormat(quotation ?? sessionOf(spread).quotation()),
+  getShowCost: (quotation?: Parameters<typeof getShowCost>[0], spread?: KitWorkbook | null) => getShowCost(quotation ?? sessionOf(spread).quotation()),
   getQuotationType,
   eventBridge,
   subscribeError,

@@ -11,7 +11,7 @@ import { computeQuotationFigures } from '../engine/sheet/figures/quotation-figur
 import { computeMainQuotation } from '../engine/sheet/mapping/quotation-mapping'
 import { builtInTemplates } from '../engine/templates/built-in-templates'
 import { availableFeeOptions } from '../engine/templates/fee-options'
-import { totalVariantKey } from '../engine/templates/total-block'
+import { totalVariantKey } from '../engine/templates/model/total-block'
 import { buildSubSheetWorkbook } from '../engine/templates/template-reader'
 import type { Quotation, SheetTab } from '../engine/templates/model/quotation-records'
 import type { TemplateWorkbook } from '../engine/templates/template-types'

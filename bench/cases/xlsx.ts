@@ -12,7 +12,7 @@ import { connectQuotationStore } from '../../engine/sheet/support/engine-session
 import { deepCopy } from '../../engine/templates/model/record-utils'
 import { picturesSettled, renderQuotation } from '../../engine/sheet/render-quotation'
 import { connectFakeStore, preparedTemplate, quotationWith } from '../../engine/sheet/testing/quotation-fixtures'
-import { fixtureStyles, fixtureWorkbook, quotationSheet, type FixtureWorkbook } from '../../engine/sheet/kit/xlsx-test-fixtures'
+import { fixtureStyles, fixtureWorkbook, quotationSheet, type FixtureWorkbook } from '../../engine/sheet/kit/testing/xlsx-test-fixtures'
 import { computeMainQuotation } from '../../engine/sheet/mapping/quotation-mapping'
 import { emptyQuotation } from '../../engine/templates/model/quotation-defaults'
 import type { Quotation, SheetTab } from '../../engine/templates/model/quotation-records'

@@ -1,44 +1,17 @@
 /** The application store: the page's one shared state, made once at start-up. */
-import { createStore, type Plugin, type Store } from 'vuex'
+import { createStore, type Plugin } from 'vuex'
 import { serviceApi } from '../api/service-api'
 import { setPermissionSource } from '../shared/app-utils'
-import { connectQuotationStore, type QuotationStoreAccess } from '../../engine/sheet/support/engine-session'
+import { connectQuotationStore, type QuotationStoreAccess } from '../../engine/quotation-store-index'
 import { LoadingOverlay, pageLoading, type LoadingOpener } from '../shared/download-helpers'
 import { StoreSession, type StoreApi, type StoreDeps, type StoreModule } from './action-kit'
-import type { customerGetters, CustomerState } from './customer-module'
-import type { headerMenuGetters, HeaderMenuState } from './header-menu'
-import type { projectGetters, ProjectState } from './project-module'
 import { createRootActions } from './root-actions'
-import { createRootMutations, createRootState, rootGetters, type RootState } from './root-store'
+import { createRootMutations, createRootState, rootGetters } from './root-store'
 import { pageModules, pagePlugins } from './page-modules'
+import type { AppState, AppStore, ModuleFactories } from './store-types'
 
 export type { StoreModule } from './action-kit'
-
-export type ModuleFactory = (deps: StoreDeps) => StoreModule<any>
-
-export type ModuleFactories = Record<string, ModuleFactory>
-
-// The full quotation module widens these two by declaration merging.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface QuotationModuleState extends HeaderMenuState {}
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface QuotationModuleGetters extends GetterResults<typeof headerMenuGetters> {}
-
-export interface AppState extends RootState {
-  projectModule: ProjectState
-  customerModule: CustomerState
-  quotationModule: QuotationModuleState
-}
-
-type GetterResults<G> = { readonly [K in keyof G]: G[K] extends (...args: never[]) => infer R ? R : never }
-type Namespaced<N extends string, G> = { readonly [K in keyof G & string as `${N}/${K}`]: G[K] }
-
-export type AppGetters = GetterResults<typeof rootGetters> &
-  Namespaced<'projectModule', GetterResults<typeof projectGetters>> &
-  Namespaced<'customerModule', GetterResults<typeof customerGetters>> &
-  Namespaced<'quotationModule', QuotationModuleGetters>
-
-export type AppStore = Omit<Store<AppState>, 'getters'> & { readonly getters: AppGetters }
+export type { AppGetters, AppState, AppStore, ModuleFactories, ModuleFactory, QuotationModuleGetters, QuotationModuleState } from './store-types'
 
 export interface AppStoreOptions {
   /** The service operations the actions send. */

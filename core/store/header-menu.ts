@@ -3,7 +3,7 @@
  * state, getters and mutations so that the module can take them as they are.
  */
 import type { GetterTree, MutationTree } from 'vuex'
-import type { FeeOption } from '../../engine/templates/fee-options'
+import type { FeeOption } from '../../engine/quotation-store-index'
 import type { PermissionRecord } from './records'
 
 export interface HeaderMenuItem {

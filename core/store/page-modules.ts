@@ -1,6 +1,6 @@
 /** The modules and plugins the page's store is made with. */
 import type { Plugin } from 'vuex'
-import type { AppState, ModuleFactories } from './app-store'
+import type { AppState, ModuleFactories } from './store-types'
 import { createCustomerModule } from './customer-module'
 import { createProjectModule } from './project-module'
 import { featureFlags } from '../router/menu'

@@ -1,7 +1,7 @@
 // Test page: the Excel writer in the browser, with the small quotation fixture of the unit tests.
 import { writeWorkbookXlsx } from '../../engine/sheet/kit/xlsx-writer'
 import { downloadXlsx, xlsxFileName } from '../../engine/sheet/xlsx-download'
-import { fixtureStyles, fixtureWorkbook, PNG_DATA_URL, quotationSheet } from '../../engine/sheet/kit/xlsx-test-fixtures'
+import { fixtureStyles, fixtureWorkbook, PNG_DATA_URL, quotationSheet } from '../../engine/sheet/kit/testing/xlsx-test-fixtures'
 
 /** Writes a quotation of the given size with a picture every 5 products and downloads it; returns its total. */
 async function downloadQuotation(products: number, exportName?: string): Promise<number> {

@@ -4,7 +4,7 @@ import { getCurrencyFormat } from '../templates/model/quotation-helpers'
 import type { CategoryGroup, Quotation, QuotationRow } from '../templates/model/quotation-records'
 import { hasValue } from '../templates/model/record-utils'
 import { equipmentFieldsByColumn, getPriceBindPath, hasSubtotalRows, keyedFields, resolveTemplateClassType } from '../templates/template-accessors'
-import { totalVariant, totalVariantKey } from '../templates/total-block'
+import { totalVariant, totalVariantKey } from '../templates/model/total-block'
 import type { ClassIdentifier, TemplateWorkbook } from '../templates/template-types'
 import type { KitSheet, KitWorkbook } from './kit'
 

@@ -2,7 +2,7 @@ import { spreadsheetCulture } from '../../core/modules/spreadsheet-culture'
 import { deepCopy } from '../templates/model/record-utils'
 import type { TemplateWorkbook } from '../templates/template-types'
 import { loadSheetKit, type KitWorkbook, type KitWorkbookInput } from './kit'
-import { defaultSession, EngineSession } from './support/engine-session'
+import { editorSession, viewSession } from './support/engine-session'
 
 export interface OpenWorkbookOptions {
   /** A workbook to be read: no context menu, and a session that commits nothing. */
@@ -57,6 +57,7 @@ export async function openWorkbook(host: HTMLElement, template: Pick<TemplateWor
     ...(options.hiddenMenus ? { hiddenMenus: options.hiddenMenus } : {}),
     ...(options.sheetTabs === false ? { sheetTabs: false } : {}),
   })
-  spread.session = options.readOnly ? EngineSession.readOnlyOver(defaultSession()) : defaultSession()
+  // a session of its own: nothing of this workbook (its registry, its sheets) reaches another
+  spread.session = options.readOnly ? viewSession() : editorSession()
   return spread
 }

@@ -1,4 +1,4 @@
-import { defaultSession, sessionOf } from './support/engine-session'
+import { sessionOf } from './support/engine-session'
 import { getCurrencyFormat } from '../templates/model/quotation-helpers'
 import type { Quotation } from '../templates/model/quotation-records'
 import { rowAmountFormula, rowTemplateFormula, subtotalExpression } from '../templates/model/formula-text'
@@ -48,7 +48,7 @@ export function applyColumnFormula(
 ): WrittenFormula {
   const formula = options.formula ?? rowAmountFormula(record, row)
   const column = formulaColumn(record, undefined)
-  const format = options.currencyFormat ?? getCurrencyFormat(defaultSession().quotation())
+  const format = options.currencyFormat ?? getCurrencyFormat(sessionOf(null).quotation())
   withBatch(target, (batch) =>
     batch.cell(row, column, {
       formula,
@@ -145,9 +145,9 @@ export function subtotalFormulasForCategory(
   template?: TemplateWorkbook | null,
   quotation?: Quotation | null,
 ): SubtotalFormulaObject {
-  const group = defaultSession().quotation(quotation)?.conferenceHall?.resourceViews?.[categoryIndex]
+  const group = sessionOf(null).quotation(quotation)?.conferenceHall?.resourceViews?.[categoryIndex]
   const count = group?.resources?.length ?? 0
-  const fields = subtotalFields ?? defaultSession().template(template)?.cloudSheet.center?.total?.bindPath
+  const fields = subtotalFields ?? sessionOf(null).template(template)?.cloudSheet.center?.total?.bindPath
   const object: SubtotalFormulaObject = {}
   for (const field of keyedFields(fields)) {
     const spec = field.formula

@@ -1,4 +1,4 @@
-import { defaultSession, sessionOf } from './support/engine-session'
+import { sessionOf } from './support/engine-session'
 import dayjs from 'dayjs'
 import { getQuotationType } from '../templates/model/quotation-helpers'
 import type { Quotation } from '../templates/model/quotation-records'
@@ -48,7 +48,7 @@ export function syncProjectName(spread: KitWorkbook | null, event: Pick<KitEvent
 }
 
 export function topRowCount(template?: TemplateWorkbook | null): number {
-  return defaultSession().template(template)?.cloudSheet.top?.rowCount ?? 0
+  return sessionOf(null).template(template)?.cloudSheet.top?.rowCount ?? 0
 }
 
 /** Binds the fields of the top and bottom areas at their template rows, before any row is inserted. */
@@ -77,7 +77,7 @@ function initDataValue(quotation: Quotation, field: string): unknown {
 export function prepareSheetForQuotation(sheet: KitSheet | null | undefined, quotation: Quotation | null | undefined, template?: TemplateWorkbook | null): void {
   if (!sheet || !quotation) return
   bindQuotationSource(sheet, quotation)
-  const workbook = defaultSession().template(template)
+  const workbook = sessionOf(null).template(template)
   const initData = workbook?.cloudSheet.initData
   if (!workbook || !initData) return
   const rows = templateSheetRowCount(workbook)

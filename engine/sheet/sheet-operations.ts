@@ -1,4 +1,4 @@
-import { defaultSession, sessionOf } from './support/engine-session'
+import { sessionOf } from './support/engine-session'
 import { developerLog } from './support/developer-log'
 import { isBase64Data } from './support/library-utils'
 import { messageChannels, reportError } from './support/message-channels'
@@ -6,6 +6,7 @@ import { rebuildCategoryMap } from '../templates/model/quotation-helpers'
 import type { Quotation, QuotationRow } from '../templates/model/quotation-records'
 import { deepCopy, newUuid } from '../templates/model/record-utils'
 import type { TemplateWorkbook } from '../templates/template-types'
+import { WorkbookTurns } from './support/workbook-turns'
 import type { KitRange, KitSheet, KitWorkbook, TemplateSheetJson } from './kit'
 import { bindQuotationSource } from './sheet-binding'
 import { placeProductPicture } from './pictures/sheet-pictures'
@@ -37,7 +38,7 @@ export function protectAllSheets(spread: KitWorkbook | null, locked = true): voi
 
 /** The quotation's flag for automatic product-row heights. */
 export function startAutoFitRowFlag(quotation?: Quotation | null): boolean {
-  return Boolean(defaultSession().quotation(quotation)?.startAutoFitRow)
+  return Boolean(sessionOf(null).quotation(quotation)?.startAutoFitRow)
 }
 
 /** One element per key (a later one replaces an earlier one), ordered by ascending `field`. */
@@ -47,7 +48,8 @@ export function uniqueSortedBy<T extends Record<string, unknown>>(list: readonly
   return [...byKey.values()].sort((a, b) => Number(a[field]) - Number(b[field]))
 }
 
-let pendingPicture: ReturnType<typeof setTimeout> | undefined
+/** A chosen picture is placed a turn after the screen's answer, once per workbook. */
+const pictureTurns = new WorkbookTurns()
 
 /**
  * The context menu's picture commands. "del" clears the product's pictures and
@@ -79,9 +81,7 @@ export function setProductPicture(
     messageChannels.pictureChannel.value = (...answer: unknown[]) => {
       const [data] = answer
       if (typeof data !== 'string' || !data) return
-      if (pendingPicture) clearTimeout(pendingPicture)
-      pendingPicture = setTimeout(() => {
-        pendingPicture = undefined
+      pictureTurns.later(spread, () => {
         sheet.removePicture(imageId)
         placeProductPicture(spread, imageId, data, row, false, true, true, template)
         const current = sessionOf(spread).quotation() ?? record
@@ -90,7 +90,7 @@ export function setProductPicture(
         if (target) target.file = data
         sessionOf(spread).commit('UPDATE_QUOTATION_PATH', { path: ['conferenceHall'], value: rebuildCategoryMap(hall) })
         bindQuotationSource(sheet, sessionOf(spread).quotation() ?? current)
-      }, 0)
+      })
     }
   }
   sessionOf(spread).commit('UPDATE_QUOTATION_PATH', { path: ['conferenceHall'], value: rebuildCategoryMap(record.conferenceHall) })

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { subscribeExportError } from '@/engine/sheet/support/message-channels'
 import type { XlsxExportSource } from '@/engine/sheet/kit/xlsx-export'
-import { fixtureSheet, fixtureWorkbook, PNG_DATA_URL } from '@/engine/sheet/kit/xlsx-test-fixtures'
+import { fixtureSheet, fixtureWorkbook, PNG_DATA_URL } from '@/engine/sheet/kit/testing/xlsx-test-fixtures'
 import { downloadXlsx } from './xlsx-download'
 import { saveWorkbookAsXlsx } from './xlsx-save'
 

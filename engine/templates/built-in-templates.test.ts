@@ -12,7 +12,7 @@ import {
 } from './template-accessors'
 import { prepareTemplateRecord, templateSheetOf } from './template-reader'
 import type { DataTable, TemplateWorkbook } from './template-types'
-import { getTotalSelect, variantKeys } from './total-block'
+import { getTotalSelect, variantKeys } from './model/total-block'
 
 const publicBook = builtInTemplates.default.excelJson
 const samples = { noLevel: builtInTemplates.noLevel.excelJson, Level_1_row: builtInTemplates.Level_1_row.excelJson }

@@ -1,11 +1,11 @@
-import { developerLog } from '../sheet/support/developer-log'
+import { developerLog } from './model/developer-log'
 import { chineseCharacterPattern } from '../sheet/support/library-utils'
-import { defaultSession } from '../sheet/support/engine-session'
+import { sessionOf } from '../sheet/support/engine-session'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { isClassIdentifier, templateClassTable } from './model/template-classes'
 import { columnLetters, toRowPlaceholders } from './model/formula-text'
 import { classTypeFor, fieldRow, normalizeClassIdentifier, templateSheetRowCount } from './template-reader'
-import { getTotalSelect, hasTotalArea } from './total-block'
+import { getTotalSelect, hasTotalArea } from './model/total-block'
 import {
   MAIN_SHEET_NAME,
   type AreaBlock,
@@ -30,9 +30,12 @@ export type MergedFormulaField = Pick<
 /** Product-row keys whose formula is an amount (quantity × days × price and the like). */
 export const amountFieldKeys: readonly string[] = Object.freeze(['total', 'total1', 'total2', 'total3'])
 
-/** The given template, else the default session's: engine code in a draw passes its own. */
+/**
+ * The given template, else the store's: engine code passes the template of its workbook's session,
+ * and the entry reads the session of the workbook a screen gives.
+ */
 function chosen(template?: TemplateWorkbook | null): TemplateWorkbook | null {
-  return template ?? defaultSession().template()
+  return template ?? sessionOf(null).template()
 }
 
 /** The fields of a bind-path map with their keys, in the map's order. */
@@ -66,7 +69,7 @@ export function resolveTemplateClassType(
 ): ClassIdentifier | null {
   const workbook = chosen(template)
   if (!workbook) return null
-  return classTypeFor(workbook, quotation ?? defaultSession().quotation())
+  return classTypeFor(workbook, quotation ?? sessionOf(null).quotation())
 }
 
 export function categoryStartColumn(): number {

@@ -1,4 +1,4 @@
-import { developerLog } from '../sheet/support/developer-log'
+import { developerLog } from './model/developer-log'
 import { reportError } from '../sheet/support/message-channels'
 import { emptyTemplateWorkbook } from './model/quotation-defaults'
 import type { Quotation } from '@/engine/templates/model/quotation-records'

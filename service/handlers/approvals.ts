@@ -5,9 +5,9 @@
  */
 import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
-import { bodyFields, trimmed } from './body'
+import { bodyFields, now, textBody, trimmed } from './body'
 import { holdsPermission, requireCompany } from './lookups'
-import { now, projectOfCaller, textBody } from './projects'
+import { projectOfCaller } from './projects'
 import { recordActivity } from './project-activity'
 import { APPROVED, APPROVER_PERMISSION_ID, AWAITING, TO_BE_ADDED, approversOf, decisionsOf } from './project-approvals'
 

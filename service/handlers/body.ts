@@ -1,4 +1,5 @@
-/** Reading what a request sent, whatever arrived. */
+/** Reading what a request sent, whatever arrived, and the time records are stamped with. */
+import dayjs from 'dayjs'
 import { ServiceError, type RequestContext } from './types'
 
 export type Fields = Record<string, unknown>
@@ -33,4 +34,18 @@ const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/g
  */
 export function keptFileName(value: unknown, max = 100): string {
   return trimmed(value).replace(CONTROL_CHARACTERS, '').replace(/[\\/]/g, '_').trim().slice(0, max)
+}
+
+/** A plain-text body (an id, a key); anything else is the empty text. */
+export function textBody(ctx: Pick<RequestContext, 'body'>): string {
+  return typeof ctx.body === 'string' ? ctx.body.trim() : ''
+}
+
+export function isRecord(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The time a record is stamped with, as the service writes it. */
+export function now(): string {
+  return dayjs().format('YYYY-MM-DD HH:mm:ss')
 }

@@ -6,9 +6,8 @@
  */
 import type { ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
-import { bodyFields, trimmed } from './body'
+import { bodyFields, now, trimmed } from './body'
 import { requireCompany } from './lookups'
-import { now } from './projects'
 import { fileAddress } from './quotation-files'
 
 export const CUSTOM_TEMPLATE = '1'

@@ -5,8 +5,7 @@
  */
 import { filterConditions, member, memberText, textKeysHolding, type Doc, type RecordQuery, type ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
-import { bodyFields, trimmed, type Fields, keptFileName } from './body'
-import { now, textBody } from './projects'
+import { bodyFields, keptFileName, now, textBody, trimmed, type Fields } from './body'
 import { callerEmployee, companyRecord, holdsPermission, recordOfCompany, requireCompany, requirePermission } from './company-records'
 import { rolesOf } from './role-grants'
 import { fileAddress } from './project-files'

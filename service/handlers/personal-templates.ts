@@ -1,8 +1,7 @@
 /** Personal templates: a saved single-sheet quotation kept under a name of its employee's choice. */
 import { ServiceError, ok, requireCaller, type Handler } from './types'
-import { bodyFields, trimmed } from './body'
+import { bodyFields, isRecord, now, trimmed } from './body'
 import { requireCompany } from './lookups'
-import { isRecord, now } from './projects'
 import { templateOfCompany } from './templates'
 import { isValidRecordName } from '../../core/shared/sheet-name-rules'
 

@@ -5,7 +5,7 @@
  * lengths the batch sheet keeps, every text a text, and the status and place numbers they are.
  */
 import { multiLineFields, productFieldTypes } from '../../core/shared/shared-constants'
-import { productFieldDefaults } from '../seed/products'
+import { productFieldDefaults } from './product-fields'
 import { ServiceError } from './types'
 
 export const MONEY_REFUSED = '请输入正确的金额数值(默认单位：元)'

@@ -7,7 +7,7 @@
 import ExcelJS from 'exceljs'
 import { randomBytes } from 'node:crypto'
 import { member, numberOrNone, type Doc, type ServiceDb } from '../db'
-import { defaultDisplayFields, productFieldDefaults } from '../seed/products'
+import { defaultDisplayFields, productFieldDefaults } from './product-fields'
 import { isValidSheetName, sheetNameMessage } from '../../core/shared/sheet-name-rules'
 import { alwaysUsedFields } from '../../core/shared/shared-constants'
 import { serviceFileAddress } from '../../core/api/service-files'

@@ -1,7 +1,7 @@
 /** What has happened to a project, newest first: one record per change the service made. */
 import type { ServiceDb } from '../db'
 import { ok, type Handler } from './types'
-import { now } from './projects'
+import { now } from './body'
 import { requireProjectPermission } from './company-records'
 import { TAB_PERMISSIONS } from '../../core/shared/permission-ids'
 

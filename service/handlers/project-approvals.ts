@@ -5,9 +5,9 @@
  */
 import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, type Handler } from './types'
-import { bodyFields, trimmed } from './body'
+import { bodyFields, now, textBody, trimmed } from './body'
 import { recordActivity } from './project-activity'
-import { now, projectOfCaller, textBody } from './projects'
+import { projectOfCaller } from './projects'
 import { holdsPermission } from './lookups'
 import { APPROVER_PERMISSION } from '../../core/shared/permission-ids'
 

@@ -1,8 +1,8 @@
 /** A project's states and the changes between them; the service alone moves a project. */
 import { ServiceError, ok, type Handler } from './types'
-import { bodyFields, trimmed } from './body'
+import { bodyFields, now, textBody, trimmed } from './body'
 import { recordActivity } from './project-activity'
-import { now, projectOfCaller, textBody } from './projects'
+import { projectOfCaller } from './projects'
 import { requirePermission } from './company-records'
 import { STATE_CHANGE_PERMISSION } from '../../core/shared/permission-ids'
 import { projectStateNames, type ProjectState } from '../../core/shared/shared-constants'

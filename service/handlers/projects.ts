@@ -4,7 +4,7 @@ import { member, type Doc, type RecordQuery, type ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { requireCompany } from './lookups'
 import { employeeOf } from './session'
-import { bodyFields, trimmed, type Fields } from './body'
+import { bodyFields, isRecord, now, textBody, trimmed, type Fields } from './body'
 import { emptyProject } from '../../engine/templates/model/empty-project'
 import {
   NO_PERMISSION_MESSAGE,
@@ -23,19 +23,6 @@ import { recordActivity } from './project-activity'
 import { removeQuotationFiles } from './quotation-files'
 
 export const PROJECT_MISSING = '项目不存在'
-
-export function now(): string {
-  return dayjs().format('YYYY-MM-DD HH:mm:ss')
-}
-
-/** A plain-text body (an id, a key); anything else is the empty text. */
-export function textBody(ctx: Pick<RequestContext, 'body'>): string {
-  return typeof ctx.body === 'string' ? ctx.body.trim() : ''
-}
-
-export function isRecord(value: unknown): value is Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /** The caller's employee id in the bound company, the empty text when there is none. */
 export function callerEmployeeId(ctx: RequestContext): string {

@@ -1,8 +1,7 @@
 /** The template library's writes: the company's default templates and deleting a personal template. */
 import { ServiceError, ok, requireCaller, type Handler } from './types'
-import { bodyFields, trimmed } from './body'
+import { bodyFields, now, trimmed } from './body'
 import { requireCompany } from './lookups'
-import { now } from './projects'
 import { templateOfCompany } from './templates'
 import { PERSONAL_TEMPLATE } from './personal-templates'
 import { requirePermission } from './company-records'

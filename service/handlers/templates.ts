@@ -1,9 +1,8 @@
 /** Template records, the company's default templates, quotation logos and the company's title, subtitle, remark and export-name rules. */
 import type { Doc, ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler } from './types'
-import { bodyFields, trimmed } from './body'
+import { bodyFields, isRecord, textBody, trimmed } from './body'
 import { requireCompany } from './lookups'
-import { isRecord, textBody } from './projects'
 import { callerEmployee, dataPermissionsOf, recordOfCompany, requirePermission } from './company-records'
 import { withoutHiddenCosts } from './quotation-values'
 import { PERMISSION_IDS } from '../../core/router/menu'

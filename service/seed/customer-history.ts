@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import type { Doc, ServiceDb } from '../db'
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 import { demoCalendar, type DemoDay } from './demo-dates'
 
 /** A small square, a receipt screenshot to show. */

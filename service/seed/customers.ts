@@ -1,4 +1,4 @@
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 
 type ContactSeed = [name: string, phone: string, email: string]
 

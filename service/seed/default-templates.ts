@@ -1,4 +1,4 @@
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 import { builtInTemplates } from '../../engine/templates/built-in-templates'
 import { columnLetters } from '../../engine/templates/model/formula-text'
 import type { FieldDescriptor, TemplateWorkbook, TotalVariant } from '../../engine/templates/template-types'

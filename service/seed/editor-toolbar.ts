@@ -3,7 +3,7 @@
  * templates, the price fields in the employees' display lists, and one further company block
  * with its logo.
  */
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 import { builtInTemplates } from '../../engine/templates/built-in-templates'
 import type { SubSheetTemplate, TemplateWorkbook } from '../../engine/templates/template-types'
 import { samplePicture } from './products'

@@ -18,8 +18,9 @@ import { seedCustomerBook, seedCustomers } from './customers'
 import { seedTrainee } from './trainee'
 import { seedCustomerHistory } from './customer-history'
 import { seedStaff } from './staff'
+import type { Seeder } from './seeder'
 
-export type Seeder = (db: ServiceDb, context: SeedContext, settings: ServiceSettings) => void
+export type { Seeder }
 
 /** Further demo data, each area adding its own seeder after the organisation exists. */
 // Default templates and the demo projects' quotations point at seeded templates, so they come after them;

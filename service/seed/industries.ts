@@ -1,4 +1,4 @@
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 import { venueDateIndustries } from '../../core/shared/shared-constants'
 
 const INDUSTRIES = ['会展服务', '活动策划', '舞台灯光音响', '设备租赁', '广告传媒', '婚庆礼仪', '其他']

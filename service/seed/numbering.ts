@@ -1,4 +1,4 @@
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 import type { ServiceDb } from '../db'
 import { RULE_TYPE_IDS, placedElementKey } from '../handlers/numbering'
 

@@ -1,4 +1,4 @@
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 import { BUILT_IN_ROLE_IDS, CREATOR_ROLE_ID } from '../../core/shared/shared-constants'
 import { setRoleGrants } from '../handlers/role-grants'
 import { demoSalesPermissionIds, salesPermissionIds } from './organisation'

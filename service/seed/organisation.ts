@@ -4,19 +4,9 @@ import { hashPassword } from '../passwords'
 import { permissionCatalogue } from './permissions'
 import { CUSTOMER_PERMISSIONS } from '../../core/shared/customer-permissions'
 import { EVENT_SERVICES_INDUSTRY_ID } from './industries'
+import type { SeedContext } from './seeder'
 
-/** Ids the demo seed refers to across seeders. */
-export interface SeedContext {
-  companyId: string
-  creatorUserId: string
-  salesUserId: string
-  creatorEmployeeId: string
-  salesEmployeeId: string
-  /** A project manager without a demo sign-in, so a project can have two members besides its leader. */
-  managerEmployeeId: string
-  /** The trainee's employee, of a restricted role; absent when the settings name no trainee account. */
-  traineeEmployeeId?: string
-}
+export type { SeedContext }
 
 /**
  * A sales employee makes quotations and projects and opens the template library. On the projects

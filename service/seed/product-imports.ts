@@ -3,7 +3,7 @@
  * rows as they were read, and the columns proposed for the product fields, so the binding
  * dialog and an import can be tried at once.
  */
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 import { proposedMapping } from '../handlers/product-imports'
 
 const titles = ['名称', '型号', '单位', '租赁单价', '品牌', '说明'].map((columnName, i) => ({ columnNum: i + 1, columnName }))

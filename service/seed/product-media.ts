@@ -2,7 +2,7 @@
  * Attachments on the first demo products, so the multimedia page and the product details show
  * files a new user can open and download before uploading any.
  */
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 import { serviceFileAddress } from '../../core/api/service-files'
 
 const notes: [string, string][] = [

@@ -1,5 +1,5 @@
 import type { ServiceDb } from '../db'
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 import type { SeedContext } from './organisation'
 import { projectStateNames } from '../../core/shared/shared-constants'
 import { FEE_TEMPLATE_ID } from './default-templates'

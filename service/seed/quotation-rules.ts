@@ -1,4 +1,4 @@
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 import { ruleId } from '../handlers/templates'
 
 /** The demo company's quotation rules: default title and export name, two subtitles, a standard remark. */

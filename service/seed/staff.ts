@@ -1,4 +1,4 @@
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 
 /**
  * The demo company's departments (three levels, with managers) and where the demo employees work

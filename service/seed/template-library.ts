@@ -4,7 +4,7 @@
  * one waiting for payment, each with a preview picture among the stored files.
  */
 import type { ServiceDb } from '../db'
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 import { builtInTemplates } from '../../engine/templates/built-in-templates'
 import { fileAddress } from '../handlers/quotation-files'
 import { multiSheetWorkbook } from './editor-toolbar'

@@ -1,4 +1,4 @@
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 import { builtInTemplateSeed } from '../../engine/templates/built-in-template-records'
 import { printReady } from './print-settings'
 

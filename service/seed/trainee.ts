@@ -1,4 +1,4 @@
-import type { Seeder } from './index'
+import type { Seeder } from './seeder'
 import { participantIds } from '../handlers/company-records'
 import { setRoleGrants } from '../handlers/role-grants'
 import { traineePermissionIds } from './organisation'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { EMPTY_IMAGE } from './desktop-stand-in'
+import { EMPTY_IMAGE } from './testing/desktop-stand-in'
 import { GC_INTERVAL } from './main-process'
-import { APP_DIR, flush, readyShell, shellUnderTest, shownShell } from './shell-under-test'
+import { APP_DIR, flush, readyShell, shellUnderTest, shownShell } from './testing/shell-under-test'
 
 const PROJECT = '/opt/venkora'
 const HOSTED = 'https://app.venkora.com/'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readyShell } from './shell-under-test'
+import { readyShell } from './testing/shell-under-test'
 
 const HOSTED = 'https://app.venkora.com/#/mv/pro/createQ'
 const LOCAL_COPY = 'file:///opt/venkora/dist/index.html#/login'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { INVOKE_REQUESTS, SEND_REQUESTS } from '../bridge-types'
-import type { PageFrame } from './desktop-stand-in'
-import { shownShell } from './shell-under-test'
+import type { PageFrame } from './testing/desktop-stand-in'
+import { shownShell } from './testing/shell-under-test'
 
 const HOSTED = 'https://app.venkora.com/'
 const LOCAL_COPY = '/opt/venkora/dist/index.html'

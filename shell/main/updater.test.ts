@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, readyShell, shownShell } from './shell-under-test'
+import { flush, readyShell, shownShell } from './testing/shell-under-test'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -7,7 +7,6 @@ import type { HttpResponse } from '@/core/api/http-client'
 import { resetAppStore } from '@/core/store/app-store'
 import { ok, refused } from '@/core/testing/fake-service-api'
 import { createQuotationTestStore, type QuotationTestStoreOptions } from '@/core/testing/quotation-store'
-import { connectSheetTemplates } from '@/engine/sheet/support/engine-session'
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -299,22 +298,18 @@ describe('saving', () => {
     ['the main sheet on screen stays the quotation under edit', '总表', { id: 'm1', type: '2' }],
     ['with no sheet on screen the main sheet is', '', { id: 'm1', type: '2' }],
   ])('a multi-sheet save reply becomes the sheet map and tabs; %s', async (_case, onScreen, current) => {
-    const { api, dispatch, state } = setup()
-    connectSheetTemplates({ templateMap: () => ({}), activeSheetName: () => onScreen, isMultiSheet: () => true })
-    try {
-      api.appAndPcUpdateQuotation.mockResolvedValue(
-        ok([
-          { project, quotation: sheet({ id: 'm1', projectId: 'p1', type: '2', name: '春季展', resources: [{ name: '灯光', sort: 1, subQuotationId: 's1' }] }) },
-          { project, quotation: sheet({ id: 's1', projectId: 'p1', type: '3', name: '灯光', sort: 1 }) },
-        ]),
-      )
-      await dispatch('ActUpdateQuotation', [sheet({ id: 'm1', type: '2' })])
-      expect(state().multipleDataTab).toMatchObject([{ name: '总表', quotationId: 'm1' }, { name: '灯光', subQuotationId: 's1' }])
-      expect(Object.keys(state().multipleDataMap).sort()).toEqual(['总表', '灯光'].sort())
-      expect(state().init).toMatchObject(current)
-    } finally {
-      connectSheetTemplates(null)
-    }
+    const { api, dispatch, state, store } = setup()
+    store.commit('quotationModule/SET_ACTIVE_SHEET', { name: onScreen, multiSheet: true })
+    api.appAndPcUpdateQuotation.mockResolvedValue(
+      ok([
+        { project, quotation: sheet({ id: 'm1', projectId: 'p1', type: '2', name: '春季展', resources: [{ name: '灯光', sort: 1, subQuotationId: 's1' }] }) },
+        { project, quotation: sheet({ id: 's1', projectId: 'p1', type: '3', name: '灯光', sort: 1 }) },
+      ]),
+    )
+    await dispatch('ActUpdateQuotation', [sheet({ id: 'm1', type: '2' })])
+    expect(state().multipleDataTab).toMatchObject([{ name: '总表', quotationId: 'm1' }, { name: '灯光', subQuotationId: 's1' }])
+    expect(Object.keys(state().multipleDataMap).sort()).toEqual(['总表', '灯光'].sort())
+    expect(state().init).toMatchObject(current)
   })
 
   it('a reply that arrives after a logout loads nothing', async () => {

@@ -10,16 +10,20 @@ import { isPresent } from '@/core/api/response-parser'
 import { sessionEmployee } from '@/core/shared/session'
 import { LatestAsk, unwrap, unwrapList } from '../action-kit'
 import { loadPinyin, needsPinyin } from '@/core/shared/pinyin'
-import { quotationMutationTypes as T } from '@/engine/sheet/support/store-names'
 import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
 import type { ProjectQuotationPair, Quotation, QuotationLogo, QuotationProject, SheetTab, ShowFieldSetting } from '@/engine/templates/model/quotation-records'
 import { deepCopy, isPlainObject, type PlainRecord } from '@/engine/templates/model/record-utils'
-import { sessionCompany } from '@/engine/sheet/support/library-utils'
-import { defaultSession } from '@/engine/sheet/support/engine-session'
-import type { MappingContext } from '@/engine/sheet/mapping/quotation-replies'
-import { deleteMenuItems } from '@/engine/templates/fee-options'
-import { prepareTemplateRecord } from '@/engine/templates/template-reader'
-import { MAIN_SHEET_NAME, type QuotationTemplate } from '@/engine/templates/template-types'
+import { sessionCompany } from '@/core/shared/session'
+import {
+  deleteMenuItems,
+  loadBuiltInTemplates,
+  loadQuotationMapping,
+  MAIN_SHEET_NAME,
+  prepareTemplateRecord,
+  quotationMutationTypes as T,
+  type MappingContext,
+  type QuotationTemplate,
+} from '@/engine/quotation-store-index'
 import { formatIntradayCount, isCustomRule, subtitlePair, type QuotationRule, type SubtitleRecord } from './quotation-rules'
 import type { QuotationCoreState, QuotationDraft } from './quotation-state'
 import { text } from '@/core/shared/text'
@@ -99,7 +103,7 @@ function templateQuotationPatch(reply: Quotation): Partial<Quotation> {
   return patch as Partial<Quotation>
 }
 
-const loadEngine = () => import('./quotation-engine')
+const loadEngine = loadQuotationMapping
 
 /** The selected project and the bound company, read from this store rather than a connected one. */
 function mappingContext(context: Context): MappingContext {
@@ -154,7 +158,7 @@ function takeNewIds(context: Context, reply: QuotationReplyPair[]): void {
   }
   context.commit(T.MULTIPLE_QUOTATION_INIT, map)
   context.commit(T.MULTIPLE_QUOTATION_TAB, tabs)
-  const shown = map[defaultSession().activeSheetName() || MAIN_SHEET_NAME]
+  const shown = map[context.state.activeSheetName || MAIN_SHEET_NAME]
   if (shown?.id && (!text(init.id) || text(init.id) === text(shown.id))) context.commit(T.UPDATE_QUOTATION, ids(shown))
 }
 
@@ -183,7 +187,7 @@ async function initSheetMap(context: Context, list: Pick<QuotationReplyPair, 'qu
  */
 async function takeSaveReply(context: Context, reply: QuotationReplyPair[]): Promise<void> {
   if (reply.length > 1 || getQuotationType(reply[0]?.quotation) === '2') {
-    await initSheetMap(context, reply, defaultSession().activeSheetName() || MAIN_SHEET_NAME)
+    await initSheetMap(context, reply, context.state.activeSheetName || MAIN_SHEET_NAME)
     return
   }
   await context.dispatch('ActQuotationInit', reply)
@@ -199,7 +203,7 @@ export function createQuotationActions({ api, session, useBuiltInTemplate = () =
 
   async function readTemplate(id: string | number): Promise<QuotationTemplate | undefined> {
     if (useBuiltInTemplate()) {
-      const { builtInTemplateRecord, builtInTemplates } = await import('@/engine/templates/built-in-templates')
+      const { builtInTemplateRecord, builtInTemplates } = await loadBuiltInTemplates()
       return builtInTemplateRecord(builtInTemplates.default, BUILT_IN_TEMPLATE_NAME)
     }
     try {

@@ -10,11 +10,11 @@ import { createQuotationActions, type QuotationApi } from './quotation-actions'
 import { quotationCoreMutations } from './quotation-mutations'
 import { createQuotationCoreState, quotationCoreGetters, type QuotationCoreState } from './quotation-state'
 
-export { quotationMutationTypes } from '@/engine/sheet/support/store-names'
+export { quotationMutationTypes } from '@/engine/quotation-store-index'
 
 type GetterResults<G> = { readonly [K in keyof G]: G[K] extends (...args: never[]) => infer R ? R : never }
 
-declare module '../app-store' {
+declare module '../store-types' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface QuotationModuleState extends QuotationCoreState {}
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type

@@ -1,6 +1,6 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
-import { connectQuotationStore, connectSheetTemplates, currentQuotation, defaultSession } from '@/engine/sheet/support/engine-session'
+import { connectQuotationStore, connectSheetTemplates, currentQuotation, editorSession } from '@/engine/sheet/support/engine-session'
 import { setupAppStore } from '@/core/store/app-store'
 import { fakeServiceApi } from '@/core/testing/fake-service-api'
 import type { StoreApi } from '@/core/store/action-kit'
@@ -40,7 +40,7 @@ afterEach(() => {
 
 it('the engine reads and commits the quotation module of the page store', () => {
   const store = setupAppStore({ api: fakeServiceApi() as unknown as StoreApi })
-  defaultSession().commit('UPDATE_QUOTATION', { title: '引擎写入' })
+  editorSession().commit('UPDATE_QUOTATION', { title: '引擎写入' })
   expect(store.state.quotationModule.init.title).toBe('引擎写入')
   expect(currentQuotation()?.title).toBe('引擎写入')
 })
@@ -186,8 +186,8 @@ describe('deep merge', () => {
 describe('sheet-map copy', () => {
   function multiSheet() {
     vi.useFakeTimers()
-    connectSheetTemplates({ templateMap: () => undefined, activeSheetName: () => 'A', isMultiSheet: () => true })
     const { store, state } = setup({ multiSheet: () => true })
+    store.commit(q(T.SET_ACTIVE_SHEET), { name: 'A', multiSheet: true })
     const updates = vi.fn()
     store.subscribe((mutation) => {
       if (mutation.type === q(T.MULTIPLE_QUOTATION_UPDATE)) updates(mutation.payload)
@@ -284,8 +284,8 @@ describe('title and export name from the store', () => {
   })
 
   it('the export name of a drawn multi-sheet quotation describes the main sheet', () => {
-    connectSheetTemplates({ templateMap: () => undefined, activeSheetName: () => 'A', isMultiSheet: () => true })
     const { store, state } = setup()
+    store.commit(q(T.SET_ACTIVE_SHEET), { name: 'A', multiSheet: true })
     store.commit(q(T.UPDATE_QUOTATION), { title: '分表标题', type: '3' })
     store.commit(q(T.MULTIPLE_QUOTATION_INIT), { 总表: quotation({ type: '2', title: '总表标题' }), A: quotation({ type: '3' }) })
     store.commit(q(T.SET_QUATATION_EXPORT_NAME), { exportNameStr: '报价单标题_项目名称', projectName: '展会' })

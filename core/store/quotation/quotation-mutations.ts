@@ -1,16 +1,20 @@
 /** Mutations of the quotation module. They are synchronous and never call the service. */
 import type { Store } from 'vuex'
 import { sessionCompany, sessionUserDetail } from '@/core/shared/session'
-import { defaultSession } from '@/engine/sheet/support/engine-session'
-import { quotationMutation, quotationMutationTypes } from '@/engine/sheet/support/store-names'
+import {
+  attachTemplateToQuotation,
+  mergeActiveSheetQuotation,
+  mergeTemplateIntoQuotation,
+  prepareQuotationInit,
+  quotationMutation,
+  quotationMutationTypes,
+  type QuotationTemplate,
+} from '@/engine/quotation-store-index'
 import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
 import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
 import type { Quotation, QuotationLogo, SheetTab } from '@/engine/templates/model/quotation-records'
 import { deepCopy, hasValue, type PlainRecord } from '@/engine/templates/model/record-utils'
-import { mergeActiveSheetQuotation } from '@/engine/sheet/mapping/sheet-records'
-import { attachTemplateToQuotation, mergeTemplateIntoQuotation, prepareQuotationInit } from '@/engine/sheet/mapping/template-attachment'
-import { getTotalSelect } from '@/engine/templates/total-block'
-import type { QuotationTemplate } from '@/engine/templates/template-types'
+import { getTotalSelect } from '@/engine/templates/model/total-block'
 import {
   clearsPath,
   ignoredByConferenceWrite,
@@ -44,6 +48,12 @@ export interface ExportNameRequest {
 
 type S = QuotationCoreState
 
+/** What the editor's workbook shows, as its engine session commits it at every draw and sheet switch. */
+export interface ActiveSheet {
+  name: string
+  multiSheet: boolean
+}
+
 
 /**
  * Stores a template record and fills the edited quotation from it. Vuex calls
@@ -66,7 +76,7 @@ function attachTemplate(this: Store<unknown> | undefined, state: S, template: Qu
 /** The quotation the export name describes: the main sheet while a multi-sheet quotation is drawn. */
 function exportReference(state: S): Quotation {
   const sheets = Object.values(state.multipleDataMap)
-  if (defaultSession().isMultiSheet() && sheets.length > 0) return sheets.find((sheet) => getQuotationType(sheet) === '2') ?? state.init
+  if (state.multiSheet && sheets.length > 0) return sheets.find((sheet) => getQuotationType(sheet) === '2') ?? state.init
   return state.init
 }
 
@@ -115,11 +125,15 @@ export const quotationCoreMutations = {
   },
 
   // the sheets of a multi-sheet quotation
+  [T.SET_ACTIVE_SHEET](state: S, { name, multiSheet }: ActiveSheet) {
+    state.activeSheetName = name
+    state.multiSheet = multiSheet
+  },
   [T.MULTIPLE_QUOTATION_INIT](state: S, map: Record<string, Quotation>) {
     state.multipleDataMap = map
   },
   [T.MULTIPLE_QUOTATION_UPDATE](state: S, quotation: Quotation) {
-    state.multipleDataMap = mergeActiveSheetQuotation(state.multipleDataMap, quotation)
+    state.multipleDataMap = mergeActiveSheetQuotation(state.multipleDataMap, quotation, state.activeSheetName)
   },
   [T.MULTIPLE_QUOTATION_PATH](state: S, { path, value }: PathWrite) {
     setPath(state.multipleDataMap, path, value)

@@ -2,7 +2,7 @@
 import { emptyQuotation, emptyTemplateRecord } from '@/engine/templates/model/quotation-defaults'
 import type { Quotation, QuotationLogo, SheetTab } from '@/engine/templates/model/quotation-records'
 import { hasValue } from '@/engine/templates/model/record-utils'
-import type { QuotationTemplate, TemplateWorkbook } from '@/engine/templates/template-types'
+import type { QuotationTemplate, TemplateWorkbook } from '@/engine/quotation-store-index'
 import { readExistingPath, type RecordPath } from './quotation-paths'
 import type { QuotationCount, SubtitlePair } from './quotation-rules'
 
@@ -27,6 +27,10 @@ export interface QuotationCoreState {
   /** Sheet name → quotation: "总表" and every sub sheet. */
   multipleDataMap: Record<string, Quotation>
   multipleDataTab: SheetTab[]
+  /** The sheet the editor's workbook shows, as its engine session reports it; empty before a draw. */
+  activeSheetName: string
+  /** Whether the editor's workbook shows a main sheet with sub sheets. */
+  multiSheet: boolean
   quotationCount: QuotationCount
   quotationExportName: string
   quotationTitle: string
@@ -48,6 +52,8 @@ export function createQuotationCoreState(): QuotationCoreState {
     quotationDefault: emptyTemplateRecord(),
     multipleDataMap: {},
     multipleDataTab: [],
+    activeSheetName: '',
+    multiSheet: false,
     quotationCount: 0,
     quotationExportName: '',
     quotationTitle: '',

@@ -4,8 +4,7 @@
  */
 import type { Plugin } from 'vuex'
 import { debounceCall } from '@/core/shared/app-utils'
-import { defaultSession } from '@/engine/sheet/support/engine-session'
-import { quotationMutation, quotationNamespace, quotationMutationTypes as T } from '@/engine/sheet/support/store-names'
+import { quotationMutation, quotationNamespace, quotationMutationTypes as T } from '@/engine/quotation-store-index'
 import { getQuotationType } from '@/engine/templates/model/quotation-helpers'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
 
@@ -14,15 +13,15 @@ const syncedMutations = new Set<string>(
 )
 
 interface StateWithQuotation {
-  [quotationNamespace]?: { init?: Quotation }
+  [quotationNamespace]?: { init?: Quotation; multiSheet?: boolean }
 }
 
 export interface SyncPluginOptions {
-  /** Whether a main sheet with sub sheets is drawn; the template registry's answer by default. */
-  isMultiSheet?: () => boolean
+  /** Whether a main sheet with sub sheets is drawn; by default what the editor's session last committed. */
+  isMultiSheet?: (state: StateWithQuotation) => boolean
 }
 
-export function createSyncMultipleQuotationPlugin({ isMultiSheet = () => defaultSession().isMultiSheet() }: SyncPluginOptions = {}): Plugin<StateWithQuotation> {
+export function createSyncMultipleQuotationPlugin({ isMultiSheet = (state) => state[quotationNamespace]?.multiSheet === true }: SyncPluginOptions = {}): Plugin<StateWithQuotation> {
   return (store) => {
     const copyIntoMap = debounceCall(() => {
       store.commit(quotationMutation(T.MULTIPLE_QUOTATION_UPDATE), store.state[quotationNamespace]?.init)
@@ -31,7 +30,7 @@ export function createSyncMultipleQuotationPlugin({ isMultiSheet = () => default
     store.subscribe((mutation, state) => {
       if (!syncedMutations.has(mutation.type)) return
       const type = getQuotationType(state[quotationNamespace]?.init)
-      if ((type !== '2' && type !== '3') || !isMultiSheet()) return
+      if ((type !== '2' && type !== '3') || !isMultiSheet(state)) return
       if (pending !== undefined) clearTimeout(pending)
       pending = setTimeout(() => {
         pending = undefined

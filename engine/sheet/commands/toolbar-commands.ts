@@ -2,7 +2,7 @@ import { sessionOf } from '../support/engine-session'
 import { quotationGetterNames } from '../support/store-names'
 import type { KitWorkbook } from '../kit'
 import type { CategoryGroup, QuotationCompany } from '../../templates/model/quotation-records'
-import { drawQuotationSheet } from '../render-quotation'
+import { drawQuotationSheet } from '../sheet-drawing'
 import { bindQuotationSource } from '../sheet-binding'
 import {
   drawCompanyLogo,
@@ -15,7 +15,7 @@ import {
 import { removeCategoryAndTotalRows, removeCategoryRows } from '../sheet-rows'
 import { deleteMenuItems, type DeleteMenuItem, type FeeOption } from '../../templates/fee-options'
 import { getEquipmentSection, getImageConfig, getPriceBindPath, supportsPriceSetting, topAreaSize } from '../../templates/template-accessors'
-import { isFeeKey } from '../../templates/total-block'
+import { isFeeKey } from '../../templates/model/total-block'
 import { commitHall, finishSheetChange } from './category-refresh'
 import { withCategories } from './hall-edits'
 import { adjustPrices, companyFieldWrites, nextZoom, pricesAtLevel } from './toolbar-model'
@@ -37,7 +37,7 @@ function getter<T>(spread: KitWorkbook, name: string): T | undefined {
 /** 产品折扣: every price set to the percentage of its reference price, never below the discount limit. */
 export function applyPriceAdjustment(spread: KitWorkbook | null, percent: number): boolean {
   const quotation = sessionOf(spread).quotation()
-  const priceField = getPriceBindPath()
+  const priceField = getPriceBindPath(sessionOf(spread).template())
   if (!spread || !quotation || !priceField) return false
   const adjusted = adjustPrices(quotation.conferenceHall, { percent, priceField, discountLimit: getter(spread, quotationGetterNames.GetterDiscount) })
   if (!adjusted) return false
@@ -51,7 +51,7 @@ export function applyPriceAdjustment(spread: KitWorkbook | null, percent: number
 /** 价格设置: every discount price from the chosen price level. */
 export function applyPriceLevel(spread: KitWorkbook | null, level: number): boolean {
   const quotation = sessionOf(spread).quotation()
-  if (!spread || !quotation || !supportsPriceSetting()) return false
+  if (!spread || !quotation || !supportsPriceSetting(sessionOf(spread).template())) return false
   sessionOf(spread).commit('UPDATE_QUOTATION_PATH', { path: ['priceStatus'], value: level })
   const stored = commitHall(spread, pricesAtLevel(quotation.conferenceHall, level))
   finishSheetChange(spread, null, stored)

@@ -3,7 +3,7 @@ import { priceFieldMap } from '../../templates/model/quotation-defaults'
 import type { ConferenceHall, QuotationCompany, QuotationRow } from '../../templates/model/quotation-records'
 import { deepCopy, hasValue } from '../../templates/model/record-utils'
 import type { FeeOption } from '../../templates/fee-options'
-import type { FeeKey } from '../../templates/total-block'
+import type { FeeKey } from '../../templates/model/total-block'
 import { rebuildCategoryMap } from '../../templates/model/quotation-helpers'
 
 /*

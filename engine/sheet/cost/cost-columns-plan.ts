@@ -2,7 +2,7 @@ import { developerLog } from '../support/developer-log'
 import type { Quotation } from '../../templates/model/quotation-records'
 import { columnLetters } from '../../templates/model/formula-text'
 import { hasSubtotalRows, resolveTemplateClassType } from '../../templates/template-accessors'
-import { hasTotalArea } from '../../templates/total-block'
+import { hasTotalArea } from '../../templates/model/total-block'
 import type { TemplateWorkbook } from '../../templates/template-types'
 import type { RowBlock, SheetPositions } from '../totals/sheet-positions'
 import {

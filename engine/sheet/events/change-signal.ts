@@ -1,4 +1,4 @@
-import { defaultSession, type EngineSession } from '../support/engine-session'
+import { sessionOf, type EngineSession } from '../support/engine-session'
 import { eventBridge } from '../support/event-bridge'
 
 export const CHANGE_SIGNAL_DELAY = 1000
@@ -40,7 +40,7 @@ export class ChangeSignal {
  * The editor's automatic save hangs on this: a single sheet asks for it, a
  * multi-sheet quotation saves through its own road.
  */
-export function requestAutoSave(session: EngineSession = defaultSession()): void {
+export function requestAutoSave(session: EngineSession = sessionOf(null)): void {
   if (!session.readOnly && !session.isMultiSheet()) eventBridge.callFunction('autoSave', true)
 }
 

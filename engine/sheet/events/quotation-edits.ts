@@ -1,4 +1,4 @@
-import { defaultSession, type EngineSession } from '../support/engine-session'
+import { sessionOf, type EngineSession } from '../support/engine-session'
 import { messageChannels, reportError } from '../support/message-channels'
 import { getQuotationType } from '../../templates/model/quotation-helpers'
 import type { Quotation, QuotationRow } from '../../templates/model/quotation-records'
@@ -41,7 +41,7 @@ export interface ProductAtCell {
  * sheet kit's wiring provides it.
  */
 export interface EditedSheet {
-  /** The session of the sheet's workbook; without one the edits go to the default session. */
+  /** The session of the sheet's workbook; one without gets its own at the first edit. */
   readonly session?: EngineSession
   template(): TemplateWorkbook | null
   /** The quotation edits start from: the store's quotation of the sheet, else the bound one. */
@@ -71,7 +71,7 @@ export type EditOutcome = 'refused' | 'unchanged' | 'pending'
  */
 export class QuotationEdits {
   private get session(): EngineSession {
-    return this.sheet.session ?? defaultSession()
+    return sessionOf(this.sheet)
   }
 
   private pending: Quotation | null = null

@@ -168,7 +168,7 @@ export function setCellValueAndSave(spread: KitWorkbook | null, value: unknown, 
     const text = kind === 'date' ? formatDateTime(value, 'YYYY/MM/DD') : (value as string | number | null)
     spread!.engineWrites(() => sheet.setValue(row, column, text))
   }
-  requestAutoSaveSoon()
+  requestAutoSaveSoon(sessionOf(spread))
 }
 
 /** The editor's write of a value into one cell, such as the quotation name its name check settled. */

@@ -3,7 +3,7 @@ import { priceFieldMap } from '../../templates/model/quotation-defaults'
 import type { QuotationRow } from '../../templates/model/quotation-records'
 import { requiredFieldsBySheet } from '../../templates/template-accessors'
 import type { TemplateWorkbook } from '../../templates/template-types'
-import { feeDefinitions } from '../../templates/total-block'
+import { feeDefinitions } from '../../templates/model/total-block'
 
 export const CATEGORY_NAME_REQUIRED = '分类名称不能为空'
 export const REQUIRED_SUFFIX = '不能为空'

@@ -9,7 +9,7 @@ import { mergeIntoSheetMap } from '../sheet-binding'
 import { removeTotalRows } from '../sheet-rows'
 import { drawTotalBlock } from '../totals/total-area'
 import { positionsFromLayout } from '../totals/sheet-positions'
-import type { FeeKey } from '../../templates/total-block'
+import type { FeeKey } from '../../templates/model/total-block'
 import { feeChangesFromForm, headFeeCommit, planFeeChange, type FeeForm } from './fee-changes'
 
 /**

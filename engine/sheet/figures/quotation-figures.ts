@@ -13,7 +13,7 @@ import {
 } from '../../templates/template-accessors'
 import { columnIndex, columnLetters } from '../../templates/model/formula-text'
 import { classTypeFor } from '../../templates/template-reader'
-import { totalBlockOf, totalVariant, totalVariantKey } from '../../templates/total-block'
+import { totalBlockOf, totalVariant, totalVariantKey } from '../../templates/model/total-block'
 import type { ClassIdentifier, TemplateWorkbook, TotalVariant } from '../../templates/template-types'
 import { ERROR, EMPTY, addCells, presentNumber, readCell, sumCells, toMoney, type CellValue } from './cell-values'
 import { evaluateFormula, parseRowFormula, parseTemplateFormula, type FormulaRef } from './formula-expression'

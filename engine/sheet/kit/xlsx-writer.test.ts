@@ -11,7 +11,7 @@ import {
   writeWorkbookXlsx,
   type XlsxWriteOptions,
 } from './xlsx-writer'
-import { fixtureSheet, fixtureStyles, fixtureWorkbook, PNG_DATA_URL, quotationSheet, type FixtureWorkbook } from './xlsx-test-fixtures'
+import { fixtureSheet, fixtureStyles, fixtureWorkbook, PNG_DATA_URL, quotationSheet, type FixtureWorkbook } from './testing/xlsx-test-fixtures'
 
 async function roundTrip(snapshot: FixtureWorkbook, options?: XlsxWriteOptions) {
   const result = await writeWorkbookXlsx(snapshot, options)

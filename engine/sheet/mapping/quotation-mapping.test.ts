@@ -308,12 +308,11 @@ describe('the main sheet computed from its sub sheets', () => {
 
 describe('merging the active sheet', () => {
   it('replaces lists whole and rebuilds the category map', () => {
-    connectSheetTemplates({ templateMap: () => undefined, activeSheetName: () => 'A', isMultiSheet: () => true })
     const map = {
       总表: sheet('m', '2'),
       A: sheet('sa', '3', { conferenceHall: { resourceViews: [group('x', []), group('y', []), group('z', [])], resourceViewsMap: {}, address: '北京' } }),
     }
-    const merged = mergeActiveSheetQuotation(map, { title: '新', conferenceHall: { resourceViews: [group('y', [{ id: 'r' }])], resourceViewsMap: {} } })
+    const merged = mergeActiveSheetQuotation(map, { title: '新', conferenceHall: { resourceViews: [group('y', [{ id: 'r' }])], resourceViewsMap: {} } }, 'A')
     expect(merged.A.title).toBe('新')
     expect(merged.A.conferenceHall.address).toBe('北京')
     expect(merged.A.conferenceHall.resourceViews.map((g) => g.resourceLibraryId)).toEqual(['y'])
@@ -323,7 +322,7 @@ describe('merging the active sheet', () => {
 
   it('returns an unchanged copy when no sheet is active', () => {
     const map = { 总表: sheet('m', '2') }
-    const merged = mergeActiveSheetQuotation(map, { title: 'x' })
+    const merged = mergeActiveSheetQuotation(map, { title: 'x' }, '')
     expect(merged).toEqual(map)
     expect(merged).not.toBe(map)
   })

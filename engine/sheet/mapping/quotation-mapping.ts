@@ -1,5 +1,4 @@
 /** The sheet code's side of a quotation record: per-sheet templates, the main sheet's sums, the save list. */
-import { defaultSession } from '../support/engine-session'
 import Decimal from 'decimal.js'
 import { presentNumber, toMoney } from '../figures/cell-values'
 import { computeQuotationFigures, mainSheetRowAmount } from '../figures/quotation-figures'
@@ -19,7 +18,7 @@ function text(value: unknown): string {
 }
 
 /** Sheet name → one-sheet template for the main sheet and every sub tab. */
-export function buildSheetTemplateMap(template: TemplateWorkbook, tabs: readonly SheetTab[] = defaultSession().multipleDataTab()): TemplateMap {
+export function buildSheetTemplateMap(template: TemplateWorkbook, tabs: readonly SheetTab[]): TemplateMap {
   const entries = getScoreList(template)
   const map: TemplateMap = {}
   if (entries.length > 0) {
@@ -58,9 +57,10 @@ function sheetTotal(value: unknown): number | string {
 export function computeMainQuotation(
   multipleDataMap: Record<string, Quotation>,
   tabs: readonly SheetTab[],
-  template?: TemplateWorkbook | null,
+  /** The main sheet's template, whose fee rules the total takes; its workbook's session gives it. */
+  template: TemplateWorkbook | null | undefined,
 ): Quotation {
-  const mainTemplate = template ?? defaultSession().mainSheetTemplate()
+  const mainTemplate = template
   const main = deepCopy(multipleDataMap[MAIN_SHEET_NAME] ?? { ...emptyQuotation(), type: '2' as const })
   const kept = main.conferenceHall?.resourceViews?.[0]?.resources ?? []
   const subTabs = tabs.filter((tab) => tab.name !== MAIN_SHEET_NAME)

@@ -2,7 +2,7 @@
  * The store forms of the service's quotation replies. No money arithmetic here: the store reads a
  * project's quotation with this alone, and the sums come with the sheet code.
  */
-import { defaultSession } from '../support/engine-session'
+import { sessionCompany } from '../../../core/shared/session'
 import { developerLog } from '../support/developer-log'
 import { emptyNulls, formatDateTime, venueDateFields } from '../support/library-utils'
 import { reportError } from '../support/message-channels'
@@ -24,8 +24,9 @@ function text(value: unknown): string {
 }
 
 function readContext(context: MappingContext | undefined) {
-  const project = context && 'project' in context ? context.project : defaultSession().project()
-  const company = (context && 'company' in context ? context.company : defaultSession().company()) ?? {}
+  // the store hands in its project and the bound company; without them, no project and the signed-in company
+  const project = context && 'project' in context ? context.project : null
+  const company = (context && 'company' in context ? context.company : sessionCompany()) ?? {}
   return {
     projectId: text(project?.id),
     belongs: text(project?.belongs),

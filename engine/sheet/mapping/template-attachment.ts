@@ -4,7 +4,7 @@ import { rebuildCategoryMap } from '../../templates/model/quotation-helpers'
 import type { Quotation, QuotationConfig, QuotationLogo } from '../../templates/model/quotation-records'
 import { hasValue, isPlainObject, newUuid } from '../../templates/model/record-utils'
 import { readTemplateWorkbook, recordWorkbook } from '../../templates/template-reader'
-import { getTotalSelect } from '../../templates/total-block'
+import { getTotalSelect } from '../../templates/model/total-block'
 import type { QuotationTemplate, TemplateWorkbook } from '../../templates/template-types'
 import { CONFIG_UNREADABLE_MESSAGE, EXT_FIELDS_UNREADABLE_MESSAGE } from './sheet-records'
 

@@ -3,7 +3,7 @@ import type { EngineSession } from '../support/engine-session'
 import { getQuotationType } from '../../templates/model/quotation-helpers'
 import type { Quotation } from '../../templates/model/quotation-records'
 import { hasValue } from '../../templates/model/record-utils'
-import type { FeeKey } from '../../templates/total-block'
+import type { FeeKey } from '../../templates/model/total-block'
 
 type EntryField = 'show' | 'disabled'
 type EntryChange = readonly [key: string, field: EntryField, value: boolean]

@@ -13,6 +13,7 @@ import {
   sheetValues,
   subQuotation,
   subSheetEntry,
+  twoSubSheets,
   type MultiSheetStore,
 } from '@/engine/sheet/testing/multi-sheet-fixtures'
 import { useDrawingTests } from '@/engine/sheet/testing/drawing-fixtures'
@@ -37,18 +38,7 @@ beforeEach(() => {
 
 /** A main sheet with sub sheets A (2 × 2 × 100 = 400) and B (3 × 1 × 50 = 150), drawn as the editor draws it. */
 function drawTwoSubSheets(): KitWorkbook {
-  const map: Record<string, Quotation> = {
-    总表: { ...emptyQuotation(), type: '2', id: 'q-main', title: '总报价' },
-    A: subQuotation('A', [{ id: 'a1', name: '舞台', products: 2 }], 400),
-    B: subQuotation('B', [{ id: 'b1', name: '灯光', products: 3, quantity: 1, price: 50 }], 150),
-  }
-  const tabs = [
-    { name: '总表', sort: 0, quotationId: 'q-main' },
-    { name: 'A', sort: 1, subQuotationId: 'q-A', templateIndex: 0 },
-    { name: 'B', sort: 2, subQuotationId: 'q-B', templateIndex: 0 },
-  ]
-  // The main sheet as the service answers it: one row per sub sheet.
-  map.总表 = computeMainQuotation(map, tabs, template)
+  const { map, tabs } = twoSubSheets(template)
   store = connectMultiSheetStore(template, map, tabs)
   const workbook = tests.adopt(multiSheetWorkbook(template))
   renderQuotation(workbook, template, map.总表)

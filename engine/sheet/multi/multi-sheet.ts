@@ -13,7 +13,7 @@ import { deepCopy } from '../../templates/model/record-utils'
 import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateMap, type TemplateWorkbook } from '../../templates/template-types'
 import type { Disposable, KitWorkbook } from '../kit'
 import { reloadSheet } from '../kit/workbook-tabs'
-import { drawQuotationSheet, picturesSettled, prepareAndDrawSheet, refreshHeadFeeList } from '../render-quotation'
+import { drawQuotationSheet, picturesSettled, prepareAndDrawSheet, refreshHeadFeeList } from '../sheet-drawing'
 import { bindQuotationSource, bindTopBottomAreas } from '../sheet-binding'
 import { flushQuotationEdits } from '../events/sheet-edit-events'
 import { bindQuotationSheetEvents, unbindQuotationSheetEvents } from '../events/sheet-events'
@@ -51,7 +51,7 @@ function drawMainSheet(spread: KitWorkbook, quotation: Quotation): Promise<void>
   bindTopBottomAreas(spread, template, quotation)
   bindQuotationSheetEvents(spread)
   drawQuotationSheet(spread, true, { template, quotation })
-  return picturesSettled()
+  return picturesSettled(spread)
 }
 
 function drawSubSheet(spread: KitWorkbook, quotation: Quotation, template: TemplateWorkbook, flag: boolean): Promise<void> {
@@ -63,7 +63,7 @@ function drawSubSheet(spread: KitWorkbook, quotation: Quotation, template: Templ
   bindQuotationSource(spread.activeSheet(), quotation)
   bindTopBottomAreas(spread, template, quotation)
   prepareAndDrawSheet(spread, template, quotation, flag)
-  return picturesSettled()
+  return picturesSettled(spread)
 }
 
 /**
@@ -170,15 +170,16 @@ export function addSubSheet(
   spread.engineWrites(() => addNamedSheet(spread, name, tab.sort ?? spread.sheets().length, sheetJsonOf(template, name)))
   spread.activate(name)
   drawnSheets.set(spread, name)
+  // the store hears of the new sheet before it takes the sheet's quotation
+  sessionOf(spread).registry._setActiveTemplate(template)
   dispatchTabChange(spread, quotation)
   refreshHeadFeeList(spread, template, quotation)
   applyHeaderMenuForSheetType(sessionOf(spread), quotation)
-  sessionOf(spread).registry._setActiveTemplate(template)
   unbindQuotationSheetEvents(spread)
   bindQuotationSource(spread.activeSheet(), quotation)
   bindTopBottomAreas(spread, template, quotation)
   prepareAndDrawSheet(spread, template, quotation, false)
-  return picturesSettled()
+  return picturesSettled(spread)
 }
 
 /** Removes the active sub sheet with its tab, quotation and template; the next sheet becomes active. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { connectQuotationStore, defaultSession } from '@/engine/sheet/support/engine-session'
+import { connectQuotationStore, editorSession } from '@/engine/sheet/support/engine-session'
 import { subscribeError } from '@/engine/sheet/support/message-channels'
 import { quotationGetterNames } from '@/engine/sheet/support/store-names'
 import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
@@ -47,11 +47,11 @@ describe('sub sheets in the store', () => {
 
   it('adds a tab with its quotation and a main sheet whose rows carry each sub sheet’s total', () => {
     const { state } = fakeStore([mainTab, { name: 'A', sort: 1 }], { 总表: sheet('2', ''), A: sheet('3', 1200.5) })
-    expect(addSheetTab(defaultSession(), 'B', 1, '分表模板', { totalKey: 5, hasImageTemplate: true })).toBe(true)
+    expect(addSheetTab(editorSession(), 'B', 1, '分表模板', { totalKey: 5, hasImageTemplate: true })).toBe(true)
     expect(state.tabs).toEqual([mainTab, { name: 'A', sort: 1 }, { subQuotationId: '', name: 'B', templateIndex: 1, cloudSheetName: '分表模板', sort: 2 }])
     expect(state.map.B).toMatchObject({ type: '3', title: 'B配置清单', calculateMix: 5, noImgTemplate: false })
     state.map = { ...state.map, B: { ...state.map.B!, sumAmount: 799.5 } }
-    updateSubQuotation(defaultSession(), 'C', 'add')
+    updateSubQuotation(editorSession(), 'C', 'add')
     const rows = state.map.总表!.conferenceHall.resourceViews[0]!.resources!
     expect(rows.map((row) => [row.name, row.discountUnitPrice])).toEqual([
       ['A', 1200.5],
@@ -67,8 +67,8 @@ describe('sub sheets in the store', () => {
       B: sheet('3', 200),
       C: sheet('3', 300),
     })
-    removeSheetTab(defaultSession(), 'B')
-    updateSubQuotation(defaultSession(), 'B', 'remove')
+    removeSheetTab(editorSession(), 'B')
+    updateSubQuotation(editorSession(), 'B', 'remove')
     expect(state.tabs.map((tab) => tab.name)).toEqual(['总表', 'A', 'C'])
     expect(Object.keys(state.map)).toEqual(['总表', 'A', 'C'])
     expect(state.map.总表!.sumAmount).toBe(400)
@@ -83,7 +83,7 @@ describe('sub sheets in the store', () => {
     ['32 characters', '场'.repeat(32)],
   ])('refuses a name with %s before anything is stored', (_label, name) => {
     const { commits } = fakeStore([mainTab], { 总表: sheet('2', '') })
-    expect(addSheetTab(defaultSession(), name)).toBe(false)
+    expect(addSheetTab(editorSession(), name)).toBe(false)
     expect(commits).toEqual([])
     expect(errors).toEqual(['名称不能为空，不能超过31个字符，不能包含：: \\/?*[]'])
   })
@@ -135,7 +135,7 @@ describe('toolbar by sheet type', () => {
     ['sub', '3', { addpro: ['show', true], delete: ['show', true], deleteSheet: ['disabled', false], showCost: ['disabled', true], sortAndprint: ['show', true] }],
   ] as const)('a %s sheet', (_label, type, expected) => {
     const { commits } = fakeStore([], {})
-    applyHeaderMenuForSheetType(defaultSession(), { type })
+    applyHeaderMenuForSheetType(editorSession(), { type })
     const byKey = Object.fromEntries(entries(commits).map((e) => [e.key, [e.fieldName, e.value]]))
     expect(byKey).toMatchObject({ add: ['show', false], saveTemplate: ['show', false], splitSheet: ['show', true], fees: ['show', true], ...expected })
     // the fee flags follow the entries
@@ -144,7 +144,7 @@ describe('toolbar by sheet type', () => {
 
   it('a single sheet gets only the entries common to all types', () => {
     const { commits } = fakeStore([], {})
-    applyHeaderMenuForSheetType(defaultSession(), { type: '1' })
+    applyHeaderMenuForSheetType(editorSession(), { type: '1' })
     expect(entries(commits).map((e) => e.key)).toEqual(['add', 'saveTempAndCompany', 'saveTemplate', 'splitSheet', 'fees'])
   })
 

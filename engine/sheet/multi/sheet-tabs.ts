@@ -63,7 +63,7 @@ export function updateSubQuotation(session: EngineSession, name: string, action:
     delete map[name]
   }
   session.commit('MULTIPLE_QUOTATION_INIT', map)
-  map[MAIN_SHEET_NAME] = computeMainQuotation(map, session.multipleDataTab())
+  map[MAIN_SHEET_NAME] = computeMainQuotation(map, session.multipleDataTab(), session.mainSheetTemplate())
   session.commit('MULTIPLE_QUOTATION_INIT', map)
 }
 

@@ -2,6 +2,7 @@ import { sessionOf } from '../support/engine-session'
 import { messageChannels } from '../support/message-channels'
 import type { KitWorkbook } from '../kit'
 import type { Quotation } from '../../templates/model/quotation-records'
+import { WorkbookTurns } from '../support/workbook-turns'
 import { placeProductPicture } from './sheet-pictures'
 import { commitHall } from '../commands/category-refresh'
 import { tableAt } from '../commands/drawn-layout'
@@ -54,7 +55,8 @@ export function removeProductPicture(spread: KitWorkbook, at: { row: number; col
   return true
 }
 
-let pendingAnswer: ReturnType<typeof setTimeout> | undefined
+/** The screen's answer is placed a turn later, once per workbook. */
+const answerTurns = new WorkbookTurns()
 
 /**
  * 插入图片 / 替换图片: the screen is asked for a picture; its answer replaces the
@@ -70,9 +72,7 @@ export function requestProductPicture(spread: KitWorkbook, at: { row: number; co
   messageChannels.pictureChannel.value = (...answer: unknown[]) => {
     const [data] = answer
     if (typeof data !== 'string' || pictureDataProblem(data)) return
-    if (pendingAnswer) clearTimeout(pendingAnswer)
-    pendingAnswer = setTimeout(() => {
-      pendingAnswer = undefined
+    answerTurns.later(spread, () => {
       const current = sessionOf(spread).quotation()
       if (!current || spread.activeSheet() !== sheet) return
       // the product may have moved while the screen asked: it is found again by where it now stands
@@ -92,7 +92,7 @@ export function requestProductPicture(spread: KitWorkbook, at: { row: number; co
         }))
         sessionOf(spread).commit('HAS_CHANGED', true)
       })
-    }, 0)
+    })
   }
   return true
 }

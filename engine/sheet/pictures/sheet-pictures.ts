@@ -1,4 +1,4 @@
-import { defaultSession, sessionOf } from '../support/engine-session'
+import { sessionOf } from '../support/engine-session'
 import { developerLog } from '../support/developer-log'
 import { chineseCharacterPattern, imageUrlToDataUrl, isBase64Data, isFile, isValidUrl, readFileAsDataUrl } from '../support/library-utils'
 import type { Quotation, QuotationRow } from '../../templates/model/quotation-records'
@@ -301,7 +301,7 @@ export const ROW_PICTURE_MARGIN = 5
  * holds the row's picture cell (0 counts), else the one the cell shows.
  */
 export function resizeRowPicture(sheet: KitSheet, row: number, height: number, index: number | null = null, template?: TemplateWorkbook | null): void {
-  const workbook = defaultSession().template(template)
+  const workbook = sessionOf(null).template(template)
   const image = getImageConfig(workbook)
   if (!workbook || !image || !getImageField(workbook)) return
   const table = sheet.tableAt(row, image.column)

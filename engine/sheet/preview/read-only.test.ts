@@ -6,7 +6,7 @@ import { computeMainQuotation } from '@/engine/sheet/mapping/quotation-mapping'
 import type { KitSheet, KitWorkbook } from '@/engine/sheet/kit'
 import { connectFakeStore, preparedTemplate, quotationWith, userTypes, useDrawingTests, workbookFor, type FakeStore } from '@/engine/sheet/testing/drawing-fixtures'
 import { connectMultiSheetStore, multiSheetTemplate, multiSheetWorkbook, sheetValues, subQuotation } from '@/engine/sheet/testing/multi-sheet-fixtures'
-import { defaultSession, sessionOf } from '@/engine/sheet/support/engine-session'
+import { editorSession, sessionOf } from '@/engine/sheet/support/engine-session'
 import { cycleSheets, renderReadOnlyQuotation } from './read-only'
 
 const tests = useDrawingTests()
@@ -65,12 +65,15 @@ describe('the read-only single sheet', () => {
   it('works on its own session: what runs after the draw reads the shown quotation, and the editor session keeps its quotation and sheets', async () => {
     const template = preparedTemplate('default')
     store = connectFakeStore(template, { ...emptyQuotation(), id: 'q-edited' })
-    const editorSheets = defaultSession().registry
+    const editor = editorSession()
+    const editorSheets = editor.registry
     editorSheets._init(null, true)
+    // the editor's session tells the store of its sheets; what follows is the view's alone
+    store.commits.length = 0
     const workbook = tests.adopt(workbookFor(template))
     await renderReadOnlyQuotation(workbook, template, { ...quotationWith([{ id: 'c1', name: '舞台', products: 1 }]), id: 'q-shown' })
     const session = sessionOf(workbook)
-    expect([session.readOnly, session.quotation()?.id, defaultSession().quotation()?.id]).toEqual([true, 'q-shown', 'q-edited'])
+    expect([session.readOnly, session.quotation()?.id, editor.quotation()?.id]).toEqual([true, 'q-shown', 'q-edited'])
     expect(editorSheets.primaryTemplateType()).toBe(true)
     session.commit('HAS_CHANGED', true)
     expect(store.commits).toEqual([])

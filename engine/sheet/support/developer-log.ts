@@ -1,7 +1,2 @@
-/**
- * Template faults and other developer notes. Users never see these; the engine
- * goes on with its fallback after logging.
- */
-export function developerLog(message: string, ...details: unknown[]): void {
-  console.warn(`[quotation-engine] ${message}`, ...details)
-}
+/** Template faults and other developer notes; the model keeps the one log, which the sheet code shares. */
+export { developerLog } from '../../templates/model/developer-log'

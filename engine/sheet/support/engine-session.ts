@@ -49,11 +49,19 @@ export class TemplateRegistry implements ActiveSheetTemplates {
   /** Stands in for the registry in tests that draw no workbook. */
   override: ActiveSheetTemplates | null = null
 
+  /** `shown` hears the sheet the workbook shows at every draw and sheet switch (the session tells the store). */
+  constructor(private readonly shown: (sheet: { name: string; multiSheet: boolean }) => void = () => {}) {}
+
   _init(spread: NamedSheets | null, multiSheet: boolean): void {
     this.workbook = spread
     this.multiSheet = multiSheet
     this.override = null
     if (!multiSheet) this.map = undefined
+    this.report()
+  }
+
+  private report(): void {
+    this.shown({ name: this._getActiveTemplateName(), multiSheet: this.multiSheet })
   }
 
   primaryTemplateType(): boolean {
@@ -74,6 +82,7 @@ export class TemplateRegistry implements ActiveSheetTemplates {
 
   _setActiveTemplate(template: TemplateWorkbook | null): void {
     this.active = template
+    this.report()
   }
 
   _getActiveTemplate(): TemplateWorkbook | null {
@@ -123,25 +132,30 @@ export function plain<T>(value: T): T {
 
 /**
  * One workbook's view of the quotation store: it reads the quotation and the
- * template the workbook shows and commits to `quotationModule`. The editor's
- * workbook works on the default session; the read-only view makes its own,
- * which reads what it shows and commits nothing.
+ * template the workbook shows and commits to `quotationModule`. Each workbook
+ * has its own (`openWorkbook` makes it): the editor's commits to the application
+ * store, the read-only view's reads what it shows and commits nothing.
  */
 export class EngineSession {
-  readonly registry = new TemplateRegistry()
+  /** The store learns which sheet the editor's workbook shows: its mutations merge into that sheet's record. */
+  readonly registry = new TemplateRegistry((sheet) => this.commit('SET_ACTIVE_SHEET', sheet))
   readonly sheets: MultiSheetState = { rootTemplate: null, rememberedIndex: 0, kept: null }
   private shown: Record<string, unknown> | null = null
   private signedIn: SignedInReader = { company: sessionCompany }
 
   private constructor(
-    private store: QuotationStoreAccess | null,
+    private storeOf: () => QuotationStoreAccess | null,
     readonly readOnly: boolean,
     private readonly base: EngineSession | null,
   ) {}
 
-  /** The session committing to the given store; start-up makes the default one. */
-  static onStore(store: QuotationStoreAccess | null): EngineSession {
-    return new EngineSession(store, false, null)
+  private get store(): QuotationStoreAccess | null {
+    return this.storeOf()
+  }
+
+  /** The session committing to the given store (or the store the function gives at each use). */
+  static onStore(store: QuotationStoreAccess | null | (() => QuotationStoreAccess | null)): EngineSession {
+    return new EngineSession(typeof store === 'function' ? store : () => store, false, null)
   }
 
   /**
@@ -150,7 +164,7 @@ export class EngineSession {
    * and commits nothing.
    */
   static readOnlyOver(base: EngineSession): EngineSession {
-    return new EngineSession(null, true, base)
+    return new EngineSession(() => null, true, base)
   }
 
   /** Tests and tools hand the session another reader of the signed-in company. */
@@ -164,9 +178,9 @@ export class EngineSession {
     return company && typeof company === 'object' ? (company as BoundCompany) : null
   }
 
-  /** Start-up and tests hand the session its store. */
+  /** Tests hand a session its own store. */
   connect(store: QuotationStoreAccess | null): void {
-    this.store = store
+    this.storeOf = () => store
   }
 
   /** What a read-only session shows from now on. */
@@ -274,43 +288,70 @@ export class EngineSession {
   }
 }
 
-/** The session of the editor's workbook, on the application store; made once and never swapped. */
-const defaultEngineSession = EngineSession.onStore(null)
+/**
+ * The page's application store, handed in once at start-up. It is not a session: every workbook
+ * gets a session of its own over it (its registry, its sheets, what it shows), and the store is the
+ * one place the quotation under edit lives, as the page has one store.
+ */
+let applicationStore: QuotationStoreAccess | null = null
+/** The test seam of `connectSheetTemplates`: sheets for code tested without a drawn workbook. */
+let sheetsUnderTest: ActiveSheetTemplates | null = null
 
-export function defaultSession(): EngineSession {
-  return defaultEngineSession
-}
+const onApplicationStore = (): QuotationStoreAccess | null => applicationStore
 
-/** The session a workbook was opened with; a workbook opened without one works on the default session. */
-export function sessionOf(spread: { session?: EngineSession } | null | undefined): EngineSession {
-  return spread?.session ?? defaultEngineSession
-}
-
-/** Hands the default session the application store; called once at start-up. */
+/** Hands the engine the application store; called once at start-up (and by tests with their own). */
 export function connectQuotationStore(store: QuotationStoreAccess | null): void {
-  defaultEngineSession.connect(store)
+  applicationStore = store
 }
 
-/** Stands a registry in for the default session's, for code tested without a drawn workbook. */
+/** A new editable workbook's session, committing to the application store. */
+export function editorSession(): EngineSession {
+  return EngineSession.onStore(onApplicationStore)
+}
+
+/** A new read-only workbook's session: it reads what it is shown, the store's other settings, and commits nothing. */
+export function viewSession(): EngineSession {
+  return EngineSession.readOnlyOver(editorSession())
+}
+
+/**
+ * The session a workbook was opened with. A workbook made without one (the engine's own headless
+ * workbooks in tests and tools) gets one of its own at first use, never one it shares. Without a
+ * workbook, a session of its own over the store, for reads.
+ */
+export function sessionOf(spread: { session?: EngineSession } | null | undefined): EngineSession {
+  if (!spread) return storeReader()
+  spread.session ??= editorSession()
+  return spread.session
+}
+
+/** A session over the store for what no workbook is given for; the test seam's sheets stand in for a drawn one. */
+function storeReader(): EngineSession {
+  const session = editorSession()
+  session.registry.override = sheetsUnderTest
+  return session
+}
+
+/** Stands sheets in for code tested without a drawn workbook (tests only). */
 export function connectSheetTemplates(registry: ActiveSheetTemplates | null): void {
-  defaultEngineSession.registry.override = registry
+  sheetsUnderTest = registry
 }
 
-/** The given template, else the default session's (a named structure of the engine's index). */
+/** The given template, else the store's (the active sheet's under the test seam); a named structure of the engine. */
 export function currentTemplate(template?: TemplateWorkbook | string | null): TemplateWorkbook | null {
-  return defaultEngineSession.template(template)
+  return storeReader().template(template)
 }
 
-/** The given quotation, else the default session's. */
+/** The given quotation, else the store's. */
 export function currentQuotation(quotation?: Quotation | null): Quotation | null {
-  return defaultEngineSession.quotation(quotation)
+  return storeReader().quotation(quotation)
 }
 
 export const quotationStoreAccess = {
   currentTemplate,
   currentQuotation,
-  currentMultipleDataMap: () => defaultEngineSession.multipleDataMap(),
-  currentMultipleDataTab: () => defaultEngineSession.multipleDataTab(),
-  costPriceFlag: () => defaultEngineSession.costPriceFlag(),
-  headFeeTotals: () => defaultEngineSession.headFeeTotals(),
+  currentMultipleDataMap: () => storeReader().multipleDataMap(),
+  currentMultipleDataTab: () => storeReader().multipleDataTab(),
+  costPriceFlag: () => storeReader().costPriceFlag(),
+  headFeeTotals: () => storeReader().headFeeTotals(),
 }

@@ -1,6 +1,6 @@
 import { chineseCharacterPattern } from '../../templates/model/record-utils'
 import type { BoundCompany, Quotation } from '../../templates/model/quotation-records'
-import { defaultSession } from './engine-session'
+import { sessionOf } from './engine-session'
 import { hasValue, type PlainRecord } from '../../templates/model/record-utils'
 import { debounceCall, emptyNulls, isNumber, readFileAsDataUrl } from '../../../core/shared/app-utils'
 import { formatDateTime } from '../../../core/shared/date-helpers'
@@ -132,7 +132,7 @@ export function flattenChildren<T extends PlainRecord>(tree: readonly T[] | null
 
 /** The bound company from the session, or null when absent, empty or unreadable. */
 export function sessionCompany(): BoundCompany | null {
-  return defaultSession().company()
+  return sessionOf(null).company()
 }
 
 export const libraryUtils = {

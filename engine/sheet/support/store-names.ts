@@ -37,6 +37,8 @@ const mutationNames = [
   'SORT_TYPE_ID',
   'SHOW_DELETE',
   'HAS_CHANGED',
+  // the sheet the editor's workbook shows: its name and whether a main sheet with sub sheets is drawn
+  'SET_ACTIVE_SHEET',
   // toolbar model
   'INIT_HEAD_PERMISSIONS',
   'SET_HEAD_FEES_LIST',

@@ -14,7 +14,7 @@ import {
 } from './library-utils'
 import { messageChannels, subscribeError, subscribePictureRequest } from './message-channels'
 import { quotationMutation, quotationMutationTypes, quotationStoreNames } from './store-names'
-import { connectQuotationStore, defaultSession } from './engine-session'
+import { connectQuotationStore, editorSession } from './engine-session'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -59,10 +59,10 @@ describe('store names', () => {
   })
 
   it('commits through the connected store only', () => {
-    defaultSession().commit('HAS_CHANGED', true)
+    editorSession().commit('HAS_CHANGED', true)
     const commit = vi.fn()
     connectQuotationStore({ getters: {}, commit, dispatch: vi.fn() })
-    defaultSession().commit('HAS_CHANGED', true)
+    editorSession().commit('HAS_CHANGED', true)
     expect(commit).toHaveBeenCalledExactlyOnceWith('quotationModule/HAS_CHANGED', true)
   })
 })

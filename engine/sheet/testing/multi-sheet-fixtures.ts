@@ -1,11 +1,12 @@
 import { connectQuotationStore } from '@/engine/sheet/support/engine-session'
 import { quotationGetterNames } from '@/engine/sheet/support/store-names'
+import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
+import { computeMainQuotation } from '@/engine/sheet/mapping/quotation-mapping'
 import type { Quotation, SheetTab } from '@/engine/templates/model/quotation-records'
 import { deepCopy } from '@/engine/templates/model/record-utils'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { prepareTemplateRecord, readTemplateWorkbook } from '@/engine/templates/template-reader'
 import type { SubSheetTemplate, TemplateWorkbook } from '@/engine/templates/template-types'
-import { templateRegistry } from '@/engine/sheet/template-registry'
 import { createHeadlessWorkbook } from '@/engine/sheet/kit/headless'
 import type { KitSheet, KitWorkbook } from '@/engine/sheet/kit'
 import { quotationWith, type CategorySpec } from './quotation-fixtures'
@@ -37,6 +38,22 @@ export function subQuotation(name: string, categories: readonly CategorySpec[], 
   return { ...quotationWith(categories, { title: `${name}配置清单`, name }), type: '3', id: `q-${name}`, sumAmount }
 }
 
+/** A main sheet with sub sheets A (2 × 2 × 100 = 400) and B (3 × 1 × 50 = 150): the sheet map, the main sheet as the service answers it (one row per sub sheet), and the tabs. */
+export function twoSubSheets(template: TemplateWorkbook): { map: Record<string, Quotation>; tabs: SheetTab[] } {
+  const map: Record<string, Quotation> = {
+    总表: { ...emptyQuotation(), type: '2', id: 'q-main', title: '总报价' },
+    A: subQuotation('A', [{ id: 'a1', name: '舞台', products: 2 }], 400),
+    B: subQuotation('B', [{ id: 'b1', name: '灯光', products: 3, quantity: 1, price: 50 }], 150),
+  }
+  const tabs = [
+    { name: '总表', sort: 0, quotationId: 'q-main' },
+    { name: 'A', sort: 1, subQuotationId: 'q-A', templateIndex: 0 },
+    { name: 'B', sort: 2, subQuotationId: 'q-B', templateIndex: 0 },
+  ]
+  map.总表 = computeMainQuotation(map, tabs, template)
+  return { map, tabs }
+}
+
 export interface MultiSheetStore {
   commits: Array<[string, unknown]>
   dispatches: Array<[string, unknown]>
@@ -51,8 +68,10 @@ export interface MultiSheetStore {
 export function connectMultiSheetStore(template: TemplateWorkbook, map: Record<string, Quotation>, tabs: SheetTab[]): MultiSheetStore {
   const fees: unknown[] = []
   const state = { init: map['总表']!, map, tabs }
+  // the sheet on screen, as the workbook's session tells the store at every draw and switch
+  let shown = ''
   const sync = () => {
-    const name = templateRegistry.activeSheetName()
+    const name = shown
     if (name && state.map[name]) state.map = { ...state.map, [name]: state.init }
   }
   const store: MultiSheetStore & Parameters<typeof connectQuotationStore>[0] = {
@@ -64,6 +83,7 @@ export function connectMultiSheetStore(template: TemplateWorkbook, map: Record<s
     commit(type, payload) {
       store.commits.push([type, payload])
       const name = type.replace(/^quotationModule\//, '')
+      if (name === 'SET_ACTIVE_SHEET') shown = (payload as { name: string }).name
       if (name === 'MULTIPLE_QUOTATION_TAB') state.tabs = payload as SheetTab[]
       if (name === 'MULTIPLE_QUOTATION_INIT') state.map = payload as Record<string, Quotation>
       if (name === 'SET_HEAD_FEES_LIST') fees.splice(0, Infinity, ...(payload as unknown[]))

@@ -2,7 +2,7 @@ import { toMoney } from '../figures/cell-values'
 import type { QuotationFigures } from '../figures/quotation-figures'
 import type { Quotation } from '../../templates/model/quotation-records'
 import { pathKeys, writePath } from '../../templates/model/record-utils'
-import { feeDefinitions, totalVariant } from '../../templates/total-block'
+import { feeDefinitions, totalVariant } from '../../templates/model/total-block'
 import type { TemplateWorkbook } from '../../templates/template-types'
 
 /** A value to set at a dotted path of the quotation. */

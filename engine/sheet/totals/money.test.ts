@@ -5,7 +5,7 @@ import { recalculateQuotation } from '@/engine/sheet/events/edit-model'
 import { capitalAmountText } from '@/engine/templates/model/capital-amount'
 import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotation-records'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
-import { computeCalculateMix, feeDefinitions, type FeeKey } from '@/engine/templates/total-block'
+import { computeCalculateMix, feeDefinitions, type FeeKey } from '@/engine/templates/model/total-block'
 import type { BindPathMap, FieldDescriptor, TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
 
 /*

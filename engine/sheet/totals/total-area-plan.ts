@@ -3,7 +3,7 @@ import { computeQuotationFigures, type QuotationFigures } from '../figures/quota
 import { totalExpressionText } from '../figures/total-expression'
 import type { TotalFieldPlan } from '../figures/total-pass'
 import type { Quotation } from '../../templates/model/quotation-records'
-import { totalVariant } from '../../templates/total-block'
+import { totalVariant } from '../../templates/model/total-block'
 import type { SpanRange, TemplateWorkbook, TotalVariant } from '../../templates/template-types'
 import { totalAreaFirstRow, type SheetPositions } from './sheet-positions'
 import type { SubtotalFormulaObject } from '../row-formulas'

@@ -1,7 +1,7 @@
 import { sessionOf } from '../support/engine-session'
 import type { QuotationFigures } from '../figures/quotation-figures'
 import type { Quotation } from '../../templates/model/quotation-records'
-import { totalBlockOf, totalVariant, totalVariantKey } from '../../templates/total-block'
+import { totalBlockOf, totalVariant, totalVariantKey } from '../../templates/model/total-block'
 import type { TemplateWorkbook, TotalVariant } from '../../templates/template-types'
 import type { CellWrite, KitSheet, KitWorkbook } from '../kit'
 import { positionsFromLayout } from './sheet-positions'

@@ -7,7 +7,7 @@ import { ResponseParser } from '@/core/api/response-parser'
 import type { ProjectFile } from '../files/project-files'
 import { payloadIn, succeeded } from '@/core/api/replies'
 import { FORM_TEXTS, fileRemovalQuestion, isAcceptedType, pendingFileEntry, storedFileEntry, uploadForm, type FileEntry } from './project-form'
-import type { FormApi, FormNotices, ProjectFormState } from './project-form-flow'
+import type { FormApi, FormNotices, ProjectFormState } from './form-state'
 
 export interface FormFilesDeps {
   state: ProjectFormState

@@ -8,7 +8,7 @@ import { deepCopy } from '@/engine/templates/model/record-utils'
 import { withParticipants } from '../members/member-rules'
 import { payloadIn, succeeded } from '@/core/api/replies'
 import { editParticipants, leaderFirst, memberOfRecord, newMembers, storedMemberIds, type MemberEntry } from './project-form'
-import type { FormApi, FormStore, ProjectFormState } from './project-form-flow'
+import type { FormApi, FormStore, ProjectFormState } from './form-state'
 
 export interface FormMembersDeps {
   state: ProjectFormState

@@ -5,7 +5,6 @@
  * the rules live in `project-form.ts`.
  */
 import { toRaw, watch } from 'vue'
-import type { HttpResponse } from '@/core/api/http-client'
 import { emptyNulls, prepareSaveRequest } from '@/core/shared/app-utils'
 import { currentDateTime } from '@/core/shared/date-helpers'
 import { SESSION_KEYS, sessionCompany, sessionEmployee } from '@/core/shared/session'
@@ -14,9 +13,8 @@ import type { QuotationReplyPair } from '@/core/store/quotation/quotation-action
 import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
 import type { ProjectQuotationPair, Quotation } from '@/engine/quotation-library-index'
 import { deepCopy } from '@/engine/templates/model/record-utils'
-// The project form stays light, without the engine's entry; its default total variant is a pure read of the template.
-// eslint-disable-next-line no-restricted-imports
-import { getTotalSelect } from '@/engine/templates/total-block'
+// The project form stays light, without the engine's entry: its default total variant is the model's pure read of the template.
+import { getTotalSelect } from '@/engine/templates/model/total-block'
 import type { TemplateWorkbook } from '@/engine/quotation-library-index'
 import type { CompanyCustomer, ContactPerson } from '../../customers/picker/customer-picker'
 import {
@@ -34,87 +32,16 @@ import {
   pickedOfProject,
   quotationTypeOf,
   storedMemberIds,
-  todayText,
   venueDateFields,
-  type FileEntry,
-  type FormDates,
-  type MemberEntry,
-  type PickedContact,
-  type PickedCustomer,
 } from './project-form'
 import { text } from '@/core/shared/text'
 import { createFormFiles } from './form-files'
 import { createFormMembers } from './form-members'
+import { blankFormState, type FormApi, type FormMode, type FormNotices, type FormStore, type ProjectFormState } from './form-state'
 
-export type FormMode = 'create' | 'edit'
+export { blankFormState, type FormApi, type FormMode, type FormNotices, type FormStore, type ProjectFormState }
+
 export type SaveMode = 'save' | 'saveAndQuotation'
-
-export interface ProjectFormState {
-  mode: FormMode
-  /** The edited project's id (the route's `id`); '' when creating. */
-  projectId: string
-  /** The chosen default template's `pid`. */
-  templateId: string
-  name: string
-  leader: string
-  customerName: string
-  contactName: string
-  contactPhone: string
-  pickedCustomer: PickedCustomer | null
-  pickedContact: PickedContact | null
-  address: string
-  dates: FormDates
-  requirements: string
-  members: MemberEntry[]
-  files: FileEntry[]
-  pageUpdate: boolean
-  loading: boolean
-}
-
-export function blankFormState(): ProjectFormState {
-  const today = todayText()
-  return {
-    mode: 'create',
-    projectId: '',
-    templateId: '',
-    name: '',
-    leader: '',
-    customerName: '',
-    contactName: '',
-    contactPhone: '',
-    pickedCustomer: null,
-    pickedContact: null,
-    address: '',
-    dates: { approach: today, start: today, withdrawal: today },
-    requirements: '',
-    members: [],
-    files: [],
-    pageUpdate: false,
-    loading: false,
-  }
-}
-
-export interface FormStore {
-  readonly getters: Record<string, unknown>
-  commit(type: string, payload?: unknown): void
-  dispatch(type: string, payload?: unknown): Promise<unknown>
-}
-
-type Call = (...args: any[]) => Promise<HttpResponse>
-
-export interface FormApi {
-  proManageProFiles: Call
-  createProUploadFiels: Call
-  proManageFilesDel: Call
-  proManageEmployeeDel: Call
-  proManageProParticipant: Call
-}
-
-export interface FormNotices {
-  success(text: string): void
-  error(text: string): void
-  warning(text: string): void
-}
 
 export interface ProjectFormDeps {
   state: ProjectFormState

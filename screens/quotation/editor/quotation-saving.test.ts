@@ -9,6 +9,7 @@ import { prepareTemplateRecord } from '@/engine/templates/template-reader'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { quotationLibraryIndex as engine } from '@/engine/quotation-library-index'
 import { connectQuotationStore } from '@/engine/sheet/support/engine-session'
+import { loadQuotationMapping } from '@/engine/quotation-store-index'
 import { preparedTemplate, userTypes, workbookFor } from '@/engine/sheet/testing/drawing-fixtures'
 import type { SaveDone } from './editor-context'
 import { AUTO_SAVE_MS, createQuotationSaving, type SavingEngine } from './quotation-saving'
@@ -16,7 +17,7 @@ import { AUTO_SAVE_MS, createQuotationSaving, type SavingEngine } from './quotat
 // The store loads its quotation mapping on first use; loaded here, in real time, so that a busy
 // machine cannot make it arrive after the fake clock has already run past the save.
 beforeAll(async () => {
-  await import('@/core/store/quotation/quotation-engine')
+  await loadQuotationMapping()
 })
 
 beforeEach(() => {

@@ -167,6 +167,8 @@ export function createQuotationSaving(deps: SavingDeps) {
       toRaw(getter<Record<string, Quotation>>('GetterMultipleDataMap')),
       toRaw(getter<SheetTab[]>('GetterMultipleDataTab')),
       deps.templateId(),
+      undefined,
+      deps.spread(),
     )
     for (const record of records) Object.assign(record, { autoSaveType: kind })
     return records

@@ -4,7 +4,7 @@ import { ok } from '@/core/testing/fake-service-api'
 import { PRICE_SETTING_PERMISSION, PRODUCT_DISCOUNT_PERMISSION, type HeaderMenuItem } from '@/core/store/header-menu'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { initHeadPermissions, refreshHeadFeeList } from '@/engine/sheet/render-quotation'
-import { connectQuotationStore, defaultSession } from '@/engine/sheet/support/engine-session'
+import { connectQuotationStore, editorSession } from '@/engine/sheet/support/engine-session'
 import { applyHeaderMenuForSheetType } from '@/engine/sheet/multi/header-menu'
 import { readTemplateWorkbook } from '@/engine/templates/template-reader'
 import type { TemplateWorkbook } from '@/engine/templates/template-types'
@@ -56,7 +56,7 @@ async function toolbarAfterDrawing({ sheetType, permissions, visible, fees = tru
     initHeadPermissions(null, quotation as never, template(fees))
   } else {
     refreshHeadFeeList(null, template(fees), quotation as never)
-    applyHeaderMenuForSheetType(defaultSession(), quotation)
+    applyHeaderMenuForSheetType(editorSession(), quotation)
   }
   const feeCount = (kit.getters['quotationModule/GetterQuotationHMTotal'] as unknown[] | undefined)?.length ?? 0
   return drawn(kit.getters['quotationModule/GetterHeaderMenu'] as HeaderMenuItem[], { ...context, feeCount })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createQuotationTestStore } from '@/core/testing/quotation-store'
-import { connectQuotationStore } from '@/engine/sheet/support/engine-session'
+import { connectQuotationStore, sessionOf } from '@/engine/sheet/support/engine-session'
 import { quotationMutation } from '@/engine/sheet/support/store-names'
 import { quotationWith } from '@/engine/sheet/testing/quotation-fixtures'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
@@ -13,7 +13,6 @@ import type { KitWorkbook } from '@/engine/sheet/kit'
 
 afterEach(() => {
   connectQuotationStore(null)
-  engine.templateRegistry._init(null, false)
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
 })
@@ -71,7 +70,7 @@ describe('the toolbar save of a main sheet with sub sheets', () => {
     s.store.commit(quotationMutation('MULTIPLE_QUOTATION_INIT'), { 总表: main, 灯光: sub })
     const written = vi.spyOn(engine, 'setSelectedCellValue').mockImplementation(() => undefined)
     const spread = { activeSheet: () => ({ name: () => '总表' }) } as unknown as KitWorkbook
-    engine.templateRegistry._init(spread, true)
+    sessionOf(spread).registry._init(spread, true)
     const toolbar = useToolbarSave({ store: s.store as never, spread: () => spread, saving: () => false, proceed: s.proceed, askName: s.askName, warn: s.warn })
     await toolbar.save()
     expect(s.proceed).toHaveBeenCalledOnce()

@@ -34,7 +34,7 @@ export function useToolbarSave(deps: ToolbarSaveDeps) {
   const map = () => quotationGetter<Record<string, Quotation>>(store, 'GetterMultipleDataMap') ?? {}
 
   function role(): SheetRole {
-    if (!engine.templateRegistry.primaryTemplateType()) return 'single'
+    if (!engine.isMultiSheet(deps.spread())) return 'single'
     return engine.getQuotationType(quotationGetter<Quotation>(store, 'GetterQuotationInit')) === '3' ? 'sub' : 'main'
   }
 
@@ -55,7 +55,7 @@ export function useToolbarSave(deps: ToolbarSaveDeps) {
   /** Checks the active sheet's rows; false (after the warning) when one has no name. */
   function checkRows(sheet: SheetRole): boolean {
     if (sheet !== 'single') {
-      const record = map()[engine.templateRegistry._getActiveTemplateName(deps.spread())]
+      const record = map()[engine.activeSheetName(deps.spread())]
       if (record) commitQuotation(store, 'INIT_QUOTATION', record)
     }
     const hall = checkedConferenceHall(toRaw(quotationGetter<Quotation>(store, 'GetterQuotationInit'))?.conferenceHall)
@@ -73,7 +73,7 @@ export function useToolbarSave(deps: ToolbarSaveDeps) {
     const mainTemplate = quotationGetter<TemplateWorkbook | undefined>(store, 'GetterQuotationWorkBook')
     const need = nameNeed({
       role: sheet,
-      nameField: sheet === 'sub' ? engine.getNameField(typeof mainTemplate === 'object' ? mainTemplate : null) : engine.getNameField(),
+      nameField: sheet === 'sub' ? engine.getNameField(typeof mainTemplate === 'object' ? mainTemplate : null) : engine.getNameField(undefined, deps.spread()),
       record: sheet === 'sub' ? map()[engine.mainSheetName()] : quotationGetter<Quotation>(store, 'GetterQuotationInit'),
     })
     if (need.ask) {

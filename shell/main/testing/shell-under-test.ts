@@ -1,6 +1,6 @@
 import { createDesktopStandIn, type StandInWindow } from './desktop-stand-in'
-import { createMainProcess } from './main-process'
-import { readShellSettings, resolveShellPaths, type Environment } from './settings'
+import { createMainProcess } from '../main-process'
+import { readShellSettings, resolveShellPaths, type Environment } from '../settings'
 
 export const APP_DIR = '/opt/venkora/dist-desktop/app'
 

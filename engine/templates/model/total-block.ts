@@ -1,8 +1,13 @@
-import { defaultSession } from '../sheet/support/engine-session'
-import { developerLog } from '../sheet/support/developer-log'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { hasValue, isPlainObject } from './model/record-utils'
-import type { TemplateWorkbook, TotalBlock, TotalVariant } from './template-types'
+import { developerLog } from './developer-log'
+import type { Quotation } from './quotation-records'
+import { hasValue, isPlainObject } from './record-utils'
+import type { TemplateWorkbook, TotalBlock, TotalVariant } from '../template-types'
+
+/*
+ * The template's total block read as it is: its variants, the fees they offer and the variant a
+ * quotation is drawn with. Pure, so the store, the project form and the stand-in's seed read it
+ * without the sheet code; a caller hands in the template its workbook shows.
+ */
 
 /** The total variant a quotation gets when its template has no total area. */
 export const NO_TOTAL_SELECT = 3
@@ -41,8 +46,8 @@ export function totalBlockOf(template: TemplateWorkbook | null | undefined): Tot
   return isPlainObject(total) ? (total as TotalBlock) : null
 }
 
-export function hasTotalArea(template?: TemplateWorkbook | null): boolean {
-  return totalBlockOf(template === undefined ? defaultSession().template() : template) !== null
+export function hasTotalArea(template: TemplateWorkbook | null | undefined): boolean {
+  return totalBlockOf(template) !== null
 }
 
 /** Keys that read as numbers are variants; `select`, `style` and `sessionsTotal` are not. */
@@ -113,8 +118,8 @@ function bestMatchingVariant(template: TemplateWorkbook, quotation: Partial<Quot
  * fits the quotation's fees, so a template with a total area always yields one
  * of its variants.
  */
-export function totalVariantKey(quotation: Partial<Quotation>, template?: TemplateWorkbook | null): string {
-  const chosen = template === undefined ? defaultSession().template() : template
+export function totalVariantKey(quotation: Partial<Quotation>, template: TemplateWorkbook | null | undefined): string {
+  const chosen = template
   const mix = quotation.calculateMix
   const total = totalBlockOf(chosen)
   if (!chosen || !total) return hasValue(mix) ? String(mix) : String(NO_TOTAL_SELECT)

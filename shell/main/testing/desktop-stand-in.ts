@@ -17,7 +17,7 @@ import type {
   SendEvent,
   TimerHandle,
   UpdateLogger,
-} from './platform'
+} from '../platform'
 
 // A stand-in of the desktop platform for tests: it records what the main process asks for
 // and lets a test play the platform's events. Timers are the global ones, so fake timers
