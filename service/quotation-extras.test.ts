@@ -51,6 +51,16 @@ describe('quotation company blocks', () => {
     expect(await call('getQuotationCompanyById', { id: entry.id })).toMatchObject({ code: 500, message: '公司信息不存在' })
   })
 
+  it('stores a block whose logo and seal are pictures of real size, as the dialog lets them through', async () => {
+    // a photographed seal of 3 MB and a logo of 1 MB, each a data URL a third larger than its file
+    const dataUrl = (bytes: number) => `data:image/png;base64,${Buffer.alloc(bytes, 7).toString('base64')}`
+    const [logo, seal] = [dataUrl(1024 * 1024), dataUrl(3 * 1024 * 1024)]
+    expect(await call('quotationCompany', { name: '带印章的分公司', logoBase64: logo, sealBase64: seal })).toMatchObject({ code: 200 })
+    const entry = ((await call('getAllQuotationCompany')).data as { id?: string; name: string }[]).find((e) => e.name === '带印章的分公司')!
+    const record = (await call('getQuotationCompanyById', { id: entry.id })).data as { logo: string; seal: string }
+    expect([record.logo.length, record.seal.length]).toEqual([logo.length, seal.length])
+  })
+
   it('refuses a block without a name, and never shows, edits or deletes another company’s block', async () => {
     expect(await call('quotationCompany', { name: '  ' })).toMatchObject({ code: 500, message: '请输入公司名称' })
     const other = foreignCompany()

@@ -5,6 +5,7 @@
  */
 import type { BodyForm, OperationSpec } from './operation'
 import type { OperationName } from './operation-table'
+import { COMPANY_BLOCK_PICTURE_DATA_LIMIT } from './company-limits'
 import { CUSTOMER_SAVE_BODY_BYTES } from './customer-file-limits'
 import { RECEIVABLE_SAVE_BODY_BYTES } from './receivable-limits'
 
@@ -46,6 +47,8 @@ export const operationBodyLimits: Partial<Record<OperationName, number>> = {
   // a customer with up to ten new files as data URLs inside the JSON record
   createProAddCustomer: CUSTOMER_SAVE_BODY_BYTES,
   updateCompanyCustomer: CUSTOMER_SAVE_BODY_BYTES,
+  // a company block with its logo and seal as data URLs inside the JSON record
+  quotationCompany: 2 * COMPANY_BLOCK_PICTURE_DATA_LIMIT + FORM,
   // uploads
   updateUserInfo: 800 * KB + FORM,
   uploadQuotationLogos: 800 * KB + FORM,

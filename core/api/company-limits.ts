@@ -23,6 +23,15 @@ export const COMPANY_PICTURE_SIZE_MESSAGE = '上传图片大小不能超过 800k
 export const SHARE_LOGO_SIDE = 512
 export const SHARE_LOGO_SIZE_MESSAGE = '图片尺寸需为 512*512'
 
+/**
+ * The quotation's own company blocks (the editor's change of company): a seal may be 100 MB, a logo
+ * is bounded by its pixels (3000 × 3000), not its bytes. Both arrive as data URLs inside the JSON
+ * record, a third larger than their files, so each may take up to 140 MB of the body.
+ */
+export const COMPANY_BLOCK_SEAL_MAX_MB = 100
+export const COMPANY_BLOCK_SEAL_SIZE_MESSAGE = '上传图片大小不能超过 100MB'
+export const COMPANY_BLOCK_PICTURE_DATA_LIMIT = 140 * MB
+
 export const MAX_QUOTATION_LOGOS = 3
 export const QUOTATION_LOGOS_FULL = '最多可上传3张报价单Logo'
 

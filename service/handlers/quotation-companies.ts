@@ -8,12 +8,11 @@ import { ServiceError, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { requirePermission } from './company-records'
 import { QUOTATION_PERMISSION } from '../../core/shared/permission-ids'
+import { COMPANY_BLOCK_PICTURE_DATA_LIMIT, COMPANY_BLOCK_SEAL_SIZE_MESSAGE } from '../../core/api/company-limits'
 
 export const COMPANY_BLOCK_MISSING = '公司信息不存在'
 export const COMPANY_NAME_REQUIRED = '请输入公司名称'
 const TEXT_LIMIT = 200
-/** A picture arrives as a data URL; a seal may be up to 100 MB, a logo up to 3000 × 3000 pixels. */
-const PICTURE_LIMIT = 140 * 1024 * 1024
 
 /** The caller's company, when the caller may open the editor. */
 function blocksCompany(ctx: RequestContext): string {
@@ -37,7 +36,7 @@ function picture(value: unknown): string {
   if (value === undefined || value === null || value === '') return ''
   const result = String(value)
   if (!/^data:image\/(?:png|jpe?g);base64,/.test(result) && !/^\/?files\//.test(result)) throw new ServiceError('图片格式不正确')
-  if (result.length > PICTURE_LIMIT) throw new ServiceError('上传图片大小不能超过 100MB')
+  if (result.length > COMPANY_BLOCK_PICTURE_DATA_LIMIT) throw new ServiceError(COMPANY_BLOCK_SEAL_SIZE_MESSAGE)
   return result
 }
 

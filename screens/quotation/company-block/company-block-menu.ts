@@ -3,12 +3,13 @@ import type { Company } from '../shared/session-records'
 import { PICTURE_TYPES, PICTURE_TYPE_MESSAGE, joinArea } from '@/core/shared/company-pictures'
 import { pictureRefusal } from '@/core/shared/picture-check'
 import { text } from '@/core/shared/text'
+import { COMPANY_BLOCK_SEAL_MAX_MB, COMPANY_BLOCK_SEAL_SIZE_MESSAGE } from '@/core/api/company-limits'
 
 export { PICTURE_TYPES, PICTURE_TYPE_MESSAGE, joinArea, logoTypeRefusal, splitArea } from '@/core/shared/company-pictures'
 export const LOGO_SIZE_MESSAGE = '图片像素宽高不能超过 3000'
-export const SEAL_SIZE_MESSAGE = '上传图片大小不能超过 100MB'
+export const SEAL_SIZE_MESSAGE = COMPANY_BLOCK_SEAL_SIZE_MESSAGE
 export const LOGO_MAX_PIXELS = 3000
-export const SEAL_MAX_MB = 100
+export const SEAL_MAX_MB = COMPANY_BLOCK_SEAL_MAX_MB
 export const COMPANY_TIP = '添加的公司信息仅为更换报价单中的公司信息'
 
 /** An entry of the block list; the one without `id` stands for the own company. */
