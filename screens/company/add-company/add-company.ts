@@ -1,5 +1,14 @@
-/** The new-company dialog's record and the multipart body that creates it. */
+/** The new-company dialog's record, its form's marks and the multipart body that creates it. */
+import { COMPANY_NAME_MAX_LENGTH, COMPANY_TEL_MAX_LENGTH } from '@/core/api/company-limits'
 import { joinArea } from '@/core/shared/company-pictures'
+
+export { COMPANY_NAME_MAX_LENGTH, COMPANY_TEL_MAX_LENGTH }
+
+/** What the form checks before it may be sent. */
+export const NEW_COMPANY_RULES = {
+  name: [{ required: true, message: '请输入公司名称', trigger: 'blur' }],
+  industry: [{ required: true, message: '请选择行业', trigger: 'change' }],
+}
 
 export interface NewCompany {
   id: string

@@ -1,10 +1,13 @@
 /** The logo and seal screen: the checks of a chosen picture and what the viewer opens on. */
-import { SHARE_LOGO_SIDE, SHARE_LOGO_SIZE_MESSAGE, companyPictureRule, pictureRefusals } from '@/core/api/company-limits'
+import { MAX_QUOTATION_LOGOS, SHARE_LOGO_SIDE, SHARE_LOGO_SIZE_MESSAGE, companyPictureRule, pictureRefusals } from '@/core/api/company-limits'
 
 export interface QuotationLogo {
   id: string
   url: string
 }
+
+/** Whether another quotation logo may be added beside those stored. */
+export const canAddLogo = (logos: readonly unknown[]) => logos.length < MAX_QUOTATION_LOGOS
 
 /** The messages a chosen picture earns in any of the three sections; empty when it passes. */
 export const pictureRefusalsOf = (file: { type: string; size: number }) => pictureRefusals(file, companyPictureRule)

@@ -1,5 +1,7 @@
 /** The company's standard quotation remarks: their keys, captions and what a save sends. */
-import { MAX_REMARKS } from '@/core/api/company-limits'
+import { MAX_REMARKS, REMARK_MAX_LENGTH } from '@/core/api/company-limits'
+
+export { REMARK_MAX_LENGTH }
 
 export type RemarkEntry = Record<string, unknown>
 

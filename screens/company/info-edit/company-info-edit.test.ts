@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaListOf, companyFormFields, companyUpdateBody, saveRefusal } from './company-form'
+import { areaListOf, companyFormFields, companyUpdateBody, saveRefusal } from './company-info-edit'
 
 const company = { id: 'c1', name: '星河', industry: '2', area: '广东省,深圳市,南山区', createUserId: 'u1', state: '1', templateSeal: '/s.png', logoURL: '/l.png' }
 

@@ -1,4 +1,4 @@
-/** The two quotation subtitles beside the title rule. */
+/** The two quotation subtitles beside the title rule: their pair and captions. */
 import { text } from '@/core/shared/text'
 
 export interface SubTitleRule {

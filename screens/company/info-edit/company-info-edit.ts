@@ -1,17 +1,11 @@
-/** The company edit form: its field list, the checks before saving and the body a save sends. */
+/** The company edit screen: the form's field list, the checks before saving and the body a save sends. */
 import { splitArea } from '@/core/shared/company-pictures'
 import type { Company } from '@/core/shared/session'
 import { text, type Industry } from '../info/company-info'
+import type { CompanyFormField } from './company-form/company-form'
 
-export interface CompanyFormField {
-  label: string
-  type: 'input' | 'select' | 'select_area_3'
-  key: string | [string, string, string]
-  disable?: boolean
-  placeholder?: string
-  value?: string
-  options?: { label: string; value: string }[]
-}
+/** The fields in the order the service takes them. */
+export const FIELD_ORDER = ['name', 'companyEnglishName', 'industryLabel', 'address', 'tel', 'fax', 'website'] as const
 
 const AREA_KEYS: [string, string, string] = ['area1', 'area2', 'area3']
 
@@ -43,8 +37,6 @@ export const companyFormRules = {
   industryLabel: [{ required: true, message: '请选择行业', trigger: 'change' }],
   area1: [{ required: true, message: '请选择所在地区', trigger: 'change' }],
 }
-
-export const fieldKey = (field: CompanyFormField) => (typeof field.key === 'string' ? field.key : field.key[0])
 
 /** The area levels a stored `area` gives the form; none for a company without one. */
 export function areaListOf(company: Company | null): string[] {
