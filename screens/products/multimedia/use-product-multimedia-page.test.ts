@@ -47,7 +47,7 @@ describe('批量插图’s text fields', () => {
     await flow.open()
     const lists = api.current.proLibList.mock.calls.length
     await flow.tickField(flow.tableFields.value.find((f) => f.ename === ename)!, on)
-    const [[, body]] = saves(dispatch) as [[string, { fields: string; type: number }]]
+    const [[, body]] = saves(dispatch) as unknown as [[string, { fields: string; type: number }]]
     expect([JSON.parse(body.fields).filter((f: { isShow: boolean }) => f.isShow).length > 0, body.type, api.current.proLibList.mock.calls.length, prompts.messages()]).toEqual([true, 2, lists + 1, said])
   })
 
