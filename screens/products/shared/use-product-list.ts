@@ -13,7 +13,7 @@ import type { DisplayField } from '@/core/store/records'
 import { draggedColumnStyle, levelOneOptions, levelTwoOptions, type FilterOption, type TableColumn } from '@/core/shared/product-columns'
 import { sessionUser } from '@/core/shared/app-utils'
 import { productQuery, type ContentPage, type SortDirection } from './product-records'
-import { chooseColumns, nextSort, type DisplayMode } from './product-table'
+import { chooseColumns, nextSort, type DisplayMode } from './product-table/product-table'
 import { LatestRequest } from '@/core/shared/latest-request'
 
 /** What an operation resolves with: the reply body under `data`. */

@@ -11,7 +11,7 @@ import type { DisplayField } from '@/core/store/records'
 import type { TableColumn } from '@/core/shared/product-columns'
 import { copyText } from '@/core/shared/app-utils'
 import { text } from '@/core/shared/text'
-import { detailBoxes, detailLines, pictureAddresses, viewerPictures } from '../product-table'
+import { detailBoxes, detailLines, pictureAddresses, viewerPictures } from '../product-table/product-table'
 import { detailOf, shareProduct } from './product-details'
 
 export interface DetailsStore {
