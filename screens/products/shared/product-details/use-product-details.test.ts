@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { fakeServiceApi, ok, refused, type FakeServiceApi } from '@/core/testing/fake-service-api'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
+import { deferred } from '@/core/testing/deferred'
 
 const api = vi.hoisted(() => ({ current: undefined as unknown as FakeServiceApi }))
 vi.mock('@/core/api/service-api', () => ({
@@ -18,12 +19,6 @@ beforeEach(() => {
 
 const details = () => useProductDetails(ref([]), { dispatch: async () => null, getters: {} }, () => undefined)
 const picture = (url: string) => ({ url })
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 describe('the product detail drawer', () => {
   it('shows the product read afresh with its detail pictures', async () => {
