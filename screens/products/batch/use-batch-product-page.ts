@@ -4,7 +4,7 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import { serviceApi } from '@/core/api/service-api'
-import { payloadOf } from '@/core/api/replies'
+import { payloadOf, replySucceeded } from '@/core/api/replies'
 import { say } from '@/core/api/prompt-surface'
 import type { Product } from '@/core/api/shared-records'
 import type { DisplayField, EmployeeDataPermissions } from '@/core/store/records'
@@ -80,8 +80,7 @@ export function useBatchProductPage(store: BatchPageStore, syncTicks: () => void
       return
     }
     try {
-      const reply = (await serviceApi.batchDeleteProduct(selection.ids())).data as { code?: unknown } | undefined
-      if (Number(reply?.code) !== 200) return
+      if (!replySucceeded(await serviceApi.batchDeleteProduct(selection.ids()))) return
     } catch {
       return
     }
@@ -133,14 +132,13 @@ export function useBatchProductPage(store: BatchPageStore, syncTicks: () => void
     submitting.value = true
     try {
       if (method === '1') {
-        const reply = (await serviceApi.saveProductUpload(movedRecords(selection.records(), category, subCategory))).data as { code?: unknown; message?: unknown } | undefined
-        if (Number(reply?.code) !== 200) {
-          say('warning', String(reply?.message ?? ''))
+        const res = await serviceApi.saveProductUpload(movedRecords(selection.records(), category, subCategory))
+        if (!replySucceeded(res)) {
+          say('warning', String((res.data as { message?: unknown } | undefined)?.message ?? ''))
           return
         }
       } else {
-        const reply = (await serviceApi.copyUpdateEquipment(copyRequest(selection.records(), category, subCategory))).data as { code?: unknown } | undefined
-        if (Number(reply?.code) !== 200) return
+        if (!replySucceeded(await serviceApi.copyUpdateEquipment(copyRequest(selection.records(), category, subCategory)))) return
       }
     } catch {
       return

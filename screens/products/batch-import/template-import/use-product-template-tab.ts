@@ -8,7 +8,7 @@ import type { ColumnSizes, Product } from '@/core/api/shared-records'
 import type { DisplayField } from '@/core/store/records'
 import { TEMPLATE_FILE_NAME, WORKBOOK_MISSING, XLSX_TYPE } from '@/core/api/product-media-limits'
 import { say } from '@/core/api/prompt-surface'
-import { payloadOf, payloadIn } from '@/core/api/replies'
+import { payloadOf, payloadIn, replySucceeded } from '@/core/api/replies'
 import { ask } from '@/core/shared/button-question'
 import { refusalOf, saveBlob } from '@/core/shared/download-helpers'
 import { useImportCategories } from '../use-import-categories'
@@ -90,8 +90,7 @@ export function useProductTemplateTab(steps: TemplateTabSteps) {
     }
     saving.value = true
     try {
-      const reply = (await serviceApi.saveProductUpload(preview.value)).data as { code?: unknown } | undefined
-      if (Number(reply?.code) === 200) {
+      if (replySucceeded(await serviceApi.saveProductUpload(preview.value))) {
         uploadOpen.value = false
         preview.value = []
         successOpen.value = true

@@ -9,6 +9,9 @@ vi.mock('@/core/api/service-api', () => ({
   serviceApi: new Proxy({}, { get: (_t, name) => (api.current as unknown as Record<string | symbol, unknown>)[name] }),
 }))
 
+const copied = vi.hoisted(() => [] as string[])
+vi.mock('@/core/shared/app-utils', async (original) => ({ ...(await original<object>()), copyText: (text: string) => (copied.push(text), true) }))
+
 const { useProductDetails } = await import('./use-product-details')
 
 let prompts: ReturnType<typeof installFakePrompts>
@@ -62,5 +65,22 @@ describe('the picture viewer', () => {
     const drawer = details()
     await drawer.openViewer({ id: 'p1', images: '' })
     expect(drawer.viewer.value.visible).toBe(false)
+  })
+})
+
+describe('sharing a product', () => {
+  it.each([
+    ['a link answered is copied with the ticked share fields', ok('https://share.test/p1'), ['https://share.test/p1'], 'success:分享链接复制成功'],
+    ['a refusal says the link could not be made', refused('无权分享'), [], 'error:生成分享链接失败'],
+  ])('%s', async (_label, answer, links, said) => {
+    copied.length = 0
+    const store = { dispatch: async () => null, getters: { GetterShareFieldList: [{ id: 'f1', ename: 'unit', name: '单位', isDisplay: true }, { id: 'f2', ename: 'brand', name: '品牌', isDisplay: false }] } }
+    const drawer = useProductDetails(ref([]), store, () => undefined)
+    api.current.proLibDetail.mockResolvedValue(ok({ id: 'p1' }) as never)
+    api.current.proLibShare.mockResolvedValue(answer as never)
+    await drawer.openDrawer({ id: 'p1' })
+    await drawer.share()
+    expect(api.current.proLibShare).toHaveBeenCalledWith({ resourcesId: 'p1', shareFields: ['f1'] })
+    expect([copied, prompts.messages().at(-1)]).toEqual([links, said])
   })
 })

@@ -6,6 +6,7 @@ import { computed, ref, type Ref } from 'vue'
 import { serviceApi } from '@/core/api/service-api'
 import { say } from '@/core/api/prompt-surface'
 import { downloadImageUrl } from '@/core/api/downloads'
+import { replySucceeded } from '@/core/api/replies'
 import type { Product } from '@/core/api/shared-records'
 import type { DisplayField } from '@/core/store/records'
 import type { TableColumn } from '@/core/shared/product-columns'
@@ -70,8 +71,8 @@ export function useProductDetails(columns: Ref<readonly TableColumn[]>, store: D
       refresh: () => store.dispatch('ActDataPermissions'),
       shareFields: () => (store.getters.GetterShareFieldList ?? []) as DisplayField[],
       share: async (body) => {
-        const reply = (await serviceApi.proLibShare(body)).data as { code?: unknown; data?: unknown } | undefined
-        return Number(reply?.code) === 200 ? reply?.data : undefined
+        const res = await serviceApi.proLibShare(body)
+        return replySucceeded(res) ? (res.data as { data?: unknown }).data : undefined
       },
       copy: copyText,
       say,
