@@ -14,7 +14,7 @@ import { askButtons } from '@/core/shared/button-question'
 import { deepCopy } from '@/core/shared/app-utils'
 import { quotationLibraryIndex as engine, BATCH_HOST_ID, type BatchEditColumn, type BatchEditRecord, type KitWorkbook } from '@/engine/quotation-library-index'
 import { useProductList } from '../shared/use-product-list'
-import { chooseColumns } from '../shared/product-table'
+import { chooseColumns } from '../shared/product-table/product-table'
 import { payloadOf, succeeded } from '@/core/api/replies'
 import { UNSAVED_QUESTION, batchColumns, passUnsavedGuard, saveRequest, withImageIds } from './product-batch-edit-page'
 

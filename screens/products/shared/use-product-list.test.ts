@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServiceApi, ok, type FakeServiceApi } from '@/core/testing/fake-service-api'
+import { deferred } from '@/core/testing/deferred'
 
 const api = vi.hoisted(() => ({ current: undefined as unknown as FakeServiceApi }))
 vi.mock('@/core/api/service-api', () => ({
@@ -11,13 +12,6 @@ const { useProductList } = await import('./use-product-list')
 beforeEach(() => {
   api.current = fakeServiceApi()
 })
-
-/** A reply the test hands over when it chooses. */
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 describe('the page requests of a product table', () => {
   it('shows the latest request’s answer even when an earlier one arrives after it', async () => {

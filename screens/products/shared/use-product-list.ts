@@ -1,7 +1,7 @@
 /**
- * The state every product list shares (the product tables, the batch edit's sheet): the two
- * category choices, keyword and search fields, the column list with its saved sizes, the rows of
- * the page, paging and sorting. Only the latest page request's answer is shown. A screen that must
+ * The state every product list shares (the product tables, the batch edit's sheet, the quotation
+ * editor's add-product drawer): the two category choices, keyword and search fields, the column
+ * list with its saved sizes, the rows of the page, paging and sorting. Only the latest page request's answer is shown. A screen that must
  * not drop its page unasked (the batch edit's unsaved sheet) hands in a guard; a refused guard puts
  * the choice back.
  */
@@ -10,10 +10,10 @@ import { serviceApi } from '@/core/api/service-api'
 import { payloadIn, payloadOf, succeeded } from '@/core/api/replies'
 import type { ColumnSizes, Product } from '@/core/api/shared-records'
 import type { DisplayField } from '@/core/store/records'
-import { draggedColumnStyle, levelOneOptions, levelTwoOptions, type FilterOption } from '@/core/shared/product-columns'
+import { draggedColumnStyle, levelOneOptions, levelTwoOptions, type FilterOption, type TableColumn } from '@/core/shared/product-columns'
 import { sessionUser } from '@/core/shared/app-utils'
 import { productQuery, type ContentPage, type SortDirection } from './product-records'
-import { chooseColumns, nextSort, type DisplayMode } from './product-table'
+import { chooseColumns, nextSort, type DisplayMode } from './product-table/product-table'
 import { LatestRequest } from '@/core/shared/latest-request'
 
 /** What an operation resolves with: the reply body under `data`. */
@@ -38,6 +38,10 @@ export interface ProductListOptions {
   failed?: () => void
   /** Runs as each page request goes out. */
   asking?: () => void
+  /** The fields a keyword is looked for in (those ticked count); the list's search fields unless given. */
+  searchFields?: () => readonly DisplayField[]
+  /** The columns shown for the field list and the saved sizes; the chosen fields, or the default columns when none is chosen, unless given. */
+  columnsOf?: (fields: readonly DisplayField[], sizes: ColumnSizes) => TableColumn[]
 }
 
 export function useProductList(options: ProductListOptions) {
@@ -56,7 +60,7 @@ export function useProductList(options: ProductListOptions) {
   const mode = ref<DisplayMode>(1)
   const latest = new LatestRequest()
 
-  const columns = computed(() => chooseColumns(fieldList.value, sizes.value))
+  const columns = computed(() => (options.columnsOf ?? chooseColumns)(fieldList.value, sizes.value))
 
   async function loadLevelOne(): Promise<FilterOption[] | undefined> {
     const list = await payloadOf<FilterOption[]>(() => serviceApi.proLibClass({ pid: 0 }))
@@ -81,7 +85,7 @@ export function useProductList(options: ProductListOptions) {
     if (options.shown) options.asking?.()
     else rows.value = []
     const query = productQuery({
-      searchFieldList: searchFieldList.value,
+      searchFieldList: options.searchFields?.() ?? searchFieldList.value,
       class1Val: class1Val.value,
       class2Val: second,
       keyword: keyword.value,

@@ -3,7 +3,7 @@ import type { ColumnSizes } from '@/core/api/shared-records'
 import type { DisplayField } from '@/core/store/records'
 import { draggedColumnStyle, levelOneOptions, levelTwoOptions } from '@/core/shared/product-columns'
 import { cellKind, chooseColumns, columnAlign, isSortable, libraryRightAligned, batchRightAligned, nextSort, serialNumber, viewerPictures } from './product-table'
-import { productQuery } from './product-records'
+import { productQuery } from '../product-records'
 
 const field = (ename: string, isDisplay: boolean, name = ename): DisplayField => ({ ename, name, isDisplay })
 const keys = (columns: { ename: string }[]) => columns.map((c) => c.ename)

@@ -3,7 +3,7 @@ import type { ColumnSizes, Product } from '@/core/api/shared-records'
 import type { DisplayField } from '@/core/store/records'
 import { multiLineFields } from '@/core/shared/shared-constants'
 import { shownColumns, type TableColumn } from '@/core/shared/product-columns'
-import { defaultProductColumns, sortableProductFields } from './product-records'
+import { defaultProductColumns, sortableProductFields } from '../product-records'
 
 /** 1 single line (the start), 0 several lines. */
 export type DisplayMode = 1 | 0
