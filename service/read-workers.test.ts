@@ -21,18 +21,18 @@ const settings = { ...readSettings({}), testMode: true }
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-read-workers-'))
 let db: ServiceDb
 const apps: FastifyInstance[] = []
-const bases = { workers: '', main: '' }
-const logs: Record<keyof typeof bases, string[]> = { workers: [], main: [] }
+const bases = { workers: '', main: '', broken: '' }
+const logs: Record<keyof typeof bases, string[]> = { workers: [], main: [], broken: [] }
 let token = ''
 let productId = ''
 
-async function started(where: keyof typeof bases, readWorkers: number): Promise<string> {
+async function started(where: keyof typeof bases, readWorkers: number, readHandlers = new URL('./testing/read-worker-handlers.ts', import.meta.url)): Promise<string> {
   const app = createServiceApp({
     db,
     settings: { ...settings, readWorkers },
     log: (line) => logs[where].push(line),
     handlers,
-    readHandlers: new URL('./testing/read-worker-handlers.ts', import.meta.url),
+    readHandlers,
   })
   await app.listen({ host: '127.0.0.1', port: 0 })
   apps.push(app)
@@ -44,6 +44,8 @@ beforeAll(async () => {
   seed(db, settings)
   bases.workers = await started('workers', 1)
   bases.main = await started('main', 0)
+  // workers whose handlers cannot load
+  bases.broken = await started('broken', 2, new URL('./testing/no-such-handlers.ts', import.meta.url))
   const account = settings.demoAccounts[0]!
   const login = await fetch(`${bases.main}/api/v1/auth/login-passwd`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userName: account.phone, password: account.password }) })
   token = ((await login.json()) as { data: { token: string } }).data.token
@@ -116,5 +118,14 @@ describe('a read answered in a read worker', () => {
     expect(envelope(onMain.bytes)).toEqual({ code: 500, message: '服务器内部错误' })
     expect(inWorker.bytes.toString('utf8')).toBe(onMain.bytes.toString('utf8'))
     for (const log of [logs.workers, logs.main]) expect(log.find((line) => line.startsWith('service error in getIndustryList'))).toMatch(/broken on purpose\n\s+at /)
+  })
+
+  it('with workers that cannot start, the main thread answers the reads and says why', async () => {
+    const ask = (): Asked => ({ method: 'POST', path: '/api/v1/product/pageQuery', body: { page: 1, size: 10 } })
+    const [unstarted, onMain] = [await asked('broken', ask()), await asked('main', ask())]
+    expect(envelope(unstarted.bytes).code).toBe(200)
+    expect(unstarted.bytes.toString('utf8')).toBe(onMain.bytes.toString('utf8'))
+    expect(logs.broken.filter((line) => line.startsWith('read workers could not start'))).toHaveLength(1)
+    expect(envelope((await asked('broken', ask())).bytes).code).toBe(200)
   })
 })

@@ -10,19 +10,10 @@
  */
 import { Worker } from 'node:worker_threads'
 import type { ServiceSettings } from './settings'
-import type { Caller, UploadedFile } from './handlers/types'
+import type { RequestContext } from './handlers/types'
 
 /** What a read's handler is given besides the store and the settings, which a worker holds already. */
-export interface ReadRequest {
-  caller?: Caller
-  params: Record<string, string>
-  query: Record<string, string>
-  body: unknown
-  files: UploadedFile[]
-  headers: Record<string, string | string[] | undefined>
-  address?: string
-  cookies?: Record<string, string>
-}
+export type ReadRequest = Pick<RequestContext, 'caller' | 'params' | 'query' | 'body' | 'files' | 'headers' | 'address' | 'cookies'>
 
 /** How a read ended in its worker. */
 export type ReadOutcome =
@@ -82,12 +73,18 @@ export class ReadWorkers {
   /** No worker could start: reads are answered on the main thread from then on. */
   private broken = false
   private closed = false
+  private warmed = false
 
   constructor(private readonly options: ReadWorkersOptions) {}
 
-  /** Starts the first worker, so the first read does not wait for one (called on the first request). */
+  /**
+   * Starts two workers on the service's first request (a sign-in, mostly), so neither the first
+   * read nor the first read beside another waits for one to start; more start as reads overlap.
+   */
   warm(): void {
-    if (this.workers.length === 0 && !this.broken && !this.closed) this.start()
+    if (this.warmed || this.broken || this.closed) return
+    this.warmed = true
+    while (this.workers.length < Math.min(2, this.options.size)) this.start()
   }
 
   /** Answers a read in a worker; a read whose client goes is stopped there at its next step. */
@@ -117,8 +114,9 @@ export class ReadWorkers {
 
   async close(): Promise<void> {
     this.closed = true
-    for (const job of this.waiting.splice(0)) job.resolve({ kind: 'dropped' })
-    await Promise.all(this.workers.splice(0).map((w) => w.thread.terminate()))
+    const workers = this.workers.splice(0)
+    for (const job of [...this.waiting.splice(0), ...workers.flatMap((w) => [...w.running.values()])]) job.resolve({ kind: 'dropped' })
+    await Promise.all(workers.map((w) => w.thread.terminate()))
   }
 
   /**
@@ -178,7 +176,7 @@ export class ReadWorkers {
       const failed: ReadOutcome = { kind: 'failed', message: `read worker stopped: ${error?.message ?? 'exited'}`, stack: error?.stack }
       for (const job of worker.running.values()) job.resolve(failed)
       worker.running.clear()
-      if (this.closed) return
+      if (this.closed || this.broken) return
       if (!worker.ready && !this.workers.some((w) => w.ready)) {
         // none has started: the main thread answers reads itself rather than try again and again
         this.broken = true
