@@ -181,6 +181,16 @@ function queryOf(url: string): string {
   return at < 0 ? '' : url.slice(at)
 }
 
+const readWorkersOf = new WeakMap<FastifyInstance, ReadWorkers>()
+
+/**
+ * Starts the app's read workers and resolves once they are up, so a measure of its reads leaves
+ * their start out; called once its settings are complete (it listens, its address is known).
+ */
+export function readWorkersStarted(app: FastifyInstance): Promise<void> {
+  return readWorkersOf.get(app)?.started() ?? Promise.resolve()
+}
+
 export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
   const { db, settings } = options
   const handlers = options.handlers ?? defaultHandlers
@@ -189,7 +199,10 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
   const readHandlers = options.readHandlers ?? (options.handlers ? undefined : new URL('./handlers/index.ts', import.meta.url))
   const dataDir = db.sql.memory ? undefined : path.dirname(db.sql.name)
   const readers = readHandlers && dataDir && settings.readWorkers > 0 ? new ReadWorkers({ size: settings.readWorkers, dataDir, settings, handlers: readHandlers, log }) : undefined
-  if (readers) app.addHook('onClose', () => readers.close())
+  if (readers) {
+    readWorkersOf.set(app, readers)
+    app.addHook('onClose', () => readers.close())
+  }
 
   // An empty JSON body is no body, as the client sends for operations without data.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {

@@ -60,6 +60,8 @@ interface ReadWorker {
   thread: Worker
   ready: boolean
   running: Map<number, Job>
+  /** Settles once the worker is up, or gone. */
+  up: Promise<void>
 }
 
 const ENTRY = new URL('./read-worker-entry.mjs', import.meta.url)
@@ -85,6 +87,12 @@ export class ReadWorkers {
     if (this.warmed || this.broken || this.closed) return
     this.warmed = true
     while (this.workers.length < Math.min(2, this.options.size)) this.start()
+  }
+
+  /** Resolves once the workers `warm` starts are up (or could not start), for a measure of reads alone. */
+  async started(): Promise<void> {
+    this.warm()
+    await Promise.all(this.workers.map((w) => w.up))
   }
 
   /** Answers a read in a worker; a read whose client goes is stopped there at its next step. */
@@ -155,11 +163,13 @@ export class ReadWorkers {
     const thread = new Worker(ENTRY, { workerData, execArgv: [] })
     // an idle pool keeps no process alive
     thread.unref()
-    const worker: ReadWorker = { thread, ready: false, running: new Map() }
+    let up!: () => void
+    const worker: ReadWorker = { thread, ready: false, running: new Map(), up: new Promise((resolve) => (up = resolve)) }
     this.workers.push(worker)
     thread.on('message', (message: FromReadWorker) => {
       if (message.type === 'ready') {
         worker.ready = true
+        up()
         this.pump()
       } else if (message.type === 'log') this.options.log(message.line)
       else {
@@ -173,6 +183,7 @@ export class ReadWorkers {
       const at = this.workers.indexOf(worker)
       if (at < 0) return
       this.workers.splice(at, 1)
+      up()
       const failed: ReadOutcome = { kind: 'failed', message: `read worker stopped: ${error?.message ?? 'exited'}`, stack: error?.stack }
       for (const job of worker.running.values()) job.resolve(failed)
       worker.running.clear()
