@@ -8,20 +8,23 @@ const root = fileURLToPath(new URL('..', import.meta.url))
 const onDisk = (file: string) => fs.readFileSync(path.join(root, file), 'utf8')
 
 /**
- * `npm run service` runs service/main.ts under tsx without the build's path aliases: every file it
- * loads, the client's records and the engine's model included, must reach the others relatively.
- * A type import is erased before it runs, so `@/` stays allowed for types.
+ * `npm run service` runs service/main.ts under tsx without the build's path aliases, and its read
+ * workers service/read-worker.ts: every file they load, the client's records and the engine's
+ * model included, must reach the others relatively. A type import is erased before it runs, so
+ * `@/` stays allowed for types.
  */
 function aliasedValueImports(read: (file: string) => string = onDisk): string[] {
-  const loaded = reachedFrom(root, 'service/main.ts', (e: ImportEdge) => e.value, read)
-  return [...loaded].flatMap(([file, edges]) => edges.filter((e) => e.value && e.specifier.startsWith('@/')).map((e) => `${file}: ${e.specifier}`))
+  return ['service/main.ts', 'service/read-worker.ts'].flatMap((start) => {
+    const loaded = reachedFrom(root, start, (e: ImportEdge) => e.value, read)
+    return [...loaded].flatMap(([file, edges]) => edges.filter((e) => e.value && e.specifier.startsWith('@/')).map((e) => `${file}: ${e.specifier}`))
+  })
 }
 
 /** The tree as it stands, with one file's text changed. */
 const planted = (file: string, change: (text: string) => string) => (at: string) => (at === file ? change(onDisk(at)) : onDisk(at))
 
 describe('what the stand-in loads imports without the path alias', () => {
-  it('finds no `@/` value import in any file reached from service/main.ts', () => {
+  it('finds no `@/` value import in any file reached from service/main.ts or the read worker', () => {
     expect(aliasedValueImports()).toEqual([])
   })
 

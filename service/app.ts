@@ -20,6 +20,7 @@ import { FileReply, ServiceError, fail, type Handler, type RequestContext, type 
 import { registerTestRoutes } from './test-routes'
 import { appContentPolicy, inlineScriptHashes } from '../core/shared/content-policy'
 import { MIME, acceptedEncodings, compressedCopyOf } from './static-files'
+import { ReadWorkers, type ReadRequest } from './read-workers'
 
 /** Public operations (sign-in, codes, registration) one client address may call per route and minute. */
 export const PUBLIC_CALLS_PER_MINUTE = 60
@@ -80,7 +81,17 @@ export interface ServiceAppOptions {
   db: ServiceDb
   settings: ServiceSettings
   handlers?: Record<string, Handler>
+  /**
+   * The module (exporting `handlers`) the read workers answer with. Without it an app given
+   * `handlers` of its own answers its reads on the main thread, as a store in memory does.
+   */
+  readHandlers?: URL
   log?: (line: string) => void
+}
+
+/** A worker's answer, already the JSON text the main thread would have made of it. */
+class JsonText {
+  constructor(readonly text: string) {}
 }
 
 interface Route {
@@ -170,11 +181,28 @@ function queryOf(url: string): string {
   return at < 0 ? '' : url.slice(at)
 }
 
+const readWorkersOf = new WeakMap<FastifyInstance, ReadWorkers>()
+
+/**
+ * Starts the app's read workers and resolves once they are up, so a measure of its reads leaves
+ * their start out; called once its settings are complete (it listens, its address is known).
+ */
+export function readWorkersStarted(app: FastifyInstance): Promise<void> {
+  return readWorkersOf.get(app)?.started() ?? Promise.resolve()
+}
+
 export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
   const { db, settings } = options
   const handlers = options.handlers ?? defaultHandlers
   const log = options.log ?? ((line: string) => console.log(line))
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
+  const readHandlers = options.readHandlers ?? (options.handlers ? undefined : new URL('./handlers/index.ts', import.meta.url))
+  const dataDir = db.sql.memory ? undefined : path.dirname(db.sql.name)
+  const readers = readHandlers && dataDir && settings.readWorkers > 0 ? new ReadWorkers({ size: settings.readWorkers, dataDir, settings, handlers: readHandlers, log }) : undefined
+  if (readers) {
+    readWorkersOf.set(app, readers)
+    app.addHook('onClose', () => readers.close())
+  }
 
   // An empty JSON body is no body, as the client sends for operations without data.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -275,6 +303,7 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
     const spec = route.specs.find((s) => handlers[s.name]) ?? route.specs[0]!
     const handler = handlers[spec.name]
     if (!handler) return reply.code(501).send(fail(`${spec.name} 暂未提供`, 501))
+    readers?.warm()
 
     const token = header(req, 'token') || header(req, 'authorization')
     const session = token ? db.sessionOf(token) : undefined
@@ -326,8 +355,9 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
     }
     try {
       // Each operation's writes land together or not at all; reads wait for none of them.
-      const result = await (spec.readOnly ? db.read((view) => handler({ ...ctx, db: view }), dropped.signal) : db.operation(() => handler(ctx), dropped.signal))
+      const result = await (spec.readOnly ? readAnswer(spec.name, handler, ctx, setCookies) : db.operation(() => handler(ctx), dropped.signal))
       if (setCookies.length > 0) reply.header('set-cookie', setCookies)
+      if (result instanceof JsonText) return reply.code(200).header('content-type', 'application/json; charset=utf-8').send(result.text)
       if (result instanceof FileReply) {
         reply.header('content-type', result.contentType)
         if (result.fileName) reply.header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(result.fileName)}`)
@@ -343,6 +373,36 @@ export function createServiceApp(options: ServiceAppOptions): FastifyInstance {
       if (error instanceof ServiceError) return reply.code(200).send(fail(error.message, error.code))
       log(`service error in ${spec.name}: ${error instanceof Error ? error.stack : String(error)}`)
       return reply.code(200).send(fail('服务器内部错误'))
+    }
+  }
+
+  /**
+   * A read, in a read worker where there are some, else on the read-only connection; one that
+   * writes after all runs as a queued write.
+   */
+  async function readAnswer(operation: string, handler: Handler, ctx: RequestContext, setCookies: string[]): Promise<unknown> {
+    const signal = ctx.signal!
+    const here = () => db.read((view) => handler({ ...ctx, db: view }), signal)
+    if (!readers) return here()
+    const request: ReadRequest = { caller: ctx.caller, params: ctx.params, query: ctx.query, body: ctx.body, files: ctx.files, headers: ctx.headers, address: ctx.address, cookies: ctx.cookies }
+    const outcome = await readers.serve(operation, request, signal)
+    switch (outcome.kind) {
+      case 'json':
+        setCookies.push(...outcome.cookies)
+        return new JsonText(outcome.text)
+      case 'file':
+        setCookies.push(...outcome.cookies)
+        return new FileReply(outcome.bytes, outcome.contentType, outcome.fileName)
+      case 'refused':
+        throw new ServiceError(outcome.message, outcome.code)
+      case 'dropped':
+        throw new RequestDropped()
+      case 'failed':
+        throw Object.assign(new Error(outcome.message), { stack: outcome.stack ?? outcome.message })
+      case 'writes':
+        return db.operation(() => handler(ctx), signal)
+      case 'unserved':
+        return here()
     }
   }
 

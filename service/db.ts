@@ -301,6 +301,21 @@ export function textHolds(value: unknown, key: string): boolean {
   return (value === undefined || value === null ? '' : String(value).trim()).toLowerCase().includes(key)
 }
 
+/** The functions of the store's own that its statements call, on each connection. */
+function addFunctions(connection: Database.Database): void {
+  connection.function('venkora_holds', { deterministic: true }, (value, key) => (textHolds(value, String(key)) ? 1 : 0))
+  connection.function('venkora_number', { deterministic: true }, (value) => numberOrNone(value))
+}
+
+/** A read-only connection to the store's file (in WAL mode it reads what was committed while a write runs). */
+function readingConnection(file: string): Database.Database {
+  const connection = new Database(file, { readonly: true, fileMustExist: true })
+  connection.pragma('mmap_size = 1073741824')
+  connection.pragma('cache_size = -65536')
+  addFunctions(connection)
+  return connection
+}
+
 export class ServiceDb {
   /** The writing connection. */
   private readonly writer: Database.Database
@@ -328,8 +343,18 @@ export class ServiceDb {
    */
   private readonly pendingFiles: string | undefined
 
-  constructor(dataDir: string | ':memory:') {
+  /**
+   * The store in a data folder (or in memory). `readOnly` opens its file on a read-only
+   * connection alone, as a read worker does (`service/read-worker.ts`): nothing is made or mended.
+   */
+  constructor(dataDir: string | ':memory:', options: { readOnly?: boolean } = {}) {
     this.ownsFilesDir = dataDir === ':memory:'
+    if (options.readOnly && dataDir !== ':memory:') {
+      this.writer = this.current = readingConnection(path.join(dataDir, 'venkora.sqlite'))
+      this.filesDir = path.join(dataDir, 'files')
+      this.pendingFiles = undefined
+      return
+    }
     if (dataDir === ':memory:') {
       this.writer = new Database(':memory:')
       this.filesDir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'venkora-files-'))
@@ -369,15 +394,8 @@ export class ServiceDb {
     if (!textsKept) this.sql.exec(`INSERT INTO text_keys (kind, id, company_id, owner, text) SELECT ${TEXT_KEYS_VALUES('records')} FROM records WHERE kind IN ('customer', 'customerContact')`)
     for (const path of INDEXED_MEMBERS) this.sql.exec(`CREATE INDEX IF NOT EXISTS "records_by_${path}" ON records (kind, ${member(path)}, company_id, seq)`)
     for (const [name, columns] of Object.entries(LIST_INDEXES)) this.sql.exec(`CREATE INDEX IF NOT EXISTS ${name} ON records (${columns})`)
-    if (dataDir !== ':memory:') {
-      this.reader = new Database(path.join(dataDir, 'venkora.sqlite'), { readonly: true })
-      this.reader.pragma('mmap_size = 1073741824')
-      this.reader.pragma('cache_size = -65536')
-    }
-    for (const connection of [this.writer, this.reader]) {
-      connection?.function('venkora_holds', { deterministic: true }, (value, key) => (textHolds(value, String(key)) ? 1 : 0))
-      connection?.function('venkora_number', { deterministic: true }, (value) => numberOrNone(value))
-    }
+    if (dataDir !== ':memory:') this.reader = readingConnection(path.join(dataDir, 'venkora.sqlite'))
+    addFunctions(this.writer)
     const codeColumns = this.sql.prepare('PRAGMA table_info(codes)').all() as { name: string }[]
     if (!codeColumns.some((c) => c.name === 'attempts')) this.sql.exec('ALTER TABLE codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0')
     const sessionColumns = this.sql.prepare('PRAGMA table_info(sessions)').all() as { name: string }[]

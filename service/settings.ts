@@ -1,4 +1,5 @@
 /** Settings of the stand-in service, each overridable from the environment. */
+import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -34,6 +35,21 @@ export interface ServiceSettings {
   demoAccounts: DemoAccount[]
   /** The office program that renders quotation PDFs; unset: looked for on the search path; empty: none. */
   officePath?: string
+  /**
+   * Threads that answer the operations that only read, each on a read-only connection of its
+   * own, so one user's long read holds no other request; 0 answers them on the main thread.
+   */
+  readWorkers: number
+}
+
+/** Read workers unless told otherwise: one CPU is left to the main thread, and a few suffice. */
+export function defaultReadWorkers(cpus = os.availableParallelism()): number {
+  return Math.max(1, Math.min(4, cpus - 1))
+}
+
+/** A count of read workers as set: a whole number from 0, else none set. */
+function workerCount(value: string | undefined): number | undefined {
+  return value !== undefined && /^\d+$/.test(value.trim()) ? Number(value.trim()) : undefined
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
@@ -47,6 +63,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServiceSetti
     testMode: env.VENKORA_TEST_MODE === '1',
     staticDir: env.VENKORA_STATIC_DIR ? path.resolve(env.VENKORA_STATIC_DIR) : undefined,
     officePath: env.VENKORA_SOFFICE,
+    readWorkers: workerCount(env.VENKORA_READ_WORKERS) ?? defaultReadWorkers(),
     fileHosts: (env.VENKORA_FILE_HOSTS ?? '').split(',').map((h) => h.trim()).filter((h) => h !== ''),
     demoAccounts: [
       {

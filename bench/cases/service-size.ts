@@ -16,7 +16,7 @@ import type { BenchCase } from '../harness'
 import { ServiceDb, type Doc } from '../../service/db'
 import { readSettings } from '../../service/settings'
 import { seed } from '../../service/seed'
-import { createServiceApp } from '../../service/app'
+import { createServiceApp, readWorkersStarted } from '../../service/app'
 import { COMPANY_SIZE, demoTimes, growDemo, type DemoSize } from '../grow-demo'
 import { productImageFolder } from '../../core/api/operations/product'
 import { serviceFileAddress } from '../../core/api/service-files'
@@ -45,6 +45,8 @@ async function start(grow: (db: ServiceDb) => DemoSize | undefined): Promise<Ser
   await app.listen({ host: '127.0.0.1', port: 0 })
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   settings.publicUrl = url
+  // as a service that has run a while: its read workers are up (the three stand-ins' would start during the first cases)
+  await readWorkersStarted(app)
   // the floor: the same rows read by key from the same file and sent as JSON
   const file = new Database(path.join(dataDir, 'venkora.sqlite'), { readonly: true })
   const byKey = file.prepare('SELECT data FROM records WHERE kind = ? AND id = ?')
