@@ -1,7 +1,10 @@
 /** The rules of the tabs that follow people not, or no longer, on duty. */
 import { formatDateOrEmpty } from '@/core/shared/date-helpers'
-import { emptyMemberForm, type ContactWay, type MemberForm } from '../staff/member-rules'
+import { emptyMemberForm, type ContactWay, type MemberForm } from '../shared/member-rules'
 import { text } from '@/core/shared/text'
+import { payloadOf } from '@/core/api/replies'
+import type { serviceApi } from '@/core/api/service-api'
+import { sessionUser } from '@/core/shared/app-utils'
 
 export interface InvitationRow {
   id: string
@@ -30,3 +33,15 @@ export function reinvitation(row: InvitationRow, currentWay: ContactWay): { way:
   const sex = text(e.sex)
   return { way, form: { ...emptyMemberForm(), name: e.name ?? '', phone: e.phone ?? '', email: e.email ?? '', sex, department: e.department ?? '', role: e.role ?? '' } }
 }
+
+export interface InvitationListDeps {
+  api: Pick<typeof serviceApi, 'getCompanyInvitationClass'>
+  companyId(): string
+}
+
+/** One of the company's two invitation lists; undefined when it could not be read. */
+export async function readInvitations(deps: InvitationListDeps, which: 0 | 1): Promise<InvitationRow[] | undefined> {
+  return invitationList(await payloadOf<unknown>(() => deps.api.getCompanyInvitationClass(deps.companyId())), which)
+}
+
+export const signedInCompanyId = (): string => sessionUser()?.companyId ?? ''

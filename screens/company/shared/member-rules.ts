@@ -1,7 +1,6 @@
 /** The rules every member form applies, and the records an invitation and its notice are made of. */
 import { accountEmailPattern, digitsPattern } from '@/core/shared/login-constants'
 import { CREATOR_ROLE_ID } from '@/core/shared/shared-constants'
-import { STAFF_PERMISSIONS } from '@/core/shared/staff-permissions'
 
 export const NAME_EMPTY = '姓名不能为空'
 export const NAME_INVALID = '请输入有效姓名(2-4位全汉字或20位以内全英文)'
@@ -65,6 +64,31 @@ export function systemMessageOf(session: InvitationSession, form: Pick<MemberFor
   return { createTime: now.toISOString(), invitationId, phone: form.phone, email: form.email, msg }
 }
 
+/**
+ * A row of the staff lists, on duty and departed, as the service lists it: besides the joined
+ * texts it carries the roles and departments as lists of names.
+ */
+export interface StaffRow {
+  id: string
+  userId: string
+  name: string
+  phone?: string
+  email?: string
+  sex?: string | number
+  userImage?: string
+  roleNames?: string[]
+  roleName?: string
+  departmentNames?: string[]
+  departmentName?: string
+  updateTime?: string
+  [field: string]: unknown
+}
+
+/** A list of names as one line. */
+export function joinedNames(list: readonly string[] | undefined): string {
+  return (list ?? []).join(', ')
+}
+
 export interface Role {
   roleId: string
   roleName: string
@@ -114,19 +138,6 @@ export function departmentOptions(tree: readonly DepartmentRecord[] | null | und
 /** The ids of the departments and their sub-departments, as the department dialog marks them. */
 export function markedDepartments(list: readonly DepartmentRecord[] | null | undefined): string[] {
   return (list ?? []).flatMap((d) => [d.id, ...markedDepartments(d.childs)])
-}
-
-/** The tabs of the member page in order with their permission ids. */
-export const memberTabs = [
-  { label: '在职员工', name: 'first', permission: STAFF_PERMISSIONS.onDuty },
-  { label: '离职员工', name: 'second', permission: STAFF_PERMISSIONS.departed },
-  { label: '待确认', name: 'third', permission: STAFF_PERMISSIONS.applications },
-  { label: '待加入', name: 'fourth', permission: STAFF_PERMISSIONS.pending },
-  { label: '已拒绝', name: 'five', permission: STAFF_PERMISSIONS.refused },
-] as const
-
-export function permittedTabs(permissionIds: readonly string[]) {
-  return memberTabs.filter((t) => permissionIds.includes(t.permission))
 }
 
 export function badgeOf(name: string | null | undefined): string {

@@ -15,7 +15,6 @@ import {
   markedDepartments,
   memberContactRule,
   memberNameRule,
-  permittedTabs,
   roleRemovalQuestion,
   systemMessageOf,
 } from './member-rules'
@@ -88,10 +87,5 @@ describe('member forms', () => {
     [undefined, ''],
   ])('the badge of %s shows %j', (name, badge) => {
     expect(badgeOf(name)).toBe(badge)
-  })
-
-  it('opens on the first tab the user may see', () => {
-    expect(permittedTabs(['2c91e65491069fe001910734b599000b']).map((t) => t.name)).toEqual(['five'])
-    expect(permittedTabs([])).toEqual([])
   })
 })

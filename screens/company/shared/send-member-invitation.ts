@@ -1,7 +1,9 @@
 /** Inviting a person into the company and leaving them the notice; each caller adds its own follow-up. */
 import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser } from '@/core/api/response-parser'
-import type { MessageType } from '@/core/api/prompt-surface'
+import { say, type MessageType } from '@/core/api/prompt-surface'
+import { serviceApi } from '@/core/api/service-api'
+import { sessionUser } from '@/core/shared/app-utils'
 import { invitationOf, memberContactRule, memberNameRule, systemMessageOf, type ContactWay, type InvitationSession, type MemberForm } from './member-rules'
 
 type Call = (...args: any[]) => Promise<HttpResponse>
@@ -50,4 +52,15 @@ export async function sendMemberInvitation(deps: InvitationDeps, request: Invita
   const notice = systemMessageOf(session, request.form, String(made.CompanyInvitation ?? ''), deps.now?.() ?? new Date())
   deps.api.saveSystemInform(notice).catch(() => undefined)
   return true
+}
+
+/** The signed-in user's company and name, as an invitation and its notice carry them. */
+export function signedInInviter(): InvitationSession {
+  const user = sessionUser()
+  return { companyId: user?.companyId ?? '', companyName: String(user?.companyName ?? ''), userName: String(user?.userName ?? '') }
+}
+
+/** What the screens invite with: the service, the app's prompts and the signed-in user. */
+export function memberInvitationDeps(): InvitationDeps {
+  return { api: serviceApi, say, session: signedInInviter }
 }
