@@ -40,7 +40,7 @@ export const screens = {
   // Company
   CompanyInfoPage: (() => import('@/screens/company/info/CompanyInfoPage.vue')) as LazyScreen,
   RoleAuthorization: (() => import('@/screens/company/roles/RoleAuthorization.vue')) as LazyScreen,
-  OrgStructurePage: (() => import('@/screens/company/organisation/OrgStructurePage.vue')) as LazyScreen,
+  OrgStructurePage: (() => import('@/screens/company/organisation/org-structure-page/OrgStructurePage.vue')) as LazyScreen,
   CompanyInfoEditPage: (() => import('@/screens/company/info-edit/CompanyInfoEditPage.vue')) as LazyScreen,
   CompanyTemplatePage: (() => import('@/screens/company/template/CompanyTemplatePage.vue')) as LazyScreen,
   MemberPage: (() => import('@/screens/company/staff/member-page/MemberPage.vue')) as LazyScreen,
