@@ -39,7 +39,7 @@ export const screens = {
   ProductBatchEditPage: (() => import('@/screens/products/batch-edit/ProductBatchEditPage.vue')) as LazyScreen,
   // Company
   CompanyInfoPage: (() => import('@/screens/company/info/CompanyInfoPage.vue')) as LazyScreen,
-  RoleAuthorization: (() => import('@/screens/company/roles/RoleAuthorization.vue')) as LazyScreen,
+  RoleAuthorization: (() => import('@/screens/company/roles/role-authorization/RoleAuthorization.vue')) as LazyScreen,
   OrgStructurePage: (() => import('@/screens/company/organisation/org-structure-page/OrgStructurePage.vue')) as LazyScreen,
   CompanyInfoEditPage: (() => import('@/screens/company/info-edit/CompanyInfoEditPage.vue')) as LazyScreen,
   CompanyTemplatePage: (() => import('@/screens/company/template/CompanyTemplatePage.vue')) as LazyScreen,
