@@ -85,7 +85,7 @@ export interface StaffRow {
 }
 
 /** A list of names as one line. */
-export function joinedNames(list: readonly string[] | undefined): string {
+export function joinedNames(list: readonly string[] | null | undefined): string {
   return (list ?? []).join(', ')
 }
 
