@@ -1,4 +1,12 @@
-/** The rules of the 数据权限 screen: its options, the user line, and the sight boxes of the popovers. */
+/**
+ * The 数据权限 screen: its options, the user line, the sight boxes of the popovers, and its work:
+ * the employees' list, the price settings and the categories and fields each may see.
+ */
+import { reactive, ref, shallowRef } from 'vue'
+import { payloadOf, quietlyOf } from '@/core/api/replies'
+import { say, type MessageType } from '@/core/api/prompt-surface'
+import { serviceApi } from '@/core/api/service-api'
+import { debounceCall } from '@/core/shared/app-utils'
 
 export const costVisibilityOptions = [
   { value: 1, label: '可编辑' },
@@ -87,3 +95,136 @@ export function selectAllChange(entries: readonly SightEntry[], ticked: readonly
   const ids = entries.filter((e) => !ticked.includes(e.key)).map((e) => e.key)
   return { ids, operationType: 1, keys: keysOf(entries, ids, fields) }
 }
+
+export interface DataPermissionsDeps {
+  api: Pick<
+    typeof serviceApi,
+    | 'getEmployeePermissionUserData'
+    | 'getAllCompanyDepartment'
+    | 'fieldSetList'
+    | 'updatePriceSetting'
+    | 'getEmployeeProductType'
+    | 'batchUpdateEmployeePermission'
+    | 'getEmployeeFieldPermission'
+    | 'batchUpdateEmployeeFieldPermission'
+  >
+  say(type: MessageType, text: string): void
+  /** Runs the search once the typing has paused. */
+  debounce(run: () => void): () => void
+}
+
+export interface Sight {
+  employeeId: string
+  entries: SightEntry[]
+  ticked: string[]
+  /** The employee's entries are being read. */
+  loading: boolean
+}
+
+export type SightKind = 'categories' | 'fields'
+
+export function createDataPermissions(deps: DataPermissionsDeps) {
+  const query = reactive({ page: 1, size: 10, searchKey: '', departmentId: '' })
+  const rows = shallowRef<PermissionRow[]>([])
+  const total = ref(0)
+  const loading = ref(false)
+  const departments = shallowRef<{ id: string; name: string }[]>([])
+  const showCost = ref(false)
+  const categories = reactive<Sight>({ employeeId: '', entries: [], ticked: [], loading: false })
+  const fields = reactive<Sight>({ employeeId: '', entries: [], ticked: [], loading: false })
+
+  async function loadList(): Promise<void> {
+    loading.value = true
+    const page = await payloadOf<{ list: PermissionRow[]; total: number }>(() =>
+      deps.api.getEmployeePermissionUserData(query.page, query.size, { searchKey: query.searchKey, state: 1, departmentId: query.departmentId }),
+    )
+    loading.value = false
+    if (!page) return
+    rows.value = Array.isArray(page.list) ? page.list : []
+    total.value = Number(page.total ?? 0)
+  }
+
+  const searchLater = deps.debounce(() => void loadList())
+
+  function start(): void {
+    void loadList()
+    void payloadOf<{ id: string; name: string }[]>(() => deps.api.getAllCompanyDepartment()).then((list) => (departments.value = Array.isArray(list) ? list : []))
+    void payloadOf<{ key?: string }[]>(() => deps.api.fieldSetList({ state: 1 })).then((list) => (showCost.value = costColumnShown(Array.isArray(list) ? list : [])))
+  }
+
+  async function changePrice(row: PermissionRow): Promise<void> {
+    const data = await payloadOf<unknown>(() => deps.api.updatePriceSetting({ employeeId: row.id, visible: row.visible, discount: row.discount }))
+    if (data !== undefined) deps.say('success', '操作成功')
+  }
+
+  const kinds = {
+    categories: {
+      sight: categories,
+      load: (id: string) => deps.api.getEmployeeProductType(id),
+      save: (body: unknown) => deps.api.batchUpdateEmployeePermission(body),
+      entries: categoryEntries,
+      fields: false,
+      last: '至少选择一个分类',
+    },
+    fields: {
+      sight: fields,
+      load: (id: string) => deps.api.getEmployeeFieldPermission(id),
+      save: (body: unknown) => deps.api.batchUpdateEmployeeFieldPermission(body),
+      entries: fieldEntries,
+      fields: true,
+      last: '至少选择一个字段',
+    },
+  } as const
+
+  // The popover lists hold the entries of the employee whose button was pressed last.
+  let loadsAsked = 0
+  async function loadSight(kind: SightKind, employeeId: string): Promise<void> {
+    const { sight, load, entries } = kinds[kind]
+    const own = ++loadsAsked
+    sight.employeeId = employeeId
+    sight.ticked = []
+    sight.loading = true
+    const list = await payloadOf<unknown[]>(() => load(employeeId)).finally(() => {
+      if (own === loadsAsked) sight.loading = false
+    })
+    if (own !== loadsAsked || sight.employeeId !== employeeId) return
+    sight.entries = Array.isArray(list) ? entries(list as never[]) : []
+    sight.ticked = sight.entries.filter((e) => e.enabled).map((e) => e.key)
+  }
+
+  // a refused or failed save has been prompted; the box keeps its state until the popover opens again
+  async function send(kind: SightKind, change: SightChange): Promise<void> {
+    const { sight, save } = kinds[kind]
+    if ((await quietlyOf(() => save({ employeeId: sight.employeeId, ...change }))).ok) deps.say('success', '操作成功')
+  }
+
+  /** The last box of a list cannot be unticked: the list is read again instead. */
+  function toggle(kind: SightKind, key: string, tickedAfter: string[]): void {
+    const { sight, fields: isFields, last } = kinds[kind]
+    const change = boxChange(sight.entries, tickedAfter, key, isFields)
+    if (!change) {
+      deps.say('warning', last)
+      void loadSight(kind, sight.employeeId)
+      return
+    }
+    sight.ticked = tickedAfter
+    for (const entry of sight.entries) if (entry.key === key) entry.enabled = change.operationType === 1
+    void send(kind, change)
+  }
+
+  function selectAll(kind: SightKind, checked: boolean): void {
+    const { sight, fields: isFields, last } = kinds[kind]
+    if (!checked) {
+      deps.say('warning', last)
+      void loadSight(kind, sight.employeeId)
+      return
+    }
+    const change = selectAllChange(sight.entries, sight.ticked, isFields)
+    sight.ticked = sight.entries.map((e) => e.key)
+    if (change.ids.length > 0) void send(kind, change)
+  }
+
+  return { query, rows, total, loading, departments, showCost, categories, fields, loadList, searchLater, start, changePrice, loadSight, toggle, selectAll }
+}
+
+export const useDataPermissions = () => createDataPermissions({ api: serviceApi, say, debounce: (run) => debounceCall(run, 500) })

@@ -1,0 +1,77 @@
+/** 角色管理 of one employee: the roles held, each removable but the creator's, and roles ticked to add. */
+import { computed, ref, shallowRef } from 'vue'
+import { payloadOf, quietlyOf } from '@/core/api/replies'
+import { serviceApi } from '@/core/api/service-api'
+import { appPrompts, confirmedOrSaid, type PromptDeps } from '../../shared/member-prompts'
+import { assignableRoles, roleRemovalQuestion, type Role, type StaffRow } from '../../shared/member-rules'
+
+export interface EmployeeRolesDeps extends PromptDeps {
+  api: Pick<typeof serviceApi, 'getEmployeeRole' | 'getRoleList' | 'addRoleForEmployee' | 'deleteRoleForEmployee'>
+  /** The list shows the employee's roles again. */
+  changed(): void
+  close(): void
+}
+
+export function createEmployeeRolesDialog(deps: EmployeeRolesDeps) {
+  const employee = shallowRef<StaffRow | null>(null)
+  const heldRoles = shallowRef<Role[]>([])
+  const allRoles = shallowRef<Role[]>([])
+  const tickedRoles = ref<string[]>([])
+  const showRoleChoices = ref(false)
+  const assignable = computed(() => assignableRoles(allRoles.value, heldRoles.value))
+  const succeeded = async (request: () => Promise<unknown>) => (await quietlyOf(request)).ok
+
+  function reset(): void {
+    employee.value = null
+    heldRoles.value = []
+    tickedRoles.value = []
+    showRoleChoices.value = false
+  }
+
+  async function open(row: StaffRow): Promise<void> {
+    employee.value = row
+    tickedRoles.value = []
+    showRoleChoices.value = false
+    heldRoles.value = (await payloadOf<Role[]>(() => deps.api.getEmployeeRole(row.id))) ?? []
+    allRoles.value = (await payloadOf<Role[]>(() => deps.api.getRoleList())) ?? []
+  }
+
+  function close(): void {
+    reset()
+    deps.close()
+  }
+
+  /** Nothing ticked closes the dialog; a refused addition keeps it open with the ticks. */
+  async function save(): Promise<void> {
+    const row = employee.value
+    if (!row) return
+    if (tickedRoles.value.length === 0) {
+      deps.changed()
+      close()
+      return
+    }
+    const roleIds = tickedRoles.value.flatMap((name) => assignable.value.find((r) => r.roleName === name)?.roleId ?? [])
+    if (!(await succeeded(() => deps.api.addRoleForEmployee({ employeeId: row.id, roleIds })))) return
+    deps.say('success', '添加成功')
+    tickedRoles.value = []
+    deps.changed()
+    close()
+  }
+
+  async function remove(role: Role): Promise<void> {
+    const row = employee.value
+    if (!row || !(await confirmedOrSaid(deps, roleRemovalQuestion(heldRoles.value.length), '已取消删除'))) return
+    if (!(await succeeded(() => deps.api.deleteRoleForEmployee({ employeeId: row.id, roleId: role.roleId })))) return
+    deps.say('success', '删除成功')
+    heldRoles.value = heldRoles.value.filter((r) => r.roleId !== role.roleId)
+    deps.changed()
+  }
+
+  function untick(name: string): void {
+    tickedRoles.value = tickedRoles.value.filter((n) => n !== name)
+  }
+
+  return { heldRoles, tickedRoles, showRoleChoices, assignable, open, reset, close, save, remove, untick }
+}
+
+export const useEmployeeRolesDialog = (events: Pick<EmployeeRolesDeps, 'changed' | 'close'>) => createEmployeeRolesDialog({ api: serviceApi, ...appPrompts(), ...events })
