@@ -72,4 +72,17 @@ describe('角色管理', () => {
     expect(api.deleteRoleForEmployee).not.toHaveBeenCalled()
     expect(said).toEqual(['info:已取消删除'])
   })
+
+  it('opened for one employee, then another before the first answers, shows only the second one\'s roles', async () => {
+    const { api, dialog } = await opened()
+    let answerFirst!: (reply: unknown) => void
+    api.getEmployeeRole.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)) as never)
+    api.getEmployeeRole.mockResolvedValueOnce(ok([finance]) as never)
+    const first = dialog.open({ id: 'e3', userId: 'u3', name: '李静' })
+    await dialog.open(row)
+    answerFirst(ok([manager]))
+    await first
+    expect(dialog.heldRoles.value).toEqual([finance])
+    expect(dialog.assignable.value).toEqual([manager])
+  })
 })

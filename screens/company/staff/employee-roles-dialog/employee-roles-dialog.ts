@@ -1,6 +1,7 @@
 /** 角色管理 of one employee: the roles held, each removable but the creator's, and roles ticked to add. */
 import { computed, ref, shallowRef } from 'vue'
 import { payloadOf, quietlyOf } from '@/core/api/replies'
+import { LatestRequest } from '@/core/shared/latest-request'
 import { serviceApi } from '@/core/api/service-api'
 import { appPrompts, confirmedOrSaid, type PromptDeps } from '../../shared/member-prompts'
 import { assignableRoles, roleRemovalQuestion, type Role, type StaffRow } from '../../shared/member-rules'
@@ -20,6 +21,8 @@ export function createEmployeeRolesDialog(deps: EmployeeRolesDeps) {
   const showRoleChoices = ref(false)
   const assignable = computed(() => assignableRoles(allRoles.value, heldRoles.value))
   const succeeded = async (request: () => Promise<unknown>) => (await quietlyOf(request)).ok
+  // the dialog opened for one employee, then another before the first answers: only the latest is shown
+  const opening = new LatestRequest()
 
   function reset(): void {
     employee.value = null
@@ -29,11 +32,16 @@ export function createEmployeeRolesDialog(deps: EmployeeRolesDeps) {
   }
 
   async function open(row: StaffRow): Promise<void> {
+    const latest = opening.begin()
     employee.value = row
+    heldRoles.value = []
     tickedRoles.value = []
     showRoleChoices.value = false
-    heldRoles.value = (await payloadOf<Role[]>(() => deps.api.getEmployeeRole(row.id))) ?? []
-    allRoles.value = (await payloadOf<Role[]>(() => deps.api.getRoleList())) ?? []
+    const held = (await payloadOf<Role[]>(() => deps.api.getEmployeeRole(row.id))) ?? []
+    if (!latest()) return
+    heldRoles.value = held
+    const all = (await payloadOf<Role[]>(() => deps.api.getRoleList())) ?? []
+    if (latest()) allRoles.value = all
   }
 
   function close(): void {
