@@ -1,6 +1,6 @@
 /** The contact form's blank record and rules. */
 import type { ContactPerson } from '@/core/api/shared-records'
-import { formRules, required, type FieldCheck } from '../picker/customer-picker'
+import { formRules, required, type FieldCheck } from '../shared/customer-form-rules'
 
 export const CONTACT_NAME_MAX = 50
 export const CONTACT_PHONE_MAX = 11
