@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeServiceApi, ok, refused, reply, type FakeServiceApi } from '@/core/testing/fake-service-api'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
+import { deferred } from '@/core/testing/deferred'
 import { FINANCE_MESSAGES, startingReport } from './finance-report'
 import { financeRequests } from './use-finance-page'
 
 let api: FakeServiceApi
 const query = startingReport(new Date(2026, 2, 15))
 const row = { projectName: '春季发布会', signDate: '2026-03-02 10:00:00' }
-const later = () => {
-  let answer!: (value: unknown) => void
-  return { promise: new Promise((resolve) => (answer = resolve)), answer }
-}
 
 beforeEach(() => {
   api = fakeServiceApi()
@@ -29,12 +26,12 @@ describe("the finance report's reading", () => {
 
   it('drops an answer a later reading overtook', async () => {
     const requests = financeRequests(api)
-    const slow = later()
+    const slow = deferred<unknown>()
     api.projectStatistics.mockReturnValueOnce(slow.promise as never).mockResolvedValueOnce(ok({ dataList: [], total: 0 }) as never)
     api.countProjectStatisticsTotal.mockResolvedValue(ok(0) as never)
     const first = requests.report(query)
     const second = await requests.report({ ...query, page: 1 })
-    slow.answer(ok({ dataList: [row], total: 1 }))
+    slow.resolve(ok({ dataList: [row], total: 1 }))
     expect([await first, second?.page?.total]).toEqual([null, 0])
   })
 })

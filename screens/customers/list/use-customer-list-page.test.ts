@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeServiceApi, ok, refused, type FakeServiceApi } from '@/core/testing/fake-service-api'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
+import { deferred } from '@/core/testing/deferred'
 import { defaultQuery, listTexts } from './customer-list'
 import { useCustomerListPage } from './use-customer-list-page'
 
@@ -8,10 +9,6 @@ let api: FakeServiceApi
 let prompts: ReturnType<typeof installFakePrompts>
 const owner = () => ({ userId: 'u1', companyId: 'c1' })
 const page = (...names: string[]) => ok({ records: names.map((name, i) => ({ id: `k${i}`, name, createTime: '2026-03-01 09:30:00' })), total: names.length })
-const later = () => {
-  let answer!: (value: unknown) => void
-  return { promise: new Promise((resolve) => (answer = resolve)), answer }
-}
 
 beforeEach(() => {
   api = fakeServiceApi()
@@ -21,14 +18,14 @@ beforeEach(() => {
 describe('the pages of customers', () => {
   it('draws only the latest answer: an earlier one arriving late is dropped', async () => {
     const list = useCustomerListPage(defaultQuery(), api, owner)
-    const first = later()
-    const second = later()
+    const first = deferred<unknown>()
+    const second = deferred<unknown>()
     api.getCompanyCustomerList.mockReturnValueOnce(first.promise as never).mockReturnValueOnce(second.promise as never)
     const one = list.getList()
     const two = list.getList()
-    second.answer(page('星河', '云图'))
+    second.resolve(page('星河', '云图'))
     await two
-    first.answer(page('旧的一页'))
+    first.resolve(page('旧的一页'))
     await one
     expect(list.rows.value.map((r) => [r.name, r.createTime])).toEqual([
       ['星河', '2026-03-01'],

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { fakeServiceApi, ok, refused, type FakeServiceApi } from '@/core/testing/fake-service-api'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
+import { deferred } from '@/core/testing/deferred'
 import { pickerRequests } from './picker-requests'
 
 let api: FakeServiceApi
@@ -13,11 +14,11 @@ beforeEach(() => {
 describe("the picker's requests", () => {
   it('answers only the latest search: an earlier one arriving late is dropped', async () => {
     const requests = pickerRequests(api)
-    let answerFirst!: (value: unknown) => void
-    api.createProSearchCustomer.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)) as never).mockResolvedValueOnce(ok([{ id: 'k2', name: '星河' }]) as never)
+    const slow = deferred<unknown>()
+    api.createProSearchCustomer.mockReturnValueOnce(slow.promise as never).mockResolvedValueOnce(ok([{ id: 'k2', name: '星河' }]) as never)
     const first = requests.search('')
     const second = await requests.search('星')
-    answerFirst(ok([{ id: 'k1', name: '云图' }]))
+    slow.resolve(ok([{ id: 'k1', name: '云图' }]))
     expect([await first, second]).toEqual([null, [{ id: 'k2', name: '星河' }]])
   })
 
