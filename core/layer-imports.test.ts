@@ -21,6 +21,8 @@ describe('screen areas reach each other only through their shared folders', () =
     ['a component file', 'screens/projects/detail/X.vue', vue("import A from '../../quotation/add-product/AddProduct.vue'\nvoid A"), 1],
     ["another area's shared folder", 'screens/projects/quotation-view/x.ts', "import { a } from '../../quotation/shared/export-flow'\nvoid a\n", 0],
     ['the customer picker', 'screens/quotation/customer/X.vue', vue("import P from '@/screens/customers/picker/CustomerPicker.vue'\nvoid P"), 0],
+    ["the customers' shared folder", 'screens/projects/form/x.ts', "import { a } from '../../customers/shared/customer-form-rules'\nvoid a\n", 0],
+    ["the customer form's internals", 'screens/projects/form/x.ts', "import { a } from '../../customers/form/add-customer'\nvoid a\n", 1],
     ['a sibling feature folder', 'screens/quotation/custom-category/x.ts', "import { a } from '../add-product/product-grouping'\nvoid a\n", 0],
     ['core', 'screens/quotation/editor/x.ts', "import { a } from '@/core/api/prompt-surface'\nvoid a\n", 0],
   ])('%s', async (_label, filePath, code, expected) => {

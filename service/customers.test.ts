@@ -9,6 +9,16 @@ import type { SessionUser } from '../core/shared/session'
 import { CUSTOMER_FILES_FULL, CUSTOMER_FILE_TOO_LARGE, CUSTOMER_FILE_TYPE_REFUSED, MAX_CUSTOMER_FILE_BYTES } from '../core/api/customer-file-limits'
 import { IMPORT_COLUMNS_MISSING, IMPORT_UNREADABLE } from '../core/api/customer-import-template'
 import { NO_PERMISSION_MESSAGE } from './handlers/company-records'
+import {
+  CONTACT_NAME_REQUIRED,
+  CUSTOMER_NAME_MAX_LENGTH,
+  CUSTOMER_PHONE_MAX_LENGTH,
+  CUSTOMER_TEL_MAX_LENGTH,
+  FURTHER_SALESMEN_FULL,
+  MAX_FURTHER_SALESMEN,
+  PHONE_TOO_LONG,
+  TEXT_TOO_LONG,
+} from '../core/api/customer-limits'
 import { NO_EDIT_RIGHT, SALESMAN_REQUIRED, SOURCE_DUPLICATE, SOURCE_NAME_RULE, SOURCE_NOT_YOURS } from './handlers/customers'
 import { readSettings, type DemoAccount } from './settings'
 import { callOperation as call, signIn, useServiceUnderTest } from './testing/use-service'
@@ -267,3 +277,27 @@ describe('the column setting', () => {
   })
 })
 
+describe('the limits the customer form holds its fields to', () => {
+  const further = (n: number) => Array.from({ length: n }, (_, i) => ({ salesmanID: `s${i}` }))
+  it.each([
+    ['a name of the longest length', { name: '名'.repeat(CUSTOMER_NAME_MAX_LENGTH) }, 200, undefined],
+    ['a name one longer', { name: '名'.repeat(CUSTOMER_NAME_MAX_LENGTH + 1) }, 500, TEXT_TOO_LONG],
+    ['a company phone one longer', { companyTel: '1'.repeat(CUSTOMER_TEL_MAX_LENGTH + 1) }, 500, TEXT_TOO_LONG],
+    ["the first contact's phone of the longest length", { linkman: '李明', linkmanPhone: '1'.repeat(CUSTOMER_PHONE_MAX_LENGTH) }, 200, undefined],
+    ["the first contact's phone one longer", { linkman: '李明', linkmanPhone: '1'.repeat(CUSTOMER_PHONE_MAX_LENGTH + 1) }, 500, PHONE_TOO_LONG],
+    ['one further salesman too many', { otherSalesmanList: further(MAX_FURTHER_SALESMEN + 1) }, 500, FURTHER_SALESMEN_FULL],
+  ])('%s', async (_case, over, code, message) => {
+    const before = (await list()).length
+    const reply = await call('createProAddCustomer', customer({ name: '限长客户', ...over }))
+    expect(reply).toMatchObject(message ? { code, message } : { code })
+    expect((await list()).length).toBe(code === 200 ? before + 1 : before)
+  })
+
+  it("refuses a picker's contact without a name or with too long a phone, with the form's messages", async () => {
+    const made = await added({ name: '联系人限长' })
+    const contact = (over: Record<string, unknown>) => call('createProAddContent', { name: '王芳', phone: '', email: '', companyCustomId: made.id, ...over })
+    expect(await contact({ name: ' ' })).toMatchObject({ code: 500, message: CONTACT_NAME_REQUIRED })
+    expect(await contact({ phone: '1'.repeat(CUSTOMER_PHONE_MAX_LENGTH + 1) })).toMatchObject({ code: 500, message: PHONE_TOO_LONG })
+    expect(await contact({ phone: '1'.repeat(CUSTOMER_PHONE_MAX_LENGTH) })).toMatchObject({ code: 200 })
+  })
+})

@@ -22,14 +22,23 @@ import {
   emptyFileMessage,
 } from '../../core/api/customer-file-limits'
 import { IMPORT_TOO_MANY, MAX_IMPORT_ROWS } from '../../core/api/customer-import-template'
+import {
+  CONTACT_NAME_REQUIRED,
+  CUSTOMER_NAME_MAX_LENGTH as NAME_MAX,
+  CUSTOMER_NAME_REQUIRED,
+  CUSTOMER_PHONE_MAX_LENGTH as PHONE_MAX,
+  CUSTOMER_REMARK_MAX_LENGTH as REMARK_MAX,
+  CUSTOMER_TEL_MAX_LENGTH as COMPANY_TEL_MAX,
+  CUSTOMER_TEXT_MAX_LENGTH as TEXT_MAX,
+  FURTHER_SALESMEN_FULL,
+  MAX_FURTHER_SALESMEN,
+  PHONE_TOO_LONG,
+  TEXT_TOO_LONG,
+} from '../../core/api/customer-limits'
 import { readCustomerWorkbook } from '../customer-workbook'
 import { PICTURE_FORMATS, contentFits } from '../picture-bytes'
 
 export const CUSTOMER_MISSING = '客户不存在'
-export const CUSTOMER_NAME_REQUIRED = '请输入公司名称'
-export const CONTACT_NAME_REQUIRED = '请输入联系人'
-export const PHONE_TOO_LONG = '联系电话长度不能超过16位'
-export const TEXT_TOO_LONG = '内容过长'
 export const SALESMAN_REQUIRED = '请选择销售人员'
 export const NO_EDIT_RIGHT = '只能编辑自己负责的客户'
 export const SOURCE_REQUIRED = '客户来源不能为空'
@@ -38,12 +47,6 @@ export const SOURCE_NAME_RULE = '客户来源不能包含特殊字符(: /?*[])�
 export const SOURCE_NOT_YOURS = '只能修改自己创建的客户来源'
 export const SELECT_CUSTOMERS = '请选择客户'
 
-const NAME_MAX = 50
-const PHONE_MAX = 16
-const COMPANY_TEL_MAX = 20
-const TEXT_MAX = 500
-const REMARK_MAX = 2000
-const MAX_FURTHER_SALESMEN = 5
 const MAX_BATCH_IDS = 1000
 
 const acceptedTypes = new Set(allFilesAccept.split(','))
@@ -136,7 +139,7 @@ export function contactFields(fields: Fields) {
 function furtherSalesmen(db: ServiceDb, companyId: string, sent: unknown): { salesmanID: string }[] {
   const ids = (Array.isArray(sent) ? sent : []).map((s) => trimmed(bodyFields({ body: s }).salesmanID)).filter((id) => id !== '')
   const distinct = [...new Set(ids)]
-  if (distinct.length > MAX_FURTHER_SALESMEN) throw new ServiceError(`其它销售最多${MAX_FURTHER_SALESMEN}人`)
+  if (distinct.length > MAX_FURTHER_SALESMEN) throw new ServiceError(FURTHER_SALESMEN_FULL)
   return distinct.filter((id) => activeEmployee(db, companyId, id)).map((salesmanID) => ({ salesmanID }))
 }
 

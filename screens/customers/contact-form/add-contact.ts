@@ -1,9 +1,10 @@
 /** The contact form's blank record and rules. */
 import type { ContactPerson } from '@/core/api/shared-records'
-import { formRules, required, type FieldCheck } from '../picker/customer-picker'
+import { CONTACT_FORM_PHONE_MAX_LENGTH, CUSTOMER_NAME_MAX_LENGTH } from '@/core/api/customer-limits'
+import { formRules, required, type FieldCheck } from '../shared/customer-form-rules'
 
-export const CONTACT_NAME_MAX = 50
-export const CONTACT_PHONE_MAX = 11
+export const CONTACT_NAME_MAX = CUSTOMER_NAME_MAX_LENGTH
+export const CONTACT_PHONE_MAX = CONTACT_FORM_PHONE_MAX_LENGTH
 
 export const contactMessages = {
   name: '请输入联系人名称',

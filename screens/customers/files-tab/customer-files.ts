@@ -1,4 +1,7 @@
-/** The attachments tab: how a file is shown, whether it can be previewed, and the question before it goes. */
+/** The attachments tab: how a file is shown, whether it can be previewed, the question before it goes, and the save without it. */
+import { downloadUrl } from '@/core/api/downloads'
+import { payloadOf } from '@/core/api/replies'
+import { serviceApi } from '@/core/api/service-api'
 import type { CompanyCustomer, CustomerAttachment } from '@/core/api/shared-records'
 import { deepCopy } from '@/core/shared/app-utils'
 import type { ButtonQuestion } from '@/core/shared/button-question'
@@ -26,3 +29,13 @@ export function withoutAttachment(detail: CompanyCustomer, index: number): Compa
   copy.attachmentList = (copy.attachmentList ?? []).filter((_a, i) => i !== index)
   return copy
 }
+
+export type AttachmentApi = Pick<typeof serviceApi, 'updateCompanyCustomer'>
+
+/** Saves the customer with the files it still holds; false when refused (the message shown) or failed. */
+export async function saveAttachments(customer: CompanyCustomer, api: AttachmentApi = serviceApi): Promise<boolean> {
+  return (await payloadOf(() => api.updateCompanyCustomer(customer))) !== undefined
+}
+
+/** A stored file saved under its own name. */
+export const downloadAttachment = (file: CustomerAttachment): Promise<void> => downloadUrl(file.url, file.name)

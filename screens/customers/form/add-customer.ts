@@ -3,7 +3,7 @@
  * of picked files and of the first contact, the icon of a file, and the save, which remembers a
  * customer it created so that a retry after a failed first contact sends only the contact.
  */
-import type { CompanyCustomer, ContactPerson, CustomerAttachmentUpload, FurtherSalesman } from '@/core/api/shared-records'
+import type { CompanyCustomer, ContactPerson, CustomerAttachmentUpload, FurtherSalesman, GroupedEmployee } from '@/core/api/shared-records'
 import { deepCopy } from '@/core/shared/app-utils'
 import {
   CUSTOMER_FILES_FULL,
@@ -18,12 +18,15 @@ import { allFilesAccept } from '@/core/shared/shared-constants'
 import { kindOfType } from '@/core/shared/file-kinds'
 import { customerLevelLabels } from '@/core/api/shared-records'
 import type { MessageType } from '@/core/api/prompt-surface'
-import { formRules, required } from '../picker/customer-picker'
+import { CUSTOMER_NAME_MAX_LENGTH, CUSTOMER_TEL_MAX_LENGTH, MAX_FURTHER_SALESMEN } from '@/core/api/customer-limits'
+import { formRules, required } from '../shared/customer-form-rules'
 import { contactIsValid } from '../contact-form/add-contact'
 
 export type FormAction = 'add' | 'edit'
 export const ATTACHMENTS_ONLY_TITLE = '添加附件'
-export const MAX_FURTHER_SALESMEN = 5
+
+/** The lengths the form's fields take, which the service holds a save to. */
+export const fieldLimits = Object.freeze({ name: CUSTOMER_NAME_MAX_LENGTH, tel: CUSTOMER_TEL_MAX_LENGTH, furtherSalesmen: MAX_FURTHER_SALESMEN })
 
 export const customerMessages = {
   name: '请输入公司名称',
@@ -43,23 +46,19 @@ export const customerRules = formRules(
 
 export const levelOptions = Object.entries(customerLevelLabels).map(([value, label]) => ({ label, value: Number(value) }))
 
-export interface Employee {
-  id: string
-  name: string
-}
+/** A salesman to choose: the staff list's record, of which the form reads the id and name. */
+type Salesman = Pick<GroupedEmployee, 'id' | 'name'>
 
 /** The members' lists of `publicEmployeeList` joined in member order. */
-export function joinEmployeeGroups(groups: unknown): Employee[] {
+export function joinEmployeeGroups(groups: unknown): GroupedEmployee[] {
   if (groups === null || typeof groups !== 'object') return []
-  return Object.values(groups as Record<string, unknown>).flatMap((list) => (Array.isArray(list) ? (list as Employee[]) : []))
+  return Object.values(groups as Record<string, unknown>).flatMap((list) => (Array.isArray(list) ? (list as GroupedEmployee[]) : []))
 }
 
 /**
  * The record an opening works on, always a deep copy: the blank one with level 2 and the signed-in
  * employee as salesman, or the given one with its lists filled in.
  */
-/** A deep copy that also takes the store's reactive records, which structured cloning refuses. */
-
 export function openingRecord(action: FormAction, blank: CompanyCustomer, given: CompanyCustomer | undefined, employeeId: string): CompanyCustomer {
   if (action === 'add' || !given) return { ...deepCopy(blank), level: 2, salesmanId: employeeId }
   const copy = deepCopy(given)
@@ -67,15 +66,18 @@ export function openingRecord(action: FormAction, blank: CompanyCustomer, given:
 }
 
 /** One item per employee of the list whose id is chosen, in the list's order; unknown ids drop out. */
-export function furtherSalesmen(chosen: readonly string[], employees: readonly Employee[]): FurtherSalesman[] {
+export function furtherSalesmen(chosen: readonly string[], employees: readonly Salesman[]): FurtherSalesman[] {
   return employees.filter((e) => chosen.includes(e.id)).map((e) => ({ salesmanID: e.id, salesmanname: e.name }))
 }
 
 /** The record a save sends: without the list's display column, with the chosen salesmen and the new files. */
-export function savedRecord(record: CompanyCustomer, chosen: readonly string[], employees: readonly Employee[], added: readonly CustomerAttachmentUpload[]): CompanyCustomer {
+export function savedRecord(record: CompanyCustomer, chosen: readonly string[], employees: readonly Salesman[], added: readonly CustomerAttachmentUpload[]): CompanyCustomer {
   const { otherSalesmanSrt: _shown, ...rest } = record
   return { ...rest, otherSalesmanList: furtherSalesmen(chosen, employees), attachmentBase64List: added.length > 0 ? [...added] : (rest.attachmentBase64List ?? []) }
 }
+
+/** A file picked since the form opened, keyed so that it can be removed before the save. */
+export type AddedFile = CustomerAttachmentUpload & { key: number }
 
 const acceptedTypes = new Set(allFilesAccept.split(',').filter((type) => !type.endsWith('/*')))
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { heldAfterPick, previewCells, templateAddress } from './customer-batch'
+import { fakeServiceApi, ok, refused } from '@/core/testing/fake-service-api'
+import { installFakePrompts } from '@/core/testing/fake-prompts'
+import { heldAfterPick, previewCells, readWorkbook, saveRows, templateAddress } from './customer-batch'
 
 const f = (name: string) => ({ name })
 
@@ -25,5 +27,21 @@ describe('the batch import', () => {
 
   it('downloads the template from the storage path', () => {
     expect(templateAddress()).toMatch(/\/company\/customer\/template\/%E5%AE%A2%E6%88%B7%E6%89%B9%E9%87%8F%E5%AF%BC%E5%85%A5%E6%A8%A1%E6%9D%BF\.xlsx$/)
+  })
+})
+
+describe("the batch import's requests", () => {
+  it('sends the workbook as the form field "file" and the rows as one list; a refusal answers nothing', async () => {
+    installFakePrompts()
+    const api = fakeServiceApi()
+    const rows = [{ name: '南粤贸易集团', level: 2, salesman: '陈思远' }]
+    api.customerTemplateImport.mockResolvedValueOnce(ok(rows) as never).mockResolvedValueOnce(refused('文件无法读取') as never)
+    api.saveCustomerUpload.mockResolvedValueOnce(refused('第1行：请输入公司名称') as never)
+    const workbook = new File(['xlsx'], '客户.xlsx')
+    expect(await readWorkbook(workbook, api)).toEqual(rows)
+    expect((api.customerTemplateImport.mock.calls[0]![0] as FormData).get('file')).toBeInstanceOf(File)
+    expect(await readWorkbook(workbook, api)).toBeUndefined()
+    expect(await saveRows(rows as never, api)).toBe(false)
+    expect(api.saveCustomerUpload).toHaveBeenCalledWith({ list: rows })
   })
 })

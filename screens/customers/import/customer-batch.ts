@@ -1,4 +1,6 @@
-/** The batch import's rules: the template's address, the one-file drop area, and the preview's cells. */
+/** The batch import's rules: the template's address, the one-file drop area, the preview's cells, and its two requests. */
+import { payloadOf } from '@/core/api/replies'
+import { serviceApi } from '@/core/api/service-api'
 import type { CustomerImportRow } from '@/core/api/shared-records'
 import { customerLevelLabel } from '@/core/api/shared-records'
 import { CUSTOMER_TEMPLATE_NAME, CUSTOMER_TEMPLATE_PATH } from '@/core/api/customer-import-template'
@@ -36,4 +38,18 @@ export function heldAfterPick<F extends { name: string }>(held: F | null, picked
 /** One preview row's cells, in the table's order after 序号. */
 export function previewCells(row: CustomerImportRow): string[] {
   return [row.name ?? '', customerLevelLabel(row.level), row.salesman ?? '', row.simpleName ?? '', row.linkmanName ?? '', genderLabel(row.gender), row.phone ?? '', row.email ?? ''].map((v) => String(v))
+}
+
+export type BatchApi = Pick<typeof serviceApi, 'customerTemplateImport' | 'saveCustomerUpload'>
+
+/** The rows the service read from the workbook; undefined when it refused (the message shown) or the request failed. */
+export function readWorkbook(file: File, api: BatchApi = serviceApi): Promise<CustomerImportRow[] | undefined> {
+  const form = new FormData()
+  form.append('file', file, file.name)
+  return payloadOf<CustomerImportRow[]>(() => api.customerTemplateImport(form))
+}
+
+/** Every row saved as a new customer, or none (the service checks them all first). */
+export async function saveRows(rows: readonly CustomerImportRow[], api: BatchApi = serviceApi): Promise<boolean> {
+  return (await payloadOf(() => api.saveCustomerUpload({ list: rows }))) !== undefined
 }

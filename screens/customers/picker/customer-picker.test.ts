@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  contactFormChecks,
-  customerFormChecks,
-  editorCustomerMessages as m,
-  pickedRecord,
-  settleSelection,
-  type CompanyCustomer,
-  type LoadOrigin,
-} from './customer-picker'
+import { pickedRecord, settleSelection, type CompanyCustomer, type LoadOrigin } from './customer-picker'
 
 const yuntu: CompanyCustomer = { id: 'k1', name: '云图', customers: [{ id: 'c1', name: '李明', phone: '138' }] }
 const xinghe: CompanyCustomer = { id: 'k2', name: '星河', customers: [] }
@@ -35,27 +27,5 @@ describe('what OK hands back', () => {
     ['nothing selected: the record handed back last', null, null, last],
   ])('%s', (_case, customer, contact, expected) => {
     expect(pickedRecord(customer, contact, last)).toEqual(expected)
-  })
-})
-
-describe('the add forms', () => {
-  const customer = customerFormChecks(m)
-  const contact = contactFormChecks(m)
-  it.each([
-    [customer.name, '', m.companyNameRequired],
-    [customer.name, '云图', null],
-    [customer.linkmanPhone, '1'.repeat(16), null],
-    [customer.linkmanPhone, '1'.repeat(17), m.phoneTooLong],
-    [customer.linkmanPhone, '', null],
-    [contact.name, ' ', m.contactNameRequired],
-    [contact.phone, '1'.repeat(17), m.phoneTooLong],
-    [contact.phone, '', null],
-    [contact.email, '', null],
-    [contact.email, '李明.li@yuntu.test', null],
-    [contact.email, 'li@yuntu', m.emailInvalid],
-    [contact.email, 'li@yuntu.t', m.emailInvalid],
-    [contact.email, 'li@yuntu.abcdefghi', m.emailInvalid],
-  ])('%#: %j gives %j', (check, value, message) => {
-    expect(check(value)).toBe(message)
   })
 })

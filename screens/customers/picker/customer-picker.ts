@@ -1,12 +1,11 @@
 /**
- * The customer picker's rules: which customer stays selected after a load, what the picker hands
- * back, and the checks of its add-customer and add-contact forms. The texts come in a message
- * set, so that another form can show its own.
+ * The customer picker's rules: which customer stays selected after a load and what the picker
+ * hands back. Its texts come in a message set, so that another host can show its own; the checks
+ * of its add forms are the area's (shared/customer-form-rules).
  */
-import { contactEmailPattern } from '@/core/shared/basic-validators'
-
 import type { CompanyCustomer, ContactPerson } from '@/core/api/shared-records'
-import { text } from '@/core/shared/text'
+import { CONTACT_NAME_REQUIRED, CUSTOMER_NAME_REQUIRED, PHONE_TOO_LONG } from '@/core/api/customer-limits'
+import type { CustomerFormMessages } from '../shared/customer-form-rules'
 
 export type { CompanyCustomer, ContactPerson }
 
@@ -18,7 +17,7 @@ export interface PickedCustomer {
   contactInformation: string
 }
 
-export interface CustomerPickerMessages {
+export interface CustomerPickerMessages extends CustomerFormMessages {
   title: string
   search: string
   customers: string
@@ -38,10 +37,6 @@ export interface CustomerPickerMessages {
   phonePlaceholder: string
   emailLabel: string
   emailPlaceholder: string
-  companyNameRequired: string
-  contactNameRequired: string
-  emailInvalid: string
-  phoneTooLong: string
 }
 
 /** The quotation editor's texts. */
@@ -65,13 +60,11 @@ export const editorCustomerMessages: CustomerPickerMessages = {
   phonePlaceholder: '请输入联系电话',
   emailLabel: '邮箱：',
   emailPlaceholder: '请输入邮箱',
-  companyNameRequired: '请输入公司名称',
-  contactNameRequired: '请输入联系人',
+  companyNameRequired: CUSTOMER_NAME_REQUIRED,
+  contactNameRequired: CONTACT_NAME_REQUIRED,
   emailInvalid: '请输入合法邮箱',
-  phoneTooLong: '联系电话长度不能超过16位',
+  phoneTooLong: PHONE_TOO_LONG,
 }
-
-export const PHONE_MAX = 16
 
 /** Why a load was made: a plain load may pick the customer handed back before; searches and a new contact keep the selection. */
 export type LoadOrigin = 'plain' | 'search' | 'contact'
@@ -103,51 +96,3 @@ export function pickedRecord(customer: CompanyCustomer | null, contact: ContactP
 }
 
 export const emptyPickedCustomer = (): PickedCustomer => ({ id: '', name: '', personInCharge: '', contactInformation: '' })
-
-/** A field rule: the message when the value breaks it, null when it holds. */
-export type FieldCheck = (value: string) => string | null
-
-export function customerFormChecks(messages: CustomerPickerMessages): Record<'name' | 'linkmanPhone', FieldCheck> {
-  return {
-    name: (value) => (value.trim() === '' ? messages.companyNameRequired : null),
-    linkmanPhone: (value) => ([...value].length > PHONE_MAX ? messages.phoneTooLong : null),
-  }
-}
-
-export function contactFormChecks(messages: CustomerPickerMessages): Record<'name' | 'email' | 'phone', FieldCheck> {
-  return {
-    name: (value) => (value.trim() === '' ? messages.contactNameRequired : null),
-    email: (value) => (value !== '' && !contactEmailPattern.test(value) ? messages.emailInvalid : null),
-    phone: (value) => ([...value].length > PHONE_MAX ? messages.phoneTooLong : null),
-  }
-}
-
-export type RuleTrigger = 'blur' | 'change'
-
-/**
- * The control kit's form rules of one set of checks, run on their trigger (leaving the field
- * unless `triggers` names another) and whenever the whole form is validated. A value is checked
- * as text: a choice of 0 is "0", not empty.
- */
-export function formRules(checks: Record<string, FieldCheck>, triggers: Partial<Record<string, RuleTrigger>> = {}) {
-  return Object.fromEntries(
-    Object.entries(checks).map(([field, check]) => [
-      field,
-      [
-        {
-          trigger: triggers[field] ?? 'blur',
-          validator: (_rule: unknown, value: unknown, callback: (error?: Error) => void) => {
-            const problem = check(text(value))
-            callback(problem ? new Error(problem) : undefined)
-          },
-        },
-      ],
-    ]),
-  )
-}
-
-/** A check that the field is filled, with its message. */
-export const required =
-  (message: string): FieldCheck =>
-  (value) =>
-    value.trim() === '' ? message : null

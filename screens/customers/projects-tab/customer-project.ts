@@ -1,5 +1,8 @@
-/** The customer's projects tab: its starting query, the filters' effect on it, and how a row reads. */
+/** The customer's projects tab: its starting query, the filters' effect on it, how a row reads, and its requests. */
+import { replyOf, type RecordsPage } from '@/core/api/replies'
+import { serviceApi } from '@/core/api/service-api'
 import type { CustomerProjectEntry, CustomerProjectQuery } from '@/core/api/shared-records'
+import type { Project } from '@/core/store/records'
 import { allProjectStates } from '@/core/api/shared-records'
 import { projectStateNames, type ProjectState } from '@/core/shared/shared-constants'
 
@@ -34,3 +37,11 @@ export const PROJECT_MESSAGES = Object.freeze({
   projectFailed: '获取项目想起功能失败请重试',
   noQuotation: '该项目暂无报价单',
 })
+
+export type CustomerProjectApi = Pick<typeof serviceApi, 'getCustonProjectList' | 'proManageProDetail'>
+
+/** The customer's projects under the query, for this tab and the receivable form's choice of project. */
+export const customerProjects = (query: CustomerProjectQuery, api: CustomerProjectApi = serviceApi) =>
+  replyOf<RecordsPage<CustomerProjectEntry>>(() => api.getCustonProjectList(query))
+
+export const projectDetail = (projectId: string, api: CustomerProjectApi = serviceApi) => replyOf<Project>(() => api.proManageProDetail(projectId))

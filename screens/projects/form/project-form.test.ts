@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { contactFormChecks, customerFormChecks } from '../../customers/picker/customer-picker'
+import { contactFormChecks, customerFormChecks } from '../../customers/shared/customer-form-rules'
 import {
   editParticipants,
   editedQuotation,
