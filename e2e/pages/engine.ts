@@ -161,7 +161,7 @@ window.venkoraEngine = {
     if (request.settle !== false) {
       await painted()
       paintedMs = performance.now() - t0
-      await picturesSettled()
+      await picturesSettled(made)
       await shown()
     }
     if (request.keepSnapshot) lastSnapshot = made.snapshot()

@@ -34,17 +34,13 @@ export interface DrawOptions {
 
 /** Each workbook's pictures still on their way when its last draw returned. */
 const picturesPending = new WeakMap<KitWorkbook, Promise<void>>()
-/** Every workbook's, for tests and the bench, which wait on whatever was drawn. */
-let everyPicturePending: Promise<void> = Promise.resolve()
 
 function awaitPictures(spread: KitWorkbook, pictures: Promise<void>): void {
   picturesPending.set(spread, Promise.all([picturesPending.get(spread), pictures]).then(() => undefined))
-  everyPicturePending = Promise.all([everyPicturePending, pictures]).then(() => undefined)
 }
 
-/** Resolves once the workbook's pictures are in (without a workbook, every workbook's). */
-export function picturesSettled(spread?: KitWorkbook | null): Promise<void> {
-  if (!spread) return everyPicturePending
+/** Resolves once the pictures of the workbook's draws so far are in. */
+export function picturesSettled(spread: KitWorkbook): Promise<void> {
   return picturesPending.get(spread) ?? Promise.resolve()
 }
 

@@ -55,7 +55,7 @@ export async function drawQuotationWorkbook({ template, reply, project, company 
   try {
     workbook.session = session
     renderQuotation(workbook, template, quotation)
-    await picturesSettled()
+    await picturesSettled(workbook)
     const bytes = await workbookXlsxBytes(workbook)
     if (!bytes) throw new Error(`the workbook of ${String(reply.name)} was not written`)
     return bytes
