@@ -13,7 +13,7 @@ import { EngineSession, type QuotationStoreAccess } from '../../engine/sheet/sup
 import { quotationGetterNames } from '../../engine/sheet/support/store-names'
 import type { BoundCompany, Quotation } from '../../engine/templates/model/quotation-records'
 import { deepCopy } from '../../engine/templates/model/record-utils'
-import type { TemplateWorkbook } from '../../engine/templates/template-types'
+import type { TemplateWorkbook } from '../../engine/templates/model/template-types'
 
 /** The few getters and mutations of the quotation module a draw reaches. */
 function sheetStore(template: TemplateWorkbook, quotation: Quotation): QuotationStoreAccess {

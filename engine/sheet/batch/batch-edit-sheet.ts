@@ -4,7 +4,7 @@
  * deleted row leaves it; pictures float in the picture column under the record's `imageId`.
  */
 import type { Disposable, KitSheet, KitWorkbook, TemplateSheetJson } from '../kit'
-import type { TemplateWorkbook } from '../../templates/template-types'
+import type { TemplateWorkbook } from '../../templates/model/template-types'
 import { openWorkbook } from '../open-workbook'
 import { checkPasteTarget, collectPastedPictures, listenExternalImagePaste, placeRowPictures } from '../sheet-operations'
 import { sessionOf } from '../support/engine-session'
