@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { importCycles, importGraph, importsOf, sourceFiles } from './testing/import-graph'
+import { importCycles, importGraph, importsOf, sourceFiles, type ImportGraph } from './testing/import-graph'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const FOLDERS = ['engine', 'core', 'screens', 'service', 'shell']
@@ -15,6 +15,24 @@ const onDisk = (file: string) => fs.readFileSync(path.join(root, file), 'utf8')
  */
 function cycles(read: (file: string) => string = onDisk): string[] {
   return importCycles(importGraph(root, sourceFiles(root, FOLDERS), read)).map((round) => round.join(' → '))
+}
+
+/** The engine's layers, each a folder with its subfolders but the deeper layers named beside it. */
+const ENGINE_LAYERS = ['engine/templates/model', 'engine/templates', 'engine/sheet/support', 'engine/sheet/kit', 'engine/sheet']
+
+const layerOf = (file: string): string | undefined => ENGINE_LAYERS.find((layer) => file.startsWith(`${layer}/`))
+
+/** The cycles among the engine's layers: a file of one layer importing one of another is the layer's import. */
+function layerCycles(read: (file: string) => string = onDisk): string[] {
+  const layers: ImportGraph = new Map(ENGINE_LAYERS.map((layer) => [layer, []]))
+  for (const [file, edges] of importGraph(root, sourceFiles(root, ['engine']), read)) {
+    const from = layerOf(file)
+    for (const edge of edges) {
+      const to = edge.target === null ? undefined : layerOf(edge.target)
+      if (from && to && to !== from) layers.get(from)!.push({ ...edge, target: to })
+    }
+  }
+  return importCycles(layers).map((round) => round.join(' → '))
 }
 
 const planted = (file: string, line: string) => (at: string) => (at === file ? `${line}\n${onDisk(at)}` : onDisk(at))
@@ -45,5 +63,20 @@ describe('no two source files import each other, however far round', () => {
   it('leaves a late `import()` back out of the count', () => {
     const read = planted('core/shared/text.ts', "export const later = () => import('@/core/store/app-store')")
     expect(cycles(read)).toEqual([])
+  })
+})
+
+describe('no two layers of the engine import each other, however far round', () => {
+  it('finds no cycle among the model, the templates, the support folder, the kit and the sheet code', () => {
+    expect(layerCycles()).toEqual([])
+  })
+
+  it.each([
+    ['the support folder importing a template reader', 'engine/sheet/support/store-names.ts', "import type { SubSheetNames } from '../../templates/template-reader'", 'engine/templates'],
+    ['the model importing the sheet code', 'engine/templates/model/record-utils.ts', "import { renderQuotation } from '../../sheet/render-quotation'", 'engine/sheet'],
+    ['the support folder importing the kit', 'engine/sheet/support/store-names.ts', "import type { KitWorkbook } from '../kit'", 'engine/sheet/kit'],
+  ])('refuses %s', (_label, file, line, partner) => {
+    const found = layerCycles(planted(file, line))
+    expect(found.some((round) => round.includes(partner))).toBe(true)
   })
 })

@@ -10,9 +10,9 @@ export { connectQuotationStore, type QuotationStoreAccess } from './sheet/suppor
 export { quotationGetterNames, quotationMutation, quotationMutationTypes, quotationNamespace, quotationStoreNames, type QuotationMutationName } from './sheet/support/store-names'
 export { mergeActiveSheetQuotation } from './sheet/mapping/sheet-records'
 export { attachTemplateToQuotation, mergeTemplateIntoQuotation, prepareQuotationInit } from './sheet/mapping/template-attachment'
-export { deleteMenuItems, type FeeOption } from './templates/fee-options'
+export { deleteMenuItems, type FeeOption } from './templates/model/fee-options'
 export { prepareTemplateRecord } from './templates/template-reader'
-export { MAIN_SHEET_NAME, type QuotationTemplate, type TemplateWorkbook } from './templates/template-types'
+export { MAIN_SHEET_NAME, type QuotationTemplate, type TemplateWorkbook } from './templates/model/template-types'
 export type { MappingContext } from './sheet/mapping/quotation-replies'
 
 /** The store forms of quotation replies, fetched with the first quotation the store reads rather than at start-up. */

@@ -114,7 +114,7 @@ async function drawnQuotation(): Promise<KitWorkbook> {
   const workbook = createHeadlessWorkbook({ name: template.name, sheets: deepCopy(template.sheets) as KitWorkbookInput['sheets'] })
   await quietly(async () => {
     renderQuotation(workbook, template, store.quotation)
-    await picturesSettled()
+    await picturesSettled(workbook)
     await workbook.whenCalculated()
   })
   return workbook

@@ -39,6 +39,7 @@ export interface Employee {
 }
 
 import type { EmployeeGroups, GroupedEmployee, ProjectCustomer } from '../api/shared-records'
+import type { Venue } from '../../engine/templates/model/quotation-records'
 
 export type { EmployeeGroups, GroupedEmployee, ProjectCustomer }
 
@@ -131,13 +132,6 @@ export interface TemplateListQuery {
 }
 
 
-export interface ConferenceHall {
-  address?: string
-  approachDate?: string
-  startDate?: string
-  [field: string]: unknown
-}
-
 /** A project, as far as the store reads and writes it. */
 export interface Project {
   id: string
@@ -149,7 +143,7 @@ export interface Project {
   projectRequirements: string
   projectNumber: string
   approvelState: string
-  conferenceHall: ConferenceHall
+  conferenceHall: Venue
   customer: ProjectCustomer
   participants: unknown[]
   [field: string]: unknown

@@ -10,7 +10,7 @@ import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { connectFakeStore, preparedTemplate } from '@/engine/sheet/testing/quotation-fixtures'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { prepareTemplateRecord } from '@/engine/templates/template-reader'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { TemplateWorkbook } from '@/engine/templates/model/template-types'
 
 export type DrawStoreKind = 'plain' | 'vuex'
 

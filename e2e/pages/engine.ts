@@ -8,7 +8,7 @@ import { subscribeError } from '../../engine/sheet/support/message-channels'
 import { loadSheetKit, type KitWorkbook, type KitWorkbookInput } from '../../engine/sheet/kit'
 import { picturesSettled, renderQuotation } from '../../engine/sheet/render-quotation'
 import { deepCopy } from '../../engine/templates/model/record-utils'
-import type { TemplateWorkbook } from '../../engine/templates/template-types'
+import type { TemplateWorkbook } from '../../engine/templates/model/template-types'
 import { userTypes } from '../../engine/sheet/testing/edit-fixtures'
 import { connectFakeStore, preparedTemplate, quotationWith, type CategorySpec } from '../../engine/sheet/testing/quotation-fixtures'
 import { connectDrawStore, type DrawStoreKind } from '../../core/testing/draw-stores'
@@ -161,7 +161,7 @@ window.venkoraEngine = {
     if (request.settle !== false) {
       await painted()
       paintedMs = performance.now() - t0
-      await picturesSettled()
+      await picturesSettled(made)
       await shown()
     }
     if (request.keepSnapshot) lastSnapshot = made.snapshot()

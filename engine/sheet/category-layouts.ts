@@ -10,7 +10,7 @@ import {
   getImageConfig,
   hasSubtotalRows,
 } from '../templates/template-accessors'
-import type { BindPathMap, CenterSection, TemplateWorkbook } from '../templates/template-types'
+import type { BindPathMap, CenterSection, TemplateWorkbook } from '../templates/model/template-types'
 import type { KitSheet, KitWorkbook } from './kit'
 import { categoryKey, categoryTableName } from './layout-reader'
 import { subtotalFormulasForCategory, writeSubtotalFormulas, type SubtotalFormulaObject } from './row-formulas'

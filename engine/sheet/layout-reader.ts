@@ -5,7 +5,7 @@ import type { CategoryGroup, Quotation, QuotationRow } from '../templates/model/
 import { hasValue } from '../templates/model/record-utils'
 import { equipmentFieldsByColumn, getPriceBindPath, hasSubtotalRows, keyedFields, resolveTemplateClassType } from '../templates/template-accessors'
 import { totalVariant, totalVariantKey } from '../templates/model/total-block'
-import type { ClassIdentifier, TemplateWorkbook } from '../templates/template-types'
+import type { ClassIdentifier, TemplateWorkbook } from '../templates/model/template-types'
 import type { KitSheet, KitWorkbook } from './kit'
 
 /*

@@ -1,6 +1,6 @@
 import { spreadsheetCulture } from '../../core/modules/spreadsheet-culture'
 import { deepCopy } from '../templates/model/record-utils'
-import type { TemplateWorkbook } from '../templates/template-types'
+import type { TemplateWorkbook } from '../templates/model/template-types'
 import { loadSheetKit, type KitWorkbook, type KitWorkbookInput } from './kit'
 import { editorSession, viewSession } from './support/engine-session'
 

@@ -1,7 +1,7 @@
 import { sessionOf } from './support/engine-session'
 import { eventBridge } from './support/event-bridge'
 import { fieldRow } from '../templates/template-reader'
-import type { DateSelectionEntry, TemplateWorkbook } from '../templates/template-types'
+import type { DateSelectionEntry, TemplateWorkbook } from '../templates/model/template-types'
 import type { Disposable, KitRange, KitWorkbook } from './kit'
 
 /**

@@ -1,4 +1,4 @@
-import type { CenterSection, ImageBlock, SpanRange } from '../templates/template-types'
+import type { CenterSection, ImageBlock, SpanRange } from '../templates/model/template-types'
 import type { TemplateStyle } from './kit'
 import { productFormulaColumns } from './row-formulas'
 import type { SheetBatch } from './sheet-batch'

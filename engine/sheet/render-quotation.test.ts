@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { eventBridge } from '@/engine/sheet/support/event-bridge'
 import { deepCopy } from '@/engine/templates/model/record-utils'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { TemplateWorkbook } from '@/engine/templates/model/template-types'
 import type { KitSheet } from './kit'
 import { renderQuotation, renumberCategories, replaceSheetProducts, picturesSettled, UNSUPPORTED_LAYOUT_MESSAGE } from './render-quotation'
 import { readLayout } from './layout-reader'
@@ -344,7 +344,7 @@ describe('pictures', () => {
     quotation.conferenceHall.resourceViews[1]!.resources![2]!.images = 'https://venkora.example/p.png'
     const sheet = draw(preparedTemplate('default'), quotation)
     sheet.insertRows(0, 1)
-    await picturesSettled()
+    await picturesSettled(tests.workbook)
     expect(sheet.picture('c2-img3')).toMatchObject({ row: 13, column: 3 })
     expect(sheet.picture('c2-img3')!.source.startsWith('data:image/png;base64,')).toBe(true)
   })
@@ -356,7 +356,7 @@ describe('pictures', () => {
       t.cloudSheet.quaLogos = [{ name: 'logo-b', url: PNG_4x2, width: 40, height: 20, columnOffsetLeft: 0, position: 'bottom', rows: 0 }]
     })
     const sheet = draw(template, Object.assign(twoCategories(), { seal: 'https://venkora.example/seal.png' }))
-    await picturesSettled()
+    await picturesSettled(tests.workbook)
     const heights = Array.from({ length: sheet.rowCount() }, (_, r) => sheet.rowHeight(r))
     const total = heights.reduce((a, b) => a + b, 0)
     expect(sheet.picture('seal')).toMatchObject({ x: 38 + 70, y: total - 40 - heights[heights.length - 1]!, width: 80, height: 40 })
@@ -378,7 +378,7 @@ describe('pictures', () => {
       ]
     })
     const sheet = draw(template, twoCategories())
-    await picturesSettled()
+    await picturesSettled(tests.workbook)
     const before = [sheet.picture('logo-top')!.y, sheet.picture('logo-bottom')!.y]
     expect(before[0]).toBe(80)
     sheet.insertRows(6, 2)

@@ -10,7 +10,7 @@ import {
   mainSheetAmountPath,
   rowFormulaFields,
 } from '../templates/template-accessors'
-import type { BindPathMap, CenterSection, FormulaSpec, TemplateWorkbook } from '../templates/template-types'
+import type { BindPathMap, CenterSection, FormulaSpec, TemplateWorkbook } from '../templates/model/template-types'
 import type { KitSheet, KitWorkbook } from './kit'
 import { readLayout } from './layout-reader'
 import { withBatch, type SheetTarget } from './section-drawing'

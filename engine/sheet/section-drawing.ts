@@ -1,4 +1,4 @@
-import type { BindPathMap, CenterSection, DataTable, ImageBlock, SpanRange, TemplateCell as TemplateSectionCell } from '../templates/template-types'
+import type { BindPathMap, CenterSection, DataTable, ImageBlock, SpanRange, TemplateCell as TemplateSectionCell } from '../templates/model/template-types'
 import { keyedFields } from '../templates/template-accessors'
 import type { KitSheet, TemplateCell } from './kit'
 import { SheetBatch } from './sheet-batch'

@@ -5,7 +5,7 @@ import type { Quotation } from '../templates/model/quotation-records'
 import { hasValue, readPath } from '../templates/model/record-utils'
 import { areaFieldCells } from '../templates/template-accessors'
 import { fieldRow, templateSheetRowCount } from '../templates/template-reader'
-import type { TemplateWorkbook } from '../templates/template-types'
+import type { TemplateWorkbook } from '../templates/model/template-types'
 import type { KitEventMap, KitSheet, KitWorkbook } from './kit'
 
 /*

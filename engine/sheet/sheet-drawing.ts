@@ -2,9 +2,9 @@ import { sessionOf } from './support/engine-session'
 import { developerLog } from './support/developer-log'
 import { reportError } from './support/message-channels'
 import type { Quotation } from '../templates/model/quotation-records'
-import { headFeeList } from '../templates/fee-options'
+import { headFeeList } from '../templates/model/fee-options'
 import { categoryStartColumn, centerColumnCount, getImageConfig } from '../templates/template-accessors'
-import type { TemplateWorkbook } from '../templates/template-types'
+import type { TemplateWorkbook } from '../templates/model/template-types'
 import { initCostHead, isCostReadOnly, toggleCostColumns } from './cost/sheet-cost-columns'
 import { flushQuotationEdits } from './events/sheet-edit-events'
 import { LevelOneColumnLayout, LevelOneRowLayout, NoLevelLayout, TitledTwoLevelLayout } from './category-layouts'
@@ -34,17 +34,13 @@ export interface DrawOptions {
 
 /** Each workbook's pictures still on their way when its last draw returned. */
 const picturesPending = new WeakMap<KitWorkbook, Promise<void>>()
-/** Every workbook's, for tests and the bench, which wait on whatever was drawn. */
-let everyPicturePending: Promise<void> = Promise.resolve()
 
 function awaitPictures(spread: KitWorkbook, pictures: Promise<void>): void {
   picturesPending.set(spread, Promise.all([picturesPending.get(spread), pictures]).then(() => undefined))
-  everyPicturePending = Promise.all([everyPicturePending, pictures]).then(() => undefined)
 }
 
-/** Resolves once the workbook's pictures are in (without a workbook, every workbook's). */
-export function picturesSettled(spread?: KitWorkbook | null): Promise<void> {
-  if (!spread) return everyPicturePending
+/** Resolves once the pictures of the workbook's draws so far are in. */
+export function picturesSettled(spread: KitWorkbook): Promise<void> {
   return picturesPending.get(spread) ?? Promise.resolve()
 }
 

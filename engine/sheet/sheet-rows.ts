@@ -1,7 +1,7 @@
 import { sessionOf } from './support/engine-session'
 import type { Quotation } from '../templates/model/quotation-records'
 import { hasTotalArea } from '../templates/model/total-block'
-import type { TemplateWorkbook } from '../templates/template-types'
+import type { TemplateWorkbook } from '../templates/model/template-types'
 import type { KitWorkbook } from './kit'
 import { readLayout, type LayoutList, type SheetLayout } from './layout-reader'
 import { topRowCount } from './sheet-binding'

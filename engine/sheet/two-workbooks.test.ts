@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import type { KitWorkbook, SheetLook } from '@/engine/sheet/kit'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { KitContextMenu, KitMenuClick, KitWorkbook, SheetLook } from '@/engine/sheet/kit'
 import { createHeadlessWorkbook } from '@/engine/sheet/kit/headless'
-import { sessionOf } from '@/engine/sheet/support/engine-session'
+import { EngineSession, sessionOf } from '@/engine/sheet/support/engine-session'
+import { subscribePictureRequest, type PictureRequestCallback } from '@/engine/sheet/support/message-channels'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { batchSheetInput, type BatchEditColumn } from './batch/batch-edit-rules'
-import { drawBatchSheet, resetBatchSheetState } from './batch/batch-edit-sheet'
+import { batchSheetInput, type BatchEditColumn, type BatchEditRecord } from './batch/batch-edit-rules'
+import { drawBatchSheet } from './batch/batch-edit-sheet'
+import { bindExternalImagePaste } from './pictures/picture-paste'
+import { clipboardPasteHost } from './testing/paste-fixtures'
+import { connectFakeStore, type FakeStore } from './testing/quotation-fixtures'
 import { activateSheet } from './multi/multi-sheet'
 import { picturesSettled } from './sheet-drawing'
 import { renderQuotation } from './render-quotation'
@@ -88,7 +92,6 @@ describe('the batch sheet, then a quotation, alive at once', () => {
   const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
   it('each keeps its own session, registry, look and pictures', async () => {
-    resetBatchSheetState()
     const batch = alsoAlive(createHeadlessWorkbook({ sheets: { 产品: batchSheetInput(2, COLUMNS) } }))
     const records = [
       { id: 'p1', simpleName: '追光灯', unitPrice: 100, imageId: 'i1', images: PNG },
@@ -109,5 +112,84 @@ describe('the batch sheet, then a quotation, alive at once', () => {
     expect(sheet.look().columnHeaderTexts ?? {}).toEqual({})
     expect(batch.activeSheet().look()).toEqual(batchLook)
     expect(pictureNames(tests.workbook)).not.toContain('i1')
+  })
+})
+
+describe('two pages of the batch sheet alive at once', () => {
+  const column = (name: string, displayName: string): BatchEditColumn => ({ name, displayName, width: 100, resizable: true, visible: true })
+  const COLUMNS = [column('img', '图片'), column('simpleName', '产品名')]
+  const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+  let pictureRequest: PictureRequestCallback | null = null
+  subscribePictureRequest((request) => (pictureRequest = request))
+
+  /** A batch page of three products, with the menu the sheet installs kept for the test to open. */
+  function batchPage(prefix: string): { workbook: KitWorkbook; records: BatchEditRecord[]; menu: (click: KitMenuClick, text: string) => void } {
+    const workbook = alsoAlive(createHeadlessWorkbook({ sheets: { 产品: batchSheetInput(3, COLUMNS) } }))
+    let installed: KitContextMenu | null = null
+    const install = workbook.setContextMenu.bind(workbook)
+    workbook.setContextMenu = (menu) => {
+      installed = menu
+      install(menu)
+    }
+    const records: BatchEditRecord[] = [1, 2, 3].map((n) => ({ id: `${prefix}${n}`, simpleName: `${prefix}${n}`, imageId: `${prefix}-i${n}` }))
+    drawBatchSheet(workbook, null, records, COLUMNS, { firstId: 'c1', secondId: 'c2', firstName: '灯光', secondName: '面光' })
+    const menu = (click: KitMenuClick, text: string) => {
+      const entry = installed!.entries(click).find((item) => item.text === text)
+      installed!.run(entry!.id, click)
+    }
+    return { workbook, records, menu }
+  }
+
+  it('each has its own target row and awaited picture: a picture asked for on one page leaves the other page’s commands on their rows', async () => {
+    const first = batchPage('a')
+    const second = batchPage('b')
+    first.menu({ area: 'cell', row: 1, column: 0 }, '插入/替换图片')
+    const answer = pictureRequest!
+    // the second page has never had its menu opened: its command takes its active row
+    second.workbook.activeSheet().select({ row: 0, column: 1, rowCount: 1, columnCount: 1 })
+    second.workbook.executeCommand('venkora.command.batch-insert-row')
+    expect(second.records.map((record) => record.id ?? 'new')).toEqual(['new', 'b1', 'b2', 'b3'])
+    // its menu moves its own target row while the first page still waits for its picture
+    second.menu({ area: 'cell', row: 3, column: 1 }, '插入行')
+    expect(second.records.map((record) => record.id ?? 'new')).toEqual(['new', 'b1', 'b2', 'new', 'b3'])
+    answer([{ base64: PNG, file: null }])
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(first.workbook.activeSheet().picture('a-i2')).toMatchObject({ row: 1, column: 0 })
+    expect(first.records[1]!.defaultPictureBase64).toBe(PNG)
+    expect(second.workbook.activeSheet().pictures()).toEqual([])
+  })
+})
+
+describe('two editable quotations, each pasting pictures through its own host', () => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+  it('a picture pasted into one host goes into that workbook’s quotation alone', () => {
+    vi.useFakeTimers()
+    const template = preparedTemplate('default')
+    const drawn = (title: string): { workbook: KitWorkbook; store: FakeStore; paste: (picture: string) => void } => {
+      const store = connectFakeStore(template, { ...quotationWith([{ id: 'c1', name: '舞台', products: 2 }], { title }), id: title })
+      const workbook = alsoAlive(workbookFor(template))
+      workbook.session = EngineSession.onStore(store)
+      renderQuotation(workbook, template, store.quotation)
+      // public template: 舞台's products on rows 6 and 7, pictures in column D
+      workbook.activeSheet().select({ row: 6, column: 3, rowCount: 1, columnCount: 1 })
+      const host = clipboardPasteHost()
+      bindExternalImagePaste(workbook, host.host)
+      return { workbook, store, paste: host.paste }
+    }
+    const first = drawn('甲')
+    const second = drawn('乙')
+    first.paste(PNG)
+    vi.runAllTimers()
+    // the pasted picture stands in the first quotation's committed categories
+    const committedFiles = (store: FakeStore) =>
+      store.committed('UPDATE_QUOTATION_PATH').flatMap((change) => (change as { value: Quotation['conferenceHall'] }).value.resourceViews.flatMap((group) => (group.resources ?? []).map((p) => p.file ?? '')))
+    expect(tests.errors).toEqual([])
+    expect(committedFiles(first.store)).toEqual([PNG, ''])
+    expect(first.store.committed('HAS_CHANGED')).toEqual([true])
+    expect(first.workbook.activeSheet().pictures().map((picture) => picture.row)).toEqual([6])
+    expect(committedFiles(second.store)).toEqual([])
+    expect(second.store.committed('HAS_CHANGED')).toEqual([])
+    expect(second.workbook.activeSheet().pictures()).toEqual([])
   })
 })

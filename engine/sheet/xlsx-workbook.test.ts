@@ -26,7 +26,7 @@ async function drawnFile(): Promise<ExcelJS.Worksheet> {
     { remark: '含税价' },
   )
   tests.draw(template, quotation)
-  await picturesSettled()
+  await picturesSettled(tests.workbook)
   const bytes = await workbookXlsxBytes(tests.workbook)
   const file = new ExcelJS.Workbook()
   await file.xlsx.load(bytes as unknown as ExcelJS.Buffer)

@@ -1,5 +1,5 @@
 import { builtInTemplateRecord, builtInTemplates } from './built-in-templates'
-import type { QuotationTemplate } from './template-types'
+import type { QuotationTemplate } from './model/template-types'
 
 export interface SeedTemplate {
   record: QuotationTemplate

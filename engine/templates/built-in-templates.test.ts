@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { builtInTemplateSeed } from './built-in-template-records'
 import { builtInTemplates } from './built-in-templates'
-import { availableFeeOptions, headFeeList } from './fee-options'
+import { availableFeeOptions, headFeeList } from './model/fee-options'
 import {
   areaFieldCells,
   equipmentFieldsByColumn,
@@ -11,7 +11,7 @@ import {
   resolveTemplateClassType,
 } from './template-accessors'
 import { prepareTemplateRecord, templateSheetOf } from './template-reader'
-import type { DataTable, TemplateWorkbook } from './template-types'
+import type { DataTable, TemplateWorkbook } from './model/template-types'
 import { getTotalSelect, variantKeys } from './model/total-block'
 
 const publicBook = builtInTemplates.default.excelJson

@@ -11,7 +11,7 @@ import type {
   TemplateSheet,
   TemplateWorkbook,
   TotalVariant,
-} from './template-types'
+} from './model/template-types'
 import { columnLetters } from './model/formula-text'
 
 /*

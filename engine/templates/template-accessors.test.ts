@@ -16,7 +16,7 @@ import {
   supportsPriceSetting,
   totalFieldName,
 } from './template-accessors'
-import type { BindPathMap, CloudSheet, TemplateWorkbook } from './template-types'
+import type { BindPathMap, CloudSheet, TemplateWorkbook } from './model/template-types'
 
 let warnings: string[] = []
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { developerLog } from './model/developer-log'
-import { chineseCharacterPattern } from '../sheet/support/library-utils'
+import { chineseCharacterPattern } from './model/record-utils'
 import { sessionOf } from '../sheet/support/engine-session'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { isClassIdentifier, templateClassTable } from './model/template-classes'
@@ -16,7 +16,7 @@ import {
   type ImageBlock,
   type SubSheetTemplate,
   type TemplateWorkbook,
-} from './template-types'
+} from './model/template-types'
 
 /** A descriptor together with the key it stands under. */
 export type KeyedField = FieldDescriptor & { key: string }

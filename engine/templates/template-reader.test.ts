@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { subscribeError } from '@/engine/sheet/support/message-channels'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
-import {
-  TEMPLATE_UNREADABLE_MESSAGE,
-  buildSubSheetWorkbook,
-  classTypeFor,
-  fieldRow,
-  normalizeClassIdentifier,
-  prepareTemplateRecord,
-  readTemplateWorkbook,
-} from './template-reader'
-import type { QuotationTemplate, TemplateWorkbook } from './template-types'
+import { TEMPLATE_UNREADABLE_MESSAGE } from '@/engine/sheet/support/stored-template'
+import { buildSubSheetWorkbook, classTypeFor, fieldRow, normalizeClassIdentifier, prepareTemplateRecord } from './template-reader'
+import type { QuotationTemplate, TemplateWorkbook } from './model/template-types'
 
 const errors: string[] = []
 subscribeError((message) => errors.push(message))
@@ -33,28 +26,6 @@ const withCategories = (...names: string[]): Pick<Quotation, 'conferenceHall'> =
     resourceViews: names.map((name, i) => ({ resourceLibraryId: String(i), name, resources: [] })),
     resourceViewsMap: {},
   },
-})
-
-describe('reading a template workbook', () => {
-  it('reads JSON text and objects alike', () => {
-    const source = workbook()
-    expect(readTemplateWorkbook(JSON.stringify(source))).toEqual(source)
-    expect(readTemplateWorkbook(source)).toEqual(source)
-    expect(errors).toEqual([])
-  })
-
-  it.each([
-    ['text that is no JSON', '{"cloudSheet": '],
-    ['JSON that is no workbook', '[1, 2]'],
-    ['null', null],
-  ])('keeps the empty workbook and reports a template error for %s', (_, source) => {
-    expect(readTemplateWorkbook(source)).toEqual({ cloudSheet: {}, sheets: {} })
-    expect(errors).toEqual([TEMPLATE_UNREADABLE_MESSAGE])
-  })
-
-  it('gives a workbook without cloud sheet or sheets both as empty records', () => {
-    expect(readTemplateWorkbook('{"name":"x"}')).toEqual({ name: 'x', cloudSheet: {}, sheets: {} })
-  })
 })
 
 describe('preparing a template record', () => {

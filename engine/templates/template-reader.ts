@@ -1,8 +1,7 @@
 import { developerLog } from './model/developer-log'
-import { reportError } from '../sheet/support/message-channels'
-import { emptyTemplateWorkbook } from './model/quotation-defaults'
-import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { deepCopy, isPlainObject } from './model/record-utils'
+import { readTemplateWorkbook } from '../sheet/support/stored-template'
+import type { Quotation } from './model/quotation-records'
+import { deepCopy } from './model/record-utils'
 import { isClassIdentifier } from './model/template-classes'
 import {
   MAIN_SHEET_NAME,
@@ -10,48 +9,11 @@ import {
   SUB_SHEET_NAME,
   VENUE_SHEET_NAME,
   type ClassIdentifier,
-  type CloudSheet,
   type QuotationTemplate,
   type SubSheetTemplate,
   type TemplateSheet,
   type TemplateWorkbook,
-} from './template-types'
-
-export const TEMPLATE_UNREADABLE_MESSAGE = '模板数据格式错误，已按空白模板处理'
-
-function asWorkbook(value: unknown): TemplateWorkbook | null {
-  if (!isPlainObject(value)) return null
-  const workbook = value as Partial<TemplateWorkbook>
-  if (isPlainObject(workbook.cloudSheet) && isPlainObject(workbook.sheets)) return workbook as TemplateWorkbook
-  return {
-    ...workbook,
-    cloudSheet: isPlainObject(workbook.cloudSheet) ? (workbook.cloudSheet as CloudSheet) : {},
-    sheets: isPlainObject(workbook.sheets) ? (workbook.sheets as Record<string, TemplateSheet>) : {},
-  }
-}
-
-/**
- * A template workbook from its stored JSON text or an object. A text that does
- * not parse, or parses to something that is no workbook, gives the empty
- * workbook and a template error on the error channel instead of a crash.
- */
-export function readTemplateWorkbook(source: TemplateWorkbook | string | unknown): TemplateWorkbook {
-  let value: unknown = source
-  if (typeof source === 'string') {
-    try {
-      value = JSON.parse(source)
-    } catch (error) {
-      developerLog('template JSON does not parse', error)
-      reportError(TEMPLATE_UNREADABLE_MESSAGE)
-      return emptyTemplateWorkbook()
-    }
-  }
-  const workbook = asWorkbook(value)
-  if (workbook) return workbook
-  developerLog('template is not a workbook object', value)
-  reportError(TEMPLATE_UNREADABLE_MESSAGE)
-  return emptyTemplateWorkbook()
-}
+} from './model/template-types'
 
 /** Sets `templateClassIdentifier` from the legacy flags; they win over any identifier. */
 export function normalizeClassIdentifier<T extends TemplateWorkbook>(template: T): T {

@@ -1,7 +1,7 @@
 import type { Seeder } from './seeder'
 import { builtInTemplates } from '../../engine/templates/built-in-templates'
 import { columnLetters } from '../../engine/templates/model/formula-text'
-import type { FieldDescriptor, TemplateWorkbook, TotalVariant } from '../../engine/templates/template-types'
+import type { FieldDescriptor, TemplateWorkbook, TotalVariant } from '../../engine/templates/model/template-types'
 import { samplePng } from './products'
 import { fileAddress } from '../handlers/quotation-files'
 import { printReady } from './print-settings'

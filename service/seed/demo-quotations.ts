@@ -14,9 +14,9 @@ import { computeMainQuotation } from '../../engine/sheet/mapping/quotation-mappi
 import { builtInTemplates } from '../../engine/templates/built-in-templates'
 import { computeCalculateMix } from '../../engine/templates/model/total-block'
 import { buildSubSheetWorkbook } from '../../engine/templates/template-reader'
-import type { CategoryGroup, ConferenceHall, Quotation, QuotationRow, SheetTab } from '../../engine/templates/model/quotation-records'
-import type { TemplateWorkbook } from '../../engine/templates/template-types'
-import { MAIN_SHEET_NAME } from '../../engine/templates/template-types'
+import type { CategoryGroup, Quotation, QuotationRow, SheetTab, Venue } from '../../engine/templates/model/quotation-records'
+import type { TemplateWorkbook } from '../../engine/templates/model/template-types'
+import { MAIN_SHEET_NAME } from '../../engine/templates/model/template-types'
 import { MULTI_SHEET_TEMPLATE_ID, multiSheetWorkbook } from './editor-toolbar'
 import { FEE_TEMPLATE_ID, feeTemplateWorkbook } from './default-templates'
 
@@ -39,7 +39,7 @@ export interface QuotationOwner {
   projectNumber: string
   leader: { id: string; name: string; phone: string; email: string; userId: string }
   customer: Record<string, unknown>
-  hall: Omit<ConferenceHall, 'resourceViews' | 'resourceViewsMap'>
+  hall: Venue
   time: string
 }
 

@@ -5,7 +5,7 @@
  */
 import type { Seeder } from './seeder'
 import { builtInTemplates } from '../../engine/templates/built-in-templates'
-import type { SubSheetTemplate, TemplateWorkbook } from '../../engine/templates/template-types'
+import type { SubSheetTemplate, TemplateWorkbook } from '../../engine/templates/model/template-types'
 import { samplePicture } from './products'
 import { printReady } from './print-settings'
 

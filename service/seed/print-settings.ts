@@ -5,7 +5,7 @@
  * widths it was laid out with.
  */
 import { builtInTemplates } from '../../engine/templates/built-in-templates'
-import type { TemplateSheet, TemplateWorkbook } from '../../engine/templates/template-types'
+import type { TemplateSheet, TemplateWorkbook } from '../../engine/templates/model/template-types'
 
 /** The public template's print settings: A4 (paper kind 9), margins in hundredths of an inch. */
 export const PUBLIC_PRINT_INFO: Readonly<Record<string, unknown>> = Object.freeze(structuredClone(builtInTemplates.default.excelJson.cloudSheet.sheets!['会场']!.printInfo!))

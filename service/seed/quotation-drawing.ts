@@ -13,7 +13,7 @@ import { EngineSession, type QuotationStoreAccess } from '../../engine/sheet/sup
 import { quotationGetterNames } from '../../engine/sheet/support/store-names'
 import type { BoundCompany, Quotation } from '../../engine/templates/model/quotation-records'
 import { deepCopy } from '../../engine/templates/model/record-utils'
-import type { TemplateWorkbook } from '../../engine/templates/template-types'
+import type { TemplateWorkbook } from '../../engine/templates/model/template-types'
 
 /** The few getters and mutations of the quotation module a draw reaches. */
 function sheetStore(template: TemplateWorkbook, quotation: Quotation): QuotationStoreAccess {
@@ -55,7 +55,7 @@ export async function drawQuotationWorkbook({ template, reply, project, company 
   try {
     workbook.session = session
     renderQuotation(workbook, template, quotation)
-    await picturesSettled()
+    await picturesSettled(workbook)
     const bytes = await workbookXlsxBytes(workbook)
     if (!bytes) throw new Error(`the workbook of ${String(reply.name)} was not written`)
     return bytes

@@ -14,7 +14,7 @@ import { storeQuotationPdf } from '../quotation-pdf'
 import type { BoundCompany, Quotation } from '../../engine/templates/model/quotation-records'
 import { imageColumnOf } from '../../engine/templates/model/template-classes'
 import { prepareTemplateRecord } from '../../engine/templates/template-reader'
-import type { QuotationTemplate, TemplateWorkbook } from '../../engine/templates/template-types'
+import type { QuotationTemplate, TemplateWorkbook } from '../../engine/templates/model/template-types'
 import type { DrawnQuotation } from './quotation-drawing'
 
 /**

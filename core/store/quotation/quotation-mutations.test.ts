@@ -9,7 +9,7 @@ import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
 import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotation-records'
 import { builtInTemplateRecord, builtInTemplates } from '@/engine/templates/built-in-templates'
 import { prepareTemplateRecord } from '@/engine/templates/template-reader'
-import type { QuotationTemplate } from '@/engine/templates/template-types'
+import type { QuotationTemplate } from '@/engine/templates/model/template-types'
 import { createQuotationTestStore } from '@/core/testing/quotation-store'
 import { loadPinyin } from '@/core/shared/pinyin'
 

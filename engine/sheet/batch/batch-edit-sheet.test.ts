@@ -6,7 +6,7 @@ import { messageChannels, subscribeError, subscribePictureRequest, type PictureR
 import { userTypes } from '@/engine/sheet/testing/edit-fixtures'
 import { clipboardPasteHost } from '@/engine/sheet/testing/paste-fixtures'
 import { batchSheetInput, type BatchEditColumn, type BatchEditRecord } from './batch-edit-rules'
-import { BATCH_COMMAND_IDS, drawBatchSheet, removedBatchPictures, resetBatchSheetState } from './batch-edit-sheet'
+import { BATCH_COMMAND_IDS, drawBatchSheet, removedBatchPictures } from './batch-edit-sheet'
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
@@ -45,7 +45,6 @@ beforeEach(() => {
   errors.length = 0
   flags.length = 0
   pictureRequest = null
-  resetBatchSheetState()
 })
 afterEach(() => workbook?.dispose())
 

@@ -4,7 +4,7 @@
  * deleted row leaves it; pictures float in the picture column under the record's `imageId`.
  */
 import type { Disposable, KitSheet, KitWorkbook, TemplateSheetJson } from '../kit'
-import type { TemplateWorkbook } from '../../templates/template-types'
+import type { TemplateWorkbook } from '../../templates/model/template-types'
 import { openWorkbook } from '../open-workbook'
 import { checkPasteTarget, collectPastedPictures, listenExternalImagePaste, placeRowPictures } from '../sheet-operations'
 import { sessionOf } from '../support/engine-session'
@@ -44,15 +44,18 @@ interface BatchSheetState {
   /** Pictures removed since the sheet was drawn (by "删除图片" or on the sheet), by name. */
   removed: Set<string>
   handlers: Disposable[]
+  /** The row the menu last opened on; until then the commands take the active row. */
+  targetRow: number | null
+  /** "插入/替换图片" waits for the screen's answer: the menu leaves the target row alone meanwhile. */
+  pictureAwaited: boolean
+  /** The pictures of one browser paste, placed together when the timer fires. */
+  gathered: string[]
+  gatherTimer: ReturnType<typeof setTimeout> | undefined
 }
 
+// Everything a sheet works on is its own: another batch page or workbook never takes its target
+// row, its awaited picture or its pasted pictures.
 const states = new WeakMap<KitWorkbook, BatchSheetState>()
-
-// One sheet exists at a time: the target row and the awaited picture outlive a drawing.
-let targetRow: number | null = null
-let pictureAwaited = false
-let gathered: string[] = []
-let gatherTimer: ReturnType<typeof setTimeout> | undefined
 
 export const BATCH_COMMAND_IDS: Record<Exclude<BatchCommandName, 'copy' | 'cut' | 'paste' | 'clear'>, string> = {
   addRow: 'venkora.command.batch-add-row',
@@ -108,7 +111,19 @@ export function renderBatchEditSheet(
 export function drawBatchSheet(spread: KitWorkbook, host: HTMLElement | null, records: BatchEditRecord[], columns: readonly BatchEditColumn[], category: BatchEditCategory): void {
   const previous = states.get(spread)
   for (const handler of previous?.handlers ?? []) handler.dispose()
-  const state: BatchSheetState = { records, columns: [...columns], category, pictureColumn: pictureColumnOf(columns), removed: new Set(), handlers: [] }
+  if (previous?.gatherTimer) clearTimeout(previous.gatherTimer)
+  const state: BatchSheetState = {
+    records,
+    columns: [...columns],
+    category,
+    pictureColumn: pictureColumnOf(columns),
+    removed: new Set(),
+    handlers: [],
+    targetRow: null,
+    pictureAwaited: false,
+    gathered: [],
+    gatherTimer: undefined,
+  }
   states.set(spread, state)
   const sheet = spread.activeSheet()
   spread.setPasteValuesOnly(true)
@@ -194,7 +209,7 @@ function bindBatchSheet(spread: KitWorkbook, host: HTMLElement | null, state: Ba
   spread.setKeyboardUndo(true)
   spread.setContextMenu({
     entries: (click) => {
-      if (click.area !== 'other' && click.row >= 0 && !pictureAwaited && click.area !== 'columnHeader') targetRow = click.row
+      if (click.area !== 'other' && click.row >= 0 && !state.pictureAwaited && click.area !== 'columnHeader') state.targetRow = click.row
       return batchMenuEntries(click, state.pictureColumn).map((entry) => ({ id: entry.command, text: entry.text, separatorBefore: entry.separatorBefore, icon: entry.icon }))
     },
     run: (id) => runMenuEntry(spread, id as BatchCommandName),
@@ -293,12 +308,12 @@ function picturePasteAllowed(sheet: KitSheet, state: BatchSheetState): boolean {
 
 /** Pictures of one browser paste are placed together, 0 ms after the last one arrived. */
 function gatherPastedPicture(spread: KitWorkbook, state: BatchSheetState, dataUrl: string): void {
-  gathered.push(dataUrl)
-  if (gatherTimer) clearTimeout(gatherTimer)
-  gatherTimer = setTimeout(() => {
-    gatherTimer = undefined
-    const pictures = gathered
-    gathered = []
+  state.gathered.push(dataUrl)
+  if (state.gatherTimer) clearTimeout(state.gatherTimer)
+  state.gatherTimer = setTimeout(() => {
+    state.gatherTimer = undefined
+    const pictures = state.gathered
+    state.gathered = []
     if (!drawnNow(spread, state)) return
     const sheet = spread.activeSheet()
     if (!picturePasteAllowed(sheet, state)) return
@@ -321,8 +336,8 @@ function runMenuEntry(spread: KitWorkbook, command: BatchCommandName): void {
 }
 
 /** The row of the commands: the row the menu last opened on, else the active row. */
-function commandRow(sheet: KitSheet): number {
-  if (targetRow !== null) return targetRow
+function commandRow(sheet: KitSheet, state: BatchSheetState): number {
+  if (state.targetRow !== null) return state.targetRow
   const ranges = sheet.selections()
   return ranges[ranges.length - 1]?.row ?? -1
 }
@@ -331,11 +346,11 @@ function runCommand(spread: KitWorkbook, state: BatchSheetState, command: keyof 
   const sheet = spread.activeSheet()
   markEdited(spread, true)
   if (command === 'insertImg') {
-    askForPicture(spread, state, commandRow(sheet))
+    askForPicture(spread, state, commandRow(sheet, state))
     return true
   }
   if (command === 'removeRowImg') {
-    removeRowPicture(spread, state, commandRow(sheet))
+    removeRowPicture(spread, state, commandRow(sheet, state))
     return true
   }
   const before = [...state.records]
@@ -344,7 +359,7 @@ function runCommand(spread: KitWorkbook, state: BatchSheetState, command: keyof 
       if (command === 'delRow') {
         for (const block of rowBlocksBottomUp(sheet.selections(), state.records.length)) sheet.spliceTableRows(BATCH_TABLE, block.at, block.count)
       } else {
-        const { at, count } = addedRowsAt(command, commandRow(sheet), state.records.length)
+        const { at, count } = addedRowsAt(command, commandRow(sheet, state), state.records.length)
         sheet.spliceTableRows(BATCH_TABLE, at, 0, Array.from({ length: count }, () => ({})))
         fixRowHeights(sheet, at, count)
         stampNewRecords(state.records, state.category)
@@ -381,9 +396,9 @@ function adoptRowsBelow(spread: KitWorkbook, state: BatchSheetState, lastRow: nu
 
 /** "插入/替换图片": asks the screen for a picture and puts the answer into the target row. */
 function askForPicture(spread: KitWorkbook, state: BatchSheetState, row: number): void {
-  pictureAwaited = true
+  state.pictureAwaited = true
   messageChannels.pictureChannel.value = (...answer: unknown[]) => {
-    pictureAwaited = false
+    state.pictureAwaited = false
     const pictures = answeredPictures(answer)
     if (!pictures.length) return
     setTimeout(() => {
@@ -441,13 +456,4 @@ export function removedBatchPictures(spread: KitWorkbook | null): string[] {
   if (!spread || !state) return []
   const sheet = spread.activeSheet()
   return [...state.removed].filter((name) => !sheet.picture(name))
-}
-
-/** For tests: the module state of one sheet at a time, forgotten. */
-export function resetBatchSheetState(): void {
-  targetRow = null
-  pictureAwaited = false
-  gathered = []
-  if (gatherTimer) clearTimeout(gatherTimer)
-  gatherTimer = undefined
 }

@@ -10,7 +10,7 @@ import { bindQuotationSource } from '../sheet-binding'
 import { SheetBatch } from '../sheet-batch'
 import { refreshSubtotalsAndTotal } from '../totals/total-area'
 import { categoryColumnFields, equipmentFieldsByColumn, getImageConfig, rowFormulaFields } from '../../templates/template-accessors'
-import type { ClassIdentifier, TemplateWorkbook } from '../../templates/template-types'
+import type { ClassIdentifier, TemplateWorkbook } from '../../templates/model/template-types'
 import type { DrawnCategory } from './drawn-layout'
 
 /*

@@ -2,7 +2,7 @@ import type { CategoryGroup, ConferenceHall, QuotationRow } from '../../template
 import { deepCopy, newUuid } from '../../templates/model/record-utils'
 import { keyedFields } from '../../templates/template-accessors'
 import { rebuildCategoryMap, renumberCategories } from '../../templates/model/quotation-helpers'
-import type { BindPathMap } from '../../templates/template-types'
+import type { BindPathMap } from '../../templates/model/template-types'
 
 /*
  * The venue block's category list as row commands change it. Every function

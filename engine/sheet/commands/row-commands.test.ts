@@ -3,7 +3,7 @@ import { subscribeSortHint, subscribeError } from '@/engine/sheet/support/messag
 import { readLayout } from '@/engine/sheet/layout-reader'
 import { toggleCostColumns } from '@/engine/sheet/cost/sheet-cost-columns'
 import { quotationWith } from '@/engine/sheet/testing/drawing-fixtures'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { TemplateWorkbook } from '@/engine/templates/model/template-types'
 import type { CellRange } from './drawn-layout'
 import { quotationCommandIds, registerQuotationCommands } from './quotation-commands'
 import { deleteSelectedRows, insertBlankProductRows, sortProducts } from './row-commands'

@@ -1,4 +1,4 @@
-import type { ClassIdentifier } from '../../templates/template-types'
+import type { ClassIdentifier } from '../../templates/model/template-types'
 import {
   blockHas,
   blockHolds,

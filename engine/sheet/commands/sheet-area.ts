@@ -2,7 +2,7 @@ import type { KitWorkbook } from '../kit'
 import { LayoutReader } from '../layout-reader'
 import type { Quotation } from '../../templates/model/quotation-records'
 import { categoryStartColumn, centerColumnCount } from '../../templates/template-accessors'
-import type { ClassIdentifier, TemplateWorkbook } from '../../templates/template-types'
+import type { ClassIdentifier, TemplateWorkbook } from '../../templates/model/template-types'
 import { drawnCategories, type DrawnArea } from './drawn-layout'
 
 export interface SheetArea extends DrawnArea {

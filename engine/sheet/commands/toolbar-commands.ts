@@ -13,7 +13,7 @@ import {
   setProductRowHeight,
 } from '../pictures/sheet-pictures'
 import { removeCategoryAndTotalRows, removeCategoryRows } from '../sheet-rows'
-import { deleteMenuItems, type DeleteMenuItem, type FeeOption } from '../../templates/fee-options'
+import { deleteMenuItems, type DeleteMenuItem, type FeeOption } from '../../templates/model/fee-options'
 import { getEquipmentSection, getImageConfig, getPriceBindPath, supportsPriceSetting, topAreaSize } from '../../templates/template-accessors'
 import { isFeeKey } from '../../templates/model/total-block'
 import { commitHall, finishSheetChange } from './category-refresh'

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js'
 import { priceFieldMap } from '../../templates/model/quotation-defaults'
 import type { ConferenceHall, QuotationCompany, QuotationRow } from '../../templates/model/quotation-records'
 import { deepCopy, hasValue } from '../../templates/model/record-utils'
-import type { FeeOption } from '../../templates/fee-options'
+import type { FeeOption } from '../../templates/model/fee-options'
 import type { FeeKey } from '../../templates/model/total-block'
 import { rebuildCategoryMap } from '../../templates/model/quotation-helpers'
 

@@ -4,7 +4,7 @@ import { computeQuotationFigures, type QuotationFigures } from '../figures/quota
 import type { Quotation, QuotationRow } from '../../templates/model/quotation-records'
 import { readPath } from '../../templates/model/record-utils'
 import { centerColumnCount, fieldColumnLetters, keyedFields, type KeyedField } from '../../templates/template-accessors'
-import type { TemplateWorkbook } from '../../templates/template-types'
+import type { TemplateWorkbook } from '../../templates/model/template-types'
 
 export type CostField = 'costPrice' | 'costTotalPrice' | 'grossProfit' | 'grossMargin'
 

@@ -3,7 +3,7 @@ import type { Quotation } from '../../templates/model/quotation-records'
 import { columnLetters } from '../../templates/model/formula-text'
 import { hasSubtotalRows, resolveTemplateClassType } from '../../templates/template-accessors'
 import { hasTotalArea } from '../../templates/model/total-block'
-import type { TemplateWorkbook } from '../../templates/template-types'
+import type { TemplateWorkbook } from '../../templates/model/template-types'
 import type { RowBlock, SheetPositions } from '../totals/sheet-positions'
 import {
   COST_DEFAULT_FORMAT,

@@ -8,7 +8,7 @@ import { LayoutReader } from '../layout-reader'
 import { SheetBatch } from '../sheet-batch'
 import { positionsFromLayout } from '../totals/sheet-positions'
 import { isTitleLayout, keyedFields } from '../../templates/template-accessors'
-import type { TemplateWorkbook } from '../../templates/template-types'
+import type { TemplateWorkbook } from '../../templates/model/template-types'
 import {
   COST_COLUMN_WIDTH,
   computeCostFigures,

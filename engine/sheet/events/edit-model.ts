@@ -8,7 +8,7 @@ import {
 import { rebuildCategoryMap } from '../../templates/model/quotation-helpers'
 import type { CategoryGroup, Quotation } from '../../templates/model/quotation-records'
 import { computedTotalsPatch, withPathValues } from '../totals/computed-totals'
-import type { TemplateWorkbook } from '../../templates/template-types'
+import type { TemplateWorkbook } from '../../templates/model/template-types'
 
 const mapPath = /^conferenceHall\.resourceViewsMap\.([^.]+)(\..+)?$/
 const listPath = /^conferenceHall\.resourceViews\.(\d+)(\..+)?$/

@@ -5,7 +5,7 @@ import type { Quotation, QuotationRow } from '../../templates/model/quotation-re
 import { planTotalArea, type TotalAreaPlan } from '../totals/total-area-plan'
 import type { SheetPositions } from '../totals/sheet-positions'
 import { getDiscountPriceField, getEquipmentSection } from '../../templates/template-accessors'
-import type { TemplateWorkbook } from '../../templates/template-types'
+import type { TemplateWorkbook } from '../../templates/model/template-types'
 import { changeSignal } from './change-signal'
 import { applyCellEdit, recalculateQuotation, type Recalculated } from './edit-model'
 import {

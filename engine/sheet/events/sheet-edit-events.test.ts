@@ -148,7 +148,7 @@ describe('a product row raised after an edit', () => {
     const quotation = quotationWith([{ id: 'c1', name: '舞台', products: 2, picture: TALL_PNG }], { startAutoFitRow: true })
     // public template, 舞台 header row 5, products 6 and 7, the picture column D
     const sheet = tests.draw(template, quotation)
-    await picturesSettled()
+    await picturesSettled(tests.workbook)
     const heights = () => sheet.pictures().map((picture) => [picture.name, picture.row, Math.round(picture.height)])
     // drawn inside its cell, below the 1.5 offset
     expect(heights()).toEqual([

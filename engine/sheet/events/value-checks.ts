@@ -2,7 +2,7 @@ import Decimal from 'decimal.js'
 import { priceFieldMap } from '../../templates/model/quotation-defaults'
 import type { QuotationRow } from '../../templates/model/quotation-records'
 import { requiredFieldsBySheet } from '../../templates/template-accessors'
-import type { TemplateWorkbook } from '../../templates/template-types'
+import type { TemplateWorkbook } from '../../templates/model/template-types'
 import { feeDefinitions } from '../../templates/model/total-block'
 
 export const CATEGORY_NAME_REQUIRED = '分类名称不能为空'

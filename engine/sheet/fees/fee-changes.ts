@@ -3,7 +3,7 @@ import type { QuotationMutationName } from '../support/store-names'
 import type { Quotation } from '../../templates/model/quotation-records'
 import { hasValue } from '../../templates/model/record-utils'
 import { computeCalculateMix, feeDefinition, hasTotalArea, isFeeKey, type FeeKey } from '../../templates/model/total-block'
-import type { TemplateWorkbook } from '../../templates/template-types'
+import type { TemplateWorkbook } from '../../templates/model/template-types'
 import type { RowBlock, SheetPositions } from '../totals/sheet-positions'
 import { planTotalArea, type TotalAreaPlan } from '../totals/total-area-plan'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
-import type { BindPathMap, FieldDescriptor, TemplateWorkbook } from '@/engine/templates/template-types'
+import type { BindPathMap, FieldDescriptor, TemplateWorkbook } from '@/engine/templates/model/template-types'
 import { computeQuotationFigures, withQuotationFigures } from './quotation-figures'
 import { totalExpressionText, type TotalExpression, type TotalFormulaText } from './total-expression'
 

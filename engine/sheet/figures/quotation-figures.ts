@@ -14,7 +14,7 @@ import {
 import { columnIndex, columnLetters } from '../../templates/model/formula-text'
 import { classTypeFor } from '../../templates/template-reader'
 import { totalBlockOf, totalVariant, totalVariantKey } from '../../templates/model/total-block'
-import type { ClassIdentifier, TemplateWorkbook, TotalVariant } from '../../templates/template-types'
+import type { ClassIdentifier, TemplateWorkbook, TotalVariant } from '../../templates/model/template-types'
 import { ERROR, EMPTY, addCells, presentNumber, readCell, sumCells, toMoney, type CellValue } from './cell-values'
 import { evaluateFormula, parseRowFormula, parseTemplateFormula, type FormulaRef } from './formula-expression'
 import type { TotalExpression, TotalOperands } from './total-expression'

@@ -11,7 +11,7 @@ import {
   totalFieldName,
   type KeyedField,
 } from '../../templates/template-accessors'
-import type { TotalVariant } from '../../templates/template-types'
+import type { TotalVariant } from '../../templates/model/template-types'
 import { ERROR, EMPTY, presentNumber, readCell, type CellValue } from './cell-values'
 import { computedTotalRule, grandTotalExpression, handlesComputedTotal, type TotalPassView } from './total-fee-rules'
 import { evaluateTotal, type TotalExpression, type TotalOperands } from './total-expression'

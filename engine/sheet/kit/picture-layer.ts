@@ -1,6 +1,6 @@
 import type { IRange, IWorksheetData } from '@univerjs/core'
 import type { PictureInfo, PicturePlacement } from './kit-types'
-import { dataUrlPictureSize, fitIntoBox } from './picture-data'
+import { dataUrlPictureSize, fitIntoBox } from '../support/picture-data'
 
 /** The few drawing operations of the facade the kit uses. */
 export interface SheetDrawingFacade {

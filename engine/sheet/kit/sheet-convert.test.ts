@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { prepareTemplateRecord } from '@/engine/templates/template-reader'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { TemplateWorkbook } from '@/engine/templates/model/template-types'
 import { createHeadlessWorkbook } from './headless'
 import type { KitWorkbook, TemplateSheetJson } from './kit-types'
 import { StyleTable, snapshotToTemplateSheet, templateSheetToSnapshot } from './sheet-convert'

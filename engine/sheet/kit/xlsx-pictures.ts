@@ -1,6 +1,6 @@
 /** Picture data and anchors for the Excel writer. */
 import { bytesToBase64 } from '../support/library-utils'
-import { base64ToBytes, sniffPictureType, splitDataUrl } from './picture-data'
+import { base64ToBytes, sniffPictureType, splitDataUrl } from '../support/picture-data'
 
 export type PictureExtension = 'png' | 'jpeg' | 'gif'
 

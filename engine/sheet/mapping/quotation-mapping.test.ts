@@ -4,7 +4,7 @@ import { connectSheetTemplates } from '@/engine/sheet/support/engine-session'
 import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
 import type { CategoryGroup, Quotation, QuotationRow, SheetTab } from '@/engine/templates/model/quotation-records'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { TemplateWorkbook } from '@/engine/templates/model/template-types'
 import { CONFIG_UNREADABLE_MESSAGE, EXT_FIELDS_UNREADABLE_MESSAGE, mergeActiveSheetQuotation } from './sheet-records'
 import {
   buildMultiSheetSaveList,

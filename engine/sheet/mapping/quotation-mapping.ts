@@ -11,7 +11,7 @@ import type { CategoryGroup, Quotation, QuotationRow, SheetTab } from '../../tem
 import { deepCopy, hasValue, newCompactId } from '../../templates/model/record-utils'
 import { amountFieldKeys, getScoreList } from '../../templates/template-accessors'
 import { buildSubSheetWorkbook } from '../../templates/template-reader'
-import { MAIN_SHEET_NAME, SINGLE_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '../../templates/template-types'
+import { MAIN_SHEET_NAME, SINGLE_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '../../templates/model/template-types'
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)

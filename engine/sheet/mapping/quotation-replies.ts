@@ -10,7 +10,7 @@ import { emptyQuotation } from '../../templates/model/quotation-defaults'
 import { getQuotationType, rebuildCategoryMap } from '../../templates/model/quotation-helpers'
 import type { BoundCompany, CategoryGroup, Quotation, QuotationConfig, QuotationRow } from '../../templates/model/quotation-records'
 import { deepCopy, hasValue, isPlainObject, newUuid, type PlainRecord } from '../../templates/model/record-utils'
-import { MAIN_SHEET_NAME } from '../../templates/template-types'
+import { MAIN_SHEET_NAME } from '../../templates/model/template-types'
 import { CONFIG_UNREADABLE_MESSAGE, EXT_FIELDS_UNREADABLE_MESSAGE } from './sheet-records'
 
 /** What the normalisers read besides the reply: the current project and the bound company. */

@@ -10,7 +10,7 @@ import { computeMainQuotation, buildSheetTemplateMap } from '../mapping/quotatio
 import { getQuotationType } from '../../templates/model/quotation-helpers'
 import type { Quotation } from '../../templates/model/quotation-records'
 import { deepCopy } from '../../templates/model/record-utils'
-import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateMap, type TemplateWorkbook } from '../../templates/template-types'
+import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateMap, type TemplateWorkbook } from '../../templates/model/template-types'
 import type { Disposable, KitWorkbook } from '../kit'
 import { reloadSheet } from '../kit/workbook-tabs'
 import { drawQuotationSheet, picturesSettled, prepareAndDrawSheet, refreshHeadFeeList } from '../sheet-drawing'

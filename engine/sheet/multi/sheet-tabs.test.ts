@@ -4,7 +4,7 @@ import { subscribeError } from '@/engine/sheet/support/message-channels'
 import { quotationGetterNames } from '@/engine/sheet/support/store-names'
 import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
 import type { Quotation, SheetTab } from '@/engine/templates/model/quotation-records'
-import type { SubSheetTemplate, TemplateWorkbook } from '@/engine/templates/template-types'
+import type { SubSheetTemplate, TemplateWorkbook } from '@/engine/templates/model/template-types'
 import { applyHeaderMenuForSheetType, feePresence } from './header-menu'
 import { addSheetTab, buildSubSheetTemplate, newSubQuotation, nextSheetTab, removeSheetTab, updateSubQuotation } from './sheet-tabs'
 

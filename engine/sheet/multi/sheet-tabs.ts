@@ -8,7 +8,7 @@ import { emptyQuotation } from '../../templates/model/quotation-defaults'
 import type { Quotation, SheetTab } from '../../templates/model/quotation-records'
 import { deepCopy, mergeReplacingLists, type PlainRecord } from '../../templates/model/record-utils'
 import { buildSubSheetWorkbook } from '../../templates/template-reader'
-import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateWorkbook } from '../../templates/template-types'
+import { MAIN_SHEET_NAME, type SubSheetTemplate, type TemplateWorkbook } from '../../templates/model/template-types'
 
 /** What the editor hands over for a new sub sheet's quotation. */
 export interface SubQuotationOptions {

@@ -2,7 +2,7 @@
 import { sessionOf } from '../support/engine-session'
 import type { SheetTab } from '../../templates/model/quotation-records'
 import { buildSheetTemplateMap } from '../mapping/quotation-mapping'
-import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '../../templates/template-types'
+import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '../../templates/model/template-types'
 import type { KitWorkbook, TemplateSheetJson } from '../kit'
 import { disableTabEditing, keepSheets, reloadSheet, renameSheet } from '../kit/workbook-tabs'
 import { addNamedSheet } from '../sheet-operations'

@@ -8,7 +8,7 @@ import { listenExternalImagePaste } from '../sheet-operations'
 import { placePictureInCell } from './sheet-pictures'
 import { bindQuotationSource } from '../sheet-binding'
 import { getImageField } from '../../templates/template-accessors'
-import type { TemplateWorkbook } from '../../templates/template-types'
+import type { TemplateWorkbook } from '../../templates/model/template-types'
 import { commitHall } from '../commands/category-refresh'
 import { rangeRows } from '../commands/drawn-layout'
 import { NOT_PICTURE_MESSAGE, judgePaste, pairPicturesWithRows, pasteTargetProblem, pictureDataProblem } from './picture-checks'
@@ -92,27 +92,22 @@ function acceptedPictures(pictures: ReadonlyArray<{ base64: string }>): Array<{ 
 }
 
 /**
- * Pictures pasted from the system clipboard: the pictures of one paste are
- * gathered over a 0 ms timer, checked once and placed into the selected
- * product rows; the quotation is committed and marked changed.
+ * Pictures pasted from the system clipboard into one workbook's host: the pictures of one paste
+ * are gathered over a 0 ms timer, checked once and placed into the selected product rows; the
+ * quotation is committed and marked changed.
  */
 class ExternalPaste {
   private pending: Array<{ base64: string }> = []
   private timer: ReturnType<typeof setTimeout> | null = null
-  private spread: KitWorkbook | null = null
 
-  bind(spread: KitWorkbook, host: HTMLElement | null): void {
-    // The sheet's own handling of a keystroke's paste installs the listener again while that same
-    // paste's picture files may still be being read: for the same workbook they stay pending.
-    if (spread !== this.spread) this.reset()
-    this.spread = spread
-    listenExternalImagePaste(spread, host, (dataUrl) => this.take(dataUrl))
-  }
+  constructor(private readonly spread: KitWorkbook) {}
 
-  reset(): void {
-    this.pending = []
-    if (this.timer !== null) clearTimeout(this.timer)
-    this.timer = null
+  /**
+   * The sheet's own handling of a keystroke's paste installs the listener again while that same
+   * paste's picture files may still be being read: they stay pending.
+   */
+  bind(host: HTMLElement | null): void {
+    listenExternalImagePaste(this.spread, host, (dataUrl) => this.take(dataUrl))
   }
 
   private take(dataUrl: string): void {
@@ -123,11 +118,13 @@ class ExternalPaste {
 
   private flush(): void {
     const batch = this.pending
-    this.reset()
+    this.pending = []
+    this.timer = null
     const spread = this.spread
+    if (spread.isDisposed() || !batch.length) return
     const template = sessionOf(spread).template()
     const quotation = sessionOf(spread).quotation()
-    if (!spread || !quotation || !batch.length) return
+    if (!quotation) return
     if (!canPasteImage(spread, getImageField(template), quotation, template)) return
     const pictures = acceptedPictures(batch)
     const copy = { ...quotation, conferenceHall: deepCopy(quotation.conferenceHall) }
@@ -142,11 +139,14 @@ class ExternalPaste {
   }
 }
 
-const externalPaste = new ExternalPaste()
+/** Each workbook's clipboard paste: a paste into one host never lands in another workbook. */
+const externalPastes = new WeakMap<KitWorkbook, ExternalPaste>()
 
-/** Installs the clipboard picture paste on the host element, replacing any earlier one; another workbook drops what is pending. */
+/** Installs the clipboard picture paste of the workbook on the host element, replacing any earlier listener there. */
 export function bindExternalImagePaste(spread: KitWorkbook, host: HTMLElement | null = hostElement()): void {
-  externalPaste.bind(spread, host)
+  let paste = externalPastes.get(spread)
+  if (!paste) externalPastes.set(spread, (paste = new ExternalPaste(spread)))
+  paste.bind(host)
 }
 
 function hostElement(): HTMLElement | null {

@@ -4,7 +4,7 @@ import { chineseCharacterPattern, imageUrlToDataUrl, isBase64Data, isFile, isVal
 import type { Quotation, QuotationRow } from '../../templates/model/quotation-records'
 import { readPath } from '../../templates/model/record-utils'
 import { getImageConfig, getImageField } from '../../templates/template-accessors'
-import type { CenterSection, ImageBlock, PlacedPictureBlock, QuaLogoSlot, TemplateWorkbook } from '../../templates/template-types'
+import type { CenterSection, ImageBlock, PlacedPictureBlock, QuaLogoSlot, TemplateWorkbook } from '../../templates/model/template-types'
 import type { KitSheet, KitWorkbook, PicturePlacement } from '../kit'
 import { readLayout } from '../layout-reader'
 import { productRowHeight } from '../section-drawing'

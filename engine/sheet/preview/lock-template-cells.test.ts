@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { TemplateWorkbook } from '@/engine/templates/model/template-types'
 import { lockTemplateCells } from './lock-template-cells'
 
 function workbook(): Pick<TemplateWorkbook, 'sheets'> {

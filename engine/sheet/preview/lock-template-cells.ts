@@ -1,6 +1,6 @@
 /** A template workbook with every data cell locked or unlocked, for a sheet nobody edits. */
 import { deepCopy, isPlainObject } from '../../templates/model/record-utils'
-import type { TemplateWorkbook } from '../../templates/template-types'
+import type { TemplateWorkbook } from '../../templates/model/template-types'
 
 /**
  * A copy in which each cell's style has `locked` set to the flag; a cell without a style gets a

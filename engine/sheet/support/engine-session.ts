@@ -1,9 +1,9 @@
 import { toRaw } from 'vue'
 import { sessionCompany } from '../../../core/shared/session'
 import type { BoundCompany, Quotation, SheetTab } from '../../templates/model/quotation-records'
-import type { FeeOption } from '../../templates/fee-options'
-import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '../../templates/template-types'
-import { readTemplateWorkbook } from '../../templates/template-reader'
+import type { FeeOption } from '../../templates/model/fee-options'
+import { MAIN_SHEET_NAME, type TemplateMap, type TemplateWorkbook } from '../../templates/model/template-types'
+import { readTemplateWorkbook } from './stored-template'
 import { quotationGetterNames, quotationMutation, quotationStoreNames, type QuotationMutationName } from './store-names'
 
 /**

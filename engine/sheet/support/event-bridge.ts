@@ -1,4 +1,4 @@
-import type { DateSelectionEntry } from '../../templates/template-types'
+import type { DateSelectionEntry } from '../../templates/model/template-types'
 
 /** Payloads of the names the engine calls. */
 export interface EventBridgePayloads {

@@ -4,7 +4,7 @@ import { sessionOf } from './engine-session'
 import { hasValue, type PlainRecord } from '../../templates/model/record-utils'
 import { debounceCall, emptyNulls, isNumber, readFileAsDataUrl } from '../../../core/shared/app-utils'
 import { formatDateTime } from '../../../core/shared/date-helpers'
-import { sniffPictureType } from '../kit/picture-data'
+import { sniffPictureType } from './picture-data'
 
 export { debounceCall, emptyNulls, formatDateTime, isNumber, readFileAsDataUrl }
 

@@ -4,7 +4,7 @@ import { emptyQuotation } from '@/engine/templates/model/quotation-defaults'
 import type { CategoryGroup, Quotation, QuotationRow } from '@/engine/templates/model/quotation-records'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { prepareTemplateRecord } from '@/engine/templates/template-reader'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { TemplateWorkbook } from '@/engine/templates/model/template-types'
 
 /* Quotations, templates and a small store for drawing tests, in Node and on the engine test page. */
 

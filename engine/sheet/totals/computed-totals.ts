@@ -3,7 +3,7 @@ import type { QuotationFigures } from '../figures/quotation-figures'
 import type { Quotation } from '../../templates/model/quotation-records'
 import { pathKeys, writePath } from '../../templates/model/record-utils'
 import { feeDefinitions, totalVariant } from '../../templates/model/total-block'
-import type { TemplateWorkbook } from '../../templates/template-types'
+import type { TemplateWorkbook } from '../../templates/model/template-types'
 
 /** A value to set at a dotted path of the quotation. */
 export interface QuotationPathValue {

@@ -6,7 +6,7 @@ import { capitalAmountText } from '@/engine/templates/model/capital-amount'
 import type { CategoryGroup, Quotation } from '@/engine/templates/model/quotation-records'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { computeCalculateMix, feeDefinitions, type FeeKey } from '@/engine/templates/model/total-block'
-import type { BindPathMap, FieldDescriptor, TemplateWorkbook, TotalVariant } from '@/engine/templates/template-types'
+import type { BindPathMap, FieldDescriptor, TemplateWorkbook, TotalVariant } from '@/engine/templates/model/template-types'
 
 /*
  * Money to the fen: the stored grand total of quotations over several

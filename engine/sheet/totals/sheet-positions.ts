@@ -1,4 +1,4 @@
-import type { TemplateWorkbook } from '../../templates/template-types'
+import type { TemplateWorkbook } from '../../templates/model/template-types'
 
 /** Rows of one block on a drawn sheet, 0-based. */
 export interface RowBlock {

@@ -4,7 +4,7 @@ import type { KitSheet } from '@/engine/sheet/kit'
 import { renderReadOnlyQuotation } from '@/engine/sheet/preview/read-only'
 import { applyRowFormulas } from '@/engine/sheet/row-formulas'
 import { connectFakeStore, product, preparedTemplate, quotationWith, useDrawingTests, workbookFor } from '@/engine/sheet/testing/drawing-fixtures'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { TemplateWorkbook } from '@/engine/templates/model/template-types'
 import { refreshSubtotalsAndTotal } from './total-area'
 
 const tests = useDrawingTests()

@@ -2,7 +2,7 @@ import type { TotalFormulaText } from '../figures/total-expression'
 import { joinSubtotalFormulas, subtotalFormulasForCategory, type SubtotalFormulaObject } from '../row-formulas'
 import { fieldColumnLetters, hasSubtotalRows, keyedFields } from '../../templates/template-accessors'
 import type { Quotation } from '../../templates/model/quotation-records'
-import type { TemplateWorkbook, TotalVariant } from '../../templates/template-types'
+import type { TemplateWorkbook, TotalVariant } from '../../templates/model/template-types'
 import type { SheetPositions } from './sheet-positions'
 
 /**

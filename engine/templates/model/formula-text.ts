@@ -1,4 +1,4 @@
-import type { FormulaSpec } from '@/engine/templates/template-types'
+import type { FormulaSpec } from './template-types'
 
 /** Column letters of a 1-based column number: 1 → A, 26 → Z, 27 → AA. */
 export function columnLetters(column: number): string {

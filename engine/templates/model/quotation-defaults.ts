@@ -1,5 +1,5 @@
 import { chineseCharacterPattern } from './record-utils'
-import type { QuotationTemplate, TemplateWorkbook } from '@/engine/templates/template-types'
+import type { QuotationTemplate, TemplateWorkbook } from './template-types'
 import type { Quotation, QuotationRow } from './quotation-records'
 import { emptyProject } from './empty-project'
 

@@ -50,7 +50,8 @@ export interface CategoryGroup {
   [field: string]: unknown
 }
 
-export interface ConferenceHall {
+/** Where and when the event is: a project's venue, and the venue part of a quotation's `conferenceHall`. */
+export interface Venue {
   address?: string
   approachDate?: string
   approachTime?: string
@@ -58,9 +59,13 @@ export interface ConferenceHall {
   startTime?: string
   fieldWithdrawalDate?: string
   fieldWithdrawalTime?: string
+  [field: string]: unknown
+}
+
+/** A quotation's venue with its products by category. */
+export interface ConferenceHall extends Venue {
   resourceViews: CategoryGroup[]
   resourceViewsMap: Record<string, CategoryGroup>
-  [field: string]: unknown
 }
 
 export interface QuotationCustomer {

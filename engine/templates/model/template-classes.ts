@@ -1,4 +1,4 @@
-import type { ClassIdentifier, TemplateWorkbook } from '@/engine/templates/template-types'
+import type { ClassIdentifier, TemplateWorkbook } from './template-types'
 
 /** The category layouts that can be drawn, keyed by their identifier. */
 export const templateClassTable: Readonly<Record<ClassIdentifier, { identifier: ClassIdentifier; label: string }>> =

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { availableFeeOptions, deleteMenuItems, headFeeList } from '../fee-options'
-import type { BindPathMap, TemplateWorkbook, TotalBlock } from '../template-types'
+import { availableFeeOptions, deleteMenuItems, headFeeList } from './fee-options'
+import type { BindPathMap, TemplateWorkbook, TotalBlock } from './template-types'
 import { computeCalculateMix, getTotalSelect, hasTotalArea, totalVariantKey, variantKeys } from './total-block'
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))

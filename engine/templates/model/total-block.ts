@@ -1,7 +1,7 @@
 import { developerLog } from './developer-log'
 import type { Quotation } from './quotation-records'
 import { hasValue, isPlainObject } from './record-utils'
-import type { TemplateWorkbook, TotalBlock, TotalVariant } from '../template-types'
+import type { TemplateWorkbook, TotalBlock, TotalVariant } from './template-types'
 
 /*
  * The template's total block read as it is: its variants, the fees they offer and the variant a

@@ -3,7 +3,7 @@ import { ok, refused } from '@/core/testing/fake-service-api'
 import { createQuotationTestStore } from '@/core/testing/quotation-store'
 import { builtInTemplateRecord, builtInTemplates } from '@/engine/templates/built-in-templates'
 import { quotationMutation } from '@/engine/sheet/support/store-names'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { TemplateWorkbook } from '@/engine/templates/model/template-types'
 import { parseCustomInfo, readEditorQuery, type EditorQuery } from './editor-query'
 import { NO_TEMPLATE_TEXT, createEditorStart } from './editor-start'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CategoryGroup } from '@/engine/templates/model/quotation-records'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { TemplateWorkbook } from '@/engine/templates/model/template-types'
 import { defaultHeader, deleteEntry, displayList, parseHeader, resultList, toggleField, type HeaderField } from './sort-delete'
 
 const rows = (...ids: string[]) => ids.map((id) => ({ id, name: `p${id}` }))

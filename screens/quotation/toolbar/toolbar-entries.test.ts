@@ -6,8 +6,9 @@ import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { initHeadPermissions, refreshHeadFeeList } from '@/engine/sheet/render-quotation'
 import { connectQuotationStore, editorSession } from '@/engine/sheet/support/engine-session'
 import { applyHeaderMenuForSheetType } from '@/engine/sheet/multi/header-menu'
-import { readTemplateWorkbook } from '@/engine/templates/template-reader'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import { readTemplateWorkbook } from '@/engine/sheet/support/stored-template'
+import type { TemplateWorkbook } from '@/engine/templates/model/template-types'
+import type { DisplayField } from '@/core/store/records'
 import {
   deleteMenuRefusal,
   displayedToolbar,
@@ -164,9 +165,10 @@ describe('toolbar rules of its own', () => {
   })
 
   it('lists the displayed price fields in display order under their own names', () => {
-    const fields = [
+    const fields: DisplayField[] = [
       { ename: 'name', name: '名称', isDisplay: true },
-      { ename: 'unitPrice2', name: '批发价', isDisplay: 1 },
+      // a flag the service sent as a number
+      { ename: 'unitPrice2', name: '批发价', isDisplay: 1 as unknown as boolean },
       { ename: 'unitPrice1', name: '会员价', isDisplay: false },
       { ename: 'unitPrice', name: '零售价', isDisplay: true },
     ]

@@ -4,6 +4,7 @@
  * be used, and draws the export and zoom groups by their own rules.
  */
 import type { HeaderMenuItem } from '@/core/store/header-menu'
+import type { DisplayField } from '@/core/store/records'
 
 export interface TemplateSettingState {
   /** The quotation's type: "1" single sheet, "2" main sheet, "3" sub sheet. */
@@ -120,19 +121,15 @@ export function deleteMenuRefusal(quotationType: string, value: string): string 
   return undefined
 }
 
-export interface DisplayField {
-  ename?: string
-  name?: string
-  isDisplay?: unknown
-}
-
 const PRICE_LEVELS: Readonly<Record<string, number>> = { unitPrice: 0, unitPrice1: 1, unitPrice2: 2 }
 
 /** The 价格设置 list: the displayed price fields in display order, under the company's own names. */
 export function priceLevelOptions(fields: readonly DisplayField[] | null | undefined): { level: number; label: string }[] {
   return (fields ?? []).flatMap((field) => {
     const level = field.ename === undefined ? undefined : PRICE_LEVELS[field.ename]
-    return level !== undefined && field.isDisplay && field.isDisplay !== '0' ? [{ level, label: field.name ?? field.ename ?? '' }] : []
+    // the flag as the service sent it: a number or the text "0" as well as a boolean
+    const shown: unknown = field.isDisplay
+    return level !== undefined && shown && shown !== '0' ? [{ level, label: field.name ?? field.ename ?? '' }] : []
   })
 }
 

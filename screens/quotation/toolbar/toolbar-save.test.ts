@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { quotationWith } from '@/engine/sheet/testing/quotation-fixtures'
-import type { FieldDescriptor } from '@/engine/templates/template-types'
+import type { FieldDescriptor } from '@/engine/templates/model/template-types'
 import { PROJECT_NAME_MESSAGE, isValidProjectName, projectNameOf, projectNameValidator } from '../shared/project-name-rule'
 import { checkedConferenceHall, nameNeed } from './toolbar-save'
 

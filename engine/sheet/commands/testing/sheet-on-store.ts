@@ -8,7 +8,7 @@ import { renderQuotation } from '@/engine/sheet/render-quotation'
 import { workbookFor } from '@/engine/sheet/testing/drawing-fixtures'
 import { builtInTemplates } from '@/engine/templates/built-in-templates'
 import { prepareTemplateRecord } from '@/engine/templates/template-reader'
-import type { TemplateWorkbook } from '@/engine/templates/template-types'
+import type { TemplateWorkbook } from '@/engine/templates/model/template-types'
 
 /*
  * A quotation drawn on a headless sheet over the page's own store, so commands

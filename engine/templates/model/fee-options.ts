@@ -1,5 +1,5 @@
-import type { Quotation } from '@/engine/templates/model/quotation-records'
-import { feeDefinitions, totalBlockOf, totalVariant, totalVariantKey, variantKeys, type FeeKey } from './model/total-block'
+import type { Quotation } from './quotation-records'
+import { feeDefinitions, totalBlockOf, totalVariant, totalVariantKey, variantKeys, type FeeKey } from './total-block'
 import type { TemplateWorkbook } from './template-types'
 
 export interface FeeOption {
