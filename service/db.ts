@@ -89,13 +89,42 @@ const LIST_INDEXES: Record<string, string> = {
 }
 
 /**
+ * The price columns a product list may be ordered by, each kept beside the product with an index,
+ * so a page by price reads its page, not the library: a number (a JSON number, true as 1, false as
+ * 0), '' for none, or any other value as text, which the list then orders as the record holds it.
+ */
+export const KEPT_SORT_COLUMNS = ['unitPrice', 'unitPrice1', 'unitPrice2', 'costPrice'] as const
+
+/** The column of `product_keys` keeping a price column's order. */
+export const keptSortColumn = (field: (typeof KEPT_SORT_COLUMNS)[number]) => `by_${field}`
+
+const keptSortValue = (field: string, data: string) =>
+  `CASE WHEN json_type(${data}, '$.${field}') IN ('integer', 'real', 'true', 'false') THEN ${member(field, data)} WHEN ifnull(${member(field, data)}, '') = '' THEN '' ELSE CAST(${member(field, data)} AS TEXT) END`
+
+/**
  * What the product list filters, groups and orders by, kept beside each product record by
  * SQLite itself (triggers on every write), under one index that answers a list's counts alone:
- * its categories, whether it is deleted, its place, and its name and model in lower case.
+ * its categories, whether it is deleted, its place, its name and model in lower case, and the
+ * price columns it may be ordered by.
  */
-const PRODUCT_KEYS = (row: 'new') =>
+const PRODUCT_KEY_COLUMNS = `id, company_id, status, category, parent, sort, text, ${KEPT_SORT_COLUMNS.map(keptSortColumn).join(', ')}`
+const PRODUCT_KEYS = (row: string) =>
   `${row}.id, ${row}.company_id, ${member('status', `${row}.data`)}, ${member('classification', `${row}.data`)}, ${member('parentClassification', `${row}.data`)},
-   ${member('sort', `${row}.data`)}, lower(CAST(ifnull(${member('simpleName', `${row}.data`)}, '') AS TEXT)) || char(1) || lower(CAST(ifnull(${member('name', `${row}.data`)}, '') AS TEXT))`
+   ${member('sort', `${row}.data`)}, lower(CAST(ifnull(${member('simpleName', `${row}.data`)}, '') AS TEXT)) || char(1) || lower(CAST(ifnull(${member('name', `${row}.data`)}, '') AS TEXT)),
+   ${KEPT_SORT_COLUMNS.map((field) => keptSortValue(field, `${row}.data`)).join(', ')}`
+
+/**
+ * How many products not deleted each category pair (level 2, level 1) of a company holds, kept by
+ * SQLite on every write, so a list's total and the categories its page reaches cost the
+ * categories, not the products. A pair is one row, named by its values with their types.
+ */
+const productGroup = (row: string) => `quote(${row}.company_id) || char(1) || quote(${member('classification', `${row}.data`)}) || char(1) || quote(${member('parentClassification', `${row}.data`)})`
+const productLive = (row: string) => `${member('status', `${row}.data`)} IS NOT 0`
+const COUNT_PRODUCT = (row: string) => `INSERT INTO product_counts (grouping, company_id, category, parent, n)
+    SELECT ${productGroup(row)}, ${row}.company_id, ${member('classification', `${row}.data`)}, ${member('parentClassification', `${row}.data`)}, 1 WHERE ${productLive(row)}
+    ON CONFLICT (grouping) DO UPDATE SET n = n + 1;`
+const UNCOUNT_PRODUCT = (row: string) => `UPDATE product_counts SET n = n - 1 WHERE grouping = ${productGroup(row)} AND ${productLive(row)};`
+
 const PRODUCT_KEYS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS product_keys (
   id TEXT PRIMARY KEY,
@@ -104,17 +133,37 @@ CREATE TABLE IF NOT EXISTS product_keys (
   category,
   parent,
   sort,
-  text TEXT NOT NULL
+  text TEXT NOT NULL,
+  ${KEPT_SORT_COLUMNS.map(keptSortColumn).join(',\n  ')}
 );
 CREATE INDEX IF NOT EXISTS product_keys_list ON product_keys (company_id, category, parent, status, text, sort);
+${KEPT_SORT_COLUMNS.map((field) => `CREATE INDEX IF NOT EXISTS product_keys_${keptSortColumn(field)} ON product_keys (company_id, ${keptSortColumn(field)});`).join('\n')}
 CREATE TRIGGER IF NOT EXISTS product_keys_insert AFTER INSERT ON records WHEN new.kind = 'product' BEGIN
-  INSERT OR REPLACE INTO product_keys (id, company_id, status, category, parent, sort, text) VALUES (${PRODUCT_KEYS('new')});
+  INSERT OR REPLACE INTO product_keys (${PRODUCT_KEY_COLUMNS}) VALUES (${PRODUCT_KEYS('new')});
 END;
 CREATE TRIGGER IF NOT EXISTS product_keys_update AFTER UPDATE ON records WHEN new.kind = 'product' BEGIN
-  INSERT OR REPLACE INTO product_keys (id, company_id, status, category, parent, sort, text) VALUES (${PRODUCT_KEYS('new')});
+  INSERT OR REPLACE INTO product_keys (${PRODUCT_KEY_COLUMNS}) VALUES (${PRODUCT_KEYS('new')});
 END;
 CREATE TRIGGER IF NOT EXISTS product_keys_delete AFTER DELETE ON records WHEN old.kind = 'product' BEGIN
   DELETE FROM product_keys WHERE id = old.id;
+END;
+CREATE TABLE IF NOT EXISTS product_counts (
+  grouping TEXT PRIMARY KEY,
+  company_id TEXT,
+  category,
+  parent,
+  n INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS product_counts_company ON product_counts (company_id, category, parent, n);
+CREATE TRIGGER IF NOT EXISTS product_counts_insert AFTER INSERT ON records WHEN new.kind = 'product' BEGIN
+  ${COUNT_PRODUCT('new')}
+END;
+CREATE TRIGGER IF NOT EXISTS product_counts_update AFTER UPDATE ON records WHEN new.kind = 'product' BEGIN
+  ${UNCOUNT_PRODUCT('old')}
+  ${COUNT_PRODUCT('new')}
+END;
+CREATE TRIGGER IF NOT EXISTS product_counts_delete AFTER DELETE ON records WHEN old.kind = 'product' BEGIN
+  ${UNCOUNT_PRODUCT('old')}
 END;
 `
 
@@ -372,7 +421,12 @@ export class ServiceDb {
     const filesWereKept = this.sql.prepare("SELECT 1 FROM sqlite_master WHERE name = 'file_names'").get() !== undefined
     this.sql.exec(SCHEMA)
     const kept = (table: string) => this.sql.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(table) !== undefined
-    const [productsKept, textsKept, membersKept] = [kept('product_keys'), kept('text_keys'), kept('project_members')]
+    // keys kept before the price columns were are made anew
+    const keyColumns = (this.sql.prepare('PRAGMA table_info(product_keys)').all() as { name: string }[]).map((c) => c.name)
+    if (keyColumns.length > 0 && !KEPT_SORT_COLUMNS.every((field) => keyColumns.includes(keptSortColumn(field)))) {
+      this.sql.exec('DROP TRIGGER IF EXISTS product_keys_insert; DROP TRIGGER IF EXISTS product_keys_update; DROP TABLE product_keys;')
+    }
+    const [productsKept, countsKept, textsKept, membersKept] = [kept('product_keys'), kept('product_counts'), kept('text_keys'), kept('project_members')]
     this.sql.exec(PRODUCT_KEYS_SCHEMA)
     this.sql.exec(TEXT_KEYS_SCHEMA)
     this.sql.exec(PROJECT_MEMBERS_SCHEMA)
@@ -390,7 +444,11 @@ export class ServiceDb {
       this.sql.exec(`INSERT INTO project_members (project_id, company_id, employee_id) ${PROJECT_MEMBERS_OF('r').replace('FROM json_each', "FROM records r, json_each")} AND r.kind = 'project'`)
     }
     // a store made before the keys were kept gets them once
-    if (!productsKept) this.sql.exec(`INSERT INTO product_keys (id, company_id, status, category, parent, sort, text) SELECT ${PRODUCT_KEYS('new').replaceAll('new.', 'records.')} FROM records WHERE kind = 'product'`)
+    if (!productsKept) this.sql.exec(`INSERT INTO product_keys (${PRODUCT_KEY_COLUMNS}) SELECT ${PRODUCT_KEYS('records')} FROM records WHERE kind = 'product'`)
+    if (!countsKept) {
+      this.sql.exec(`INSERT INTO product_counts (grouping, company_id, category, parent, n)
+        SELECT quote(company_id) || char(1) || quote(category) || char(1) || quote(parent), company_id, category, parent, COUNT(*) FROM product_keys WHERE status IS NOT 0 GROUP BY 1`)
+    }
     if (!textsKept) this.sql.exec(`INSERT INTO text_keys (kind, id, company_id, owner, text) SELECT ${TEXT_KEYS_VALUES('records')} FROM records WHERE kind IN ('customer', 'customerContact')`)
     for (const path of INDEXED_MEMBERS) this.sql.exec(`CREATE INDEX IF NOT EXISTS "records_by_${path}" ON records (kind, ${member(path)}, company_id, seq)`)
     for (const [name, columns] of Object.entries(LIST_INDEXES)) this.sql.exec(`CREATE INDEX IF NOT EXISTS ${name} ON records (${columns})`)
@@ -436,7 +494,7 @@ export class ServiceDb {
 
   /** Removes every record, session and code. */
   wipe(): void {
-    this.sql.exec('DELETE FROM records; DELETE FROM file_names; DELETE FROM product_keys; DELETE FROM text_keys; DELETE FROM project_members; DELETE FROM sessions; DELETE FROM codes; DELETE FROM meta; DELETE FROM attempts;')
+    this.sql.exec('DELETE FROM records; DELETE FROM file_names; DELETE FROM product_keys; DELETE FROM product_counts; DELETE FROM text_keys; DELETE FROM project_members; DELETE FROM sessions; DELETE FROM codes; DELETE FROM meta; DELETE FROM attempts;')
     this.seq = 0
   }
 

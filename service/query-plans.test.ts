@@ -35,6 +35,13 @@ describe('query plans of the hot reads', () => {
     { read: 'products, first page', url: '/api/v1/product/pageQuery', body: () => ({ page: 1, size: 10 }), uses: ['product_keys_list'] },
     { read: 'products, one category', url: '/api/v1/product/pageQuery', body: () => ({ page: 1, size: 10, parentClassification: category('灯光设备') }), uses: ['product_keys_list'] },
     { read: 'products, a keyword', url: '/api/v1/product/pageQuery', body: () => ({ page: 1, size: 10, search: '灯' }), uses: ['product_keys_list'] },
+    { read: 'products, the counts of their categories', url: '/api/v1/product/pageQuery', body: () => ({ page: 1, size: 10 }), uses: ['product_counts_company'] },
+    ...(['unitPrice', 'unitPrice1', 'unitPrice2', 'costPrice'] as const).map((sort) => ({
+      read: `products, by ${sort}`,
+      url: '/api/v1/product/pageQuery',
+      body: () => ({ page: 2, size: 10, sort, direction: 'desc' }),
+      uses: [`product_keys_by_${sort}`],
+    })),
     { read: 'customers, first page', url: '/customer/getCompanyCustomerListV1', body: () => ({ current: 1, size: 10 }), uses: ['records_created'] },
     { read: 'customers, a name', url: '/customer/getCompanyCustomerListV1', body: () => ({ current: 1, size: 10, name: '华景' }), uses: ['text_keys_search'] },
     { read: 'customer picker, a key', url: '/customer/searchAllCustomerByKey', body: () => '科技', uses: ['text_keys_search', 'records_by_companyCustomId'] },
@@ -59,7 +66,7 @@ describe('query plans of the hot reads', () => {
     expect(res.json().code).toBe(200)
     expect(asked.length).toBeGreaterThan(0)
     const plans = asked.map(([sql, params]) => service.db.plan(sql, params))
-    for (const plan of plans) expect(plan.filter((step) => /^SCAN (records|product_keys|text_keys)\b/.test(step))).toEqual([])
+    for (const plan of plans) expect(plan.filter((step) => /^SCAN (records|product_keys|product_counts|text_keys)\b/.test(step))).toEqual([])
     const steps = plans.flat().join('\n')
     for (const index of uses) expect(steps).toContain(`INDEX ${index}`)
   })

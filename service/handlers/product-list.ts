@@ -4,7 +4,7 @@
  * answer for an employee who may not see them.
  */
 import { randomBytes } from 'node:crypto'
-import { member, numberOrNone, type Doc, type ServiceDb } from '../db'
+import { KEPT_SORT_COLUMNS, keptSortColumn, member, numberOrNone, type Doc, type ServiceDb } from '../db'
 import { ServiceError, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { employeeScope } from './employee-scope'
@@ -81,6 +81,8 @@ interface ProductQuery {
   params: unknown[]
   /** Whether the records must be read to decide (the keyword's exact rule). */
   joins: boolean
+  /** Without a keyword: the same categories over the kept counts (\`product_counts k\`). */
+  counted?: { where: string[]; params: unknown[] }
 }
 
 const JOINED = `product_keys k JOIN records r ON r.kind = 'product' AND r.id = k.id`
@@ -97,25 +99,27 @@ interface ProductFilters {
 
 /** The company's products not deleted, in sight, in the categories and with the keyword asked for. */
 function productQuery({ companyId, first, second, keyword, searchIn, hidden }: ProductFilters): ProductQuery {
-  const where = ['k.company_id = ?', 'k.status IS NOT 0']
-  const params: unknown[] = [companyId]
+  const inCategories: string[] = []
+  const categoryParams: unknown[] = []
   if (hidden.size > 0) {
     const out = JSON.stringify([...hidden])
-    where.push(`CAST(ifnull(k.parent, '') AS TEXT) NOT IN (SELECT value FROM json_each(?))`, `CAST(ifnull(k.category, '') AS TEXT) NOT IN (SELECT value FROM json_each(?))`)
-    params.push(out, out)
+    inCategories.push(`CAST(ifnull(k.parent, '') AS TEXT) NOT IN (SELECT value FROM json_each(?))`, `CAST(ifnull(k.category, '') AS TEXT) NOT IN (SELECT value FROM json_each(?))`)
+    categoryParams.push(out, out)
   }
   if (first !== '') {
-    where.push('k.parent = ?')
-    params.push(first)
+    inCategories.push('k.parent = ?')
+    categoryParams.push(first)
   }
   if (second !== '' && second === first) {
-    where.push(`trim(CAST(ifnull(k.category, '') AS TEXT)) IN (?, '')`)
-    params.push(first)
+    inCategories.push(`trim(CAST(ifnull(k.category, '') AS TEXT)) IN (?, '')`)
+    categoryParams.push(first)
   } else if (second !== '') {
-    where.push('k.category = ?')
-    params.push(second)
+    inCategories.push('k.category = ?')
+    categoryParams.push(second)
   }
-  if (keyword === '') return { where, params, joins: false }
+  const where = ['k.company_id = ?', 'k.status IS NOT 0', ...inCategories]
+  const params: unknown[] = [companyId, ...categoryParams]
+  if (keyword === '') return { where, params, joins: false, counted: { where: ['k.company_id = ?', 'k.n > 0', ...inCategories], params: [companyId, ...categoryParams] } }
   // a field name that is no plain name names no member a product keeps
   const fields = searchIn.filter((field) => /^\w+$/.test(field))
   // the kept text of the default fields narrows first; the exact rule decides
@@ -130,17 +134,23 @@ function productQuery({ companyId, first, second, keyword, searchIn, hidden }: P
   return { where, params, joins: true }
 }
 
-/**
- * One page of the library order, read a category at a time: the count of each category's
- * matches comes from the keys' index, and only the categories the page reaches are read, by
- * that index, in their own order.
- */
-function libraryPage(db: ServiceDb, companyId: string, query: ProductQuery, offset: number, size: number): { content: Doc[]; total: number } {
-  const rankOf = categoryRanks(db, companyId)
-  const groups = db.rows<{ category: unknown; parent: unknown; n: number }>(
+/** How many products match in each category pair: from the kept counts without a keyword, else from the keys' index. */
+function matchesByCategory(db: ServiceDb, query: ProductQuery): { category: unknown; parent: unknown; n: number }[] {
+  if (query.counted) return db.rows(`SELECT k.category AS category, k.parent AS parent, k.n AS n FROM product_counts k WHERE ${query.counted.where.join(' AND ')}`, query.counted.params)
+  return db.rows(
     `SELECT k.category AS category, k.parent AS parent, COUNT(*) AS n FROM ${query.joins ? JOINED : 'product_keys k'} WHERE ${query.where.join(' AND ')} GROUP BY k.category, k.parent`,
     query.params,
   )
+}
+
+/**
+ * One page of the library order, read a category at a time: the count of each category's
+ * matches comes from the kept counts or the keys' index, and only the categories the page
+ * reaches are read, by that index, in their own order.
+ */
+function libraryPage(db: ServiceDb, companyId: string, query: ProductQuery, offset: number, size: number): { content: Doc[]; total: number } {
+  const rankOf = categoryRanks(db, companyId)
+  const groups = matchesByCategory(db, query)
   const ranks = new Map<number, { pairs: [unknown, unknown][]; n: number }>()
   for (const g of groups) {
     const rank = rankOf(g.category, g.parent)
@@ -171,18 +181,52 @@ function libraryPage(db: ServiceDb, companyId: string, query: ProductQuery, offs
   return { content, total }
 }
 
-/** One page of the products ordered by a column, then the library order: the column is read for every match, the page's records only. */
-function columnPage(db: ServiceDb, companyId: string, query: ProductQuery, column: string, descending: boolean, offset: number, size: number): { content: Doc[]; total: number } {
-  const rankOf = categoryRanks(db, companyId)
-  const rows = db.rows<{ id: string; category: unknown; parent: unknown; sort: unknown; value: unknown }>(
-    `SELECT k.id AS id, k.category AS category, k.parent AS parent, k.sort AS sort, ${member(column, 'r.data')} AS value FROM ${JOINED} WHERE ${query.where.join(' AND ')}`,
-    query.params,
-  )
+type KeyedRow = { id: string; category: unknown; parent: unknown; sort: unknown; value: unknown }
+
+/** The rows in the column's order, then the library order; `from` of them left out, `size` kept. */
+function columnOrder(rows: KeyedRow[], rankOf: (category: unknown, parent: unknown) => number, descending: boolean, from: number, size: number): string[] {
   const keyed = rows.map((r) => ({ id: r.id, key: columnKey(r.value), rank: rankOf(r.category, r.parent), place: numberOrNone(r.sort) ?? Number.MAX_SAFE_INTEGER }))
   keyed.sort((a, b) => (descending ? -1 : 1) * compareKeys(a.key, b.key) || a.rank - b.rank || a.place - b.place || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
-  const ids = keyed.slice(offset, offset + size).map((r) => r.id)
+  return keyed.slice(from, from + size).map((r) => r.id)
+}
+
+const KEY_COLUMNS = 'k.id AS id, k.category AS category, k.parent AS parent, k.sort AS sort'
+
+/**
+ * One page of the products ordered by a column, then the library order. A kept price column
+ * (numbers and none only among the matches) finds the page in its index: the rows whose value
+ * lies between the page's first and last value, ties included, are ordered and the page cut from
+ * them. Any other column is read for every match. Only the page's records are read.
+ */
+function columnPage(db: ServiceDb, companyId: string, query: ProductQuery, column: string, descending: boolean, offset: number, size: number): { content: Doc[]; total: number } {
+  const rankOf = categoryRanks(db, companyId)
+  const kept = (KEPT_SORT_COLUMNS as readonly string[]).includes(column) && !query.joins ? `k.${keptSortColumn(column as (typeof KEPT_SORT_COLUMNS)[number])}` : undefined
+  let ids: string[]
+  let total: number
+  if (kept && db.rows(`SELECT 1 FROM product_keys k WHERE ${query.where.join(' AND ')} AND ${kept} > '' LIMIT 1`, query.params).length === 0) {
+    // none is '' and follows every number: SQLite's order of the kept values is the column's
+    const where = query.where.join(' AND ')
+    const order = `${kept} ${descending ? 'DESC' : 'ASC'}`
+    const valueAt = (at: number) => db.rows<{ value: unknown }>(`SELECT ${kept} AS value FROM product_keys k WHERE ${where} ORDER BY ${order} LIMIT 1 OFFSET ?`, [...query.params, at])[0]
+    total = matchesByCategory(db, query).reduce((sum, g) => sum + g.n, 0)
+    const first = valueAt(offset)
+    if (!first) return { content: [], total }
+    const last = offset + size < total ? valueAt(offset + size - 1) : undefined
+    // a kept value is never null: these ranges hold every match between the two values
+    const [before, from, to] = descending ? ['>', '<=', '>='] : ['<', '>=', '<=']
+    const ahead = db.rows<{ n: number }>(`SELECT COUNT(*) AS n FROM product_keys k WHERE ${where} AND ${kept} ${before} ?`, [...query.params, first.value])[0]!.n
+    const rows = db.rows<KeyedRow>(
+      `SELECT ${KEY_COLUMNS}, ${kept} AS value FROM product_keys k WHERE ${where} AND ${kept} ${from} ?${last ? ` AND ${kept} ${to} ?` : ''}`,
+      [...query.params, first.value, ...(last ? [last.value] : [])],
+    )
+    ids = columnOrder(rows, rankOf, descending, offset - ahead, size)
+  } else {
+    const rows = db.rows<KeyedRow>(`SELECT ${KEY_COLUMNS}, ${member(column, 'r.data')} AS value FROM ${JOINED} WHERE ${query.where.join(' AND ')}`, query.params)
+    ids = columnOrder(rows, rankOf, descending, offset, size)
+    total = rows.length
+  }
   const byId = new Map(db.query('product', { companyId, companyChecked: true, conditions: ['id IN (SELECT value FROM json_each(?))'], params: [JSON.stringify(ids)] }).map((p) => [p.id, p]))
-  return { content: ids.map((id) => byId.get(id)!), total: rows.length }
+  return { content: ids.map((id) => byId.get(id)!), total }
 }
 
 /**
