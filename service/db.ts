@@ -196,23 +196,30 @@ CREATE TRIGGER IF NOT EXISTS text_keys_delete AFTER DELETE ON records WHEN old.k
 END;
 `
 
-/** The employees a project lists among its members, kept beside the projects by SQLite (triggers on every write). */
-const PROJECT_MEMBERS_OF = (row: string) => `SELECT ${row}.id, ${row}.company_id, CASE m.type WHEN 'object' THEN json_extract(m.value, '$.employeeId') ELSE m.value END
+/**
+ * The employees a project lists among its members, kept beside the projects by SQLite (triggers
+ * on every write) with the project's leader and place among the records, so a member's list is
+ * counted and paged from here and reads only its page's projects.
+ */
+const PROJECT_MEMBERS_OF = (row: string) => `SELECT ${row}.id, ${row}.company_id, CASE m.type WHEN 'object' THEN json_extract(m.value, '$.employeeId') ELSE m.value END,
+  ${member('belongs', `${row}.data`)}, ${row}.seq
   FROM json_each(${row}.data, '$.participants') AS m WHERE json_type(${row}.data, '$.participants') = 'array'`
 const PROJECT_MEMBERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS project_members (
   project_id TEXT NOT NULL,
   company_id TEXT,
-  employee_id
+  employee_id,
+  leader,
+  seq INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS project_members_employee ON project_members (employee_id, company_id, project_id);
+CREATE INDEX IF NOT EXISTS project_members_employee ON project_members (employee_id, company_id, seq, leader, project_id);
 CREATE INDEX IF NOT EXISTS project_members_project ON project_members (project_id);
 CREATE TRIGGER IF NOT EXISTS project_members_insert AFTER INSERT ON records WHEN new.kind = 'project' BEGIN
-  INSERT INTO project_members (project_id, company_id, employee_id) ${PROJECT_MEMBERS_OF('new')};
+  INSERT INTO project_members (project_id, company_id, employee_id, leader, seq) ${PROJECT_MEMBERS_OF('new')};
 END;
 CREATE TRIGGER IF NOT EXISTS project_members_update AFTER UPDATE ON records WHEN new.kind = 'project' BEGIN
   DELETE FROM project_members WHERE project_id = old.id;
-  INSERT INTO project_members (project_id, company_id, employee_id) ${PROJECT_MEMBERS_OF('new')};
+  INSERT INTO project_members (project_id, company_id, employee_id, leader, seq) ${PROJECT_MEMBERS_OF('new')};
 END;
 CREATE TRIGGER IF NOT EXISTS project_members_delete AFTER DELETE ON records WHEN old.kind = 'project' BEGIN
   DELETE FROM project_members WHERE project_id = old.id;
@@ -275,8 +282,9 @@ export interface RecordQuery {
  * Records of a kind (`customer`, `customerContact`) whose kept search text holds a key in lower
  * case, as SQL over `?` the company and `?` the key: the ids, or with `owner` their customers.
  */
-export function textKeysHolding(kind: 'customer' | 'customerContact', column: 'id' | 'owner' = 'id'): string {
-  return `SELECT ${column} FROM text_keys WHERE kind = '${kind}' AND company_id = ? AND instr(text, ?) > 0`
+export function textKeysHolding(kind: 'customer' | 'customerContact', column: 'id' | 'owner' | 'id, owner' = 'id'): string {
+  // by the covering index, whatever the statement around it would rather have in order
+  return `SELECT ${column} FROM text_keys INDEXED BY text_keys_search WHERE kind = '${kind}' AND company_id = ? AND instr(text, ?) > 0`
 }
 
 /**
@@ -426,6 +434,11 @@ export class ServiceDb {
     if (keyColumns.length > 0 && !KEPT_SORT_COLUMNS.every((field) => keyColumns.includes(keptSortColumn(field)))) {
       this.sql.exec('DROP TRIGGER IF EXISTS product_keys_insert; DROP TRIGGER IF EXISTS product_keys_update; DROP TABLE product_keys;')
     }
+    // members kept before their leader and place were are made anew
+    const memberColumns = (this.sql.prepare('PRAGMA table_info(project_members)').all() as { name: string }[]).map((c) => c.name)
+    if (memberColumns.length > 0 && !memberColumns.includes('seq')) {
+      this.sql.exec('DROP TRIGGER IF EXISTS project_members_insert; DROP TRIGGER IF EXISTS project_members_update; DROP INDEX IF EXISTS project_members_employee; DROP TABLE project_members;')
+    }
     const [productsKept, countsKept, textsKept, membersKept] = [kept('product_keys'), kept('product_counts'), kept('text_keys'), kept('project_members')]
     this.sql.exec(PRODUCT_KEYS_SCHEMA)
     this.sql.exec(TEXT_KEYS_SCHEMA)
@@ -441,7 +454,7 @@ export class ServiceDb {
       })
     }
     if (!membersKept) {
-      this.sql.exec(`INSERT INTO project_members (project_id, company_id, employee_id) ${PROJECT_MEMBERS_OF('r').replace('FROM json_each', "FROM records r, json_each")} AND r.kind = 'project'`)
+      this.sql.exec(`INSERT INTO project_members (project_id, company_id, employee_id, leader, seq) ${PROJECT_MEMBERS_OF('r').replace('FROM json_each', "FROM records r, json_each")} AND r.kind = 'project'`)
     }
     // a store made before the keys were kept gets them once
     if (!productsKept) this.sql.exec(`INSERT INTO product_keys (${PRODUCT_KEY_COLUMNS}) SELECT ${PRODUCT_KEYS('records')} FROM records WHERE kind = 'product'`)

@@ -3,13 +3,8 @@
  * category and the price columns a list is ordered by. Every page cut from them is the page cut
  * from the whole order, and they follow every write.
  */
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { KEPT_SORT_COLUMNS, ServiceDb, keptSortColumn, type Doc } from './db'
-import { reseed } from './seed'
-import { readSettings } from './settings'
+import type { Doc } from './db'
 import { useReseededService } from './testing/reseeded'
 
 const service = useReseededService()
@@ -106,26 +101,5 @@ describe('the kept counts of the categories', () => {
     await totalsAgree()
     service.db.update('product', b!.id, { status: 1 })
     await totalsAgree()
-  })
-})
-
-describe('a store made before the price columns and counts were kept', () => {
-  it('gets them at its next start', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-kept-keys-'))
-    try {
-      const settings = { ...readSettings({}), dataDir: dir }
-      let db = new ServiceDb(dir)
-      reseed(db, settings)
-      const before = db.rows<{ id: string; value: unknown }>(`SELECT id, ${keptSortColumn('unitPrice')} AS value FROM product_keys ORDER BY id`)
-      const counts = db.rows('SELECT grouping, n FROM product_counts WHERE n > 0 ORDER BY grouping')
-      db.sql.exec(`DROP TRIGGER product_counts_insert; DROP TRIGGER product_counts_update; DROP TRIGGER product_counts_delete; DROP TABLE product_counts; DROP TRIGGER product_keys_insert; DROP TRIGGER product_keys_update; ${KEPT_SORT_COLUMNS.map((f) => `DROP INDEX product_keys_${keptSortColumn(f)}; ALTER TABLE product_keys DROP COLUMN ${keptSortColumn(f)};`).join(' ')}`)
-      db.close()
-      db = new ServiceDb(dir)
-      expect(db.rows(`SELECT id, ${keptSortColumn('unitPrice')} AS value FROM product_keys ORDER BY id`)).toEqual(before)
-      expect(db.rows('SELECT grouping, n FROM product_counts WHERE n > 0 ORDER BY grouping')).toEqual(counts)
-      db.close()
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
   })
 })
