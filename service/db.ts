@@ -98,32 +98,40 @@ export const KEPT_SORT_COLUMNS = ['unitPrice', 'unitPrice1', 'unitPrice2', 'cost
 /** The column of `product_keys` keeping a price column's order. */
 export const keptSortColumn = (field: (typeof KEPT_SORT_COLUMNS)[number]) => `by_${field}`
 
-const keptSortValue = (field: string, data: string) =>
-  `CASE WHEN json_type(${data}, '$.${field}') IN ('integer', 'real', 'true', 'false') THEN ${member(field, data)} WHEN ifnull(${member(field, data)}, '') = '' THEN '' ELSE CAST(${member(field, data)} AS TEXT) END`
+/** A member of a product's record read once as JSONB (`j`), as the keys below read it. */
+const keyed = (path: string) => `json_extract(j, '$.${path}')`
+
+const keptSortValue = (field: string) =>
+  `CASE WHEN json_type(j, '$.${field}') IN ('integer', 'real', 'true', 'false') THEN ${keyed(field)} WHEN ifnull(${keyed(field)}, '') = '' THEN '' ELSE CAST(${keyed(field)} AS TEXT) END`
 
 /**
  * What the product list filters, groups and orders by, kept beside each product record by
  * SQLite itself (triggers on every write), under one index that answers a list's counts alone:
  * its categories, whether it is deleted, its place, its name and model in lower case, and the
- * price columns it may be ordered by.
+ * price columns it may be ordered by. `row` names the record's id and company; its data is
+ * read once, as `j`.
  */
 const PRODUCT_KEY_COLUMNS = `id, company_id, status, category, parent, sort, text, ${KEPT_SORT_COLUMNS.map(keptSortColumn).join(', ')}`
 const PRODUCT_KEYS = (row: string) =>
-  `${row}.id, ${row}.company_id, ${member('status', `${row}.data`)}, ${member('classification', `${row}.data`)}, ${member('parentClassification', `${row}.data`)},
-   ${member('sort', `${row}.data`)}, lower(CAST(ifnull(${member('simpleName', `${row}.data`)}, '') AS TEXT)) || char(1) || lower(CAST(ifnull(${member('name', `${row}.data`)}, '') AS TEXT)),
-   ${KEPT_SORT_COLUMNS.map((field) => keptSortValue(field, `${row}.data`)).join(', ')}`
+  `${row}.id, ${row}.company_id, ${keyed('status')}, ${keyed('classification')}, ${keyed('parentClassification')}, ${keyed('sort')},
+   lower(CAST(ifnull(${keyed('simpleName')}, '') AS TEXT)) || char(1) || lower(CAST(ifnull(${keyed('name')}, '') AS TEXT)),
+   ${KEPT_SORT_COLUMNS.map(keptSortValue).join(', ')}`
+const KEEP_PRODUCT_KEYS = `INSERT OR REPLACE INTO product_keys (${PRODUCT_KEY_COLUMNS}) SELECT ${PRODUCT_KEYS('new')} FROM (SELECT jsonb(new.data) AS j);`
 
 /**
- * How many products not deleted each category pair (level 2, level 1) of a company holds, kept by
- * SQLite on every write, so a list's total and the categories its page reaches cost the
- * categories, not the products. A pair is one row, named by its values with their types.
+ * How many products not deleted each category pair (level 2, level 1) of a company holds, kept
+ * with the keys on every write from the keys themselves, so a list's total and the categories
+ * its page reaches cost the categories, not the products. A pair is one row, named by its
+ * values with their types.
  */
-const productGroup = (row: string) => `quote(${row}.company_id) || char(1) || quote(${member('classification', `${row}.data`)}) || char(1) || quote(${member('parentClassification', `${row}.data`)})`
-const productLive = (row: string) => `${member('status', `${row}.data`)} IS NOT 0`
-const COUNT_PRODUCT = (row: string) => `INSERT INTO product_counts (grouping, company_id, category, parent, n)
-    SELECT ${productGroup(row)}, ${row}.company_id, ${member('classification', `${row}.data`)}, ${member('parentClassification', `${row}.data`)}, 1 WHERE ${productLive(row)}
+const PRODUCT_GROUP = `quote(company_id) || char(1) || quote(category) || char(1) || quote(parent)`
+const COUNT_PRODUCT = (id: string) => `INSERT INTO product_counts (grouping, company_id, category, parent, n)
+    SELECT ${PRODUCT_GROUP}, company_id, category, parent, 1 FROM product_keys WHERE id = ${id} AND status IS NOT 0
     ON CONFLICT (grouping) DO UPDATE SET n = n + 1;`
-const UNCOUNT_PRODUCT = (row: string) => `UPDATE product_counts SET n = n - 1 WHERE grouping = ${productGroup(row)} AND ${productLive(row)};`
+const UNCOUNT_PRODUCT = (id: string) => `UPDATE product_counts SET n = n - 1 WHERE grouping = (SELECT ${PRODUCT_GROUP} FROM product_keys WHERE id = ${id} AND status IS NOT 0);`
+
+/** The product triggers, made anew at every start, so a store always keeps its keys as this code reads them. */
+const PRODUCT_TRIGGERS = ['product_keys_insert', 'product_keys_update', 'product_keys_delete', 'product_counts_insert', 'product_counts_update', 'product_counts_delete']
 
 const PRODUCT_KEYS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS product_keys (
@@ -138,15 +146,6 @@ CREATE TABLE IF NOT EXISTS product_keys (
 );
 CREATE INDEX IF NOT EXISTS product_keys_list ON product_keys (company_id, category, parent, status, text, sort);
 ${KEPT_SORT_COLUMNS.map((field) => `CREATE INDEX IF NOT EXISTS product_keys_${keptSortColumn(field)} ON product_keys (company_id, ${keptSortColumn(field)});`).join('\n')}
-CREATE TRIGGER IF NOT EXISTS product_keys_insert AFTER INSERT ON records WHEN new.kind = 'product' BEGIN
-  INSERT OR REPLACE INTO product_keys (${PRODUCT_KEY_COLUMNS}) VALUES (${PRODUCT_KEYS('new')});
-END;
-CREATE TRIGGER IF NOT EXISTS product_keys_update AFTER UPDATE ON records WHEN new.kind = 'product' BEGIN
-  INSERT OR REPLACE INTO product_keys (${PRODUCT_KEY_COLUMNS}) VALUES (${PRODUCT_KEYS('new')});
-END;
-CREATE TRIGGER IF NOT EXISTS product_keys_delete AFTER DELETE ON records WHEN old.kind = 'product' BEGIN
-  DELETE FROM product_keys WHERE id = old.id;
-END;
 CREATE TABLE IF NOT EXISTS product_counts (
   grouping TEXT PRIMARY KEY,
   company_id TEXT,
@@ -155,15 +154,18 @@ CREATE TABLE IF NOT EXISTS product_counts (
   n INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS product_counts_company ON product_counts (company_id, category, parent, n);
-CREATE TRIGGER IF NOT EXISTS product_counts_insert AFTER INSERT ON records WHEN new.kind = 'product' BEGIN
-  ${COUNT_PRODUCT('new')}
+CREATE TRIGGER IF NOT EXISTS product_keys_insert AFTER INSERT ON records WHEN new.kind = 'product' BEGIN
+  ${KEEP_PRODUCT_KEYS}
+  ${COUNT_PRODUCT('new.id')}
 END;
-CREATE TRIGGER IF NOT EXISTS product_counts_update AFTER UPDATE ON records WHEN new.kind = 'product' BEGIN
-  ${UNCOUNT_PRODUCT('old')}
-  ${COUNT_PRODUCT('new')}
+CREATE TRIGGER IF NOT EXISTS product_keys_update AFTER UPDATE ON records WHEN new.kind = 'product' BEGIN
+  ${UNCOUNT_PRODUCT('old.id')}
+  ${KEEP_PRODUCT_KEYS}
+  ${COUNT_PRODUCT('new.id')}
 END;
-CREATE TRIGGER IF NOT EXISTS product_counts_delete AFTER DELETE ON records WHEN old.kind = 'product' BEGIN
-  ${UNCOUNT_PRODUCT('old')}
+CREATE TRIGGER IF NOT EXISTS product_keys_delete AFTER DELETE ON records WHEN old.kind = 'product' BEGIN
+  ${UNCOUNT_PRODUCT('old.id')}
+  DELETE FROM product_keys WHERE id = old.id;
 END;
 `
 
@@ -431,9 +433,8 @@ export class ServiceDb {
     const kept = (table: string) => this.sql.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(table) !== undefined
     // keys kept before the price columns were are made anew
     const keyColumns = (this.sql.prepare('PRAGMA table_info(product_keys)').all() as { name: string }[]).map((c) => c.name)
-    if (keyColumns.length > 0 && !KEPT_SORT_COLUMNS.every((field) => keyColumns.includes(keptSortColumn(field)))) {
-      this.sql.exec('DROP TRIGGER IF EXISTS product_keys_insert; DROP TRIGGER IF EXISTS product_keys_update; DROP TABLE product_keys;')
-    }
+    for (const trigger of PRODUCT_TRIGGERS) this.sql.exec(`DROP TRIGGER IF EXISTS ${trigger}`)
+    if (keyColumns.length > 0 && !KEPT_SORT_COLUMNS.every((field) => keyColumns.includes(keptSortColumn(field)))) this.sql.exec('DROP TABLE product_keys')
     // members kept before their leader and place were are made anew
     const memberColumns = (this.sql.prepare('PRAGMA table_info(project_members)').all() as { name: string }[]).map((c) => c.name)
     if (memberColumns.length > 0 && !memberColumns.includes('seq')) {
@@ -457,10 +458,12 @@ export class ServiceDb {
       this.sql.exec(`INSERT INTO project_members (project_id, company_id, employee_id, leader, seq) ${PROJECT_MEMBERS_OF('r').replace('FROM json_each', "FROM records r, json_each")} AND r.kind = 'project'`)
     }
     // a store made before the keys were kept gets them once
-    if (!productsKept) this.sql.exec(`INSERT INTO product_keys (${PRODUCT_KEY_COLUMNS}) SELECT ${PRODUCT_KEYS('records')} FROM records WHERE kind = 'product'`)
-    if (!countsKept) {
-      this.sql.exec(`INSERT INTO product_counts (grouping, company_id, category, parent, n)
-        SELECT quote(company_id) || char(1) || quote(category) || char(1) || quote(parent), company_id, category, parent, COUNT(*) FROM product_keys WHERE status IS NOT 0 GROUP BY 1`)
+    if (!productsKept) {
+      this.sql.exec(`INSERT INTO product_keys (${PRODUCT_KEY_COLUMNS}) SELECT ${PRODUCT_KEYS('r')} FROM (SELECT id, company_id, jsonb(data) AS j FROM records WHERE kind = 'product') AS r`)
+    }
+    if (!productsKept || !countsKept) {
+      this.sql.exec(`DELETE FROM product_counts; INSERT INTO product_counts (grouping, company_id, category, parent, n)
+        SELECT ${PRODUCT_GROUP}, company_id, category, parent, COUNT(*) FROM product_keys WHERE status IS NOT 0 GROUP BY 1`)
     }
     if (!textsKept) this.sql.exec(`INSERT INTO text_keys (kind, id, company_id, owner, text) SELECT ${TEXT_KEYS_VALUES('records')} FROM records WHERE kind IN ('customer', 'customerContact')`)
     for (const path of INDEXED_MEMBERS) this.sql.exec(`CREATE INDEX IF NOT EXISTS "records_by_${path}" ON records (kind, ${member(path)}, company_id, seq)`)
@@ -598,20 +601,20 @@ export class ServiceDb {
     const doc = { ...record, id: typeof record.id === 'string' && record.id !== '' ? record.id : newId() }
     const data = JSON.stringify(doc)
     this.statement('INSERT INTO records (kind, id, company_id, seq, data) VALUES (?, ?, ?, ?, ?)').run(kind, doc.id, companyId ?? null, ++this.seq, data)
-    this.nameFiles(kind, doc.id, data)
+    this.nameFiles(kind, doc.id, data, true)
     return doc
   }
 
-  /** Keeps which stored files a record names, replacing what it named before. */
-  private nameFiles(kind: string, id: string, data: string | undefined): void {
-    this.statement('DELETE FROM file_names WHERE kind = ? AND id = ?').run(kind, id)
+  /** Keeps which stored files a record names, replacing what it named before (a record just made named none). */
+  private nameFiles(kind: string, id: string, data: string | undefined, made = false): void {
+    if (!made) this.statement('DELETE FROM file_names WHERE kind = ? AND id = ?').run(kind, id)
     if (data === undefined) return
     const add = this.statement('INSERT INTO file_names (stored, kind, id) VALUES (?, ?, ?)')
     for (const stored of storedNamesIn(data)) add.run(stored, kind, id)
   }
 
   get<T = Doc>(kind: string, id: string): T | undefined {
-    const row = this.sql.prepare('SELECT data FROM records WHERE kind = ? AND id = ?').get(kind, id) as { data: string } | undefined
+    const row = this.statement('SELECT data FROM records WHERE kind = ? AND id = ?').get(kind, id) as { data: string } | undefined
     return row ? (JSON.parse(row.data) as T) : undefined
   }
 
@@ -628,7 +631,7 @@ export class ServiceDb {
 
   /** The company a record was stored for, if any. */
   companyIdOf(kind: string, id: string): string | undefined {
-    const row = this.sql.prepare('SELECT company_id FROM records WHERE kind = ? AND id = ?').get(kind, id) as { company_id: string | null } | undefined
+    const row = this.statement('SELECT company_id FROM records WHERE kind = ? AND id = ?').get(kind, id) as { company_id: string | null } | undefined
     return row?.company_id ?? undefined
   }
 
@@ -704,7 +707,7 @@ export class ServiceDb {
    * and is removed with the others that have, so a token dropped at logout stops working too.
    */
   sessionOf(token: string): { token: string; userId: string; companyId: string | null } | undefined {
-    const row = this.sql.prepare('SELECT token, user_id, company_id, used_at FROM sessions WHERE token = ?').get(token) as
+    const row = this.statement('SELECT token, user_id, company_id, used_at FROM sessions WHERE token = ?').get(token) as
       | { token: string; user_id: string; company_id: string | null; used_at: number }
       | undefined
     if (!row) return undefined

@@ -73,8 +73,7 @@ describe('a store made before a part of the keys was kept', () => {
       ]
       const before = read()
       db.sql.exec(`
-        DROP TRIGGER product_counts_insert; DROP TRIGGER product_counts_update; DROP TRIGGER product_counts_delete; DROP TABLE product_counts;
-        DROP TRIGGER product_keys_insert; DROP TRIGGER product_keys_update;
+        DROP TRIGGER product_keys_insert; DROP TRIGGER product_keys_update; DROP TRIGGER product_keys_delete; DROP TABLE product_counts;
         ${KEPT_SORT_COLUMNS.map((f) => `DROP INDEX product_keys_${keptSortColumn(f)}; ALTER TABLE product_keys DROP COLUMN ${keptSortColumn(f)};`).join(' ')}
         DROP TRIGGER project_members_insert; DROP TRIGGER project_members_update; DROP INDEX project_members_employee;
         ALTER TABLE project_members DROP COLUMN leader; ALTER TABLE project_members DROP COLUMN seq;`)

@@ -118,7 +118,8 @@ function saveRecords(ctx: RequestContext, sent: Doc[], allowed: ReadonlySet<Reco
     const change = typeof record.defaultPictureBase64 === 'string' && record.defaultPictureBase64 !== '' ? 'edit' : changeOf(changed)
     return { record, change, stored }
   })
-  for (const { change } of planned) {
+  // each kind of change is checked once, in the order the records first make it
+  for (const change of new Set(planned.map((p) => p.change))) {
     if (change === 'none') continue
     if (!allowed.has(change)) throw new ServiceError(NO_PERMISSION_MESSAGE)
     requirePermission(ctx, CHANGE_PERMISSIONS[change])
