@@ -98,6 +98,42 @@ export const KEPT_SORT_COLUMNS = ['unitPrice', 'unitPrice1', 'unitPrice2', 'cost
 /** The column of `product_keys` keeping a price column's order. */
 export const keptSortColumn = (field: (typeof KEPT_SORT_COLUMNS)[number]) => `by_${field}`
 
+/**
+ * The characters of the kept search texts (the products' name and model, the customers' and
+ * contacts' text), each text's once, so a keyword is looked for only in the texts holding its
+ * rarest character: a search costs its matches, not the table. A text longer than the places
+ * counted keeps the mark '' instead, and is looked in whatever the keyword.
+ */
+const MAX_CHAR_PLACES = 2000
+const KEY_CHARS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS char_places (i INTEGER PRIMARY KEY);
+CREATE TABLE IF NOT EXISTS key_chars (
+  kind TEXT NOT NULL,
+  company_id TEXT NOT NULL,
+  ch TEXT NOT NULL,
+  id TEXT NOT NULL,
+  PRIMARY KEY (kind, company_id, ch, id)
+) WITHOUT ROWID;
+DROP INDEX IF EXISTS key_chars_record;
+`
+/** The characters of the texts a query finds (`kind`, `company_id`, `id`, `text` of `source`), each text's once. */
+const CHARS_OF = (source: string) => `SELECT DISTINCT t.kind, ifnull(t.company_id, ''), CASE WHEN length(t.text) > ${MAX_CHAR_PLACES} THEN '' ELSE substr(t.text, p.i, 1) END, t.id
+    FROM (${source}) AS t CROSS JOIN char_places p ON p.i <= CASE WHEN length(t.text) > ${MAX_CHAR_PLACES} THEN 1 ELSE length(t.text) END`
+const KEEP_CHARS = (source: string) => `INSERT OR IGNORE INTO key_chars (kind, company_id, ch, id) ${CHARS_OF(source)};`
+/** Forgets the characters of the texts a query finds, as they are kept before the write replaces them. */
+const FORGET_CHARS = (source: string) => `DELETE FROM key_chars WHERE (kind, company_id, ch, id) IN (${CHARS_OF(source)});`
+const PRODUCT_TEXT = (id: string) => `SELECT 'product' AS kind, company_id, id, text FROM product_keys WHERE id = ${id}`
+const CUSTOMER_TEXT = (kind: string, id: string) => `SELECT kind, company_id, id, text FROM text_keys WHERE kind = ${kind} AND id = ${id}`
+
+/**
+ * The texts of a kind that may hold a key, joined to `table` (as `alias`) by id, as SQL over `?`
+ * the company and `?` the character (`rarestChar`): those holding the key's rarest character,
+ * and those too long to be counted. They are read first, and only their rows of `table`.
+ */
+export function withKeyChar(kind: 'product' | 'customer' | 'customerContact', table: string, alias: string): string {
+  return `key_chars g CROSS JOIN ${table} ${alias} ON ${alias}.id = g.id AND g.kind = '${kind}' AND g.company_id = ? AND g.ch IN (?, '')`
+}
+
 /** A member of a product's record read once as JSONB (`j`), as the keys below read it. */
 const keyed = (path: string) => `json_extract(j, '$.${path}')`
 
@@ -130,8 +166,8 @@ const COUNT_PRODUCT = (id: string) => `INSERT INTO product_counts (grouping, com
     ON CONFLICT (grouping) DO UPDATE SET n = n + 1;`
 const UNCOUNT_PRODUCT = (id: string) => `UPDATE product_counts SET n = n - 1 WHERE grouping = (SELECT ${PRODUCT_GROUP} FROM product_keys WHERE id = ${id} AND status IS NOT 0);`
 
-/** The product triggers, made anew at every start, so a store always keeps its keys as this code reads them. */
-const PRODUCT_TRIGGERS = ['product_keys_insert', 'product_keys_update', 'product_keys_delete', 'product_counts_insert', 'product_counts_update', 'product_counts_delete']
+/** The triggers keeping the products' and the customers' keys, made anew at every start, so a store always keeps them as this code reads them. */
+const KEPT_TRIGGERS = ['product_keys_insert', 'product_keys_update', 'product_keys_delete', 'product_counts_insert', 'product_counts_update', 'product_counts_delete', 'text_keys_insert', 'text_keys_update', 'text_keys_delete']
 
 const PRODUCT_KEYS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS product_keys (
@@ -157,14 +193,18 @@ CREATE INDEX IF NOT EXISTS product_counts_company ON product_counts (company_id,
 CREATE TRIGGER IF NOT EXISTS product_keys_insert AFTER INSERT ON records WHEN new.kind = 'product' BEGIN
   ${KEEP_PRODUCT_KEYS}
   ${COUNT_PRODUCT('new.id')}
+  ${KEEP_CHARS(PRODUCT_TEXT('new.id'))}
 END;
 CREATE TRIGGER IF NOT EXISTS product_keys_update AFTER UPDATE ON records WHEN new.kind = 'product' BEGIN
   ${UNCOUNT_PRODUCT('old.id')}
+  ${FORGET_CHARS(PRODUCT_TEXT('old.id'))}
   ${KEEP_PRODUCT_KEYS}
   ${COUNT_PRODUCT('new.id')}
+  ${KEEP_CHARS(PRODUCT_TEXT('new.id'))}
 END;
 CREATE TRIGGER IF NOT EXISTS product_keys_delete AFTER DELETE ON records WHEN old.kind = 'product' BEGIN
   ${UNCOUNT_PRODUCT('old.id')}
+  ${FORGET_CHARS(PRODUCT_TEXT('old.id'))}
   DELETE FROM product_keys WHERE id = old.id;
 END;
 `
@@ -189,11 +229,15 @@ CREATE TABLE IF NOT EXISTS text_keys (
 CREATE INDEX IF NOT EXISTS text_keys_search ON text_keys (kind, company_id, text, owner, id);
 CREATE TRIGGER IF NOT EXISTS text_keys_insert AFTER INSERT ON records WHEN new.kind IN ('customer', 'customerContact') BEGIN
   INSERT OR REPLACE INTO text_keys (kind, id, company_id, owner, text) VALUES (${TEXT_KEYS_VALUES('new')});
+  ${KEEP_CHARS(CUSTOMER_TEXT('new.kind', 'new.id'))}
 END;
 CREATE TRIGGER IF NOT EXISTS text_keys_update AFTER UPDATE ON records WHEN new.kind IN ('customer', 'customerContact') BEGIN
+  ${FORGET_CHARS(CUSTOMER_TEXT('old.kind', 'old.id'))}
   INSERT OR REPLACE INTO text_keys (kind, id, company_id, owner, text) VALUES (${TEXT_KEYS_VALUES('new')});
+  ${KEEP_CHARS(CUSTOMER_TEXT('new.kind', 'new.id'))}
 END;
 CREATE TRIGGER IF NOT EXISTS text_keys_delete AFTER DELETE ON records WHEN old.kind IN ('customer', 'customerContact') BEGIN
+  ${FORGET_CHARS(CUSTOMER_TEXT('old.kind', 'old.id'))}
   DELETE FROM text_keys WHERE kind = old.kind AND id = old.id;
 END;
 `
@@ -282,11 +326,20 @@ export interface RecordQuery {
 
 /**
  * Records of a kind (`customer`, `customerContact`) whose kept search text holds a key in lower
- * case, as SQL over `?` the company and `?` the key: the ids, or with `owner` their customers.
+ * case, as SQL with its parameters: the ids, or with `owner` their customers. Only the texts
+ * holding the key's rarest character are looked in.
  */
-export function textKeysHolding(kind: 'customer' | 'customerContact', column: 'id' | 'owner' | 'id, owner' = 'id'): string {
-  // by the covering index, whatever the statement around it would rather have in order
-  return `SELECT ${column} FROM text_keys INDEXED BY text_keys_search WHERE kind = '${kind}' AND company_id = ? AND instr(text, ?) > 0`
+export function textKeysHolding(
+  db: ServiceDb,
+  kind: 'customer' | 'customerContact',
+  companyId: string,
+  key: string,
+  column: 'id' | 'owner' | 'id, owner' = 'id',
+): { sql: string; params: unknown[] } {
+  return {
+    sql: `SELECT ${column.split(', ').map((c) => `t.${c}`).join(', ')} FROM ${withKeyChar(kind, 'text_keys', 't')} WHERE t.kind = '${kind}' AND t.company_id = ? AND instr(t.text, ?) > 0`,
+    params: [companyId, db.rarestChar(kind, companyId, key), companyId, key],
+  }
 }
 
 /**
@@ -433,14 +486,21 @@ export class ServiceDb {
     const kept = (table: string) => this.sql.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(table) !== undefined
     // keys kept before the price columns were are made anew
     const keyColumns = (this.sql.prepare('PRAGMA table_info(product_keys)').all() as { name: string }[]).map((c) => c.name)
-    for (const trigger of PRODUCT_TRIGGERS) this.sql.exec(`DROP TRIGGER IF EXISTS ${trigger}`)
+    for (const trigger of KEPT_TRIGGERS) this.sql.exec(`DROP TRIGGER IF EXISTS ${trigger}`)
     if (keyColumns.length > 0 && !KEPT_SORT_COLUMNS.every((field) => keyColumns.includes(keptSortColumn(field)))) this.sql.exec('DROP TABLE product_keys')
     // members kept before their leader and place were are made anew
     const memberColumns = (this.sql.prepare('PRAGMA table_info(project_members)').all() as { name: string }[]).map((c) => c.name)
     if (memberColumns.length > 0 && !memberColumns.includes('seq')) {
       this.sql.exec('DROP TRIGGER IF EXISTS project_members_insert; DROP TRIGGER IF EXISTS project_members_update; DROP INDEX IF EXISTS project_members_employee; DROP TABLE project_members;')
     }
-    const [productsKept, countsKept, textsKept, membersKept] = [kept('product_keys'), kept('product_counts'), kept('text_keys'), kept('project_members')]
+    const [productsKept, countsKept, textsKept, membersKept, charsKept] = [kept('product_keys'), kept('product_counts'), kept('text_keys'), kept('project_members'), kept('key_chars')]
+    this.sql.exec(KEY_CHARS_SCHEMA)
+    if ((this.sql.prepare('SELECT COUNT(*) AS n FROM char_places').get() as { n: number }).n < MAX_CHAR_PLACES) {
+      const place = this.sql.prepare('INSERT OR IGNORE INTO char_places (i) VALUES (?)')
+      this.transaction(() => {
+        for (let i = 1; i <= MAX_CHAR_PLACES; i++) place.run(i)
+      })
+    }
     this.sql.exec(PRODUCT_KEYS_SCHEMA)
     this.sql.exec(TEXT_KEYS_SCHEMA)
     this.sql.exec(PROJECT_MEMBERS_SCHEMA)
@@ -466,6 +526,9 @@ export class ServiceDb {
         SELECT ${PRODUCT_GROUP}, company_id, category, parent, COUNT(*) FROM product_keys WHERE status IS NOT 0 GROUP BY 1`)
     }
     if (!textsKept) this.sql.exec(`INSERT INTO text_keys (kind, id, company_id, owner, text) SELECT ${TEXT_KEYS_VALUES('records')} FROM records WHERE kind IN ('customer', 'customerContact')`)
+    if (!charsKept || !productsKept || !textsKept) {
+      this.sql.exec(`DELETE FROM key_chars; ${KEEP_CHARS("SELECT 'product' AS kind, company_id, id, text FROM product_keys")} ${KEEP_CHARS('SELECT kind, company_id, id, text FROM text_keys')}`)
+    }
     for (const path of INDEXED_MEMBERS) this.sql.exec(`CREATE INDEX IF NOT EXISTS "records_by_${path}" ON records (kind, ${member(path)}, company_id, seq)`)
     for (const [name, columns] of Object.entries(LIST_INDEXES)) this.sql.exec(`CREATE INDEX IF NOT EXISTS ${name} ON records (${columns})`)
     if (dataDir !== ':memory:') this.reader = readingConnection(path.join(dataDir, 'venkora.sqlite'))
@@ -510,7 +573,7 @@ export class ServiceDb {
 
   /** Removes every record, session and code. */
   wipe(): void {
-    this.sql.exec('DELETE FROM records; DELETE FROM file_names; DELETE FROM product_keys; DELETE FROM product_counts; DELETE FROM text_keys; DELETE FROM project_members; DELETE FROM sessions; DELETE FROM codes; DELETE FROM meta; DELETE FROM attempts;')
+    this.sql.exec('DELETE FROM records; DELETE FROM file_names; DELETE FROM product_keys; DELETE FROM product_counts; DELETE FROM text_keys; DELETE FROM key_chars; DELETE FROM project_members; DELETE FROM sessions; DELETE FROM codes; DELETE FROM meta; DELETE FROM attempts;')
     this.seq = 0
   }
 
@@ -665,6 +728,21 @@ export class ServiceDb {
   /** The rows of a statement of the store's own (every read of records goes through here). */
   rows<T>(sql: string, params: readonly unknown[] = []): T[] {
     return this.statement(sql).all(...params) as T[]
+  }
+
+  /**
+   * The character of a key (in lower case, as the kept texts are) the fewest texts of the kind
+   * hold, for `keyCharsHolding`.
+   */
+  rarestChar(kind: 'product' | 'customer' | 'customerContact', companyId: string, key: string): string {
+    const count = this.statement(`SELECT COUNT(*) AS n FROM key_chars WHERE kind = ? AND company_id = ? AND ch = ?`)
+    let rarest = [...key][0] ?? ''
+    let fewest = Infinity
+    for (const ch of new Set([...key].slice(0, 8))) {
+      const n = (count.get(kind, companyId, ch) as { n: number }).n
+      if (n < fewest) [rarest, fewest] = [ch, n]
+    }
+    return rarest
   }
 
   /** How SQLite goes about a statement: the details of its query plan, one line per step. */

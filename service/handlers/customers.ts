@@ -239,7 +239,9 @@ const createProSearchCustomer: Handler = (ctx) => {
  * records are read.
  */
 function customersHolding(db: ServiceDb, companyId: string, key: string, own: readonly string[], contacts: readonly string[]): Pick<RecordQuery, 'conditions' | 'params'> {
-  const mayHold = db.rows<{ id: string; owner: unknown }>(textKeysHolding('customerContact', 'id, owner'), [companyId, key])
+  const contactTexts = textKeysHolding(db, 'customerContact', companyId, key, 'id, owner')
+  const mayHold = db.rows<{ id: string; owner: unknown }>(contactTexts.sql, contactTexts.params)
+  const customerTexts = textKeysHolding(db, 'customer', companyId, key)
   const holding =
     mayHold.length === 0
       ? []
@@ -249,10 +251,10 @@ function customersHolding(db: ServiceDb, companyId: string, key: string, own: re
         })
   return {
     conditions: [
-      `id IN (${textKeysHolding('customer')} UNION ALL SELECT value FROM json_each(?))`,
+      `id IN (${customerTexts.sql} UNION ALL SELECT value FROM json_each(?))`,
       `${own.map((m) => `venkora_holds(${member(m)}, ?)`).join(' OR ')} OR id IN (SELECT value FROM json_each(?))`,
     ],
-    params: [companyId, key, JSON.stringify(mayHold.map((c) => c.owner)), ...own.map(() => key), JSON.stringify(holding.map((c) => c.owner))],
+    params: [...customerTexts.params, JSON.stringify(mayHold.map((c) => c.owner)), ...own.map(() => key), JSON.stringify(holding.map((c) => c.owner))],
   }
 }
 

@@ -4,7 +4,7 @@
  * answer for an employee who may not see them.
  */
 import { randomBytes } from 'node:crypto'
-import { KEPT_SORT_COLUMNS, keptSortColumn, member, numberOrNone, type Doc, type ServiceDb } from '../db'
+import { KEPT_SORT_COLUMNS, keptSortColumn, withKeyChar, member, numberOrNone, type Doc, type ServiceDb } from '../db'
 import { ServiceError, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { employeeScope } from './employee-scope'
@@ -81,6 +81,8 @@ interface ProductQuery {
   params: unknown[]
   /** Whether the records must be read to decide (the keyword's exact rule). */
   joins: boolean
+  /** A keyword the kept text narrows by: only the texts holding its rarest character are looked in. */
+  textKey?: string
   /** Without a keyword: the same categories over the kept counts (\`product_counts k\`). */
   counted?: { where: string[]; params: unknown[] }
 }
@@ -123,23 +125,29 @@ function productQuery({ companyId, first, second, keyword, searchIn, hidden }: P
   // a field name that is no plain name names no member a product keeps
   const fields = searchIn.filter((field) => /^\w+$/.test(field))
   // the kept text of the default fields narrows first; the exact rule decides
-  if (fields.length > 0 && fields.every((field) => DEFAULT_SEARCH.includes(field))) {
+  const narrows = fields.length > 0 && fields.every((field) => DEFAULT_SEARCH.includes(field))
+  if (narrows) {
     where.push('instr(k.text, ?) > 0')
     params.push(keyword)
     // over both default fields, a keyword SQLite's lower case reads alike is decided by the kept text alone
-    if (DEFAULT_SEARCH.every((field) => fields.includes(field)) && lowersAlike(keyword)) return { where, params, joins: false }
+    if (DEFAULT_SEARCH.every((field) => fields.includes(field)) && lowersAlike(keyword)) return { where, params, joins: false, textKey: keyword }
   }
+  const textKey = narrows ? keyword : undefined
   where.push(fields.length === 0 ? '0' : `(${fields.map((field) => `venkora_holds(${member(field, 'r.data')}, ?)`).join(' OR ')})`)
   params.push(...fields.map(() => keyword))
-  return { where, params, joins: true }
+  return { where, params, joins: true, textKey }
 }
 
-/** How many products match in each category pair: from the kept counts without a keyword, else from the keys' index. */
-function matchesByCategory(db: ServiceDb, query: ProductQuery): { category: unknown; parent: unknown; n: number }[] {
+/**
+ * How many products match in each category pair: from the kept counts without a keyword, else
+ * from the keys, of those holding the kept text's rarest character where it narrows.
+ */
+function matchesByCategory(db: ServiceDb, companyId: string, query: ProductQuery): { category: unknown; parent: unknown; n: number }[] {
   if (query.counted) return db.rows(`SELECT k.category AS category, k.parent AS parent, k.n AS n FROM product_counts k WHERE ${query.counted.where.join(' AND ')}`, query.counted.params)
+  const keys = query.textKey === undefined ? 'product_keys k' : withKeyChar('product', 'product_keys', 'k')
   return db.rows(
-    `SELECT k.category AS category, k.parent AS parent, COUNT(*) AS n FROM ${query.joins ? JOINED : 'product_keys k'} WHERE ${query.where.join(' AND ')} GROUP BY k.category, k.parent`,
-    query.params,
+    `SELECT k.category AS category, k.parent AS parent, COUNT(*) AS n FROM ${keys}${query.joins ? ` JOIN records r ON r.kind = 'product' AND r.id = k.id` : ''} WHERE ${query.where.join(' AND ')} GROUP BY k.category, k.parent`,
+    [...(query.textKey === undefined ? [] : [companyId, db.rarestChar('product', companyId, query.textKey)]), ...query.params],
   )
 }
 
@@ -150,7 +158,7 @@ function matchesByCategory(db: ServiceDb, query: ProductQuery): { category: unkn
  */
 function libraryPage(db: ServiceDb, companyId: string, query: ProductQuery, offset: number, size: number): { content: Doc[]; total: number } {
   const rankOf = categoryRanks(db, companyId)
-  const groups = matchesByCategory(db, query)
+  const groups = matchesByCategory(db, companyId, query)
   const ranks = new Map<number, { pairs: [unknown, unknown][]; n: number }>()
   for (const g of groups) {
     const rank = rankOf(g.category, g.parent)
@@ -208,7 +216,7 @@ function columnPage(db: ServiceDb, companyId: string, query: ProductQuery, colum
     const where = query.where.join(' AND ')
     const order = `${kept} ${descending ? 'DESC' : 'ASC'}`
     const valueAt = (at: number) => db.rows<{ value: unknown }>(`SELECT ${kept} AS value FROM product_keys k WHERE ${where} ORDER BY ${order} LIMIT 1 OFFSET ?`, [...query.params, at])[0]
-    total = matchesByCategory(db, query).reduce((sum, g) => sum + g.n, 0)
+    total = matchesByCategory(db, companyId, query).reduce((sum, g) => sum + g.n, 0)
     const first = valueAt(offset)
     if (!first) return { content: [], total }
     const last = offset + size < total ? valueAt(offset + size - 1) : undefined
