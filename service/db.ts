@@ -115,6 +115,11 @@ CREATE TABLE IF NOT EXISTS key_chars (
   PRIMARY KEY (kind, company_id, ch, id)
 ) WITHOUT ROWID;
 DROP INDEX IF EXISTS key_chars_record;
+CREATE TABLE IF NOT EXISTS product_chars (
+  ch TEXT NOT NULL,
+  key INTEGER NOT NULL,
+  PRIMARY KEY (ch, key)
+) WITHOUT ROWID;
 `
 /** The characters of the texts a query finds (`kind`, `company_id`, `id`, `text` of `source`), each text's once. */
 const CHARS_OF = (source: string) => `SELECT DISTINCT t.kind, ifnull(t.company_id, ''), CASE WHEN length(t.text) > ${MAX_CHAR_PLACES} THEN '' ELSE substr(t.text, p.i, 1) END, t.id
@@ -122,7 +127,14 @@ const CHARS_OF = (source: string) => `SELECT DISTINCT t.kind, ifnull(t.company_i
 const KEEP_CHARS = (source: string) => `INSERT OR IGNORE INTO key_chars (kind, company_id, ch, id) ${CHARS_OF(source)};`
 /** Forgets the characters of the texts a query finds, as they are kept before the write replaces them. */
 const FORGET_CHARS = (source: string) => `DELETE FROM key_chars WHERE (kind, company_id, ch, id) IN (${CHARS_OF(source)});`
-const PRODUCT_TEXT = (id: string) => `SELECT 'product' AS kind, company_id, id, text FROM product_keys WHERE id = ${id}`
+/**
+ * A product's characters are kept by the place of its keys (their rowid), a small key, as an
+ * import writes many: the keys keep their place through every write.
+ */
+const PRODUCT_CHARS_OF = (id: string) => `SELECT DISTINCT CASE WHEN length(t.text) > ${MAX_CHAR_PLACES} THEN '' ELSE substr(t.text, p.i, 1) END, t.rowid
+    FROM product_keys t CROSS JOIN char_places p ON p.i <= CASE WHEN length(t.text) > ${MAX_CHAR_PLACES} THEN 1 ELSE length(t.text) END WHERE t.id = ${id}`
+const KEEP_PRODUCT_CHARS = (id: string) => `INSERT OR IGNORE INTO product_chars (ch, key) ${PRODUCT_CHARS_OF(id)};`
+const FORGET_PRODUCT_CHARS = (id: string) => `DELETE FROM product_chars WHERE (ch, key) IN (${PRODUCT_CHARS_OF(id)});`
 const CUSTOMER_TEXT = (kind: string, id: string) => `SELECT kind, company_id, id, text FROM text_keys WHERE kind = ${kind} AND id = ${id}`
 
 /**
@@ -130,9 +142,12 @@ const CUSTOMER_TEXT = (kind: string, id: string) => `SELECT kind, company_id, id
  * the company and `?` the character (`rarestChar`): those holding the key's rarest character,
  * and those too long to be counted. They are read first, and only their rows of `table`.
  */
-export function withKeyChar(kind: 'product' | 'customer' | 'customerContact', table: string, alias: string): string {
+export function withKeyChar(kind: 'customer' | 'customerContact', table: string, alias: string): string {
   return `key_chars g CROSS JOIN ${table} ${alias} ON ${alias}.id = g.id AND g.kind = '${kind}' AND g.company_id = ? AND g.ch IN (?, '')`
 }
+
+/** The product keys (as `k`) that may hold a key, over `?` the character (`rarestChar`), as `withKeyChar`. */
+export const PRODUCT_KEYS_WITH_CHAR = `product_chars g CROSS JOIN product_keys k ON k.rowid = g.key AND g.ch IN (?, '')`
 
 /** A member of a product's record read once as JSONB (`j`), as the keys below read it. */
 const keyed = (path: string) => `json_extract(j, '$.${path}')`
@@ -152,7 +167,8 @@ const PRODUCT_KEYS = (row: string) =>
   `${row}.id, ${row}.company_id, ${keyed('status')}, ${keyed('classification')}, ${keyed('parentClassification')}, ${keyed('sort')},
    lower(CAST(ifnull(${keyed('simpleName')}, '') AS TEXT)) || char(1) || lower(CAST(ifnull(${keyed('name')}, '') AS TEXT)),
    ${KEPT_SORT_COLUMNS.map(keptSortValue).join(', ')}`
-const KEEP_PRODUCT_KEYS = `INSERT OR REPLACE INTO product_keys (${PRODUCT_KEY_COLUMNS}) SELECT ${PRODUCT_KEYS('new')} FROM (SELECT jsonb(new.data) AS j);`
+const KEEP_PRODUCT_KEYS = `INSERT INTO product_keys (${PRODUCT_KEY_COLUMNS}) SELECT ${PRODUCT_KEYS('new')} FROM (SELECT jsonb(new.data) AS j) WHERE true
+  ON CONFLICT (id) DO UPDATE SET ${PRODUCT_KEY_COLUMNS.split(', ').filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`).join(', ')};`
 
 /**
  * How many products not deleted each category pair (level 2, level 1) of a company holds, kept
@@ -193,18 +209,18 @@ CREATE INDEX IF NOT EXISTS product_counts_company ON product_counts (company_id,
 CREATE TRIGGER IF NOT EXISTS product_keys_insert AFTER INSERT ON records WHEN new.kind = 'product' BEGIN
   ${KEEP_PRODUCT_KEYS}
   ${COUNT_PRODUCT('new.id')}
-  ${KEEP_CHARS(PRODUCT_TEXT('new.id'))}
+  ${KEEP_PRODUCT_CHARS('new.id')}
 END;
 CREATE TRIGGER IF NOT EXISTS product_keys_update AFTER UPDATE ON records WHEN new.kind = 'product' BEGIN
   ${UNCOUNT_PRODUCT('old.id')}
-  ${FORGET_CHARS(PRODUCT_TEXT('old.id'))}
+  ${FORGET_PRODUCT_CHARS('old.id')}
   ${KEEP_PRODUCT_KEYS}
   ${COUNT_PRODUCT('new.id')}
-  ${KEEP_CHARS(PRODUCT_TEXT('new.id'))}
+  ${KEEP_PRODUCT_CHARS('new.id')}
 END;
 CREATE TRIGGER IF NOT EXISTS product_keys_delete AFTER DELETE ON records WHEN old.kind = 'product' BEGIN
   ${UNCOUNT_PRODUCT('old.id')}
-  ${FORGET_CHARS(PRODUCT_TEXT('old.id'))}
+  ${FORGET_PRODUCT_CHARS('old.id')}
   DELETE FROM product_keys WHERE id = old.id;
 END;
 `
@@ -493,7 +509,14 @@ export class ServiceDb {
     if (memberColumns.length > 0 && !memberColumns.includes('seq')) {
       this.sql.exec('DROP TRIGGER IF EXISTS project_members_insert; DROP TRIGGER IF EXISTS project_members_update; DROP INDEX IF EXISTS project_members_employee; DROP TABLE project_members;')
     }
-    const [productsKept, countsKept, textsKept, membersKept, charsKept] = [kept('product_keys'), kept('product_counts'), kept('text_keys'), kept('project_members'), kept('key_chars')]
+    const [productsKept, countsKept, textsKept, membersKept, charsKept, productCharsKept] = [
+      kept('product_keys'),
+      kept('product_counts'),
+      kept('text_keys'),
+      kept('project_members'),
+      kept('key_chars'),
+      kept('product_chars'),
+    ]
     this.sql.exec(KEY_CHARS_SCHEMA)
     if ((this.sql.prepare('SELECT COUNT(*) AS n FROM char_places').get() as { n: number }).n < MAX_CHAR_PLACES) {
       const place = this.sql.prepare('INSERT OR IGNORE INTO char_places (i) VALUES (?)')
@@ -526,9 +549,10 @@ export class ServiceDb {
         SELECT ${PRODUCT_GROUP}, company_id, category, parent, COUNT(*) FROM product_keys WHERE status IS NOT 0 GROUP BY 1`)
     }
     if (!textsKept) this.sql.exec(`INSERT INTO text_keys (kind, id, company_id, owner, text) SELECT ${TEXT_KEYS_VALUES('records')} FROM records WHERE kind IN ('customer', 'customerContact')`)
-    if (!charsKept || !productsKept || !textsKept) {
-      this.sql.exec(`DELETE FROM key_chars; ${KEEP_CHARS("SELECT 'product' AS kind, company_id, id, text FROM product_keys")} ${KEEP_CHARS('SELECT kind, company_id, id, text FROM text_keys')}`)
-    }
+    if (!charsKept || !textsKept) this.sql.exec(`DELETE FROM key_chars; ${KEEP_CHARS('SELECT kind, company_id, id, text FROM text_keys')}`)
+    if (!productCharsKept || !productsKept) this.sql.exec(`DELETE FROM product_chars; ${KEEP_PRODUCT_CHARS('t.id')}`)
+    // the products' characters are kept apart now
+    this.sql.exec("DELETE FROM key_chars WHERE kind = 'product'")
     for (const path of INDEXED_MEMBERS) this.sql.exec(`CREATE INDEX IF NOT EXISTS "records_by_${path}" ON records (kind, ${member(path)}, company_id, seq)`)
     for (const [name, columns] of Object.entries(LIST_INDEXES)) this.sql.exec(`CREATE INDEX IF NOT EXISTS ${name} ON records (${columns})`)
     if (dataDir !== ':memory:') this.reader = readingConnection(path.join(dataDir, 'venkora.sqlite'))
@@ -573,7 +597,7 @@ export class ServiceDb {
 
   /** Removes every record, session and code. */
   wipe(): void {
-    this.sql.exec('DELETE FROM records; DELETE FROM file_names; DELETE FROM product_keys; DELETE FROM product_counts; DELETE FROM text_keys; DELETE FROM key_chars; DELETE FROM project_members; DELETE FROM sessions; DELETE FROM codes; DELETE FROM meta; DELETE FROM attempts;')
+    this.sql.exec('DELETE FROM records; DELETE FROM file_names; DELETE FROM product_keys; DELETE FROM product_counts; DELETE FROM text_keys; DELETE FROM key_chars; DELETE FROM product_chars; DELETE FROM project_members; DELETE FROM sessions; DELETE FROM codes; DELETE FROM meta; DELETE FROM attempts;')
     this.seq = 0
   }
 
@@ -735,11 +759,14 @@ export class ServiceDb {
    * hold, for `keyCharsHolding`.
    */
   rarestChar(kind: 'product' | 'customer' | 'customerContact', companyId: string, key: string): string {
-    const count = this.statement(`SELECT COUNT(*) AS n FROM key_chars WHERE kind = ? AND company_id = ? AND ch = ?`)
+    const count =
+      kind === 'product'
+        ? this.statement('SELECT COUNT(*) AS n FROM product_chars WHERE ch = ?')
+        : this.statement(`SELECT COUNT(*) AS n FROM key_chars WHERE kind = '${kind}' AND company_id = ? AND ch = ?`)
     let rarest = [...key][0] ?? ''
     let fewest = Infinity
     for (const ch of new Set([...key].slice(0, 8))) {
-      const n = (count.get(kind, companyId, ch) as { n: number }).n
+      const n = (kind === 'product' ? (count.get(ch) as { n: number }) : (count.get(companyId, ch) as { n: number })).n
       if (n < fewest) [rarest, fewest] = [ch, n]
     }
     return rarest

@@ -106,11 +106,12 @@ describe('a store made before a part of the keys was kept', () => {
         db.rows('SELECT grouping, n FROM product_counts WHERE n > 0 ORDER BY grouping'),
         db.rows('SELECT project_id, employee_id, leader, seq FROM project_members ORDER BY project_id, employee_id'),
         db.rows('SELECT kind, company_id, ch, id FROM key_chars ORDER BY kind, company_id, ch, id'),
+        db.rows('SELECT ch, k.id FROM product_chars JOIN product_keys k ON k.rowid = key ORDER BY ch, k.id'),
       ]
       const before = read()
       db.sql.exec(`
         DROP TRIGGER product_keys_insert; DROP TRIGGER product_keys_update; DROP TRIGGER product_keys_delete; DROP TABLE product_counts;
-        DROP TRIGGER text_keys_insert; DROP TRIGGER text_keys_update; DROP TRIGGER text_keys_delete; DROP TABLE key_chars; DROP TABLE char_places;
+        DROP TRIGGER text_keys_insert; DROP TRIGGER text_keys_update; DROP TRIGGER text_keys_delete; DROP TABLE key_chars; DROP TABLE char_places; DROP TABLE product_chars;
         ${KEPT_SORT_COLUMNS.map((f) => `DROP INDEX product_keys_${keptSortColumn(f)}; ALTER TABLE product_keys DROP COLUMN ${keptSortColumn(f)};`).join(' ')}
         DROP TRIGGER project_members_insert; DROP TRIGGER project_members_update; DROP INDEX project_members_employee;
         ALTER TABLE project_members DROP COLUMN leader; ALTER TABLE project_members DROP COLUMN seq;`)

@@ -11,6 +11,7 @@ const service = useReseededService()
 
 /** The kept characters of the search texts, read by the character a keyword is looked for by. */
 const KEY_CHARS = 'SEARCH g USING PRIMARY KEY (kind=? AND company_id=? AND ch=?)'
+const PRODUCT_CHARS = 'SEARCH g USING PRIMARY KEY (ch=?)'
 
 let asked: [sql: string, params: readonly unknown[]][] = []
 beforeEach(() => {
@@ -37,13 +38,13 @@ describe('query plans of the hot reads', () => {
   it.each([
     { read: 'products, first page', url: '/api/v1/product/pageQuery', body: () => ({ page: 1, size: 10 }), uses: ['product_keys_list'] },
     { read: 'products, one category', url: '/api/v1/product/pageQuery', body: () => ({ page: 1, size: 10, parentClassification: category('灯光设备') }), uses: ['product_keys_list'] },
-    { read: 'products, a keyword', url: '/api/v1/product/pageQuery', body: () => ({ page: 1, size: 10, search: '灯' }), uses: ['product_keys_list'], searches: [KEY_CHARS] },
+    { read: 'products, a keyword', url: '/api/v1/product/pageQuery', body: () => ({ page: 1, size: 10, search: '灯' }), uses: ['product_keys_list'], searches: [PRODUCT_CHARS] },
     {
       read: 'products, a keyword in chosen fields',
       url: '/api/v1/product/pageQuery',
       body: () => ({ page: 1, size: 10, search: 'led', searchFields: 'simpleName' }),
       uses: ['product_keys_list'],
-      searches: [KEY_CHARS],
+      searches: [PRODUCT_CHARS],
     },
     { read: 'products, the counts of their categories', url: '/api/v1/product/pageQuery', body: () => ({ page: 1, size: 10 }), uses: ['product_counts_company'] },
     ...(['unitPrice', 'unitPrice1', 'unitPrice2', 'costPrice'] as const).map((sort) => ({

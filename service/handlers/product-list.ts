@@ -4,7 +4,7 @@
  * answer for an employee who may not see them.
  */
 import { randomBytes } from 'node:crypto'
-import { KEPT_SORT_COLUMNS, keptSortColumn, withKeyChar, member, numberOrNone, type Doc, type ServiceDb } from '../db'
+import { KEPT_SORT_COLUMNS, PRODUCT_KEYS_WITH_CHAR, keptSortColumn, member, numberOrNone, type Doc, type ServiceDb } from '../db'
 import { ServiceError, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { employeeScope } from './employee-scope'
@@ -144,10 +144,10 @@ function productQuery({ companyId, first, second, keyword, searchIn, hidden }: P
  */
 function matchesByCategory(db: ServiceDb, companyId: string, query: ProductQuery): { category: unknown; parent: unknown; n: number }[] {
   if (query.counted) return db.rows(`SELECT k.category AS category, k.parent AS parent, k.n AS n FROM product_counts k WHERE ${query.counted.where.join(' AND ')}`, query.counted.params)
-  const keys = query.textKey === undefined ? 'product_keys k' : withKeyChar('product', 'product_keys', 'k')
+  const keys = query.textKey === undefined ? 'product_keys k' : PRODUCT_KEYS_WITH_CHAR
   return db.rows(
     `SELECT k.category AS category, k.parent AS parent, COUNT(*) AS n FROM ${keys}${query.joins ? ` JOIN records r ON r.kind = 'product' AND r.id = k.id` : ''} WHERE ${query.where.join(' AND ')} GROUP BY k.category, k.parent`,
-    [...(query.textKey === undefined ? [] : [companyId, db.rarestChar('product', companyId, query.textKey)]), ...query.params],
+    [...(query.textKey === undefined ? [] : [db.rarestChar('product', companyId, query.textKey)]), ...query.params],
   )
 }
 
