@@ -89,13 +89,102 @@ const LIST_INDEXES: Record<string, string> = {
 }
 
 /**
+ * The price columns a product list may be ordered by, each kept beside the product with an index,
+ * so a page by price reads its page, not the library: a number (a JSON number, true as 1, false as
+ * 0), '' for none, or any other value as text, which the list then orders as the record holds it.
+ */
+export const KEPT_SORT_COLUMNS = ['unitPrice', 'unitPrice1', 'unitPrice2', 'costPrice'] as const
+
+/** The column of `product_keys` keeping a price column's order. */
+export const keptSortColumn = (field: (typeof KEPT_SORT_COLUMNS)[number]) => `by_${field}`
+
+/**
+ * The characters of the kept search texts (the products' name and model, the customers' and
+ * contacts' text), each text's once, so a keyword is looked for only in the texts holding its
+ * rarest character: a search costs its matches, not the table. A text longer than the places
+ * counted keeps the mark '' instead, and is looked in whatever the keyword.
+ */
+const MAX_CHAR_PLACES = 2000
+const KEY_CHARS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS char_places (i INTEGER PRIMARY KEY);
+CREATE TABLE IF NOT EXISTS key_chars (
+  kind TEXT NOT NULL,
+  company_id TEXT NOT NULL,
+  ch TEXT NOT NULL,
+  id TEXT NOT NULL,
+  PRIMARY KEY (kind, company_id, ch, id)
+) WITHOUT ROWID;
+DROP INDEX IF EXISTS key_chars_record;
+CREATE TABLE IF NOT EXISTS product_chars (
+  ch TEXT NOT NULL,
+  key INTEGER NOT NULL,
+  PRIMARY KEY (ch, key)
+) WITHOUT ROWID;
+`
+/** The characters of the texts a query finds (`kind`, `company_id`, `id`, `text` of `source`), each text's once. */
+const CHARS_OF = (source: string) => `SELECT DISTINCT t.kind, ifnull(t.company_id, ''), CASE WHEN length(t.text) > ${MAX_CHAR_PLACES} THEN '' ELSE substr(t.text, p.i, 1) END, t.id
+    FROM (${source}) AS t CROSS JOIN char_places p ON p.i <= CASE WHEN length(t.text) > ${MAX_CHAR_PLACES} THEN 1 ELSE length(t.text) END`
+const KEEP_CHARS = (source: string) => `INSERT OR IGNORE INTO key_chars (kind, company_id, ch, id) ${CHARS_OF(source)};`
+/** Forgets the characters of the texts a query finds, as they are kept before the write replaces them. */
+const FORGET_CHARS = (source: string) => `DELETE FROM key_chars WHERE (kind, company_id, ch, id) IN (${CHARS_OF(source)});`
+/**
+ * A product's characters are kept by the place of its keys (their rowid), a small key, as an
+ * import writes many: the keys keep their place through every write.
+ */
+const PRODUCT_CHARS_OF = (id: string) => `SELECT DISTINCT CASE WHEN length(t.text) > ${MAX_CHAR_PLACES} THEN '' ELSE substr(t.text, p.i, 1) END, t.rowid
+    FROM product_keys t CROSS JOIN char_places p ON p.i <= CASE WHEN length(t.text) > ${MAX_CHAR_PLACES} THEN 1 ELSE length(t.text) END WHERE t.id = ${id}`
+const KEEP_PRODUCT_CHARS = (id: string) => `INSERT OR IGNORE INTO product_chars (ch, key) ${PRODUCT_CHARS_OF(id)};`
+const FORGET_PRODUCT_CHARS = (id: string) => `DELETE FROM product_chars WHERE (ch, key) IN (${PRODUCT_CHARS_OF(id)});`
+const CUSTOMER_TEXT = (kind: string, id: string) => `SELECT kind, company_id, id, text FROM text_keys WHERE kind = ${kind} AND id = ${id}`
+
+/**
+ * The texts of a kind that may hold a key, joined to `table` (as `alias`) by id, as SQL over `?`
+ * the company and `?` the character (`rarestChar`): those holding the key's rarest character,
+ * and those too long to be counted. They are read first, and only their rows of `table`.
+ */
+export function withKeyChar(kind: 'customer' | 'customerContact', table: string, alias: string): string {
+  return `key_chars g CROSS JOIN ${table} ${alias} ON ${alias}.id = g.id AND g.kind = '${kind}' AND g.company_id = ? AND g.ch IN (?, '')`
+}
+
+/** The product keys (as `k`) that may hold a key, over `?` the character (`rarestChar`), as `withKeyChar`. */
+export const PRODUCT_KEYS_WITH_CHAR = `product_chars g CROSS JOIN product_keys k ON k.rowid = g.key AND g.ch IN (?, '')`
+
+/** A member of a product's record read once as JSONB (`j`), as the keys below read it. */
+const keyed = (path: string) => `json_extract(j, '$.${path}')`
+
+const keptSortValue = (field: string) =>
+  `CASE WHEN json_type(j, '$.${field}') IN ('integer', 'real', 'true', 'false') THEN ${keyed(field)} WHEN ifnull(${keyed(field)}, '') = '' THEN '' ELSE CAST(${keyed(field)} AS TEXT) END`
+
+/**
  * What the product list filters, groups and orders by, kept beside each product record by
  * SQLite itself (triggers on every write), under one index that answers a list's counts alone:
- * its categories, whether it is deleted, its place, and its name and model in lower case.
+ * its categories, whether it is deleted, its place, its name and model in lower case, and the
+ * price columns it may be ordered by. `row` names the record's id and company; its data is
+ * read once, as `j`.
  */
-const PRODUCT_KEYS = (row: 'new') =>
-  `${row}.id, ${row}.company_id, ${member('status', `${row}.data`)}, ${member('classification', `${row}.data`)}, ${member('parentClassification', `${row}.data`)},
-   ${member('sort', `${row}.data`)}, lower(CAST(ifnull(${member('simpleName', `${row}.data`)}, '') AS TEXT)) || char(1) || lower(CAST(ifnull(${member('name', `${row}.data`)}, '') AS TEXT))`
+const PRODUCT_KEY_COLUMNS = `id, company_id, status, category, parent, sort, text, ${KEPT_SORT_COLUMNS.map(keptSortColumn).join(', ')}`
+const PRODUCT_KEYS = (row: string) =>
+  `${row}.id, ${row}.company_id, ${keyed('status')}, ${keyed('classification')}, ${keyed('parentClassification')}, ${keyed('sort')},
+   lower(CAST(ifnull(${keyed('simpleName')}, '') AS TEXT)) || char(1) || lower(CAST(ifnull(${keyed('name')}, '') AS TEXT)),
+   ${KEPT_SORT_COLUMNS.map(keptSortValue).join(', ')}`
+const KEEP_PRODUCT_KEYS = `INSERT INTO product_keys (${PRODUCT_KEY_COLUMNS}) SELECT ${PRODUCT_KEYS('new')} FROM (SELECT jsonb(new.data) AS j) WHERE true
+  ON CONFLICT (id) DO UPDATE SET ${PRODUCT_KEY_COLUMNS.split(', ').filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`).join(', ')};`
+
+/**
+ * How many products not deleted each category pair (level 2, level 1) of a company holds, kept
+ * with the keys on every write from the keys themselves, so a list's total and the categories
+ * its page reaches cost the categories, not the products. A pair is one row, named by its
+ * values with their types.
+ */
+const PRODUCT_GROUP = `quote(company_id) || char(1) || quote(category) || char(1) || quote(parent)`
+const COUNT_PRODUCT = (id: string) => `INSERT INTO product_counts (grouping, company_id, category, parent, n)
+    SELECT ${PRODUCT_GROUP}, company_id, category, parent, 1 FROM product_keys WHERE id = ${id} AND status IS NOT 0
+    ON CONFLICT (grouping) DO UPDATE SET n = n + 1;`
+const UNCOUNT_PRODUCT = (id: string) => `UPDATE product_counts SET n = n - 1 WHERE grouping = (SELECT ${PRODUCT_GROUP} FROM product_keys WHERE id = ${id} AND status IS NOT 0);`
+
+/** The triggers keeping the products' and the customers' keys, made anew at every start, so a store always keeps them as this code reads them. */
+const KEPT_TRIGGERS = ['product_keys_insert', 'product_keys_update', 'product_keys_delete', 'product_counts_insert', 'product_counts_update', 'product_counts_delete', 'text_keys_insert', 'text_keys_update', 'text_keys_delete']
+
 const PRODUCT_KEYS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS product_keys (
   id TEXT PRIMARY KEY,
@@ -104,16 +193,34 @@ CREATE TABLE IF NOT EXISTS product_keys (
   category,
   parent,
   sort,
-  text TEXT NOT NULL
+  text TEXT NOT NULL,
+  ${KEPT_SORT_COLUMNS.map(keptSortColumn).join(',\n  ')}
 );
 CREATE INDEX IF NOT EXISTS product_keys_list ON product_keys (company_id, category, parent, status, text, sort);
+${KEPT_SORT_COLUMNS.map((field) => `CREATE INDEX IF NOT EXISTS product_keys_${keptSortColumn(field)} ON product_keys (company_id, ${keptSortColumn(field)});`).join('\n')}
+CREATE TABLE IF NOT EXISTS product_counts (
+  grouping TEXT PRIMARY KEY,
+  company_id TEXT,
+  category,
+  parent,
+  n INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS product_counts_company ON product_counts (company_id, category, parent, n);
 CREATE TRIGGER IF NOT EXISTS product_keys_insert AFTER INSERT ON records WHEN new.kind = 'product' BEGIN
-  INSERT OR REPLACE INTO product_keys (id, company_id, status, category, parent, sort, text) VALUES (${PRODUCT_KEYS('new')});
+  ${KEEP_PRODUCT_KEYS}
+  ${COUNT_PRODUCT('new.id')}
+  ${KEEP_PRODUCT_CHARS('new.id')}
 END;
 CREATE TRIGGER IF NOT EXISTS product_keys_update AFTER UPDATE ON records WHEN new.kind = 'product' BEGIN
-  INSERT OR REPLACE INTO product_keys (id, company_id, status, category, parent, sort, text) VALUES (${PRODUCT_KEYS('new')});
+  ${UNCOUNT_PRODUCT('old.id')}
+  ${FORGET_PRODUCT_CHARS('old.id')}
+  ${KEEP_PRODUCT_KEYS}
+  ${COUNT_PRODUCT('new.id')}
+  ${KEEP_PRODUCT_CHARS('new.id')}
 END;
 CREATE TRIGGER IF NOT EXISTS product_keys_delete AFTER DELETE ON records WHEN old.kind = 'product' BEGIN
+  ${UNCOUNT_PRODUCT('old.id')}
+  ${FORGET_PRODUCT_CHARS('old.id')}
   DELETE FROM product_keys WHERE id = old.id;
 END;
 `
@@ -138,32 +245,43 @@ CREATE TABLE IF NOT EXISTS text_keys (
 CREATE INDEX IF NOT EXISTS text_keys_search ON text_keys (kind, company_id, text, owner, id);
 CREATE TRIGGER IF NOT EXISTS text_keys_insert AFTER INSERT ON records WHEN new.kind IN ('customer', 'customerContact') BEGIN
   INSERT OR REPLACE INTO text_keys (kind, id, company_id, owner, text) VALUES (${TEXT_KEYS_VALUES('new')});
+  ${KEEP_CHARS(CUSTOMER_TEXT('new.kind', 'new.id'))}
 END;
 CREATE TRIGGER IF NOT EXISTS text_keys_update AFTER UPDATE ON records WHEN new.kind IN ('customer', 'customerContact') BEGIN
+  ${FORGET_CHARS(CUSTOMER_TEXT('old.kind', 'old.id'))}
   INSERT OR REPLACE INTO text_keys (kind, id, company_id, owner, text) VALUES (${TEXT_KEYS_VALUES('new')});
+  ${KEEP_CHARS(CUSTOMER_TEXT('new.kind', 'new.id'))}
 END;
 CREATE TRIGGER IF NOT EXISTS text_keys_delete AFTER DELETE ON records WHEN old.kind IN ('customer', 'customerContact') BEGIN
+  ${FORGET_CHARS(CUSTOMER_TEXT('old.kind', 'old.id'))}
   DELETE FROM text_keys WHERE kind = old.kind AND id = old.id;
 END;
 `
 
-/** The employees a project lists among its members, kept beside the projects by SQLite (triggers on every write). */
-const PROJECT_MEMBERS_OF = (row: string) => `SELECT ${row}.id, ${row}.company_id, CASE m.type WHEN 'object' THEN json_extract(m.value, '$.employeeId') ELSE m.value END
+/**
+ * The employees a project lists among its members, kept beside the projects by SQLite (triggers
+ * on every write) with the project's leader and place among the records, so a member's list is
+ * counted and paged from here and reads only its page's projects.
+ */
+const PROJECT_MEMBERS_OF = (row: string) => `SELECT ${row}.id, ${row}.company_id, CASE m.type WHEN 'object' THEN json_extract(m.value, '$.employeeId') ELSE m.value END,
+  ${member('belongs', `${row}.data`)}, ${row}.seq
   FROM json_each(${row}.data, '$.participants') AS m WHERE json_type(${row}.data, '$.participants') = 'array'`
 const PROJECT_MEMBERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS project_members (
   project_id TEXT NOT NULL,
   company_id TEXT,
-  employee_id
+  employee_id,
+  leader,
+  seq INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS project_members_employee ON project_members (employee_id, company_id, project_id);
+CREATE INDEX IF NOT EXISTS project_members_employee ON project_members (employee_id, company_id, seq, leader, project_id);
 CREATE INDEX IF NOT EXISTS project_members_project ON project_members (project_id);
 CREATE TRIGGER IF NOT EXISTS project_members_insert AFTER INSERT ON records WHEN new.kind = 'project' BEGIN
-  INSERT INTO project_members (project_id, company_id, employee_id) ${PROJECT_MEMBERS_OF('new')};
+  INSERT INTO project_members (project_id, company_id, employee_id, leader, seq) ${PROJECT_MEMBERS_OF('new')};
 END;
 CREATE TRIGGER IF NOT EXISTS project_members_update AFTER UPDATE ON records WHEN new.kind = 'project' BEGIN
   DELETE FROM project_members WHERE project_id = old.id;
-  INSERT INTO project_members (project_id, company_id, employee_id) ${PROJECT_MEMBERS_OF('new')};
+  INSERT INTO project_members (project_id, company_id, employee_id, leader, seq) ${PROJECT_MEMBERS_OF('new')};
 END;
 CREATE TRIGGER IF NOT EXISTS project_members_delete AFTER DELETE ON records WHEN old.kind = 'project' BEGIN
   DELETE FROM project_members WHERE project_id = old.id;
@@ -224,10 +342,20 @@ export interface RecordQuery {
 
 /**
  * Records of a kind (`customer`, `customerContact`) whose kept search text holds a key in lower
- * case, as SQL over `?` the company and `?` the key: the ids, or with `owner` their customers.
+ * case, as SQL with its parameters: the ids, or with `owner` their customers. Only the texts
+ * holding the key's rarest character are looked in.
  */
-export function textKeysHolding(kind: 'customer' | 'customerContact', column: 'id' | 'owner' = 'id'): string {
-  return `SELECT ${column} FROM text_keys WHERE kind = '${kind}' AND company_id = ? AND instr(text, ?) > 0`
+export function textKeysHolding(
+  db: ServiceDb,
+  kind: 'customer' | 'customerContact',
+  companyId: string,
+  key: string,
+  column: 'id' | 'owner' | 'id, owner' = 'id',
+): { sql: string; params: unknown[] } {
+  return {
+    sql: `SELECT ${column.split(', ').map((c) => `t.${c}`).join(', ')} FROM ${withKeyChar(kind, 'text_keys', 't')} WHERE t.kind = '${kind}' AND t.company_id = ? AND instr(t.text, ?) > 0`,
+    params: [companyId, db.rarestChar(kind, companyId, key), companyId, key],
+  }
 }
 
 /**
@@ -372,7 +500,30 @@ export class ServiceDb {
     const filesWereKept = this.sql.prepare("SELECT 1 FROM sqlite_master WHERE name = 'file_names'").get() !== undefined
     this.sql.exec(SCHEMA)
     const kept = (table: string) => this.sql.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(table) !== undefined
-    const [productsKept, textsKept, membersKept] = [kept('product_keys'), kept('text_keys'), kept('project_members')]
+    // keys kept before the price columns were are made anew
+    const keyColumns = (this.sql.prepare('PRAGMA table_info(product_keys)').all() as { name: string }[]).map((c) => c.name)
+    for (const trigger of KEPT_TRIGGERS) this.sql.exec(`DROP TRIGGER IF EXISTS ${trigger}`)
+    if (keyColumns.length > 0 && !KEPT_SORT_COLUMNS.every((field) => keyColumns.includes(keptSortColumn(field)))) this.sql.exec('DROP TABLE product_keys')
+    // members kept before their leader and place were are made anew
+    const memberColumns = (this.sql.prepare('PRAGMA table_info(project_members)').all() as { name: string }[]).map((c) => c.name)
+    if (memberColumns.length > 0 && !memberColumns.includes('seq')) {
+      this.sql.exec('DROP TRIGGER IF EXISTS project_members_insert; DROP TRIGGER IF EXISTS project_members_update; DROP INDEX IF EXISTS project_members_employee; DROP TABLE project_members;')
+    }
+    const [productsKept, countsKept, textsKept, membersKept, charsKept, productCharsKept] = [
+      kept('product_keys'),
+      kept('product_counts'),
+      kept('text_keys'),
+      kept('project_members'),
+      kept('key_chars'),
+      kept('product_chars'),
+    ]
+    this.sql.exec(KEY_CHARS_SCHEMA)
+    if ((this.sql.prepare('SELECT COUNT(*) AS n FROM char_places').get() as { n: number }).n < MAX_CHAR_PLACES) {
+      const place = this.sql.prepare('INSERT OR IGNORE INTO char_places (i) VALUES (?)')
+      this.transaction(() => {
+        for (let i = 1; i <= MAX_CHAR_PLACES; i++) place.run(i)
+      })
+    }
     this.sql.exec(PRODUCT_KEYS_SCHEMA)
     this.sql.exec(TEXT_KEYS_SCHEMA)
     this.sql.exec(PROJECT_MEMBERS_SCHEMA)
@@ -387,11 +538,21 @@ export class ServiceDb {
       })
     }
     if (!membersKept) {
-      this.sql.exec(`INSERT INTO project_members (project_id, company_id, employee_id) ${PROJECT_MEMBERS_OF('r').replace('FROM json_each', "FROM records r, json_each")} AND r.kind = 'project'`)
+      this.sql.exec(`INSERT INTO project_members (project_id, company_id, employee_id, leader, seq) ${PROJECT_MEMBERS_OF('r').replace('FROM json_each', "FROM records r, json_each")} AND r.kind = 'project'`)
     }
     // a store made before the keys were kept gets them once
-    if (!productsKept) this.sql.exec(`INSERT INTO product_keys (id, company_id, status, category, parent, sort, text) SELECT ${PRODUCT_KEYS('new').replaceAll('new.', 'records.')} FROM records WHERE kind = 'product'`)
+    if (!productsKept) {
+      this.sql.exec(`INSERT INTO product_keys (${PRODUCT_KEY_COLUMNS}) SELECT ${PRODUCT_KEYS('r')} FROM (SELECT id, company_id, jsonb(data) AS j FROM records WHERE kind = 'product') AS r`)
+    }
+    if (!productsKept || !countsKept) {
+      this.sql.exec(`DELETE FROM product_counts; INSERT INTO product_counts (grouping, company_id, category, parent, n)
+        SELECT ${PRODUCT_GROUP}, company_id, category, parent, COUNT(*) FROM product_keys WHERE status IS NOT 0 GROUP BY 1`)
+    }
     if (!textsKept) this.sql.exec(`INSERT INTO text_keys (kind, id, company_id, owner, text) SELECT ${TEXT_KEYS_VALUES('records')} FROM records WHERE kind IN ('customer', 'customerContact')`)
+    if (!charsKept || !textsKept) this.sql.exec(`DELETE FROM key_chars; ${KEEP_CHARS('SELECT kind, company_id, id, text FROM text_keys')}`)
+    if (!productCharsKept || !productsKept) this.sql.exec(`DELETE FROM product_chars; ${KEEP_PRODUCT_CHARS('t.id')}`)
+    // the products' characters are kept apart now
+    this.sql.exec("DELETE FROM key_chars WHERE kind = 'product'")
     for (const path of INDEXED_MEMBERS) this.sql.exec(`CREATE INDEX IF NOT EXISTS "records_by_${path}" ON records (kind, ${member(path)}, company_id, seq)`)
     for (const [name, columns] of Object.entries(LIST_INDEXES)) this.sql.exec(`CREATE INDEX IF NOT EXISTS ${name} ON records (${columns})`)
     if (dataDir !== ':memory:') this.reader = readingConnection(path.join(dataDir, 'venkora.sqlite'))
@@ -436,7 +597,7 @@ export class ServiceDb {
 
   /** Removes every record, session and code. */
   wipe(): void {
-    this.sql.exec('DELETE FROM records; DELETE FROM file_names; DELETE FROM product_keys; DELETE FROM text_keys; DELETE FROM project_members; DELETE FROM sessions; DELETE FROM codes; DELETE FROM meta; DELETE FROM attempts;')
+    this.sql.exec('DELETE FROM records; DELETE FROM file_names; DELETE FROM product_keys; DELETE FROM product_counts; DELETE FROM text_keys; DELETE FROM key_chars; DELETE FROM product_chars; DELETE FROM project_members; DELETE FROM sessions; DELETE FROM codes; DELETE FROM meta; DELETE FROM attempts;')
     this.seq = 0
   }
 
@@ -527,20 +688,20 @@ export class ServiceDb {
     const doc = { ...record, id: typeof record.id === 'string' && record.id !== '' ? record.id : newId() }
     const data = JSON.stringify(doc)
     this.statement('INSERT INTO records (kind, id, company_id, seq, data) VALUES (?, ?, ?, ?, ?)').run(kind, doc.id, companyId ?? null, ++this.seq, data)
-    this.nameFiles(kind, doc.id, data)
+    this.nameFiles(kind, doc.id, data, true)
     return doc
   }
 
-  /** Keeps which stored files a record names, replacing what it named before. */
-  private nameFiles(kind: string, id: string, data: string | undefined): void {
-    this.statement('DELETE FROM file_names WHERE kind = ? AND id = ?').run(kind, id)
+  /** Keeps which stored files a record names, replacing what it named before (a record just made named none). */
+  private nameFiles(kind: string, id: string, data: string | undefined, made = false): void {
+    if (!made) this.statement('DELETE FROM file_names WHERE kind = ? AND id = ?').run(kind, id)
     if (data === undefined) return
     const add = this.statement('INSERT INTO file_names (stored, kind, id) VALUES (?, ?, ?)')
     for (const stored of storedNamesIn(data)) add.run(stored, kind, id)
   }
 
   get<T = Doc>(kind: string, id: string): T | undefined {
-    const row = this.sql.prepare('SELECT data FROM records WHERE kind = ? AND id = ?').get(kind, id) as { data: string } | undefined
+    const row = this.statement('SELECT data FROM records WHERE kind = ? AND id = ?').get(kind, id) as { data: string } | undefined
     return row ? (JSON.parse(row.data) as T) : undefined
   }
 
@@ -557,7 +718,7 @@ export class ServiceDb {
 
   /** The company a record was stored for, if any. */
   companyIdOf(kind: string, id: string): string | undefined {
-    const row = this.sql.prepare('SELECT company_id FROM records WHERE kind = ? AND id = ?').get(kind, id) as { company_id: string | null } | undefined
+    const row = this.statement('SELECT company_id FROM records WHERE kind = ? AND id = ?').get(kind, id) as { company_id: string | null } | undefined
     return row?.company_id ?? undefined
   }
 
@@ -591,6 +752,24 @@ export class ServiceDb {
   /** The rows of a statement of the store's own (every read of records goes through here). */
   rows<T>(sql: string, params: readonly unknown[] = []): T[] {
     return this.statement(sql).all(...params) as T[]
+  }
+
+  /**
+   * The character of a key (in lower case, as the kept texts are) the fewest texts of the kind
+   * hold, for `keyCharsHolding`.
+   */
+  rarestChar(kind: 'product' | 'customer' | 'customerContact', companyId: string, key: string): string {
+    const count =
+      kind === 'product'
+        ? this.statement('SELECT COUNT(*) AS n FROM product_chars WHERE ch = ?')
+        : this.statement(`SELECT COUNT(*) AS n FROM key_chars WHERE kind = '${kind}' AND company_id = ? AND ch = ?`)
+    let rarest = [...key][0] ?? ''
+    let fewest = Infinity
+    for (const ch of new Set([...key].slice(0, 8))) {
+      const n = (kind === 'product' ? (count.get(ch) as { n: number }) : (count.get(companyId, ch) as { n: number })).n
+      if (n < fewest) [rarest, fewest] = [ch, n]
+    }
+    return rarest
   }
 
   /** How SQLite goes about a statement: the details of its query plan, one line per step. */
@@ -633,7 +812,7 @@ export class ServiceDb {
    * and is removed with the others that have, so a token dropped at logout stops working too.
    */
   sessionOf(token: string): { token: string; userId: string; companyId: string | null } | undefined {
-    const row = this.sql.prepare('SELECT token, user_id, company_id, used_at FROM sessions WHERE token = ?').get(token) as
+    const row = this.statement('SELECT token, user_id, company_id, used_at FROM sessions WHERE token = ?').get(token) as
       | { token: string; user_id: string; company_id: string | null; used_at: number }
       | undefined
     if (!row) return undefined

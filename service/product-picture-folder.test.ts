@@ -12,7 +12,7 @@ import { readSettings, type DemoAccount } from './settings'
 import { signIn, useServiceUnderTest, type OperationReply } from './testing/use-service'
 import { samplePng } from './seed/products'
 import { holdExactly } from './testing/grants'
-import { PICTURE_FILE_MISSING, PICTURE_FOLDER_REFUSED } from './handlers/products'
+import { PICTURE_FILE_MISSING, PICTURE_FOLDER_REFUSED } from './handlers/product-picture-folder'
 import { NO_PERMISSION_MESSAGE } from './handlers/company-records'
 
 const service = useServiceUnderTest()

@@ -9,6 +9,10 @@ import { useReseededService } from './testing/reseeded'
 
 const service = useReseededService()
 
+/** The kept characters of the search texts, read by the character a keyword is looked for by. */
+const KEY_CHARS = 'SEARCH g USING PRIMARY KEY (kind=? AND company_id=? AND ch=?)'
+const PRODUCT_CHARS = 'SEARCH g USING PRIMARY KEY (ch=?)'
+
 let asked: [sql: string, params: readonly unknown[]][] = []
 beforeEach(() => {
   asked = []
@@ -34,10 +38,24 @@ describe('query plans of the hot reads', () => {
   it.each([
     { read: 'products, first page', url: '/api/v1/product/pageQuery', body: () => ({ page: 1, size: 10 }), uses: ['product_keys_list'] },
     { read: 'products, one category', url: '/api/v1/product/pageQuery', body: () => ({ page: 1, size: 10, parentClassification: category('灯光设备') }), uses: ['product_keys_list'] },
-    { read: 'products, a keyword', url: '/api/v1/product/pageQuery', body: () => ({ page: 1, size: 10, search: '灯' }), uses: ['product_keys_list'] },
+    { read: 'products, a keyword', url: '/api/v1/product/pageQuery', body: () => ({ page: 1, size: 10, search: '灯' }), uses: ['product_keys_list'], searches: [PRODUCT_CHARS] },
+    {
+      read: 'products, a keyword in chosen fields',
+      url: '/api/v1/product/pageQuery',
+      body: () => ({ page: 1, size: 10, search: 'led', searchFields: 'simpleName' }),
+      uses: ['product_keys_list'],
+      searches: [PRODUCT_CHARS],
+    },
+    { read: 'products, the counts of their categories', url: '/api/v1/product/pageQuery', body: () => ({ page: 1, size: 10 }), uses: ['product_counts_company'] },
+    ...(['unitPrice', 'unitPrice1', 'unitPrice2', 'costPrice'] as const).map((sort) => ({
+      read: `products, by ${sort}`,
+      url: '/api/v1/product/pageQuery',
+      body: () => ({ page: 2, size: 10, sort, direction: 'desc' }),
+      uses: [`product_keys_by_${sort}`],
+    })),
     { read: 'customers, first page', url: '/customer/getCompanyCustomerListV1', body: () => ({ current: 1, size: 10 }), uses: ['records_created'] },
-    { read: 'customers, a name', url: '/customer/getCompanyCustomerListV1', body: () => ({ current: 1, size: 10, name: '华景' }), uses: ['text_keys_search'] },
-    { read: 'customer picker, a key', url: '/customer/searchAllCustomerByKey', body: () => '科技', uses: ['text_keys_search', 'records_by_companyCustomId'] },
+    { read: 'customers, a name', url: '/customer/getCompanyCustomerListV1', body: () => ({ current: 1, size: 10, name: '华景' }), uses: [], searches: [KEY_CHARS, 'SEARCH t USING INDEX sqlite_autoindex_text_keys_1'] },
+    { read: 'customer picker, a key', url: '/customer/searchAllCustomerByKey', body: () => '科技', uses: ['records_by_companyCustomId'], searches: [KEY_CHARS] },
     { read: 'finance report, a year', url: '/project/projectStatistics', body: () => ({ page: 0, pageSize: 20, ...seededYear() }), uses: ['records_start_day', 'records_by_projectId'] },
     { read: 'finance total, a year', url: '/project/countProjectStatisticsTotal', body: () => seededYear(), uses: ['records_start_day', 'records_by_projectId'] },
     { read: 'involved projects', url: '/project/involvedProjectsV1', body: () => ({ pageNo: 1, pageSize: 20 }), uses: ['project_members_employee'] },
@@ -48,7 +66,7 @@ describe('query plans of the hot reads', () => {
       uses: ['records_by_customer.id', 'records_by_projectId'],
     },
     { read: 'a customer’s payments', url: '/customer/receivable/getList', body: () => ({ companyCustomerId: customer('南粤贸易集团'), current: 1, size: 10 }), uses: ['records_by_customer.id', 'records_by_projectId'] },
-  ])('$read', async ({ url, body, uses }) => {
+  ] as { read: string; url: string; body: () => unknown; uses: string[]; searches?: string[] }[])('$read', async ({ url, body, uses, searches = [] }) => {
     const sent = body()
     const res = await service.app.inject({
       method: 'POST',
@@ -59,8 +77,9 @@ describe('query plans of the hot reads', () => {
     expect(res.json().code).toBe(200)
     expect(asked.length).toBeGreaterThan(0)
     const plans = asked.map(([sql, params]) => service.db.plan(sql, params))
-    for (const plan of plans) expect(plan.filter((step) => /^SCAN (records|product_keys|text_keys)\b/.test(step))).toEqual([])
+    for (const plan of plans) expect(plan.filter((step) => /^SCAN (records|product_keys|product_counts|text_keys)\b/.test(step))).toEqual([])
     const steps = plans.flat().join('\n')
     for (const index of uses) expect(steps).toContain(`INDEX ${index}`)
+    for (const search of searches) expect(steps).toContain(search)
   })
 })

@@ -226,7 +226,7 @@ const createProSearchCustomer: Handler = (ctx) => {
       : {
           companyId,
           companyChecked: true,
-          ...customersHolding(companyId, key, ['name', 'address'], ['name', 'phone']),
+          ...customersHolding(ctx.db, companyId, key, ['name', 'address'], ['name', 'phone']),
         }
   const customers = ctx.db.query('customer', search)
   const contacts = contactsByCustomer(ctx.db, companyId, customers.map((c) => c.id))
@@ -235,16 +235,26 @@ const createProSearchCustomer: Handler = (ctx) => {
 
 /**
  * The customers that hold the key in one of their own members or whose contacts hold it in one
- * of theirs. The kept search text finds the few that may, and only those are read.
+ * of theirs. The kept search text finds the few that may, each kind's read once, and only those
+ * records are read.
  */
-function customersHolding(companyId: string, key: string, own: readonly string[], contacts: readonly string[]): Pick<RecordQuery, 'conditions' | 'params'> {
-  const byContacts = `SELECT ${member('companyCustomId')} FROM records WHERE kind = 'customerContact' AND id IN (${textKeysHolding('customerContact')}) AND (${contacts.map((m) => `venkora_holds(${member(m)}, ?)`).join(' OR ')})`
+function customersHolding(db: ServiceDb, companyId: string, key: string, own: readonly string[], contacts: readonly string[]): Pick<RecordQuery, 'conditions' | 'params'> {
+  const contactTexts = textKeysHolding(db, 'customerContact', companyId, key, 'id, owner')
+  const mayHold = db.rows<{ id: string; owner: unknown }>(contactTexts.sql, contactTexts.params)
+  const customerTexts = textKeysHolding(db, 'customer', companyId, key)
+  const holding =
+    mayHold.length === 0
+      ? []
+      : db.select<{ owner: unknown }>(`${member('companyCustomId')} AS owner`, 'customerContact', {
+          conditions: ['id IN (SELECT value FROM json_each(?))', `(${contacts.map((m) => `venkora_holds(${member(m)}, ?)`).join(' OR ')})`],
+          params: [JSON.stringify(mayHold.map((c) => c.id)), ...contacts.map(() => key)],
+        })
   return {
     conditions: [
-      `id IN (${textKeysHolding('customer')} UNION ${textKeysHolding('customerContact', 'owner')})`,
-      `${own.map((m) => `venkora_holds(${member(m)}, ?)`).join(' OR ')} OR id IN (${byContacts})`,
+      `id IN (${customerTexts.sql} UNION ALL SELECT value FROM json_each(?))`,
+      `${own.map((m) => `venkora_holds(${member(m)}, ?)`).join(' OR ')} OR id IN (SELECT value FROM json_each(?))`,
     ],
-    params: [companyId, key, companyId, key, ...own.map(() => key), companyId, key, ...contacts.map(() => key)],
+    params: [...customerTexts.params, JSON.stringify(mayHold.map((c) => c.owner)), ...own.map(() => key), JSON.stringify(holding.map((c) => c.owner))],
   }
 }
 
@@ -328,7 +338,7 @@ const getCompanyCustomerList: Handler = (ctx) => {
   when(end, `trim(${memberText('createTime')}) <= ?`, end)
   const key = trimmed(q.name).toLowerCase()
   if (key !== '') {
-    const holds = customersHolding(companyId, key, ['name', 'simpleName'], ['name'])
+    const holds = customersHolding(ctx.db, companyId, key, ['name', 'simpleName'], ['name'])
     conditions.push(...holds.conditions!)
     params.push(...holds.params!)
   }

@@ -14,7 +14,13 @@ import { projectApprovalHandlers } from './project-approvals'
 import { quotationHandlers } from './quotations'
 import { templateHandlers } from './templates'
 import { invitationHandlers } from './invitations'
-import { productHandlers } from './products'
+import { productCategoryHandlers } from './product-categories'
+import { productListHandlers } from './product-list'
+import { productColumnHandlers } from './product-columns'
+import { productBatchHandlers } from './product-batch'
+import { productFieldSettingHandlers } from './product-field-settings'
+import { productEditorHandlers } from './product-editor-save'
+import { productPictureFolderHandlers } from './product-picture-folder'
 import { productMediaHandlers } from './product-media'
 import { productImportHandlers } from './product-imports'
 import { customCategoryHandlers } from './custom-categories'
@@ -56,7 +62,13 @@ const handlerModules: Record<string, Handler>[] = [
   financeHandlers,
   quotationFileHandlers,
   approvalHandlers,
-  productHandlers,
+  productCategoryHandlers,
+  productListHandlers,
+  productColumnHandlers,
+  productBatchHandlers,
+  productFieldSettingHandlers,
+  productEditorHandlers,
+  productPictureFolderHandlers,
   productMediaHandlers,
   productImportHandlers,
   customCategoryHandlers,

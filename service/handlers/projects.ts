@@ -193,7 +193,13 @@ const filters = (q: ListQuery) => q.search !== '' || q.state !== '' || q.startDa
  * A page of the projects a list concerns, newest first. `candidates` finds them by index, as
  * `concerns` tells them; the filters read only those.
  */
-function listPage(ctx: RequestContext, source: Fields, candidates: (employeeId: string) => RecordQuery, concerns: (project: Doc, employeeId: string) => boolean) {
+function listPage(
+  ctx: RequestContext,
+  source: Fields,
+  candidates: (employeeId: string) => RecordQuery,
+  concerns: (project: Doc, employeeId: string) => boolean,
+  kept?: (employeeId: string, companyId: string) => { sql: string; params: unknown[] },
+) {
   const companyId = requireCompany(requireCaller(ctx))
   const employeeId = callerEmployeeId(ctx)
   const q = readListQuery(source)
@@ -201,6 +207,12 @@ function listPage(ctx: RequestContext, source: Fields, candidates: (employeeId: 
   if (employeeId === '') return page([], 0)
   const query: RecordQuery = { ...candidates(employeeId), companyId, order: 'seq DESC' }
   // the projects the list concerns are exactly those the index finds: with no filter, SQLite pages them
+  if (!filters(q) && kept) {
+    const { sql, params } = kept(employeeId, companyId)
+    const ids = ctx.db.rows<{ id: string }>(`${sql} ORDER BY seq DESC LIMIT ? OFFSET ?`, [...params, q.pageSize, (q.pageNo - 1) * q.pageSize]).map((r) => r.id)
+    const found = new Map(ctx.db.query('project', { companyId, companyChecked: true, conditions: ['id IN (SELECT value FROM json_each(?))'], params: [JSON.stringify(ids)] }).map((p) => [p.id, p]))
+    return page(ids.map((id) => found.get(id)!), ctx.db.rows<{ n: number }>(`SELECT COUNT(*) AS n FROM (${sql})`, params)[0]!.n)
+  }
   if (!filters(q)) {
     return page(ctx.db.query('project', { ...query, limit: q.pageSize, offset: (q.pageNo - 1) * q.pageSize }), ctx.db.count('project', query))
   }
@@ -230,6 +242,13 @@ const proManageInvolvedPro: Handler = (ctx) =>
       params: [me, me, me],
     }),
     (p, me) => p.belongs !== me && memberIds(ctx.db, p).has(me),
+    // the same projects as ids and places: the members' from their kept rows, the approvers' from their projects
+    (me, companyId) => ({
+      sql: `SELECT project_id AS id, seq FROM project_members WHERE employee_id = ? AND company_id = ? AND leader IS NOT ?
+        UNION SELECT p.id, p.seq FROM records a JOIN records p ON p.kind = 'project' AND p.id = ${member('projectId', 'a.data')}
+        WHERE a.kind = 'projectApprover' AND ${member('employeeId', 'a.data')} = ? AND p.company_id = ? AND ${member('belongs', 'p.data')} IS NOT ?`,
+      params: [me, companyId, me, me, companyId, me],
+    }),
   )
 
 // One project

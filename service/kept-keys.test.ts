@@ -1,0 +1,126 @@
+/**
+ * What SQLite keeps beside the records for the lists (the products' price columns and category
+ * counts, the characters of the search texts, the projects' members with their leader and
+ * place) follows every write, and a store
+ * made before a part of it was kept gets that part at its next start.
+ */
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { KEPT_SORT_COLUMNS, ServiceDb, keptSortColumn, type Doc } from './db'
+import { reseed } from './seed'
+import { readSettings } from './settings'
+import { useReseededService } from './testing/reseeded'
+
+const service = useReseededService()
+
+/** The ids of the salesman's involved projects, one page of them after the other, and their total. */
+async function involved(pageSize: number): Promise<{ ids: string[]; total: number }> {
+  const ids: string[] = []
+  let total = 0
+  for (let pageNo = 1; pageNo === 1 || ids.length < total; pageNo++) {
+    const res = await service.app.inject({ method: 'POST', url: '/project/involvedProjectsV1', headers: { token: service.tokens.sales }, payload: { pageNo, pageSize } })
+    const data = res.json().data as { total: number; list: Doc[] }
+    total = data.total
+    ids.push(...data.list.map((p) => String(p.id)))
+    if (data.list.length === 0) break
+  }
+  return { ids, total }
+}
+
+/** The same list read from the projects themselves, newest first. */
+function involvedOf(employeeId: string): string[] {
+  const approved = new Set(service.db.list('projectApprover', { where: (a) => a.employeeId === employeeId }).map((a) => String(a.projectId)))
+  const taking = (p: Doc) => Array.isArray(p.participants) && (p.participants as Doc[]).some((m) => m.employeeId === employeeId)
+  return service.db
+    .list('project')
+    .filter((p) => p.belongs !== employeeId && (taking(p) || approved.has(p.id)))
+    .map((p) => p.id)
+    .reverse()
+}
+
+describe('the involved projects from the kept members', () => {
+  it('follow a project handed to its member, a member added and a project removed', async () => {
+    const phone = readSettings({}).demoAccounts[1]!.phone
+    const user = service.db.list('user', { where: (u) => u.phone === phone })[0]!
+    const me = service.db.list('employee', { where: (e) => e.userId === user.id })[0]!.id
+    const expectAgrees = async () => {
+      const { ids, total } = await involved(3)
+      expect(ids).toEqual(involvedOf(me))
+      expect(total).toBe(ids.length)
+    }
+    await expectAgrees()
+    const projects = service.db.list('project')
+    const mine = projects.find((p) => involvedOf(me).includes(p.id))!
+    service.db.update('project', mine.id, { belongs: me })
+    const other = projects.find((p) => p.belongs !== me && !involvedOf(me).includes(p.id))!
+    service.db.update('project', other.id, { participants: [...((other.participants as Doc[]) ?? []), { employeeId: me }] })
+    service.db.remove('project', involvedOf(me)[1]!)
+    await expectAgrees()
+  })
+})
+
+describe('the kept characters of the search texts', () => {
+  const search = async (body: Record<string, unknown>) => {
+    const res = await service.app.inject({ method: 'POST', url: '/api/v1/product/pageQuery', headers: { token: service.tokens.creator }, payload: { page: 1, size: 500, ...body } })
+    return (res.json().data as { content: Doc[]; totalElements: number })
+  }
+  const customers = async (name: string) => {
+    const res = await service.app.inject({ method: 'POST', url: '/customer/getCompanyCustomerListV1', headers: { token: service.tokens.creator }, payload: { current: 1, size: 200, name } })
+    return (res.json().data.records as Doc[]).map((c) => c.name)
+  }
+
+  it('follow a product renamed, one with a name longer than the characters counted, and one removed', async () => {
+    const [renamed, long, removed] = service.db.list('product')
+    service.db.update('product', renamed!.id, { simpleName: '鑫磊投影幕' })
+    service.db.update('product', long!.id, { name: `${'长'.repeat(2500)}鑫磊` })
+    expect((await search({ search: '鑫磊' })).content.map((p) => p.id).sort()).toEqual([renamed!.id, long!.id].sort())
+    expect((await search({ search: String(renamed!.simpleName) })).content.map((p) => p.id)).not.toContain(renamed!.id)
+    service.db.update('product', removed!.id, { simpleName: '鑫磊' })
+    service.db.remove('product', removed!.id)
+    expect((await search({ search: '磊' })).totalElements).toBe(2)
+    // the keyword's other characters are common: the rare one decides where it is looked for
+    expect((await search({ search: '投影幕' })).content.map((p) => p.id)).toContain(renamed!.id)
+  })
+
+  it('follow a customer and a contact renamed', async () => {
+    const [customer, other] = service.db.list('customer')
+    service.db.update('customer', customer!.id, { name: '鑫磊会展' })
+    const contact = service.db.list('customerContact', { where: (c) => c.companyCustomId === other!.id })[0]!
+    service.db.update('customerContact', contact.id, { name: '鑫磊' })
+    expect((await customers('鑫磊')).sort()).toEqual(['鑫磊会展', other!.name].sort())
+    service.db.update('customer', customer!.id, { name: '别名' })
+    expect(await customers('鑫磊')).toEqual([other!.name])
+  })
+})
+
+describe('a store made before a part of the keys was kept', () => {
+  it('gets it at its next start', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-kept-keys-'))
+    try {
+      let db = new ServiceDb(dir)
+      reseed(db, { ...readSettings({}), dataDir: dir })
+      const read = () => [
+        db.rows(`SELECT id, ${keptSortColumn('unitPrice')} AS value FROM product_keys ORDER BY id`),
+        db.rows('SELECT grouping, n FROM product_counts WHERE n > 0 ORDER BY grouping'),
+        db.rows('SELECT project_id, employee_id, leader, seq FROM project_members ORDER BY project_id, employee_id'),
+        db.rows('SELECT kind, company_id, ch, id FROM key_chars ORDER BY kind, company_id, ch, id'),
+        db.rows('SELECT ch, k.id FROM product_chars JOIN product_keys k ON k.rowid = key ORDER BY ch, k.id'),
+      ]
+      const before = read()
+      db.sql.exec(`
+        DROP TRIGGER product_keys_insert; DROP TRIGGER product_keys_update; DROP TRIGGER product_keys_delete; DROP TABLE product_counts;
+        DROP TRIGGER text_keys_insert; DROP TRIGGER text_keys_update; DROP TRIGGER text_keys_delete; DROP TABLE key_chars; DROP TABLE char_places; DROP TABLE product_chars;
+        ${KEPT_SORT_COLUMNS.map((f) => `DROP INDEX product_keys_${keptSortColumn(f)}; ALTER TABLE product_keys DROP COLUMN ${keptSortColumn(f)};`).join(' ')}
+        DROP TRIGGER project_members_insert; DROP TRIGGER project_members_update; DROP INDEX project_members_employee;
+        ALTER TABLE project_members DROP COLUMN leader; ALTER TABLE project_members DROP COLUMN seq;`)
+      db.close()
+      db = new ServiceDb(dir)
+      expect(read()).toEqual(before)
+      db.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
