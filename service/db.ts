@@ -227,12 +227,17 @@ END;
 
 /**
  * The text the customer searches look in, kept beside customers and contacts by SQLite
- * (triggers on every write) in lower case, with the contact's customer: a search reads this
- * small table, and only the records it finds.
+ * (triggers on every write) in lower case, with the contact's customer, and the members the
+ * customer list's name search checks and orders by as the records hold them (the name, a
+ * customer's short name, the creation time and the records' own order): a search reads this
+ * small table, and only the records of its page.
  */
 const lowerText = (paths: readonly string[], row: string) => paths.map((path) => `lower(CAST(ifnull(${member(path, `${row}.data`)}, '') AS TEXT))`).join(" || char(1) || ")
 const TEXT_KEYS_SOURCE = (row: string) => `CASE ${row}.kind WHEN 'customer' THEN ${lowerText(['name', 'simpleName', 'address'], row)} ELSE ${lowerText(['name', 'phone'], row)} END`
-const TEXT_KEYS_VALUES = (row: string) => `${row}.kind, ${row}.id, ${row}.company_id, ${member('companyCustomId', `${row}.data`)}, ${TEXT_KEYS_SOURCE(row)}`
+const TEXT_KEYS_VALUES = (row: string) =>
+  `${row}.kind, ${row}.id, ${row}.company_id, ${member('companyCustomId', `${row}.data`)}, ${TEXT_KEYS_SOURCE(row)},
+   ${member('name', `${row}.data`)}, CASE ${row}.kind WHEN 'customer' THEN ${member('simpleName', `${row}.data`)} END, ${member('createTime', `${row}.data`)}, ${row}.seq`
+const TEXT_KEY_COLUMNS = 'kind, id, company_id, owner, text, name, simple_name, created, seq'
 const TEXT_KEYS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS text_keys (
   kind TEXT NOT NULL,
@@ -240,16 +245,20 @@ CREATE TABLE IF NOT EXISTS text_keys (
   company_id TEXT,
   owner,
   text TEXT NOT NULL,
+  name,
+  simple_name,
+  created,
+  seq INTEGER NOT NULL,
   PRIMARY KEY (kind, id)
-);
+) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS text_keys_search ON text_keys (kind, company_id, text, owner, id);
 CREATE TRIGGER IF NOT EXISTS text_keys_insert AFTER INSERT ON records WHEN new.kind IN ('customer', 'customerContact') BEGIN
-  INSERT OR REPLACE INTO text_keys (kind, id, company_id, owner, text) VALUES (${TEXT_KEYS_VALUES('new')});
+  INSERT OR REPLACE INTO text_keys (${TEXT_KEY_COLUMNS}) VALUES (${TEXT_KEYS_VALUES('new')});
   ${KEEP_CHARS(CUSTOMER_TEXT('new.kind', 'new.id'))}
 END;
 CREATE TRIGGER IF NOT EXISTS text_keys_update AFTER UPDATE ON records WHEN new.kind IN ('customer', 'customerContact') BEGIN
   ${FORGET_CHARS(CUSTOMER_TEXT('old.kind', 'old.id'))}
-  INSERT OR REPLACE INTO text_keys (kind, id, company_id, owner, text) VALUES (${TEXT_KEYS_VALUES('new')});
+  INSERT OR REPLACE INTO text_keys (${TEXT_KEY_COLUMNS}) VALUES (${TEXT_KEYS_VALUES('new')});
   ${KEEP_CHARS(CUSTOMER_TEXT('new.kind', 'new.id'))}
 END;
 CREATE TRIGGER IF NOT EXISTS text_keys_delete AFTER DELETE ON records WHEN old.kind IN ('customer', 'customerContact') BEGIN
@@ -342,15 +351,16 @@ export interface RecordQuery {
 
 /**
  * Records of a kind (`customer`, `customerContact`) whose kept search text holds a key in lower
- * case, as SQL with its parameters: the ids, or with `owner` their customers. Only the texts
- * holding the key's rarest character are looked in.
+ * case, as SQL with its parameters (a further condition may follow it, `AND` over `t`): the
+ * ids, or with `owner` their customers, with the kept members asked for. Only the texts holding
+ * the key's rarest character are looked in.
  */
 export function textKeysHolding(
   db: ServiceDb,
   kind: 'customer' | 'customerContact',
   companyId: string,
   key: string,
-  column: 'id' | 'owner' | 'id, owner' = 'id',
+  column: 'id' | 'owner' | 'id, owner' | 'owner, name' | 'id, name, simple_name, created, seq' = 'id',
 ): { sql: string; params: unknown[] } {
   return {
     sql: `SELECT ${column.split(', ').map((c) => `t.${c}`).join(', ')} FROM ${withKeyChar(kind, 'text_keys', 't')} WHERE t.kind = '${kind}' AND t.company_id = ? AND instr(t.text, ?) > 0`,
@@ -504,6 +514,9 @@ export class ServiceDb {
     const keyColumns = (this.sql.prepare('PRAGMA table_info(product_keys)').all() as { name: string }[]).map((c) => c.name)
     for (const trigger of KEPT_TRIGGERS) this.sql.exec(`DROP TRIGGER IF EXISTS ${trigger}`)
     if (keyColumns.length > 0 && !KEPT_SORT_COLUMNS.every((field) => keyColumns.includes(keptSortColumn(field)))) this.sql.exec('DROP TABLE product_keys')
+    // search texts kept before the members the name search checks were (and by rowid) are made anew
+    const textColumns = (this.sql.prepare('PRAGMA table_info(text_keys)').all() as { name: string }[]).map((c) => c.name)
+    if (textColumns.length > 0 && !textColumns.includes('created')) this.sql.exec('DROP TABLE text_keys')
     // members kept before their leader and place were are made anew
     const memberColumns = (this.sql.prepare('PRAGMA table_info(project_members)').all() as { name: string }[]).map((c) => c.name)
     if (memberColumns.length > 0 && !memberColumns.includes('seq')) {
@@ -548,7 +561,7 @@ export class ServiceDb {
       this.sql.exec(`DELETE FROM product_counts; INSERT INTO product_counts (grouping, company_id, category, parent, n)
         SELECT ${PRODUCT_GROUP}, company_id, category, parent, COUNT(*) FROM product_keys WHERE status IS NOT 0 GROUP BY 1`)
     }
-    if (!textsKept) this.sql.exec(`INSERT INTO text_keys (kind, id, company_id, owner, text) SELECT ${TEXT_KEYS_VALUES('records')} FROM records WHERE kind IN ('customer', 'customerContact')`)
+    if (!textsKept) this.sql.exec(`INSERT INTO text_keys (${TEXT_KEY_COLUMNS}) SELECT ${TEXT_KEYS_VALUES('records')} FROM records WHERE kind IN ('customer', 'customerContact')`)
     if (!charsKept || !textsKept) this.sql.exec(`DELETE FROM key_chars; ${KEEP_CHARS('SELECT kind, company_id, id, text FROM text_keys')}`)
     if (!productCharsKept || !productsKept) this.sql.exec(`DELETE FROM product_chars; ${KEEP_PRODUCT_CHARS('t.id')}`)
     // the products' characters are kept apart now

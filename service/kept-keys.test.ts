@@ -95,6 +95,54 @@ describe('the kept characters of the search texts', () => {
   })
 })
 
+describe('the customer name search from the kept names', () => {
+  /** One page after the other of the list's search, with its total. */
+  const named = async (name: string, over: Record<string, unknown> = {}) => {
+    const ids: string[] = []
+    let total = 0
+    for (let current = 1; current === 1 || ids.length < total; current++) {
+      const res = await service.app.inject({ method: 'POST', url: '/customer/getCompanyCustomerListV1', headers: { token: service.tokens.creator }, payload: { current, size: 2, name, ...over } })
+      const data = res.json().data as { records: Doc[]; total: number }
+      total = data.total
+      ids.push(...data.records.map((c) => String(c.id)))
+      if (data.records.length === 0) break
+    }
+    return { ids, total }
+  }
+  /** The same search read from the records, newest first, the older record first among equal times. */
+  const namedOf = (key: string, where: (c: Doc) => boolean = () => true) => {
+    const holds = (v: unknown) => String(v ?? '').trim().toLowerCase().includes(key)
+    const byContact = new Set(service.db.list('customerContact', { where: (c) => holds(c.name) }).map((c) => String(c.companyCustomId)))
+    const found = service.db.list('customer', { where: (c) => where(c) && (holds(c.name) || holds(c.simpleName) || byContact.has(c.id)) })
+    const time = (c: Doc) => String(c.createTime ?? '')
+    return found.sort((a, b) => (time(a) < time(b) ? 1 : time(a) > time(b) ? -1 : 0)).map((c) => c.id)
+  }
+
+  it('follows a customer renamed, its short name changed, one made and one removed, in order and total', async () => {
+    const [renamed, shortened, away, removed] = service.db.list('customer')
+    const companyId = String(renamed!.companyId)
+    service.db.update('customer', renamed!.id, { name: '鑫磊会展' })
+    service.db.update('customer', shortened!.id, { simpleName: '鑫磊' })
+    service.db.update('customer', removed!.id, { name: '鑫磊租赁' })
+    // made at the same time as another: the one made first comes first
+    const made = service.db.insert('customer', { name: '新鑫磊', simpleName: '', level: 1, companyId, createTime: String(shortened!.createTime) }, companyId)
+    const contact = service.db.list('customerContact', { where: (c) => c.companyCustomId === away!.id })[0]!
+    service.db.update('customerContact', contact.id, { name: '鑫磊' })
+    service.db.remove('customer', removed!.id)
+    const expected = namedOf('鑫磊')
+    expect(expected).toEqual(expect.arrayContaining([renamed!.id, shortened!.id, made.id, away!.id]))
+    expect(await named('鑫磊')).toEqual({ ids: expected, total: expected.length })
+    service.db.update('customer', shortened!.id, { simpleName: '' })
+    service.db.update('customerContact', contact.id, { name: '别名' })
+    expect((await named('鑫磊')).ids).toEqual(namedOf('鑫磊'))
+    expect((await named('鑫磊')).ids).not.toContain(shortened!.id)
+    // another filter still reads the records it asks of
+    service.db.update('customer', renamed!.id, { level: 3 })
+    expect(await named('鑫磊', { level: '3' })).toEqual({ ids: [renamed!.id], total: 1 })
+    expect((await named('鑫磊', { level: '1' })).ids).toEqual(namedOf('鑫磊', (c) => String(c.level) === '1'))
+  })
+})
+
 describe('a store made before a part of the keys was kept', () => {
   it('gets it at its next start', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-kept-keys-'))
@@ -107,11 +155,13 @@ describe('a store made before a part of the keys was kept', () => {
         db.rows('SELECT project_id, employee_id, leader, seq FROM project_members ORDER BY project_id, employee_id'),
         db.rows('SELECT kind, company_id, ch, id FROM key_chars ORDER BY kind, company_id, ch, id'),
         db.rows('SELECT ch, k.id FROM product_chars JOIN product_keys k ON k.rowid = key ORDER BY ch, k.id'),
+        db.rows('SELECT kind, id, name, simple_name, created, seq FROM text_keys ORDER BY kind, id'),
       ]
       const before = read()
       db.sql.exec(`
         DROP TRIGGER product_keys_insert; DROP TRIGGER product_keys_update; DROP TRIGGER product_keys_delete; DROP TABLE product_counts;
         DROP TRIGGER text_keys_insert; DROP TRIGGER text_keys_update; DROP TRIGGER text_keys_delete; DROP TABLE key_chars; DROP TABLE char_places; DROP TABLE product_chars;
+        ${['name', 'simple_name', 'created', 'seq'].map((c) => `ALTER TABLE text_keys DROP COLUMN ${c};`).join(' ')}
         ${KEPT_SORT_COLUMNS.map((f) => `DROP INDEX product_keys_${keptSortColumn(f)}; ALTER TABLE product_keys DROP COLUMN ${keptSortColumn(f)};`).join(' ')}
         DROP TRIGGER project_members_insert; DROP TRIGGER project_members_update; DROP INDEX project_members_employee;
         ALTER TABLE project_members DROP COLUMN leader; ALTER TABLE project_members DROP COLUMN seq;`)

@@ -54,7 +54,7 @@ describe('query plans of the hot reads', () => {
       uses: [`product_keys_by_${sort}`],
     })),
     { read: 'customers, first page', url: '/customer/getCompanyCustomerListV1', body: () => ({ current: 1, size: 10 }), uses: ['records_created'] },
-    { read: 'customers, a name', url: '/customer/getCompanyCustomerListV1', body: () => ({ current: 1, size: 10, name: '华景' }), uses: [], searches: [KEY_CHARS, 'SEARCH t USING INDEX sqlite_autoindex_text_keys_1'] },
+    { read: 'customers, a name', url: '/customer/getCompanyCustomerListV1', body: () => ({ current: 1, size: 10, name: '华景' }), uses: [], searches: [KEY_CHARS, 'SEARCH t USING PRIMARY KEY (kind=? AND id=?)', 'SEARCH c USING PRIMARY KEY (kind=? AND id=?)'] },
     { read: 'customer picker, a key', url: '/customer/searchAllCustomerByKey', body: () => '科技', uses: ['records_by_companyCustomId'], searches: [KEY_CHARS] },
     { read: 'finance report, a year', url: '/project/projectStatistics', body: () => ({ page: 0, pageSize: 20, ...seededYear() }), uses: ['records_start_day', 'records_by_projectId'] },
     { read: 'finance total, a year', url: '/project/countProjectStatisticsTotal', body: () => seededYear(), uses: ['records_start_day', 'records_by_projectId'] },

@@ -337,20 +337,40 @@ const getCompanyCustomerList: Handler = (ctx) => {
   const end = trimmed(q.endTime)
   when(end, `trim(${memberText('createTime')}) <= ?`, end)
   const key = trimmed(q.name).toLowerCase()
-  if (key !== '') {
-    const holds = customersHolding(ctx.db, companyId, key, ['name', 'simpleName'], ['name'])
-    conditions.push(...holds.conditions!)
-    params.push(...holds.params!)
-  }
-  const found: RecordQuery = { companyId, companyChecked: key !== '', conditions, params, order: `${CREATED} DESC` }
+  const found: RecordQuery = { companyId, conditions, params, order: `${CREATED} DESC` }
   const page = { limit: size, offset: (current - 1) * size }
   // a search finds few: their ids in order once, then the page's records; a list counts by index
-  const ids = key === '' ? undefined : ctx.db.select<{ id: string }>('id', 'customer', found).map((c) => c.id)
+  const ids = key === '' ? undefined : customersNamed(ctx.db, companyId, key, found)
   const total = ids ? ids.length : ctx.db.count('customer', found)
   const shown = ids
     ? ctx.db.query('customer', { companyId, companyChecked: true, conditions: ['id IN (SELECT value FROM json_each(?))'], params: [JSON.stringify(ids.slice(page.offset, page.offset + size))], order: `${CREATED} DESC` })
     : ctx.db.query('customer', { ...found, ...page })
   return ok({ records: shown.map((c) => customerView(ctx, c)), total, current, size })
+}
+
+/**
+ * The ids of the customers whose name or short name, or a contact's name, holds the key, that
+ * meet the list's other conditions, newest first: the kept search texts find the few that may,
+ * and their kept names decide and their kept creation time orders them, so no record is read
+ * unless another filter asks for one.
+ */
+function customersNamed(db: ServiceDb, companyId: string, key: string, found: RecordQuery): string[] {
+  const customerTexts = textKeysHolding(db, 'customer', companyId, key, 'id, name, simple_name, created, seq')
+  const contactTexts = textKeysHolding(db, 'customerContact', companyId, key, 'owner, name')
+  const conditions = found.conditions ?? []
+  const named = (c: string) =>
+    `(venkora_holds(${c}.name, ?) OR venkora_holds(${c}.simple_name, ?) OR ${c}.id IN (SELECT owner FROM contacts WHERE venkora_holds(name, ?)))${
+      conditions.length === 0 ? '' : ` AND EXISTS (SELECT 1 FROM records WHERE kind = 'customer' AND id = ${c}.id AND ${conditions.map((w) => `(${w})`).join(' AND ')})`
+    }`
+  const checks = [key, key, key, ...(found.params ?? [])]
+  // the customers whose own text may hold the key are read with their kept members; those a contact's text may name, by their id
+  const sql = `WITH contacts AS MATERIALIZED (${contactTexts.sql})
+    SELECT id FROM (
+      ${customerTexts.sql} AND ${named('t')}
+      UNION
+      SELECT c.id, c.name, c.simple_name, c.created, c.seq FROM contacts n CROSS JOIN text_keys c ON c.kind = 'customer' AND c.id = n.owner WHERE c.company_id = ? AND ${named('c')}
+    ) ORDER BY created DESC, seq`
+  return db.rows<{ id: string }>(sql, [...contactTexts.params, ...customerTexts.params, ...checks, companyId, ...checks]).map((c) => c.id)
 }
 
 const updateCompanyCustomer: Handler = (ctx) => {
