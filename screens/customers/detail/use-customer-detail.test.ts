@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeServiceApi, ok, refused, type FakeServiceApi } from '@/core/testing/fake-service-api'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
 import { useCustomerDetail } from './use-customer-detail'
@@ -29,5 +29,16 @@ describe("the details page's requests", () => {
     api.changeCollectionRecords.mockResolvedValue(ok(true) as never)
     expect(await page.addCollection({ projectId: 'p1', receivableAmount: '5000' } as never, [])).toBe(true)
     expect(api.changeCollectionRecords.mock.calls[0]![1]).toBe('add')
+  })
+
+  it('starts a new quotation with the customer and its first current contact, and none when the contacts cannot be read', async () => {
+    const page = useCustomerDetail('c1', { id: 'c1', name: '南粤贸易集团' }, api)
+    const go = vi.fn()
+    api.getContactList.mockResolvedValueOnce(ok({ records: [{ name: '李娜', phone: '139' }] }) as never).mockResolvedValueOnce(refused() as never)
+    await page.newQuotation(go)
+    await page.newQuotation(go)
+    expect(go).toHaveBeenCalledTimes(1)
+    const to = go.mock.calls[0]![0] as { path: string; query: { customInfo: string } }
+    expect([to.path, JSON.parse(to.query.customInfo)]).toMatchObject(['/mv/pro/createQ', { id: 'c1', name: '南粤贸易集团' }])
   })
 })

@@ -38,12 +38,19 @@ export function useCustomerDetail(customId: string, start: CompanyCustomer, api:
     return page === undefined ? undefined : quotationHandOver({ ...detail.value, id }, page.records)
   }
 
+  /** A new quotation for the customer, started once its contacts are read. */
+  async function newQuotation(go: (to: { path: string; query: Record<string, string> }) => unknown): Promise<void> {
+    const customer = await handOver()
+    if (customer) void go({ path: '/mv/pro/createQ', query: { customInfo: JSON.stringify(customer) } })
+  }
+
   return {
     detail,
     statistics,
     loadStatistics,
     loadDetail,
     handOver,
+    newQuotation,
     addContact: (contact: ContactPerson) => done(() => api.insertContact({ ...contact, companyCustomId: customId })),
     addFollowUp: (followUp: FollowUp) => done(() => api.insertFollowUp({ ...followUp })),
     addCollection: (record: Receivable, cards: readonly ScreenshotCard[]) => done(() => api.changeCollectionRecords(addRequest(record, cards), 'add')),

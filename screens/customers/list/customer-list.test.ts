@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { CREATOR_ROLE_ID } from '@/core/shared/shared-constants'
 import { CUSTOMER_PERMISSIONS as P } from '@/core/shared/customer-permissions'
 import type { CustomerColumnItem } from '@/core/api/shared-records'
-import { afterColumnTick, cellText, defaultQuery, displayRow, mayEditRow, rangeOf, startingQuery, titleButtons, withRange } from './customer-list'
+import { afterColumnTick, cellText, defaultQuery, displayRow, mayEditRow, rangeOf, signedInViewer, startingQuery, titleButtons, withRange } from './customer-list'
 
 const columns = (shown: number, total = 10): CustomerColumnItem[] => Array.from({ length: total }, (_, i) => ({ name: `c${i}`, ename: `f${i}`, isShow: i < shown, disable: false }))
 
@@ -27,6 +27,12 @@ describe('who sees what', () => {
     ['anything in batch mode', mine, [P.editOwn], [CREATOR_ROLE_ID], true, false],
   ])('编辑 on %s', (_case, row, permissions, roleIds, batch, shown) => {
     expect(mayEditRow(row, { employeeId: 'e1', permissions, roleIds, batch })).toBe(shown)
+  })
+
+  it('reads who is looking from the store: granted permissions only, every role, no employee as the empty id', () => {
+    const getters = { GetterPermissions: [{ permissionId: P.editOwn, type: 0 }, { permissionId: 'menu', type: 1 }], GetterEmployeeRoleInfo: [{ roleId: CREATOR_ROLE_ID }, {}], GetterUserEmployeeInfo: { id: 7 } }
+    expect(signedInViewer(getters)).toEqual({ employeeId: '7', permissions: [P.editOwn], roleIds: [CREATOR_ROLE_ID, ''] })
+    expect(signedInViewer({ GetterPermissions: null, GetterEmployeeRoleInfo: null, GetterUserEmployeeInfo: null })).toEqual({ employeeId: '', permissions: [], roleIds: [] })
   })
 
   it.each([

@@ -9,6 +9,7 @@ import { CUSTOMER_PERMISSIONS as P } from '@/core/shared/customer-permissions'
 import { CREATOR_ROLE_ID } from '@/core/shared/shared-constants'
 import { formatDateTime } from '@/core/shared/date-helpers'
 import type { StoredRecord } from '@/core/shared/customer-storage'
+import { getPermissionIds, type PermissionRecord } from '@/core/shared/app-utils'
 
 export const listTexts = {
   title: '合作伙伴',
@@ -75,6 +76,22 @@ export interface Viewer {
 }
 
 /** 编辑 outside batch mode, on one's own customers with the permission for them, or on any with the creator role. */
+/** The store's getters that say who is signed in. */
+export interface ViewerGetters {
+  GetterPermissions?: unknown
+  GetterEmployeeRoleInfo?: unknown
+  GetterUserEmployeeInfo?: unknown
+}
+
+/** Who is looking, as the store holds it: the signed-in employee, the permissions granted and the roles held. */
+export function signedInViewer(getters: ViewerGetters): Omit<Viewer, 'batch'> {
+  return {
+    employeeId: String((getters.GetterUserEmployeeInfo as { id?: unknown } | null | undefined)?.id ?? ''),
+    permissions: getPermissionIds(getters.GetterPermissions as PermissionRecord[] | null | undefined),
+    roleIds: ((getters.GetterEmployeeRoleInfo as { roleId?: unknown }[] | null | undefined) ?? []).map((r) => String(r.roleId ?? '')),
+  }
+}
+
 export function mayEditRow(row: CompanyCustomer, viewer: Viewer): boolean {
   if (viewer.batch) return false
   if (viewer.roleIds.includes(CREATOR_ROLE_ID)) return true
