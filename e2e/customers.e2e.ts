@@ -211,6 +211,8 @@ describe('customers', () => {
     await drawer.locator('[data-source="行业协会"].is-active').waitFor()
     await screenshot(page, 'customer-sources')
     await drawer.locator('[data-source="行业协会"] [aria-label="编辑"]').click()
+    // the rename box takes the cursor at once
+    await expect.poll(() => drawer.locator('[data-source="行业协会"] input').evaluate((input) => input === document.activeElement)).toBe(true)
     await drawer.locator('[data-source="行业协会"] input').fill('行业协会推荐')
     await drawer.locator('[data-source="行业协会"] input').press('Enter')
     await drawer.locator('[data-source="行业协会推荐"]').waitFor()
