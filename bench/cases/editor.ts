@@ -332,7 +332,7 @@ export function lightScreensReport(): string {
     }
     const find = (suffix: string) => Object.keys(manifest).find((key) => key.endsWith(suffix))
     const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry)
-    const lines = ['core/screens/login/LoginPage.vue', 'core/screens/frame/FrameLayout.vue', 'core/router/screens/PlaceholderScreen.vue'].map((screen) => {
+    const lines = ['core/screens/login/LoginPage.vue', 'core/screens/frame/FrameLayout.vue', 'core/router/screens/HomePlaceholder.vue'].map((screen) => {
       const files = [...closure(entry), ...closure(find(screen))].map((key) => manifest[key]!)
       const editor = files.filter((chunk) => chunk.src?.startsWith('screens/quotation/') || chunk.file.includes('QuotationEditorPage'))
       const sheet = files.filter((chunk) => fs.readFileSync(path.join(outDir, chunk.file), 'utf8').includes('sheet.mutation.set-range-values'))
