@@ -59,9 +59,23 @@ export class RequestDropped extends Error {
   }
 }
 
+/** Random bytes drawn a few thousand at a time: an import makes a thousand ids, and each draw costs far more than its bytes. */
+const ID_BYTES = 16
+const DRAWN_IDS = 256
+let drawn = Buffer.alloc(0)
+let drawnAt = 0
+
 /** A 32-digit hexadecimal id, the form the service's ids take. */
 export function newId(): string {
-  return randomBytes(16).toString('hex')
+  if (drawnAt + ID_BYTES > drawn.length) {
+    drawn = randomBytes(ID_BYTES * DRAWN_IDS)
+    drawnAt = 0
+  }
+  const id = drawn.toString('hex', drawnAt, drawnAt + ID_BYTES)
+  // a drawn id is not kept where a later one could be read from
+  drawn.fill(0, drawnAt, drawnAt + ID_BYTES)
+  drawnAt += ID_BYTES
+  return id
 }
 
 /**
@@ -386,6 +400,8 @@ const STORED_NAME = /[0-9a-f]{32}-[\w.\-\u4e00-\u9fa5%]+/g
 /** The stored files a record's text names, by their storage name or within an address (percent-encoded there). */
 export function storedNamesIn(data: string): Set<string> {
   const names = new Set<string>()
+  // every stored name holds a '-': most records (an import's rows, say) hold none, and skip the search
+  if (!data.includes('-')) return names
   for (const [found] of data.matchAll(STORED_NAME)) {
     names.add(found)
     try {

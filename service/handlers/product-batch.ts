@@ -8,7 +8,7 @@ import type { Doc } from '../db'
 import { FileReply, ServiceError, keepingUp, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { NO_PERMISSION_MESSAGE, callerEmployee, requirePermission } from './company-records'
-import { withStoredPicture } from './product-pictures'
+import { TRANSFER_ONLY_FIELDS, withStoredPicture } from './product-pictures'
 import { PERMISSION_IDS } from '../../core/router/menu'
 import { productInSight, productSight, readable, writable, type ProductSight } from './product-sight'
 import { PRODUCT_VALUE_FIELDS, productValue } from './product-values'
@@ -104,19 +104,21 @@ function saveRecords(ctx: RequestContext, sent: Doc[], allowed: ReadonlySet<Reco
   const sight = productSight(ctx.db, employee)
   // a batch saves no category: they are read once for all its records
   const known = categories(ctx.db, companyId)
-  const planned = sent.map((record) => {
+  const planned = sent.map((record): { record: Doc; change: RecordChange; stored: Doc | undefined; next?: Doc } => {
     const id = trimmed(record.id)
+    // a record carrying nothing only sent along is stored as checked: the write need not apply it again
+    const asSent = !TRANSFER_ONLY_FIELDS.some((field) => field in record)
     if (id === '') {
       if (trimmed(record.simpleName, '产品名格式有误') === '') throw new ServiceError('产品名不能为空')
-      applyRecord(ctx, companyId, undefined, record, sight, known)
-      return { record, change: 'create' as const, stored: undefined }
+      const { next } = applyRecord(ctx, companyId, undefined, record, sight, known)
+      return { record, change: 'create', stored: undefined, next: asSent ? next : undefined }
     }
     const stored = productInSight(ctx, sight, id)
-    if (Number(record.status) === 0 && 'status' in record) return { record, change: 'delete' as const, stored }
+    if (Number(record.status) === 0 && 'status' in record) return { record, change: 'delete', stored }
     if ('simpleName' in record && trimmed(record.simpleName, '产品名格式有误') === '') throw new ServiceError('产品名不能为空')
-    const { changed } = applyRecord(ctx, companyId, stored, record, sight, known)
+    const { next, changed } = applyRecord(ctx, companyId, stored, record, sight, known)
     const change = typeof record.defaultPictureBase64 === 'string' && record.defaultPictureBase64 !== '' ? 'edit' : changeOf(changed)
-    return { record, change, stored }
+    return { record, change, stored, next: asSent && change === 'edit' ? next : undefined }
   })
   // each kind of change is checked once, in the order the records first make it
   for (const change of new Set(planned.map((p) => p.change))) {
@@ -124,16 +126,16 @@ function saveRecords(ctx: RequestContext, sent: Doc[], allowed: ReadonlySet<Reco
     if (!allowed.has(change)) throw new ServiceError(NO_PERMISSION_MESSAGE)
     requirePermission(ctx, CHANGE_PERMISSIONS[change])
   }
-  for (const { record, change, stored } of planned) {
+  for (const { record, change, stored, next } of planned) {
     if (change === 'delete') ctx.db.remove('product', stored!.id)
     else if (change === 'create') {
       // a batch save's picture sent as data is stored as a file once the record passed its checks
-      const { id: _none, ...fresh } = applyRecord(ctx, companyId, undefined, withStoredPicture(ctx, record), sight, known).next
+      const { id: _none, ...fresh } = next ?? applyRecord(ctx, companyId, undefined, withStoredPicture(ctx, record), sight, known).next
       ctx.db.insert('product', { status: 1, ...fresh }, companyId)
     } else if (change !== 'none') {
       // a sort or a move takes only what it changes, whatever else the record carries
       const taken = change === 'edit' ? withStoredPicture(ctx, record) : (Object.fromEntries(Object.entries(record).filter(([m]) => KNOWN_MEMBERS.has(m))) as Doc)
-      ctx.db.update('product', stored!.id, applyRecord(ctx, companyId, stored, taken, sight, known).next)
+      ctx.db.update('product', stored!.id, next ?? applyRecord(ctx, companyId, stored, taken, sight, known).next)
     }
   }
 }
