@@ -65,17 +65,34 @@ const DRAWN_IDS = 256
 let drawn = Buffer.alloc(0)
 let drawnAt = 0
 
-/** A 32-digit hexadecimal id, the form the service's ids take. */
-export function newId(): string {
-  if (drawnAt + ID_BYTES > drawn.length) {
+/** `bytes` random bytes (at most `ID_BYTES`) in hexadecimal, from the drawn ones. */
+function randomHex(bytes: number): string {
+  if (drawnAt + bytes > drawn.length) {
     drawn = randomBytes(ID_BYTES * DRAWN_IDS)
     drawnAt = 0
   }
-  const id = drawn.toString('hex', drawnAt, drawnAt + ID_BYTES)
+  const hex = drawn.toString('hex', drawnAt, drawnAt + bytes)
   // a drawn id is not kept where a later one could be read from
-  drawn.fill(0, drawnAt, drawnAt + ID_BYTES)
-  drawnAt += ID_BYTES
-  return id
+  drawn.fill(0, drawnAt, drawnAt + bytes)
+  drawnAt += bytes
+  return hex
+}
+
+/** A 32-digit hexadecimal id, the form the service's ids take, random throughout (a stored file's name is its only key). */
+export function newId(): string {
+  return randomHex(ID_BYTES)
+}
+
+/** The hexadecimal digits of the time a record id opens with: milliseconds, enough until the year 10889. */
+const TIME_DIGITS = 12
+
+/**
+ * A record's id: the form of `newId`, opening with the time it was made, then random. Records
+ * made together have neighbouring keys, so an import of a thousand writes a few pages of each
+ * index kept by id instead of a page for each record; the 80 random bits keep ids unguessable.
+ */
+export function newRecordId(now = Date.now()): string {
+  return now.toString(16).padStart(TIME_DIGITS, '0').slice(-TIME_DIGITS) + randomHex(ID_BYTES - TIME_DIGITS / 2)
 }
 
 /**
@@ -466,6 +483,7 @@ function readingConnection(file: string): Database.Database {
   const connection = new Database(file, { readonly: true, fileMustExist: true })
   connection.pragma('mmap_size = 1073741824')
   connection.pragma('cache_size = -65536')
+  connection.pragma('temp_store = MEMORY')
   addFunctions(connection)
   return connection
 }
@@ -519,6 +537,8 @@ export class ServiceDb {
       // a company's store is read far more than written: its pages are read from memory
       this.writer.pragma('mmap_size = 1073741824')
       this.writer.pragma('cache_size = -65536')
+      // the statement journals a write through the kept keys' triggers needs, and the lists' sorts, in memory, not in files
+      this.writer.pragma('temp_store = MEMORY')
       this.filesDir = path.join(dataDir, 'files')
     }
     this.current = this.writer
@@ -714,7 +734,7 @@ export class ServiceDb {
   }
 
   insert<T extends Record<string, unknown>>(kind: string, record: T, companyId?: string): T & { id: string } {
-    const doc = { ...record, id: typeof record.id === 'string' && record.id !== '' ? record.id : newId() }
+    const doc = { ...record, id: typeof record.id === 'string' && record.id !== '' ? record.id : newRecordId() }
     const data = JSON.stringify(doc)
     this.statement('INSERT INTO records (kind, id, company_id, seq, data) VALUES (?, ?, ?, ?, ?)').run(kind, doc.id, companyId ?? null, ++this.seq, data)
     this.nameFiles(kind, doc.id, data, true)
