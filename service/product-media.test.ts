@@ -224,7 +224,7 @@ describe('stand-in: the custom import', () => {
     // the remark is left unbound
     const mapping = upload.data!.mapping.map((m) => (m.field === 'remark' ? { ...m, columnNum: '' } : m))
     const reply = await call('POST', '/api/v1/product/batchCustomImport', { id: upload.data!.id, parentClassification: light.id, classification: light.id, mapping })
-    expect(reply.code).toBe(200)
+    expect(reply).toMatchObject({ code: 200 })
     const imported = db.list<Doc>('product', { where: (p) => p.classification === light.id && ['投影仪', '音箱'].includes(String(p.simpleName)) })
     expect(imported.map((p) => [p.simpleName, p.name ?? '', p.unitPrice, p.classification])).toEqual([
       ['投影仪', '5000 流明', 300, light.id],

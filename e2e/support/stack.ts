@@ -10,6 +10,7 @@ import type { SeedContext } from '../../service/seed/organisation'
 import { cacheFile, seedQuotationWorkbooks, type SeedFileCache } from '../../service/seed/quotation-workbooks'
 import { storedFileOf } from '../../core/api/service-files'
 import { createServiceApp } from '../../service/app'
+import { testLog } from '../../service/testing/test-log'
 import { E2E_DIST } from './paths'
 
 export interface Stack {
@@ -49,7 +50,7 @@ export async function prepareSeedFiles(folder: string): Promise<void> {
     seed(db, settings)
     const cache = { folder }
     const seeded = await seedQuotationWorkbooks(db, { cache })
-    queueMissingQuotationPdfs(db, settings, () => {})
+    queueMissingQuotationPdfs(db, settings, testLog)
     await quotationPdfsMade(db)
     for (const { quotationId, key } of seeded) {
       const stored = storedFileOf(db.get('quotation', quotationId)?.quotationPdf)
@@ -69,9 +70,9 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const context = seed(db, settings)
   await seedQuotationWorkbooks(db, { cache: seedFileCache() })
   if (!options.withProjectNotice) for (const notice of db.list('projectResetNotice')) db.remove('projectResetNotice', notice.id)
-  const app = createServiceApp({ db, settings, log: () => {} })
+  const app = createServiceApp({ db, settings, log: testLog })
   await app.listen({ host: '127.0.0.1', port: 0 })
-  queueMissingQuotationPdfs(db, settings, () => {})
+  queueMissingQuotationPdfs(db, settings, testLog)
   const { port } = app.server.address() as AddressInfo
   // the port is known only now; file links are made from it
   settings.publicUrl = `http://127.0.0.1:${port}`

@@ -6,6 +6,7 @@ import { ServiceDb } from '../db'
 import { seed } from '../seed'
 import type { SeedContext } from '../seed/organisation'
 import { readSettings, type ServiceSettings } from '../settings'
+import { testLog } from './test-log'
 
 export interface InProcessService {
   base: string
@@ -19,7 +20,7 @@ export async function startInProcessService(options: { testMode?: boolean } = {}
   const settings: ServiceSettings = { ...readSettings({}), dataDir: ':memory:', testMode: options.testMode ?? true }
   const db = new ServiceDb(':memory:')
   const context = seed(db, settings)
-  const app = createServiceApp({ db, settings, log: () => undefined })
+  const app = createServiceApp({ db, settings, log: testLog })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
   // the port is known only now; file links are made from it

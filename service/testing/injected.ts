@@ -5,6 +5,7 @@ import { createServiceApp } from '../app'
 import { ServiceDb } from '../db'
 import { seed } from '../seed'
 import { readSettings, type ServiceSettings } from '../settings'
+import { testLog } from './test-log'
 
 export interface InjectedService {
   readonly settings: ServiceSettings
@@ -19,7 +20,7 @@ export function useInjectedService(): InjectedService {
   beforeAll(async () => {
     db = new ServiceDb(':memory:')
     seed(db, settings)
-    app = createServiceApp({ db, settings, log: () => {} })
+    app = createServiceApp({ db, settings, log: testLog })
     await app.ready()
   })
   afterAll(async () => {

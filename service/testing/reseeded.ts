@@ -9,6 +9,7 @@ import { ServiceDb } from '../db'
 import { reseed } from '../seed'
 import type { SeedContext } from '../seed/organisation'
 import { readSettings } from '../settings'
+import { testLog } from './test-log'
 
 export type DemoWho = 'creator' | 'sales' | 'trainee'
 
@@ -38,7 +39,7 @@ export function useReseededService() {
   }
 
   beforeAll(async () => {
-    app = createServiceApp({ db, settings, log: () => {} })
+    app = createServiceApp({ db, settings, log: testLog })
     await app.ready()
   })
   afterAll(async () => {
