@@ -4,7 +4,8 @@
  */
 import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser } from '@/core/api/response-parser'
-import type { MessageType } from '@/core/api/prompt-surface'
+import { say, type MessageType } from '@/core/api/prompt-surface'
+import { serviceApi } from '@/core/api/service-api'
 import type { Project } from '@/core/store/records'
 import {
   APPROVAL_TEXTS,
@@ -35,6 +36,11 @@ export interface ApprovalDeps {
   /** The store's project (`GetterProjectInit`) at the time of asking. */
   storeProject(): Project
   say(type: MessageType, text: string): void
+}
+
+/** The tab's dependencies on the service and the prompts; the tab hands in the store's side. */
+export function approvalDeps(store: Pick<ApprovalDeps, 'reloadProject' | 'storeProject'>): ApprovalDeps {
+  return { api: serviceApi, say, ...store }
 }
 
 function envelope(res: HttpResponse | undefined): { code?: unknown; data?: unknown } {

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser } from '@/core/api/response-parser'
 import { say } from '@/core/api/prompt-surface'
+import { serviceApi } from '@/core/api/service-api'
 import { formatDateOrEmpty } from '@/core/shared/date-helpers'
 import type { ProjectState } from '@/core/shared/shared-constants'
 import type { Project } from '@/core/store/records'
@@ -204,4 +205,13 @@ export function createProjectDetail(deps: ProjectDetailDeps) {
   }
 
   return { state, getInstructions, clearInstructions, changeStateFn, showDig, cancel, confirm }
+}
+
+/** The tab's flow on the service; `onChanged` tells the page which project changed to what. */
+export function useProjectDetail(onChanged: ProjectDetailDeps['onChanged']) {
+  return createProjectDetail({
+    proManageInstructions: (id) => serviceApi.proManageInstructions(id),
+    proManageChangeState: (body) => serviceApi.proManageChangeState(body),
+    onChanged,
+  })
 }

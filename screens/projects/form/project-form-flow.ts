@@ -5,6 +5,7 @@
  * the rules live in `project-form.ts`.
  */
 import { toRaw, watch } from 'vue'
+import { serviceApi } from '@/core/api/service-api'
 import { emptyNulls, prepareSaveRequest } from '@/core/shared/app-utils'
 import { currentDateTime } from '@/core/shared/date-helpers'
 import { SESSION_KEYS, sessionCompany, sessionEmployee } from '@/core/shared/session'
@@ -62,6 +63,11 @@ export interface ProjectFormDeps {
 }
 
 const employeeOfSession = () => sessionEmployee<Employee>()
+
+/** The form on the service; the page hands in its state, the store, its prompts and its checks. */
+export function useProjectForm(deps: Omit<ProjectFormDeps, 'api'>) {
+  return createProjectForm({ ...deps, api: serviceApi })
+}
 
 export function createProjectForm(deps: ProjectFormDeps) {
   const { state, store, api, notify } = deps

@@ -5,6 +5,7 @@
 import { shallowRef } from 'vue'
 import type { HttpResponse } from '@/core/api/http-client'
 import { ResponseParser } from '@/core/api/response-parser'
+import { serviceApi } from '@/core/api/service-api'
 import { SESSION_KEYS } from '@/core/shared/session'
 import type { Project } from '@/core/store/records'
 import { createApprovalBanner } from '../detail/approval-banner'
@@ -57,6 +58,11 @@ export function memberChoices(groups: unknown): MemberChoice[] {
 
 // The operations take their arguments loosely typed; the screen sends what each one declares.
 const loose = (call: Call) => call as unknown as (arg?: unknown) => Promise<HttpResponse>
+
+/** The screen on the service; the page hands in the store, the storage and the caller's permissions. */
+export function useProjectScreen(deps: Omit<ProjectScreenDeps, 'api'>) {
+  return createProjectScreen({ ...deps, api: serviceApi as unknown as ProjectScreenApi })
+}
 
 export function createProjectScreen({ api, store, storage, permissionIds }: ProjectScreenDeps) {
   const lists = createProjectLists({ proManageMyPro: loose(api.proManageMyPro), proManageInvolvedPro: loose(api.proManageInvolvedPro) })
