@@ -4,7 +4,7 @@
  * follows the template record the store takes.
  */
 import { toRaw } from 'vue'
-import type { Operation } from '@/core/api/service-api'
+import { serviceApi, type Operation } from '@/core/api/service-api'
 import { formatDateTime } from '@/core/shared/date-helpers'
 import { setHashQuery } from '@/core/shared/app-utils'
 import { type Company, sessionCompany, sessionEmployee } from '@/core/shared/session'
@@ -84,6 +84,11 @@ function blankHeader(store: EditorStore, withDefaults: boolean): Partial<Quotati
 function templateWorkbook(store: EditorStore): TemplateWorkbook | null {
   const workbook = quotationGetter<TemplateWorkbook | string | undefined>(store, 'GetterQuotationWorkBook')
   return workbook && typeof workbook === 'object' ? (toRaw(workbook) as TemplateWorkbook) : null
+}
+
+/** The start on the service; the page hands in its store, its query and its prompts. */
+export function useEditorStart(deps: Omit<EditorStartDeps, 'api'>) {
+  return createEditorStart({ ...deps, api: serviceApi })
 }
 
 export function createEditorStart(deps: EditorStartDeps) {

@@ -7,7 +7,7 @@
  * quotation is saved again. The order of saves is `save-queue.ts`; the requests, `save-requests.ts`.
  */
 import { toRaw } from 'vue'
-import type { Operation } from '@/core/api/service-api'
+import { serviceApi, type Operation } from '@/core/api/service-api'
 import type { QuotationReplyPair } from '@/core/store/quotation/quotation-actions'
 import type { AutoSaveType } from '@/core/store/quotation/quotation-state'
 import type { Project } from '@/core/store/records'
@@ -83,6 +83,11 @@ interface Snapshot {
   /** The count of edits when the quotation was read. */
   mark: number
   excelFile: Blob
+}
+
+/** The saving on the service; the page hands in its store, its workbook and its prompts. */
+export function useQuotationSaving(deps: Omit<SavingDeps, 'api'>) {
+  return createQuotationSaving({ ...deps, api: serviceApi })
 }
 
 export function createQuotationSaving(deps: SavingDeps) {

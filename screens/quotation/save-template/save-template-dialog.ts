@@ -1,4 +1,8 @@
-/** Saving a single-sheet quotation as a personal template: the name rules and the request. */
+/** Saving a single-sheet quotation as a personal template: the name rules, the request and the dialog's flow. */
+import { ref, toRaw } from 'vue'
+import { useStore } from 'vuex'
+import { succeeded } from '@/core/api/replies'
+import { serviceApi } from '@/core/api/service-api'
 import { emptyNulls, prepareSaveRequest } from '@/core/shared/app-utils'
 import { isValidRecordName } from '@/core/shared/sheet-name-rules'
 
@@ -22,4 +26,56 @@ export function personalTemplateRequest(name: string, quotation: Record<string, 
   const copy = emptyNulls(structuredClone(quotation))
   const { reqQuotation } = prepareSaveRequest(copy, {})
   return { name: name.trim(), quotation: reqQuotation ?? {} }
+}
+
+export interface SaveTemplateDeps {
+  api: Pick<typeof serviceApi, 'saveAsTemplate'>
+  /** The personal templates a new name may not repeat. */
+  personalTemplates(): readonly { name?: unknown }[]
+  /** The quotation on screen, as plain data. */
+  quotation(): Record<string, unknown>
+  close(): void
+}
+
+export function createSaveTemplateDialog(deps: SaveTemplateDeps) {
+  const name = ref('')
+  const message = ref('')
+  const busy = ref(false)
+
+  /** Each opening starts with an empty name. */
+  function opened(): void {
+    name.value = ''
+    message.value = ''
+  }
+
+  function validate(): boolean {
+    message.value = templateNameMessage(name.value, deps.personalTemplates()) ?? ''
+    return message.value === ''
+  }
+
+  /** 确定: one save at a time; a refusal keeps the dialog and the name. */
+  async function confirm(): Promise<void> {
+    if (busy.value || !validate()) return
+    busy.value = true
+    try {
+      if (!(await succeeded(() => deps.api.saveAsTemplate(personalTemplateRequest(name.value, deps.quotation()))))) return
+      opened()
+      deps.close()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return { name, message, busy, opened, validate, confirm }
+}
+
+/** The dialog on the service and the store. */
+export function useSaveTemplateDialog(close: () => void) {
+  const store = useStore()
+  return createSaveTemplateDialog({
+    api: serviceApi,
+    personalTemplates: () => (store.getters.GetterTemplateList ?? []) as { name?: unknown }[],
+    quotation: () => toRaw(store.getters['quotationModule/GetterQuotationInit']) as Record<string, unknown>,
+    close,
+  })
 }
