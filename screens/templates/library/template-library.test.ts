@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
+import { fakeServiceApi, ok, refused } from '@/core/testing/fake-service-api'
+import { installFakePrompts } from '@/core/testing/fake-prompts'
+import { deferred } from '@/core/testing/deferred'
+import type { QuotationTemplate } from '@/core/store/records'
 import type { DefaultTemplateEntry } from '@/core/store/records'
 import {
+  createTemplateActions,
   LIBRARY_PERMISSIONS as P,
   canPreview,
   captionNeedsTooltip,
@@ -151,5 +156,64 @@ describe('choosing a mould or a tag', () => {
     answerFirst?.()
     await first
     expect(steps.filter((s) => s.startsWith('list'))).toEqual(['list 0'])
+  })
+})
+
+describe('a card\'s default and delete actions', () => {
+  const template = { id: 't1', name: '年会模板', mould: '0' } as unknown as QuotationTemplate
+
+  function actions(options: { isDefault?: boolean; answer?: boolean } = {}) {
+    const prompts = installFakePrompts()
+    const api = fakeServiceApi()
+    const deps = {
+      api,
+      confirm: vi.fn(async (_title: string, _line: string, _tip: string) => options.answer ?? true),
+      isDefault: () => options.isDefault ?? false,
+      defaultsChanged: vi.fn(),
+      requery: vi.fn(),
+    }
+    return { flow: createTemplateActions(deps), api, deps, prompts }
+  }
+
+  it.each([
+    ['made the default without a question', {}, ok(), [], 'setDefaultQuoTemp', { pid: 't1', templateMould: '0' }, 1],
+    ['given up as the default after its question', { isDefault: true }, ok(), ['默认模板提示'], 'delDefaultQuoTemp', { id: 't1' }, 1],
+    ['kept as the default when the question is declined', { isDefault: true, answer: false }, ok(), ['默认模板提示'], null, null, 0],
+    ['left as it was when the service refuses', {}, refused('无权限'), [], 'setDefaultQuoTemp', { pid: 't1', templateMould: '0' }, 0],
+  ] as const)('a template %s', async (_label, options, answer, asked, operation, body, reads) => {
+    const { flow, api, deps } = actions(options)
+    api.setDefaultQuoTemp.mockResolvedValue(answer)
+    api.delDefaultQuoTemp.mockResolvedValue(answer)
+    await flow.toggleDefault(template)
+    expect(deps.confirm.mock.calls.map(([title]) => title)).toEqual(asked)
+    expect(api.setDefaultQuoTemp.mock.calls.map(([b]) => b)).toEqual(operation === 'setDefaultQuoTemp' ? [body] : [])
+    expect(api.delDefaultQuoTemp.mock.calls.map(([b]) => b)).toEqual(operation === 'delDefaultQuoTemp' ? [body] : [])
+    expect(deps.defaultsChanged).toHaveBeenCalledTimes(reads)
+  })
+
+  it('a second press while the default is being set sends nothing more', async () => {
+    const { flow, api, deps } = actions()
+    const answer = deferred<unknown>()
+    api.setDefaultQuoTemp.mockReturnValueOnce(answer.promise as never)
+    const first = flow.toggleDefault(template)
+    await flow.toggleDefault(template)
+    answer.resolve(ok())
+    await first
+    expect(api.setDefaultQuoTemp).toHaveBeenCalledTimes(1)
+    expect(deps.defaultsChanged).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['deleted', true, ok(), 1, 1],
+    ['refused, the list read again all the same', true, refused('模板使用中'), 1, 1],
+    ['kept when the question is declined', false, ok(), 0, 0],
+  ])('a template %s', async (_label, answer, reply, sent, reads) => {
+    const { flow, api, deps } = actions({ answer })
+    api.deleteTemplate.mockResolvedValue(reply)
+    await Promise.all([flow.remove(template), flow.remove(template)])
+    expect(deps.confirm).toHaveBeenCalledTimes(1)
+    expect(deps.confirm.mock.calls[0]!.slice(0, 2)).toEqual(['删除提示', '确认删除模板【年会模板】?'])
+    expect(api.deleteTemplate.mock.calls).toEqual(sent ? [[{ id: 't1' }]] : [])
+    expect(deps.requery).toHaveBeenCalledTimes(reads)
   })
 })

@@ -1,7 +1,10 @@
 /**
  * The template library's rules: its tags and list queries, the display order with the defaults
- * first, each card's caption, preview and actions, and the editor address a quote opens.
+ * first, each card's caption, preview and actions, the editor address a quote opens, and the
+ * default and delete actions on the service.
  */
+import { succeeded } from '@/core/api/replies'
+import { serviceApi } from '@/core/api/service-api'
 import { isImageFileName } from '@/core/shared/basic-validators'
 import type { DefaultTemplateEntry, QuotationTemplate, TemplateListQuery } from '@/core/store/records'
 import { text } from '@/core/shared/text'
@@ -158,4 +161,55 @@ export function createLibrary(deps: LibraryDeps) {
     /** The list asked for again, as after a deletion or an order. */
     requery: () => query(++turn),
   }
+}
+
+export interface TemplateActionDeps {
+  api: Pick<typeof serviceApi, 'setDefaultQuoTemp' | 'delDefaultQuoTemp' | 'deleteTemplate'>
+  /** The question before a default is given up or a template deleted: its title, its line and the tip under it. */
+  confirm(title: string, line: string, tip: string): Promise<boolean>
+  isDefault(t: QuotationTemplate): boolean
+  /** The defaults changed: they and the list are read again. */
+  defaultsChanged(): void
+  /** The list read again. */
+  requery(): void
+}
+
+/** A card's default and delete actions; a card's action still under way is not started again. */
+export function createTemplateActions(deps: TemplateActionDeps) {
+  const busy = new Set<string>()
+
+  async function once(t: QuotationTemplate, run: () => Promise<void>): Promise<void> {
+    const key = String(t.id)
+    if (busy.has(key)) return
+    busy.add(key)
+    try {
+      await run()
+    } finally {
+      busy.delete(key)
+    }
+  }
+
+  /** 设为默认 at once; 取消默认 after its question. */
+  const toggleDefault = (t: QuotationTemplate) =>
+    once(t, async () => {
+      const isDefault = deps.isDefault(t)
+      if (isDefault && !(await deps.confirm('默认模板提示', `确认取消默认模板【${t.name}】?`, '取消后再次报价时需选择报价模板'))) return
+      const changed = await succeeded(() => (isDefault ? deps.api.delDefaultQuoTemp({ id: t.id }) : deps.api.setDefaultQuoTemp({ pid: t.id, templateMould: t.mould })))
+      if (changed) deps.defaultsChanged()
+    })
+
+  /** After its question; the list is read again whatever the service answered. */
+  const remove = (t: QuotationTemplate) =>
+    once(t, async () => {
+      if (!(await deps.confirm('删除提示', `确认删除模板【${t.name}】?`, '删除后，模板将不存在'))) return
+      await succeeded(() => deps.api.deleteTemplate({ id: t.id }))
+      deps.requery()
+    })
+
+  return { toggleDefault, remove }
+}
+
+/** The card actions on the service; the page hands in its question and its reads. */
+export function useTemplateActions(deps: Omit<TemplateActionDeps, 'api'>) {
+  return createTemplateActions({ ...deps, api: serviceApi })
 }

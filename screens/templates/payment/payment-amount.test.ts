@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PAY_GIVE_UP_MS, amountText, createPayment, type PaymentDeps, type PaymentTicket } from './payment-amount'
+import { fakeServiceApi, ok, refused } from '@/core/testing/fake-service-api'
+import { installFakePrompts } from '@/core/testing/fake-prompts'
+import { PAY_GIVE_UP_MS, amountText, createPayment, paymentRequests, type PaymentDeps, type PaymentTicket } from './payment-amount'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -100,5 +102,38 @@ describe('the payment dialog', () => {
   it('shows the amount as a number', () => {
     expect(amountText('800')).toBe('￥800')
     expect(amountText('0.50')).toBe('￥0.5')
+  })
+})
+
+describe('the payment requests', () => {
+  it.each([
+    ['a ticket', ok({ tradeId: 't1', codeUrl: 'weixin://x' }), { tradeId: 't1', codeUrl: 'weixin://x' }, []],
+    ['a refusal, shown', refused('模板不存在'), null, ['error:模板不存在']],
+  ])('starting a payment answers %s', async (_label, answer, ticket, shown) => {
+    const prompts = installFakePrompts()
+    const api = fakeServiceApi()
+    api.payCustomizeTemplate.mockResolvedValue(answer)
+    expect(await paymentRequests(api).pay({ payType: 'NATIVE', templateId: 'a1' })).toEqual(ticket)
+    expect(api.payCustomizeTemplate).toHaveBeenCalledWith({ payType: 'NATIVE', templateId: 'a1' })
+    expect(prompts.messages()).toEqual(shown)
+  })
+
+  it.each([
+    [ok({ status: 'already_pay' }), 'already_pay'],
+    [ok({ status: 3 }), null],
+    [ok(null), null],
+    [refused('订单不存在'), null],
+  ])('the order status of %j is %j', async (answer, status) => {
+    installFakePrompts()
+    const api = fakeServiceApi()
+    api.tradeOrderStatus.mockResolvedValue(answer)
+    expect(await paymentRequests(api).tradeStatus('t1')).toBe(status)
+    expect(api.tradeOrderStatus).toHaveBeenCalledWith({ goodsTradeId: 't1' })
+  })
+
+  it('a request that fails rejects, so the dialog reads it as no answer', async () => {
+    const api = fakeServiceApi()
+    api.tradeOrderStatus.mockRejectedValue(new Error('network'))
+    await expect(paymentRequests(api).tradeStatus('t1')).rejects.toThrow('network')
   })
 })

@@ -4,6 +4,9 @@
  * stops both timers, removes the page and closes the dialog; a reply that comes after an ending
  * changes nothing.
  */
+import { payloadIn } from '@/core/api/replies'
+import { serviceApi } from '@/core/api/service-api'
+
 export type PayType = 'NATIVE' | 'ALIPAY_PAGE'
 
 export interface PaymentTicket {
@@ -41,6 +44,24 @@ export interface PaymentDeps {
   refresh(): void
   success(message: string): void
   error(message: string): void
+}
+
+export type PaymentApi = Pick<typeof serviceApi, 'payCustomizeTemplate' | 'tradeOrderStatus'>
+
+/** The two requests of a payment: a refusal is shown and answers null; a failed request rejects. */
+export function paymentRequests(api: PaymentApi): Pick<PaymentDeps, 'pay' | 'tradeStatus'> {
+  return {
+    pay: async (request) => payloadIn<PaymentTicket>(await api.payCustomizeTemplate(request)) ?? null,
+    tradeStatus: async (tradeId) => {
+      const reply = payloadIn<{ status?: unknown }>(await api.tradeOrderStatus({ goodsTradeId: tradeId }))
+      return reply && typeof reply.status === 'string' ? reply.status : null
+    },
+  }
+}
+
+/** The payment on the service; the dialog hands in what it shows. */
+export function usePayment(view: Omit<PaymentDeps, 'pay' | 'tradeStatus'>) {
+  return createPayment({ ...paymentRequests(serviceApi), ...view })
 }
 
 export function createPayment(deps: PaymentDeps) {
