@@ -30,23 +30,35 @@ const promptPaths = [
   { name: 'element-plus', importNames: ['ElMessage', 'ElMessageBox'], message: OWN_PROMPTS },
   { name: '@/core/shared/message-box', message: OWN_PROMPTS },
 ]
-const areaRule = (area, withPrompts) => ({
+// A screen's component draws and forwards: the requests it needs are made by the flow beside it
+// (createXxx(deps) with a useXxx that hands it the service), so no .vue file under screens/ imports
+// the service's request functions; types, limits and the prompts stay open to it.
+const OWN_FLOW = 'A component asks the service through the flow beside it (createXxx(deps) with a useXxx that hands it the service), never itself.'
+const coreApi = (file) => `^(?:@/|(?:\\.\\./)+)core/api/${file}(?:\\.ts)?$`
+const servicePatterns = [
+  { regex: coreApi('service-api'), importNames: ['serviceApi', 'callOperation'], message: OWN_FLOW },
+  { regex: coreApi('http-client'), importNames: ['httpClient'], message: OWN_FLOW },
+  { regex: coreApi('downloads'), allowTypeImports: true, message: OWN_FLOW },
+]
+const areaRule = (area, { prompts = false, service = false } = {}) => ({
   '@typescript-eslint/no-restricted-imports': [
     'error',
     {
-      ...(withPrompts ? { paths: promptPaths } : {}),
+      ...(prompts ? { paths: promptPaths } : {}),
       patterns: [
         {
           regex: otherAreasPattern(area),
           message: "Another screen area's internals: import its shared folder, or move what both need to core/shared or core/api.",
         },
+        ...(service ? servicePatterns : []),
       ],
     },
   ],
 })
 const screenAreaBlocks = screenAreas.flatMap((area) => [
-  { files: [`screens/${area}/**/*.{ts,vue}`], ignores: ['**/*.test.ts'], rules: areaRule(area, true) },
-  { files: [`screens/${area}/**/*.test.ts`], rules: areaRule(area, false) },
+  { files: [`screens/${area}/**/*.ts`], ignores: ['**/*.test.ts'], rules: areaRule(area, { prompts: true }) },
+  { files: [`screens/${area}/**/*.vue`], rules: areaRule(area, { prompts: true, service: true }) },
+  { files: [`screens/${area}/**/*.test.ts`], rules: areaRule(area) },
 ])
 const coreSharedLeafBlock = {
   files: ['core/shared/**/*.ts'],

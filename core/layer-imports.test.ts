@@ -48,6 +48,32 @@ describe('screens show messages and questions only through core', () => {
   })
 })
 
+describe("screens' components ask the service only through the flows beside them", () => {
+  it.each([
+    ['the service into a component', 'screens/projects/files/X.vue', vue("import { serviceApi } from '@/core/api/service-api'\nvoid serviceApi"), 1],
+    ['the service by relative path', 'screens/templates/library/X.vue', vue("import { serviceApi } from '../../../core/api/service-api'\nvoid serviceApi"), 1],
+    ['the whole service module', 'screens/quotation/company-block/X.vue', vue("import * as api from '@/core/api/service-api'\nvoid api"), 1],
+    ['one operation sent by hand', 'screens/customers/list/X.vue', vue("import { callOperation } from '@/core/api/service-api'\nvoid callOperation"), 1],
+    ['the HTTP client', 'screens/products/batch/X.vue', vue("import { httpClient } from '@/core/api/http-client'\nvoid httpClient"), 1],
+    ['a download that asks the service', 'screens/projects/files/X.vue', vue("import { downloadUrl } from '@/core/api/downloads'\nvoid downloadUrl"), 1],
+    ['a sub-folder component', 'screens/company/staff/add-member-dialog/X.vue', vue("import { serviceApi } from '@/core/api/service-api'\nvoid serviceApi"), 1],
+    ['a type of the service', 'screens/projects/files/X.vue', vue("import type { Operation } from '@/core/api/service-api'\nexport type T = Operation"), 0],
+    ['a type of the client', 'screens/projects/files/X.vue', vue("import type { HttpResponse } from '@/core/api/http-client'\nexport type T = HttpResponse"), 0],
+    ['the limits a form checks', 'screens/projects/files/X.vue', vue("import { MAX_PROJECT_FILES } from '@/core/api/project-file-limits'\nvoid MAX_PROJECT_FILES"), 0],
+    ['the prompts', 'screens/projects/files/X.vue', vue("import { say } from '@/core/api/prompt-surface'\nvoid say"), 0],
+    ['the service into the flow beside it', 'screens/projects/files/x.ts', "import { serviceApi } from '@/core/api/service-api'\nvoid serviceApi\n", 0],
+    ["the service into a test", 'screens/projects/files/X.test.ts', "import { serviceApi } from '@/core/api/service-api'\nvoid serviceApi\n", 0],
+    ["the frame's own screens", 'core/screens/login/X.vue', vue("import { serviceApi } from '@/core/api/service-api'\nvoid serviceApi"), 0],
+  ])('%s', async (_label, filePath, code, expected) => {
+    expect(await crossings(filePath, code)).toBe(expected)
+  })
+
+  it('still refuses a crossing and the message box in a component that also imports the service', async () => {
+    const code = vue("import { serviceApi } from '@/core/api/service-api'\nimport { ElMessage } from 'element-plus'\nimport { a } from '@/screens/projects/manage/project-lists'\nvoid serviceApi\nvoid ElMessage\nvoid a")
+    expect(await crossings('screens/quotation/editor/X.vue', code)).toBe(3)
+  })
+})
+
 describe('core/shared imports no other layer', () => {
   it.each([
     ['core/api by relative path', 'core/shared/x.ts', "import { a } from '../api/service-api'\nvoid a\n", 1],
