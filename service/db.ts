@@ -381,10 +381,23 @@ export interface RecordQuery {
 }
 
 /**
- * Records of a kind (`customer`, `customerContact`) whose kept search text holds a key in lower
- * case, as SQL with its parameters (a further condition may follow it, `AND` over `t`): the
+ * Whether SQLite's lower case (of ASCII letters only) finds the key wherever the search rule
+ * (`textHolds`) does: it holds only ASCII and letters without case (as Chinese), and not the
+ * kept texts' separator (the few letters whose lower case is ASCII, as the Kelvin sign, aside).
+ * Only such a key may be looked for in a text SQLite lowered; a key of other letters ("ａｂｃ",
+ * "éclat") is not found there in the capitals it was typed in.
+ */
+export function lowersAlike(key: string): boolean {
+  return [...key].every((c) => c !== '\u0001' && (c <= '\u007f' || (c.toLowerCase() === c && c.toUpperCase() === c)))
+}
+
+/**
+ * Records of a kind (`customer`, `customerContact`) whose kept search text may hold a key in
+ * lower case, as SQL with its parameters (a further condition may follow it, `AND` over `t`): the
  * ids, or with `owner` their customers, with the kept members asked for. Only the texts holding
- * the key's rarest character are looked in.
+ * the key's rarest character are looked in, and only those holding the key; a key SQLite's lower
+ * case does not read alike (`lowersAlike`) looks in all the company's texts, and the caller's
+ * exact rule decides.
  */
 export function textKeysHolding(
   db: ServiceDb,
@@ -393,22 +406,25 @@ export function textKeysHolding(
   key: string,
   column: 'id' | 'owner' | 'id, owner' | 'owner, name' | 'id, name, simple_name, created, seq' = 'id',
 ): { sql: string; params: unknown[] } {
+  const columns = column.split(', ').map((c) => `t.${c}`).join(', ')
+  if (!lowersAlike(key)) return { sql: `SELECT ${columns} FROM text_keys t WHERE t.kind = '${kind}' AND t.company_id = ?`, params: [companyId] }
   return {
-    sql: `SELECT ${column.split(', ').map((c) => `t.${c}`).join(', ')} FROM ${withKeyChar(kind, 'text_keys', 't')} WHERE t.kind = '${kind}' AND t.company_id = ? AND instr(t.text, ?) > 0`,
+    sql: `SELECT ${columns} FROM ${withKeyChar(kind, 'text_keys', 't')} WHERE t.kind = '${kind}' AND t.company_id = ? AND instr(t.text, ?) > 0`,
     params: [companyId, db.rarestChar(kind, companyId, key), companyId, key],
   }
 }
 
 /**
- * Whether one of the members holds a key (`textHolds`), in SQL with two `?` per member (see
- * `holdingParams`): SQLite's own search of the text in lower case narrows, the exact rule decides.
+ * Whether one of the members holds a key in lower case (`textHolds`), as an SQL condition
+ * followed by its parameters: SQLite's own search of the text in lower case narrows a key it
+ * reads alike (`lowersAlike`), the exact rule decides.
  */
-export function holding(paths: readonly string[], of = 'data'): string {
-  return paths.map((path) => `(instr(lower(CAST(${member(path, of)} AS TEXT)), ?) > 0 AND venkora_holds(${member(path, of)}, ?))`).join(' OR ')
-}
-
-export function holdingParams(paths: readonly string[], key: string): string[] {
-  return paths.flatMap(() => [key, key])
+export function holding(paths: readonly string[], key: string, of = 'data'): [string, ...string[]] {
+  const narrows = lowersAlike(key)
+  const condition = paths
+    .map((path) => `(${narrows ? `instr(lower(CAST(${member(path, of)} AS TEXT)), ?) > 0 AND ` : ''}venkora_holds(${member(path, of)}, ?))`)
+    .join(' OR ')
+  return [condition, ...paths.flatMap(() => (narrows ? [key, key] : [key]))]
 }
 
 /** A stored file's name: the random id it was saved under, then its own name made safe (`saveFile`). */

@@ -6,7 +6,7 @@
 import Decimal from 'decimal.js'
 import ExcelJS from 'exceljs'
 import dayjs from 'dayjs'
-import { filterConditions, holding, holdingParams, member, memberText, type Doc, type RecordQuery } from '../db'
+import { filterConditions, holding, member, memberText, type Doc, type RecordQuery } from '../db'
 import { FileReply, keepingUp, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed, type Fields } from './body'
 import { dataPermissionsOf, requirePermission } from './company-records'
@@ -83,7 +83,7 @@ function reportQuery(ctx: RequestContext, q: Fields): { query: RecordQuery; comp
   when(to, `${DAY} <= ?`, to)
   const key = trimmed(q.searchKey).toLowerCase()
   const searched = ['name', 'customer.name', 'customer.personInCharge', 'conferenceHall.address']
-  when(key, holding(searched), ...holdingParams(searched, key))
+  when(key, ...holding(searched, key))
   return { query: { companyId, conditions, params, order: `${DAY} DESC` }, companyId, costsShown: dataPermissionsOf(employee).visible !== 0 }
 }
 

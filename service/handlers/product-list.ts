@@ -4,7 +4,7 @@
  * answer for an employee who may not see them.
  */
 import { randomBytes } from 'node:crypto'
-import { KEPT_SORT_COLUMNS, PRODUCT_KEYS_WITH_CHAR, keptSortColumn, member, numberOrNone, type Doc, type ServiceDb } from '../db'
+import { KEPT_SORT_COLUMNS, PRODUCT_KEYS_WITH_CHAR, keptSortColumn, lowersAlike, member, numberOrNone, type Doc, type ServiceDb } from '../db'
 import { ServiceError, ok, type Handler, type RequestContext } from './types'
 import { bodyFields, trimmed } from './body'
 import { employeeScope } from './employee-scope'
@@ -61,15 +61,6 @@ function compareKeys(a: ReturnType<typeof columnKey>, b: ReturnType<typeof colum
   return chineseOrder.compare(a.text, b.text)
 }
 
-/**
- * Whether SQLite's lower case (of ASCII letters only) finds the keyword wherever the search rule
- * does: it holds only ASCII and letters without case (as Chinese), and not the fields' separator
- * (the few letters whose lower case is ASCII, as the Kelvin sign, aside).
- */
-function lowersAlike(keyword: string): boolean {
-  return [...keyword].every((c) => c !== '\u0001' && (c <= '\u007f' || (c.toLowerCase() === c && c.toUpperCase() === c)))
-}
-
 /** The fields a keyword is looked for in by default; the product keys keep their text in lower case. */
 const DEFAULT_SEARCH = ['simpleName', 'name']
 /** A product's `sort` as the library orders it: those without one last. */
@@ -124,13 +115,13 @@ function productQuery({ companyId, first, second, keyword, searchIn, hidden }: P
   if (keyword === '') return { where, params, joins: false, counted: { where: ['k.company_id = ?', 'k.n > 0', ...inCategories], params: [companyId, ...categoryParams] } }
   // a field name that is no plain name names no member a product keeps
   const fields = searchIn.filter((field) => /^\w+$/.test(field))
-  // the kept text of the default fields narrows first; the exact rule decides
-  const narrows = fields.length > 0 && fields.every((field) => DEFAULT_SEARCH.includes(field))
+  // the kept text of the default fields narrows first, for a keyword SQLite's lower case reads alike; the exact rule decides
+  const narrows = lowersAlike(keyword) && fields.length > 0 && fields.every((field) => DEFAULT_SEARCH.includes(field))
   if (narrows) {
     where.push('instr(k.text, ?) > 0')
     params.push(keyword)
-    // over both default fields, a keyword SQLite's lower case reads alike is decided by the kept text alone
-    if (DEFAULT_SEARCH.every((field) => fields.includes(field)) && lowersAlike(keyword)) return { where, params, joins: false, textKey: keyword }
+    // over both default fields the kept text decides alone
+    if (DEFAULT_SEARCH.every((field) => fields.includes(field))) return { where, params, joins: false, textKey: keyword }
   }
   const textKey = narrows ? keyword : undefined
   where.push(fields.length === 0 ? '0' : `(${fields.map((field) => `venkora_holds(${member(field, 'r.data')}, ?)`).join(' OR ')})`)
