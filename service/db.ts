@@ -395,9 +395,9 @@ export function lowersAlike(key: string): boolean {
  * Records of a kind (`customer`, `customerContact`) whose kept search text may hold a key in
  * lower case, as SQL with its parameters (a further condition may follow it, `AND` over `t`): the
  * ids, or with `owner` their customers, with the kept members asked for. Only the texts holding
- * the key's rarest character are looked in, and only those holding the key; a key SQLite's lower
- * case does not read alike (`lowersAlike`) looks in all the company's texts, and the caller's
- * exact rule decides.
+ * the key's rarest character (`rarestChar`) are looked in, and of a key SQLite's lower case reads
+ * alike (`lowersAlike`) only those holding the key; the caller's exact rule decides. A key with
+ * no such character looks in all the company's texts.
  */
 export function textKeysHolding(
   db: ServiceDb,
@@ -407,10 +407,12 @@ export function textKeysHolding(
   column: 'id' | 'owner' | 'id, owner' | 'owner, name' | 'id, name, simple_name, created, seq' = 'id',
 ): { sql: string; params: unknown[] } {
   const columns = column.split(', ').map((c) => `t.${c}`).join(', ')
-  if (!lowersAlike(key)) return { sql: `SELECT ${columns} FROM text_keys t WHERE t.kind = '${kind}' AND t.company_id = ?`, params: [companyId] }
+  const rarest = db.rarestChar(kind, companyId, key)
+  if (rarest === undefined) return { sql: `SELECT ${columns} FROM text_keys t WHERE t.kind = '${kind}' AND t.company_id = ?`, params: [companyId] }
+  const whole = lowersAlike(key)
   return {
-    sql: `SELECT ${columns} FROM ${withKeyChar(kind, 'text_keys', 't')} WHERE t.kind = '${kind}' AND t.company_id = ? AND instr(t.text, ?) > 0`,
-    params: [companyId, db.rarestChar(kind, companyId, key), companyId, key],
+    sql: `SELECT ${columns} FROM ${withKeyChar(kind, 'text_keys', 't')} WHERE t.kind = '${kind}' AND t.company_id = ?${whole ? ' AND instr(t.text, ?) > 0' : ''}`,
+    params: [companyId, rarest, companyId, ...(whole ? [key] : [])],
   }
 }
 
@@ -820,17 +822,19 @@ export class ServiceDb {
   }
 
   /**
-   * The character of a key (in lower case, as the kept texts are) the fewest texts of the kind
-   * hold, for `keyCharsHolding`.
+   * The character of a key (in lower case) the fewest texts of the kind hold, for
+   * `textKeysHolding` and the product list: of the key's characters SQLite's lower case reads
+   * alike (`lowersAlike`), which a kept text holds wherever the search rule finds the key. A key
+   * of none (only letters with case beyond ASCII, as "ａｂｃ") has none.
    */
-  rarestChar(kind: 'product' | 'customer' | 'customerContact', companyId: string, key: string): string {
+  rarestChar(kind: 'product' | 'customer' | 'customerContact', companyId: string, key: string): string | undefined {
     const count =
       kind === 'product'
         ? this.statement('SELECT COUNT(*) AS n FROM product_chars WHERE ch = ?')
         : this.statement(`SELECT COUNT(*) AS n FROM key_chars WHERE kind = '${kind}' AND company_id = ? AND ch = ?`)
-    let rarest = [...key][0] ?? ''
+    let rarest: string | undefined
     let fewest = Infinity
-    for (const ch of new Set([...key].slice(0, 8))) {
+    for (const ch of new Set([...key].filter(lowersAlike).slice(0, 8))) {
       const n = (kind === 'product' ? (count.get(ch) as { n: number }) : (count.get(companyId, ch) as { n: number })).n
       if (n < fewest) [rarest, fewest] = [ch, n]
     }

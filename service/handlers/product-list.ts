@@ -72,7 +72,7 @@ interface ProductQuery {
   params: unknown[]
   /** Whether the records must be read to decide (the keyword's exact rule). */
   joins: boolean
-  /** A keyword the kept text narrows by: only the texts holding its rarest character are looked in. */
+  /** A keyword the kept text narrows by: only the texts holding its rarest character (`rarestChar`) are looked in. */
   textKey?: string
   /** Without a keyword: the same categories over the kept counts (\`product_counts k\`). */
   counted?: { where: string[]; params: unknown[] }
@@ -115,15 +115,14 @@ function productQuery({ companyId, first, second, keyword, searchIn, hidden }: P
   if (keyword === '') return { where, params, joins: false, counted: { where: ['k.company_id = ?', 'k.n > 0', ...inCategories], params: [companyId, ...categoryParams] } }
   // a field name that is no plain name names no member a product keeps
   const fields = searchIn.filter((field) => /^\w+$/.test(field))
-  // the kept text of the default fields narrows first, for a keyword SQLite's lower case reads alike; the exact rule decides
-  const narrows = lowersAlike(keyword) && fields.length > 0 && fields.every((field) => DEFAULT_SEARCH.includes(field))
-  if (narrows) {
+  // the kept text of the default fields narrows first (the whole keyword where SQLite's lower case reads it alike); the exact rule decides
+  const textKey = fields.length > 0 && fields.every((field) => DEFAULT_SEARCH.includes(field)) ? keyword : undefined
+  if (textKey !== undefined && lowersAlike(keyword)) {
     where.push('instr(k.text, ?) > 0')
     params.push(keyword)
     // over both default fields the kept text decides alone
-    if (DEFAULT_SEARCH.every((field) => fields.includes(field))) return { where, params, joins: false, textKey: keyword }
+    if (DEFAULT_SEARCH.every((field) => fields.includes(field))) return { where, params, joins: false, textKey }
   }
-  const textKey = narrows ? keyword : undefined
   where.push(fields.length === 0 ? '0' : `(${fields.map((field) => `venkora_holds(${member(field, 'r.data')}, ?)`).join(' OR ')})`)
   params.push(...fields.map(() => keyword))
   return { where, params, joins: true, textKey }
@@ -135,10 +134,11 @@ function productQuery({ companyId, first, second, keyword, searchIn, hidden }: P
  */
 function matchesByCategory(db: ServiceDb, companyId: string, query: ProductQuery): { category: unknown; parent: unknown; n: number }[] {
   if (query.counted) return db.rows(`SELECT k.category AS category, k.parent AS parent, k.n AS n FROM product_counts k WHERE ${query.counted.where.join(' AND ')}`, query.counted.params)
-  const keys = query.textKey === undefined ? 'product_keys k' : PRODUCT_KEYS_WITH_CHAR
+  const rarest = query.textKey === undefined ? undefined : db.rarestChar('product', companyId, query.textKey)
+  const keys = rarest === undefined ? 'product_keys k' : PRODUCT_KEYS_WITH_CHAR
   return db.rows(
     `SELECT k.category AS category, k.parent AS parent, COUNT(*) AS n FROM ${keys}${query.joins ? ` JOIN records r ON r.kind = 'product' AND r.id = k.id` : ''} WHERE ${query.where.join(' AND ')} GROUP BY k.category, k.parent`,
-    [...(query.textKey === undefined ? [] : [db.rarestChar('product', companyId, query.textKey)]), ...query.params],
+    [...(rarest === undefined ? [] : [rarest]), ...query.params],
   )
 }
 
