@@ -180,6 +180,16 @@ export function withKeyChar(kind: 'customer' | 'customerContact', table: string,
 /** The product keys (as `k`) that may hold a key, over `?` the character (`rarestChar`), as `withKeyChar`. */
 export const PRODUCT_KEYS_WITH_CHAR = `product_chars g CROSS JOIN product_keys k ON k.rowid = g.key AND g.ch IN (?, '')`
 
+/**
+ * A text in lower case, in SQL, as the kept search texts hold it: SQLite's lower case (of ASCII
+ * letters alone), after the only two letters whose lower case holds ASCII, the Kelvin sign and
+ * "İ", are lowered as the search rule lowers them. A key of ASCII and letters without case
+ * (`lowersAlike`) is found in it exactly where the rule finds it.
+ */
+const lowered = (text: string) => `lower(replace(replace(${text}, char(8490), 'k'), char(304), 'i' || char(775)))`
+/** Whether a kept text holds one of those two letters, as a text kept before they were lowered does. */
+const HOLDS_UNLOWERED = `(instr(text, char(8490)) > 0 OR instr(text, char(304)) > 0)`
+
 /** A member of a product's record read once as JSONB (`j`), as the keys below read it. */
 const keyed = (path: string) => `json_extract(j, '$.${path}')`
 
@@ -196,7 +206,7 @@ const keptSortValue = (field: string) =>
 const PRODUCT_KEY_COLUMNS = `id, company_id, status, category, parent, sort, text, ${KEPT_SORT_COLUMNS.map(keptSortColumn).join(', ')}`
 const PRODUCT_KEYS = (row: string) =>
   `${row}.id, ${row}.company_id, ${keyed('status')}, ${keyed('classification')}, ${keyed('parentClassification')}, ${keyed('sort')},
-   lower(CAST(ifnull(${keyed('simpleName')}, '') AS TEXT)) || char(1) || lower(CAST(ifnull(${keyed('name')}, '') AS TEXT)),
+   ${lowered(`CAST(ifnull(${keyed('simpleName')}, '') AS TEXT)`)} || char(1) || ${lowered(`CAST(ifnull(${keyed('name')}, '') AS TEXT)`)},
    ${KEPT_SORT_COLUMNS.map(keptSortValue).join(', ')}`
 const KEEP_PRODUCT_KEYS = `INSERT INTO product_keys (${PRODUCT_KEY_COLUMNS}) SELECT ${PRODUCT_KEYS('new')} FROM (SELECT jsonb(new.data) AS j) WHERE true
   ON CONFLICT (id) DO UPDATE SET ${PRODUCT_KEY_COLUMNS.split(', ').filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`).join(', ')};`
@@ -263,7 +273,7 @@ END;
  * customer's short name, the creation time and the records' own order): a search reads this
  * small table, and only the records of its page.
  */
-const lowerText = (paths: readonly string[], row: string) => paths.map((path) => `lower(CAST(ifnull(${member(path, `${row}.data`)}, '') AS TEXT))`).join(" || char(1) || ")
+const lowerText = (paths: readonly string[], row: string) => paths.map((path) => lowered(`CAST(ifnull(${member(path, `${row}.data`)}, '') AS TEXT)`)).join(" || char(1) || ")
 const TEXT_KEYS_SOURCE = (row: string) => `CASE ${row}.kind WHEN 'customer' THEN ${lowerText(['name', 'simpleName', 'address'], row)} ELSE ${lowerText(['name', 'phone'], row)} END`
 const TEXT_KEYS_VALUES = (row: string) =>
   `${row}.kind, ${row}.id, ${row}.company_id, ${member('companyCustomId', `${row}.data`)}, ${TEXT_KEYS_SOURCE(row)},
@@ -381,11 +391,10 @@ export interface RecordQuery {
 }
 
 /**
- * Whether SQLite's lower case (of ASCII letters only) finds the key wherever the search rule
- * (`textHolds`) does: it holds only ASCII and letters without case (as Chinese), and not the
- * kept texts' separator (the few letters whose lower case is ASCII, as the Kelvin sign, aside).
- * Only such a key may be looked for in a text SQLite lowered; a key of other letters ("ａｂｃ",
- * "éclat") is not found there in the capitals it was typed in.
+ * Whether a text in SQLite's lower case (`lowered`) holds the key exactly where the search rule
+ * (`textHolds`) finds it: the key holds only ASCII and letters without case (as Chinese), and not
+ * the kept texts' separator. Only such a key may be looked for in a text SQLite lowered; one of
+ * other letters ("ａｂｃ", "éclat") is not found there in the capitals it was typed in.
  */
 export function lowersAlike(key: string): boolean {
   return [...key].every((c) => c !== '\u0001' && (c <= '\u007f' || (c.toLowerCase() === c && c.toUpperCase() === c)))
@@ -424,7 +433,7 @@ export function textKeysHolding(
 export function holding(paths: readonly string[], key: string, of = 'data'): [string, ...string[]] {
   const narrows = lowersAlike(key)
   const condition = paths
-    .map((path) => `(${narrows ? `instr(lower(CAST(${member(path, of)} AS TEXT)), ?) > 0 AND ` : ''}venkora_holds(${member(path, of)}, ?))`)
+    .map((path) => `(${narrows ? `instr(${lowered(`CAST(${member(path, of)} AS TEXT)`)}, ?) > 0 AND ` : ''}venkora_holds(${member(path, of)}, ?))`)
     .join(' OR ')
   return [condition, ...paths.flatMap(() => (narrows ? [key, key] : [key]))]
 }
@@ -620,6 +629,12 @@ export class ServiceDb {
     if (!productCharsKept || !productsKept) this.sql.exec(`DELETE FROM product_chars; ${KEEP_PRODUCT_CHARS('t.id')}`)
     // the products' characters are kept apart now
     this.sql.exec("DELETE FROM key_chars WHERE kind = 'product'")
+    // texts kept before the Kelvin sign and "İ" were lowered as the search rule lowers them are kept anew: touching their records runs the triggers
+    const unlowered = this.sql.prepare(`SELECT kind, id FROM text_keys WHERE ${HOLDS_UNLOWERED} UNION ALL SELECT 'product', id FROM product_keys WHERE ${HOLDS_UNLOWERED}`).all() as { kind: string; id: string }[]
+    const touch = this.sql.prepare('UPDATE records SET data = data WHERE kind = ? AND id = ?')
+    this.transaction(() => {
+      for (const r of unlowered) touch.run(r.kind, r.id)
+    })
     for (const path of INDEXED_MEMBERS) this.sql.exec(`CREATE INDEX IF NOT EXISTS "records_by_${path}" ON records (kind, ${member(path)}, company_id, seq)`)
     for (const [name, columns] of Object.entries(LIST_INDEXES)) this.sql.exec(`CREATE INDEX IF NOT EXISTS ${name} ON records (${columns})`)
     if (dataDir !== ':memory:') this.reader = readingConnection(path.join(dataDir, 'venkora.sqlite'))

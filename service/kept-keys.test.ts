@@ -173,4 +173,42 @@ describe('a store made before a part of the keys was kept', () => {
       fs.rmSync(dir, { recursive: true, force: true })
     }
   })
+
+  it('gets the Kelvin sign and "İ" of its kept search texts lowered as the search rule lowers them', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-kept-keys-'))
+    try {
+      let db = new ServiceDb(dir)
+      reseed(db, { ...readSettings({}), dataDir: dir })
+      // every kept member of the two written in those letters, so the texts hold no other
+      const signs = '\u212aELV\u0130N'
+      const [customer] = db.list('customer')
+      const [product] = db.list('product')
+      db.update('customer', customer!.id, { name: `${signs}会展`, simpleName: signs, address: '' })
+      db.update('product', product!.id, { simpleName: `${signs}灯`, name: signs })
+      const read = () => [
+        db.rows('SELECT kind, id, text FROM text_keys ORDER BY kind, id'),
+        db.rows('SELECT kind, company_id, ch, id FROM key_chars ORDER BY kind, company_id, ch, id'),
+        db.rows('SELECT id, text FROM product_keys ORDER BY id'),
+        db.rows('SELECT ch, k.id FROM product_chars JOIN product_keys k ON k.rowid = key ORDER BY ch, k.id'),
+      ]
+      const before = read()
+      expect(JSON.stringify(before)).toContain('kelvi\u0307n')
+      // as SQLite alone lowered them: the letters as written, and their characters
+      const unlowered = `replace(text, 'kelvi' || char(775) || 'n', char(8490) || 'elv' || char(304) || 'n')`
+      db.sql.exec(`
+        UPDATE text_keys SET text = ${unlowered} WHERE id = '${customer!.id}';
+        DELETE FROM key_chars WHERE id = '${customer!.id}' AND ch IN ('k', 'i', char(775));
+        INSERT INTO key_chars (kind, company_id, ch, id) SELECT t.kind, t.company_id, ch.value, t.id FROM text_keys t, json_each(json_array(char(8490), char(304))) ch WHERE t.id = '${customer!.id}';
+        UPDATE product_keys SET text = ${unlowered} WHERE id = '${product!.id}';
+        DELETE FROM product_chars WHERE key = (SELECT rowid FROM product_keys WHERE id = '${product!.id}') AND ch IN ('k', 'i', char(775));
+        INSERT INTO product_chars (ch, key) SELECT ch.value, k.rowid FROM product_keys k, json_each(json_array(char(8490), char(304))) ch WHERE k.id = '${product!.id}';`)
+      expect(read()).not.toEqual(before)
+      db.close()
+      db = new ServiceDb(dir)
+      expect(read()).toEqual(before)
+      db.close()
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
 })

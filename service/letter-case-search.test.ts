@@ -27,6 +27,8 @@ const NAMES = {
   accented: 'ÉCLAT会展',
   mixed: 'MiXeD Expo会展',
   chinese: '鑫磊会展',
+  // the Kelvin sign and "İ", whose lower case is ASCII ("k", "i" and a dot above)
+  signs: '\u212aELV\u0130N灯光',
 }
 
 beforeEach(() => {
@@ -55,6 +57,8 @@ const keys: [string, string][] = [
   ['Chinese', '鑫磊'],
   ['a contact in accented and full-width capitals', 'émile ＺＨＡＮＧ'],
   ['a contact phone in capitals', 'ＴＥＬ-É'],
+  ['ASCII a Kelvin sign lowers to', 'kelvi'],
+  ['the Kelvin sign and "İ", as written', '\u212aELV\u0130N'],
 ]
 
 const post = async <T>(url: string, payload: unknown, text = false): Promise<T> => {
