@@ -143,72 +143,81 @@ describe('the customer name search from the kept names', () => {
   })
 })
 
+/**
+ * A seeded store in a folder of its own, written to by `prepare`, made as an older store kept it
+ * by `age`, and started again: it keeps what `read` found before it was aged.
+ */
+function keptAgainAtStart(read: (db: ServiceDb) => unknown[], age: (db: ServiceDb, before: unknown[]) => void, prepare: (db: ServiceDb) => void = () => {}): void {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-kept-keys-'))
+  try {
+    let db = new ServiceDb(dir)
+    reseed(db, { ...readSettings({}), dataDir: dir })
+    prepare(db)
+    const before = read(db)
+    age(db, before)
+    db.close()
+    db = new ServiceDb(dir)
+    expect(read(db)).toEqual(before)
+    db.close()
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
+}
+
 describe('a store made before a part of the keys was kept', () => {
   it('gets it at its next start', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-kept-keys-'))
-    try {
-      let db = new ServiceDb(dir)
-      reseed(db, { ...readSettings({}), dataDir: dir })
-      const read = () => [
+    keptAgainAtStart(
+      (db) => [
         db.rows(`SELECT id, ${keptSortColumn('unitPrice')} AS value FROM product_keys ORDER BY id`),
         db.rows('SELECT grouping, n FROM product_counts WHERE n > 0 ORDER BY grouping'),
         db.rows('SELECT project_id, employee_id, leader, seq FROM project_members ORDER BY project_id, employee_id'),
         db.rows('SELECT kind, company_id, ch, id FROM key_chars ORDER BY kind, company_id, ch, id'),
         db.rows('SELECT ch, k.id FROM product_chars JOIN product_keys k ON k.rowid = key ORDER BY ch, k.id'),
         db.rows('SELECT kind, id, name, simple_name, created, seq FROM text_keys ORDER BY kind, id'),
-      ]
-      const before = read()
-      db.sql.exec(`
+      ],
+      (db) =>
+        db.sql.exec(`
         DROP TRIGGER product_keys_insert; DROP TRIGGER product_keys_update; DROP TRIGGER product_keys_delete; DROP TABLE product_counts;
         DROP TRIGGER text_keys_insert; DROP TRIGGER text_keys_update; DROP TRIGGER text_keys_delete; DROP TABLE key_chars; DROP TABLE char_places; DROP TABLE product_chars;
         ${['name', 'simple_name', 'created', 'seq'].map((c) => `ALTER TABLE text_keys DROP COLUMN ${c};`).join(' ')}
         ${KEPT_SORT_COLUMNS.map((f) => `DROP INDEX product_keys_${keptSortColumn(f)}; ALTER TABLE product_keys DROP COLUMN ${keptSortColumn(f)};`).join(' ')}
         DROP TRIGGER project_members_insert; DROP TRIGGER project_members_update; DROP INDEX project_members_employee;
-        ALTER TABLE project_members DROP COLUMN leader; ALTER TABLE project_members DROP COLUMN seq;`)
-      db.close()
-      db = new ServiceDb(dir)
-      expect(read()).toEqual(before)
-      db.close()
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
+        ALTER TABLE project_members DROP COLUMN leader; ALTER TABLE project_members DROP COLUMN seq;`),
+    )
   })
 
   it('gets the Kelvin sign and "İ" of its kept search texts lowered as the search rule lowers them', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-kept-keys-'))
-    try {
-      let db = new ServiceDb(dir)
-      reseed(db, { ...readSettings({}), dataDir: dir })
-      // every kept member of the two written in those letters, so the texts hold no other
-      const signs = '\u212aELV\u0130N'
-      const [customer] = db.list('customer')
-      const [product] = db.list('product')
-      db.update('customer', customer!.id, { name: `${signs}会展`, simpleName: signs, address: '' })
-      db.update('product', product!.id, { simpleName: `${signs}灯`, name: signs })
-      const read = () => [
-        db.rows('SELECT kind, id, text FROM text_keys ORDER BY kind, id'),
-        db.rows('SELECT kind, company_id, ch, id FROM key_chars ORDER BY kind, company_id, ch, id'),
-        db.rows('SELECT id, text FROM product_keys ORDER BY id'),
-        db.rows('SELECT ch, k.id FROM product_chars JOIN product_keys k ON k.rowid = key ORDER BY ch, k.id'),
-      ]
-      const before = read()
-      expect(JSON.stringify(before)).toContain('kelvi\u0307n')
-      // as SQLite alone lowered them: the letters as written, and their characters
-      const unlowered = `replace(text, 'kelvi' || char(775) || 'n', char(8490) || 'elv' || char(304) || 'n')`
-      db.sql.exec(`
-        UPDATE text_keys SET text = ${unlowered} WHERE id = '${customer!.id}';
-        DELETE FROM key_chars WHERE id = '${customer!.id}' AND ch IN ('k', 'i', char(775));
-        INSERT INTO key_chars (kind, company_id, ch, id) SELECT t.kind, t.company_id, ch.value, t.id FROM text_keys t, json_each(json_array(char(8490), char(304))) ch WHERE t.id = '${customer!.id}';
-        UPDATE product_keys SET text = ${unlowered} WHERE id = '${product!.id}';
-        DELETE FROM product_chars WHERE key = (SELECT rowid FROM product_keys WHERE id = '${product!.id}') AND ch IN ('k', 'i', char(775));
-        INSERT INTO product_chars (ch, key) SELECT ch.value, k.rowid FROM product_keys k, json_each(json_array(char(8490), char(304))) ch WHERE k.id = '${product!.id}';`)
-      expect(read()).not.toEqual(before)
-      db.close()
-      db = new ServiceDb(dir)
-      expect(read()).toEqual(before)
-      db.close()
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true })
-    }
+    // every kept member of a customer and a product written in those letters, so their texts hold no other
+    const signs = '\u212aELV\u0130N'
+    let customer = ''
+    let product = ''
+    const read = (db: ServiceDb) => [
+      db.rows('SELECT kind, id, text FROM text_keys ORDER BY kind, id'),
+      db.rows('SELECT kind, company_id, ch, id FROM key_chars ORDER BY kind, company_id, ch, id'),
+      db.rows('SELECT id, text FROM product_keys ORDER BY id'),
+      db.rows('SELECT ch, k.id FROM product_chars JOIN product_keys k ON k.rowid = key ORDER BY ch, k.id'),
+    ]
+    keptAgainAtStart(
+      read,
+      (db, before) => {
+        expect(JSON.stringify(before)).toContain('kelvi\u0307n')
+        // as SQLite alone lowered them: the letters as written, and their characters
+        const unlowered = `replace(text, 'kelvi' || char(775) || 'n', char(8490) || 'elv' || char(304) || 'n')`
+        db.sql.exec(`
+          UPDATE text_keys SET text = ${unlowered} WHERE id = '${customer}';
+          DELETE FROM key_chars WHERE id = '${customer}' AND ch IN ('k', 'i', char(775));
+          INSERT INTO key_chars (kind, company_id, ch, id) SELECT t.kind, t.company_id, ch.value, t.id FROM text_keys t, json_each(json_array(char(8490), char(304))) ch WHERE t.id = '${customer}';
+          UPDATE product_keys SET text = ${unlowered} WHERE id = '${product}';
+          DELETE FROM product_chars WHERE key = (SELECT rowid FROM product_keys WHERE id = '${product}') AND ch IN ('k', 'i', char(775));
+          INSERT INTO product_chars (ch, key) SELECT ch.value, k.rowid FROM product_keys k, json_each(json_array(char(8490), char(304))) ch WHERE k.id = '${product}';`)
+        expect(read(db)).not.toEqual(before)
+      },
+      (db) => {
+        customer = db.list('customer')[0]!.id
+        product = db.list('product')[0]!.id
+        db.update('customer', customer, { name: `${signs}会展`, simpleName: signs, address: '' })
+        db.update('product', product, { simpleName: `${signs}灯`, name: signs })
+      },
+    )
   })
 })
