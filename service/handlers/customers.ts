@@ -338,7 +338,8 @@ const getCompanyCustomerList: Handler = (ctx) => {
   when(end, `trim(${memberText('createTime')}) <= ?`, end)
   const key = trimmed(q.name).toLowerCase()
   const found: RecordQuery = { companyId, conditions, params, order: `${CREATED} DESC` }
-  const page = { limit: size, offset: (current - 1) * size }
+  // a page past any there are (a figure such as 1e308) is an empty page, not an offset SQLite cannot take
+  const page = { limit: size, offset: Math.min((current - 1) * size, Number.MAX_SAFE_INTEGER) }
   // a search finds few: their ids in order once, then the page's records; a list counts by index
   const ids = key === '' ? undefined : customersNamed(ctx.db, companyId, key, found)
   const total = ids ? ids.length : ctx.db.count('customer', found)

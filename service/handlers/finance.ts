@@ -148,7 +148,7 @@ const projectStatistics: Handler = async (ctx) => {
   const pageNo = Math.max(0, Math.floor(Number(q.page) || 0))
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(Number(q.pageSize) || 20)))
   const total = ctx.db.count('project', query)
-  return ok({ dataList: await reportRows(ctx, ctx.db.query('project', { ...query, limit: size, offset: pageNo * size }), costsShown), total })
+  return ok({ dataList: await reportRows(ctx, ctx.db.query('project', { ...query, limit: size, offset: Math.min(pageNo * size, Number.MAX_SAFE_INTEGER) }), costsShown), total })
 }
 
 const countProjectStatisticsTotal: Handler = (ctx) => ok(reportSum(ctx, reportQuery(ctx, bodyFields(ctx)).query).toDecimalPlaces(2).toNumber())

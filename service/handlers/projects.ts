@@ -4,7 +4,7 @@ import { member, type Doc, type RecordQuery, type ServiceDb } from '../db'
 import { ServiceError, ok, requireCaller, type Handler, type RequestContext } from './types'
 import { requireCompany } from './lookups'
 import { employeeOf } from './session'
-import { bodyFields, isRecord, now, textBody, trimmed, type Fields } from './body'
+import { NOT_TEXT, bodyFields, isRecord, now, textBody, trimmed, type Fields } from './body'
 import { emptyProject } from '../../engine/templates/model/empty-project'
 import {
   NO_PERMISSION_MESSAGE,
@@ -50,6 +50,27 @@ function blankProject(): Fields {
   return { ...fields, state: 'NEWLY_BUILD', needApproval: 'NO' }
 }
 
+/** The members of a project the app reads as text, and those of the records it holds. */
+const PROJECT_TEXTS = ['name', 'belongs', 'startDate', 'approachDate', 'address', 'projectNumber', 'projectRequirements', 'needApproval'] as const
+const PROJECT_RECORDS: Record<string, readonly string[]> = {
+  customer: ['id', 'name', 'email', 'address', 'personInCharge', 'contactInformation'],
+  conferenceHall: ['approachDate', 'address'],
+}
+
+/**
+ * Refuses a project whose text members came as lists or records, or whose customer or venue is
+ * no record, before any of it is stored: the screens would show "[object Object]" or fail on them.
+ */
+function checkProjectValues(sent: Fields): void {
+  for (const key of PROJECT_TEXTS) trimmed(sent[key])
+  for (const [key, members] of Object.entries(PROJECT_RECORDS)) {
+    const part = sent[key]
+    if (part === undefined || part === null) continue
+    if (!isRecord(part)) throw new ServiceError(NOT_TEXT)
+    for (const member of members) trimmed(part[member])
+  }
+}
+
 /**
  * Stores the project of a create request. The service decides the id, the
  * company, the state and the bookkeeping; the leader defaults to the caller.
@@ -57,6 +78,7 @@ function blankProject(): Fields {
 export function insertProject(ctx: RequestContext, sent: Fields, firstSheet: Fields, fallbackName: string): Doc {
   const caller = requireCaller(ctx)
   const companyId = requireCompany(caller)
+  checkProjectValues(sent)
   const { id: _id, companyId: _companyId, state: _state, createTime: _createTime, approvelState: _approval, unreadBy: _unread, ...fields } = sent
   // The project form sends the customer and the address with the quotation, not the project.
   const sheetHall = isRecord(firstSheet.conferenceHall) ? firstSheet.conferenceHall : {}
@@ -278,6 +300,7 @@ function sameValue(a: unknown, b: unknown): boolean {
 function saveProject(ctx: RequestContext): Doc {
   const sent = bodyFields(ctx)
   const mine = projectOfCaller(ctx, trimmed(sent.id))
+  checkProjectValues(sent)
   const { project: stored, companyId } = mine
   const name = trimmed(sent.name ?? stored.name)
   if (name === '') throw new ServiceError('项目名称不能为空')

@@ -1,12 +1,27 @@
 /** Usage records of working sessions and lead events. */
 import { ServiceError, ok, requireCaller, type Handler } from './types'
-import { bodyFields } from './body'
+import { NOT_TEXT, bodyFields, type Fields } from './body'
 
+/** What a working session's record says of it; the service adds who worked. */
+const STARTUP_MEMBERS = ['area', 'channel', 'clientType', 'networkOperator', 'startTime', 'endTime', 'systemType', 'terminal', 'version'] as const
+/** What a lead event says of itself. */
+const CLUE_MEMBERS = ['accessEntry', 'domainType', 'convertType', 'actionType'] as const
+
+/** The record's own members as sent, each a text, a figure, a truth value or nothing; a list or a record is refused. */
+function plainMembers(sent: Fields, members: readonly string[]): Fields {
+  const kept: Fields = {}
+  for (const key of members) {
+    const value = sent[key]
+    if (value === undefined) continue
+    if (value !== null && typeof value === 'object') throw new ServiceError(NOT_TEXT)
+    kept[key] = value
+  }
+  return kept
+}
 
 const AdStartUp: Handler = (ctx) => {
   const caller = requireCaller(ctx)
-  const { id: _ignored, ...given } = bodyFields(ctx)
-  const stored = ctx.db.insert('startup', { ...given, userId: caller.userId }, caller.companyId ?? undefined)
+  const stored = ctx.db.insert('startup', { ...plainMembers(bodyFields(ctx), STARTUP_MEMBERS), userId: caller.userId }, caller.companyId ?? undefined)
   return ok(stored)
 }
 
@@ -22,7 +37,7 @@ const AdStartUpEnd: Handler = (ctx) => {
 
 const AdClue: Handler = (ctx) => {
   const caller = requireCaller(ctx)
-  ctx.db.insert('clue', { ...bodyFields(ctx), userId: caller.userId, time: new Date().toISOString() }, caller.companyId ?? undefined)
+  ctx.db.insert('clue', { ...plainMembers(bodyFields(ctx), CLUE_MEMBERS), userId: caller.userId, time: new Date().toISOString() }, caller.companyId ?? undefined)
   return ok()
 }
 

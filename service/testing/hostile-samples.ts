@@ -1,0 +1,66 @@
+/**
+ * A real request of each operation, for the hostile sweep to start from: the path values, query,
+ * body and files the service suites send, taken from their accepted requests. A record the demo
+ * company seeds is named `$ref:<kind>:<seq>:<rank>` (its place in the seed, which is the same on
+ * every reseed) and found again in the store the sweep runs on; one a suite made itself is the
+ * kind's first record.
+ */
+import type { ServiceDb } from '../db'
+import { samplePng } from '../seed/products'
+import { workbookFile } from './workbook-files'
+import samples from './hostile-samples.json'
+
+export interface SampleFile {
+  field: string
+  name: string
+  type: string
+  bytes: Uint8Array
+}
+
+export interface SampleRequest {
+  params?: Record<string, string>
+  query?: Record<string, string>
+  body?: unknown
+  files?: SampleFile[]
+}
+
+interface StoredSample {
+  params?: Record<string, string>
+  query?: Record<string, string>
+  body?: unknown
+  files?: Omit<SampleFile, 'bytes'>[]
+}
+
+const REF = /^\$ref:(\w+):(\d+):(\d+)$/
+
+function idOf(db: ServiceDb, kind: string, seq: number, rank: number): string {
+  const bySeq = db.sql.prepare('SELECT id FROM records WHERE kind = ? AND seq = ?').get(kind, seq) as { id: string } | undefined
+  if (bySeq) return bySeq.id
+  const byRank = db.sql.prepare('SELECT id FROM records WHERE kind = ? ORDER BY seq LIMIT 1 OFFSET ?').get(kind, rank) as { id: string } | undefined
+  return byRank?.id ?? 'no-such-id'
+}
+
+function resolved<T>(db: ServiceDb, value: T): T {
+  if (typeof value === 'string') {
+    const m = REF.exec(value)
+    return (m ? idOf(db, m[1]!, Number(m[2]), Number(m[3])) : value) as T
+  }
+  if (Array.isArray(value)) return value.map((item) => resolved(db, item)) as T
+  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, resolved(db, item)])) as T
+  return value
+}
+
+/** Bytes of the file's kind: a small picture, a one-row workbook, or a few bytes of text. */
+async function bytesOf(file: Omit<SampleFile, 'bytes'>): Promise<Uint8Array> {
+  if (file.type.startsWith('image/')) return new Uint8Array(samplePng([40, 120, 200], 8))
+  if (/\.xlsx$/i.test(file.name) || file.field === 'excelFile') return new Uint8Array(await workbookFile([{ line: 1, cells: { 1: '名称', 2: '单价' } }, { line: 2, cells: { 1: '追光灯', 2: 12.5 } }]))
+  return new TextEncoder().encode('sample')
+}
+
+/** The sample of an operation in the store as it now stands, or nothing when the suites send it none. */
+export async function sampleRequest(operation: string, db: ServiceDb): Promise<SampleRequest> {
+  const stored = (samples as Record<string, StoredSample>)[operation]
+  if (!stored) return {}
+  const { files, ...rest } = resolved(db, stored)
+  return { ...rest, ...(files ? { files: await Promise.all(files.map(async (file) => ({ ...file, bytes: await bytesOf(file) }))) } : {}) }
+}
