@@ -195,9 +195,13 @@ async function requestsOf(spec: OperationSpec, path: string, sample: SampleReque
   return sent
 }
 
+/** A quotation's settings travel as a record or as its JSON text, either of which it keeps. */
+const RECORD_OR_ITS_TEXT = new Set(['config', 'extFields'])
+
 /** Where a stored record holds a list or a record under the swapped member's name, though a plain value was sent. */
 function storedWrongShape(swapped: NonNullable<Sent['swapped']>, rows: { kind: string; data: string | null }[]): string | undefined {
   if (swapped.value === null || typeof swapped.value !== 'object') return undefined
+  if (RECORD_OR_ITS_TEXT.has(swapped.member.replace(/^\[0\]\./, '')) && !Array.isArray(swapped.value)) return undefined
   if (swapped.was !== null && typeof swapped.was === 'object') return undefined
   const name = swapped.member.split('.').pop()!.replace(/^\[0\]/, '')
   for (const row of rows) {
@@ -235,11 +239,14 @@ async function sweep(group: readonly OperationSpec[], afresh = false): Promise<s
   const faults: string[] = []
   let remote = 0
   let token = await creatorSignedIn()
+  let stored = false
   for (const spec of group) {
-    if (afresh) {
+    if (afresh && stored) {
       reseed(service.db, service.settings)
       token = await creatorSignedIn()
+      stored = false
     }
+    const began = performance.now()
     for (const path of declaredPaths(spec)) {
       const sample = await sampleRequest(spec.name, service.db)
       for (const sent of await requestsOf(spec, path, sample)) {
@@ -267,13 +274,16 @@ async function sweep(group: readonly OperationSpec[], afresh = false): Promise<s
         }
         const rows = changes()
         const refused = res.statusCode >= 400 || (typeof reply.code === 'number' && reply.code !== 200)
+        if (!refused && rows.length > 0) stored = true
         if (refused && rows.length > 0) faults.push(`${label} → refused "${reply.message}" yet changed ${rows.map((r) => r.kind).join(', ')}`)
         const shape = !refused && sent.swapped ? storedWrongShape(sent.swapped, rows) : undefined
         if (shape) faults.push(`${label} → accepted, ${shape}`)
       }
     }
+    if (process.env.HOSTILE_DEBUG) (await import('node:fs')).appendFileSync(process.env.HOSTILE_DEBUG, `TIME ${spec.name} ${Math.round(performance.now() - began)}\n`)
   }
   if (process.env.HOSTILE_DEBUG) (await import('node:fs')).appendFileSync(process.env.HOSTILE_DEBUG, faults.map((f) => `FAULT ${f}\n`).join(''))
+
   return faults
 }
 

@@ -67,6 +67,8 @@ export function productValue(member: string, value: unknown): unknown {
     if (n !== 0 && n !== 1) throw new ServiceError(STATUS_REFUSED)
     return n
   }
+  // the main picture is the address of a stored file, which the library shows and exports as text
+  if (member === 'images' && value !== undefined && value !== null && typeof value !== 'string') throw new ServiceError(`${caption(member)}格式有误`)
   if (!PRODUCT_VALUE_FIELDS.has(member)) return value
   // a batch number is a figure in the editor and text of 40 characters in the batch sheet
   if (member === 'batch' && !empty(value) && !FIGURE_PATTERN.test(typeof value === 'number' || typeof value === 'string' ? String(value).trim() : '')) return textValue(member, value)

@@ -8,6 +8,8 @@ import type { Doc } from '../db'
 import { ServiceError } from './types'
 import type { Fields } from './body'
 import type { CallerDataPermissions } from './company-records'
+import { NOT_TEXT } from './body'
+import { emptyQuotation } from '../../engine/templates/model/quotation-defaults'
 
 export const NOT_A_NUMBER = '请输入数值类型的值'
 export const PRICE_OUT_OF_RANGE = '单价超出修改范围，请重新输入'
@@ -50,12 +52,43 @@ function checkFigure(value: unknown): void {
   if (Math.abs(n) > MAX_AMOUNT) throw new ServiceError(AMOUNT_TOO_LARGE)
 }
 
+/** The editor sends these as records or as their JSON text. */
+const RECORD_OR_TEXT = new Set(['config', 'extFields'])
+
+const isPlain = (value: unknown) => value === null || typeof value !== 'object'
+
+/** The members of a quotation in the shapes the editor keeps them: the blank one's, and the texts it adds on saving. */
+const SHEET_SHAPES: Fields = (() => {
+  const blank = emptyQuotation()
+  return { ...blank, autoSaveType: '', belongsEmail: '', projectManager: '', customer: { ...blank.customer, address: '', email: '', phone: '' } }
+})()
+
 /**
- * Refuses a sheet whose figures are no numbers or too large, or whose prices lie below the
- * employee's discount floor (the discount limit in tenths of the row's reference price).
+ * Refuses members in a shape the editor never sends, as the blank quotation holds them: a text,
+ * figure or switch that came as a list or a record, a list or a record (the customer, the venue)
+ * that came as something else. The editor and the PDF would show "[object Object]" or fail on them.
+ */
+function checkShapes(sent: Fields, blank: Fields): void {
+  for (const [key, kept] of Object.entries(blank)) {
+    const value = sent[key]
+    if (value === undefined || value === null) continue
+    if (RECORD_OR_TEXT.has(key)) {
+      if (!isRecord(value) && typeof value !== 'string') throw new ServiceError(NOT_TEXT)
+      continue
+    }
+    if (isPlain(kept) ? !isPlain(value) : Array.isArray(kept) ? !Array.isArray(value) : !isRecord(value)) throw new ServiceError(NOT_TEXT)
+    if (isRecord(kept) && isRecord(value)) checkShapes(value, kept)
+  }
+}
+
+/**
+ * Refuses a sheet whose figures are no numbers or too large, whose prices lie below the
+ * employee's discount floor (the discount limit in tenths of the row's reference price), or
+ * whose members come in a shape the editor never sends.
  */
 export function checkSheetValues(sheet: Fields, limits: CallerDataPermissions): void {
   for (const field of SHEET_NUMBERS) checkFigure(sheet[field])
+  checkShapes(sheet, SHEET_SHAPES)
   for (const row of rowsOf(sheet)) {
     for (const field of ROW_NUMBERS) checkFigure(row[field])
     const price = row.discountUnitPrice

@@ -3,7 +3,9 @@
  * body and files the service suites send, taken from their accepted requests. A record the demo
  * company seeds is named `$ref:<kind>:<seq>:<rank>` (its place in the seed, which is the same on
  * every reseed) and found again in the store the sweep runs on; one a suite made itself is the
- * kind's first record.
+ * kind's first record. A record `{ "$record": "<kind>:<seq>:<rank>", ... }` stands for the whole
+ * stored record with its other members laid over it, as a save sends back what the app read (a
+ * quotation, say).
  */
 import type { ServiceDb } from '../db'
 import { samplePng } from '../seed/products'
@@ -32,20 +34,25 @@ interface StoredSample {
 }
 
 const REF = /^\$ref:(\w+):(\d+):(\d+)$/
+const RECORD = /^(\w+):(\d+):(\d+)$/
 
-function idOf(db: ServiceDb, kind: string, seq: number, rank: number): string {
-  const bySeq = db.sql.prepare('SELECT id FROM records WHERE kind = ? AND seq = ?').get(kind, seq) as { id: string } | undefined
-  if (bySeq) return bySeq.id
-  const byRank = db.sql.prepare('SELECT id FROM records WHERE kind = ? ORDER BY seq LIMIT 1 OFFSET ?').get(kind, rank) as { id: string } | undefined
-  return byRank?.id ?? 'no-such-id'
+function recordOf(db: ServiceDb, kind: string, seq: number, rank: number): { id: string; data: string } | undefined {
+  const bySeq = db.sql.prepare('SELECT id, data FROM records WHERE kind = ? AND seq = ?').get(kind, seq) as { id: string; data: string } | undefined
+  return bySeq ?? (db.sql.prepare('SELECT id, data FROM records WHERE kind = ? ORDER BY seq LIMIT 1 OFFSET ?').get(kind, rank) as { id: string; data: string } | undefined)
 }
 
 function resolved<T>(db: ServiceDb, value: T): T {
   if (typeof value === 'string') {
     const m = REF.exec(value)
-    return (m ? idOf(db, m[1]!, Number(m[2]), Number(m[3])) : value) as T
+    return (m ? (recordOf(db, m[1]!, Number(m[2]), Number(m[3]))?.id ?? 'no-such-id') : value) as T
   }
   if (Array.isArray(value)) return value.map((item) => resolved(db, item)) as T
+  if (value !== null && typeof value === 'object' && '$record' in value) {
+    const { $record: named, ...over } = value as Record<string, unknown>
+    const m = RECORD.exec(String(named))
+    const found = m ? recordOf(db, m[1]!, Number(m[2]), Number(m[3])) : undefined
+    return { ...(found ? (JSON.parse(found.data) as object) : {}), ...resolved(db, over) } as T
+  }
   if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, resolved(db, item)])) as T
   return value
 }
