@@ -7,6 +7,19 @@
 import { describe, expect, it } from 'vitest'
 import type { InjectOptions } from 'fastify'
 import { operationGroups, operationTable } from '../core/api/operation-table'
+import { authApi, sessionApi } from '../core/api/operations/account'
+import { publicApi } from '../core/api/operations/public'
+import { projectApi } from '../core/api/operations/project'
+import { productApi } from '../core/api/operations/product'
+import { templateApi } from '../core/api/operations/template'
+import { companyApi } from '../core/api/operations/company'
+import { memberApi } from '../core/api/operations/member'
+import { numberingApi } from '../core/api/operations/numbering'
+import { quotationApi } from '../core/api/operations/quotation'
+import { usageApi } from '../core/api/operations/usage'
+import { customTemplateApi } from '../core/api/operations/custom-template'
+import { customerApi } from '../core/api/operations/customer'
+import { statisticsApi } from '../core/api/operations/statistics'
 import { declaredPaths, pathParameterNames, type OperationSpec } from '../core/api/operation'
 import { useReseededService } from './testing/reseeded'
 import { sampleRequest, type SampleRequest } from './testing/hostile-samples'
@@ -198,21 +211,27 @@ async function requestsOf(spec: OperationSpec, path: string, sample: SampleReque
 /** A quotation's settings travel as a record or as its JSON text, either of which it keeps. */
 const RECORD_OR_ITS_TEXT = new Set(['config', 'extFields'])
 
-/** Where a stored record holds a list or a record under the swapped member's name, though a plain value was sent. */
+const isPlain = (value: unknown) => value === null || typeof value !== 'object'
+
+/**
+ * Where a stored record holds the swapped member in the other shape from the real request's: a
+ * list or a record where a plain value was sent, or a plain value (the text or figure sent)
+ * where a list or a record was.
+ */
 function storedWrongShape(swapped: NonNullable<Sent['swapped']>, rows: { kind: string; data: string | null }[]): string | undefined {
-  if (swapped.value === null || typeof swapped.value !== 'object') return undefined
-  if (RECORD_OR_ITS_TEXT.has(swapped.member.replace(/^\[0\]\./, '')) && !Array.isArray(swapped.value)) return undefined
-  if (swapped.was !== null && typeof swapped.was === 'object') return undefined
   const name = swapped.member.split('.').pop()!.replace(/^\[0\]/, '')
+  if (swapped.value === null || swapped.was === null || swapped.was === undefined) return undefined
+  if (isPlain(swapped.value) === isPlain(swapped.was)) return undefined
+  if (RECORD_OR_ITS_TEXT.has(name) && (isRecord(swapped.value) || typeof swapped.value === 'string')) return undefined
+  const wrong = (value: unknown) => (isPlain(swapped.value) ? value === swapped.value : value !== null && typeof value === 'object')
   for (const row of rows) {
     if (!row.data) continue
-    const data = JSON.parse(row.data) as Record<string, unknown>
-    const stack: unknown[] = [data]
+    const stack: unknown[] = [JSON.parse(row.data)]
     while (stack.length > 0) {
       const item = stack.pop()
       if (item === null || typeof item !== 'object') continue
       for (const [key, value] of Object.entries(item)) {
-        if (key === name && value !== null && typeof value === 'object') return `${row.kind}.${key} stored as ${JSON.stringify(value).slice(0, 40)}`
+        if (key === name && wrong(value)) return `${row.kind}.${key} stored as ${JSON.stringify(value).slice(0, 40)}`
         stack.push(value)
       }
     }
@@ -246,7 +265,6 @@ async function sweep(group: readonly OperationSpec[], afresh = false): Promise<s
       token = await creatorSignedIn()
       stored = false
     }
-    const began = performance.now()
     for (const path of declaredPaths(spec)) {
       const sample = await sampleRequest(spec.name, service.db)
       for (const sent of await requestsOf(spec, path, sample)) {
@@ -261,7 +279,6 @@ async function sweep(group: readonly OperationSpec[], afresh = false): Promise<s
         }
         const res = await service.app.inject(options)
         const label = `${spec.name} ${path}: ${sent.what}`
-        if (process.env.HOSTILE_DEBUG) (await import("node:fs")).appendFileSync(process.env.HOSTILE_DEBUG, `DBG ${label} => ${res.statusCode} ${res.body.slice(0, 80)}\n`)
         let reply: { code?: number; message?: string } = {}
         try {
           reply = res.json()
@@ -280,22 +297,33 @@ async function sweep(group: readonly OperationSpec[], afresh = false): Promise<s
         if (shape) faults.push(`${label} → accepted, ${shape}`)
       }
     }
-    if (process.env.HOSTILE_DEBUG) (await import('node:fs')).appendFileSync(process.env.HOSTILE_DEBUG, `TIME ${spec.name} ${Math.round(performance.now() - began)}\n`)
   }
-  if (process.env.HOSTILE_DEBUG) (await import('node:fs')).appendFileSync(process.env.HOSTILE_DEBUG, faults.map((f) => `FAULT ${f}\n`).join(''))
 
   return faults
 }
 
+/** The areas swept together, one reseed each; together they hold every operation of the table. */
+const AREAS: { area: string; groups: readonly (readonly OperationSpec[])[] }[] = [
+  { area: 'accounts, sign-in and the public pages', groups: [authApi, sessionApi, publicApi] },
+  { area: 'projects', groups: [projectApi] },
+  { area: 'the product library', groups: [productApi] },
+  { area: 'templates, the company, its members and its numbering', groups: [templateApi, companyApi, memberApi, numberingApi] },
+  { area: 'quotations, usage records, custom templates, customers and statistics', groups: [quotationApi, usageApi, customTemplateApi, customerApi, statisticsApi] },
+]
+
 describe('stand-in: hostile input to every operation', () => {
-  const swept = (group: readonly OperationSpec[]) => group.filter((spec) => operationTable.get(spec.name) === spec)
-  const groups = operationGroups.map((group) => ({ area: group[0]!.name, group: swept(group).filter((spec) => !TAKING_THE_CREATOR.has(spec.name)) }))
-  it.each(groups)('the operations from $area fail nowhere and keep everything they refuse', async ({ group }) => {
-    expect(await sweep(group)).toEqual([])
+  const swept = (groups: readonly (readonly OperationSpec[])[]) => groups.flat().filter((spec) => operationTable.get(spec.name) === spec)
+
+  it('sweeps every operation of the table', () => {
+    expect(new Set(swept(AREAS.flatMap((a) => a.groups)).map((spec) => spec.name))).toEqual(new Set(operationTable.keys()))
+  })
+
+  it.each(AREAS)('the operations of $area fail nowhere and keep everything they refuse', async ({ groups }) => {
+    expect(await sweep(swept(groups).filter((spec) => !TAKING_THE_CREATOR.has(spec.name)))).toEqual([])
   })
 
   it('the operations that may take the creator’s company or powers fail nowhere and keep everything they refuse', async () => {
-    const group = swept(operationGroups.flat()).filter((spec) => TAKING_THE_CREATOR.has(spec.name))
+    const group = swept(operationGroups).filter((spec) => TAKING_THE_CREATOR.has(spec.name))
     expect(group).toHaveLength(TAKING_THE_CREATOR.size)
     expect(await sweep(group, true)).toEqual([])
   })

@@ -6,7 +6,7 @@
 import ExcelJS from 'exceljs'
 import type { Doc } from '../db'
 import { FileReply, ServiceError, keepingUp, ok, type Handler, type RequestContext } from './types'
-import { bodyFields, trimmed } from './body'
+import { bodyFields, isRecord, trimmed } from './body'
 import { NO_PERMISSION_MESSAGE, callerEmployee, requirePermission } from './company-records'
 import { TRANSFER_ONLY_FIELDS, withStoredPicture } from './product-pictures'
 import { PERMISSION_IDS } from '../../core/router/menu'
@@ -58,7 +58,10 @@ function applyRecord(ctx: RequestContext, companyId: string, stored: Doc | undef
   const changed: string[] = []
   for (const [member, sentValue] of Object.entries(sent)) {
     if (FIXED_MEMBERS.has(member) || !writable(sight, member)) continue
-    const value = member === 'images' ? storedAddress(ctx, sentValue) : (FILE_LISTS as readonly string[]).includes(member) ? pictures(sentValue, (v) => storedAddress(ctx, v)) : sentValue
+    const fileList = (FILE_LISTS as readonly string[]).includes(member)
+    // a file list is a list of files, each a record with its address, which the library reads
+    if (fileList && sentValue !== null && sentValue !== undefined && !(Array.isArray(sentValue) && sentValue.every(isRecord))) throw new ServiceError('产品数据有误')
+    const value = member === 'images' ? storedAddress(ctx, sentValue) : fileList ? pictures(sentValue, (v) => storedAddress(ctx, v)) : sentValue
     if (stored && sameValue(stored[member], value)) continue
     next[member] = productValue(member, value)
     // the category names follow the ids; members the library does not know decide nothing

@@ -10,6 +10,7 @@
 import type { ServiceDb } from '../db'
 import { samplePng } from '../seed/products'
 import { workbookFile } from './workbook-files'
+import { customerTemplateColumns } from '../../core/api/customer-import-template'
 import samples from './hostile-samples.json'
 
 export interface SampleFile {
@@ -57,10 +58,16 @@ function resolved<T>(db: ServiceDb, value: T): T {
   return value
 }
 
+/** One row under the columns both imports ask for: the product import's and the customer template's. */
+const WORKBOOK_ROWS: [string, string | number][] = [['产品名', '追光灯'], ['单价', 12.5], ...customerTemplateColumns.map((c): [string, string] => [c.header, c.field === 'name' ? '导入的客户' : ''])]
+
 /** Bytes of the file's kind: a small picture, a one-row workbook, or a few bytes of text. */
 async function bytesOf(file: Omit<SampleFile, 'bytes'>): Promise<Uint8Array> {
   if (file.type.startsWith('image/')) return new Uint8Array(samplePng([40, 120, 200], 8))
-  if (/\.xlsx$/i.test(file.name) || file.field === 'excelFile') return new Uint8Array(await workbookFile([{ line: 1, cells: { 1: '名称', 2: '单价' } }, { line: 2, cells: { 1: '追光灯', 2: 12.5 } }]))
+  if (/\.xlsx$/i.test(file.name) || file.field === 'excelFile') {
+    const line = (n: number, pick: (cell: [string, string | number]) => string | number) => ({ line: n, cells: Object.fromEntries(WORKBOOK_ROWS.map((cell, i) => [i + 1, pick(cell)])) })
+    return new Uint8Array(await workbookFile([line(1, ([title]) => title), line(2, ([, value]) => value)]))
+  }
   return new TextEncoder().encode('sample')
 }
 
