@@ -2,7 +2,8 @@
  * Every operation of the table under bodies no client of ours sends: wrong kinds of body, each
  * member of a real body swapped in turn for a wrong kind of value, odd texts and path values.
  * None may fail the service (its "服务器内部错误" or an HTTP 5xx), a refusal leaves the records as they
- * were, and an accepted write stores no list or record where a plain value was sent.
+ * were, and an accepted write keeps no member in the other shape from the real one's: no list or
+ * record where a text or figure belongs, no text or figure where a list or record does.
  */
 import { describe, expect, it } from 'vitest'
 import type { InjectOptions } from 'fastify'
