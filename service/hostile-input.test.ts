@@ -28,6 +28,7 @@ import { reseed } from './seed'
 
 const service = useReseededService()
 const INTERNAL = '服务器内部错误'
+const REAL = 'the real request'
 const LONG = 'x'.repeat(10_000)
 
 // What a request changed in the records, kept by triggers on the one connection an in-memory store
@@ -164,7 +165,7 @@ async function requestsOf(spec: OperationSpec, path: string, sample: SampleReque
   const sent: Sent[] = []
   const json = (what: string, body: unknown, swapped?: Sent['swapped']): Sent => ({ what, swapped, method: spec.method, url, payload: JSON.stringify(body), contentType: 'application/json' })
 
-  const itself: Sent = { what: 'the real request', method: spec.method, url }
+  const itself: Sent = { what: REAL, method: spec.method, url }
   if (spec.body === 'json' && sample.body !== undefined) Object.assign(itself, { payload: JSON.stringify(sample.body), contentType: 'application/json' })
   if (spec.body === 'text' && typeof sample.body === 'string') Object.assign(itself, { payload: sample.body, contentType: 'text/plain' })
   if (spec.body === 'multipart') Object.assign(itself, await multipart(formFields(sample), sample.files))
@@ -255,6 +256,12 @@ async function creatorSignedIn(): Promise<string> {
   return (res.json() as { data: { token: string } }).data.token
 }
 
+/**
+ * Writes of the main records whose real request must be taken, so that every swap reaches the
+ * checks past finding the record: a changed demo company that turns one away needs its sample mended.
+ */
+const TAKEN_AS_SENT = new Set(['appAndPcCreateQuotation', 'appAndPcUpdateQuotation', 'proManageUpdate', 'proLibAdd', 'saveProductUpload', 'createProAddCustomer', 'updateCompanyCustomer', 'updateContact', 'changeCollectionRecords', 'editEmployee', 'saveCustomizeRole', 'updateCustomizeRole'])
+
 async function sweep(group: readonly OperationSpec[], afresh = false): Promise<string[]> {
   const faults: string[] = []
   let remote = 0
@@ -293,6 +300,7 @@ async function sweep(group: readonly OperationSpec[], afresh = false): Promise<s
         const rows = changes()
         const refused = res.statusCode >= 400 || (typeof reply.code === 'number' && reply.code !== 200)
         if (!refused && rows.length > 0) stored = true
+        if (refused && sent.what === REAL && TAKEN_AS_SENT.has(spec.name)) faults.push(`${label} → refused "${reply.message}"`)
         if (refused && rows.length > 0) faults.push(`${label} → refused "${reply.message}" yet changed ${rows.map((r) => r.kind).join(', ')}`)
         const shape = !refused && sent.swapped ? storedWrongShape(sent.swapped, rows) : undefined
         if (shape) faults.push(`${label} → accepted, ${shape}`)
