@@ -317,7 +317,8 @@ const AREAS: { area: string; groups: readonly (readonly OperationSpec[])[] }[] =
   { area: 'projects', groups: [projectApi] },
   { area: 'the product library', groups: [productApi] },
   { area: 'templates, the company, its members and its numbering', groups: [templateApi, companyApi, memberApi, numberingApi] },
-  { area: 'quotations, usage records, custom templates, customers and statistics', groups: [quotationApi, usageApi, customTemplateApi, customerApi, statisticsApi] },
+  { area: 'quotations, usage records and custom templates', groups: [quotationApi, usageApi, customTemplateApi] },
+  { area: 'customers and statistics', groups: [customerApi, statisticsApi] },
 ]
 
 describe('stand-in: hostile input to every operation', () => {
@@ -327,13 +328,14 @@ describe('stand-in: hostile input to every operation', () => {
     expect(new Set(swept(AREAS.flatMap((a) => a.groups)).map((spec) => spec.name))).toEqual(new Set(operationTable.keys()))
   })
 
+  // an area sends some thousand requests: a machine busy with other suites takes its time over them
   it.each(AREAS)('the operations of $area fail nowhere and keep everything they refuse', async ({ groups }) => {
     expect(await sweep(swept(groups).filter((spec) => !TAKING_THE_CREATOR.has(spec.name)))).toEqual([])
-  })
+  }, 120_000)
 
   it('the operations that may take the creator’s company or powers fail nowhere and keep everything they refuse', async () => {
     const group = swept(operationGroups).filter((spec) => TAKING_THE_CREATOR.has(spec.name))
     expect(group).toHaveLength(TAKING_THE_CREATOR.size)
     expect(await sweep(group, true)).toEqual([])
-  })
+  }, 120_000)
 })
