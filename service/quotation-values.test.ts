@@ -67,6 +67,10 @@ describe('values a save may carry', () => {
     ['an infinite amount', { total: '1e400' }, '请输入数值类型的值'],
     ['an amount of 1e20', { total: 1e20 }, '金额超出范围'],
     ['a negative price', { discountUnitPrice: -5 }, '单价超出修改范围，请重新输入'],
+    ['a product name that is a record', { name: { first: '音箱' } }, '数据格式有误'],
+    ['a category name that is a list', { pname: ['音响'] }, '数据格式有误'],
+    ['a picture that is a record', { images: { url: 'a.png' } }, '数据格式有误'],
+    ['a product field that is a list', { remark: ['备注'] }, '数据格式有误'],
   ])('refuses %s and keeps the stored quotation', async (_case, fields, message) => {
     const quotation = await sharedQuotation()
     expect(await call('appAndPcUpdateQuotation', [{ ...quotation, conferenceHall: hall([row(fields)]) }])).toEqual({ code: 500, message })

@@ -9,7 +9,8 @@ import { ServiceError } from './types'
 import type { Fields } from './body'
 import type { CallerDataPermissions } from './company-records'
 import { NOT_TEXT } from './body'
-import { emptyQuotation } from '../../engine/templates/model/quotation-defaults'
+import { emptyQuotation, emptyQuotationRow } from '../../engine/templates/model/quotation-defaults'
+import { PRODUCT_VALUE_FIELDS } from './product-values'
 
 export const NOT_A_NUMBER = '请输入数值类型的值'
 export const PRICE_OUT_OF_RANGE = '单价超出修改范围，请重新输入'
@@ -81,6 +82,9 @@ function checkShapes(sent: Fields, blank: Fields): void {
   }
 }
 
+/** A row's members the sheet shows as text or figures: the blank row's and the product fields'. */
+const ROW_PLAIN = [...new Set([...Object.keys(emptyQuotationRow), ...PRODUCT_VALUE_FIELDS])]
+
 /**
  * Refuses a sheet whose figures are no numbers or too large, whose prices lie below the
  * employee's discount floor (the discount limit in tenths of the row's reference price), or
@@ -91,6 +95,7 @@ export function checkSheetValues(sheet: Fields, limits: CallerDataPermissions): 
   checkShapes(sheet, SHEET_SHAPES)
   for (const row of rowsOf(sheet)) {
     for (const field of ROW_NUMBERS) checkFigure(row[field])
+    if (ROW_PLAIN.some((field) => !isPlain(row[field]))) throw new ServiceError(NOT_TEXT)
     const price = row.discountUnitPrice
     if (price === undefined || price === null || price === '') continue
     const reference = row.unitPrice
