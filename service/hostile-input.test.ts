@@ -165,17 +165,17 @@ async function requestsOf(spec: OperationSpec, path: string, sample: SampleReque
   const sent: Sent[] = []
   const json = (what: string, body: unknown, swapped?: Sent['swapped']): Sent => ({ what, swapped, method: spec.method, url, payload: JSON.stringify(body), contentType: 'application/json' })
 
-  const itself: Sent = { what: REAL, method: spec.method, url }
-  if (spec.body === 'json' && sample.body !== undefined) Object.assign(itself, { payload: JSON.stringify(sample.body), contentType: 'application/json' })
-  if (spec.body === 'text' && typeof sample.body === 'string') Object.assign(itself, { payload: sample.body, contentType: 'text/plain' })
-  if (spec.body === 'multipart') Object.assign(itself, await multipart(formFields(sample), sample.files))
-  sent.push(itself)
+  /** The sample's own body, as the operation sends it. */
+  const realBody = async (): Promise<Pick<Sent, 'payload' | 'contentType'>> => {
+    if (spec.body === 'json' && sample.body !== undefined) return { payload: JSON.stringify(sample.body), contentType: 'application/json' }
+    if (spec.body === 'text' && typeof sample.body === 'string') return { payload: sample.body, contentType: 'text/plain' }
+    if (spec.body === 'multipart') return multipart(formFields(sample), sample.files)
+    return {}
+  }
+  sent.push({ what: REAL, method: spec.method, url, ...(await realBody()) })
   for (const name of pathParameterNames(path)) {
     for (const [what, value] of WRONG_PATH_VALUES) {
-      const base: Sent = { what: `${name} as ${what}`, method: spec.method, url: urlOf(path, { ...params, [name]: value }, sample.query) }
-      if (spec.body === 'json' && sample.body !== undefined) Object.assign(base, { payload: JSON.stringify(sample.body), contentType: 'application/json' })
-      if (spec.body === 'text' && typeof sample.body === 'string') Object.assign(base, { payload: sample.body, contentType: 'text/plain' })
-      sent.push(base)
+      sent.push({ what: `${name} as ${what}`, method: spec.method, url: urlOf(path, { ...params, [name]: value }, sample.query), ...(await realBody()) })
     }
   }
   if (spec.body === 'json' || (spec.method !== 'GET' && spec.body !== 'multipart')) {
