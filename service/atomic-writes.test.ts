@@ -128,3 +128,21 @@ describe('reads beside a write', () => {
     }
   })
 })
+
+describe('the log beside a file store', () => {
+  it('is copied into the file after an operation commits, without the writer copying it', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'venkora-log-'))
+    const db = new ServiceDb(dir)
+    const file = path.join(dir, 'venkora.sqlite')
+    try {
+      // the writer's own copy is left for a log this long only: it never starts for one operation
+      db.sql.pragma('wal_autocheckpoint = 100000')
+      const marker = `已提交的标记${Date.now()}`
+      await db.operation(() => db.insert('probe', { name: marker }))
+      await expect.poll(() => fs.readFileSync(file).includes(Buffer.from(marker)), { timeout: 10_000 }).toBe(true)
+    } finally {
+      db.close()
+      fs.rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})

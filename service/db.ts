@@ -2,7 +2,9 @@
 import Database from 'better-sqlite3'
 import { randomBytes, randomInt } from 'node:crypto'
 import fs from 'node:fs'
+import { createRequire } from 'node:module'
 import path from 'node:path'
+import { Worker } from 'node:worker_threads'
 
 export type Doc = { id: string } & Record<string, unknown>
 
@@ -515,11 +517,69 @@ function readingConnection(file: string): Database.Database {
   return connection
 }
 
+/** What the checkpointer runs on a thread of its own: a connection to the store's file that copies the log into it when told. */
+const CHECKPOINTER_SOURCE = `
+const { parentPort, workerData } = require('node:worker_threads')
+const Database = require(workerData.module)
+const connection = new Database(workerData.file, { fileMustExist: true })
+parentPort.on('message', () => {
+  try {
+    connection.pragma('wal_checkpoint(PASSIVE)')
+  } catch {}
+  parentPort.postMessage('done')
+})
+`
+
+/**
+ * Copies the write-ahead log into the store's file beside the writer, on a thread of its own,
+ * after each operation's commit: the writer's own automatic copy runs inside the commit that
+ * fills the log, so the request making it (an import's save, say) would wait for it. A passive
+ * copy waits for no one and takes what no reader still needs; while the log stays short the
+ * writer's own copy never starts, and should this thread fall behind or fail, it still does.
+ */
+class Checkpointer {
+  private readonly thread: Worker
+  private running = false
+  private again = false
+  private failed = false
+
+  constructor(file: string) {
+    this.thread = new Worker(CHECKPOINTER_SOURCE, { eval: true, workerData: { file, module: createRequire(import.meta.url).resolve('better-sqlite3') } })
+    // an idle store keeps no process alive
+    this.thread.unref()
+    this.thread.on('message', () => {
+      this.running = false
+      if (this.again) this.committed()
+    })
+    this.thread.on('error', () => {
+      this.failed = true
+    })
+  }
+
+  /** A write committed: the log is copied once the copy under way, if any, is done. */
+  committed(): void {
+    if (this.failed) return
+    if (this.running) {
+      this.again = true
+      return
+    }
+    this.running = true
+    this.again = false
+    this.thread.postMessage('copy')
+  }
+
+  close(): Promise<number> {
+    return this.thread.terminate()
+  }
+}
+
 export class ServiceDb {
   /** The writing connection. */
   private readonly writer: Database.Database
   /** A read-only connection beside it (file databases in WAL mode), which reads committed data while a write runs. */
   private readonly reader: Database.Database | undefined
+  /** The thread copying the log into the file after each commit (file databases). */
+  private readonly checkpointer: Checkpointer | undefined
   /** The connection statements go to: the writer, or the reader in the view `read` gives. */
   private readonly current: Database.Database
   readonly filesDir: string
@@ -637,7 +697,10 @@ export class ServiceDb {
     })
     for (const path of INDEXED_MEMBERS) this.sql.exec(`CREATE INDEX IF NOT EXISTS "records_by_${path}" ON records (kind, ${member(path)}, company_id, seq)`)
     for (const [name, columns] of Object.entries(LIST_INDEXES)) this.sql.exec(`CREATE INDEX IF NOT EXISTS ${name} ON records (${columns})`)
-    if (dataDir !== ':memory:') this.reader = readingConnection(path.join(dataDir, 'venkora.sqlite'))
+    if (dataDir !== ':memory:') {
+      this.reader = readingConnection(path.join(dataDir, 'venkora.sqlite'))
+      this.checkpointer = new Checkpointer(path.join(dataDir, 'venkora.sqlite'))
+    }
     addFunctions(this.writer)
     const codeColumns = this.sql.prepare('PRAGMA table_info(codes)').all() as { name: string }[]
     if (!codeColumns.some((c) => c.name === 'attempts')) this.sql.exec('ALTER TABLE codes ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0')
@@ -664,6 +727,7 @@ export class ServiceDb {
   }
 
   close(): void {
+    void this.checkpointer?.close()
     this.reader?.close()
     this.writer.close()
     if (this.ownsFilesDir) fs.rmSync(this.filesDir, { recursive: true, force: true })
@@ -702,6 +766,7 @@ export class ServiceDb {
       try {
         const result = await work()
         this.sql.exec('COMMIT')
+        this.checkpointer?.committed()
         for (const stored of this.doomedFiles) this.unlinkFile(stored)
         return result
       } catch (error) {

@@ -96,11 +96,24 @@ function activeEmployee(db: ServiceDb, companyId: string, id: string): Doc | und
   return employee && employee.companyId === companyId && employee.state !== 0 && employee.state !== '0' ? employee : undefined
 }
 
+/** The salesmen's names a request has read, by company and employee: a page of customers names the same few again and again. */
+const namesRead = new WeakMap<RequestContext, Map<string, string>>()
+
+/** An active employee's name as it is now, '' for none, read once per request. */
+function salesmanName(ctx: RequestContext, companyId: string, id: string): string {
+  let names = namesRead.get(ctx)
+  if (!names) namesRead.set(ctx, (names = new Map()))
+  const key = `${companyId}\u0001${id}`
+  let name = names.get(key)
+  if (name === undefined) names.set(key, (name = trimmed(activeEmployee(ctx.db, companyId, id)?.name ?? '')))
+  return name
+}
+
 /** The customer as the service answers it: names of its salesmen as they are now, addresses of its files. */
 export function customerView(ctx: RequestContext, customer: Doc): Doc {
   const { attachments, ...fields } = customer
   const companyId = String(customer.companyId)
-  const nameOf = (id: unknown) => trimmed(activeEmployee(ctx.db, companyId, trimmed(id))?.name ?? '')
+  const nameOf = (id: unknown) => salesmanName(ctx, companyId, trimmed(id))
   const further = Array.isArray(customer.otherSalesmanList) ? (customer.otherSalesmanList as Fields[]) : []
   const files = Array.isArray(attachments) ? (attachments as Fields[]) : []
   return {
