@@ -501,6 +501,18 @@ export function textHolds(value: unknown, key: string): boolean {
   return (value === undefined || value === null ? '' : String(value).trim()).toLowerCase().includes(key)
 }
 
+/** The values `untilChanged` keeps on a connection at most: past them it starts again. */
+const MAX_WORKED_VALUES = 256
+
+/** The most rows one statement of `insertMany` writes; fewer go in halves, so a connection prepares a few statements of it at most. */
+const MAX_ROWS_PER_INSERT = 128
+
+function rowsPerInsert(left: number): number {
+  let rows = MAX_ROWS_PER_INSERT
+  while (rows > left) rows /= 2
+  return rows
+}
+
 /** The functions of the store's own that its statements call, on each connection. */
 function addFunctions(connection: Database.Database): void {
   connection.function('venkora_holds', { deterministic: true }, (value, key) => (textHolds(value, String(key)) ? 1 : 0))
@@ -839,6 +851,25 @@ export class ServiceDb {
     return doc
   }
 
+  /**
+   * Stores new records of a kind, in their order, as `insert` stores each: a few statements of many
+   * rows each rather than one a record. A statement writing through the kept keys' triggers saves
+   * every page it is about to change first, and pays that once however many rows it writes.
+   */
+  insertMany<T extends Record<string, unknown>>(kind: string, records: readonly T[], companyId?: string): (T & { id: string })[] {
+    const docs = records.map((record) => ({ ...record, id: typeof record.id === 'string' && record.id !== '' ? record.id : newRecordId() }))
+    let at = 0
+    while (at < docs.length) {
+      const rows = rowsPerInsert(docs.length - at)
+      const values: unknown[] = []
+      for (const doc of docs.slice(at, at + rows)) values.push(kind, doc.id, companyId ?? null, ++this.seq, JSON.stringify(doc))
+      this.statement(`INSERT INTO records (kind, id, company_id, seq, data) VALUES ${Array(rows).fill('(?, ?, ?, ?, ?)').join(', ')}`).run(values)
+      for (let i = 0; i < rows; i++) this.nameFiles(kind, docs[at + i]!.id, values[i * 5 + 4] as string, true)
+      at += rows
+    }
+    return docs
+  }
+
   /** Keeps which stored files a record names, replacing what it named before (a record just made named none). */
   private nameFiles(kind: string, id: string, data: string | undefined, made = false): void {
     if (!made) this.statement('DELETE FROM file_names WHERE kind = ? AND id = ?').run(kind, id)
@@ -925,6 +956,26 @@ export class ServiceDb {
   plan(sql: string, params: readonly unknown[] = []): string[] {
     return (this.sql.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((step) => step.detail)
   }
+
+  /**
+   * What a read works out from the store (a company's category order, say), kept on its
+   * connection until the store changes: any write, by this connection or another, makes every
+   * value worked out anew. Inside a transaction nothing is kept or taken: what it reads may yet
+   * be undone, and its own writes change what it reads.
+   */
+  untilChanged<T>(key: string, work: () => T): T {
+    if (this.sql.inTransaction) return work()
+    const { version } = this.statement(`SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes() AS version`).get() as { version: string }
+    let own = this.worked.get(this.sql)
+    if (!own || own.version !== version) this.worked.set(this.sql, (own = { version, values: new Map() }))
+    if (own.values.has(key)) return own.values.get(key) as T
+    const value = work()
+    if (own.values.size >= MAX_WORKED_VALUES) own.values.clear()
+    own.values.set(key, value)
+    return value
+  }
+
+  private readonly worked = new WeakMap<Database.Database, { version: string; values: Map<string, unknown> }>()
 
   /** Statements are prepared once per connection. */
   private readonly statements = new WeakMap<Database.Database, Map<string, Database.Statement>>()

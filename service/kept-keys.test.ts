@@ -221,3 +221,55 @@ describe('a store made before a part of the keys was kept', () => {
     )
   })
 })
+
+describe('records stored together', () => {
+  /** Everything a store keeps of its products: the records, their keys, counts, characters and the files they name. */
+  const kept = (db: ServiceDb) => [
+    db.rows('SELECT kind, id, company_id, seq, data FROM records ORDER BY seq'),
+    db.rows(`SELECT id, company_id, status, category, parent, sort, text, ${KEPT_SORT_COLUMNS.map(keptSortColumn).join(', ')} FROM product_keys ORDER BY id`),
+    db.rows('SELECT grouping, company_id, category, parent, n FROM product_counts ORDER BY grouping'),
+    db.rows('SELECT ch, k.id FROM product_chars JOIN product_keys k ON k.rowid = key ORDER BY ch, k.id'),
+    db.rows('SELECT stored, kind, id FROM file_names ORDER BY stored, id'),
+  ]
+  // more than one statement's rows and a remainder of odd size, of every kind of value the keys read
+  const products = Array.from({ length: 301 }, (_, i) => ({
+    id: `${String(i).padStart(12, '0')}${'0'.repeat(20)}`,
+    simpleName: i === 7 ? `${'长'.repeat(2500)}灯` : `产品${i}`,
+    name: i % 3 === 0 ? `规格 ${i}` : undefined,
+    status: i % 50 === 0 ? 0 : 1,
+    parentClassification: `p${i % 4}`,
+    classification: i % 5 === 0 ? '' : `c${i % 7}`,
+    sort: i,
+    unitPrice: [12_800.5, '', '面议', true, 0][i % 5],
+    costPrice: i % 2 === 0 ? 9_999 : undefined,
+    images: i === 128 ? `/files/${'a'.repeat(32)}-主图.png` : '',
+  }))
+
+  it('keep what each stored alone keeps, in the order given', () => {
+    const alone = new ServiceDb(':memory:')
+    const together = new ServiceDb(':memory:')
+    try {
+      for (const db of [alone, together]) db.insert('product', { id: 'f'.repeat(32), simpleName: '先有的', parentClassification: 'p1', classification: 'c1' }, 'c1')
+      for (const p of products) alone.insert('product', p, 'c1')
+      const made = together.insertMany('product', products, 'c1')
+      expect(made.map((p) => p.id)).toEqual(products.map((p) => p.id))
+      expect(kept(together)).toEqual(kept(alone))
+      expect(together.rows('SELECT COUNT(*) AS n FROM product_chars WHERE ch = ?', ['长'])).toEqual([{ n: 0 }])
+    } finally {
+      alone.close()
+      together.close()
+    }
+  })
+
+  it('are stored all or none: one already kept refuses the whole operation', async () => {
+    const db = new ServiceDb(':memory:')
+    try {
+      db.insert('product', products[200]!, 'c1')
+      const before = kept(db)
+      await expect(db.operation(() => db.insertMany('product', products, 'c1'))).rejects.toThrow(/UNIQUE/)
+      expect(kept(db)).toEqual(before)
+    } finally {
+      db.close()
+    }
+  })
+})

@@ -12,7 +12,8 @@ import type { AddressInfo } from 'node:net'
 import ExcelJS from 'exceljs'
 import type { FastifyInstance } from 'fastify'
 import { createServiceApp } from './app'
-import { ServiceDb } from './db'
+import { ServiceDb, type Doc } from './db'
+import { categories } from './handlers/product-categories'
 import { seed } from './seed'
 import { readSettings } from './settings'
 import { handlers } from './testing/read-worker-handlers'
@@ -127,5 +128,28 @@ describe('a read answered in a read worker', () => {
     expect(unstarted.bytes.toString('utf8')).toBe(onMain.bytes.toString('utf8'))
     expect(logs.broken.filter((line) => line.startsWith('read workers could not start'))).toHaveLength(1)
     expect(envelope((await asked('broken', ask())).bytes).code).toBe(200)
+  })
+})
+
+describe('what a read worker works out once', () => {
+  it('follows the writes of the writer: the library order, its total and the categories', async () => {
+    const firstPage = async (where: keyof typeof bases) => {
+      const reply = envelope((await asked(where, { method: 'POST', path: '/api/v1/product/pageQuery', body: { page: 1, size: 3 } })).bytes)
+      const data = reply.data as { content: Doc[]; totalElements: number }
+      return { first: data.content[0]!, total: data.totalElements }
+    }
+    const before = await firstPage('workers')
+    expect(await firstPage('main')).toEqual(before)
+    const companyId = String(before.first.companyId ?? db.companyIdOf('product', before.first.id))
+    const made = db.insert('product', { ...before.first, id: undefined, simpleName: '新到灯具', sort: -1 }, companyId)
+    for (const where of ['workers', 'main'] as const) {
+      const now = await firstPage(where)
+      expect([now.first.id, now.total]).toEqual([made.id, before.total + 1])
+    }
+    // the first two level-1 categories change places
+    const [one, two] = categories(db, companyId).filter((c) => String(c.pid) === '0')
+    db.update('productType', one!.id, { sort: two!.sort })
+    db.update('productType', two!.id, { sort: one!.sort })
+    for (const where of ['workers', 'main'] as const) expect((await firstPage(where)).first.parentClassification).toBe(two!.id)
   })
 })

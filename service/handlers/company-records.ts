@@ -88,10 +88,9 @@ export function callerEmployee(ctx: RequestContext): Doc {
 export function permissionsOf(db: ServiceDb, employee: Doc | undefined): { permissionId: string; type: number }[] {
   if (!employee) return []
   const granted = grantedPermissionIds(db, employee)
-  return db
-    .list<{ permissionId: string; type: number }>('permission')
-    .filter((p) => !granted || granted.has(p.permissionId))
-    .map(({ permissionId, type }) => ({ permissionId, type }))
+  // every guarded request reads them: they are read once until the store changes
+  const all = db.untilChanged('permissions', () => db.list<{ permissionId: string; type: number }>('permission').map(({ permissionId, type }) => ({ permissionId, type })))
+  return all.filter((p) => !granted || granted.has(p.permissionId)).map((p) => ({ ...p }))
 }
 
 export function holdsPermission(db: ServiceDb, employee: Doc | undefined, permissionId: string): boolean {

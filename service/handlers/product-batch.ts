@@ -129,18 +129,26 @@ function saveRecords(ctx: RequestContext, sent: Doc[], allowed: ReadonlySet<Reco
     if (!allowed.has(change)) throw new ServiceError(NO_PERMISSION_MESSAGE)
     requirePermission(ctx, CHANGE_PERMISSIONS[change])
   }
+  // the products made next to each other (an import's all) are stored together, in their order
+  let made: Record<string, unknown>[] = []
+  const storeMade = () => {
+    if (made.length > 0) ctx.db.insertMany('product', made, companyId)
+    made = []
+  }
   for (const { record, change, stored, next } of planned) {
+    if (change !== 'create') storeMade()
     if (change === 'delete') ctx.db.remove('product', stored!.id)
     else if (change === 'create') {
       // a batch save's picture sent as data is stored as a file once the record passed its checks
       const { id: _none, ...fresh } = next ?? applyRecord(ctx, companyId, undefined, withStoredPicture(ctx, record), sight, known).next
-      ctx.db.insert('product', { status: 1, ...fresh }, companyId)
+      made.push({ status: 1, ...fresh })
     } else if (change !== 'none') {
       // a sort or a move takes only what it changes, whatever else the record carries
       const taken = change === 'edit' ? withStoredPicture(ctx, record) : (Object.fromEntries(Object.entries(record).filter(([m]) => KNOWN_MEMBERS.has(m))) as Doc)
       ctx.db.update('product', stored!.id, next ?? applyRecord(ctx, companyId, stored, taken, sight, known).next)
     }
   }
+  storeMade()
 }
 
 /** The order of a page: each record with its new `sort`; nothing else of a record changes. */
@@ -177,14 +185,15 @@ const copyUpdateEquipment: Handler = (ctx) => {
   const originals = ids.map((id) => productInSight(ctx, sight, id))
   const target = second?.id ?? first.id
   let next = Math.max(-1, ...ctx.db.list('product', { companyId, equals: { classification: String(target) } }).map((p) => Number(p.sort ?? 0))) + 1
-  for (const original of originals) {
-    const { id: _old, ...copy } = original
-    ctx.db.insert(
-      'product',
-      { ...copy, parentClassification: first.id, parentClassificationName: first.name, classification: target, classificationName: second?.name ?? first.name, sort: next++ },
-      companyId,
-    )
-  }
+  const copies = originals.map(({ id: _old, ...copy }) => ({
+    ...copy,
+    parentClassification: first.id,
+    parentClassificationName: first.name,
+    classification: target,
+    classificationName: second?.name ?? first.name,
+    sort: next++,
+  }))
+  ctx.db.insertMany('product', copies, companyId)
   return ok(undefined, '复制成功')
 }
 

@@ -336,7 +336,7 @@ const batchCustomImport: Handler = async (ctx) => {
   const products = productsOf(await keptRows(ctx, file), bindings, category, sight)
   if (products.length === 0) throw new ServiceError('文件中没有产品信息')
   let sort = nextSort(ctx, companyId, String(category.classification))
-  for (const product of products) ctx.db.insert('product', { ...product, sort: sort++ }, companyId)
+  ctx.db.insertMany('product', products.map((product) => ({ ...product, sort: sort++ })), companyId)
   ctx.db.update('importSource', file.id, {
     mapping,
     parentClassification: category.parentClassificationName,

@@ -34,11 +34,15 @@ function callerSight(ctx: RequestContext): ProductSight {
  * A product's place among the categories, by its level-2 category, else its level-1 one.
  */
 function categoryRanks(db: ServiceDb, companyId: string): (category: unknown, parent: unknown) => number {
-  const place = new Map<string, number>()
-  const all = categories(db, companyId)
-  all.filter((c) => String(c.pid) === '0').forEach((first, i) => {
-    place.set(first.id, i * 1000 + 999)
-    all.filter((c) => c.pid === first.id).forEach((second, j) => place.set(second.id, i * 1000 + j))
+  // a page reads them all: they are worked out once until the store changes
+  const place = db.untilChanged(`category places ${companyId}`, () => {
+    const places = new Map<string, number>()
+    const all = categories(db, companyId)
+    all.filter((c) => String(c.pid) === '0').forEach((first, i) => {
+      places.set(first.id, i * 1000 + 999)
+      all.filter((c) => c.pid === first.id).forEach((second, j) => places.set(second.id, i * 1000 + j))
+    })
+    return places
   })
   return (category, parent) => place.get(trimmed(category)) ?? place.get(trimmed(parent)) ?? Number.MAX_SAFE_INTEGER
 }
@@ -148,20 +152,24 @@ function matchesByCategory(db: ServiceDb, companyId: string, query: ProductQuery
  * reaches are read, by that index, in their own order.
  */
 function libraryPage(db: ServiceDb, companyId: string, query: ProductQuery, offset: number, size: number): { content: Doc[]; total: number } {
-  const rankOf = categoryRanks(db, companyId)
-  const groups = matchesByCategory(db, companyId, query)
-  const ranks = new Map<number, { pairs: [unknown, unknown][]; n: number }>()
-  for (const g of groups) {
-    const rank = rankOf(g.category, g.parent)
-    const bucket = ranks.get(rank) ?? { pairs: [], n: 0 }
-    bucket.pairs.push([g.category, g.parent])
-    bucket.n += g.n
-    ranks.set(rank, bucket)
+  const bucketsOf = () => {
+    const rankOf = categoryRanks(db, companyId)
+    const groups = matchesByCategory(db, companyId, query)
+    const ranks = new Map<number, { pairs: [unknown, unknown][]; n: number }>()
+    for (const g of groups) {
+      const rank = rankOf(g.category, g.parent)
+      const bucket = ranks.get(rank) ?? { pairs: [], n: 0 }
+      bucket.pairs.push([g.category, g.parent])
+      bucket.n += g.n
+      ranks.set(rank, bucket)
+    }
+    return { buckets: [...ranks].sort(([a], [b]) => a - b).map(([, bucket]) => bucket), total: groups.reduce((sum, g) => sum + g.n, 0) }
   }
-  const total = groups.reduce((sum, g) => sum + g.n, 0)
+  // the kept counts are the same for every page until the store changes
+  const { buckets, total } = query.counted ? db.untilChanged(`product buckets ${JSON.stringify([query.counted.where, query.counted.params])}`, bucketsOf) : bucketsOf()
   const content: Doc[] = []
   let skip = offset
-  for (const [, bucket] of [...ranks].sort(([a], [b]) => a - b)) {
+  for (const bucket of buckets) {
     if (content.length >= size) break
     if (skip >= bucket.n) {
       skip -= bucket.n

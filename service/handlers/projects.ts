@@ -199,13 +199,12 @@ function matches(db: ServiceDb, project: Doc, q: ListQuery): boolean {
 }
 
 /** A list entry: the record with its leader's name in `belongs`, and whether it is new to the caller. */
-function listEntry(db: ServiceDb, project: Doc, employeeId: string): Fields {
-  const leader = db.get('employee', trimmed(project.belongs))
+function listEntry(leaderName: (id: string) => string, project: Doc, employeeId: string): Fields {
   const { unreadBy, ...rest } = project
   const isNew = Array.isArray(unreadBy) && unreadBy.includes(employeeId) ? '1' : '0'
   // the list gives the start as a date-time whose date stands before "T", whatever form it was saved in
   const startDate = trimmed(project.startDate).replace(/^(\d{4}-\d{2}-\d{2}) /, '$1T')
-  return { ...rest, startDate, belongs: trimmed(leader?.name), belongsId: trimmed(project.belongs), isNew }
+  return { ...rest, startDate, belongs: leaderName(trimmed(project.belongs)), belongsId: trimmed(project.belongs), isNew }
 }
 
 /** Whether a list query filters beyond the projects the list concerns. */
@@ -225,7 +224,12 @@ function listPage(
   const companyId = requireCompany(requireCaller(ctx))
   const employeeId = callerEmployeeId(ctx)
   const q = readListQuery(source)
-  const page = (list: Doc[], total: number) => ok({ total, list: list.map((p) => listEntry(ctx.db, p, employeeId)), pageNo: q.pageNo, pageSize: q.pageSize })
+  const page = (list: Doc[], total: number) => {
+    // a page names the same few leaders again and again: each is read once
+    const names = new Map<string, string>()
+    const leaderName = (id: string) => names.get(id) ?? names.set(id, trimmed(ctx.db.get('employee', id)?.name)).get(id)!
+    return ok({ total, list: list.map((p) => listEntry(leaderName, p, employeeId)), pageNo: q.pageNo, pageSize: q.pageSize })
+  }
   if (employeeId === '') return page([], 0)
   const query: RecordQuery = { ...candidates(employeeId), companyId, order: 'seq DESC' }
   // the projects the list concerns are exactly those the index finds: with no filter, SQLite pages them
