@@ -177,6 +177,12 @@ describe('the demo', () => {
     // a renamed project file downloads and previews under its new name
     await openTab(page, '文件')
     const row = page.locator('.project-files__table .el-table__row', { hasText: '活动流程.txt' })
+    // each name shows whole in the pane beside the list, none cut short, at 1280 px too
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await row.waitFor()
+    const names = page.locator('.project-files__table td.project-files__name .cell')
+    expect(await names.count()).toBeGreaterThan(1)
+    expect(await names.evaluateAll((cells) => cells.filter((cell) => cell.scrollWidth > cell.clientWidth).map((cell) => cell.textContent))).toEqual([])
     await row.locator('.project-files__rename').click()
     const rename = page.locator('.project-files__rename-dialog')
     await rename.locator('input').fill('会议议程')
