@@ -141,7 +141,8 @@ describe('what a read worker works out once', () => {
     const before = await firstPage('workers')
     expect(await firstPage('main')).toEqual(before)
     const companyId = String(before.first.companyId ?? db.companyIdOf('product', before.first.id))
-    const made = db.insert('product', { ...before.first, id: undefined, simpleName: '新到灯具', sort: -1 }, companyId)
+    const { id: _shown, ...shown } = before.first
+    const made = db.insert('product', { ...shown, simpleName: '新到灯具', sort: -1 }, companyId)
     for (const where of ['workers', 'main'] as const) {
       const now = await firstPage(where)
       expect([now.first.id, now.total]).toEqual([made.id, before.total + 1])
