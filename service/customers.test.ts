@@ -10,9 +10,11 @@ import { CUSTOMER_FILES_FULL, CUSTOMER_FILE_TOO_LARGE, CUSTOMER_FILE_TYPE_REFUSE
 import { IMPORT_COLUMNS_MISSING, IMPORT_UNREADABLE } from '../core/api/customer-import-template'
 import { NO_PERMISSION_MESSAGE } from './handlers/company-records'
 import {
+  CONTACT_EMAIL_MAX_LENGTH,
   CONTACT_NAME_REQUIRED,
   CUSTOMER_NAME_MAX_LENGTH,
   CUSTOMER_PHONE_MAX_LENGTH,
+  CUSTOMER_REMARK_MAX_LENGTH,
   CUSTOMER_TEL_MAX_LENGTH,
   FURTHER_SALESMEN_FULL,
   MAX_FURTHER_SALESMEN,
@@ -291,6 +293,22 @@ describe('the limits the customer form holds its fields to', () => {
     const reply = await call('createProAddCustomer', customer({ name: '限长客户', ...over }))
     expect(reply).toMatchObject(message ? { code, message } : { code })
     expect((await list()).length).toBe(code === 200 ? before + 1 : before)
+  })
+
+  // what the contact form lets one type is kept as typed; one character more is refused
+  const longEmail = (length: number) => `${'z'.repeat(length - '@nanyue-trading.com.cn'.length)}@nanyue-trading.com.cn`
+  it.each([
+    ['an e-mail address of the longest length', { email: longEmail(CONTACT_EMAIL_MAX_LENGTH) }, 200],
+    ['an e-mail address one longer', { email: longEmail(CONTACT_EMAIL_MAX_LENGTH + 1) }, 500],
+    ['a QQ, WeChat, department and rank of the longest length', { qq: '9'.repeat(CUSTOMER_NAME_MAX_LENGTH), weChart: 'w'.repeat(CUSTOMER_NAME_MAX_LENGTH), department: '部'.repeat(CUSTOMER_NAME_MAX_LENGTH), level: '级'.repeat(CUSTOMER_NAME_MAX_LENGTH) }, 200],
+    ['a department one longer', { department: '部'.repeat(CUSTOMER_NAME_MAX_LENGTH + 1) }, 500],
+    ['a remark of the longest length', { remark: '备'.repeat(CUSTOMER_REMARK_MAX_LENGTH) }, 200],
+  ])("a contact's %s", async (_case, over, code) => {
+    const made = await added({ name: `联系人字段${code}${Object.keys(over).join('')}` })
+    const sent = { name: '张伟明', gender: 1, phone: '13912345678', type: 1, companyCustomId: made.id, ...over }
+    expect(await call('insertContact', sent)).toMatchObject(code === 200 ? { code } : { code, message: TEXT_TOO_LONG })
+    const kept = ((await call('getContactList', { companyCustomerId: made.id, type: '', current: 1, size: 10 })).data as { records: Record<string, unknown>[] }).records
+    expect(kept).toEqual(code === 200 ? [expect.objectContaining(over)] : [])
   })
 
   it("refuses a picker's contact without a name or with too long a phone, with the form's messages", async () => {

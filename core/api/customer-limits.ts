@@ -6,6 +6,8 @@
 
 /** A name, a short name, a source, an industry, a region, and a contact's own short fields. */
 export const CUSTOMER_NAME_MAX_LENGTH = 50
+/** A contact's e-mail address: the longest an address can be. */
+export const CONTACT_EMAIL_MAX_LENGTH = 254
 /** A phone number as kept: the picker's add forms allow this many characters. */
 export const CUSTOMER_PHONE_MAX_LENGTH = 16
 /** The contact form's phone field takes a mobile number. */
@@ -15,6 +17,8 @@ export const CUSTOMER_TEL_MAX_LENGTH = 20
 export const CUSTOMER_TEXT_MAX_LENGTH = 500
 /** A company's introduction or a contact's remark. */
 export const CUSTOMER_REMARK_MAX_LENGTH = 2000
+/** A follow-up's matter and its result. */
+export const FOLLOW_UP_TEXT_MAX_LENGTH = 2000
 /** Salesmen besides the customer's own. */
 export const MAX_FURTHER_SALESMEN = 5
 

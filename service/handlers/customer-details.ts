@@ -14,8 +14,9 @@ import { fileAddress } from './project-files'
 import { contactFields, contactView, customerView } from './customers'
 import { CUSTOMER_PERMISSIONS as P } from '../../core/shared/customer-permissions'
 import { amountPattern } from '../../core/shared/basic-validators'
+import { FOLLOW_UP_TEXT_MAX_LENGTH } from '../../core/api/customer-limits'
 import { followUpWays, paymentMethodLabels, receivableProjectStates } from '../../core/api/shared-records'
-import { MAX_SCREENSHOTS, MAX_SCREENSHOT_BYTES, SCREENSHOT_TYPES, SCREENSHOT_TYPE_REFUSED, TOO_MANY_SCREENSHOTS, screenshotEmpty, screenshotTooLarge } from '../../core/api/receivable-limits'
+import { MAX_SCREENSHOTS, MAX_SCREENSHOT_BYTES, RECEIVABLE_DESC_MAX_LENGTH, RECEIVABLE_PAYER_MAX_LENGTH, SCREENSHOT_TYPES, SCREENSHOT_TYPE_REFUSED, TOO_MANY_SCREENSHOTS, screenshotEmpty, screenshotTooLarge } from '../../core/api/receivable-limits'
 
 export const AMOUNT_REQUIRED = '请输入金额'
 export const AMOUNT_NOT_NUMBER = '金额请输入数字'
@@ -25,8 +26,6 @@ export const PROJECT_NOT_OPEN = '该项目不可录入收款'
 export const RECEIVABLE_MISSING = '收款记录不存在'
 export const CONTACT_MISSING = '联系人不存在'
 
-const TEXT_MAX = 500
-const LONG_TEXT_MAX = 2000
 const MAX_PAGE_SIZE = 99999
 
 function page(q: Fields): { current: number; size: number } {
@@ -218,8 +217,8 @@ const insertFollowUp: Handler = (ctx) => {
       followUpTime,
       customerContacts,
       followUpWay,
-      followUpItem: bounded(sent.followUpItem, LONG_TEXT_MAX, '请输入跟进事项'),
-      followUpResult: bounded(sent.followUpResult, LONG_TEXT_MAX, '请输入跟进结果'),
+      followUpItem: bounded(sent.followUpItem, FOLLOW_UP_TEXT_MAX_LENGTH, '请输入跟进事项'),
+      followUpResult: bounded(sent.followUpResult, FOLLOW_UP_TEXT_MAX_LENGTH, '请输入跟进结果'),
       salesmanId: employee.id,
       salesman: trimmed(employee.name),
       createTime: now(),
@@ -326,7 +325,7 @@ function receivableFields(sent: Fields): Fields {
   if (!DATE_TIME.test(receivableDate)) throw new ServiceError('请选择收款日期')
   const payment = trimmed(sent.payment)
   if (!Object.hasOwn(paymentMethodLabels, payment)) throw new ServiceError('请选择支付方式')
-  return { receivableDate, payment, payer: bounded(sent.payer, 100, '请输入付款方'), receivableDesc: bounded(sent.receivableDesc, TEXT_MAX) }
+  return { receivableDate, payment, payer: bounded(sent.payer, RECEIVABLE_PAYER_MAX_LENGTH, '请输入付款方'), receivableDesc: bounded(sent.receivableDesc, RECEIVABLE_DESC_MAX_LENGTH) }
 }
 
 /** A project of the customer that payments are taken for. */

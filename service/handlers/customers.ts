@@ -24,6 +24,7 @@ import {
 import { IMPORT_TOO_MANY, MAX_IMPORT_ROWS } from '../../core/api/customer-import-template'
 import {
   CONTACT_NAME_REQUIRED,
+  CONTACT_EMAIL_MAX_LENGTH as EMAIL_MAX,
   CUSTOMER_NAME_MAX_LENGTH as NAME_MAX,
   CUSTOMER_NAME_REQUIRED,
   CUSTOMER_PHONE_MAX_LENGTH as PHONE_MAX,
@@ -138,7 +139,7 @@ export function contactFields(fields: Fields) {
     phone: bounded(fields.phone, PHONE_MAX, PHONE_TOO_LONG),
     gender: choice(fields.gender, [0, 1], ''),
     type: choice(fields.type, [0, 1], 1),
-    email: bounded(fields.email, NAME_MAX),
+    email: bounded(fields.email, EMAIL_MAX),
     role: bounded(fields.role, NAME_MAX),
     qq: bounded(fields.qq, NAME_MAX),
     weChart: bounded(fields.weChart, NAME_MAX),

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import type { ContactPerson } from '@/core/api/shared-records'
+import { CONTACT_EMAIL_MAX_LENGTH, CUSTOMER_NAME_MAX_LENGTH, CUSTOMER_REMARK_MAX_LENGTH } from '@/core/api/customer-limits'
 import AddContact from './AddContact.vue'
 
 type Exposed = { contactFormData: ContactPerson; validateForm(): Promise<boolean>; resetForm(): void }
@@ -45,5 +46,18 @@ describe('the contact form', () => {
     const wrapper = mount(AddContact)
     const inputs = wrapper.findAll('input')
     expect([inputs[0]!.attributes('maxlength'), wrapper.find('input[placeholder="请输入联系电话"]').attributes('maxlength')]).toEqual(['50', '11'])
+  })
+
+  // the service keeps these lengths and refuses a longer one: the form takes no more
+  it.each([
+    ['请输入邮箱', CONTACT_EMAIL_MAX_LENGTH],
+    ['请输入QQ', CUSTOMER_NAME_MAX_LENGTH],
+    ['请输入微信', CUSTOMER_NAME_MAX_LENGTH],
+    ['请输入所属部门', CUSTOMER_NAME_MAX_LENGTH],
+    ['请输入职级', CUSTOMER_NAME_MAX_LENGTH],
+    ['请输入备注', CUSTOMER_REMARK_MAX_LENGTH],
+  ])('takes at most what the service keeps of "%s"', (placeholder, limit) => {
+    const wrapper = mount(AddContact)
+    expect(wrapper.find(`[placeholder="${placeholder}"]`).attributes('maxlength')).toBe(String(limit))
   })
 })

@@ -1,10 +1,12 @@
 /** The contact form's blank record and rules. */
 import type { ContactPerson } from '@/core/api/shared-records'
-import { CONTACT_FORM_PHONE_MAX_LENGTH, CUSTOMER_NAME_MAX_LENGTH } from '@/core/api/customer-limits'
+import { CONTACT_EMAIL_MAX_LENGTH, CONTACT_FORM_PHONE_MAX_LENGTH, CUSTOMER_NAME_MAX_LENGTH, CUSTOMER_REMARK_MAX_LENGTH } from '@/core/api/customer-limits'
 import { formRules, required, type FieldCheck } from '../shared/customer-form-rules'
 
 export const CONTACT_NAME_MAX = CUSTOMER_NAME_MAX_LENGTH
 export const CONTACT_PHONE_MAX = CONTACT_FORM_PHONE_MAX_LENGTH
+/** The other fields take what the service keeps of them, so a save is never refused for a length the form let through. */
+export const contactFieldLimits = Object.freeze({ email: CONTACT_EMAIL_MAX_LENGTH, short: CUSTOMER_NAME_MAX_LENGTH, remark: CUSTOMER_REMARK_MAX_LENGTH })
 
 export const contactMessages = {
   name: '请输入联系人名称',

@@ -6,6 +6,7 @@ import { serviceApi } from '@/core/api/service-api'
 import { installFakePrompts } from '@/core/testing/fake-prompts'
 import { ok, refused } from '@/core/testing/fake-service-api'
 import { createCustomerModule } from '@/core/store/customer-module'
+import { CUSTOMER_REMARK_MAX_LENGTH, CUSTOMER_TEXT_MAX_LENGTH } from '@/core/api/customer-limits'
 import AddCustomer from './AddCustomer.vue'
 
 vi.mock('@/core/api/service-api', () => ({
@@ -94,5 +95,17 @@ describe('the customer form', () => {
     expect([input('请输入公司名称').value, input('请输入联系电话').value]).toEqual(['', ''])
     const form = wrapper.findComponent({ name: 'AddContact' }).vm as unknown as { contactFormData: Record<string, unknown> }
     expect(form.contactFormData).toMatchObject({ phone: '', type: 1 })
+  })
+
+  // the service refuses a longer one with no word of which field: the form takes no more
+  it.each([
+    ['请输入详细地址', CUSTOMER_TEXT_MAX_LENGTH],
+    ['请输入公司网址', CUSTOMER_TEXT_MAX_LENGTH],
+    ['请输入公司介绍', CUSTOMER_REMARK_MAX_LENGTH],
+  ])('takes at most what the service keeps of "%s"', async (placeholder, limit) => {
+    const wrapper = mountForm()
+    await wrapper.setProps({ isShowCustomer: true })
+    await flushPromises()
+    expect(document.querySelector(`.add-customer [placeholder="${placeholder}"]`)?.getAttribute('maxlength')).toBe(String(limit))
   })
 })

@@ -18,7 +18,7 @@ import { allFilesAccept } from '@/core/shared/shared-constants'
 import { kindOfType } from '@/core/shared/file-kinds'
 import { customerLevelLabels } from '@/core/api/shared-records'
 import type { MessageType } from '@/core/api/prompt-surface'
-import { CUSTOMER_NAME_MAX_LENGTH, CUSTOMER_TEL_MAX_LENGTH, MAX_FURTHER_SALESMEN } from '@/core/api/customer-limits'
+import { CUSTOMER_NAME_MAX_LENGTH, CUSTOMER_REMARK_MAX_LENGTH, CUSTOMER_TEL_MAX_LENGTH, CUSTOMER_TEXT_MAX_LENGTH, MAX_FURTHER_SALESMEN } from '@/core/api/customer-limits'
 import { formRules, required } from '../shared/customer-form-rules'
 import { contactIsValid } from '../contact-form/add-contact'
 
@@ -26,7 +26,13 @@ export type FormAction = 'add' | 'edit'
 export const ATTACHMENTS_ONLY_TITLE = '添加附件'
 
 /** The lengths the form's fields take, which the service holds a save to. */
-export const fieldLimits = Object.freeze({ name: CUSTOMER_NAME_MAX_LENGTH, tel: CUSTOMER_TEL_MAX_LENGTH, furtherSalesmen: MAX_FURTHER_SALESMEN })
+export const fieldLimits = Object.freeze({
+  name: CUSTOMER_NAME_MAX_LENGTH,
+  tel: CUSTOMER_TEL_MAX_LENGTH,
+  text: CUSTOMER_TEXT_MAX_LENGTH,
+  remark: CUSTOMER_REMARK_MAX_LENGTH,
+  furtherSalesmen: MAX_FURTHER_SALESMEN,
+})
 
 export const customerMessages = {
   name: '请输入公司名称',
