@@ -329,3 +329,26 @@ describe('the approval the banner decides', () => {
     expect((await call('searchCurrentApprovalPerson', project.id)).data).toBeUndefined()
   })
 })
+
+describe('the day a project is filed under', () => {
+  // the form's edit and the editor send the start as the chosen day's local midnight in UTC
+  it.each([
+    ['the first day of a year, east of Greenwich', 'Asia/Shanghai', '2026-12-31T16:00:00.000Z', '2027-01-01'],
+    ['the last day of a year, east of Greenwich', 'Asia/Shanghai', '2026-12-30T16:00:00.000Z', '2026-12-31'],
+    ['the last day of a month, west of Greenwich', 'America/New_York', '2027-02-01T05:00:00.000Z', '2027-02-01'],
+  ])('is the day chosen: %s', async (_case, zone, sent, day) => {
+    const zoneBefore = process.env.TZ
+    process.env.TZ = zone
+    try {
+      const made = await newProject('跨年音乐会')
+      await data('proManageUpdate', { ...made, startDate: sent })
+      expect(String(service.current.db.get('project', made.id)!.startDate).slice(0, 10)).toBe(day)
+      expect((await page('proManageMyPro', { startDate: day, endDate: day, search: '跨年音乐会' })).list.map((p) => p.name)).toEqual(['跨年音乐会'])
+      const report = await data<{ dataList: { projectName: string; projectDatetime: string }[] }>('projectStatistics', { page: 0, pageSize: 20, startDate: day, endDate: day, state: '', employeeId: '', searchKey: '跨年音乐会' })
+      expect(report.dataList.map((r) => [r.projectName, r.projectDatetime])).toEqual([['跨年音乐会', day]])
+    } finally {
+      if (zoneBefore === undefined) delete process.env.TZ
+      else process.env.TZ = zoneBefore
+    }
+  })
+})

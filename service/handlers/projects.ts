@@ -71,6 +71,24 @@ function checkProjectValues(sent: Fields): void {
   }
 }
 
+const ZONED_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})$/
+
+/**
+ * The start as the service keeps it, in its own time. The form's edit and the editor send the start
+ * as a moment in UTC (the chosen day's local midnight); kept so, its first ten characters, which
+ * the lists, the customer's tabs and the finance report file a project under, would be the day
+ * before for every user east of Greenwich. A start in any other form is kept as sent.
+ */
+export function startInServiceTime(value: unknown): unknown {
+  if (typeof value !== 'string' || !ZONED_DATE_TIME.test(value.trim())) return value
+  const moment = dayjs(value.trim())
+  return moment.isValid() ? moment.format('YYYY-MM-DDTHH:mm:ss') : value
+}
+
+function withStartInServiceTime(sent: Fields): Fields {
+  return sent.startDate === undefined ? sent : { ...sent, startDate: startInServiceTime(sent.startDate) }
+}
+
 /**
  * Stores the project of a create request. The service decides the id, the
  * company, the state and the bookkeeping; the leader defaults to the caller.
@@ -79,7 +97,7 @@ export function insertProject(ctx: RequestContext, sent: Fields, firstSheet: Fie
   const caller = requireCaller(ctx)
   const companyId = requireCompany(caller)
   checkProjectValues(sent)
-  const { id: _id, companyId: _companyId, state: _state, createTime: _createTime, approvelState: _approval, unreadBy: _unread, ...fields } = sent
+  const { id: _id, companyId: _companyId, state: _state, createTime: _createTime, approvelState: _approval, unreadBy: _unread, ...fields } = withStartInServiceTime(sent)
   // The project form sends the customer and the address with the quotation, not the project.
   const sheetHall = isRecord(firstSheet.conferenceHall) ? firstSheet.conferenceHall : {}
   const hall = isRecord(fields.conferenceHall) ? fields.conferenceHall : venueOf(sheetHall)
@@ -302,7 +320,7 @@ function sameValue(a: unknown, b: unknown): boolean {
  * leader who hands the project on stays among its members, so nobody is locked out of it.
  */
 function saveProject(ctx: RequestContext): Doc {
-  const sent = bodyFields(ctx)
+  const sent = withStartInServiceTime(bodyFields(ctx))
   const mine = projectOfCaller(ctx, trimmed(sent.id))
   checkProjectValues(sent)
   const { project: stored, companyId } = mine
