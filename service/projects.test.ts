@@ -352,3 +352,15 @@ describe('the day a project is filed under', () => {
     }
   })
 })
+
+describe("the project form's edit", () => {
+  it('moves the venue the finance report shows and searches with the address', async () => {
+    const made = await newProject('滨江灯光秀')
+    await data('proManageUpdate', { ...made, conferenceHall: undefined, address: '杭州市滨江区江南大道 1 号钱塘江畔观景平台' })
+    const day = String(service.current.db.get('project', made.id)!.startDate).slice(0, 10)
+    const report = (searchKey: string) =>
+      data<{ dataList: { projectName: string; projectLocattion: string }[] }>('projectStatistics', { page: 0, pageSize: 20, startDate: day, endDate: day, state: '', employeeId: '', searchKey })
+    expect((await report('钱塘江畔')).dataList.map((r) => [r.projectName, r.projectLocattion])).toEqual([['滨江灯光秀', '杭州市滨江区江南大道 1 号钱塘江畔观景平台']])
+    expect(await data('proManageProDetail', made.id)).toMatchObject({ address: '杭州市滨江区江南大道 1 号钱塘江畔观景平台', conferenceHall: { address: '杭州市滨江区江南大道 1 号钱塘江畔观景平台' } })
+  })
+})

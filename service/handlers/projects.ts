@@ -346,7 +346,10 @@ function saveProject(ctx: RequestContext): Doc {
   for (const id of participantIds(participants)) if (!before.has(id) && id !== belongs) unread.add(id)
   const fields: Fields = { ...sent }
   for (const key of SERVICE_OWNED) delete fields[key]
-  const hall = isRecord(sent.conferenceHall) ? sent.conferenceHall : isRecord(stored.conferenceHall) ? stored.conferenceHall : {}
+  const storedHall = isRecord(stored.conferenceHall) ? stored.conferenceHall : {}
+  // the project form edits the address alone: the venue the finance report shows and searches, and
+  // the editor takes the project's address from, follows it
+  const hall = isRecord(sent.conferenceHall) ? sent.conferenceHall : sent.address !== undefined ? { ...storedHall, address: trimmed(sent.address) } : storedHall
   const next: Doc = {
     ...stored,
     ...fields,
