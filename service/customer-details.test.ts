@@ -17,6 +17,7 @@ import type { CustomerProjectEntry, ProjectReceivableSummary, ProjectStatisticsR
 import { readSettings, type DemoAccount } from './settings'
 import { callOperation as call, signIn, useServiceUnderTest } from './testing/use-service'
 import { holdAlso } from './testing/grants'
+import { reseed } from './seed'
 
 const service = useServiceUnderTest()
 const [creator, sales] = readSettings({}).demoAccounts as [DemoAccount, DemoAccount]
@@ -305,5 +306,41 @@ describe('the finance report', () => {
     const sheet = book.worksheets[0]!
     expect(sheet.getRow(2).getCell(3).value).toBe('医疗器械学术论坛')
     expect(sheet.getRow(3).getCell(8).value).toBe(quoted('医疗器械学术论坛').toNumber())
+  })
+})
+
+describe('the settlement a customer is listed under', () => {
+  // each case starts from the demo company as seeded
+  beforeEach(async () => {
+    reseed(db(), service.current.settings)
+    await signIn(creator)
+  })
+  const settlement = (name: string) => Number(db().get('customer', customerNamed(name).id)!.cleared)
+  const stateChange = async (project: string, destination: string) => {
+    const instructions = (await call('proManageInstructions', projectNamed(project).id)).data as { id: string; destination: string }[]
+    const change = instructions.find((i) => i.destination === destination)!
+    return call('changeState', { instructionsId: change.id, relationId: projectNamed(project).id, remark: null })
+  }
+  // each change of what a project has due: [customer, settlement before, settlement after]
+  it.each<[string, () => Promise<unknown>, [string, number, number][]]>([
+    ['a deal is made on a quoted project', () => stateChange('2026 春季新品发布会', 'HAVE_IN_HAND'), [['华景科技有限公司', 0, 1]]],
+    [
+      "the quotation's amount is lowered to what was paid",
+      () => call('appAndPcUpdateQuotation', [{ ...mainQuotationOf('年度经销商大会'), sumAmount: paid('年度经销商大会').toNumber() }]),
+      [['南粤贸易集团', 1, 0]],
+    ],
+    ['the project is deleted', () => call('proManageProDel', projectNamed('年度经销商大会').id), [['南粤贸易集团', 1, 0]]],
+    [
+      'the project is given to another customer',
+      () => call('proManageUpdate', { ...projectNamed('年度经销商大会'), customer: { id: customerNamed('华景科技有限公司').id, name: '华景科技有限公司' } }),
+      [
+        ['南粤贸易集团', 1, 0],
+        ['华景科技有限公司', 0, 1],
+      ],
+    ],
+  ])('follows when %s', async (_case, change, customers) => {
+    expect(customers.map(([name]) => [name, settlement(name)])).toEqual(customers.map(([name, before]) => [name, before]))
+    expect(await change()).toMatchObject({ code: 200 })
+    expect(customers.map(([name]) => [name, settlement(name)])).toEqual(customers.map(([name, , after]) => [name, after]))
   })
 })

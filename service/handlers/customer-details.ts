@@ -113,6 +113,21 @@ function refreshCleared(db: ServiceDb, companyId: string, customerId: string): v
   db.update('customer', customerId, { cleared: open ? 1 : 0 })
 }
 
+/** The customer a project is for, by id; the empty text for none. */
+export function customerIdOf(project: Doc | undefined): string {
+  return trimmed((project?.customer as Fields | undefined)?.id)
+}
+
+/**
+ * Keeps the settlement of the customers of the company given in step once a project of theirs
+ * changed what it has due: its state, its quotation's amount, its customer, or its being.
+ */
+export function refreshSettlements(db: ServiceDb, companyId: string, customerIds: readonly string[]): void {
+  for (const id of new Set(customerIds)) {
+    if (id !== '' && String(db.get('customer', id)?.companyId ?? '') === companyId) refreshCleared(db, companyId, id)
+  }
+}
+
 // The record and its counters
 
 const getCustomerDetail: Handler = (ctx) => {

@@ -4,6 +4,7 @@ import { bodyFields, now, textBody, trimmed } from './body'
 import { recordActivity } from './project-activity'
 import { projectOfCaller } from './projects'
 import { requirePermission } from './company-records'
+import { customerIdOf, refreshSettlements } from './customer-details'
 import { STATE_CHANGE_PERMISSION } from '../../core/shared/permission-ids'
 import { projectStateNames, type ProjectState } from '../../core/shared/shared-constants'
 
@@ -58,6 +59,7 @@ const proManageChangeState: Handler = (ctx) => {
   if (instruction.current === instruction.destination) return ok(undefined, '操作成功')
   requirePermission(ctx, STATE_CHANGE_PERMISSION)
   ctx.db.update('project', project.id, { state: instruction.destination, ...(field ? { [field]: remark.slice(0, 200) } : {}), updateTime: now() })
+  refreshSettlements(ctx.db, companyId, [customerIdOf(project)])
   const change = `：${projectStateNames[instruction.current]} → ${projectStateNames[instruction.destination]}`
   recordActivity(ctx.db, companyId, project.id, '变更状态', field ? `${change}（原因：${remark.slice(0, 200)}）` : change)
   return ok(undefined, '操作成功')

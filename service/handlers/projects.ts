@@ -20,6 +20,7 @@ import { ENTRY_PERMISSIONS, MEMBER_PERMISSIONS, QUOTATION_PERMISSION, TAB_PERMIS
 
 export { memberIds, participantIds, projectOfCaller }
 import { recordActivity } from './project-activity'
+import { customerIdOf, refreshSettlements } from './customer-details'
 import { removeQuotationFiles } from './quotation-files'
 
 export const PROJECT_MISSING = '项目不存在'
@@ -364,6 +365,7 @@ function saveProject(ctx: RequestContext): Doc {
     updateTime: now(),
   }
   ctx.db.update('project', stored.id, () => next)
+  refreshSettlements(ctx.db, companyId, [customerIdOf(stored), customerIdOf(next)])
   recordActivity(ctx.db, companyId, stored.id, '编辑项目', `：${name}`)
   return projectReply(next)
 }
@@ -383,6 +385,7 @@ const proManageProDel: Handler = (ctx) => {
     }
   }
   ctx.db.remove('project', project.id)
+  refreshSettlements(ctx.db, companyId, [customerIdOf(project)])
   return ok(undefined, '删除成功')
 }
 

@@ -13,6 +13,7 @@ import { checkSheetValues, withStoredCosts, withoutHiddenCosts } from './quotati
 import { QUOTATION_MISSING, removeQuotationFiles } from './quotation-files'
 import { QUOTATION_PERMISSION, TAB_PERMISSIONS } from '../../core/shared/permission-ids'
 import { callerEmployeeId, insertProject } from './projects'
+import { customerIdOf, refreshSettlements } from './customer-details'
 
 export { QUOTATION_MISSING }
 export const QUOTATION_EMPTY = '报价单数据不能为空'
@@ -190,6 +191,8 @@ const appAndPcUpdateQuotation: Handler = (ctx) => {
     }
   }
   const savedMain = replaceSheet(ctx.db, stored, withStoredCosts(main, stored, limits), '')
+  // the main sheet's amount is what the project is worth: what its customer has due follows it
+  refreshSettlements(ctx.db, companyId, [customerIdOf(ctx.db.get('project', projectId))])
   if (sheetType(main) !== MAIN) return ok(pairs(ctx, [savedMain]), '保存成功')
 
   const savedSubs = subs.map((sub) => {
