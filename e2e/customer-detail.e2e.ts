@@ -198,4 +198,33 @@ describe('the finance report', () => {
     expect(names).toContain('医疗器械学术论坛')
     expect(names).toContain('年度经销商大会')
   })
+
+  it('shows every column and whole figures at 1280 px', async () => {
+    const { db } = suite.stack
+    const project = db.list('project', { where: (p) => p.name === '年度经销商大会' })[0]!
+    const main = db.list('quotation', { where: (q) => q.projectId === project.id && !q.mainQuotationId })[0]!
+    db.update('quotation', main.id, { sumAmount: 12345678.9 })
+    const page = await openSignedIn(suite.stack, suite.browser, 'creator')
+    pages.push(page)
+    await page.setViewportSize({ width: 1280, height: 800 })
+    await openFromMenu(page, '财务', '财务报表')
+    const day = String(project.startDate).slice(0, 10)
+    const range = page.locator('.finance__filters .el-date-editor')
+    const answered = page.waitForResponse((r) => r.url().includes('/project/projectStatistics') && (r.request().postData() ?? '').includes(`"endDate":"${day}"`))
+    await range.locator('input').first().fill(day)
+    await range.locator('input').nth(1).fill(day)
+    await range.locator('input').nth(1).press('Enter')
+    await answered
+    const row = page.locator('.finance .el-table__body tr', { hasText: '年度经销商大会' })
+    await expect.poll(() => row.textContent()).toContain('12345678.9')
+    await screenshot(page, 'finance-report-1280')
+    // no column stands beyond the table's right edge, and the amount keeps to one line
+    const table = await page.locator('.finance .el-table').boundingBox()
+    const holder = await page.locator('.finance .el-table__header th', { hasText: '负责人' }).boundingBox()
+    expect(holder!.x + holder!.width).toBeLessThanOrEqual(table!.x + table!.width + 1)
+    const amount = row.locator('td').nth(7).locator('.cell')
+    expect(await amount.textContent()).toBe('12345678.9')
+    const lineHeight = await amount.evaluate((cell) => parseFloat(getComputedStyle(cell).lineHeight))
+    expect((await amount.boundingBox())!.height).toBeLessThan(lineHeight * 1.5)
+  })
 })
