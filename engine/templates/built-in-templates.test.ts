@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { numfmt } from '@univerjs/core'
 import type { Quotation } from '@/engine/templates/model/quotation-records'
 import { builtInTemplateSeed } from './built-in-template-records'
 import { builtInTemplates } from './built-in-templates'
@@ -226,5 +227,22 @@ describe.each(Object.entries(samples))('the sample template %s', (identifier, bo
       { label: '优惠价', value: 'concessional', disable: true },
     ])
     expect(headFeeList(book, { calculateMix: 3 }).map((option) => option.disable)).toEqual([false, false])
+  })
+
+  it.each([
+    [6.5, '6.5%'],
+    [13, '13%'],
+    [0, '0%'],
+    [12.75, '12.75%'],
+    [100, '100%'],
+  ])('shows a tax rate of %s as %s, the rate its tax is worked out at', (rate, shown) => {
+    const variants = variantKeys(book).map((key) => cloudSheet.total?.[key] as { bindPath: Record<string, { bindPath?: string; row: number; column: number }>; dataTable: DataTable })
+    const withTax = variants.filter((variant) => variant.bindPath.tax)
+    expect(withTax).toHaveLength(2)
+    for (const variant of withTax) {
+      const { row, column } = variant.bindPath.tax!
+      const format = variant.dataTable[String(row)]?.[String(column)]?.style?.formatter
+      expect(numfmt.format(String(format), rate)).toBe(shown)
+    }
   })
 })

@@ -26,7 +26,8 @@ const WIDTH = 9
 /** Money with its cents: a whole-yuan format would show figures that disagree with the capital amount. */
 const AMOUNT_FORMAT = '#,##0.00'
 const SAMPLE_MONEY_FORMAT = '\\¥#,##0.00;\\¥\\-#,##0.00'
-const SAMPLE_RATE_FORMAT = '0\\%'
+/** A rate as typed: a whole-number format would show a rate of 6.5 as 7% beside a tax worked out at 6.5%. */
+const SAMPLE_RATE_FORMAT = 'General\\%'
 const SAMPLE_DATE_FORMAT = 'yyyy/MM/dd'
 
 const workbookOptions = {
