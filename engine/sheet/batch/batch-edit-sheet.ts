@@ -216,7 +216,7 @@ function bindBatchSheet(spread: KitWorkbook, host: HTMLElement | null, state: Ba
   })
   on.push(
     spread.on('valueChanged', (event) => {
-      if (isRealChange(event.oldValue, event.newValue)) markEdited(spread, true)
+      if (!event.calculated && isRealChange(event.oldValue, event.newValue)) markEdited(spread, true)
     }),
     spread.on('editEnded', (event) => {
       adoptRowsBelow(spread, state, event.row)

@@ -27,6 +27,8 @@ export interface EditedCell {
   newValue: unknown
   /** The cell's binding path into the bound quotation, when it has one. */
   path?: string
+  /** The value is the sheet's own result of the cell's formula, not the user's. */
+  calculated?: boolean
 }
 
 /** The product a category-table cell shows. */
@@ -105,7 +107,7 @@ export class QuotationEdits {
     let next = cell.path ? applyCellEdit(base, cell.path, cell.newValue) : base
     if (cell.path === 'name' || cell.path === 'projectName') next = this.withProjectName(next, cell.newValue)
     this.pending = next
-    if (isRealChange(cell.oldValue, cell.newValue)) {
+    if (!cell.calculated && isRealChange(cell.oldValue, cell.newValue)) {
       this.changed = true
       changeSignal.restart(this.session)
     }

@@ -96,6 +96,17 @@ describe('cost columns on a drawn sheet', () => {
     expect([sheet.getValue(7, 10), sheet.getValue(7, 11), sheet.getValue(7, 12), sheet.getValue(9, 9), sheet.getValue(15, 11)]).toEqual([80, 120, 0.6, 40, 470])
   })
 
+  it('the margins the sheet calculates are not an edit: a quotation shown with its costs stays saved', async () => {
+    draw()
+    const [first, second] = tests.store.quotation.conferenceHall.resourceViews
+    for (const [product, cost] of [...first!.resources!, ...second!.resources!].map((p, i) => [p, [9500.25, 80000, 0.1, 33.33, 7][i]!] as const)) product.costPrice = cost
+    permissions.showCost = true
+    toggleCostColumns(tests.workbook, isCostReadOnly())
+    await tests.workbook.whenCalculated()
+    flushQuotationEdits(tests.workbook)
+    expect(tests.store.committed('HAS_CHANGED')).toEqual([])
+  })
+
   it('a viewing employee sees the columns but cannot type a cost price', async () => {
     const sheet = draw()
     Object.assign(permissions, { showCost: true, costPrice: 2 })

@@ -242,6 +242,16 @@ describe('events of the user’s changes', () => {
     expect(events).toEqual(['value 3,1 12', 'end 3,1 12'])
   })
 
+  it('a typed value is the user’s; the results its formulas get are told apart as calculated', async () => {
+    const sheet = open()
+    await workbook!.whenCalculated()
+    const events: string[] = []
+    workbook!.on('valueChanged', (e) => events.push(`${e.calculated ? 'calculated' : 'user'} ${e.row},${e.column} ${e.newValue}`))
+    await type(sheet, 2, 1, 5)
+    await workbook!.whenCalculated()
+    expect(events).toEqual(['user 2,1 5', 'calculated 2,2 5', 'calculated 4,2 17'])
+  })
+
   it('a clear of several cells is one range change', async () => {
     const sheet = open()
     const changes: unknown[] = []

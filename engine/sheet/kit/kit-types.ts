@@ -71,8 +71,11 @@ export interface PasteContent {
 }
 
 export interface KitEventMap {
-  /** A cell's value was changed by the user (typing, paste, fill, clear, undo). */
-  valueChanged: { sheet: string; row: number; column: number; oldValue: CellScalar | null; newValue: CellScalar | null; path?: string }
+  /**
+   * A cell's value was changed by the user (typing, paste, fill, clear, undo), or by the
+   * component's calculation of a formula (`calculated`), which is no change of the user's.
+   */
+  valueChanged: { sheet: string; row: number; column: number; oldValue: CellScalar | null; newValue: CellScalar | null; path?: string; calculated?: true }
   /** The user finished editing one cell. */
   editEnded: { sheet: string; row: number; column: number; value: CellScalar | null }
   /** A paste, fill or clear by the user changed a range. */

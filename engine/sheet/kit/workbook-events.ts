@@ -170,7 +170,8 @@ export class CommandEvents {
       return
     }
     if (this.host.isEngineWriting()) return
-    if (info.id === SET_VALUES) this.userValues(params)
+    // the component's own formula results arrive as the same write as the user's values
+    if (info.id === SET_VALUES) this.userValues(params, options?.fromFormula === true)
     else if (info.id === 'sheet.operation.set-selections') {
       const sheet = this.sheetOf(params)
       const selections = (params?.selections as Array<{ range: IRange }> | undefined) ?? []
@@ -205,7 +206,7 @@ export class CommandEvents {
     this.picturesBefore = undefined
   }
 
-  private userValues(params: Record<string, unknown> | undefined): void {
+  private userValues(params: Record<string, unknown> | undefined, calculated: boolean): void {
     const sheet = this.sheetOf(params)
     const matrix = params?.cellValue as Record<string, Record<string, unknown>> | undefined
     if (!sheet || !matrix) return
@@ -220,7 +221,7 @@ export class CommandEvents {
         if (action) action.cells.push({ row, column })
         if (oldValue === newValue) continue
         const path = sheet.writeBackUserValue(row, column, newValue)
-        this.emit('valueChanged', { sheet: name, row, column, oldValue, newValue, ...(path ? { path } : {}) })
+        this.emit('valueChanged', { sheet: name, row, column, oldValue, newValue, ...(path ? { path } : {}), ...(calculated ? { calculated } : {}) })
       }
     }
     if (action) action.sheet = name

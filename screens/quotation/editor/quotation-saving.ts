@@ -280,7 +280,8 @@ export function createQuotationSaving(deps: SavingDeps) {
     if (reply.length > 1 || engine.getQuotationType(first.quotation) === '2') {
       notify.success(mode === 'create' ? '创建成功' : '更新成功')
       stopAutoSave()
-      if (!stale) setChanged(false)
+      // counted now, not when the answer came: an edit made while it is taken is one this save did not carry
+      if (edits === snapshot.mark) setChanged(false)
       reportSaved(kind)
       return end(batch, true, stale)
     }
@@ -289,7 +290,8 @@ export function createQuotationSaving(deps: SavingDeps) {
     upload(snapshot, first.quotation)
     if (kind === '1') {
       notify.success(mode === 'create' ? '创建成功' : '修改成功')
-      if (!stale) setChanged(false)
+      // counted now, not when the answer came: an edit made while it is taken is one this save did not carry
+      if (edits === snapshot.mark) setChanged(false)
       reportSaved(kind)
     }
     resetBindDataSource()
