@@ -844,11 +844,7 @@ export class ServiceDb {
   }
 
   insert<T extends Record<string, unknown>>(kind: string, record: T, companyId?: string): T & { id: string } {
-    const doc = { ...record, id: typeof record.id === 'string' && record.id !== '' ? record.id : newRecordId() }
-    const data = JSON.stringify(doc)
-    this.statement('INSERT INTO records (kind, id, company_id, seq, data) VALUES (?, ?, ?, ?, ?)').run(kind, doc.id, companyId ?? null, ++this.seq, data)
-    this.nameFiles(kind, doc.id, data, true)
-    return doc
+    return this.insertMany(kind, [record], companyId)[0]!
   }
 
   /**
